@@ -1,0 +1,166 @@
+import type { ComponentClass, Node } from "./Node";
+
+/** Frame callbacks a component may define; the director calls only the ones present. */
+export interface ComponentHooks {
+  onLoad?(): void;
+  onEnable?(): void;
+  start?(): void;
+  update?(dt: number): void;
+  lateUpdate?(dt: number): void;
+  onDisable?(): void;
+  onDestroy?(): void;
+}
+
+/** Director services a component reaches without importing the director (set by it at start-up). */
+export interface ComponentHost {
+  queueStart(c: Component): void;
+  queueDestroy(c: Component): void;
+  unscheduleAllFor(target: object): void;
+  schedule(cb: (dt: number) => void, target: object, interval: number, repeat: number, delay: number): void;
+  scheduleOnce(cb: (dt: number) => void, target: object, delay: number): void;
+  unschedule(cb: (dt: number) => void, target: object): void;
+  isScheduled(cb: (dt: number) => void, target: object): boolean;
+}
+
+let componentHost: ComponentHost | null = null;
+export function setComponentHost(h: ComponentHost | null): void {
+  componentHost = h;
+}
+
+export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
+
+// Life-cycle hooks are optional members merged in, so the director can test for their presence.
+export interface Component extends ComponentHooks {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: deliberate merge of optional hooks
+export abstract class Component {
+  /** @internal */
+  _node: Node | null = null;
+  private _enabled = true;
+  private _loaded = false;
+  private _enabledCalled = false;
+  /** @internal */
+  _started = false;
+  private _valid = true;
+  private _destroying = false;
+
+  get node(): Node {
+    if (!this._node) throw new Error(`${this.constructor.name} is not on a node`);
+    return this._node;
+  }
+
+  get isValid(): boolean {
+    return this._valid && !this._destroying;
+  }
+
+  get name(): string {
+    return this._node ? `${this._node.name}<${this.constructor.name}>` : this.constructor.name;
+  }
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    v = !!v;
+    if (v === this._enabled) return;
+    this._enabled = v;
+    if (!this._node?.activeInHierarchy || !this.isValid) return;
+    if (v) this._enable();
+    else this._disable();
+    this._node.touch();
+  }
+
+  get enabledInHierarchy(): boolean {
+    return this._enabled && this.isValid && !!this._node?.activeInHierarchy && this._node.isValid;
+  }
+
+  /** Whether `onLoad` has run. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** Destroys at the end of the frame. */
+  destroy(): boolean {
+    if (!this.isValid) return false;
+    this._destroying = true;
+    if (componentHost) componentHost.queueDestroy(this);
+    else this._destroyNow();
+    return true;
+  }
+
+  /** @internal */
+  _destroyNow(): void {
+    if (!this._valid) return;
+    if (this._enabledCalled) this._disable();
+    if (this._loaded) this.onDestroy?.();
+    componentHost?.unscheduleAllFor(this);
+    this._node?._detachComponent(this);
+    this._valid = false;
+  }
+
+  /** @internal the node became active in the running tree. */
+  _onNodeActivated(): void {
+    if (!this._loaded) {
+      this._loaded = true;
+      this.onLoad?.();
+      if (!this.isValid || !this._node?.activeInHierarchy) return;
+    }
+    if (this._enabled) this._enable();
+  }
+
+  /** @internal */
+  _onNodeDeactivated(): void {
+    if (this._enabledCalled) this._disable();
+  }
+
+  private _enable(): void {
+    if (this._enabledCalled) return;
+    this._enabledCalled = true;
+    if (!this._started) componentHost?.queueStart(this);
+    this.onEnable?.();
+  }
+
+  private _disable(): void {
+    if (!this._enabledCalled) return;
+    this._enabledCalled = false;
+    this.onDisable?.();
+  }
+
+  // ---- scheduling on this component --------------------------------------------------
+
+  /** Repeats `cb` every `interval` seconds (0 = every frame), `repeat` more times after the first, after `delay`. */
+  schedule(cb: (dt: number) => void, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
+    componentHost?.schedule(cb, this, interval, repeat, delay);
+  }
+
+  scheduleOnce(cb: (dt: number) => void, delay = 0): void {
+    componentHost?.scheduleOnce(cb, this, delay);
+  }
+
+  unschedule(cb: (dt: number) => void): void {
+    componentHost?.unschedule(cb, this);
+  }
+
+  unscheduleAllCallbacks(): void {
+    componentHost?.unscheduleAllFor(this);
+  }
+
+  isScheduled(cb: (dt: number) => void): boolean {
+    return componentHost?.isScheduled(cb, this) ?? false;
+  }
+
+  // ---- lookups forwarded to the node -------------------------------------------------
+
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    return this._node ? this._node.getComponent(cls) : null;
+  }
+
+  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+    return this._node ? this._node.getComponentInChildren(cls) : null;
+  }
+
+  addComponent<T extends Component>(cls: new () => T): T {
+    return this.node.addComponent(cls);
+  }
+}

@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Component } from "./Component";
+import { director } from "./Director";
+import { Node } from "./Node";
+
+const log: string[] = [];
+
+class Probe extends Component {
+  tag = "";
+  onLoad() {
+    log.push(`${this.tag}:load`);
+  }
+  onEnable() {
+    log.push(`${this.tag}:enable`);
+  }
+  start() {
+    log.push(`${this.tag}:start`);
+  }
+  update() {
+    log.push(`${this.tag}:update`);
+  }
+  lateUpdate() {
+    log.push(`${this.tag}:late`);
+  }
+  onDisable() {
+    log.push(`${this.tag}:disable`);
+  }
+  onDestroy() {
+    log.push(`${this.tag}:destroy`);
+  }
+}
+class SubProbe extends Probe {}
+
+function scene(): Node {
+  const s = new Node("scene");
+  director.runScene(s);
+  return s;
+}
+
+function probe(parent: Node, tag: string, cls: typeof Probe = Probe): Probe {
+  const n = new Node(tag);
+  const p = n.addComponent(cls);
+  p.tag = tag;
+  parent.addChild(n);
+  return p;
+}
+
+beforeEach(() => {
+  director.reset();
+  log.length = 0;
+});
+
+describe("frame order", () => {
+  it("runs load and enable on entering the tree, start on the next frame, then update, late, timers", () => {
+    const s = scene();
+    const a = probe(s, "a");
+    probe(s, "b");
+    director.scheduler.scheduleOnce(() => log.push("timer"), a, 0);
+    expect(log).toEqual(["a:load", "a:enable", "b:load", "b:enable"]);
+    log.length = 0;
+    director.tick(1 / 60);
+    expect(log).toEqual(["a:start", "b:start", "a:update", "b:update", "a:late", "b:late", "timer"]);
+  });
+
+  it("updates in tree order, parents before children", () => {
+    const s = scene();
+    const parent = probe(s, "p");
+    probe(parent.node, "c");
+    probe(s, "q");
+    director.tick(0.016);
+    log.length = 0;
+    director.tick(0.016);
+    expect(log.filter((l) => l.endsWith(":update"))).toEqual(["p:update", "c:update", "q:update"]);
+  });
+
+  it("disables and re-enables with the node's activity", () => {
+    const s = scene();
+    const a = probe(s, "a");
+    director.tick(0.016);
+    log.length = 0;
+    a.node.active = false;
+    director.tick(0.016);
+    a.node.active = true;
+    expect(log).toEqual(["a:disable", "a:enable"]);
+  });
+});
+
+describe("deferred destroy", () => {
+  it("invalidates at once, detaches and calls onDestroy at the end of the frame", () => {
+    const s = scene();
+    const a = probe(s, "a");
+    director.tick(0.016);
+    log.length = 0;
+    a.node.destroy();
+    expect(a.node.isValid).toBe(false);
+    expect(a.node.parent).toBe(s);
+    director.tick(0.016);
+    expect(a.node.parent).toBeNull();
+    expect(log).toEqual(["a:disable", "a:destroy"]);
+    expect(a.node.destroy()).toBe(false);
+  });
+
+  it("a node destroyed during update is not updated later that frame", () => {
+    const s = scene();
+    const killer = probe(s, "k");
+    const victim = probe(s, "v");
+    killer.update = () => {
+      victim.node.destroy();
+    };
+    director.tick(0.016);
+    expect(log).not.toContain("v:update");
+  });
+});
+
+describe("component lookup", () => {
+  it("a base class finds a subclass instance", () => {
+    const n = new Node();
+    const sub = n.addComponent(SubProbe);
+    expect(n.getComponent(Probe)).toBe(sub);
+    expect(n.getComponent(SubProbe)).toBe(sub);
+  });
+
+  it("searches children depth first", () => {
+    const root = new Node();
+    const child = new Node();
+    const grand = new Node();
+    root.addChild(child);
+    child.addChild(grand);
+    const p = grand.addComponent(Probe);
+    expect(root.getComponentInChildren(Probe)).toBe(p);
+    expect(root.getComponentsInChildren(Probe)).toEqual([p]);
+  });
+});
+
+describe("persistent roots", () => {
+  it("survive a scene change and keep updating", () => {
+    const s = scene();
+    const keep = probe(s, "keep");
+    director.addPersistRootNode(keep.node);
+    director.runScene(new Node("next"));
+    expect(s.isValid).toBe(false);
+    expect(keep.node.isValid).toBe(true);
+    expect(keep.node.activeInHierarchy).toBe(true);
+    log.length = 0;
+    director.tick(0.016);
+    expect(log).toContain("keep:update");
+  });
+});
+
+describe("pause", () => {
+  it("stops updates and timers but still destroys", () => {
+    const s = scene();
+    const a = probe(s, "a");
+    director.tick(0.016);
+    log.length = 0;
+    let fired = 0;
+    director.scheduler.schedule(() => fired++, {}, 0);
+    director.pause();
+    a.node.destroy();
+    director.tick(0.016);
+    expect(log).toEqual(["a:disable", "a:destroy"]);
+    expect(fired).toBe(0);
+    director.resume();
+    director.tick(0.016);
+    expect(fired).toBe(1);
+  });
+});

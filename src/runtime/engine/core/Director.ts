@@ -1,0 +1,303 @@
+import { type Component, setComponentHost } from "./Component";
+import { EventTarget } from "./EventTarget";
+import { type Node, setTreeHost } from "./Node";
+import { Scheduler, type TimerCallback } from "./Scheduler";
+
+/** A system the director steps once per frame (input, tweens …). */
+export interface FramePhase {
+  update(dt: number): void;
+}
+
+/** Loads scenes by name; installed by the asset layer. */
+export type SceneLoader = (name: string, done: (err: Error | null, scene: Node | null) => void) => void;
+
+export const DirectorEvent = {
+  BeforeSceneLaunch: "director-before-scene-launch",
+  AfterSceneLaunch: "director-after-scene-launch",
+  BeforeUpdate: "director-before-update",
+  AfterTick: "director-after-tick",
+} as const;
+
+const MAX_DT = 1;
+
+/**
+ * Owns the running scene and the frame loop. One frame: input, start of new components, update, late update,
+ * scheduled callbacks, tweens, deferred destroys; the renderer syncs after `AfterTick`.
+ */
+export class Director extends EventTarget {
+  readonly scheduler = new Scheduler();
+  input: FramePhase | null = null;
+  tweens: FramePhase | null = null;
+  sceneLoader: SceneLoader | null = null;
+
+  private scene: Node | null = null;
+  private readonly persistRoots: Node[] = [];
+  private startQueue: Component[] = [];
+  private destroyNodes: Node[] = [];
+  private destroyComps: Component[] = [];
+  private updaters: Component[] = [];
+  private paused = false;
+  private _totalFrames = 0;
+  private _totalTime = 0;
+  private _deltaTime = 0;
+  private inTick = false;
+
+  constructor() {
+    super();
+    this.install();
+  }
+
+  /** Makes this director the one nodes and components report to. */
+  install(): void {
+    setTreeHost({
+      isInTree: (n) => n === this.scene || this.persistRoots.includes(n),
+      onActivated: () => {},
+      onDeactivated: () => {},
+      queueDestroy: (n) => this.destroyNodes.push(n),
+    });
+    const s = this.scheduler;
+    setComponentHost({
+      queueStart: (c) => this.startQueue.push(c),
+      queueDestroy: (c) => this.destroyComps.push(c),
+      unscheduleAllFor: (t) => s.unscheduleAllForTarget(t),
+      schedule: (cb, t, i, r, d) => s.schedule(cb, t, i, r, d),
+      scheduleOnce: (cb, t, d) => s.scheduleOnce(cb, t, d),
+      unschedule: (cb, t) => s.unschedule(cb, t),
+      isScheduled: (cb, t) => s.isScheduled(cb, t),
+    });
+  }
+
+  get totalFrames(): number {
+    return this._totalFrames;
+  }
+
+  /** Seconds of game time advanced so far (paused frames excluded). */
+  get totalTime(): number {
+    return this._totalTime;
+  }
+
+  get deltaTime(): number {
+    return this._deltaTime;
+  }
+
+  isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** Pausing stops updates, timers and tweens; input and destroys still run. */
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+
+  getScene(): Node | null {
+    return this.scene;
+  }
+
+  /** The roots drawn and updated: the scene first, then persistent roots in the order they were added. */
+  get roots(): readonly Node[] {
+    return this.scene ? [this.scene, ...this.persistRoots] : this.persistRoots;
+  }
+
+  get persistentRoots(): readonly Node[] {
+    return this.persistRoots;
+  }
+
+  /** Keeps a root-level node alive across scene changes. */
+  addPersistRootNode(node: Node): void {
+    if (!node.isValid) throw new Error(`addPersistRootNode: node "${node.name}" is destroyed`);
+    if (this.persistRoots.includes(node)) return;
+    if (node.parent && node.parent !== this.scene) {
+      throw new Error(`addPersistRootNode: "${node.name}" must be a child of the scene or have no parent`);
+    }
+    if (node.parent) node.parent._removeChildRaw(node);
+    node._detachParentRaw();
+    this.persistRoots.push(node);
+    node._refreshActive();
+  }
+
+  removePersistRootNode(node: Node): void {
+    const i = this.persistRoots.indexOf(node);
+    if (i < 0) return;
+    this.persistRoots.splice(i, 1);
+    node._refreshActive();
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return this.persistRoots.includes(node);
+  }
+
+  /** Replaces the running scene; the old scene is destroyed at once, persistent roots stay. */
+  runScene(scene: Node, onLaunched?: (scene: Node) => void): void {
+    if (!scene.isValid) throw new Error(`runScene: scene "${scene.name}" is destroyed`);
+    scene.isScene = true;
+    this.emit(DirectorEvent.BeforeSceneLaunch, scene);
+    const old = this.scene;
+    this.scene = scene;
+    if (old && old !== scene) {
+      old._refreshActive();
+      old.destroy();
+      if (!this.inTick) this.flushDestroys();
+    }
+    scene._refreshActive();
+    onLaunched?.(scene);
+    this.emit(DirectorEvent.AfterSceneLaunch, scene);
+  }
+
+  /** Loads a scene by name through the installed scene loader, then runs it. */
+  loadScene(name: string, onLaunched?: (err: Error | null, scene: Node | null) => void): void {
+    if (!this.sceneLoader) {
+      onLaunched?.(new Error(`loadScene("${name}"): no scene loader installed`), null);
+      return;
+    }
+    this.sceneLoader(name, (err, scene) => {
+      if (err || !scene) {
+        onLaunched?.(err ?? new Error(`scene "${name}" did not load`), null);
+        return;
+      }
+      this.runScene(scene);
+      onLaunched?.(null, scene);
+    });
+  }
+
+  /** Loads a scene without running it. */
+  preloadScene(name: string, done?: (err: Error | null) => void): void {
+    if (!this.sceneLoader) {
+      done?.(new Error(`preloadScene("${name}"): no scene loader installed`));
+      return;
+    }
+    this.sceneLoader(name, (err, scene) => {
+      scene?._destroyNow();
+      done?.(err);
+    });
+  }
+
+  /** Advances one frame. Negative or non-finite dt counts as 0; long stalls are capped at one second. */
+  tick(dt: number): void {
+    dt = Number.isFinite(dt) && dt > 0 ? Math.min(dt, MAX_DT) : 0;
+    this.inTick = true;
+    try {
+      this._deltaTime = dt;
+      this.input?.update(dt);
+      if (!this.paused) {
+        this.emit(DirectorEvent.BeforeUpdate, dt);
+        this.runStarts();
+        this.collectUpdaters();
+        const ups = this.updaters;
+        for (let i = 0; i < ups.length; i++) {
+          const c = ups[i];
+          if (!c.update || !c.enabledInHierarchy) continue;
+          try {
+            c.update(dt);
+          } catch (e) {
+            this.report(c, e);
+          }
+        }
+        for (let i = 0; i < ups.length; i++) {
+          const c = ups[i];
+          if (!c.lateUpdate || !c.enabledInHierarchy) continue;
+          try {
+            c.lateUpdate(dt);
+          } catch (e) {
+            this.report(c, e);
+          }
+        }
+        ups.length = 0;
+        this.scheduler.update(dt);
+        this.tweens?.update(dt);
+        this._totalTime += dt;
+      }
+      this.flushDestroys();
+      this._totalFrames++;
+    } finally {
+      this.inTick = false;
+    }
+    this.emit(DirectorEvent.AfterTick, dt);
+  }
+
+  /** Schedules on any object; shorthand for the scheduler. */
+  schedule(cb: TimerCallback, target: object, interval = 0, repeat?: number, delay = 0): void {
+    this.scheduler.schedule(cb, target, interval, repeat, delay);
+  }
+
+  /** Forgets the scene, persistent roots, timers and queues (for tests and restarts). */
+  reset(): void {
+    const roots = [...this.roots];
+    this.scene = null;
+    this.persistRoots.length = 0;
+    for (const r of roots) {
+      r._refreshActive();
+      r._destroyNow();
+    }
+    this.scheduler.unscheduleAll();
+    this.startQueue = [];
+    this.destroyNodes = [];
+    this.destroyComps = [];
+    this.paused = false;
+    this._totalFrames = 0;
+    this._totalTime = 0;
+    this.install();
+  }
+
+  private runStarts(): void {
+    if (this.startQueue.length === 0) return;
+    const q = this.startQueue;
+    this.startQueue = [];
+    for (const c of q) {
+      if (c._started || !c.enabledInHierarchy) {
+        if (!c._started && c.isValid) this.startQueue.push(c);
+        continue;
+      }
+      c._started = true;
+      try {
+        c.start?.();
+      } catch (e) {
+        this.report(c, e);
+      }
+    }
+  }
+
+  private collectUpdaters(): void {
+    const out = this.updaters;
+    if (this.scene) collect(this.scene, out);
+    for (let i = 0; i < this.persistRoots.length; i++) collect(this.persistRoots[i], out);
+  }
+
+  private flushDestroys(): void {
+    while (this.destroyComps.length || this.destroyNodes.length) {
+      const comps = this.destroyComps;
+      this.destroyComps = [];
+      for (const c of comps) c._destroyNow();
+      const nodes = this.destroyNodes;
+      this.destroyNodes = [];
+      for (const n of nodes) {
+        const pi = this.persistRoots.indexOf(n);
+        if (pi >= 0) this.persistRoots.splice(pi, 1);
+        if (n === this.scene) this.scene = null;
+        n._destroyNow();
+      }
+    }
+  }
+
+  /** A throwing component is logged and the frame goes on. */
+  private report(c: Component, e: unknown): void {
+    this.emit("component-error", c, e);
+    console.error(`[engine] ${c.name}:`, e);
+  }
+}
+
+function collect(n: Node, out: Component[]): void {
+  if (!n.activeInHierarchy) return;
+  const comps = n._components;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i];
+    if ((c.update || c.lateUpdate) && c._started) out.push(c);
+  }
+  const ch = n.children;
+  for (let i = 0; i < ch.length; i++) collect(ch[i], out);
+}
+
+export const director = new Director();

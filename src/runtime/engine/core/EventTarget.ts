@@ -1,0 +1,92 @@
+// biome-ignore lint/suspicious/noExplicitAny: listeners take whatever the event carries
+export type Listener = (...args: any[]) => void;
+
+interface Entry {
+  cb: Listener;
+  target: unknown;
+  once: boolean;
+  removed: boolean;
+}
+
+/** Typed-by-name event emitter; removal during a dispatch never makes another listener miss it. */
+export class EventTarget {
+  private listeners: Map<string, Entry[]> | null = null;
+
+  on(type: string, cb: Listener, target?: unknown, once = false): Listener {
+    if (!this.listeners) this.listeners = new Map();
+    let list = this.listeners.get(type);
+    if (!list) {
+      list = [];
+      this.listeners.set(type, list);
+    }
+    for (const e of list) if (!e.removed && e.cb === cb && e.target === target) return cb;
+    list.push({ cb, target, once, removed: false });
+    return cb;
+  }
+
+  once(type: string, cb: Listener, target?: unknown): Listener {
+    return this.on(type, cb, target, true);
+  }
+
+  /** Removes one listener (cb and target given), every listener of a type (cb omitted), or of a target. */
+  off(type: string, cb?: Listener, target?: unknown): void {
+    const list = this.listeners?.get(type);
+    if (!list) return;
+    for (const e of list) {
+      if (cb && e.cb !== cb) continue;
+      if (target !== undefined && e.target !== target) continue;
+      e.removed = true;
+    }
+    this.compact(type, list);
+  }
+
+  targetOff(target: unknown): void {
+    if (!this.listeners) return;
+    for (const [type, list] of this.listeners) {
+      for (const e of list) if (e.target === target) e.removed = true;
+      this.compact(type, list);
+    }
+  }
+
+  hasEventListener(type: string, cb?: Listener, target?: unknown): boolean {
+    const list = this.listeners?.get(type);
+    if (!list) return false;
+    return list.some(
+      (e) => !e.removed && (!cb || e.cb === cb) && (target === undefined || e.target === target),
+    );
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: forwarded untouched to listeners
+  emit(type: string, ...args: any[]): void {
+    const list = this.listeners?.get(type);
+    if (!list || list.length === 0) return;
+    this.dispatching++;
+    // Listeners added during this dispatch wait for the next one.
+    const n = list.length;
+    try {
+      for (let i = 0; i < n; i++) {
+        const e = list[i];
+        if (e.removed) continue;
+        if (e.once) e.removed = true;
+        e.cb.apply(e.target, args);
+      }
+    } finally {
+      this.dispatching--;
+      this.compact(type, list);
+    }
+  }
+
+  clearListeners(): void {
+    this.listeners = null;
+  }
+
+  private dispatching = 0;
+
+  private compact(type: string, list: Entry[]): void {
+    if (this.dispatching > 0) return;
+    let w = 0;
+    for (let r = 0; r < list.length; r++) if (!list[r].removed) list[w++] = list[r];
+    list.length = w;
+    if (w === 0) this.listeners?.delete(type);
+  }
+}

@@ -1,0 +1,696 @@
+import { Color, clampByte, finiteOr, Mat2D, Rect } from "../math/Types";
+import { Vec2 } from "../math/Vec2";
+import type { Component } from "./Component";
+import { EventTarget } from "./EventTarget";
+
+// biome-ignore lint/suspicious/noExplicitAny: component classes take varied constructor shapes
+export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
+
+let nextId = 1;
+let changeStamp = 1;
+
+/** Bumped whenever anything a renderer draws changes; renderers compare stamps instead of diffing. */
+export function nextChangeStamp(): number {
+  return ++changeStamp;
+}
+
+/** Hooks the director installs so nodes can join and leave the running tree without importing it. */
+export interface TreeHost {
+  isInTree(node: Node): boolean;
+  onActivated(node: Node): void;
+  onDeactivated(node: Node): void;
+  queueDestroy(node: Node): void;
+}
+
+let host: TreeHost | null = null;
+export function setTreeHost(h: TreeHost | null): void {
+  host = h;
+}
+
+/** A scene-graph node. World space has its origin bottom-left and y up; angles are degrees counter-clockwise. */
+export class Node extends EventTarget {
+  readonly id: string = `n${nextId++}`;
+  name: string;
+  /** Free-form attributes game code hangs on a node. */
+  attrs: Record<string, unknown> = {};
+
+  private _parent: Node | null = null;
+  private _children: Node[] = [];
+  private _active = true;
+  private _activeInHierarchy = false;
+  private _x = 0;
+  private _y = 0;
+  private _z = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+  private _width = 0;
+  private _height = 0;
+  private _opacity = 255;
+  private _color = new Color();
+  private _zIndex = 0;
+  private _siblingOrderDirty = false;
+  private _sorted: Node[] | null = null;
+  private _localDirty = true;
+  private _worldDirty = true;
+  private readonly _local = new Mat2D();
+  private readonly _world = new Mat2D();
+  private _valid = true;
+  private _destroying = false;
+  private _eventsPaused = false;
+  /** @internal components in add order */
+  _components: Component[] = [];
+  /** Stamp of the last change a renderer must see. */
+  stamp = nextChangeStamp();
+  /** Set on scene roots so the tree knows where it ends. */
+  isScene = false;
+
+  constructor(name = "New Node") {
+    super();
+    this.name = name;
+  }
+
+  // ---- validity and destroy -------------------------------------------------------------
+
+  get isValid(): boolean {
+    return this._valid && !this._destroying;
+  }
+
+  /** Destroys at the end of the frame; the node turns invalid at once. Destroying twice does nothing. */
+  destroy(): boolean {
+    if (!this._valid || this._destroying) return false;
+    this._destroying = true;
+    if (host) host.queueDestroy(this);
+    else this._destroyNow();
+    return true;
+  }
+
+  /** @internal runs the deferred destroy. */
+  _destroyNow(): void {
+    if (!this._valid) return;
+    if (this._activeInHierarchy) this._setActiveInHierarchy(false);
+    for (const c of [...this._children]) {
+      c._destroying = true;
+      c._destroyNow();
+    }
+    for (const comp of [...this._components]) comp._destroyNow();
+    this._components.length = 0;
+    if (this._parent) this._parent._removeChildRaw(this);
+    this._parent = null;
+    this._valid = false;
+    this.clearListeners();
+  }
+
+  /** Destroys all children (deferred, like destroy). */
+  destroyAllChildren(): void {
+    for (const c of [...this._children]) c.destroy();
+  }
+
+  // ---- hierarchy -----------------------------------------------------------------------
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+
+  set parent(p: Node | null) {
+    this.setParent(p);
+  }
+
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  setParent(p: Node | null, index = -1): void {
+    if (p === this._parent && index < 0) return;
+    if (p) {
+      for (let a: Node | null = p; a; a = a._parent) {
+        if (a === this) throw new Error(`node "${this.name}" cannot become a child of its own descendant`);
+      }
+    }
+    const wasActive = this._activeInHierarchy;
+    if (this._parent) this._parent._removeChildRaw(this);
+    this._parent = p;
+    if (p) {
+      const at = index < 0 || index > p._children.length ? p._children.length : Math.floor(index);
+      p._children.splice(at, 0, this);
+      p._childrenChanged();
+    }
+    this._worldDirty = true;
+    this._markTreeWorldDirty();
+    const nowActive = this._computeActiveInHierarchy();
+    if (nowActive !== wasActive) this._setActiveInHierarchy(nowActive);
+    this.touch();
+  }
+
+  addChild(child: Node, zIndex?: number): this {
+    if (zIndex !== undefined) child.zIndex = zIndex;
+    child.setParent(this);
+    return this;
+  }
+
+  insertChild(child: Node, index: number): this {
+    child.setParent(this, Math.max(0, index));
+    return this;
+  }
+
+  /** Detaches a child without destroying it. */
+  removeChild(child: Node): void {
+    if (child._parent === this) child.setParent(null);
+  }
+
+  removeAllChildren(): void {
+    for (const c of [...this._children]) c.setParent(null);
+  }
+
+  removeFromParent(): void {
+    this.setParent(null);
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const list = p._children;
+    const from = list.indexOf(this);
+    const to = Math.max(0, Math.min(list.length - 1, Math.floor(finiteOr(index, list.length - 1))));
+    if (from === to) return;
+    list.splice(from, 1);
+    list.splice(to, 0, this);
+    p._childrenChanged();
+  }
+
+  getChildByName(name: string): Node | null {
+    for (const c of this._children) if (c.name === name) return c;
+    return null;
+  }
+
+  /** Finds a descendant by a "a/b/c" path of names. */
+  getChildByPath(path: string): Node | null {
+    let n: Node | null = this;
+    for (const part of path.split("/")) {
+      if (!part) continue;
+      n = n.getChildByName(part);
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  isChildOf(ancestor: Node): boolean {
+    for (let p = this._parent; p; p = p._parent) if (p === ancestor) return true;
+    return false;
+  }
+
+  /** Children in draw order: by zIndex, then sibling order. */
+  get sortedChildren(): readonly Node[] {
+    if (!this._siblingOrderDirty && this._sorted) return this._sorted;
+    const list = this._children;
+    let needSort = false;
+    for (let i = 1; i < list.length; i++) {
+      if (list[i]._zIndex < list[i - 1]._zIndex) {
+        needSort = true;
+        break;
+      }
+    }
+    this._sorted = needSort ? [...list].sort((a, b) => a._zIndex - b._zIndex) : list;
+    this._siblingOrderDirty = false;
+    return this._sorted;
+  }
+
+  private _childrenChanged(): void {
+    this._siblingOrderDirty = true;
+    this._sorted = null;
+    this.touch();
+  }
+
+  /** @internal */
+  _detachParentRaw(): void {
+    this._parent = null;
+    this._worldDirty = true;
+    this._markTreeWorldDirty();
+  }
+
+  /** @internal */
+  _removeChildRaw(child: Node): void {
+    const i = this._children.indexOf(child);
+    if (i >= 0) this._children.splice(i, 1);
+    this._childrenChanged();
+  }
+
+  // ---- active --------------------------------------------------------------------------
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  set active(v: boolean) {
+    v = !!v;
+    if (v === this._active) return;
+    this._active = v;
+    const now = this._computeActiveInHierarchy();
+    if (now !== this._activeInHierarchy) this._setActiveInHierarchy(now);
+    this.touch();
+  }
+
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  private _computeActiveInHierarchy(): boolean {
+    if (!this._active || this._destroying) return false;
+    if (this.isScene) return host ? host.isInTree(this) : false;
+    if (!this._parent) return host ? host.isInTree(this) : false;
+    return this._parent._activeInHierarchy;
+  }
+
+  /** @internal re-evaluates after the director attaches or detaches a root. */
+  _refreshActive(): void {
+    const now = this._computeActiveInHierarchy();
+    if (now !== this._activeInHierarchy) this._setActiveInHierarchy(now);
+  }
+
+  private _setActiveInHierarchy(v: boolean): void {
+    this._activeInHierarchy = v;
+    if (v) host?.onActivated(this);
+    for (const comp of [...this._components]) {
+      if (!comp.isValid) continue;
+      if (v) comp._onNodeActivated();
+      else comp._onNodeDeactivated();
+    }
+    for (const c of [...this._children]) {
+      if (c._parent !== this) continue;
+      const cv = v && c._active && !c._destroying;
+      if (cv !== c._activeInHierarchy) c._setActiveInHierarchy(cv);
+    }
+    if (!v) host?.onDeactivated(this);
+    this.emit("active-in-hierarchy-changed", v);
+  }
+
+  // ---- events of the subtree -----------------------------------------------------------
+
+  /** Input skips nodes whose own or an ancestor's events are paused. */
+  pauseSystemEvents(recursive = true): void {
+    this._eventsPaused = true;
+    if (recursive) for (const c of this._children) c.pauseSystemEvents(true);
+  }
+
+  resumeSystemEvents(recursive = true): void {
+    this._eventsPaused = false;
+    if (recursive) for (const c of this._children) c.resumeSystemEvents(true);
+  }
+
+  get eventsPaused(): boolean {
+    return this._eventsPaused;
+  }
+
+  // ---- transform -----------------------------------------------------------------------
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this.setPosition(v, this._y);
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this.setPosition(this._x, v);
+  }
+  get z(): number {
+    return this._z;
+  }
+  set z(v: number) {
+    this._z = finiteOr(v, this._z);
+  }
+
+  /** A NaN or infinite coordinate keeps the old value. */
+  setPosition(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
+    let nx: number;
+    let ny: number;
+    if (typeof x === "object") {
+      nx = x.x;
+      ny = x.y;
+      if (x.z !== undefined) this._z = finiteOr(x.z, this._z);
+    } else {
+      nx = x;
+      ny = y ?? this._y;
+      if (z !== undefined) this._z = finiteOr(z, this._z);
+    }
+    nx = finiteOr(nx, this._x);
+    ny = finiteOr(ny, this._y);
+    if (nx === this._x && ny === this._y) return;
+    this._x = nx;
+    this._y = ny;
+    this._transformChanged();
+    this.emit("position-changed");
+  }
+
+  getPosition(out: Vec2 = new Vec2()): Vec2 {
+    return out.set(this._x, this._y);
+  }
+
+  get position(): Vec2 {
+    return new Vec2(this._x, this._y);
+  }
+  set position(p: Readonly<{ x: number; y: number }>) {
+    this.setPosition(p.x, p.y);
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    this.setScale(v, this._scaleY);
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    this.setScale(this._scaleX, v);
+  }
+  /** Uniform scale; reading answers scaleX. */
+  get scale(): number {
+    return this._scaleX;
+  }
+  set scale(v: number) {
+    this.setScale(v, v);
+  }
+
+  setScale(sx: number, sy: number = sx): void {
+    sx = finiteOr(sx, this._scaleX);
+    sy = finiteOr(sy, this._scaleY);
+    if (sx === this._scaleX && sy === this._scaleY) return;
+    this._scaleX = sx;
+    this._scaleY = sy;
+    this._transformChanged();
+  }
+
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    v = finiteOr(v, this._angle);
+    if (v === this._angle) return;
+    this._angle = v;
+    this._transformChanged();
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    this.setAnchorPoint(v, this._anchorY);
+  }
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    this.setAnchorPoint(this._anchorX, v);
+  }
+
+  setAnchorPoint(ax: number, ay: number): void {
+    ax = finiteOr(ax, this._anchorX);
+    ay = finiteOr(ay, this._anchorY);
+    if (ax === this._anchorX && ay === this._anchorY) return;
+    this._anchorX = ax;
+    this._anchorY = ay;
+    this.touch();
+    this.emit("anchor-changed");
+  }
+
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    this.setContentSize(v, this._height);
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    this.setContentSize(this._width, v);
+  }
+
+  /** Negative or NaN sizes become 0. */
+  setContentSize(w: number, h: number): void {
+    w = Math.max(0, finiteOr(w, 0));
+    h = Math.max(0, finiteOr(h, 0));
+    if (w === this._width && h === this._height) return;
+    this._width = w;
+    this._height = h;
+    this.touch();
+    this.emit("size-changed");
+  }
+
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    v = clampByte(v);
+    if (v === this._opacity) return;
+    this._opacity = v;
+    this.touch();
+  }
+
+  get color(): Readonly<Color> {
+    return this._color;
+  }
+  set color(c: Readonly<Color>) {
+    if (this._color.equals(c)) return;
+    this._color.set(c.r, c.g, c.b, c.a);
+    this.touch();
+    this.emit("color-changed");
+  }
+
+  get zIndex(): number {
+    return this._zIndex;
+  }
+  set zIndex(v: number) {
+    v = Math.trunc(finiteOr(v, this._zIndex));
+    if (v === this._zIndex) return;
+    this._zIndex = v;
+    if (this._parent) this._parent._childrenChanged();
+    this.touch();
+  }
+
+  /** Marks the node changed for the renderer. */
+  touch(): void {
+    this.stamp = nextChangeStamp();
+  }
+
+  private _transformChanged(): void {
+    this._localDirty = true;
+    this._markTreeWorldDirty();
+    this.touch();
+  }
+
+  private _markTreeWorldDirty(): void {
+    if (this._worldDirty && this._children.length === 0) return;
+    this._worldDirty = true;
+    for (const c of this._children) c._markTreeWorldDirty();
+  }
+
+  get localMatrix(): Readonly<Mat2D> {
+    if (this._localDirty) {
+      const r = (this._angle * Math.PI) / 180;
+      const cos = Math.cos(r);
+      const sin = Math.sin(r);
+      const m = this._local;
+      m.a = cos * this._scaleX;
+      m.b = sin * this._scaleX;
+      m.c = -sin * this._scaleY;
+      m.d = cos * this._scaleY;
+      m.tx = this._x;
+      m.ty = this._y;
+      this._localDirty = false;
+    }
+    return this._local;
+  }
+
+  /** Maps this node's anchor-relative space to world space. */
+  get worldMatrix(): Readonly<Mat2D> {
+    if (this._worldDirty || this._localDirty) {
+      const local = this.localMatrix;
+      if (this._parent && !this.isScene) this._world.multiply(this._parent.worldMatrix, local);
+      else this._world.copy(local);
+      this._worldDirty = false;
+    }
+    return this._world;
+  }
+
+  getWorldPosition(out: Vec2 = new Vec2()): Vec2 {
+    const m = this.worldMatrix;
+    return out.set(m.tx, m.ty);
+  }
+
+  setWorldPosition(x: number, y: number): void {
+    if (!this._parent) {
+      this.setPosition(x, y);
+      return;
+    }
+    const p = this._parent.convertToNodeSpaceAR(x, y);
+    this.setPosition(p.x, p.y);
+  }
+
+  /** World point → this node's space, relative to its anchor point. */
+  convertToNodeSpaceAR(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
+    const inv = scratchInv;
+    this.worldMatrix.invert(inv);
+    return out.set(inv.applyX(x, y), inv.applyY(x, y));
+  }
+
+  /** This node's anchor-relative point → world space. */
+  convertToWorldSpaceAR(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
+    const m = this.worldMatrix;
+    return out.set(m.applyX(x, y), m.applyY(x, y));
+  }
+
+  /** World point → this node's space relative to the bottom-left of its content box. */
+  convertToNodeSpace(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
+    this.convertToNodeSpaceAR(x, y, out);
+    return out.set(out.x + this._anchorX * this._width, out.y + this._anchorY * this._height);
+  }
+
+  /** Content-box point (bottom-left origin) → world space. */
+  convertToWorldSpace(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
+    return this.convertToWorldSpaceAR(x - this._anchorX * this._width, y - this._anchorY * this._height, out);
+  }
+
+  /** Content box in the parent's space. */
+  getBoundingBox(): Rect {
+    return this._box(this.localMatrix);
+  }
+
+  /** Axis-aligned world box of the content rectangle. */
+  getBoundingBoxToWorld(): Rect {
+    return this._box(this.worldMatrix);
+  }
+
+  private _box(m: Readonly<Mat2D>): Rect {
+    const x0 = -this._anchorX * this._width;
+    const y0 = -this._anchorY * this._height;
+    const x1 = x0 + this._width;
+    const y1 = y0 + this._height;
+    let minX = Number.POSITIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    for (const [px, py] of [
+      [x0, y0],
+      [x1, y0],
+      [x0, y1],
+      [x1, y1],
+    ]) {
+      const wx = m.applyX(px, py);
+      const wy = m.applyY(px, py);
+      if (wx < minX) minX = wx;
+      if (wy < minY) minY = wy;
+      if (wx > maxX) maxX = wx;
+      if (wy > maxY) maxY = wy;
+    }
+    return new Rect(minX, minY, maxX - minX, maxY - minY);
+  }
+
+  /** World scale along each axis (product of ancestors' scales). */
+  getWorldScale(out: Vec2 = new Vec2()): Vec2 {
+    let sx = 1;
+    let sy = 1;
+    for (let n: Node | null = this; n && !n.isScene; n = n._parent) {
+      sx *= n._scaleX;
+      sy *= n._scaleY;
+    }
+    return out.set(sx, sy);
+  }
+
+  /** Opacity multiplied down from the ancestors, 0–1. */
+  get worldOpacity(): number {
+    let o = 1;
+    for (let n: Node | null = this; n; n = n._parent) o *= n._opacity / 255;
+    return o;
+  }
+
+  // ---- components ----------------------------------------------------------------------
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  /** Adds a component; its life cycle starts when the node is active in the running tree. */
+  addComponent<T extends Component>(cls: new () => T): T {
+    if (!this._valid) throw new Error(`addComponent on destroyed node "${this.name}"`);
+    const comp = new cls();
+    this._attach(comp);
+    return comp;
+  }
+
+  /** @internal attaches an already-made component (used by prefab instantiation). */
+  _attach(comp: Component, runLifecycle = true): void {
+    comp._node = this;
+    this._components.push(comp);
+    if (runLifecycle && this._activeInHierarchy) comp._onNodeActivated();
+    this.touch();
+  }
+
+  /** First component that is an instance of the class (subclasses answer for their base). */
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const c of this._components) if (c instanceof cls && c.isValid) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+    const out: T[] = [];
+    for (const c of this._components) if (c instanceof cls && c.isValid) out.push(c as T);
+    return out;
+  }
+
+  /** Depth-first search of this node and its descendants. */
+  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+    const own = this.getComponent(cls);
+    if (own) return own;
+    for (const c of this._children) {
+      const f = c.getComponentInChildren(cls);
+      if (f) return f;
+    }
+    return null;
+  }
+
+  getComponentsInChildren<T extends Component>(cls: ComponentClass<T>, out: T[] = []): T[] {
+    for (const c of this._components) if (c instanceof cls && c.isValid) out.push(c as T);
+    for (const c of this._children) c.getComponentsInChildren(cls, out);
+    return out;
+  }
+
+  /** @internal */
+  _detachComponent(comp: Component): void {
+    const i = this._components.indexOf(comp);
+    if (i >= 0) this._components.splice(i, 1);
+    this.touch();
+  }
+
+  /** Visits this node and every descendant, depth first, in sibling order. */
+  walk(visit: (n: Node) => void): void {
+    visit(this);
+    for (const c of this._children) c.walk(visit);
+  }
+
+  /** The path of names from the given root ("" for the root itself). */
+  pathFrom(root: Node): string | null {
+    const names: string[] = [];
+    for (let n: Node | null = this; n; n = n._parent) {
+      if (n === root) return names.reverse().join("/");
+      names.push(n.name);
+    }
+    return null;
+  }
+}
+
+const scratchInv = new Mat2D();
