@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 
 export const OUT_DIR = join(process.cwd(), "test/e2e/out");
 
@@ -58,7 +58,7 @@ export async function startPreview(): Promise<Preview> {
 }
 
 export interface Session {
-  browser: Browser;
+  context: BrowserContext;
   page: Page;
   close(): Promise<void>;
 }
@@ -76,18 +76,21 @@ export async function launch(): Promise<Session> {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    `--user-data-dir=${profile}`,
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath, args, headless: true });
-  const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
-  const page = await context.newPage();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args,
+    headless: true,
+    viewport: { width: 540, height: 960 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   mkdirSync(OUT_DIR, { recursive: true });
   return {
-    browser,
+    context,
     page,
     async close() {
-      await browser.close();
+      await context.close();
       rmSync(profile, { recursive: true, force: true });
     },
   };
