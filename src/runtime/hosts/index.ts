@@ -29,6 +29,7 @@ export type {
   UserInfoResult,
 } from "./MiniGameHost";
 export type { HostPresenter, ModalRequest, ToastIcon, ToastRequest } from "./Presenter";
+export { page } from "./page";
 export {
   defaultTimer,
   fail,
