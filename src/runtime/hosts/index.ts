@@ -18,7 +18,6 @@ export type {
   HostResult,
   LaunchOptions,
   LoginResult,
-  MiniGameHost,
   MiniGameHostOptions,
   ModalResult,
   RequestOptions,
@@ -28,6 +27,7 @@ export type {
   SystemInfo,
   UserInfoResult,
 } from "./MiniGameHost";
+export { MiniGameHost } from "./MiniGameHost";
 export type { HostPresenter, ModalRequest, ToastIcon, ToastRequest } from "./Presenter";
 export { page } from "./page";
 export {
