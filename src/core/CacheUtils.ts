@@ -30,7 +30,7 @@ export class MemoryMirrorHost implements MirrorHost {
   }
 }
 
-type MirrorPlatform = Platform.BYTEDANCE | Platform.WECHAT;
+export type MirrorPlatform = Platform.BYTEDANCE | Platform.WECHAT;
 
 const mirrorHosts: Record<MirrorPlatform, MirrorHost> = {
   [Platform.BYTEDANCE]: new MemoryMirrorHost(),
