@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Build-time settings. Vite inlines `import.meta.env` in the web build; under Node (tests, benchmarks,
 // tools) it is absent or holds only Vite's own keys, so every reader falls back to its default.
 
@@ -5,7 +6,8 @@ type EnvTable = Record<string, unknown>;
 
 function readEnv(): EnvTable {
   try {
-    const env = (import.meta as unknown as { env?: EnvTable }).env;
+    // Written out as `import.meta.env` so that Vite (and Vitest) can replace it.
+    const env: EnvTable | undefined = import.meta.env;
     return env && typeof env === "object" ? env : {};
   } catch {
     return {};
