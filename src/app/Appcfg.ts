@@ -1,0 +1,62 @@
+/** Language codes; also the column names of the text tables. */
+export enum LanguageType {
+  zh = "zh",
+  TraditionalChinese = "fz",
+  en = "en",
+  jp = "jp",
+}
+
+/** Loading steps; each value is also the percentage shown. */
+export enum LoadingProcess {
+  LoadStart = 5,
+  LangCfg = 10,
+  PlayerCfg = 20,
+  ResCfg = 40,
+  AudioCfg = 60,
+  OtherCfg = 80,
+  EndLoading = 100,
+}
+
+/** Screen layers; a higher value draws above a lower one. */
+export enum OrderLayer {
+  main = 0,
+  special = 50,
+  pop = 100,
+  topLayer = 200,
+  pop2 = 300,
+  tip = 400,
+  guideLayer = 900,
+  touch = 1000,
+  Log = 2000,
+}
+
+export enum ABTestType {
+  NO_AB = 0,
+  AB_Test = 1,
+  ABD_Test = 2,
+  A_fixed = 3,
+  B_fixed = 4,
+  D_fixed = 5,
+}
+
+export enum ABD_ENV {
+  DEV = 0,
+  PRO = 1,
+}
+
+/** Event-bus keys of the framework. */
+export enum BaseEventName {
+  Loading = "Loading",
+  /** A loading step could not complete: (the `LoadingProcess` step that waits, a message). */
+  LoadingFailed = "LoadingFailed",
+  OpenUI = "OpenUI",
+  CloseUI = "CloseUI",
+  blocktouch = "blocktouch",
+  VideoPlaying = "VideoPlaying",
+  ShowTransition = "ShowTransition",
+  ToggleTopUI = "ToggleTopUI",
+  AppHide = "AppHide",
+}
+
+/** Emitted with true before all player data is cleared (records stop saving), with false when that failed. */
+export const CLEARDATA = "CLEARDATA";

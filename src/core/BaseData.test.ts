@@ -1,0 +1,342 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseEventName, CLEARDATA } from "../app/Appcfg";
+import { Platform } from "../app/BasePlatform";
+import { GameConfig } from "../app/Config";
+import { PlatformSetting } from "../app/PlatformSetting";
+import { ServerDataMgr, type ServerStore } from "../net/ServerdataMgr";
+import { MemoryStorage, storage } from "../runtime/storage";
+import { BaseData, DAMAGED_KEEP_CHARS, DAMAGED_LOCAL_SUFFIX, DAMAGED_SERVER_SUFFIX } from "./BaseData";
+import { CacheUtils, MemoryMirrorHost, type MirrorPlatform } from "./CacheUtils";
+import { EventMgr } from "./EventMgr";
+import { LogMgr } from "./LogMgr";
+import { Utils } from "./Utils";
+
+interface Rec {
+  level: number;
+  name: string;
+  towers?: Array<{ level: number }>;
+  _savetime?: unknown;
+}
+
+const MAP = { level: "1", name: "2", towers: "t" };
+const KEY = GameConfig.AppCacheName + "test";
+
+class TestData extends BaseData<Rec> {
+  inits: boolean[] = [];
+  constructor() {
+    super();
+    this.gameKey = KEY;
+    this.aliseMap = MAP;
+    this.ecrypt = false;
+  }
+  createData(): Rec {
+    this.data = { level: 1, name: "fresh" };
+    return this.data;
+  }
+  override initData(isNew: boolean): void {
+    this.inits.push(isNew);
+  }
+}
+
+class FakeStore implements ServerStore {
+  saves: Array<[string, string]> = [];
+  copies = new Map<string, string>();
+  need = true;
+  init(done: () => void) {
+    done();
+  }
+  getOpenId(done: (id?: string | null) => void) {
+    done("open");
+  }
+  loadData(done: (d?: Record<string, string> | null) => void) {
+    done(null);
+  }
+  saveData(key: string, value: string, done?: (a?: unknown) => void) {
+    this.saves.push([key, value]);
+    done?.({});
+  }
+  clearDataByKey(_key: string, done?: (a?: unknown) => void) {
+    done?.();
+  }
+  clearAllData(done: (ok?: boolean | null) => void) {
+    done(true);
+  }
+  getDataByKey(key: string) {
+    return this.copies.get(key) ?? null;
+  }
+  getNeedSaveServer() {
+    return this.need;
+  }
+}
+
+const platform0 = PlatformSetting.currentPlatform;
+const T0 = Date.UTC(2024, 5, 1, 12, 0, 0);
+let kv: MemoryStorage;
+let store: FakeStore;
+let errors: unknown[][];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+  kv = new MemoryStorage();
+  storage.set(kv);
+  CacheUtils.setMirrorHost(Platform.BYTEDANCE, new MemoryMirrorHost());
+  CacheUtils.setMirrorHost(Platform.WECHAT, new MemoryMirrorHost());
+  EventMgr.instance = null;
+  store = new FakeStore();
+  ServerDataMgr.instance = new ServerDataMgr();
+  ServerDataMgr.instance.curServer = store;
+  PlatformSetting.currentPlatform = Platform.HOST_4399;
+  errors = [];
+  LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  PlatformSetting.currentPlatform = platform0;
+  LogMgr.setSink(null);
+});
+
+/** The local text of a record as a save writes it (short names). */
+function localText(name: string, time?: unknown): string {
+  const o: Record<string, unknown> = { level: 5, name };
+  if (time !== undefined) o._savetime = time;
+  return JSON.stringify(Utils.compressKeys(o, MAP));
+}
+/** The server text (full names). */
+function serverText(name: string, time?: unknown): string {
+  const o: Record<string, unknown> = { level: 6, name };
+  if (time !== undefined) o._savetime = time;
+  return JSON.stringify(o);
+}
+
+describe("choice between the local and the server copy", () => {
+  it.each<[string, string | null, string | null, string]>([
+    ["neither", null, null, "fresh"],
+    ["only local, with time", localText("L", 100), null, "L"],
+    ["only local, no time", localText("L"), null, "L"],
+    ["only server", null, serverText("S", 100), "S"],
+    ["local later", localText("L", 200), serverText("S", 100), "L"],
+    ["equal times", localText("L", 100), serverText("S", 100), "S"],
+    ["local earlier", localText("L", 50), serverText("S", 100), "S"],
+    ["local time 0", localText("L", 0), serverText("S", 100), "S"],
+    ["server time 0", localText("L", 200), serverText("S", 0), "S"],
+    ["server without time", localText("L", 200), serverText("S"), "S"],
+    ["local without time", localText("L"), serverText("S", 100), "S"],
+    ["local time not a number", localText("L", "300"), serverText("S", 100), "S"],
+    ["local damaged", '{"1":5,"2":"L"', serverText("S", 100), "S"],
+    ["local damaged, no server", "{oops", null, "fresh"],
+    ["local a list", "[1,2]", null, "fresh"],
+    ["local a number", "42", null, "fresh"],
+    ["local null", "null", null, "fresh"],
+    ["local a text", '"str"', serverText("S", 1), "S"],
+    ["server damaged", localText("L", 50), '{"level":', "L"],
+    ["server a list", localText("L", 50), "[]", "L"],
+    ["server null", localText("L", 50), "null", "L"],
+    ["both damaged", "{x", "{y", "fresh"],
+  ])("%s", (_label, local, server, winner) => {
+    if (local !== null) kv.setItem(KEY, local);
+    if (server !== null) store.copies.set(KEY, server);
+    const rec = new TestData();
+    const data = rec.getData();
+    expect(data.name).toBe(winner);
+    expect(rec.inits).toEqual([winner === "fresh"]);
+    // Loading never rewrites the stored copies.
+    expect(kv.getItem(KEY)).toBe(local);
+  });
+
+  it("keeps a damaged text under a side key and logs it; the good copy is untouched", () => {
+    kv.setItem(KEY, "{broken local");
+    store.copies.set(KEY, "[not an object]");
+    const good = localText("L", 10);
+    const rec = new TestData();
+    rec.getData();
+    expect(kv.getItem(KEY + DAMAGED_LOCAL_SUFFIX)).toBe("{broken local");
+    expect(kv.getItem(KEY + DAMAGED_SERVER_SUFFIX)).toBe("[not an object]");
+    expect(errors.map((e) => String(e[0])).join("\n")).toMatch(/local copy .* is not JSON/);
+
+    kv.setItem(KEY, good);
+    store.copies.set(KEY, "{bad server");
+    const rec2 = new TestData();
+    expect(rec2.getData().name).toBe("L");
+    expect(kv.getItem(KEY)).toBe(good);
+  });
+
+  it("survives huge, deep and hostile texts", () => {
+    const huge = "{" + "x".repeat(1_000_000);
+    kv.setItem(KEY, huge);
+    expect(new TestData().getData().name).toBe("fresh");
+    expect(kv.getItem(KEY + DAMAGED_LOCAL_SUFFIX)).toHaveLength(DAMAGED_KEEP_CHARS);
+
+    const deep = '{"a":'.repeat(200_000) + "1" + "}".repeat(200_000);
+    kv.setItem(KEY, deep);
+    expect(new TestData().getData().name).toBe("fresh");
+
+    kv.setItem(KEY, '{"__proto__":{"polluted":true},"1":9,"2":"H"}');
+    const d = new TestData().getData();
+    expect(d.level).toBe(9);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
+  });
+
+  it("a second getData returns the same object without reading the storage again", () => {
+    kv.setItem(KEY, localText("L", 1));
+    const rec = new TestData();
+    const first = rec.getData();
+    const reads = vi.spyOn(kv, "getItem");
+    expect(rec.getData()).toBe(first);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it("loaddata with apply false only returns the chosen copy", () => {
+    const rec = new TestData();
+    store.copies.set("seg1", serverText("S", 5));
+    const chosen = rec.loaddata(store.getDataByKey("seg1"), "seg1", false);
+    expect(chosen.name).toBe("S");
+    expect(rec.data).toBeUndefined();
+    expect(rec.inits).toEqual([]);
+  });
+
+  it("with the cipher on, reads and writes the enciphered local copy", () => {
+    const rec = new TestData();
+    rec.ecrypt = true;
+    rec.getData().name = "骑士";
+    rec.saveData();
+    expect(kv.getItem(KEY)).toMatch(/^[0-9a-f]+$/);
+    const again = new TestData();
+    again.ecrypt = true;
+    expect(again.getData().name).toBe("骑士");
+  });
+});
+
+describe("saving", () => {
+  it("writes short names and the save time in whole seconds (a half rounds up); the server gets full names", () => {
+    vi.setSystemTime(T0 + 1500);
+    const rec = new TestData();
+    rec.getData().towers = [{ level: 2 }];
+    expect(rec.saveData()).toBe(true);
+    expect(JSON.parse(kv.getItem(KEY)!)).toEqual({
+      1: 1,
+      2: "fresh",
+      t: [{ 1: 2 }],
+      _savetime: T0 / 1000 + 2,
+    });
+    expect(store.saves).toHaveLength(1);
+    expect(JSON.parse(store.saves[0][1])).toEqual({
+      level: 1,
+      name: "fresh",
+      towers: [{ level: 2 }],
+      _savetime: T0 / 1000 + 2,
+    });
+  });
+
+  it("writes only the local copy when the front wants no server save", () => {
+    store.need = false;
+    const rec = new TestData();
+    rec.getData();
+    rec.saveData();
+    expect(kv.getItem(KEY)).not.toBeNull();
+    expect(store.saves).toHaveLength(0);
+  });
+
+  it("saveToServer with no record sends nothing", () => {
+    const rec = new TestData();
+    rec.saveToServer();
+    expect(store.saves).toHaveLength(0);
+    expect(rec.data).toBeUndefined();
+  });
+
+  it("CLEARDATA true stops local and server saving; false resumes", () => {
+    const rec = new TestData();
+    rec.getData();
+    rec.saveData();
+    const before = kv.getItem(KEY);
+    EventMgr.getInstance().emit(CLEARDATA, true);
+    vi.advanceTimersByTime(60_000);
+    rec.getData().level = 99;
+    expect(rec.saveData()).toBe(false);
+    expect(kv.getItem(KEY)).toBe(before);
+    expect(store.saves).toHaveLength(1);
+    EventMgr.getInstance().emit(CLEARDATA, false);
+    rec.saveData();
+    expect(JSON.parse(kv.getItem(KEY)!)["1"]).toBe(99);
+    expect(store.saves).toHaveLength(2);
+  });
+
+  it("a value that cannot be written as JSON writes nothing", () => {
+    const rec = new TestData();
+    (rec.getData() as unknown as Record<string, unknown>).bad = 1n;
+    expect(rec.saveData()).toBe(false);
+    expect(kv.getItem(KEY)).toBeNull();
+  });
+});
+
+describe("server-save throttle", () => {
+  it.each([
+    [Platform.HOST_4399, 10],
+    [Platform.WECHAT, 30],
+  ])("on %s the second save waits %i s from the first send", (platform, wait) => {
+    PlatformSetting.currentPlatform = platform;
+    const rec = new TestData();
+    expect(rec.invertTime).toBe(wait);
+    rec.getData();
+    rec.saveData();
+    expect(store.saves).toHaveLength(1);
+    vi.advanceTimersByTime(3000);
+    rec.getData().level = 2;
+    rec.saveData();
+    expect(store.saves).toHaveLength(1);
+    expect(rec.isneedSave).toBe(true);
+    vi.advanceTimersByTime(wait * 1000 - 3000 - 1);
+    expect(store.saves).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(store.saves).toHaveLength(2);
+    expect(JSON.parse(store.saves[1][1]).level).toBe(2);
+    expect(rec.isneedSave).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(store.saves).toHaveLength(2);
+  });
+
+  it("going to the background sends a pending save at once, and nothing without one", () => {
+    const rec = new TestData();
+    rec.getData();
+    rec.saveData();
+    EventMgr.getInstance().emit(BaseEventName.AppHide);
+    expect(store.saves).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    rec.saveData();
+    expect(store.saves).toHaveLength(1);
+    EventMgr.getInstance().emit(BaseEventName.AppHide);
+    expect(store.saves).toHaveLength(2);
+  });
+});
+
+describe("keys and clearing", () => {
+  it("on the web-link build reads and writes the key with the web cache name", () => {
+    PlatformSetting.currentPlatform = Platform.WEB_LINK;
+    const webKey = GameConfig.WebCacheName + "test";
+    kv.setItem(webKey, localText("W", 5));
+    kv.setItem(KEY, localText("app key", 9));
+    const rec = new TestData();
+    expect(rec.getData().name).toBe("W");
+    rec.saveData();
+    expect(rec.gameKey).toBe(webKey);
+    expect(kv.getItem(KEY)).toBe(localText("app key", 9));
+    expect(JSON.parse(kv.getItem(webKey)!)["2"]).toBe("W");
+  });
+
+  it.each<MirrorPlatform>([Platform.WECHAT, Platform.BYTEDANCE])(
+    "clearData on %s does not come back from the mirror",
+    (p) => {
+      PlatformSetting.currentPlatform = p;
+      const rec = new TestData();
+      rec.getData().name = "saved";
+      rec.saveData();
+      expect(rec.clearData()).toBe(true);
+      expect(CacheUtils.getData(KEY)).toBeNull();
+      const mirror = CacheUtils.getMirrorHost(p) as MemoryMirrorHost;
+      expect(JSON.parse(mirror.files.get(CacheUtils.mirrorFilePath(p))!)).toEqual({});
+      store.need = false;
+      expect(new TestData().getData().name).toBe("fresh");
+      expect(rec.data?.name).toBe("saved");
+    },
+  );
+});

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CLEARDATA } from "../app/Appcfg";
+import { Platform } from "../app/BasePlatform";
+import { PlatformSetting } from "../app/PlatformSetting";
+import { OPEN_ID_KEY } from "../core/CacheUtils";
+import { EventMgr } from "../core/EventMgr";
+import { LogMgr } from "../core/LogMgr";
+import { MemoryStorage, storage } from "../runtime/storage";
+import { type ServerDataHost, ServerDataMgr, type ServerStore } from "./ServerdataMgr";
+
+const platform0 = PlatformSetting.currentPlatform;
+let kv: MemoryStorage;
+let host: ServerDataHost & { modals: string[]; restarts: string[]; confirm: boolean };
+let clearEvents: unknown[];
+
+function fakeStore(opened: boolean, clearResult: boolean | null): ServerStore & { sent: string[] } {
+  const sent: string[] = [];
+  return {
+    sent,
+    init: (done) => done(),
+    getOpenId: (done) => done("oid"),
+    loadData: (done) => done({ k: "v" }),
+    saveData: (key, _v, done) => {
+      sent.push(key);
+      done?.({});
+    },
+    clearDataByKey: (_k, done) => done?.(),
+    clearAllData: (done) => done(clearResult),
+    getDataByKey: (key) => (opened ? ({ k: "v" } as Record<string, string>)[key] : null),
+    getNeedSaveServer: () => opened,
+  };
+}
+
+beforeEach(() => {
+  kv = new MemoryStorage();
+  storage.set(kv);
+  EventMgr.instance = null;
+  clearEvents = [];
+  EventMgr.getInstance().on(CLEARDATA, null, (f: unknown) => clearEvents.push(f));
+  host = {
+    modals: [],
+    restarts: [],
+    confirm: true,
+    showModal(title, content, showCancel, onClose) {
+      this.modals.push(title + "|" + content + "|" + showCancel);
+      onClose(this.confirm);
+    },
+    restartMiniProgram(p) {
+      this.restarts.push(p);
+    },
+    restartGame() {
+      this.restarts.push("engine");
+    },
+  };
+  ServerDataMgr.host = host;
+  ServerDataMgr.storeFactories = {};
+  ServerDataMgr.serverSaveCfg = {};
+  LogMgr.setSink({ error: () => {}, log: () => {} });
+});
+afterEach(() => {
+  PlatformSetting.currentPlatform = platform0;
+  LogMgr.setSink(null);
+});
+
+describe("ServerDataMgr without a host store", () => {
+  it.each([Platform.HOST_4399, Platform.WECHAT, Platform.BYTEDANCE])(
+    "on %s answers as having no server copy",
+    (p) => {
+      PlatformSetting.currentPlatform = p;
+      const front = new ServerDataMgr();
+      const done = vi.fn();
+      front.init(done);
+      front.init(done);
+      expect(done).toHaveBeenCalledTimes(2);
+      expect(front.curServer).toBeNull();
+      expect(front.getNeedSaveServer()).toBe(false);
+      expect(front.getDataByKey("k")).toBeNull();
+      const saved = vi.fn();
+      front.saveData("k", "v", saved);
+      front.clearServerDataByKey("k", saved);
+      front.loadServerData(saved);
+      expect(saved).toHaveBeenCalledTimes(3);
+      expect(saved.mock.calls.every((c) => c.length === 0)).toBe(true);
+      const id = vi.fn();
+      front.getOpenId(id);
+      expect(id).not.toHaveBeenCalled();
+    },
+  );
+
+  it("elsewhere clear-all asks nothing, clears local storage keeping the open id, restarts the game", () => {
+    PlatformSetting.currentPlatform = Platform.HOST_4399;
+    kv.setItem("Bastion:user", "{}");
+    kv.setItem(OPEN_ID_KEY, "oid");
+    new ServerDataMgr().clearAllServerData(() => {});
+    expect(host.modals).toEqual([]);
+    expect(clearEvents).toEqual([true]);
+    expect(kv.keys()).toEqual([OPEN_ID_KEY]);
+    expect(host.restarts).toEqual(["engine"]);
+  });
+
+  it("a local clear that fails resumes saving and reports false instead of restarting", () => {
+    PlatformSetting.currentPlatform = Platform.HOST_4399;
+    kv.setItem("keep", "x");
+    kv.failWith((op) => (op === "get" ? new Error("denied") : null));
+    const cb = vi.fn();
+    const front = new ServerDataMgr();
+    front.clearAllServerData(cb);
+    expect(clearEvents).toEqual([true, false]);
+    expect(front.isPause).toBe(false);
+    expect(cb).toHaveBeenCalledWith(false);
+    expect(host.restarts).toEqual([]);
+  });
+});
+
+describe("ServerDataMgr with a plugged-in store", () => {
+  function front(opened: boolean, clearResult: boolean | null = true) {
+    PlatformSetting.currentPlatform = Platform.WECHAT;
+    ServerDataMgr.serverSaveCfg = {
+      [PlatformSetting.currentApp]: { wechatOpened: opened, douyinOpened: false, serverdataid: 316 },
+    };
+    const store = fakeStore(opened, clearResult);
+    const args: unknown[] = [];
+    ServerDataMgr.registerStore(Platform.WECHAT, (url, appId, o) => {
+      args.push(url, appId, o);
+      return store;
+    });
+    const f = new ServerDataMgr();
+    const done = vi.fn();
+    f.init(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(args).toEqual(["", 316, opened]);
+    return { f, store };
+  }
+
+  it("forwards reads and saves; a switched-off store wants no server saves", () => {
+    const { f, store } = front(true);
+    expect(f.getNeedSaveServer()).toBe(true);
+    expect(f.getDataByKey("k")).toBe("v");
+    f.saveData("k", "v");
+    expect(store.sent).toEqual(["k"]);
+    expect(front(false).f.getNeedSaveServer()).toBe(false);
+  });
+
+  it("a cancelled clear-all changes nothing and calls nothing back", () => {
+    const { f } = front(true);
+    host.confirm = false;
+    kv.setItem("Bastion:user", "{}");
+    const cb = vi.fn();
+    f.clearAllServerData(cb);
+    expect(host.modals[0]).toMatch(/^警告\|.*定清除吗？\|true$/);
+    expect(kv.getItem("Bastion:user")).toBe("{}");
+    expect(cb).not.toHaveBeenCalled();
+    expect(clearEvents).toEqual([]);
+  });
+
+  it.each([
+    [false, [true, false], false],
+    [null, [true, false], false],
+    [true, [true], true],
+  ])("server clear answering %s", (result, events, paused) => {
+    const { f, store } = front(true, result);
+    const cb = vi.fn();
+    f.clearAllServerData(cb);
+    expect(clearEvents).toEqual(events);
+    expect(cb).toHaveBeenCalledWith(result);
+    expect(f.isPause).toBe(paused);
+    f.saveData("k", "v");
+    expect(store.sent).toEqual(paused ? [] : ["k"]);
+  });
+});

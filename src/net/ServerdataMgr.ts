@@ -1,0 +1,207 @@
+import { CLEARDATA } from "../app/Appcfg";
+import { Platform } from "../app/BasePlatform";
+import { BuildSettings } from "../app/BuildSettings";
+import { PlatformSetting } from "../app/PlatformSetting";
+import { CacheUtils } from "../core/CacheUtils";
+import { EventMgr } from "../core/EventMgr";
+import { LogMgr } from "../core/LogMgr";
+
+/** The data server's reply to a save, passed on to the caller. */
+export type SaveAnswer = unknown;
+export type SaveDone = (answer?: SaveAnswer) => void;
+
+/** One host's server copy of the player's records (WeChat or ByteDance). */
+export interface ServerStore {
+  init(done: () => void): void;
+  getOpenId(done: (openId?: string | null) => void, force?: boolean): void;
+  loadData(done: (data?: Record<string, string> | null) => void): void;
+  saveData(key: string, value: string, done?: SaveDone): void;
+  clearDataByKey(key: string, done?: SaveDone): void;
+  /** true: cleared (the store restarts the mini program itself); false or null: not cleared. */
+  clearAllData(done: (cleared?: boolean | null) => void): void;
+  getDataByKey(key: string): string | null | undefined;
+  getNeedSaveServer(): boolean;
+}
+
+/** Creates a host's store from the front's address, the app's id and the app's switch for that host. */
+export type ServerStoreFactory = (url: string, appId: number, opened: boolean) => ServerStore;
+
+/** One row of the per-app server-save settings. */
+export interface ServerSaveRow {
+  wechatOpened: boolean;
+  douyinOpened: boolean;
+  serverdataid: number;
+}
+
+export type ServerSaveTable = Partial<Record<string, ServerSaveRow>>;
+
+/** What the front needs of the host and the engine: the confirmation modal and the restarts. */
+export interface ServerDataHost {
+  /** A host modal; onClose(true) when confirmed. */
+  showModal(title: string, content: string, showCancel: boolean, onClose: (confirmed: boolean) => void): void;
+  /** Restart of the mini program on WeChat (async form) or ByteDance (sync form). */
+  restartMiniProgram(platform: Platform.WECHAT | Platform.BYTEDANCE): void;
+  /** The engine's restart of the game, on every other host. */
+  restartGame(): void;
+}
+
+/** Headless host: no one can confirm a modal, so it answers cancel; restarts are only logged. */
+export const headlessServerDataHost: ServerDataHost = {
+  showModal: (_title, _content, _showCancel, onClose) => onClose(false),
+  restartMiniProgram: (platform) => LogMgr.getInstance().info("restart mini program", platform),
+  restartGame: () => LogMgr.getInstance().info("restart game"),
+};
+
+const CLEAR_CONFIRM_TEXT = "清除后所有游戏进度将无法恢复，确定清除吗？";
+
+/** The one entry to the server copy of the player's saved records. */
+export class ServerDataMgr {
+  static instance: ServerDataMgr | null = null;
+
+  /** Host stores by platform; a platform without one has no server copy. */
+  static storeFactories: Partial<Record<Platform.WECHAT | Platform.BYTEDANCE, ServerStoreFactory>> = {};
+  /** The per-app server-save settings (`ServerSaveCfg`). */
+  static serverSaveCfg: ServerSaveTable = {};
+  static host: ServerDataHost = headlessServerDataHost;
+
+  url = BuildSettings.dataServerUrl;
+  appId = 0;
+  wechatOpened = false;
+  douyinOpened = false;
+  curServer: ServerStore | null = null;
+  isInited = false;
+  isGetServer = false;
+  isPause = false;
+  clearCb: ((result?: boolean | null) => void) | null = null;
+  loadMarkKey = "serverdata_loadflag";
+
+  static getInstance(): ServerDataMgr {
+    if (!ServerDataMgr.instance) ServerDataMgr.instance = new ServerDataMgr();
+    return ServerDataMgr.instance;
+  }
+
+  /** Plugs in the store of a host. */
+  static registerStore(platform: Platform.WECHAT | Platform.BYTEDANCE, factory: ServerStoreFactory): void {
+    ServerDataMgr.storeFactories[platform] = factory;
+  }
+
+  init(done: () => void): void {
+    if (this.isInited) {
+      done();
+      return;
+    }
+    this.isInited = true;
+    const row = ServerDataMgr.serverSaveCfg[PlatformSetting.currentApp];
+    if (row) {
+      this.appId = row.serverdataid;
+      this.wechatOpened = row.wechatOpened;
+      this.douyinOpened = row.douyinOpened;
+    }
+    this.curServer = this.createStore();
+    const store = this.curServer;
+    if (store) store.init(() => this.loadServerData(done, true));
+    else done();
+  }
+
+  private createStore(): ServerStore | null {
+    const p = PlatformSetting.currentPlatform;
+    if (p === Platform.WECHAT) {
+      const f = ServerDataMgr.storeFactories[Platform.WECHAT];
+      return f ? f(this.url, this.appId, this.wechatOpened) : null;
+    }
+    if (p === Platform.BYTEDANCE) {
+      const f = ServerDataMgr.storeFactories[Platform.BYTEDANCE];
+      return f ? f(this.url, this.appId, this.douyinOpened) : null;
+    }
+    return null;
+  }
+
+  loadServerData(done: (data?: Record<string, string> | null) => void, force = false): void {
+    const store = this.curServer;
+    if (!store) {
+      done();
+      return;
+    }
+    if (force) {
+      store.loadData(done);
+      return;
+    }
+    if (!this.isGetServer && CacheUtils.getData(this.loadMarkKey) === "1") {
+      done();
+      return;
+    }
+    this.isGetServer = true;
+    store.loadData(done);
+  }
+
+  saveData(key: string, value: string, done?: SaveDone): void {
+    if (this.curServer && !this.isPause) this.curServer.saveData(key, value, done);
+    else done?.();
+  }
+
+  getDataByKey(key: string): string | null | undefined {
+    return this.curServer ? this.curServer.getDataByKey(key) : null;
+  }
+
+  clearServerDataByKey(key: string, done?: SaveDone): void {
+    if (this.curServer) this.curServer.clearDataByKey(key, done);
+    else done?.();
+  }
+
+  getNeedSaveServer(): boolean {
+    return !!this.curServer && this.curServer.getNeedSaveServer();
+  }
+
+  getOpenId(done: (openId?: string | null) => void): void {
+    if (this.curServer) {
+      this.curServer.getOpenId(done);
+      return;
+    }
+    const store = this.createStore();
+    if (store) store.getOpenId(done, true);
+  }
+
+  /** The player's request to clear all data, with its confirmation on the mini-game hosts. */
+  clearAllServerData(done?: (result?: boolean | null) => void): void {
+    this.clearCb = done ?? null;
+    const p = PlatformSetting.currentPlatform;
+    if (p === Platform.WECHAT || p === Platform.BYTEDANCE) {
+      ServerDataMgr.host.showModal("警告", CLEAR_CONFIRM_TEXT, true, (confirmed) => {
+        if (confirmed) this.runClear();
+      });
+    } else {
+      this.runClear();
+    }
+  }
+
+  private runClear(): void {
+    const bus = EventMgr.getInstance();
+    this.isPause = true;
+    bus.emit(CLEARDATA, true);
+    if (!CacheUtils.clearAll()) {
+      // Nothing was cleared for sure: resume saving and leave the server copy alone.
+      LogMgr.getInstance().error("ServerDataMgr: local storage could not be cleared", "");
+      this.isPause = false;
+      bus.emit(CLEARDATA, false);
+      this.clearCb?.(false);
+      return;
+    }
+    const store = this.curServer;
+    if (store) {
+      store.clearAllData((cleared) => {
+        if (!cleared) {
+          this.isPause = false;
+          bus.emit(CLEARDATA, false);
+        }
+        this.clearCb?.(cleared);
+      });
+      return;
+    }
+    const p = PlatformSetting.currentPlatform;
+    if (p === Platform.WECHAT || p === Platform.BYTEDANCE) ServerDataMgr.host.restartMiniProgram(p);
+    else ServerDataMgr.host.restartGame();
+  }
+}
+
+/** The shared server-data front. */
+export const ServerdataMgr = ServerDataMgr.getInstance();
