@@ -9,6 +9,11 @@ import { decodeText, readImageInfo } from "./MediaInfo";
 import { instantiatePrefab, SceneAsset } from "./PrefabAsset";
 import { Texture } from "./Texture";
 
+/** Options of a remote load; `ext` names the file type when the address does not show it. */
+export interface RemoteOptions {
+  ext?: string;
+}
+
 /**
  * Loads bundles by name and remote images by address. Bundles are folders under the asset root, each with
  * a manifest.json; every answer comes on a later frame, through the director's scheduler.
@@ -49,9 +54,18 @@ export class AssetLoader implements AssetOwner {
     this.bundles.delete(name);
   }
 
-  /** Loads an image from an http(s) address as a texture; one address gives one texture until it is released. */
-  loadRemote(url: string, done?: Callback<Texture | null>): void {
-    const answer = answerer(done);
+  /**
+   * Loads an image from an http(s) address as a texture; one address gives one texture until it is released.
+   * The format is read from the bytes, so options (a host's file-type hint) change nothing here.
+   */
+  loadRemote(url: string, done?: Callback<Texture | null>): void;
+  loadRemote(url: string, options: RemoteOptions | null, done?: Callback<Texture | null>): void;
+  loadRemote(
+    url: string,
+    a?: RemoteOptions | Callback<Texture | null> | null,
+    b?: Callback<Texture | null>,
+  ): void {
+    const answer = answerer(typeof a === "function" ? a : b);
     this.remoteRequest(url).then(
       (t) => answer(null, t),
       (e: AssetError) => answer(e, null),
