@@ -40,6 +40,7 @@ function fixture(): MemoryFileSource {
       ["bad", "skeleton", "bad.skeleton.json"],
       ["box", "prefab", "box.prefab.json"],
       ["broken-box", "prefab", "broken-box.prefab.json"],
+      ["list-box", "prefab", "list-box.prefab.json"],
       ["scenes/main", "scene", "scenes/main.scene.json"],
       ["hit", "audio", "hit.wav"],
     ]),
@@ -58,6 +59,7 @@ function fixture(): MemoryFileSource {
     "ui/bad.skeleton.json": enc({ slots: [{ name: "a", bone: "nope" }] }),
     "ui/box.prefab.json": enc({ name: "box", icon: { $asset: "icons/coin", type: "sprite-frame" } }),
     "ui/broken-box.prefab.json": enc({ name: "box", icon: { $asset: "icons/none" } }),
+    "ui/list-box.prefab.json": "[1, 2]",
     "ui/scenes/main.scene.json": enc({ name: "main" }),
     "ui/hit.wav": wavBytes(0.5),
     "bad/manifest.json": enc({ assets: [{ path: "x", type: "weird", file: "x.bin" }] }),
@@ -278,6 +280,7 @@ describe("failed loads answer an error naming the file, on a later frame", () =>
       "ui/nope: no JsonAsset of that path in the manifest",
     ],
     ["wrong class", "ui", "notes", JsonAsset, /^ui\/notes: no JsonAsset .*listed only as text/],
+    ["prefab that is not a node tree", "ui", "list-box", null, "ui/list-box.prefab.json: not a JSON object"],
     [
       "missing dependency",
       "ui",

@@ -30,6 +30,8 @@ class SilentVoice implements AudioVoice {
   volume = 1;
   time = 0;
   running = false;
+  /** @internal in the backend's running list */
+  _listed = false;
   onEnded: (() => void) | null = null;
 
   constructor(private readonly owner: SilentAudioBackend) {}
@@ -98,7 +100,8 @@ class SilentVoice implements AudioVoice {
     }
     this.stop();
     this.onEnded?.();
-    return false;
+    // the listener may have started it again
+    return this.running;
   }
 }
 
@@ -107,7 +110,7 @@ class SilentVoice implements AudioVoice {
  * `director.tick`, paused director included, as real sound would keep playing) and then stops or loops.
  */
 export class SilentAudioBackend implements AudioBackend {
-  private running: SilentVoice[] = [];
+  private readonly running: SilentVoice[] = [];
   private readonly onTick = (dt: number): void => this.advance(dt);
 
   createVoice(): AudioVoice {
@@ -116,15 +119,26 @@ export class SilentAudioBackend implements AudioBackend {
 
   /** Steps every running voice by dt seconds. */
   advance(dt: number): void {
-    if (this.running.length === 0) return;
     const list = this.running;
-    this.running = [];
-    for (const v of list) if (v.advance(dt) && !this.running.includes(v)) this.running.push(v);
+    const n = list.length;
+    if (n === 0) return;
+    let w = 0;
+    for (let i = 0; i < n; i++) {
+      const v = list[i];
+      if (v.advance(dt)) list[w++] = v;
+      else v._listed = false;
+    }
+    // voices started during the pass were appended after the first n
+    for (let i = n; i < list.length; i++) list[w++] = list[i];
+    list.length = w;
   }
 
   /** @internal */
   _add(v: SilentVoice): void {
-    if (!this.running.includes(v)) this.running.push(v);
+    if (!v._listed) {
+      v._listed = true;
+      this.running.push(v);
+    }
     // re-attach if someone cleared the director's listeners
     if (!director.hasEventListener(DirectorEvent.AfterTick, this.onTick, this)) {
       director.on(DirectorEvent.AfterTick, this.onTick, this);
