@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../core/Component";
 import { director } from "../core/Director";
@@ -484,5 +484,6 @@ describe("the Node file source", () => {
     await expect(fs.read("b/../secret.txt")).rejects.toThrow('path segment ".." is not allowed');
     await expect(fs.read("/etc/passwd")).rejects.toThrow("path is absolute");
     await expect(fs.read("b/none.txt")).rejects.toThrow("file not found");
+    expect(new NodeFileSource().root).toBe(resolve("assets"));
   });
 });
