@@ -84,6 +84,11 @@ export class Director extends EventTarget {
     return this.paused;
   }
 
+  /** Whether a `tick` is running now (work started now can only finish on a later frame). */
+  get isTicking(): boolean {
+    return this.inTick;
+  }
+
   /** Pausing stops updates, timers and tweens; input and destroys still run. */
   pause(): void {
     this.paused = true;

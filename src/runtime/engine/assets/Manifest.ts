@@ -1,0 +1,65 @@
+import { unsafePathFault } from "./FileSource";
+
+/** Asset types a manifest entry may carry (tools/manifests.ts says which files get which). */
+export const MANIFEST_TYPES = [
+  "json",
+  "prefab",
+  "scene",
+  "sprite-frame",
+  "texture",
+  "audio",
+  "skeleton",
+  "text",
+] as const;
+
+export type ManifestType = (typeof MANIFEST_TYPES)[number];
+
+export interface ManifestEntry {
+  /** Bundle-relative path without extension: the key game code loads by. */
+  path: string;
+  type: ManifestType;
+  /** Bundle-relative file name. */
+  file: string;
+}
+
+export interface Manifest {
+  bundle: string;
+  assets: ManifestEntry[];
+}
+
+export const MANIFEST_FILE = "manifest.json";
+
+/** Validates a parsed manifest; throws a short fault text naming the first bad entry. */
+export function checkManifest(json: unknown, bundle: string): Manifest {
+  if (!json || typeof json !== "object" || Array.isArray(json)) throw new Error("not a JSON object");
+  const o = json as Record<string, unknown>;
+  if (o.bundle !== undefined && o.bundle !== bundle) {
+    throw new Error(`names bundle "${String(o.bundle)}", expected "${bundle}"`);
+  }
+  if (!Array.isArray(o.assets)) throw new Error('"assets" is not a list');
+  const seen = new Set<string>();
+  const assets: ManifestEntry[] = o.assets.map((raw, i) => {
+    const where = `asset ${i}`;
+    if (!raw || typeof raw !== "object") throw new Error(`${where} is not an object`);
+    const e = raw as Record<string, unknown>;
+    if (typeof e.path !== "string" || e.path === "") throw new Error(`${where}: "path" is not a text`);
+    if (typeof e.file !== "string") throw new Error(`${where} ("${e.path}"): "file" is not a text`);
+    if (!MANIFEST_TYPES.includes(e.type as ManifestType)) {
+      throw new Error(`${where} ("${e.path}"): unknown type "${String(e.type)}"`);
+    }
+    const fault = unsafePathFault(e.file) ?? unsafePathFault(e.path);
+    if (fault) throw new Error(`${where} ("${e.path}"): ${fault}`);
+    const key = `${e.type}:${e.path}`;
+    if (seen.has(key)) throw new Error(`${where}: "${e.path}" is listed twice as ${String(e.type)}`);
+    seen.add(key);
+    return { path: e.path, type: e.type as ManifestType, file: e.file };
+  });
+  return { bundle, assets };
+}
+
+/** Bundle names are plain folder names. */
+export function bundleNameFault(name: string): string | null {
+  if (typeof name !== "string" || !/^[A-Za-z0-9_][A-Za-z0-9_.-]*$/.test(name))
+    return "not a plain folder name";
+  return null;
+}

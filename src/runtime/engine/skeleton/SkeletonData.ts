@@ -1,0 +1,345 @@
+import { Asset } from "../assets/Asset";
+import type { SpriteFrame } from "../assets/SpriteFrame";
+import type { Texture } from "../assets/Texture";
+
+/*
+ * Skeleton file format (JSON, `*.skeleton.json`):
+ * {
+ *   "size":   { "width": 120, "height": 160 },                 // bounds of the placeholder art, optional
+ *   "bones":  [ { "name": "root" }, { "name": "body", "parent": "root", "x": 0, "y": 40,
+ *               "rotation": 0, "scaleX": 1, "scaleY": 1 } ],  // optional; a lone "root" when left out
+ *   "slots":  [ { "name": "body", "bone": "body", "attachment": "body" } ],   // draw order
+ *   "skins":  { "default": { "<slot>": { "<attachment>": { "x": 0, "y": 0, "rotation": 0,
+ *               "scaleX": 1, "scaleY": 1, "width": 60, "height": 80, "image": "hero/body" } } } },
+ *   "events": { "hit": { "int": 0, "float": 0, "string": "" } },           // optional defaults
+ *   "animations": { "idle": { "duration": 1.2,
+ *                   "events": [ { "name": "hit", "time": 0.5, "int": 1 } ] } }
+ * }
+ * A skin "default" always exists (empty when not given); a slot shows its attachment from the skin in use,
+ * falling back to "default".
+ */
+
+export interface BoneData {
+  readonly index: number;
+  readonly name: string;
+  readonly parent: BoneData | null;
+  readonly x: number;
+  readonly y: number;
+  readonly rotation: number;
+  readonly scaleX: number;
+  readonly scaleY: number;
+}
+
+export interface SlotData {
+  readonly index: number;
+  readonly name: string;
+  readonly bone: BoneData;
+  /** Attachment shown in the setup pose, or null. */
+  readonly attachmentName: string | null;
+}
+
+let regionsVersion = 0;
+
+/** Bumped by every region swap, so players can tell their renderer to look again. */
+export function attachmentRegionsVersion(): number {
+  return regionsVersion;
+}
+
+/**
+ * What an attachment draws: a rectangle (u, v)–(u2, v2) of a texture, 0–1, v down. `width` × `height` is the
+ * drawn picture; `originalWidth` × `originalHeight` the untrimmed box it sits in, at `offsetX`, `offsetY` from
+ * the box's bottom-left.
+ */
+export class AttachmentRegion {
+  texture: Texture | null = null;
+  /** The sprite frame the region was made from, when it was. */
+  spriteFrame: SpriteFrame | null = null;
+  u = 0;
+  v = 0;
+  u2 = 1;
+  v2 = 1;
+  rotated = false;
+  width = 0;
+  height = 0;
+  originalWidth = 0;
+  originalHeight = 0;
+  offsetX = 0;
+  offsetY = 0;
+
+  /** The whole texture, untrimmed. */
+  static fromTexture(texture: Texture): AttachmentRegion {
+    const r = new AttachmentRegion();
+    r.texture = texture;
+    r.width = r.originalWidth = texture.width;
+    r.height = r.originalHeight = texture.height;
+    return r;
+  }
+
+  /** The part of its texture a sprite frame shows, with the frame's trim. */
+  static fromSpriteFrame(frame: SpriteFrame): AttachmentRegion {
+    const r = new AttachmentRegion();
+    const tex = frame.texture;
+    r.texture = tex;
+    r.spriteFrame = frame;
+    const rw = frame.rotated ? frame.rect.height : frame.rect.width;
+    const rh = frame.rotated ? frame.rect.width : frame.rect.height;
+    if (tex && tex.width > 0 && tex.height > 0) {
+      r.u = frame.rect.x / tex.width;
+      r.v = frame.rect.y / tex.height;
+      r.u2 = (frame.rect.x + rw) / tex.width;
+      r.v2 = (frame.rect.y + rh) / tex.height;
+    }
+    r.rotated = frame.rotated;
+    r.width = frame.rect.width;
+    r.height = frame.rect.height;
+    r.originalWidth = frame.originalSize.width;
+    r.originalHeight = frame.originalSize.height;
+    r.offsetX = (r.originalWidth - r.width) / 2 + frame.offset.x;
+    r.offsetY = (r.originalHeight - r.height) / 2 + frame.offset.y;
+    return r;
+  }
+}
+
+/** A picture on a slot. Until a region is set, renderers draw placeholder art of `width` × `height`. */
+export class RegionAttachment {
+  x = 0;
+  y = 0;
+  rotation = 0;
+  scaleX = 1;
+  scaleY = 1;
+  width = 0;
+  height = 0;
+  /** Bundle-relative sprite-frame path the art names, or null. */
+  image: string | null = null;
+  private _region: AttachmentRegion | null = null;
+  version = 0;
+
+  constructor(readonly name: string) {}
+
+  get region(): AttachmentRegion | null {
+    return this._region;
+  }
+
+  /**
+   * Draws another picture. The attachment belongs to the skeleton data, so every player of that data shows
+   * the swap.
+   */
+  setRegion(region: AttachmentRegion | null): void {
+    this._region = region;
+    this.version++;
+    regionsVersion++;
+  }
+}
+
+export class Skin {
+  private readonly bySlot: Map<string, RegionAttachment>[] = [];
+
+  constructor(readonly name: string) {}
+
+  getAttachment(slotIndex: number, name: string): RegionAttachment | null {
+    return this.bySlot[slotIndex]?.get(name) ?? null;
+  }
+
+  setAttachment(slotIndex: number, attachment: RegionAttachment): void {
+    let m = this.bySlot[slotIndex];
+    if (!m) this.bySlot[slotIndex] = m = new Map();
+    m.set(attachment.name, attachment);
+  }
+
+  /** The attachments of one slot, by name. */
+  attachmentsOf(slotIndex: number): ReadonlyMap<string, RegionAttachment> {
+    return this.bySlot[slotIndex] ?? new Map();
+  }
+}
+
+export interface SkeletonEvent {
+  readonly name: string;
+  /** Animation time of the event, seconds. */
+  readonly time: number;
+  readonly int: number;
+  readonly float: number;
+  readonly string: string;
+}
+
+export class SkeletonAnimation {
+  constructor(
+    readonly name: string,
+    readonly duration: number,
+    /** Sorted by time. */
+    readonly events: readonly SkeletonEvent[],
+  ) {}
+}
+
+/** Parsed skeleton file: bones, slots, skins and animations. */
+export class SkeletonData extends Asset {
+  static override readonly typeName: string = "SkeletonData";
+
+  width = 0;
+  height = 0;
+  readonly bones: BoneData[] = [];
+  readonly slots: SlotData[] = [];
+  readonly skins = new Map<string, Skin>();
+  readonly animations = new Map<string, SkeletonAnimation>();
+  readonly events = new Map<string, Omit<SkeletonEvent, "time">>();
+
+  get defaultSkin(): Skin {
+    return this.skins.get("default")!;
+  }
+
+  findBone(name: string): BoneData | null {
+    return this.bones.find((b) => b.name === name) ?? null;
+  }
+
+  findSlot(name: string): SlotData | null {
+    return this.slots.find((s) => s.name === name) ?? null;
+  }
+
+  findSlotIndex(name: string): number {
+    return this.slots.findIndex((s) => s.name === name);
+  }
+
+  findSkin(name: string): Skin | null {
+    return this.skins.get(name) ?? null;
+  }
+
+  findAnimation(name: string): SkeletonAnimation | null {
+    return this.animations.get(name) ?? null;
+  }
+
+  /** Builds skeleton data from the parsed file; throws a short fault text naming the first bad part. */
+  static parse(json: unknown): SkeletonData {
+    const root = obj(json, "skeleton file");
+    const d = new SkeletonData();
+    if (root.size !== undefined) {
+      const s = obj(root.size, '"size"');
+      d.width = num(s.width, '"size.width"', 0, 0);
+      d.height = num(s.height, '"size.height"', 0, 0);
+    }
+
+    const bones = root.bones === undefined ? [{ name: "root" }] : list(root.bones, '"bones"');
+    bones.forEach((raw, i) => {
+      const b = obj(raw, `bone ${i}`);
+      const name = text(b.name, `bone ${i} "name"`);
+      if (d.findBone(name)) throw new Error(`bone "${name}" is defined twice`);
+      let parent: BoneData | null = null;
+      if (b.parent !== undefined && b.parent !== null) {
+        parent = d.findBone(text(b.parent, `bone "${name}" "parent"`));
+        if (!parent) throw new Error(`bone "${name}" names unknown parent "${String(b.parent)}"`);
+      }
+      d.bones.push({
+        index: i,
+        name,
+        parent,
+        x: num(b.x, `bone "${name}" "x"`, 0),
+        y: num(b.y, `bone "${name}" "y"`, 0),
+        rotation: num(b.rotation, `bone "${name}" "rotation"`, 0),
+        scaleX: num(b.scaleX, `bone "${name}" "scaleX"`, 1),
+        scaleY: num(b.scaleY, `bone "${name}" "scaleY"`, 1),
+      });
+    });
+    if (d.bones.length === 0) throw new Error('"bones" is empty');
+
+    const slots = root.slots === undefined ? [] : list(root.slots, '"slots"');
+    slots.forEach((raw, i) => {
+      const s = obj(raw, `slot ${i}`);
+      const name = text(s.name, `slot ${i} "name"`);
+      if (d.findSlot(name)) throw new Error(`slot "${name}" is defined twice`);
+      const bone = s.bone === undefined ? d.bones[0] : d.findBone(text(s.bone, `slot "${name}" "bone"`));
+      if (!bone) throw new Error(`slot "${name}" names unknown bone "${String(s.bone)}"`);
+      const att =
+        s.attachment === undefined || s.attachment === null
+          ? null
+          : text(s.attachment, `slot "${name}" "attachment"`);
+      d.slots.push({ index: i, name, bone, attachmentName: att });
+    });
+
+    const skins = root.skins === undefined ? {} : obj(root.skins, '"skins"');
+    for (const [skinName, rawSkin] of Object.entries(skins)) {
+      const skin = new Skin(skinName);
+      for (const [slotName, rawAtts] of Object.entries(obj(rawSkin, `skin "${skinName}"`))) {
+        const slot = d.findSlot(slotName);
+        if (!slot) throw new Error(`skin "${skinName}" names unknown slot "${slotName}"`);
+        for (const [attName, rawAtt] of Object.entries(
+          obj(rawAtts, `skin "${skinName}" slot "${slotName}"`),
+        )) {
+          const where = `skin "${skinName}" attachment "${slotName}/${attName}"`;
+          const a = obj(rawAtt, where);
+          const att = new RegionAttachment(attName);
+          att.x = num(a.x, `${where} "x"`, 0);
+          att.y = num(a.y, `${where} "y"`, 0);
+          att.rotation = num(a.rotation, `${where} "rotation"`, 0);
+          att.scaleX = num(a.scaleX, `${where} "scaleX"`, 1);
+          att.scaleY = num(a.scaleY, `${where} "scaleY"`, 1);
+          att.width = num(a.width, `${where} "width"`, 0, 0);
+          att.height = num(a.height, `${where} "height"`, 0, 0);
+          att.image = a.image === undefined || a.image === null ? null : text(a.image, `${where} "image"`);
+          skin.setAttachment(slot.index, att);
+        }
+      }
+      d.skins.set(skinName, skin);
+    }
+    if (!d.skins.has("default")) d.skins.set("default", new Skin("default"));
+
+    const declared = root.events === undefined ? null : obj(root.events, '"events"');
+    if (declared) {
+      for (const [name, raw] of Object.entries(declared)) {
+        const e = obj(raw, `event "${name}"`);
+        d.events.set(name, {
+          name,
+          int: num(e.int, `event "${name}" "int"`, 0),
+          float: num(e.float, `event "${name}" "float"`, 0),
+          string: e.string === undefined ? "" : text(e.string, `event "${name}" "string"`, true),
+        });
+      }
+    }
+
+    const anims = root.animations === undefined ? {} : obj(root.animations, '"animations"');
+    for (const [animName, raw] of Object.entries(anims)) {
+      const where = `animation "${animName}"`;
+      const a = obj(raw, where);
+      if (a.duration === undefined) throw new Error(`${where} has no "duration"`);
+      const duration = num(a.duration, `${where} "duration"`, 0, 0);
+      const events = (a.events === undefined ? [] : list(a.events, `${where} "events"`)).map((rawEv, i) => {
+        const ew = `${where} event ${i}`;
+        const e = obj(rawEv, ew);
+        const name = text(e.name, `${ew} "name"`);
+        const def = d.events.get(name);
+        if (declared && !def) throw new Error(`${ew} names undeclared event "${name}"`);
+        const time = num(e.time, `${ew} "time"`, 0, 0);
+        if (time > duration) throw new Error(`${ew} at ${time} s is past the duration ${duration} s`);
+        return {
+          name,
+          time,
+          int: num(e.int, `${ew} "int"`, def?.int ?? 0),
+          float: num(e.float, `${ew} "float"`, def?.float ?? 0),
+          string: e.string === undefined ? (def?.string ?? "") : text(e.string, `${ew} "string"`, true),
+        };
+      });
+      events.sort((x, y) => x.time - y.time);
+      d.animations.set(animName, new SkeletonAnimation(animName, duration, events));
+    }
+    return d;
+  }
+}
+
+function obj(v: unknown, what: string): Record<string, unknown> {
+  if (!v || typeof v !== "object" || Array.isArray(v)) throw new Error(`${what} is not a JSON object`);
+  return v as Record<string, unknown>;
+}
+
+function list(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw new Error(`${what} is not a list`);
+  return v;
+}
+
+function text(v: unknown, what: string, allowEmpty = false): string {
+  if (typeof v !== "string" || (!allowEmpty && v === "")) throw new Error(`${what} is not a text`);
+  return v;
+}
+
+function num(v: unknown, what: string, fallback: number, min = Number.NEGATIVE_INFINITY): number {
+  if (v === undefined) return fallback;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new Error(`${what} is not a number`);
+  if (v < min) throw new Error(`${what} is below ${min}`);
+  return v;
+}
