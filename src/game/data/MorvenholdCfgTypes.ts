@@ -112,6 +112,8 @@ export interface TalentLevelCfgRow {
   vedioCount: number;
   param: number[];
   isPerecentage: number[];
+  /** Place within the tier, from 1, left to right. */
+  Index: number;
 }
 
 export interface EquipLevelRow {

@@ -6,7 +6,7 @@ export enum MorvenholdTextConfig {
   Game02 = "{0}已被摧毁，银币收益本波失效",
   Game03 = "银币不足，无法建造",
   Game04 = "集合",
-  GameCom01 = "恭喜通关",
+  GameCom01 = "返回上次战斗准备并增加{0}银币",
   GameCom02 = "奖励已领取",
   GameCom03 = "移动速度已大幅强化",
   GameCom04 = "战斗失败",
