@@ -390,6 +390,7 @@ function checkColumns(where: string, row: Row, spec: Spec, out: string[]): void 
 
 /** Rows of a table with their labels; a keyed table also checks that each key is its row's id. */
 function rowsOf(name: string, table: unknown, rule: TableRule, out: string[]): Array<[string, Row]> {
+  if (table === undefined) return [];
   if (rule.shape === "list") {
     if (!Array.isArray(table)) {
       out.push(`${name}: expected a list of rows`);
@@ -408,14 +409,14 @@ function rowsOf(name: string, table: unknown, rule: TableRule, out: string[]): A
   });
 }
 
-/** Shape, columns, types and row count of one table. */
-function checkTable(name: string, table: unknown, out: string[]): Row[] {
+/** Shape, columns, types and row count of one table; `label` names where the table stands. */
+function checkTable(name: string, table: unknown, out: string[], label = name): Row[] {
   const rule = RULES[name];
-  const rows = rowsOf(name, table, rule, out);
-  if (rows.length > 0 || table !== undefined) {
+  const rows = rowsOf(label, table, rule, out);
+  if (table !== undefined) {
     const n = rows.length;
     if (rule.atLeast ? n < rule.count : n !== rule.count) {
-      out.push(`${name}: ${n} rows, expected ${rule.atLeast ? "at least " : ""}${rule.count}`);
+      out.push(`${label}: ${n} rows, expected ${rule.atLeast ? "at least " : ""}${rule.count}`);
     }
   }
   for (const [where, row] of rows) checkColumns(where, row, rule.columns, out);
@@ -933,7 +934,8 @@ function checkTexts(base: Tables, tran: unknown, out: string[]): void {
   for (const r of base.GiftCfg) need("GiftCfg.gift_name", r.gift_name);
   for (const r of base.EquipCfg) {
     need(`EquipCfg[${String(r.id)}].Describe`, r.Describe);
-    for (const lv of r.levelInfo as Row[]) need(`EquipCfg[${String(r.id)}].EquipName`, lv.EquipName);
+    for (const lv of (r.levelInfo as Row[] | undefined) ?? [])
+      need(`EquipCfg[${String(r.id)}].EquipName`, lv.EquipName);
   }
   for (const kind of base.BuildEnum) {
     need(`BuildEnum[${String(kind.enumValue)}].name`, kind.name);
@@ -993,10 +995,11 @@ export function validateTables(files: TablesToCheck): string[] {
   ] as const) {
     const v = asObject(label, file, out);
     const names = Object.keys(v);
-    if (names.join() !== "LevelCfg")
+    if (names.length > 0 && names.join() !== "LevelCfg")
       out.push(`${label}: must hold the table LevelCfg only, found ${names.join(", ")}`);
     const before = out.length;
-    const rows = checkTable("LevelCfg", v.LevelCfg, out);
+    if (v.LevelCfg === undefined) out.push(`${label}: table LevelCfg is missing`);
+    const rows = checkTable("LevelCfg", v.LevelCfg, out, `${label} LevelCfg`);
     if (sound && out.length === before) checkLevels(`${label} LevelCfg`, rows, t, out);
     variants[label] = rows;
   }
@@ -1008,7 +1011,7 @@ export function validateTables(files: TablesToCheck): string[] {
   }
   for (const name of ["EquipCfg", "GiftCfg", "GuideCfg"]) {
     if (!(name in fw)) out.push(`configs: table ${name} is missing`);
-    else checkTable(name, fw[name], out);
+    else checkTable(name, fw[name], out, `configs ${name}`);
   }
   for (const [label, file] of [
     ["configsB", files.frameworkB],
@@ -1028,7 +1031,7 @@ export function validateTables(files: TablesToCheck): string[] {
   }
   if (JSON.stringify(files.frameworkB) !== JSON.stringify(files.frameworkD))
     out.push("configsB and configsD must be equal");
-  if (sound) checkTexts(t, files.tran, out);
+  checkTexts(t, files.tran, out);
   return out;
 }
 
