@@ -396,17 +396,34 @@ function rowsOf(name: string, table: unknown, rule: TableRule, out: string[]): A
       out.push(`${name}: expected a list of rows`);
       return [];
     }
-    return table.map((r, i) => [`${name}[${i}]`, r as Row]);
+    return objectsOnly(
+      table.map((r, i) => [`${name}[${i}]`, r]),
+      out,
+    );
   }
   if (table === null || typeof table !== "object" || Array.isArray(table)) {
     out.push(`${name}: expected an object keyed by id`);
     return [];
   }
-  return Object.entries(table as Record<string, Row>).map(([key, r]) => {
+  const rows = objectsOnly(
+    Object.entries(table as Record<string, unknown>).map(([key, r]) => [`${name}["${key}"]`, r]),
+    out,
+  );
+  for (const [where, r] of rows) {
     const id = r.enumValue ?? r.ID;
-    if (String(id) !== key) out.push(`${name}["${key}"]: key differs from the row's id ${String(id)}`);
-    return [`${name}["${key}"]`, r];
-  });
+    const key = where.slice(name.length + 2, -2);
+    if (String(id) !== key) out.push(`${where}: key differs from the row's id ${String(id)}`);
+  }
+  return rows;
+}
+
+function objectsOnly(rows: Array<[string, unknown]>, out: string[]): Array<[string, Row]> {
+  const kept: Array<[string, Row]> = [];
+  for (const [where, r] of rows) {
+    if (r !== null && typeof r === "object" && !Array.isArray(r)) kept.push([where, r as Row]);
+    else out.push(`${where}: a row must be an object`);
+  }
+  return kept;
 }
 
 /** Shape, columns, types and row count of one table; `label` names where the table stands. */
