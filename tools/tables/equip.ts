@@ -119,14 +119,13 @@ export function buildEquip(text: TextBook, withSlotTwoLock = true): EquipCfgRow[
         EquipSkin: `lv${step}`,
       };
     });
-    const row: EquipCfgRow = {
+    const unlock = UNLOCK[i] && (withSlotTwoLock || id !== 2) ? UNLOCK[i] : undefined;
+    return {
       id,
       EffectType: id,
       Describe: text.add(`EquipCfg_desc_${id}`, DESCRIBE[i][0], DESCRIBE[i][1]),
+      ...(unlock ? { Unlock: [unlock[0], unlock[1]] as [number, number] } : {}),
       levelInfo,
     };
-    const unlock = UNLOCK[i];
-    if (unlock && (withSlotTwoLock || id !== 2)) row.Unlock = [unlock[0], unlock[1]];
-    return row;
   });
 }
