@@ -1,0 +1,25 @@
+// The table names of the castle game's data; each value is the table's key in the loaded data.
+
+export enum ExcDataKeys {
+  AchievementCfg = "AchievementCfg",
+  BannerCfg = "BannerCfg",
+  BpCfg = "BpCfg",
+  BuffCfg = "BuffCfg",
+  BuildEnum = "BuildEnum",
+  EquipCfg = "EquipCfg",
+  GiftCfg = "GiftCfg",
+  GuideCfg = "GuideCfg",
+  GoodsCfg = "GoodsCfg",
+  InGameTaskCfg = "InGameTaskCfg",
+  InGameTaskEnum = "InGameTaskEnum",
+  LevelCfg = "LevelCfg",
+  onLineRewardCfg = "onLineRewardCfg",
+  ParameterCfg = "ParameterCfg",
+  ShopCfg = "ShopCfg",
+  SignCfg = "SignCfg",
+  SoldierCfg = "SoldierCfg",
+  TalentCfg = "TalentCfg",
+  TalentLevelCfg = "TalentLevelCfg",
+  TaskCfg = "TaskCfg",
+  TreasureCfg = "TreasureCfg",
+}
