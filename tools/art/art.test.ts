@@ -151,9 +151,12 @@ describe("generated sounds", () => {
     Object.entries(sounds).map(([key, sound]) => ({ path: `assets/${bundle}/sound/${key}.wav`, sound })),
   );
 
-  it.each(clips)("$path is 16-bit PCM mono of a fitting length", ({ path, sound }) => {
-    const info = readWavInfo(out.get(path)!);
+  it.each(clips)("$path is audible 16-bit PCM mono of a fitting length", ({ path, sound }) => {
+    const bytes = out.get(path)!;
+    const info = readWavInfo(bytes);
     expect(info).toMatchObject({ format: 1, channels: 1, bits: 16 });
+    const pcm = new Int16Array(bytes.buffer.slice(bytes.byteOffset + 44, bytes.byteOffset + bytes.length));
+    expect(pcm.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeGreaterThan(16000);
     if (sound.loop) expect(info.duration).toBeGreaterThanOrEqual(0.9);
     else expect(info.duration).toBeGreaterThanOrEqual(0.05);
     expect(info.duration).toBeLessThanOrEqual(sound.loop ? 8 : 2);

@@ -157,8 +157,14 @@ export function label(
 }
 
 /** A "Lv.N" ribbon with folded tails, centred at (cx, cy). */
-export function ribbon(text: string, cx: number, cy: number, w: number, color: string): Layer[] {
-  const h = w * 0.34;
+export function ribbon(
+  text: string,
+  cx: number,
+  cy: number,
+  w: number,
+  color: string,
+  h = w * 0.34,
+): Layer[] {
   const x0 = cx - w / 2;
   const y0 = cy - h / 2;
   const t = h * 0.45;

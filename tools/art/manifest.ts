@@ -530,8 +530,8 @@ function logo(variant: string): Frame {
     h: 280,
     layers: [
       iconAt(gi("castle"), 260, 96, 150, { color: C.gold, outline: { color: C.ink, width: 5 } }),
-      ...ribbon("", 260, 210, 440, variant).filter((l) => l.t !== "text"),
-      label("MORVENHOLD", 260, 236, 58, C.white, { sw: 7 }),
+      ...ribbon("", 260, 214, 440, variant, 84).filter((l) => l.t !== "text"),
+      label("MORVENHOLD", 260, 234, 56, C.white, { sw: 7 }),
     ],
   };
 }
@@ -1188,6 +1188,32 @@ function slash(): Frame {
   };
 }
 
+/** The game-end result banner: a trophy on a win, a broken shield on a loss. */
+function resultBanner(win: boolean): Frame {
+  const color = win ? "#f0a020" : "#6b6b6b";
+  return {
+    w: 480,
+    h: 300,
+    layers: [
+      { t: "circle", cx: 240, cy: 120, r: 120, fill: { r: [win ? "#fff6a0" : "#9a9a9a", "#ffffff00"] } },
+      iconAt(win ? fe("trophy") : gi("broken-shield"), 240, 110, 170, win ? {} : { color: "#8d8d85" }),
+      ...ribbon(win ? "VICTORY" : "DEFEAT", 240, 240, 360, color, 72),
+    ],
+  };
+}
+
+/** The glow behind a buff card or its icon, in the colour of the card's skin. */
+function cardGlow(color: string, w: number, h: number): Frame {
+  return {
+    w,
+    h,
+    layers: [
+      { t: "ellipse", cx: w / 2, cy: h / 2, rx: w / 2, ry: h / 2, fill: { r: [color, `${color}00`] } },
+      { t: "path", d: star(w / 2, h / 2, Math.min(w, h) * 0.45, 0.2), fill: C.white, opacity: 0.35 },
+    ],
+  };
+}
+
 const ARROW_SKIN = ["#c9d1d9", "#9fd3ff", "#3d9be9", "#f7c02a"];
 
 const effect: Frames = {
@@ -1217,6 +1243,11 @@ const effect: Frames = {
   build_upgrade: burst("#8ee06a", gi("upgrade")),
   build_broken: burst("#8d8d85", gi("broken-wall")),
   arrow_tower: projectile("arrow", "#8d6e4f"),
+  dide_settlement_victory: resultBanner(true),
+  dide_settlement_fail: resultBanner(false),
+  dide_lgys_zise: cardGlow("#b06ff0", 240, 300),
+  dide_lgys_jinse: cardGlow("#ffc53a", 240, 300),
+  dide_lgys_sg: cardGlow("#ffffff", 160, 160),
 };
 ARROW_SKIN.forEach((color, i) => {
   effect[`jian_lv${i + 1}`] = burst(color, gi("arrowhead"), C.ink, 96);
