@@ -1,0 +1,68 @@
+import { type Dirent, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { IMAGES, SOUNDS, slicesOf } from "./manifest";
+import { renderSvg } from "./svg";
+import { EFFECT_RATE, render } from "./synth";
+import { encodeWav } from "./wav";
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** Every generated file, by its path from the repository root. */
+export function generate(): Map<string, Uint8Array> {
+  const out = new Map<string, Uint8Array>();
+  const enc = new TextEncoder();
+  for (const [bundle, frames] of Object.entries(IMAGES)) {
+    for (const [name, frame] of Object.entries(frames)) {
+      out.set(`assets/${bundle}/img/${name}.svg`, enc.encode(renderSvg(frame)));
+    }
+    out.set(`assets/${bundle}/img/slices.json`, enc.encode(`${JSON.stringify(slicesOf(bundle), null, 2)}\n`));
+  }
+  for (const [bundle, sounds] of Object.entries(SOUNDS)) {
+    for (const [key, sound] of Object.entries(sounds)) {
+      out.set(`assets/${bundle}/sound/${key}.wav`, encodeWav(render(sound), sound.rate ?? EFFECT_RATE));
+    }
+  }
+  return out;
+}
+
+function filesUnder(dir: string): string[] {
+  let entries: Dirent[];
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+}
+
+/** Generated-looking files in the generated folders that the manifest no longer names. */
+export function staleFiles(out: Map<string, Uint8Array>, root = ROOT): string[] {
+  const bundles = new Set([
+    ...Object.keys(IMAGES).map((b) => `${b}/img`),
+    ...Object.keys(SOUNDS).map((b) => `${b}/sound`),
+  ]);
+  const stale: string[] = [];
+  for (const folder of bundles) {
+    for (const file of filesUnder(join(root, "assets", folder))) {
+      const rel = relative(root, file).split("\\").join("/");
+      if (/\.(svg|wav)$|\/slices\.json$/.test(rel) && !out.has(rel)) stale.push(rel);
+    }
+  }
+  return stale;
+}
+
+function main(): void {
+  const out = generate();
+  for (const file of staleFiles(out)) rmSync(join(ROOT, file));
+  let bytes = 0;
+  for (const [rel, data] of out) {
+    const file = join(ROOT, rel);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    bytes += data.length;
+  }
+  console.log(`art: wrote ${out.size} files, ${(bytes / 1024).toFixed(0)} KiB`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
