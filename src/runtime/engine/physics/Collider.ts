@@ -41,6 +41,8 @@ export abstract class Collider extends Component {
   _contacts: Map<Collider, unknown> | null = null;
   /** @internal whether a component on the node listens, as of the last step */
   _listens = false;
+  /** @internal whether it takes part, as of the last step */
+  _live = false;
   private _tag = 0;
 
   get tag(): number {

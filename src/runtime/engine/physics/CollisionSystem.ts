@@ -95,7 +95,8 @@ export class CollisionSystem {
     for (let i = 0; i < n; i++) {
       const c = list[i];
       c.shape.updateWorld(c.node.worldMatrix);
-      c._listens = listens(c.node);
+      c._live = c.isValid && c.node.isValid; // one being destroyed touches nothing from now on
+      c._listens = c._live && listens(c.node);
     }
     // keep the list sorted by left edge (nearly sorted from the last step, so insertion sort is cheap)
     for (let i = 1; i < n; i++) {
@@ -114,7 +115,7 @@ export class CollisionSystem {
       for (let j = i + 1; j < n; j++) {
         const b = list[j];
         if (b.shape.minX > right) break;
-        if (!a._listens && !b._listens) continue;
+        if ((!a._listens && !b._listens) || !a._live || !b._live) continue;
         if (a.node === b.node) continue;
         if (!shapesTouch(a.shape, b.shape)) continue;
         this.touched(a, b, stepNo);

@@ -37,13 +37,14 @@ function wall(points: Point[], parent: Node = scene): PhysicsPolygonCollider {
   return c;
 }
 
-function mover(kind: "circle" | "box", x: number, y: number, size = 10): RigidBody {
+function mover(kind: "circle" | "box" | "diamond", x: number, y: number, size = 10): RigidBody {
   const n = new Node(kind);
   n.setPosition(x, y);
   scene.addChild(n);
   const body = n.addComponent(RigidBody);
   if (kind === "circle") n.addComponent(PhysicsCircleCollider).radius = size;
-  else n.addComponent(PhysicsBoxCollider).size = { width: 2 * size, height: 2 * size };
+  else if (kind === "box") n.addComponent(PhysicsBoxCollider).size = { width: 2 * size, height: 2 * size };
+  else n.addComponent(PhysicsPolygonCollider).points = pts(0, -size, size, 0, 0, size, -size, 0);
   return body;
 }
 
@@ -56,6 +57,7 @@ describe("push-out from static outlines", () => {
     ["circle inside near the top edge", "circle", [50, 98], [50, 110]],
     ["box inside near the right edge", "box", [95, 50], [110, 50]],
     ["box overlapping the bottom edge", "box", [50, -5], [50, -10]],
+    ["polygon body inside near the right edge", "diamond", [95, 50], [110, 50]],
     ["circle touching an edge stays", "circle", [110, 50], [110, 50]],
   ] as const)("%s moves along the shortest way out", (_n, kind, [x, y], [wx, wy]) => {
     wall(square);
@@ -69,6 +71,7 @@ describe("push-out from static outlines", () => {
     ["circle against the notch's left arm", "circle", [105, 150], [110, 150]],
     ["box on the notch's floor", "box", [150, 95], [150, 110]],
     ["box against the notch's right arm", "box", [195, 150], [190, 150]],
+    ["polygon body on the notch's floor", "diamond", [150, 105], [150, 110]],
   ] as const)("%s of a concave outline leaves through the outline", (_n, kind, [x, y], [wx, wy]) => {
     wall(u);
     const b = mover(kind, x, y);
@@ -80,7 +83,7 @@ describe("push-out from static outlines", () => {
   it("ends every dynamic circle and box outside a concave outline", () => {
     fc.assert(
       fc.property(
-        fc.constantFrom("circle", "box"),
+        fc.constantFrom("circle", "box", "diamond"),
         fc.double({ min: -20, max: 320, noNaN: true }),
         fc.double({ min: -20, max: 220, noNaN: true }),
         fc.double({ min: 1, max: 30, noNaN: true }),
@@ -97,10 +100,11 @@ describe("push-out from static outlines", () => {
             return outside && Math.sqrt(polygonBoundaryDistanceSqr(c, u)) >= size - 1e-6;
           }
           const s = size - 1e-6;
-          return !polygonPolygon(
-            pts(c.x - s, c.y - s, c.x + s, c.y - s, c.x + s, c.y + s, c.x - s, c.y + s),
-            u,
-          );
+          const outline =
+            kind === "box"
+              ? pts(c.x - s, c.y - s, c.x + s, c.y - s, c.x + s, c.y + s, c.x - s, c.y + s)
+              : pts(c.x, c.y - s, c.x + s, c.y, c.x, c.y + s, c.x - s, c.y);
+          return !polygonPolygon(outline, u);
         },
       ),
       { numRuns: 300 },

@@ -78,7 +78,7 @@ export class PhysicsSystem {
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
       b._shapes.length = 0;
-      if (!b.active || b.type === RigidBodyType.Static) continue;
+      if (!b.active || b.type === RigidBodyType.Static || !b.isValid || !b.node.isValid) continue;
       const v = b._velocity;
       if (b.type === RigidBodyType.Dynamic) {
         v.set(v.x + g.x * b.gravityScale * dt, v.y + g.y * b.gravityScale * dt);
@@ -91,10 +91,11 @@ export class PhysicsSystem {
     const cols = this.colliders;
     for (let i = 0; i < cols.length; i++) {
       const c = cols[i];
+      if (!c.isValid || !c.node.isValid) continue; // being destroyed
       const b = c.body;
       if (b) {
         // a body outside the step takes its colliders with it
-        if (!b._inWorld || !b.active) continue;
+        if (!b._inWorld || !b.active || !b.isValid) continue;
         if (b.type === RigidBodyType.Dynamic) {
           b._shapes.push(c);
           continue;
