@@ -59,7 +59,9 @@ export class CollisionSystem {
   /** Asks a renderer to outline the colliders. */
   debugDraw = false;
   private readonly colliders: Collider[] = [];
-  private readonly contacts: Contact[] = [];
+  /** the first `live` entries are the contacts, in the order they began */
+  private readonly contacts: (Contact | null)[] = [];
+  private live = 0;
   private readonly pool: Contact[] = [];
   private stepNo = 0;
 
@@ -68,7 +70,7 @@ export class CollisionSystem {
   }
 
   get contactCount(): number {
-    return this.contacts.length;
+    return this.live;
   }
 
   /** The colliders a renderer outlines when `debugDraw` is on. */
@@ -92,11 +94,18 @@ export class CollisionSystem {
     const stepNo = ++this.stepNo;
     const list = this.colliders;
     const n = list.length;
+    let listening = 0;
     for (let i = 0; i < n; i++) {
       const c = list[i];
       c.shape.updateWorld(c.node.worldMatrix);
       c._live = c.isValid && c.node.isValid; // one being destroyed touches nothing from now on
       c._listens = c._live && listens(c.node);
+      if (c._listens) listening++;
+    }
+    if (listening === 0) {
+      // nobody to tell: only contacts still held need ending
+      if (this.live) this.deliver(stepNo);
+      return;
     }
     // keep the list sorted by left edge (nearly sorted from the last step, so insertion sort is cheap)
     for (let i = 1; i < n; i++) {
@@ -139,14 +148,15 @@ export class CollisionSystem {
     c.fresh = true;
     if (!a._contacts) a._contacts = new Map();
     a._contacts.set(b, c);
-    this.contacts.push(c);
+    this.contacts[this.live++] = c;
   }
 
   private deliver(stepNo: number): void {
     const contacts = this.contacts;
+    const n = this.live;
     let w = 0;
-    for (let r = 0; r < contacts.length; r++) {
-      const c = contacts[r];
+    for (let r = 0; r < n; r++) {
+      const c = contacts[r]!;
       if (c.seen === stepNo) {
         contacts[w++] = c;
         const hook = c.fresh ? "onCollisionEnter" : "onCollisionStay";
@@ -158,7 +168,8 @@ export class CollisionSystem {
         this.pool.push(c);
       }
     }
-    contacts.length = w;
+    for (let r = w; r < n; r++) contacts[r] = null;
+    this.live = w;
   }
 
   private emit(c: Contact, hook: HookName): void {

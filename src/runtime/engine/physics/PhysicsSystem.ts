@@ -23,9 +23,10 @@ export class PhysicsSystem {
   private readonly _gravity = new Vec2(0, -980);
   private readonly bodies: RigidBody[] = [];
   private readonly colliders: PhysicsCollider[] = [];
-  private readonly statics: PhysicsCollider[] = [];
+  private readonly statics: (PhysicsCollider | null)[] = [];
+  private staticCount = 0;
   private readonly push = new Vec2();
-  private readonly scratch = new Vec2();
+  private readonly delta = new Vec2();
 
   /** Design units per second squared (100 units to the metre by default). */
   get gravity(): Vec2 {
@@ -56,7 +57,7 @@ export class PhysicsSystem {
   _removeBody(b: RigidBody): void {
     if (!b._inWorld) return;
     b._inWorld = false;
-    b._shapes.length = 0;
+    b._shapeCount = 0;
     remove(this.bodies, b);
   }
 
@@ -77,17 +78,18 @@ export class PhysicsSystem {
     const g = this._gravity;
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
-      b._shapes.length = 0;
+      b._shapeCount = 0;
       if (!b.active || b.type === RigidBodyType.Static || !b.isValid || !b.node.isValid) continue;
       const v = b._velocity;
       if (b.type === RigidBodyType.Dynamic) {
         v.set(v.x + g.x * b.gravityScale * dt, v.y + g.y * b.gravityScale * dt);
       }
-      if (dt > 0 && (v.x !== 0 || v.y !== 0)) this.moveBy(b.node, v.x * dt, v.y * dt);
+      if (dt > 0 && (v.x !== 0 || v.y !== 0)) this.moveBy(b.node, this.delta.set(v.x * dt, v.y * dt));
     }
 
+    // lists keep their storage between steps; counts say how much is in use
     const statics = this.statics;
-    statics.length = 0;
+    let ns = 0;
     const cols = this.colliders;
     for (let i = 0; i < cols.length; i++) {
       const c = cols[i];
@@ -97,42 +99,47 @@ export class PhysicsSystem {
         // a body outside the step takes its colliders with it
         if (!b._inWorld || !b.active || !b.isValid) continue;
         if (b.type === RigidBodyType.Dynamic) {
-          b._shapes.push(c);
+          b._shapes[b._shapeCount++] = c;
           continue;
         }
         if (b.type === RigidBodyType.Kinematic) continue;
       }
       if (c.shape.kind === ShapeKind.Circle) continue;
       c.shape.updateWorld(c.node.worldMatrix);
-      statics.push(c);
+      statics[ns++] = c;
     }
-    if (statics.length === 0) return;
+    // let go of colliders no longer in use so a finished scene can be collected
+    for (let i = ns; i < this.staticCount; i++) statics[i] = null;
+    this.staticCount = ns;
+    if (ns === 0) return;
     for (let i = 0; i < bodies.length; i++) {
-      if (bodies[i]._shapes.length) this.resolve(bodies[i]);
+      if (bodies[i]._shapeCount) this.resolve(bodies[i]);
     }
   }
 
   private resolve(b: RigidBody): void {
     const shapes = b._shapes;
+    const count = b._shapeCount;
     const node = b.node;
     const m = node.worldMatrix;
-    for (let i = 0; i < shapes.length; i++) shapes[i].shape.updateWorld(m);
+    for (let i = 0; i < count; i++) shapes[i].shape.updateWorld(m);
     const statics = this.statics;
+    const ns = this.staticCount;
     const push = this.push;
     let tx = 0;
     let ty = 0;
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       let moved = false;
-      for (let s = 0; s < statics.length; s++) {
-        const st = statics[s];
+      for (let s = 0; s < ns; s++) {
+        const st = statics[s]!;
         const fixed = st.shape as OutlineShape;
-        for (let i = 0; i < shapes.length; i++) {
+        for (let i = 0; i < count; i++) {
           const own = shapes[i].shape;
           if (!own.overlapsBox(fixed)) continue;
           if (!penetration(own, fixed, push)) continue;
           // outlines on the body's own children move with it and must not push it
           if (st.node.isChildOf(node)) break;
-          for (let k = 0; k < shapes.length; k++) shapes[k].shape.translate(push.x, push.y);
+          for (let k = 0; k < count; k++) shapes[k].shape.translate(push.x, push.y);
           tx += push.x;
           ty += push.y;
           moved = true;
@@ -140,19 +147,25 @@ export class PhysicsSystem {
       }
       if (!moved) break;
     }
-    if (tx !== 0 || ty !== 0) this.moveBy(node, tx, ty);
+    if (tx !== 0 || ty !== 0) this.moveBy(node, this.delta.set(tx, ty));
   }
 
-  /** Moves a node by a world-space offset. */
-  private moveBy(node: Node, dx: number, dy: number): void {
+  /** Moves a node by a world-space offset (a vector, as doubles passed to a call are boxed). */
+  private moveBy(node: Node, d: Vec2): void {
     const parent = node.parent;
-    if (!parent || node.isScene) {
-      node.setPosition(node.x + dx, node.y + dy);
-      return;
+    let dx = d.x;
+    let dy = d.y;
+    if (parent && !node.isScene) {
+      // the offset in the parent's space: through the inverse of the parent's linear part
+      const m = parent.worldMatrix;
+      const det = m.a * m.d - m.b * m.c;
+      if (det === 0 || !Number.isFinite(det)) return; // a parent scaled to nothing: nowhere to go
+      const lx = (m.d * dx - m.c * dy) / det;
+      const ly = (m.a * dy - m.b * dx) / det;
+      dx = lx;
+      dy = ly;
     }
-    const m = node.worldMatrix;
-    const p = parent.convertToNodeSpaceAR(m.tx + dx, m.ty + dy, this.scratch);
-    node.setPosition(p.x, p.y);
+    node.setPosition(node.x + dx, node.y + dy);
   }
 }
 

@@ -1,4 +1,4 @@
-import { GEOMETRY_EPSILON, segmentDistanceSqr } from "../math/Geometry";
+import { GEOMETRY_EPSILON } from "../math/Geometry";
 import { Vec2 } from "../math/Vec2";
 import { type CircleShape, type OutlineShape, type Shape, ShapeKind } from "./Shape";
 
@@ -9,12 +9,14 @@ import { type CircleShape, type OutlineShape, type Shape, ShapeKind } from "./Sh
 
 const EPS = GEOMETRY_EPSILON;
 
-// results of the last projection / axis search
-let projMin = 0;
-let projMax = 0;
-let bestLen = 0;
-let bestX = 0;
-let bestY = 0;
+// Results of the last projection and axis search. A typed array, because doubles stored in module
+// variables are boxed on every write.
+const R = new Float64Array(5);
+const PMIN = 0;
+const PMAX = 1;
+const BEST = 2;
+const BX = 3;
+const BY = 4;
 
 function project(pts: readonly Vec2[], n: number, ax: number, ay: number): void {
   let lo = Number.POSITIVE_INFINITY;
@@ -24,8 +26,8 @@ function project(pts: readonly Vec2[], n: number, ax: number, ay: number): void 
     if (d < lo) lo = d;
     if (d > hi) hi = d;
   }
-  projMin = lo;
-  projMax = hi;
+  R[PMIN] = lo;
+  R[PMAX] = hi;
 }
 
 /**
@@ -43,26 +45,26 @@ function searchAxes(
   for (let i = 0, j = n - 1; i < n; j = i++) {
     const ex = src[i].x - src[j].x;
     const ey = src[i].y - src[j].y;
-    const len = Math.hypot(ex, ey);
+    const len = Math.sqrt(ex * ex + ey * ey);
     if (len === 0) continue;
     const ax = -ey / len;
     const ay = ex / len;
     project(a, na, ax, ay);
-    const aMin = projMin;
-    const aMax = projMax;
+    const aMin = R[PMIN];
+    const aMax = R[PMAX];
     project(b, nb, ax, ay);
-    const forward = projMax - aMin; // push a along +axis
-    const backward = aMax - projMin; // push a along -axis
+    const forward = R[PMAX] - aMin; // push a along +axis
+    const backward = aMax - R[PMIN]; // push a along -axis
     if (forward <= EPS || backward <= EPS) return false;
-    if (forward < bestLen) {
-      bestLen = forward;
-      bestX = ax * forward;
-      bestY = ay * forward;
+    if (forward < R[BEST]) {
+      R[BEST] = forward;
+      R[BX] = ax * forward;
+      R[BY] = ay * forward;
     }
-    if (backward < bestLen) {
-      bestLen = backward;
-      bestX = -ax * backward;
-      bestY = -ay * backward;
+    if (backward < R[BEST]) {
+      R[BEST] = backward;
+      R[BX] = -ax * backward;
+      R[BY] = -ay * backward;
     }
   }
   return true;
@@ -71,12 +73,12 @@ function searchAxes(
 /** Shortest push of the moving convex outline `a` out of the fixed convex outline `b` (separating axes). */
 export function convexPush(a: readonly Vec2[], b: readonly Vec2[], out: Vec2): boolean {
   if (a.length === 0 || b.length === 0) return false;
-  bestLen = Number.POSITIVE_INFINITY;
+  R[BEST] = Number.POSITIVE_INFINITY;
   const na = a.length;
   const nb = b.length;
   if (!searchAxes(a, na, a, na, b, nb) || !searchAxes(b, nb, a, na, b, nb)) return false;
-  if (bestLen === Number.POSITIVE_INFINITY) return false;
-  out.set(bestX, bestY);
+  if (R[BEST] === Number.POSITIVE_INFINITY) return false;
+  out.set(R[BX], R[BY]);
   return true;
 }
 
@@ -108,10 +110,10 @@ function trianglesPush(a: readonly Vec2[], s: OutlineShape, out: Vec2): boolean 
     tri[0].set(p0.x, p0.y);
     tri[1].set(p1.x, p1.y);
     tri[2].set(p2.x, p2.y);
-    bestLen = Number.POSITIVE_INFINITY;
+    R[BEST] = Number.POSITIVE_INFINITY;
     if (!searchAxes(wa, n, wa, n, tri, 3) || !searchAxes(tri, 3, wa, n, tri, 3)) continue;
-    let px = bestX;
-    let py = bestY;
+    let px = R[BX];
+    let py = R[BY];
     const orient = (p1.x - p0.x) * (p2.y - p0.y) - (p1.y - p0.y) * (p2.x - p0.x) > 0 ? 1 : -1;
     let outward = Number.POSITIVE_INFINITY;
     for (let e = 0; e < 3; e++) {
@@ -120,12 +122,12 @@ function trianglesPush(a: readonly Vec2[], s: OutlineShape, out: Vec2): boolean 
       const v = tri[(e + 1) % 3];
       const ex = v.x - u.x;
       const ey = v.y - u.y;
-      const len = Math.hypot(ex, ey);
+      const len = Math.sqrt(ex * ex + ey * ey);
       if (len === 0) continue;
       const nx = (orient * ey) / len;
       const ny = (-orient * ex) / len;
       project(wa, n, nx, ny);
-      const push = u.x * nx + u.y * ny - projMin;
+      const push = u.x * nx + u.y * ny - R[PMIN];
       if (push < outward) {
         outward = push;
         px = nx * push;
@@ -154,7 +156,11 @@ function crossesOdd(px: number, py: number, pts: readonly Vec2[]): boolean {
 }
 
 /** Shortest push of a circle out of an outline (convex or not): to the nearest point of its boundary. */
-export function circlePush(cx: number, cy: number, r: number, pts: readonly Vec2[], out: Vec2): boolean {
+export function circlePush(circle: CircleShape, pts: readonly Vec2[], out: Vec2): boolean {
+  // read here rather than passed in: doubles passed to a call that is not inlined are boxed
+  const cx = circle.worldCenter.x;
+  const cy = circle.worldCenter.y;
+  const r = circle.worldRadius;
   const n = pts.length;
   if (n === 0 || !(r >= 0)) return false;
   let best = Number.POSITIVE_INFINITY;
@@ -162,7 +168,14 @@ export function circlePush(cx: number, cy: number, r: number, pts: readonly Vec2
   for (let i = 0, j = n - 1; i < n; j = i++) {
     const a = pts[j];
     const b = pts[i];
-    const d = segmentDistanceSqr(cx, cy, a.x, a.y, b.x, b.y);
+    // squared distance to the edge, written out: a called function would box its double result
+    const ex = b.x - a.x;
+    const ey = b.y - a.y;
+    const len2 = ex * ex + ey * ey;
+    const t = len2 > 0 ? Math.max(0, Math.min(1, ((cx - a.x) * ex + (cy - a.y) * ey) / len2)) : 0;
+    const dx = a.x + t * ex - cx;
+    const dy = a.y + t * ey - cy;
+    const d = dx * dx + dy * dy;
     if (d < best) {
       best = d;
       edge = i;
@@ -205,10 +218,7 @@ export function circlePush(cx: number, cy: number, r: number, pts: readonly Vec2
  * the fixed outline `s`. False when they do not overlap.
  */
 export function penetration(m: Shape, s: OutlineShape, out: Vec2): boolean {
-  if (m.kind === ShapeKind.Circle) {
-    const c = m as CircleShape;
-    return circlePush(c.worldCenter.x, c.worldCenter.y, c.worldRadius, s.worldPoints, out);
-  }
+  if (m.kind === ShapeKind.Circle) return circlePush(m as CircleShape, s.worldPoints, out);
   const a = (m as OutlineShape).convexWorld;
   if (s.convex) return convexPush(a, s.worldPoints, out);
   if (s.triangles) return trianglesPush(a, s, out);

@@ -18,8 +18,10 @@ export class RigidBody extends Component {
   private _gravityScale = 1;
   /** @internal */
   readonly _velocity = new Vec2();
-  /** @internal this body's colliders, gathered afresh by each step */
+  /** @internal this body's colliders, gathered afresh by each step (the first `_shapeCount`) */
   readonly _shapes: PhysicsCollider[] = [];
+  /** @internal */
+  _shapeCount = 0;
   /** @internal registered with the physics system */
   _inWorld = false;
 

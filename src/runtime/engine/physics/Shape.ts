@@ -43,9 +43,9 @@ export class CircleShape extends Shape {
   updateWorld(m: Readonly<Mat2D>): void {
     const ox = this.offset.x;
     const oy = this.offset.y;
-    this.worldCenter.set(m.applyX(ox, oy), m.applyY(ox, oy));
+    this.worldCenter.set(m.a * ox + m.c * oy + m.tx, m.b * ox + m.d * oy + m.ty);
     // a non-uniform scale makes an ellipse; the circle keeps the larger axis so it never undershoots
-    const s = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    const s = Math.sqrt(Math.max(m.a * m.a + m.b * m.b, m.c * m.c + m.d * m.d));
     this.worldRadius = this.radius * s;
     this.box();
   }
@@ -93,7 +93,7 @@ export abstract class OutlineShape extends Shape {
     for (let i = 0; i < local.length; i++) {
       const x = local[i].x + ox;
       const y = local[i].y + oy;
-      out[i].set(m.applyX(x, y), m.applyY(x, y));
+      out[i].set(m.a * x + m.c * y + m.tx, m.b * x + m.d * y + m.ty);
     }
   }
 
