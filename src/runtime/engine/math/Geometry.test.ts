@@ -4,7 +4,7 @@ import {
   closestPointOnSegment,
   convexHull,
   isConvex,
-  type Point,
+  type PointLike,
   pointInPolygon,
   polygonArea,
   polygonCircle,
@@ -17,12 +17,12 @@ import {
 import { Rect } from "./Types";
 import { Vec2 } from "./Vec2";
 
-const pts = (...xy: number[]): Point[] => {
-  const out: Point[] = [];
+const pts = (...xy: number[]): PointLike[] => {
+  const out: PointLike[] = [];
   for (let i = 0; i < xy.length; i += 2) out.push({ x: xy[i], y: xy[i + 1] });
   return out;
 };
-const p = (x: number, y: number): Point => ({ x, y });
+const p = (x: number, y: number): PointLike => ({ x, y });
 
 const square = pts(0, 0, 10, 0, 10, 10, 0, 10);
 const squareCw = [...square].reverse();

@@ -2,7 +2,7 @@ import type { Rect } from "./Types";
 import { Vec2 } from "./Vec2";
 
 /** Anything with x and y: Vec2s and plain points both fit. */
-export interface Point {
+export interface PointLike {
   readonly x: number;
   readonly y: number;
 }
@@ -11,7 +11,7 @@ export interface Point {
  * A closed outline: its boundary (every edge, the last point joining the first) and, by the even-odd rule,
  * its inside. One point is a dot, two are a segment; an empty list is nothing at all.
  */
-export type PointList = readonly Point[];
+export type PointList = readonly PointLike[];
 
 /** Distances at or below this, in design units, count as touching. */
 export const GEOMETRY_EPSILON = 1e-9;
@@ -37,7 +37,12 @@ export function segmentDistanceSqr(
 }
 
 /** The point of segment a–b nearest to p, written into out. */
-export function closestPointOnSegment(p: Point, a: Point, b: Point, out: Vec2 = new Vec2()): Vec2 {
+export function closestPointOnSegment(
+  p: PointLike,
+  a: PointLike,
+  b: PointLike,
+  out: Vec2 = new Vec2(),
+): Vec2 {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const len2 = dx * dx + dy * dy;
@@ -71,7 +76,7 @@ function segSeg(
 }
 
 /** Whether segments a1–a2 and b1–b2 share a point (touching and collinear overlap count). */
-export function segmentsIntersect(a1: Point, a2: Point, b1: Point, b2: Point): boolean {
+export function segmentsIntersect(a1: PointLike, a2: PointLike, b1: PointLike, b2: PointLike): boolean {
   return segSeg(a1.x, a1.y, a2.x, a2.y, b1.x, b1.y, b2.x, b2.y);
 }
 
@@ -79,7 +84,13 @@ export function segmentsIntersect(a1: Point, a2: Point, b1: Point, b2: Point): b
  * A point the segments a1–a2 and b1–b2 share, written into out; false when they share none. Where they
  * overlap along a line, the answer is the first end of one that lies on the other.
  */
-export function segmentIntersection(a1: Point, a2: Point, b1: Point, b2: Point, out: Vec2): boolean {
+export function segmentIntersection(
+  a1: PointLike,
+  a2: PointLike,
+  b1: PointLike,
+  b2: PointLike,
+  out: Vec2,
+): boolean {
   if (!segmentsIntersect(a1, a2, b1, b2)) return false;
   const rx = a2.x - a1.x;
   const ry = a2.y - a1.y;
@@ -108,7 +119,7 @@ export function segmentIntersection(a1: Point, a2: Point, b1: Point, b2: Point, 
 }
 
 /** Whether p lies inside the outline or on its boundary. */
-export function pointInPolygon(p: Point, poly: PointList): boolean {
+export function pointInPolygon(p: PointLike, poly: PointList): boolean {
   const n = poly.length;
   if (n === 0) return false;
   const px = p.x;
@@ -124,7 +135,7 @@ export function pointInPolygon(p: Point, poly: PointList): boolean {
 }
 
 /** Squared distance from p to the nearest point of the outline's boundary (Infinity for an empty list). */
-export function polygonBoundaryDistanceSqr(p: Point, poly: PointList): number {
+export function polygonBoundaryDistanceSqr(p: PointLike, poly: PointList): number {
   const n = poly.length;
   let best = Number.POSITIVE_INFINITY;
   for (let i = 0, j = n - 1; i < n; j = i++) {
@@ -137,7 +148,7 @@ export function polygonBoundaryDistanceSqr(p: Point, poly: PointList): number {
 }
 
 /** Whether the circle (centre, radius) and the outline share a point. A negative or NaN radius meets nothing. */
-export function polygonCircle(poly: PointList, center: Point, radius: number): boolean {
+export function polygonCircle(poly: PointList, center: PointLike, radius: number): boolean {
   if (!(radius >= 0) || poly.length === 0) return false;
   if (pointInPolygon(center, poly)) return true;
   const r = radius + GEOMETRY_EPSILON;
@@ -178,7 +189,7 @@ export function rectPolygon(rect: Readonly<Rect>, poly: PointList): boolean {
 }
 
 /** Whether two circles share a point. Negative or NaN radii meet nothing. */
-export function circleCircle(c1: Point, r1: number, c2: Point, r2: number): boolean {
+export function circleCircle(c1: PointLike, r1: number, c2: PointLike, r2: number): boolean {
   if (!(r1 >= 0 && r2 >= 0)) return false;
   const dx = c1.x - c2.x;
   const dy = c1.y - c2.y;
@@ -266,7 +277,8 @@ export function triangulatePolygon(poly: PointList): Triangulation | null {
   // edge[k] tells whether the edge idx[k] → idx[k + 1] lies on the outline
   const edge = idx.map(() => true);
   const sign = polygonArea(poly) >= 0 ? 1 : -1;
-  const cross = (a: Point, b: Point, c: Point) => (b.x - a.x) * (c.y - b.y) - (b.y - a.y) * (c.x - b.x);
+  const cross = (a: PointLike, b: PointLike, c: PointLike) =>
+    (b.x - a.x) * (c.y - b.y) - (b.y - a.y) * (c.x - b.x);
   const indices: number[] = [];
   const outer: boolean[] = [];
   while (idx.length > 3) {

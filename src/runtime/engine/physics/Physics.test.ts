@@ -4,15 +4,15 @@ import { Component } from "../core/Component";
 import { director } from "../core/Director";
 import { Node } from "../core/Node";
 import { getComponentInfo } from "../core/Registry";
-import { type Point, pointInPolygon, polygonBoundaryDistanceSqr, polygonPolygon } from "../math/Geometry";
+import { type PointLike, pointInPolygon, polygonBoundaryDistanceSqr, polygonPolygon } from "../math/Geometry";
 import { Vec2 } from "../math/Vec2";
 import { PhysicsBoxCollider, PhysicsCircleCollider, PhysicsPolygonCollider } from "./PhysicsCollider";
 import { physicsSystem } from "./PhysicsSystem";
 import { RigidBodyType } from "./PhysicsTypes";
 import { RigidBody } from "./RigidBody";
 
-const pts = (...xy: number[]): Point[] => {
-  const out: Point[] = [];
+const pts = (...xy: number[]): PointLike[] => {
+  const out: PointLike[] = [];
   for (let i = 0; i < xy.length; i += 2) out.push({ x: xy[i], y: xy[i + 1] });
   return out;
 };
@@ -29,7 +29,7 @@ beforeEach(() => {
   physicsSystem.gravity = { x: 0, y: 0 };
 });
 
-function wall(points: Point[], parent: Node = scene): PhysicsPolygonCollider {
+function wall(points: PointLike[], parent: Node = scene): PhysicsPolygonCollider {
   const n = new Node("wall");
   parent.addChild(n);
   const c = n.addComponent(PhysicsPolygonCollider);

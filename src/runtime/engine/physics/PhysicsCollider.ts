@@ -1,6 +1,6 @@
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
-import type { Point } from "../math/Geometry";
+import type { PointLike } from "../math/Geometry";
 import { finiteOr, Size } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
 import { physicsSystem } from "./PhysicsSystem";
@@ -39,7 +39,7 @@ export abstract class PhysicsCollider extends Component {
     return this.shape.offset;
   }
 
-  set offset(v: Readonly<Point>) {
+  set offset(v: Readonly<PointLike>) {
     const o = this.shape.offset;
     o.set(finiteOr(v.x, o.x), finiteOr(v.y, o.y));
     this._node?.touch();
@@ -127,7 +127,7 @@ export class PhysicsPolygonCollider extends PhysicsCollider {
     return this._points;
   }
 
-  set points(v: readonly Point[]) {
+  set points(v: readonly PointLike[]) {
     checkedPoints(v, this.name);
     this._points = v.map((p) => new Vec2(p.x, p.y));
     this.apply();

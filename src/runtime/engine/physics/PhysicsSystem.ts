@@ -1,5 +1,5 @@
 import type { Node } from "../core/Node";
-import type { Point } from "../math/Geometry";
+import type { PointLike } from "../math/Geometry";
 import { finiteOr } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
 import type { PhysicsCollider } from "./PhysicsCollider";
@@ -34,7 +34,7 @@ export class PhysicsSystem {
   }
 
   /** A NaN or infinite component keeps its old value. */
-  set gravity(v: Readonly<Point>) {
+  set gravity(v: Readonly<PointLike>) {
     this._gravity.set(finiteOr(v.x, this._gravity.x), finiteOr(v.y, this._gravity.y));
   }
 

@@ -1,6 +1,6 @@
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
-import type { Point } from "../math/Geometry";
+import type { PointLike } from "../math/Geometry";
 import { finiteOr } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
 import type { PhysicsCollider } from "./PhysicsCollider";
@@ -41,7 +41,7 @@ export class RigidBody extends Component {
   }
 
   /** A NaN or infinite component keeps its old value. */
-  set linearVelocity(v: Readonly<Point>) {
+  set linearVelocity(v: Readonly<PointLike>) {
     this._velocity.set(finiteOr(v.x, this._velocity.x), finiteOr(v.y, this._velocity.y));
   }
 

@@ -1,7 +1,7 @@
 import {
   convexHull,
   isConvex,
-  type Point,
+  type PointLike,
   type PointList,
   type Triangulation,
   triangulatePolygon,
@@ -204,8 +204,8 @@ function moveAll(pts: Vec2[], dx: number, dy: number): void {
   for (let i = 0; i < pts.length; i++) pts[i].set(pts[i].x + dx, pts[i].y + dy);
 }
 
-/** Copies points into a list of Vec2s, refusing non-finite coordinates. */
-export function checkedPoints(points: readonly Point[], what: string): Point[] {
+/** Refuses a list with a point that is not a finite (x, y); answers the list itself. */
+export function checkedPoints(points: readonly PointLike[], what: string): PointLike[] {
   if (!Array.isArray(points)) throw new Error(`${what}: points must be a list`);
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
@@ -213,7 +213,7 @@ export function checkedPoints(points: readonly Point[], what: string): Point[] {
       throw new Error(`${what}: point ${i} is not a finite (x, y)`);
     }
   }
-  return points as Point[];
+  return points as PointLike[];
 }
 
 /** The outline a new polygon collider starts with. */
