@@ -21,13 +21,15 @@ export const DirectorEvent = {
 const MAX_DT = 1;
 
 /**
- * Owns the running scene and the frame loop. One frame: input, start of new components, update, late update,
- * scheduled callbacks, tweens, deferred destroys; the renderer syncs after `AfterTick`.
+ * Owns the running scene and the frame loop. One frame: input, start of new components, update, physics, late
+ * update, scheduled callbacks, tweens, deferred destroys; the renderer syncs after `AfterTick`.
  */
 export class Director extends EventTarget {
   readonly scheduler = new Scheduler();
   input: FramePhase | null = null;
   tweens: FramePhase | null = null;
+  /** Physics and collisions, stepped between update and late update. */
+  physics: FramePhase | null = null;
   sceneLoader: SceneLoader | null = null;
 
   private scene: Node | null = null;
@@ -201,6 +203,7 @@ export class Director extends EventTarget {
             this.report(c, e);
           }
         }
+        this.physics?.update(dt);
         for (let i = 0; i < ups.length; i++) {
           const c = ups[i];
           if (!c.lateUpdate || !c.enabledInHierarchy) continue;
