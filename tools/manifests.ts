@@ -16,6 +16,9 @@
  *   *.wav *.mp3 *.ogg *.m4a           audio
  *   *.txt *.csv                       text
  *
+ * A top folder named "img" or "sound" only sorts files: it is not part of the path ("img/backs/cj_01.svg"
+ * gives "backs/cj_01"), because game code names images and sounds without it.
+ *
  * Skipped: manifest.json at the bundle root, dot-files and dot-folders, other extensions (with a warning).
  * Two files giving one path the same type is an error.
  */
@@ -55,15 +58,18 @@ const IMAGE = /\.(png|jpe?g|svg)$/i;
  * The entry for one bundle-relative file, or null when the file is not an asset. `files` is every file of
  * the bundle (to find frame descriptions beside images).
  */
+const STORAGE_FOLDER = /^(img|sound)\//;
+
 export function classify(file: string, files: ReadonlySet<string>): ManifestEntry | null {
   const lower = file.toLowerCase();
   const hit = SUFFIXES.find(([suffix]) => lower.endsWith(suffix));
   if (!hit) return null;
   const [suffix, base] = hit;
-  const path = file.slice(0, file.length - suffix.length);
+  const raw = file.slice(0, file.length - suffix.length);
+  const path = raw.replace(STORAGE_FOLDER, "");
   if (path === "" || path.endsWith("/")) return null;
   let type = base;
-  if (IMAGE.test(file) && (`/${path}`.includes("/textures/") || files.has(`${path}.frame.json`))) {
+  if (IMAGE.test(file) && (`/${raw}`.includes("/textures/") || files.has(`${raw}.frame.json`))) {
     type = "texture";
   }
   return { path, type, file };

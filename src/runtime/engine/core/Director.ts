@@ -37,7 +37,9 @@ export class Director extends EventTarget {
   private startQueue: Component[] = [];
   private destroyNodes: Node[] = [];
   private destroyComps: Component[] = [];
+  // Reused every frame; `updaterCount` marks the live part so the array keeps its storage.
   private updaters: Component[] = [];
+  private updaterCount = 0;
   private paused = false;
   private _totalFrames = 0;
   private _totalTime = 0;
@@ -194,7 +196,8 @@ export class Director extends EventTarget {
         this.runStarts();
         this.collectUpdaters();
         const ups = this.updaters;
-        for (let i = 0; i < ups.length; i++) {
+        const count = this.updaterCount;
+        for (let i = 0; i < count; i++) {
           const c = ups[i];
           if (!c.update || !c.enabledInHierarchy) continue;
           try {
@@ -204,7 +207,7 @@ export class Director extends EventTarget {
           }
         }
         this.physics?.update(dt);
-        for (let i = 0; i < ups.length; i++) {
+        for (let i = 0; i < count; i++) {
           const c = ups[i];
           if (!c.lateUpdate || !c.enabledInHierarchy) continue;
           try {
@@ -213,7 +216,7 @@ export class Director extends EventTarget {
             this.report(c, e);
           }
         }
-        ups.length = 0;
+        ups.fill(null as unknown as Component, 0, count);
         this.scheduler.update(dt);
         this.tweens?.update(dt);
         this._totalTime += dt;
@@ -270,8 +273,10 @@ export class Director extends EventTarget {
 
   private collectUpdaters(): void {
     const out = this.updaters;
-    if (this.scene) collect(this.scene, out);
-    for (let i = 0; i < this.persistRoots.length; i++) collect(this.persistRoots[i], out);
+    let n = 0;
+    if (this.scene) n = collect(this.scene, out, n);
+    for (let i = 0; i < this.persistRoots.length; i++) n = collect(this.persistRoots[i], out, n);
+    this.updaterCount = n;
   }
 
   private flushDestroys(): void {
@@ -297,15 +302,16 @@ export class Director extends EventTarget {
   }
 }
 
-function collect(n: Node, out: Component[]): void {
-  if (!n.activeInHierarchy) return;
+function collect(n: Node, out: Component[], at: number): number {
+  if (!n.activeInHierarchy) return at;
   const comps = n._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i];
-    if ((c.update || c.lateUpdate) && c._started) out.push(c);
+    if ((c.update || c.lateUpdate) && c._started) out[at++] = c;
   }
   const ch = n.children;
-  for (let i = 0; i < ch.length; i++) collect(ch[i], out);
+  for (let i = 0; i < ch.length; i++) at = collect(ch[i], out, at);
+  return at;
 }
 
 export const director = new Director();
