@@ -210,6 +210,19 @@ export class InputSystem extends EventTarget implements FramePhase {
     return p.x >= x0 && p.x <= x0 + w && p.y >= y0 && p.y <= y0 + h;
   }
 
+  /** A screen point in world space as seen by the camera that shows the node. */
+  screenToWorld(node: Node, sx: number, sy: number, out: Vec2 = new Vec2()): Vec2 {
+    const cam = Camera.cameraFor(node);
+    if (cam?.enabledInHierarchy) return cam.screenToWorld(sx, sy, out);
+    return out.set(sx, sy);
+  }
+
+  /** A screen point in a node's anchor-relative space, through the camera that shows the node. */
+  screenToNode(node: Node, sx: number, sy: number, out: Vec2 = new Vec2()): Vec2 {
+    this.screenToWorld(node, sx, sy, out);
+    return node.convertToNodeSpaceAR(out.x, out.y, out);
+  }
+
   /** Full hit test of one node at a screen point: its camera, its ancestors' masks and its own box. */
   hitTest(node: Node, sx: number, sy: number): boolean {
     const cam = Camera.cameraFor(node);
