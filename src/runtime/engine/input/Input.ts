@@ -256,7 +256,6 @@ export class InputSystem extends EventTarget implements FramePhase {
     const saveType = e.type;
     const saveTarget = e.target;
     const saveCurrent = e.currentTarget;
-    const saveStopped = e.propagationStopped;
     e.type = TouchEventType.CANCEL;
     e.target = from;
     e.currentTarget = from;
@@ -264,7 +263,8 @@ export class InputSystem extends EventTarget implements FramePhase {
     e.type = saveType;
     e.target = saveTarget;
     e.currentTarget = saveCurrent;
-    e.propagationStopped = saveStopped;
+    // A dispatch of this touch in progress ends here: the old target must not hear the rest of it.
+    e.propagationStopped = true;
   }
 
   /** Drops all touches, queued events, taps and keys (tests, restarts). Swallow switches stay. */
