@@ -69,7 +69,7 @@ export class Button extends Component {
     if (v === this._interactable) return;
     this._interactable = v;
     if (!v) this._pressed = false;
-    this.updateState(false);
+    this.updateState(true);
   }
 
   get transition(): ButtonTransition {
@@ -80,6 +80,7 @@ export class Button extends Component {
     if (t === this._transition) return;
     if (this._transition === ButtonTransition.SCALE) this.restoreScale();
     this._transition = t;
+    this.captureBaseScale();
     this.updateState(true);
   }
 
