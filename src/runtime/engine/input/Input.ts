@@ -234,8 +234,8 @@ export class InputSystem extends EventTarget implements FramePhase {
       wy = scratch.y;
     }
     for (let a = node.parent; a; a = a.parent) {
-      const m = a.getComponent(Mask);
-      if (m?.enabledInHierarchy && !m.passesWorldPoint(wx, wy)) return false;
+      const m = Mask._on(a);
+      if (m && !m.passesWorldPoint(wx, wy)) return false;
     }
     return this.nodeContainsWorldPoint(node, wx, wy);
   }
@@ -415,8 +415,8 @@ export class InputSystem extends EventTarget implements FramePhase {
       wx = scratch.x;
       wy = scratch.y;
     }
-    const mask = node.getComponent(Mask);
-    if (!mask?.enabledInHierarchy || mask.passesWorldPoint(wx, wy)) {
+    const mask = Mask._on(node);
+    if (!mask || mask.passesWorldPoint(wx, wy)) {
       const ch = node.sortedChildren;
       for (let i = ch.length - 1; i >= 0; i--) this.collect(ch[i], sx, sy, wx, wy, out);
     }

@@ -209,12 +209,21 @@ export class Label extends UIRenderer {
     let size = this._fontSize;
     let lh = this._lineHeight;
     this.layoutLines(size, wrapAt);
-    if (ov === Overflow.SHRINK && boxW > 0 && boxH > 0) {
-      // Shrink step by step; the line height shrinks with the font.
-      const ratio = this._fontSize > 0 ? this._lineHeight / this._fontSize : 1;
-      while (size > 1 && !this.fits(size, size * ratio, boxW, boxH, wrapAt > 0)) {
-        size = Math.max(1, size - Math.max(1, size * 0.05));
-        this.layoutLines(size, wrapAt);
+    if (ov === Overflow.SHRINK && boxW > 0 && boxH > 0 && size > 0) {
+      // The line height shrinks with the font.
+      const ratio = this._lineHeight / this._fontSize;
+      if (wrapAt > 0) {
+        // Wrapping changes with the size, so step down until it fits.
+        while (size > 1 && !this.fits(size, size * ratio, boxW, boxH)) {
+          size = Math.max(1, size - Math.max(1, size * 0.05));
+          this.layoutLines(size, wrapAt);
+        }
+      } else {
+        let widest = 0;
+        for (const l of this._lines)
+          widest = Math.max(widest, measureText(l, size, this._bold, this._fontFamily));
+        const tall = this._lines.length * lh;
+        size *= Math.min(1, widest > 0 ? boxW / widest : 1, tall > 0 ? boxH / tall : 1);
       }
       lh = size * ratio;
     }
@@ -247,9 +256,9 @@ export class Label extends UIRenderer {
       wrapParagraph(para, wrapAt, size, this._bold, this._fontFamily, out);
   }
 
-  private fits(size: number, lineHeight: number, boxW: number, boxH: number, wrapped: boolean): boolean {
+  /** Wrapped lines fit the width by construction, except a single character wider than the box. */
+  private fits(size: number, lineHeight: number, boxW: number, boxH: number): boolean {
     if (this._lines.length * lineHeight > boxH + 1e-6) return false;
-    if (wrapped) return true;
     for (const l of this._lines)
       if (measureText(l, size, this._bold, this._fontFamily) > boxW + 1e-6) return false;
     return true;

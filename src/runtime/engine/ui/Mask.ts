@@ -1,4 +1,5 @@
 import { Component } from "../core/Component";
+import type { Node } from "../core/Node";
 import { registerComponent } from "../core/Registry";
 import { Vec2 } from "../math/Vec2";
 
@@ -12,6 +13,13 @@ const scratch = new Vec2();
  * everywhere except inside that shape (a hole). Input uses the same test, so clipped parts miss touches.
  */
 export class Mask extends Component {
+  private static readonly enabledOn = new Map<Node, Mask>();
+
+  /** @internal the enabled mask on a node, found without walking its components (input's hit test). */
+  static _on(node: Node): Mask | null {
+    return Mask.enabledOn.size > 0 ? (Mask.enabledOn.get(node) ?? null) : null;
+  }
+
   private _type: MaskType = MaskType.RECT;
   private _inverted = false;
   private _segments = 64;
@@ -44,6 +52,16 @@ export class Mask extends Component {
     if (s === this._segments) return;
     this._segments = s;
     this._node?.touch();
+  }
+
+  onEnable(): void {
+    Mask.enabledOn.set(this.node, this);
+  }
+
+  onDisable(): void {
+    if (Mask.enabledOn.get(this.node) === this) Mask.enabledOn.delete(this.node);
+    const other = this.node.getComponents(Mask).find((m) => m !== this && m.enabledInHierarchy);
+    if (other) Mask.enabledOn.set(this.node, other);
   }
 
   /** Whether a point of the node's anchor-relative space lies inside the shape (before inversion). */
