@@ -62,6 +62,15 @@ describe("hit order", () => {
     expect(log).toEqual(["child:start", "b:start<child", "child:end", "b:end<child"]);
   });
 
+  it("persistent roots are in front of the scene", () => {
+    listen(box(scene, "inScene", 0, 0, 100, 100));
+    const top = new Node("persistent");
+    director.addPersistRootNode(top);
+    listen(box(top, "overlay", 0, 0, 100, 100));
+    tapAt(0, 0);
+    expect(log).toEqual(["overlay:start", "overlay:end"]);
+  });
+
   it("skips inactive, paused and destroyed nodes and hits the node behind", () => {
     const back = listen(box(scene, "back", 0, 0, 100, 100));
     const front = listen(box(scene, "front", 0, 0, 100, 100));

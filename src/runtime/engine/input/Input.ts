@@ -395,7 +395,7 @@ export class InputSystem extends EventTarget implements FramePhase {
 
   /** Touchable nodes under a screen point, front-most first. */
   private collectAt(sx: number, sy: number, out: Node[]): void {
-    const roots = director.roots;
+    const roots = director.persistentRoots;
     const main = Camera.main;
     let wx = sx;
     let wy = sy;
@@ -404,7 +404,10 @@ export class InputSystem extends EventTarget implements FramePhase {
       wx = scratch.x;
       wy = scratch.y;
     }
+    // Persistent roots draw after the scene, so they are in front of it.
     for (let i = roots.length - 1; i >= 0; i--) this.collect(roots[i], sx, sy, wx, wy, out);
+    const scene = director.getScene();
+    if (scene) this.collect(scene, sx, sy, wx, wy, out);
   }
 
   private collect(node: Node, sx: number, sy: number, wx: number, wy: number, out: Node[]): void {

@@ -4,7 +4,7 @@ import { registerComponent } from "../core/Registry";
 import { input } from "../input/Input";
 import { type TouchEvent, TouchEventType } from "../input/TouchEvent";
 import { Color, finiteOr } from "../math/Types";
-import { type ComponentEventHandler, emitEventHandlers } from "./EventHandlers";
+import { emitHandlerRecords, type HandlerRecord } from "./EventHandlers";
 import { Sprite } from "./Sprite";
 import type { SpriteFrameLike } from "./SpriteFrameLike";
 
@@ -46,7 +46,7 @@ export class Button extends Component {
   private _duration = 0.1;
   private _target: Node | null = null;
   private _grayWhenDisabled = false;
-  clickEvents: ComponentEventHandler[] = [];
+  clickEvents: HandlerRecord[] = [];
 
   /** @internal pressed by a touch that is still down */
   protected _pressed = false;
@@ -220,7 +220,7 @@ export class Button extends Component {
 
   /** Runs the click handlers, then emits "click". */
   protected onClick(e: TouchEvent | null): void {
-    emitEventHandlers(this.clickEvents, e);
+    emitHandlerRecords(this.clickEvents, e);
     this.node.emit("click", this);
   }
 

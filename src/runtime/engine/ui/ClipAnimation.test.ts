@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { director } from "../core/Director";
 import { Node } from "../core/Node";
-import { ClipAnimation, WrapMode } from "./ClipAnimation";
+import { ClipAnimation, ClipWrapMode } from "./ClipAnimation";
 import { Sprite } from "./Sprite";
 
 const frames = ["f0", "f1", "f2", "f3"].map((name) => ({ name, width: 10, height: 10 }));
@@ -19,8 +19,8 @@ function animated(setup: (a: ClipAnimation) => void): { anim: ClipAnimation; spr
   const sprite = node.addComponent(Sprite);
   const anim = node.addComponent(ClipAnimation);
   anim.clips = [
-    { name: "walk", frames, sampleRate: 10, wrapMode: WrapMode.LOOP },
-    { name: "hit", frames: frames.slice(0, 2), sampleRate: 10, wrapMode: WrapMode.NORMAL },
+    { name: "walk", frames, sampleRate: 10, wrapMode: ClipWrapMode.LOOP },
+    { name: "hit", frames: frames.slice(0, 2), sampleRate: 10, wrapMode: ClipWrapMode.NORMAL },
   ];
   setup(anim);
   scene.addChild(node);

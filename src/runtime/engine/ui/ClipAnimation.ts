@@ -4,15 +4,15 @@ import { finiteOr } from "../math/Types";
 import { Sprite } from "./Sprite";
 import type { SpriteFrameLike } from "./SpriteFrameLike";
 
-export const WrapMode = { NORMAL: 0, LOOP: 1 } as const;
-export type WrapMode = (typeof WrapMode)[keyof typeof WrapMode];
+export const ClipWrapMode = { NORMAL: 0, LOOP: 1 } as const;
+export type ClipWrapMode = (typeof ClipWrapMode)[keyof typeof ClipWrapMode];
 
 /** A frame-by-frame clip: `sampleRate` frames per second. */
 export interface AnimationClip {
   name: string;
   frames: readonly (SpriteFrameLike | null)[];
   sampleRate: number;
-  wrapMode?: WrapMode;
+  wrapMode?: ClipWrapMode;
   /** Playback speed factor, 1 unless set. */
   speed?: number;
 }
@@ -94,7 +94,7 @@ export class ClipAnimation extends Component {
     if (n === 0 || rate <= 0) return;
     this._time += dt * finiteOr(clip.speed ?? 1, 1);
     let f = Math.floor(this._time * rate + 1e-9);
-    if (clip.wrapMode === WrapMode.LOOP) {
+    if (clip.wrapMode === ClipWrapMode.LOOP) {
       f %= n;
     } else if (f >= n) {
       this.show(n - 1);

@@ -8,7 +8,7 @@ import { Color } from "../math/Types";
 import { EditBox, EditBoxInputMode } from "./EditBox";
 import { Graphics } from "./Graphics";
 import * as ui from "./index";
-import { Label, Overflow } from "./Label";
+import { Label, LabelOverflow } from "./Label";
 import { MotionStreak } from "./MotionStreak";
 import { ParticleSystem } from "./ParticleSystem";
 import { ProgressBar, ProgressBarMode } from "./ProgressBar";
@@ -84,24 +84,24 @@ describe("label", () => {
   afterEach(() => setTextMeasurer(null));
 
   it.each([
-    ["NONE takes the text's size", Overflow.NONE, "abcd\nab", [["abcd", "ab"], 40], [80, 80]],
+    ["NONE takes the text's size", LabelOverflow.NONE, "abcd\nab", [["abcd", "ab"], 40], [80, 80]],
     [
       "RESIZE_HEIGHT wraps at the width and grows",
-      Overflow.RESIZE_HEIGHT,
+      LabelOverflow.RESIZE_HEIGHT,
       "aaaa bbbb cccc",
       [["aaaa", "bbbb", "cccc"], 40],
       [100, 120],
     ],
     [
       "CLAMP cuts the lines that do not fit",
-      Overflow.CLAMP,
+      LabelOverflow.CLAMP,
       "aaaa bbbb cccc dddd",
       [["aaaa", "bbbb"], 40],
       [100, 100],
     ],
     [
       "SHRINK without wrapping scales the font to fit",
-      Overflow.SHRINK,
+      LabelOverflow.SHRINK,
       "aaaaaaaaaa",
       [["aaaaaaaaaa"], 20],
       [100, 100],
@@ -109,7 +109,7 @@ describe("label", () => {
     ],
     [
       "SHRINK wraps first when wrapping is on",
-      Overflow.SHRINK,
+      LabelOverflow.SHRINK,
       "aaaaaaaaaa",
       [["aaaaa", "aaaaa"], 40],
       [100, 100],
@@ -131,9 +131,9 @@ describe("label", () => {
     const { c } = on(Label);
     c.fontSize = Number.NaN;
     c.lineHeight = -5;
-    c.overflow = 9 as Overflow;
+    c.overflow = 9 as LabelOverflow;
     c.text = undefined as unknown as string;
-    expect([c.fontSize, c.lineHeight, c.overflow, c.text]).toEqual([40, 0, Overflow.NONE, ""]);
+    expect([c.fontSize, c.lineHeight, c.overflow, c.text]).toEqual([40, 0, LabelOverflow.NONE, ""]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
 import { TouchEventType } from "../input/TouchEvent";
-import { type ComponentEventHandler, emitEventHandlers } from "./EventHandlers";
+import { emitHandlerRecords, type HandlerRecord } from "./EventHandlers";
 import type { Label } from "./Label";
 
 /** What the player may type. SINGLE_LINE is any text without line breaks. */
@@ -62,10 +62,10 @@ export class EditBox extends Component {
   textLabel: Label | null = null;
   /** Shows the placeholder while the text is empty. */
   placeholderLabel: Label | null = null;
-  editingDidBegan: ComponentEventHandler[] = [];
-  textChanged: ComponentEventHandler[] = [];
-  editingDidEnded: ComponentEventHandler[] = [];
-  editingReturn: ComponentEventHandler[] = [];
+  editingDidBegan: HandlerRecord[] = [];
+  textChanged: HandlerRecord[] = [];
+  editingDidEnded: HandlerRecord[] = [];
+  editingReturn: HandlerRecord[] = [];
 
   get text(): string {
     return this._text;
@@ -123,7 +123,7 @@ export class EditBox extends Component {
     if (s === this._text) return;
     this._text = s;
     this.refresh();
-    emitEventHandlers(this.textChanged, s, this);
+    emitHandlerRecords(this.textChanged, s, this);
     this.node.emit("text-changed", this, s);
   }
 
@@ -144,8 +144,8 @@ export class EditBox extends Component {
     this.blur();
   }
 
-  private fire(type: string, handlers: ComponentEventHandler[]): void {
-    emitEventHandlers(handlers, this);
+  private fire(type: string, handlers: HandlerRecord[]): void {
+    emitHandlerRecords(handlers, this);
     this.node.emit(type, this);
   }
 

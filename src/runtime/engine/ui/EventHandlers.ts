@@ -3,7 +3,7 @@ import type { Node } from "../core/Node";
 import { getComponentInfo } from "../core/Registry";
 
 /** A handler set up in a prefab: a method of a component (by registered name) on a target node. */
-export interface ComponentEventHandler {
+export interface HandlerRecord {
   target: Node | null;
   component: string;
   handler: string;
@@ -14,8 +14,8 @@ export interface ComponentEventHandler {
  * Calls each handler's method with the arguments and then its custom data. Handlers whose node, component or
  * method is missing are skipped; one that throws is reported and the rest still run.
  */
-export function emitEventHandlers(
-  handlers: readonly ComponentEventHandler[] | null | undefined,
+export function emitHandlerRecords(
+  handlers: readonly HandlerRecord[] | null | undefined,
   ...args: unknown[]
 ): void {
   if (!handlers) return;

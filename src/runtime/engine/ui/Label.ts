@@ -14,8 +14,8 @@ export type VerticalTextAlignment = (typeof VerticalTextAlignment)[keyof typeof 
  * until the text fits the box (never grows). RESIZE_HEIGHT: the text wraps at the node's width and the node's
  * height follows it.
  */
-export const Overflow = { NONE: 0, CLAMP: 1, SHRINK: 2, RESIZE_HEIGHT: 3 } as const;
-export type Overflow = (typeof Overflow)[keyof typeof Overflow];
+export const LabelOverflow = { NONE: 0, CLAMP: 1, SHRINK: 2, RESIZE_HEIGHT: 3 } as const;
+export type LabelOverflow = (typeof LabelOverflow)[keyof typeof LabelOverflow];
 
 function oneOf<T extends number>(v: number, values: Readonly<Record<string, T>>, fallback: T): T {
   for (const k in values) if (values[k] === v) return values[k];
@@ -30,7 +30,7 @@ export class Label extends UIRenderer {
   private _fontFamily = "Arial";
   private _hAlign: HorizontalTextAlignment = HorizontalTextAlignment.CENTER;
   private _vAlign: VerticalTextAlignment = VerticalTextAlignment.CENTER;
-  private _overflow: Overflow = Overflow.NONE;
+  private _overflow: LabelOverflow = LabelOverflow.NONE;
   private _wrap = true;
   private _bold = false;
   private _outlineWidth = 0;
@@ -93,11 +93,11 @@ export class Label extends UIRenderer {
     this.markForRedraw();
   }
 
-  get overflow(): Overflow {
+  get overflow(): LabelOverflow {
     return this._overflow;
   }
-  set overflow(v: Overflow) {
-    this._overflow = oneOf(v, Overflow, Overflow.NONE);
+  set overflow(v: LabelOverflow) {
+    this._overflow = oneOf(v, LabelOverflow, LabelOverflow.NONE);
     this.changed();
   }
 
@@ -162,7 +162,7 @@ export class Label extends UIRenderer {
 
   /** Whether the renderer clips the text to the node's box. */
   get clipsToBox(): boolean {
-    return this._overflow === Overflow.CLAMP;
+    return this._overflow === LabelOverflow.CLAMP;
   }
 
   /** Lays the text out now (it is also done on demand); NONE and RESIZE_HEIGHT resize the node. */
@@ -187,14 +187,15 @@ export class Label extends UIRenderer {
   private onSizeChanged(): void {
     if (this._applying) return;
     this._dirty = true;
-    if (this._overflow === Overflow.RESIZE_HEIGHT) this.ensureLayout();
+    if (this._overflow === LabelOverflow.RESIZE_HEIGHT) this.ensureLayout();
     this.markForRedraw();
   }
 
   private changed(): void {
     this._dirty = true;
     if (!this._node) return;
-    if (this._overflow === Overflow.NONE || this._overflow === Overflow.RESIZE_HEIGHT) this.ensureLayout();
+    if (this._overflow === LabelOverflow.NONE || this._overflow === LabelOverflow.RESIZE_HEIGHT)
+      this.ensureLayout();
     this.markForRedraw();
   }
 
@@ -205,11 +206,11 @@ export class Label extends UIRenderer {
     const boxW = node ? node.width : 0;
     const boxH = node ? node.height : 0;
     const ov = this._overflow;
-    const wrapAt = ov === Overflow.RESIZE_HEIGHT || (this._wrap && ov !== Overflow.NONE) ? boxW : 0;
+    const wrapAt = ov === LabelOverflow.RESIZE_HEIGHT || (this._wrap && ov !== LabelOverflow.NONE) ? boxW : 0;
     let size = this._fontSize;
     let lh = this._lineHeight;
     this.layoutLines(size, wrapAt);
-    if (ov === Overflow.SHRINK && boxW > 0 && boxH > 0 && size > 0) {
+    if (ov === LabelOverflow.SHRINK && boxW > 0 && boxH > 0 && size > 0) {
       // The line height shrinks with the font.
       const ratio = this._lineHeight / this._fontSize;
       if (wrapAt > 0) {
@@ -227,7 +228,7 @@ export class Label extends UIRenderer {
       }
       lh = size * ratio;
     }
-    if (ov === Overflow.CLAMP && lh > 0 && boxH > 0) {
+    if (ov === LabelOverflow.CLAMP && lh > 0 && boxH > 0) {
       const max = Math.max(1, Math.floor(boxH / lh + 1e-6));
       if (this._lines.length > max) this._lines.length = max;
     }
@@ -241,8 +242,8 @@ export class Label extends UIRenderer {
     const textH = this._lines.length * lh;
     this._applying = true;
     try {
-      if (ov === Overflow.NONE) node.setContentSize(widest, textH);
-      else if (ov === Overflow.RESIZE_HEIGHT) node.setContentSize(boxW, textH);
+      if (ov === LabelOverflow.NONE) node.setContentSize(widest, textH);
+      else if (ov === LabelOverflow.RESIZE_HEIGHT) node.setContentSize(boxW, textH);
     } finally {
       this._applying = false;
     }
@@ -276,7 +277,7 @@ registerComponent("Label", Label, {
     default: HorizontalTextAlignment.CENTER,
   },
   verticalAlign: { type: "enum", enumValues: VerticalTextAlignment, default: VerticalTextAlignment.CENTER },
-  overflow: { type: "enum", enumValues: Overflow, default: Overflow.NONE },
+  overflow: { type: "enum", enumValues: LabelOverflow, default: LabelOverflow.NONE },
   enableWrap: { type: "boolean", default: true },
   bold: { type: "boolean", default: false },
   outlineWidth: { type: "number", default: 0 },

@@ -7,7 +7,7 @@ import { TouchCaptureType, type TouchEvent } from "../input/TouchEvent";
 import { finiteOr } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
 import { Camera } from "./Camera";
-import { type ComponentEventHandler, emitEventHandlers } from "./EventHandlers";
+import { emitHandlerRecords, type HandlerRecord } from "./EventHandlers";
 
 export const ScrollViewEvent = {
   SCROLL_BEGAN: "scroll-began",
@@ -38,7 +38,7 @@ export class ScrollView extends Component {
   private _brake = 0.5;
   /** Cancel an item's touch when a drag begins on it. */
   cancelInnerEvents = true;
-  scrollEvents: ComponentEventHandler[] = [];
+  scrollEvents: HandlerRecord[] = [];
 
   private _touchId: number | null = null;
   private _dragDistance = 0;
@@ -275,7 +275,7 @@ export class ScrollView extends Component {
   }
 
   private fire(type: string): void {
-    emitEventHandlers(this.scrollEvents, this, type);
+    emitHandlerRecords(this.scrollEvents, this, type);
     this.node.emit(type, this);
   }
 }

@@ -5,7 +5,7 @@ import { input } from "../input/Input";
 import { TouchCaptureType, type TouchEvent } from "../input/TouchEvent";
 import { finiteOr } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
-import { type ComponentEventHandler, emitEventHandlers } from "./EventHandlers";
+import { emitHandlerRecords, type HandlerRecord } from "./EventHandlers";
 
 export const SliderDirection = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 export type SliderDirection = (typeof SliderDirection)[keyof typeof SliderDirection];
@@ -21,7 +21,7 @@ export class Slider extends Component {
   private _direction: SliderDirection = SliderDirection.HORIZONTAL;
   private _progress = 0.5;
   private _handle: Node | null = null;
-  slideEvents: ComponentEventHandler[] = [];
+  slideEvents: HandlerRecord[] = [];
   private _touchId: number | null = null;
 
   get direction(): SliderDirection {
@@ -89,7 +89,7 @@ export class Slider extends Component {
     const v = Math.max(0, Math.min(1, ((horizontal ? p.x : p.y) - from) / len));
     if (v === this._progress) return;
     this.progress = v;
-    emitEventHandlers(this.slideEvents, this);
+    emitHandlerRecords(this.slideEvents, this);
     n.emit("slide", this);
   }
 

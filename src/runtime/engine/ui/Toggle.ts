@@ -2,7 +2,7 @@ import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
 import type { TouchEvent } from "../input/TouchEvent";
 import { Button } from "./Button";
-import { type ComponentEventHandler, emitEventHandlers } from "./EventHandlers";
+import { emitHandlerRecords, type HandlerRecord } from "./EventHandlers";
 import type { Sprite } from "./Sprite";
 
 /**
@@ -13,7 +13,7 @@ import type { Sprite } from "./Sprite";
 export class Toggle extends Button {
   private _checked = true;
   private _checkMark: Sprite | null = null;
-  checkEvents: ComponentEventHandler[] = [];
+  checkEvents: HandlerRecord[] = [];
 
   get isChecked(): boolean {
     return this._checked;
@@ -71,7 +71,7 @@ export class Toggle extends Button {
     this.showMark();
     this._node?.touch();
     if (!notify || !this._node) return;
-    emitEventHandlers(this.checkEvents, this);
+    emitHandlerRecords(this.checkEvents, this);
     this.node.emit("toggle", this);
     this.toggleGroup?._toggleChanged(this);
   }
@@ -89,7 +89,7 @@ export class Toggle extends Button {
  */
 export class ToggleGroup extends Component {
   allowSwitchOff = false;
-  checkEvents: ComponentEventHandler[] = [];
+  checkEvents: HandlerRecord[] = [];
   private _updating = false;
 
   /** The toggles of the child nodes, in sibling order. */
@@ -117,7 +117,7 @@ export class ToggleGroup extends Component {
       } finally {
         this._updating = false;
       }
-      emitEventHandlers(this.checkEvents, t);
+      emitHandlerRecords(this.checkEvents, t);
       this.node.emit("toggle", t);
     } else if (!this.allowSwitchOff && !this.toggleItems.some((o) => o.isChecked)) {
       t.setIsCheckedWithoutNotify(true);

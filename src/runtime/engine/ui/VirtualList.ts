@@ -2,7 +2,7 @@ import { Component } from "../core/Component";
 import type { Node } from "../core/Node";
 import { registerComponent } from "../core/Registry";
 import { Vec2 } from "../math/Vec2";
-import { type ComponentEventHandler, emitEventHandlers } from "./EventHandlers";
+import { emitHandlerRecords, type HandlerRecord } from "./EventHandlers";
 import { Layout, LayoutType } from "./Layout";
 import { cloneNode } from "./NodeCloner";
 import { ScrollView } from "./ScrollView";
@@ -42,7 +42,7 @@ export class VirtualList extends Component {
   template: Node | null = null;
   /** The scroll view; the one on the same node when not set. */
   scrollView: ScrollView | null = null;
-  renderEvents: ComponentEventHandler[] = [];
+  renderEvents: HandlerRecord[] = [];
 
   private _count = 0;
   private readonly _shownIndex: number[] = [];
@@ -182,7 +182,7 @@ export class VirtualList extends Component {
 
   private render(n: Node, index: number): void {
     this.place(n, index);
-    emitEventHandlers(this.renderEvents, n, index);
+    emitHandlerRecords(this.renderEvents, n, index);
     this.node.emit("render-item", n, index);
   }
 
