@@ -4,8 +4,8 @@ import { registerComponent } from "../core/Registry";
 import { Vec2 } from "../math/Vec2";
 import { emitHandlerRecords, type HandlerRecord } from "./EventHandlers";
 import { Layout, LayoutType } from "./Layout";
-import { cloneNode } from "./NodeCloner";
 import { ScrollView } from "./ScrollView";
+import { cloneTemplate } from "./TemplateCloner";
 
 const offset = new Vec2();
 const view = new Vec2();
@@ -174,7 +174,7 @@ export class VirtualList extends Component {
     let n = this._pool.pop();
     while (n && !n.isValid) n = this._pool.pop();
     if (n) return n;
-    n = cloneNode(template);
+    n = cloneTemplate(template);
     this._created++;
     content.addChild(n);
     return n;

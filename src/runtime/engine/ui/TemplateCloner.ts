@@ -2,10 +2,10 @@ import { Node } from "../core/Node";
 import { getComponentInfo, getComponentName } from "../core/Registry";
 
 /** Makes a copy of a node tree (the prefab layer installs the full clone with remapped references). */
-export type NodeCloner = (template: Node) => Node;
+export type TemplateCloner = (template: Node) => Node;
 
 /** Fallback: node fields, attributes, registered component properties (shallow) and children. */
-export const basicCloneNode: NodeCloner = (src) => {
+export const basicCloneTemplate: TemplateCloner = (src) => {
   const n = new Node(src.name);
   n.active = src.active;
   n.setPosition(src.x, src.y, src.z);
@@ -30,16 +30,16 @@ export const basicCloneNode: NodeCloner = (src) => {
       to[key] = Array.isArray(v) ? [...v] : v;
     }
   }
-  for (const c of src.children) n.addChild(basicCloneNode(c));
+  for (const c of src.children) n.addChild(basicCloneTemplate(c));
   return n;
 };
 
-let cloner: NodeCloner = basicCloneNode;
+let templateCloner: TemplateCloner = basicCloneTemplate;
 
-export function setNodeCloner(c: NodeCloner | null): void {
-  cloner = c ?? basicCloneNode;
+export function setTemplateCloner(c: TemplateCloner | null): void {
+  templateCloner = c ?? basicCloneTemplate;
 }
 
-export function cloneNode(template: Node): Node {
-  return cloner(template);
+export function cloneTemplate(template: Node): Node {
+  return templateCloner(template);
 }
