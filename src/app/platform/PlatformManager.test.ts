@@ -5,7 +5,7 @@ import { Platform } from "../BasePlatform";
 import { SystemPlatform } from "../Config";
 import { EditorManager } from "./EditorManager";
 import { Platform4399Manager } from "./Platform4399Manager";
-import { PlatformManager, REMOTE_CFG_PLATFORM } from "./PlatformManager";
+import { hostKindOf, PlatformManager, REMOTE_CFG_PLATFORM } from "./PlatformManager";
 import type { PlatformOps } from "./PlatformOps";
 
 const platformAtStart = PlatformManager.currentPlatform;
@@ -70,6 +70,14 @@ describe("picking the platform manager", () => {
     const first = f.currentPaltform;
     f.initPlatformLayer();
     expect(f.currentPaltform).not.toBe(first);
+  });
+
+  it.each([
+    [Platform.HOST_4399, "4399"],
+    [Platform.BYTEDANCE, "bytedance"],
+    [Platform.EDITOR, null],
+  ])("the web build of %s runs the host simulator %s", (platform, kind) => {
+    expect(hostKindOf(platform)).toBe(kind);
   });
 
   it("initSdk without a manager starts the editor manager", () => {

@@ -1,3 +1,4 @@
+import type { HostKind } from "../../runtime/hosts";
 import { Platform } from "../BasePlatform";
 import { SystemPlatform } from "../Config";
 import { PlatformSetting } from "../PlatformSetting";
@@ -14,6 +15,22 @@ import {
 
 /** The platform whose builds may switch remote configuration on, and whose side bar is offered by default. */
 export const REMOTE_CFG_PLATFORM: Platform = Platform.WEB_LINK;
+
+/** The host simulator that stands in for a platform's host in the web build; null where there is none. */
+export function hostKindOf(platform: Platform): HostKind | null {
+  switch (platform) {
+    case Platform.HOST_4399:
+      return "4399";
+    case Platform.WECHAT:
+      return "wechat";
+    case Platform.QQ:
+      return "qq";
+    case Platform.BYTEDANCE:
+      return "bytedance";
+    default:
+      return null;
+  }
+}
 
 /** The one door from the game to the host: forwards to the build's platform manager. */
 export class PlatformManager {

@@ -1,6 +1,5 @@
 import { errorText, LogMgr } from "../../core/LogMgr";
 import { publishGlobal } from "../../runtime/hosts/globals";
-import { page } from "../../runtime/hosts/page";
 import { nativeBridge } from "../../runtime/native";
 import { AppReport } from "../AppSeams";
 
@@ -15,15 +14,13 @@ export const NATIVE_HANDLER_GLOBAL_NAME = "nativeHandler";
 
 export type NativeOsKind = "android" | "ios" | "other";
 
-/** Where the game runs: a web page, the native app (and on which system), or a mini-game host. */
+/** Whether the game runs inside the native app, and on which system. */
 export interface BridgeRuntime {
-  isBrowser(): boolean;
   isNative(): boolean;
   os(): NativeOsKind;
 }
 
 const defaultRuntime: BridgeRuntime = {
-  isBrowser: () => page.address() !== null,
   // Only the native app build says so, by installing its runtime.
   isNative: () => false,
   os: () => nativeBridge.get().os,
