@@ -353,9 +353,9 @@ const PART_AT: Record<Part, { x: number; y: number; rotation?: number }> = {
   cloak: { x: -30, y: 24, rotation: 18 },
   body: { x: -4, y: 28 },
   head: { x: -2, y: 68 },
-  bow: { x: 26, y: 32 },
-  arrow: { x: 24, y: 32, rotation: 45 },
-  hand: { x: 16, y: 26 },
+  bow: { x: 34, y: 34 },
+  arrow: { x: 32, y: 34, rotation: 45 },
+  hand: { x: 26, y: 28 },
 };
 /** The saddle: the rider parts hang from it. */
 const SADDLE = { x: -10, y: 78 };
