@@ -112,6 +112,12 @@ export interface SkeletonSlot {
   readonly color: Color;
 }
 
+/**
+ * Plays skeleton animations on tracks. Renderers read `slots` each frame: in draw order, each with the
+ * attachment in force (its `image` or `region`, `width` × `height`), its `matrix` and its `color`. The pose is
+ * worked out when `slots` is read after a change, without allocating; tracks apply in index order, a higher
+ * track overriding what it keys. `getCurrent(i)` gives the animation name and time.
+ */
 export class SkeletonPlayer extends Component {
   private _data: SkeletonData | null = null;
   private _skin: Skin | null = null;
