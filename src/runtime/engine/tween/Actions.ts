@@ -1,0 +1,325 @@
+import { Node } from "../core/Node";
+import type { EasingFunction } from "./Easing";
+
+/** What a step reports back: the unused part of dt once it has finished, or RUNNING. */
+export const RUNNING = -1;
+
+/** Guard for repeats whose body takes no time: at most this many rounds in one frame. */
+const MAX_INSTANT_ROUNDS = 1000;
+/** Sums of frame times drift; a step this close to its end counts as ended. */
+const EPS = 1e-9;
+
+type Bag = Record<string, unknown>;
+
+/**
+ * One running piece of a tween. `begin` prepares a fresh run (capturing start values); `step` advances it and
+ * answers the time left over when it finished during this step, or RUNNING.
+ */
+export interface Action {
+  begin(): void;
+  step(dt: number): number;
+}
+
+export function isDead(target: object | null): boolean {
+  return target !== null && (target as { isValid?: unknown }).isValid === false;
+}
+
+function accessorOf(target: object, key: string): PropertyDescriptor | undefined {
+  for (let o: object | null = target; o; o = Object.getPrototypeOf(o)) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d) return d.get || d.set ? d : undefined;
+  }
+  return undefined;
+}
+
+function num(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+/** Numeric properties of one object-valued property, e.g. `position: {x, y}` or `color: {r, g, b}`. */
+interface Group {
+  key: string;
+  subs: string[];
+  from: Float64Array;
+  to: Float64Array;
+  /** For an accessor: the object written back through the setter, refreshed from the getter each step. */
+  scratch: Bag | null;
+  /** Own numeric keys of the scratch copy that the tween does not drive. */
+  keep: string[];
+}
+
+/**
+ * Moves numeric properties to ("to") or by ("by") the given values. Flat keys are set directly; an object
+ * value drives the numeric members of that property (mutated in place, or written back through a setter).
+ */
+export class PropsAction implements Action {
+  private keys: string[] = [];
+  private values: number[] = [];
+  private from = new Float64Array(0);
+  private to = new Float64Array(0);
+  private groups: Group[] = [];
+  private groupValues: number[][] = [];
+  private compiled = false;
+  private elapsed = 0;
+
+  constructor(
+    private readonly target: object | null,
+    private readonly relative: boolean,
+    private readonly duration: number,
+    private readonly props: Readonly<Bag>,
+    private readonly easing: EasingFunction,
+    private readonly onUpdate: ((target: object, ratio: number) => void) | null,
+  ) {}
+
+  private compile(target: object): void {
+    this.compiled = true;
+    const flatKeys: string[] = [];
+    const flatValues: number[] = [];
+    const isNode = target instanceof Node;
+    for (const key of Object.keys(this.props)) {
+      const v = this.props[key];
+      if (typeof v === "number") {
+        flatKeys.push(key);
+        flatValues.push(v);
+        continue;
+      }
+      // Node position and scale have flat numeric twins; driving those avoids a vector per step.
+      if (isNode && (key === "position" || key === "scale")) {
+        const o = v as Bag;
+        const names = key === "position" ? ["x", "y", "z"] : ["scaleX", "scaleY"];
+        const subs = ["x", "y", "z"];
+        for (let i = 0; i < names.length; i++) {
+          const sv = o[subs[i]];
+          if (typeof sv !== "number") continue;
+          flatKeys.push(names[i]);
+          flatValues.push(sv);
+        }
+        continue;
+      }
+      const subs: string[] = [];
+      const vals: number[] = [];
+      for (const [s, sv] of Object.entries(v as Bag)) {
+        if (typeof sv === "number") {
+          subs.push(s);
+          vals.push(sv);
+        }
+      }
+      const accessor = accessorOf(target, key);
+      let scratch: Bag | null = null;
+      const keep: string[] = [];
+      if (accessor) {
+        const cur = (target as Bag)[key];
+        if (cur && typeof cur === "object") {
+          scratch = Object.assign(Object.create(Object.getPrototypeOf(cur)), cur) as Bag;
+          for (const k of Object.keys(scratch))
+            if (typeof scratch[k] === "number" && !subs.includes(k)) keep.push(k);
+        }
+      }
+      this.groups.push({
+        key,
+        subs,
+        from: new Float64Array(subs.length),
+        to: new Float64Array(subs.length),
+        scratch,
+        keep,
+      });
+      this.groupValues.push(vals);
+    }
+    this.keys = flatKeys;
+    this.values = flatValues;
+    this.from = new Float64Array(flatKeys.length);
+    this.to = new Float64Array(flatKeys.length);
+  }
+
+  begin(): void {
+    this.elapsed = 0;
+    const target = this.target;
+    if (!target || isDead(target)) return;
+    if (!this.compiled) this.compile(target);
+    const t = target as Bag;
+    const rel = this.relative;
+    for (let i = 0; i < this.keys.length; i++) {
+      const start = num(t[this.keys[i]]);
+      this.from[i] = start;
+      this.to[i] = rel ? start + this.values[i] : this.values[i];
+    }
+    for (let g = 0; g < this.groups.length; g++) {
+      const grp = this.groups[g];
+      const vals = this.groupValues[g];
+      const holder = t[grp.key];
+      const h = holder && typeof holder === "object" ? (holder as Bag) : null;
+      for (let i = 0; i < grp.subs.length; i++) {
+        const start = h ? num(h[grp.subs[i]]) : 0;
+        grp.from[i] = start;
+        grp.to[i] = rel ? start + vals[i] : vals[i];
+      }
+    }
+  }
+
+  step(dt: number): number {
+    this.elapsed += dt;
+    const d = this.duration;
+    const ratio = d > 0 && this.elapsed < d - EPS ? this.elapsed / d : 1;
+    const target = this.target;
+    if (target && !isDead(target)) {
+      this.apply(target as Bag, ratio >= 1 ? 1 : this.easing(ratio));
+      this.onUpdate?.(target, ratio);
+    }
+    return ratio >= 1 ? (d > 0 ? Math.max(0, this.elapsed - d) : dt) : RUNNING;
+  }
+
+  private apply(t: Bag, e: number): void {
+    const from = this.from;
+    const to = this.to;
+    for (let i = 0; i < this.keys.length; i++) t[this.keys[i]] = from[i] + (to[i] - from[i]) * e;
+    for (let g = 0; g < this.groups.length; g++) {
+      const grp = this.groups[g];
+      const scratch = grp.scratch;
+      let h: Bag;
+      if (scratch) {
+        const cur = t[grp.key] as Bag | null;
+        if (cur && typeof cur === "object") for (const k of grp.keep) scratch[k] = cur[k];
+        h = scratch;
+      } else {
+        const cur = t[grp.key];
+        if (!cur || typeof cur !== "object") continue;
+        h = cur as Bag;
+      }
+      for (let i = 0; i < grp.subs.length; i++) h[grp.subs[i]] = grp.from[i] + (grp.to[i] - grp.from[i]) * e;
+      if (scratch) t[grp.key] = scratch;
+    }
+  }
+}
+
+/** Assigns values at once; an object value sets members of an object-valued property. */
+export class SetAction implements Action {
+  constructor(
+    private readonly target: object | null,
+    private readonly props: Readonly<Bag>,
+  ) {}
+
+  begin(): void {}
+
+  step(dt: number): number {
+    const target = this.target;
+    if (!target || isDead(target)) return dt;
+    const t = target as Bag;
+    for (const key of Object.keys(this.props)) {
+      const v = this.props[key];
+      const cur = t[key];
+      if (v && typeof v === "object" && !Array.isArray(v) && cur && typeof cur === "object") {
+        if (accessorOf(target, key)) {
+          t[key] = Object.assign(Object.assign(Object.create(Object.getPrototypeOf(cur)), cur), v);
+        } else Object.assign(cur, v);
+      } else t[key] = v;
+    }
+    return dt;
+  }
+}
+
+export class DelayAction implements Action {
+  private elapsed = 0;
+  constructor(private readonly duration: number) {}
+
+  begin(): void {
+    this.elapsed = 0;
+  }
+
+  step(dt: number): number {
+    this.elapsed += dt;
+    return this.elapsed >= this.duration - EPS ? Math.max(0, this.elapsed - this.duration) : RUNNING;
+  }
+}
+
+export class CallAction implements Action {
+  constructor(
+    private readonly target: object | null,
+    private readonly fn: (target: object | null) => void,
+  ) {}
+
+  begin(): void {}
+
+  step(dt: number): number {
+    this.fn(this.target);
+    return dt;
+  }
+}
+
+/** Runs its children one after another; each begins (captures its start values) when its turn comes. */
+export class SequenceAction implements Action {
+  private index = 0;
+  constructor(private readonly children: Action[]) {}
+
+  begin(): void {
+    this.index = 0;
+    if (this.children.length) this.children[0].begin();
+  }
+
+  step(dt: number): number {
+    const list = this.children;
+    while (this.index < list.length) {
+      const r = list[this.index].step(dt);
+      if (r < 0) return RUNNING;
+      dt = r;
+      if (++this.index < list.length) list[this.index].begin();
+    }
+    return dt;
+  }
+}
+
+/** Runs its children together; it ends with the longest. */
+export class ParallelAction implements Action {
+  private readonly done: Uint8Array;
+  constructor(private readonly children: Action[]) {
+    this.done = new Uint8Array(children.length);
+  }
+
+  begin(): void {
+    this.done.fill(0);
+    for (const c of this.children) c.begin();
+  }
+
+  step(dt: number): number {
+    let left = dt;
+    let running = false;
+    for (let i = 0; i < this.children.length; i++) {
+      if (this.done[i]) continue;
+      const r = this.children[i].step(dt);
+      if (r < 0) running = true;
+      else {
+        this.done[i] = 1;
+        if (r < left) left = r;
+      }
+    }
+    return running ? RUNNING : left;
+  }
+}
+
+/** Runs its child `times` times (Infinity: forever), beginning it afresh each round. */
+export class RepeatAction implements Action {
+  private count = 0;
+  constructor(
+    private readonly child: Action,
+    private readonly times: number,
+  ) {}
+
+  begin(): void {
+    this.count = 0;
+    if (this.times > 0) this.child.begin();
+  }
+
+  step(dt: number): number {
+    if (this.count >= this.times) return dt;
+    let instant = 0;
+    for (;;) {
+      const r = this.child.step(dt);
+      if (r < 0) return RUNNING;
+      if (++this.count >= this.times) return r;
+      this.child.begin();
+      // a round that took no time: forever waits for the next frame, a count runs on up to the guard
+      if (r >= dt && (this.times === Number.POSITIVE_INFINITY || ++instant >= MAX_INSTANT_ROUNDS))
+        return RUNNING;
+      dt = r;
+    }
+  }
+}
