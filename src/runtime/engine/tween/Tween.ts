@@ -1,4 +1,5 @@
 import { director, type FramePhase } from "../core/Director";
+import { SystemEvent, system } from "../core/System";
 import {
   type Action,
   CallAction,
@@ -331,3 +332,4 @@ export class TweenSystem implements FramePhase {
 
 export const tweenSystem = new TweenSystem();
 director.tweens = tweenSystem;
+system.on(SystemEvent.Restart, () => tweenSystem.stopAll());
