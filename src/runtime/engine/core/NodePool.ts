@@ -11,7 +11,7 @@ export class NodePool {
 
   /** Stores a node, detaching it first; a destroyed node or one already stored is left alone. */
   put(node: Node): void {
-    if (!node || !node.isValid || this.stored.has(node)) return;
+    if (!node?.isValid || this.stored.has(node)) return;
     node.removeFromParent();
     this.nodes.push(node);
     this.stored.add(node);
