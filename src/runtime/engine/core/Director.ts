@@ -35,7 +35,8 @@ export class Director extends EventTarget {
   private startQueue: Component[] = [];
   private destroyNodes: Node[] = [];
   private destroyComps: Component[] = [];
-  private updaters: Component[] = [];
+  private updaters: (Component | null)[] = [];
+  private updaterCount = 0;
   private paused = false;
   private _totalFrames = 0;
   private _totalTime = 0;
@@ -187,8 +188,9 @@ export class Director extends EventTarget {
         this.runStarts();
         this.collectUpdaters();
         const ups = this.updaters;
-        for (let i = 0; i < ups.length; i++) {
-          const c = ups[i];
+        const n = this.updaterCount;
+        for (let i = 0; i < n; i++) {
+          const c = ups[i]!;
           if (!c.update || !c.enabledInHierarchy) continue;
           try {
             c.update(dt);
@@ -196,8 +198,8 @@ export class Director extends EventTarget {
             this.report(c, e);
           }
         }
-        for (let i = 0; i < ups.length; i++) {
-          const c = ups[i];
+        for (let i = 0; i < n; i++) {
+          const c = ups[i]!;
           if (!c.lateUpdate || !c.enabledInHierarchy) continue;
           try {
             c.lateUpdate(dt);
@@ -205,7 +207,8 @@ export class Director extends EventTarget {
             this.report(c, e);
           }
         }
-        ups.length = 0;
+        // emptied in place: truncating would free the list's storage and regrow it every frame
+        for (let i = 0; i < n; i++) ups[i] = null;
         this.scheduler.update(dt);
         this.tweens?.update(dt);
         this._totalTime += dt;
@@ -247,10 +250,8 @@ export class Director extends EventTarget {
     const q = this.startQueue;
     this.startQueue = [];
     for (const c of q) {
-      if (c._started || !c.enabledInHierarchy) {
-        if (!c._started && c.isValid) this.startQueue.push(c);
-        continue;
-      }
+      // one that is not enabled in the tree yet is queued again when it becomes enabled
+      if (c._started || !c.enabledInHierarchy) continue;
       c._started = true;
       try {
         c.start?.();
@@ -262,8 +263,10 @@ export class Director extends EventTarget {
 
   private collectUpdaters(): void {
     const out = this.updaters;
-    if (this.scene) collect(this.scene, out);
-    for (let i = 0; i < this.persistRoots.length; i++) collect(this.persistRoots[i], out);
+    let n = 0;
+    if (this.scene) n = collect(this.scene, out, n);
+    for (let i = 0; i < this.persistRoots.length; i++) n = collect(this.persistRoots[i], out, n);
+    this.updaterCount = n;
   }
 
   private flushDestroys(): void {
@@ -289,15 +292,21 @@ export class Director extends EventTarget {
   }
 }
 
-function collect(n: Node, out: Component[]): void {
-  if (!n.activeInHierarchy) return;
+/** Writes the node's updating components from index `at` on; answers the next free index. */
+function collect(n: Node, out: (Component | null)[], at: number): number {
+  if (!n.activeInHierarchy) return at;
   const comps = n._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i];
-    if ((c.update || c.lateUpdate) && c._started) out.push(c);
+    if ((c.update || c.lateUpdate) && c._started) {
+      if (at < out.length) out[at] = c;
+      else out.push(c);
+      at++;
+    }
   }
   const ch = n.children;
-  for (let i = 0; i < ch.length; i++) collect(ch[i], out);
+  for (let i = 0; i < ch.length; i++) at = collect(ch[i], out, at);
+  return at;
 }
 
 export const director = new Director();
