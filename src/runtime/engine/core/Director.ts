@@ -42,6 +42,7 @@ export class Director extends EventTarget {
   private _totalTime = 0;
   private _deltaTime = 0;
   private inTick = false;
+  private readonly dtBox: unknown[] = [null];
 
   constructor() {
     super();
@@ -177,8 +178,10 @@ export class Director extends EventTarget {
   }
 
   /** Advances one frame. Negative or non-finite dt counts as 0; long stalls are capped at one second. */
-  tick(dt: number): void {
-    dt = Number.isFinite(dt) && dt > 0 ? Math.min(dt, MAX_DT) : 0;
+  tick(rawDt: number): void {
+    // One number object for every call of the frame: a computed number is boxed afresh at each call site.
+    this.dtBox[0] = Number.isFinite(rawDt) && rawDt > 0 ? Math.min(rawDt, MAX_DT) : 0;
+    const dt = this.dtBox[0] as number;
     this.inTick = true;
     try {
       this._deltaTime = dt;

@@ -1,5 +1,5 @@
 import { Node } from "../core/Node";
-import type { EasingFunction } from "./Easing";
+import { easeInPlace, type ResolvedEasing } from "./Easing";
 
 /** What a step reports back: the unused part of dt once it has finished, or RUNNING. */
 export const RUNNING = -1;
@@ -32,6 +32,119 @@ function accessorOf(target: object, key: string): PropertyDescriptor | undefined
   return undefined;
 }
 
+/**
+ * How the step reads and writes a node property. Numbers pass through a buffer: a number handed to a call that
+ * is not inlined is boxed, which would allocate every frame; each accessor here is small enough to inline
+ * the node's own setter. The bodies are blocks on purpose: an arrow that answers the number it stored boxes it.
+ */
+interface NodeChannel {
+  read(n: Node, b: Float64Array, i: number): void;
+  write(n: Node, b: Float64Array): void;
+}
+
+const NODE_CHANNELS: Readonly<Record<string, NodeChannel>> = {
+  x: {
+    read: (n, b, i) => {
+      b[i] = n.x;
+    },
+    write: (n, b) => {
+      n.setPosition(b[0], n.y);
+    },
+  },
+  y: {
+    read: (n, b, i) => {
+      b[i] = n.y;
+    },
+    write: (n, b) => {
+      n.setPosition(n.x, b[0]);
+    },
+  },
+  z: {
+    read: (n, b, i) => {
+      b[i] = n.z;
+    },
+    write: (n, b) => {
+      n.z = b[0];
+    },
+  },
+  scale: {
+    read: (n, b, i) => {
+      b[i] = n.scaleX;
+    },
+    write: (n, b) => {
+      n.setScale(b[0], b[0]);
+    },
+  },
+  scaleX: {
+    read: (n, b, i) => {
+      b[i] = n.scaleX;
+    },
+    write: (n, b) => {
+      n.setScale(b[0], n.scaleY);
+    },
+  },
+  scaleY: {
+    read: (n, b, i) => {
+      b[i] = n.scaleY;
+    },
+    write: (n, b) => {
+      n.setScale(n.scaleX, b[0]);
+    },
+  },
+  angle: {
+    read: (n, b, i) => {
+      b[i] = n.angle;
+    },
+    write: (n, b) => {
+      n.angle = b[0];
+    },
+  },
+  opacity: {
+    read: (n, b, i) => {
+      b[i] = n.opacity;
+    },
+    write: (n, b) => {
+      n.opacity = b[0];
+    },
+  },
+  width: {
+    read: (n, b, i) => {
+      b[i] = n.width;
+    },
+    write: (n, b) => {
+      n.setContentSize(b[0], n.height);
+    },
+  },
+  height: {
+    read: (n, b, i) => {
+      b[i] = n.height;
+    },
+    write: (n, b) => {
+      n.setContentSize(n.width, b[0]);
+    },
+  },
+  anchorX: {
+    read: (n, b, i) => {
+      b[i] = n.anchorX;
+    },
+    write: (n, b) => {
+      n.setAnchorPoint(b[0], n.anchorY);
+    },
+  },
+  anchorY: {
+    read: (n, b, i) => {
+      b[i] = n.anchorY;
+    },
+    write: (n, b) => {
+      n.setAnchorPoint(n.anchorX, b[0]);
+    },
+  },
+};
+
+/** Shared number buffers of the step: values pass through them rather than as arguments. */
+const BUF = new Float64Array(2);
+const OUT = new Float64Array(1);
+
 function num(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
@@ -54,6 +167,8 @@ interface Group {
  */
 export class PropsAction implements Action {
   private keys: string[] = [];
+  /** Per flat key: the node channel, or null for a plain property store. */
+  private channels: (NodeChannel | null)[] = [];
   private values: number[] = [];
   private from = new Float64Array(0);
   private to = new Float64Array(0);
@@ -67,7 +182,7 @@ export class PropsAction implements Action {
     private readonly relative: boolean,
     private readonly duration: number,
     private readonly props: Readonly<Bag>,
-    private readonly easing: EasingFunction,
+    private readonly easing: ResolvedEasing,
     private readonly onUpdate: ((target: object, ratio: number) => void) | null,
   ) {}
 
@@ -127,6 +242,9 @@ export class PropsAction implements Action {
     }
     this.keys = flatKeys;
     this.values = flatValues;
+    this.channels = flatKeys.map((k) =>
+      isNode && Object.hasOwn(NODE_CHANNELS, k) ? NODE_CHANNELS[k] : null,
+    );
     this.from = new Float64Array(flatKeys.length);
     this.to = new Float64Array(flatKeys.length);
   }
@@ -139,8 +257,10 @@ export class PropsAction implements Action {
     const t = target as Bag;
     const rel = this.relative;
     for (let i = 0; i < this.keys.length; i++) {
-      const start = num(t[this.keys[i]]);
-      this.from[i] = start;
+      const ch = this.channels[i];
+      if (ch) ch.read(target as Node, this.from, i);
+      else this.from[i] = num(t[this.keys[i]]);
+      const start = this.from[i];
       this.to[i] = rel ? start + this.values[i] : this.values[i];
     }
     for (let g = 0; g < this.groups.length; g++) {
@@ -159,19 +279,35 @@ export class PropsAction implements Action {
   step(dt: number): number {
     this.elapsed += dt;
     const d = this.duration;
-    const ratio = d > 0 && this.elapsed < d - EPS ? this.elapsed / d : 1;
+    BUF[0] = d > 0 && this.elapsed < d - EPS ? this.elapsed / d : 1;
     const target = this.target;
     if (target && !isDead(target)) {
-      this.apply(target as Bag, ratio >= 1 ? 1 : this.easing(ratio));
-      this.onUpdate?.(target, ratio);
+      // BUF[0] holds the time progress, BUF[1] the eased progress
+      if (BUF[0] >= 1) BUF[1] = 1;
+      else if (this.easing.fn) BUF[1] = this.easing.fn(BUF[0]);
+      else {
+        BUF[1] = BUF[0];
+        easeInPlace(this.easing.id, BUF, 1);
+      }
+      this.apply(target as Bag);
+      this.onUpdate?.(target, BUF[0]);
     }
-    return ratio >= 1 ? (d > 0 ? Math.max(0, this.elapsed - d) : dt) : RUNNING;
+    if (BUF[0] < 1) return RUNNING;
+    return d > 0 ? Math.max(0, this.elapsed - d) : dt;
   }
 
-  private apply(t: Bag, e: number): void {
+  private apply(t: Bag): void {
     const from = this.from;
     const to = this.to;
-    for (let i = 0; i < this.keys.length; i++) t[this.keys[i]] = from[i] + (to[i] - from[i]) * e;
+    const chans = this.channels;
+    for (let i = 0; i < this.keys.length; i++) {
+      const v = from[i] + (to[i] - from[i]) * BUF[1];
+      const ch = chans[i];
+      if (ch) {
+        OUT[0] = v;
+        ch.write(t as unknown as Node, OUT);
+      } else t[this.keys[i]] = v;
+    }
     for (let g = 0; g < this.groups.length; g++) {
       const grp = this.groups[g];
       const scratch = grp.scratch;
@@ -185,7 +321,9 @@ export class PropsAction implements Action {
         if (!cur || typeof cur !== "object") continue;
         h = cur as Bag;
       }
-      for (let i = 0; i < grp.subs.length; i++) h[grp.subs[i]] = grp.from[i] + (grp.to[i] - grp.from[i]) * e;
+      for (let i = 0; i < grp.subs.length; i++) {
+        h[grp.subs[i]] = grp.from[i] + (grp.to[i] - grp.from[i]) * BUF[1];
+      }
       if (scratch) t[grp.key] = scratch;
     }
   }

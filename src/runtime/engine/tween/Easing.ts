@@ -84,3 +84,131 @@ export function getEasing(name: string | EasingFunction | undefined | null): Eas
   }
   return Easing.linear;
 }
+
+/** Built-in easings by number, for the tween step (linear is 0). */
+export const EASING_IDS: Readonly<Record<EasingName, number>> = Object.freeze(
+  Object.fromEntries(Object.keys(Easing).map((k, i) => [k, i])) as Record<EasingName, number>,
+);
+
+const BY_ID: readonly EasingFunction[] = Object.values(Easing);
+const I = EASING_IDS;
+
+/** Either a built-in easing's number or a function of the caller's. */
+export interface ResolvedEasing {
+  id: number;
+  fn: EasingFunction | null;
+}
+
+/** Resolves an easing option for the tween step: built-ins by number, functions as given. */
+export function resolveEasing(e: string | EasingFunction | undefined | null): ResolvedEasing {
+  const fn = getEasing(e);
+  const id = BY_ID.indexOf(fn);
+  return id >= 0 ? { id, fn: null } : { id: -1, fn };
+}
+
+/**
+ * Eases buf[at] in place by a built-in easing's number. Numbers travel through the buffer, not as arguments,
+ * so the per-frame step boxes none.
+ */
+export function easeInPlace(id: number, buf: Float64Array, at = 0): void {
+  const t = buf[at];
+  let r: number;
+  // every case a direct call, which the optimiser can inline; a call through a table would box t
+  switch (id) {
+    case I.linear:
+      return;
+    case I.quadIn:
+      r = Easing.quadIn(t);
+      break;
+    case I.quadOut:
+      r = Easing.quadOut(t);
+      break;
+    case I.quadInOut:
+      r = Easing.quadInOut(t);
+      break;
+    case I.cubicIn:
+      r = Easing.cubicIn(t);
+      break;
+    case I.cubicOut:
+      r = Easing.cubicOut(t);
+      break;
+    case I.cubicInOut:
+      r = Easing.cubicInOut(t);
+      break;
+    case I.quartIn:
+      r = Easing.quartIn(t);
+      break;
+    case I.quartOut:
+      r = Easing.quartOut(t);
+      break;
+    case I.quartInOut:
+      r = Easing.quartInOut(t);
+      break;
+    case I.quintIn:
+      r = Easing.quintIn(t);
+      break;
+    case I.quintOut:
+      r = Easing.quintOut(t);
+      break;
+    case I.quintInOut:
+      r = Easing.quintInOut(t);
+      break;
+    case I.sineIn:
+      r = Easing.sineIn(t);
+      break;
+    case I.sineOut:
+      r = Easing.sineOut(t);
+      break;
+    case I.sineInOut:
+      r = Easing.sineInOut(t);
+      break;
+    case I.expoIn:
+      r = Easing.expoIn(t);
+      break;
+    case I.expoOut:
+      r = Easing.expoOut(t);
+      break;
+    case I.expoInOut:
+      r = Easing.expoInOut(t);
+      break;
+    case I.circIn:
+      r = Easing.circIn(t);
+      break;
+    case I.circOut:
+      r = Easing.circOut(t);
+      break;
+    case I.circInOut:
+      r = Easing.circInOut(t);
+      break;
+    case I.backIn:
+      r = Easing.backIn(t);
+      break;
+    case I.backOut:
+      r = Easing.backOut(t);
+      break;
+    case I.backInOut:
+      r = Easing.backInOut(t);
+      break;
+    case I.elasticIn:
+      r = Easing.elasticIn(t);
+      break;
+    case I.elasticOut:
+      r = Easing.elasticOut(t);
+      break;
+    case I.elasticInOut:
+      r = Easing.elasticInOut(t);
+      break;
+    case I.bounceIn:
+      r = Easing.bounceIn(t);
+      break;
+    case I.bounceOut:
+      r = Easing.bounceOut(t);
+      break;
+    case I.bounceInOut:
+      r = Easing.bounceInOut(t);
+      break;
+    default:
+      return;
+  }
+  buf[at] = r;
+}

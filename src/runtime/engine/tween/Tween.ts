@@ -11,7 +11,7 @@ import {
   SequenceAction,
   SetAction,
 } from "./Actions";
-import { type EasingFunction, type EasingName, getEasing } from "./Easing";
+import { type EasingFunction, type EasingName, resolveEasing } from "./Easing";
 
 /** Numeric members of T, and object members by their numeric members (`position: { x }`, `color: { r }`). */
 export type TweenProps<T> = string extends keyof T
@@ -246,7 +246,7 @@ function buildStep(s: Step, target: object | null): Action {
         s.relative,
         s.duration,
         s.props,
-        getEasing(s.opts.easing),
+        resolveEasing(s.opts.easing),
         (s.opts.onUpdate as ((t: object, r: number) => void) | undefined) ?? null,
       );
     case "set":
