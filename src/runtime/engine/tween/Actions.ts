@@ -4,6 +4,9 @@ import { easeInPlace, type ResolvedEasing } from "./Easing";
 /** What a step reports back: the unused part of dt once it has finished, or RUNNING. */
 export const RUNNING = -1;
 
+/** Set when a tween stops or restarts itself from one of its own steps: the rest of that step is dropped. */
+export const halt = { now: false };
+
 /** Guard for repeats whose body takes no time: at most this many rounds in one frame. */
 const MAX_INSTANT_ROUNDS = 1000;
 /** Sums of frame times drift; a step this close to its end counts as ended. */
@@ -397,7 +400,7 @@ export class SequenceAction implements Action {
     const list = this.children;
     while (this.index < list.length) {
       const r = list[this.index].step(dt);
-      if (r < 0) return RUNNING;
+      if (r < 0 || halt.now) return RUNNING;
       dt = r;
       if (++this.index < list.length) list[this.index].begin();
     }
@@ -423,6 +426,7 @@ export class ParallelAction implements Action {
     for (let i = 0; i < this.children.length; i++) {
       if (this.done[i]) continue;
       const r = this.children[i].step(dt);
+      if (halt.now) return RUNNING;
       if (r < 0) running = true;
       else {
         this.done[i] = 1;
@@ -451,7 +455,7 @@ export class RepeatAction implements Action {
     let instant = 0;
     for (;;) {
       const r = this.child.step(dt);
-      if (r < 0) return RUNNING;
+      if (r < 0 || halt.now) return RUNNING;
       if (++this.count >= this.times) return r;
       this.child.begin();
       // a round that took no time: forever waits for the next frame, a count runs on up to the guard

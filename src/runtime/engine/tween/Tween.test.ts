@@ -298,6 +298,27 @@ describe("stopping", () => {
     expect(o.v).toBe(1);
   });
 
+  it("a call step that stops its own tween drops the steps after it", () => {
+    const o = { v: 0 };
+    const t = tween(o);
+    t.call(() => t.stop())
+      .set({ v: 9 })
+      .start();
+    director.tick(0.1);
+    director.tick(0.1);
+    expect([o.v, t.running]).toEqual([0, false]);
+  });
+
+  it("a call step that restarts its own tween loops it from the first step", () => {
+    const o = { v: 0 };
+    const t = tween(o);
+    t.by(0.1, { v: 1 })
+      .call(() => t.start())
+      .start();
+    for (let i = 0; i < 5; i++) director.tick(0.1);
+    expect([o.v, t.running]).toEqual([5, true]);
+  });
+
   it("a failing call stops its own tween only", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const o = { v: 0 };

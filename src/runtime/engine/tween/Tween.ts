@@ -4,6 +4,7 @@ import {
   type Action,
   CallAction,
   DelayAction,
+  halt,
   isDead,
   ParallelAction,
   PropsAction,
@@ -100,6 +101,8 @@ export class Tween<T extends object = Record<string, unknown>> {
   _listed = false;
   /** @internal the tween pass during which it (re)started; that pass leaves it alone */
   _startPass = -1;
+  private _stepping = false;
+  private _restart = false;
 
   constructor(private _target: T | null = null) {}
 
@@ -191,6 +194,13 @@ export class Tween<T extends object = Record<string, unknown>> {
 
   /** Starts from the first step (a running tween starts over); start values are read now. */
   start(): this {
+    if (this._stepping) {
+      // from one of its own steps: start over once this step returns
+      this._restart = true;
+      this._running = true;
+      halt.now = true;
+      return this;
+    }
     if (this._running) this.stop();
     if (!this._root) this._root = build({ target: this._target, steps: this._steps }, null);
     this._root.begin();
@@ -202,6 +212,10 @@ export class Tween<T extends object = Record<string, unknown>> {
   /** Stops where it is; the target keeps the values reached so far. */
   stop(): this {
     this._running = false;
+    if (this._stepping) {
+      this._restart = false;
+      halt.now = true;
+    }
     return this;
   }
 
@@ -217,7 +231,22 @@ export class Tween<T extends object = Record<string, unknown>> {
   /** @internal one frame; answers whether it is still running */
   _step(dt: number): boolean {
     if (isDead(this._target)) return (this._running = false);
-    if (this._root!.step(dt) >= 0) this._running = false;
+    this._stepping = true;
+    halt.now = false;
+    let done: boolean;
+    try {
+      done = this._root!.step(dt) >= 0;
+    } finally {
+      this._stepping = false;
+      halt.now = false;
+    }
+    if (this._restart) {
+      this._restart = false;
+      this.start();
+      this._startPass = -1;
+      return true;
+    }
+    if (done) this._running = false;
     return this._running;
   }
 
