@@ -187,7 +187,7 @@ export class Director extends EventTarget {
       this._deltaTime = dt;
       this.input?.update(dt);
       if (!this.paused) {
-        this.emit(DirectorEvent.BeforeUpdate, dt);
+        if (this.hasEventListener(DirectorEvent.BeforeUpdate)) this.emit(DirectorEvent.BeforeUpdate, dt);
         this.runStarts();
         this.collectUpdaters();
         const ups = this.updaters;
@@ -221,7 +221,7 @@ export class Director extends EventTarget {
     } finally {
       this.inTick = false;
     }
-    this.emit(DirectorEvent.AfterTick, dt);
+    if (this.hasEventListener(DirectorEvent.AfterTick)) this.emit(DirectorEvent.AfterTick, dt);
   }
 
   /** Schedules on any object; shorthand for the scheduler. */

@@ -48,12 +48,15 @@ export class EventTarget {
     }
   }
 
+  /** Cheap enough for the frame step: hot emitters ask first, since a call to emit builds its argument list. */
   hasEventListener(type: string, cb?: Listener, target?: unknown): boolean {
     const list = this.listeners?.get(type);
     if (!list) return false;
-    return list.some(
-      (e) => !e.removed && (!cb || e.cb === cb) && (target === undefined || e.target === target),
-    );
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (!e.removed && (!cb || e.cb === cb) && (target === undefined || e.target === target)) return true;
+    }
+    return false;
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: forwarded untouched to listeners
