@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { type AssetRef, Prefab, setAssetResolver } from "../src/runtime/engine/core/Prefab";
+import { type AssetRefJson, Prefab, setAssetResolver } from "../src/runtime/engine/core/Prefab";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const ASSETS = join(ROOT, "assets");
@@ -68,7 +68,7 @@ function pathsOf(bundle: string): Set<string> {
 }
 
 setAssetResolver({
-  resolve: (ref: AssetRef) => (ref.bundle && pathsOf(ref.bundle).has(ref.path) ? { ref } : null),
+  resolve: (ref: AssetRefJson) => (ref.bundle && pathsOf(ref.bundle).has(ref.path) ? { ref } : null),
 });
 afterAll(() => setAssetResolver(null));
 

@@ -35,8 +35,7 @@ export class Director extends EventTarget {
   private startQueue: Component[] = [];
   private destroyNodes: Node[] = [];
   private destroyComps: Component[] = [];
-  private updaters: (Component | null)[] = [];
-  private updaterCount = 0;
+  private updaters: Component[] = [];
   private paused = false;
   private _totalFrames = 0;
   private _totalTime = 0;
@@ -191,9 +190,8 @@ export class Director extends EventTarget {
         this.runStarts();
         this.collectUpdaters();
         const ups = this.updaters;
-        const n = this.updaterCount;
-        for (let i = 0; i < n; i++) {
-          const c = ups[i]!;
+        for (let i = 0; i < ups.length; i++) {
+          const c = ups[i];
           if (!c.update || !c.enabledInHierarchy) continue;
           try {
             c.update(dt);
@@ -201,8 +199,8 @@ export class Director extends EventTarget {
             this.report(c, e);
           }
         }
-        for (let i = 0; i < n; i++) {
-          const c = ups[i]!;
+        for (let i = 0; i < ups.length; i++) {
+          const c = ups[i];
           if (!c.lateUpdate || !c.enabledInHierarchy) continue;
           try {
             c.lateUpdate(dt);
@@ -210,8 +208,7 @@ export class Director extends EventTarget {
             this.report(c, e);
           }
         }
-        // emptied in place: truncating would free the list's storage and regrow it every frame
-        for (let i = 0; i < n; i++) ups[i] = null;
+        ups.length = 0;
         this.scheduler.update(dt);
         this.tweens?.update(dt);
         this._totalTime += dt;
@@ -266,10 +263,8 @@ export class Director extends EventTarget {
 
   private collectUpdaters(): void {
     const out = this.updaters;
-    let n = 0;
-    if (this.scene) n = collect(this.scene, out, n);
-    for (let i = 0; i < this.persistRoots.length; i++) n = collect(this.persistRoots[i], out, n);
-    this.updaterCount = n;
+    if (this.scene) collect(this.scene, out);
+    for (let i = 0; i < this.persistRoots.length; i++) collect(this.persistRoots[i], out);
   }
 
   private flushDestroys(): void {
@@ -295,21 +290,15 @@ export class Director extends EventTarget {
   }
 }
 
-/** Writes the node's updating components from index `at` on; answers the next free index. */
-function collect(n: Node, out: (Component | null)[], at: number): number {
-  if (!n.activeInHierarchy) return at;
+function collect(n: Node, out: Component[]): void {
+  if (!n.activeInHierarchy) return;
   const comps = n._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i];
-    if ((c.update || c.lateUpdate) && c._started) {
-      if (at < out.length) out[at] = c;
-      else out.push(c);
-      at++;
-    }
+    if ((c.update || c.lateUpdate) && c._started) out.push(c);
   }
   const ch = n.children;
-  for (let i = 0; i < ch.length; i++) at = collect(ch[i], out, at);
-  return at;
+  for (let i = 0; i < ch.length; i++) collect(ch[i], out);
 }
 
 export const director = new Director();

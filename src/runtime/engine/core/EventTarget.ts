@@ -48,10 +48,10 @@ export class EventTarget {
     }
   }
 
-  /** Cheap enough for the frame step: hot emitters ask first, since a call to emit builds its argument list. */
   hasEventListener(type: string, cb?: Listener, target?: unknown): boolean {
     const list = this.listeners?.get(type);
     if (!list) return false;
+    // A plain loop: hit tests ask this of every node on a touch and must not allocate.
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       if (!e.removed && (!cb || e.cb === cb) && (target === undefined || e.target === target)) return true;

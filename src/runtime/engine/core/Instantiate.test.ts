@@ -4,8 +4,9 @@ import { Vec2 } from "../math/Vec2";
 import { Component } from "./Component";
 import { director } from "./Director";
 import { EventHandler } from "./EventHandler";
-import { cloneNode, instantiate } from "./Instantiate";
+import { cloneNode, installPrefabLayer, instantiate, type LoadedPrefab } from "./Instantiate";
 import { Node } from "./Node";
+import type { AssetRefJson } from "./Prefab";
 import { registerComponent } from "./Registry";
 
 class Link extends Component {
@@ -152,5 +153,64 @@ describe("cloning a node", () => {
     n.destroy();
     director.tick(0);
     expect(() => cloneNode(n)).toThrow(/destroyed/);
+  });
+});
+
+class Icon extends Component {
+  frame: unknown = null;
+}
+registerComponent("CloneIcon", Icon, { frame: { type: "asset", className: "SpriteFrame", default: null } });
+
+describe("the asset and UI layers' slots", () => {
+  function install() {
+    const got: {
+      scan?: (data: unknown) => AssetRefJson[];
+      make?: (p: LoadedPrefab) => Node;
+      clone?: (n: Node) => Node;
+    } = {};
+    installPrefabLayer({
+      setPrefabDependencyScanner: (fn) => (got.scan = fn),
+      setPrefabInstantiator: (fn) => (got.make = fn),
+      setTemplateCloner: (fn) => (got.clone = fn),
+    });
+    return got;
+  }
+  const data = {
+    type: "prefab",
+    version: 1,
+    root: {
+      name: "cell",
+      components: [{ type: "CloneIcon", props: { frame: "img/coin" } }],
+      children: [
+        {
+          name: "gem",
+          components: [{ type: "CloneIcon", props: { frame: { bundle: "b2", path: "img/gem" } } }],
+        },
+      ],
+    },
+  };
+
+  it("lists a prefab's assets for loading and takes them from the loaded dependencies", () => {
+    const slots = install();
+    expect(slots.scan!(data)).toEqual([{ path: "img/coin" }, { bundle: "b2", path: "img/gem" }]);
+    const coin = { id: "coin" };
+    const gem = { id: "gem" };
+    const root = slots.make!({ data, name: "ui/cell", dependencies: [coin, gem] });
+    expect(root.getComponent(Icon)!.frame).toBe(coin);
+    expect(root.getChildByName("gem")!.getComponent(Icon)!.frame).toBe(gem);
+  });
+
+  it("a bad prefab fails the scan with its faults", () => {
+    const slots = install();
+    expect(() => slots.scan!({ ...data, root: { name: "x", components: [{ type: "Nope" }] } })).toThrow(
+      /unknown component type "Nope"/,
+    );
+  });
+
+  it("installs the full clone as the UI layer's template cloner", () => {
+    const slots = install();
+    const f = fixture();
+    const copy = slots.clone!(f.root);
+    expect(copy.getChildByName("a")!.getComponent(Link)!.target).toBe(copy.getChildByPath("a/b"));
   });
 });

@@ -3,7 +3,7 @@ import { Vec2 } from "../math/Vec2";
 import { Component } from "./Component";
 import { EventHandler } from "./EventHandler";
 import { Node } from "./Node";
-import { Prefab, type PrefabJson } from "./Prefab";
+import { type AssetRefJson, assetRefKey, Prefab, PrefabError, type PrefabJson } from "./Prefab";
 import { getComponentInfo, getComponentName, type PropSpec } from "./Registry";
 
 interface Remap {
@@ -101,4 +101,57 @@ export function instantiate(original: Node | Prefab | PrefabJson | string, file 
   if (original instanceof Node) return cloneNode(original);
   if (original instanceof Prefab) return original.instantiate();
   return Prefab.parse(original, file).instantiate();
+}
+
+// ---- the asset and UI layers' slots ---------------------------------------------------------
+
+/** What the asset layer's prefab asset hands the instantiator. */
+export interface LoadedPrefab {
+  readonly data: unknown;
+  readonly name?: string;
+  /** The assets the dependency scanner listed, loaded, in the scanner's order. */
+  readonly dependencies: readonly unknown[];
+}
+
+/** The slots through which the asset and UI layers take this layer's services. */
+export interface PrefabLayerSlots {
+  setPrefabInstantiator(fn: (prefab: LoadedPrefab) => Node): void;
+  setPrefabDependencyScanner(fn: (data: unknown) => AssetRefJson[]): void;
+  setTemplateCloner?(fn: (template: Node) => Node): void;
+}
+
+/** Checked prefabs by their JSON, so instantiating one file many times checks it once. */
+const checked = new WeakMap<object, Prefab>();
+
+function prefabOf(asset: LoadedPrefab): Prefab {
+  const data = asset.data;
+  const hit = data && typeof data === "object" ? checked.get(data) : undefined;
+  if (hit) return hit;
+  const p = Prefab.parse(data, asset.name || "prefab");
+  if (data && typeof data === "object") checked.set(data, p);
+  return p;
+}
+
+/**
+ * Installs the prefab format into the asset layer (which assets a prefab needs loaded first; how a loaded
+ * prefab becomes nodes, its assets taken from its loaded dependencies) and the node clone into the UI layer.
+ */
+export function installPrefabLayer(slots: PrefabLayerSlots): void {
+  slots.setPrefabDependencyScanner((data) => {
+    try {
+      return Prefab.parse(data, "prefab").assetRefs();
+    } catch (e) {
+      // the loader names the file; the faults are enough here
+      throw e instanceof PrefabError ? new Error(e.faults.join("; ")) : e;
+    }
+  });
+  slots.setPrefabInstantiator((asset) => {
+    const prefab = prefabOf(asset);
+    const byKey = new Map<string, unknown>();
+    prefab.assetRefs().forEach((r, i) => {
+      byKey.set(assetRefKey(r), asset.dependencies[i]);
+    });
+    return prefab.instantiate({ resolve: (ref) => byKey.get(assetRefKey(ref)) ?? null });
+  });
+  slots.setTemplateCloner?.(cloneNode);
 }

@@ -263,16 +263,28 @@ describe("assets in prefabs", () => {
     const coin = { name: "coin" };
     setAssetResolver({
       resolve: (ref, ctx) => {
-        asked.push([ref, ctx.file]);
+        asked.push([ref, ctx]);
         return ref.path === "icons/coin" ? coin : null;
       },
     });
     const p = Prefab.parse(withIcon("icons/coin"), "ui/cell.prefab.json", "ui");
-    expect(p.assetRefs()).toEqual([{ path: "icons/coin", type: "SpriteFrame", bundle: "ui" }]);
+    expect(p.assetRefs()).toEqual([{ path: "icons/coin", bundle: "ui" }]);
     expect(p.instantiate().getComponent(Gun)!.icon).toBe(coin);
     expect(asked).toEqual([
-      [{ path: "icons/coin", type: "SpriteFrame", bundle: "ui" }, "ui/cell.prefab.json"],
+      [
+        { path: "icons/coin", bundle: "ui" },
+        { file: "ui/cell.prefab.json", bundle: "ui", className: "SpriteFrame" },
+      ],
     ]);
+  });
+
+  it("a resolver given to one instantiation wins over the installed one", () => {
+    setAssetResolver({ resolve: () => null });
+    const gem = {};
+    const p = Prefab.parse(withIcon({ path: "gem", type: "sprite-frame" }), "f");
+    expect(
+      p.instantiate({ resolve: (ref) => (ref.type === "sprite-frame" ? gem : null) }).getComponent(Gun)!.icon,
+    ).toBe(gem);
   });
 
   it("a missing asset fails the instantiation with the file and the asset", () => {

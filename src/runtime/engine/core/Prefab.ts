@@ -27,8 +27,11 @@ export interface ColorJson {
   b: number;
   a?: number;
 }
-/** An asset by path inside a bundle (the prefab's own bundle when none is named). */
-export interface AssetRef {
+/**
+ * An asset by path inside a bundle (the prefab's own bundle when none is named); `type` is the asset layer's
+ * type name, when the path alone is ambiguous.
+ */
+export interface AssetRefJson {
   bundle?: string;
   path: string;
   type?: string;
@@ -103,14 +106,16 @@ export interface AssetContext {
   file: string;
   /** Its bundle, when known. */
   bundle: string | null;
+  /** The registered class the property expects (its schema's `className`), when it names one. */
+  className: string | null;
 }
 
 /** The asset layer's side of prefabs: finds loaded assets by reference, and names an asset for saving. */
 export interface AssetResolver {
   /** The loaded asset, or null / undefined when there is none. */
-  resolve(ref: AssetRef, ctx: AssetContext): unknown;
+  resolve(ref: AssetRefJson, ctx: AssetContext): unknown;
   /** The reference under which an asset is saved, or null when it has none. */
-  refOf?(asset: unknown): AssetRef | null;
+  refOf?(asset: unknown): AssetRefJson | null;
 }
 
 let assetResolver: AssetResolver | null = null;
@@ -122,6 +127,11 @@ export function setAssetResolver(r: AssetResolver | null): void {
 
 export function getAssetResolver(): AssetResolver | null {
   return assetResolver;
+}
+
+/** A key that tells asset references apart. */
+export function assetRefKey(ref: AssetRefJson): string {
+  return `${ref.bundle ?? ""}|${ref.path}|${ref.type ?? ""}`;
 }
 
 // ---- paths ----------------------------------------------------------------------------
@@ -443,7 +453,15 @@ interface BuildContext {
   root: Node;
   file: string;
   bundle: string | null;
+  resolver: AssetResolver | null;
   faults: string[];
+}
+
+/** The reference as the file writes it, with the prefab's own bundle filled in when it names none. */
+function toRef(v: unknown, bundle: string | null): AssetRefJson {
+  const ref: AssetRefJson = typeof v === "string" ? { path: v } : { ...(v as AssetRefJson) };
+  if (!ref.bundle && bundle) ref.bundle = bundle;
+  return ref;
 }
 
 function fromJson(raw: unknown, spec: PropSpec, ctx: BuildContext, where: string): unknown {
@@ -471,11 +489,13 @@ function fromJsonOne(v: unknown, spec: PropSpec, ctx: BuildContext, where: strin
       return info && n ? n.getComponent(info.ctor) : null;
     }
     case "asset": {
-      if (v === null || !assetResolver) return null;
-      const ref: AssetRef = typeof v === "string" ? { path: v } : { ...(v as AssetRef) };
-      if (!ref.type && spec.className) ref.type = spec.className;
-      if (!ref.bundle && ctx.bundle) ref.bundle = ctx.bundle;
-      const asset = assetResolver.resolve(ref, { file: ctx.file, bundle: ctx.bundle });
+      if (v === null || !ctx.resolver) return null;
+      const ref = toRef(v, ctx.bundle);
+      const asset = ctx.resolver.resolve(ref, {
+        file: ctx.file,
+        bundle: ctx.bundle,
+        className: spec.className ?? null,
+      });
       if (asset === null || asset === undefined) {
         ctx.faults.push(`${where}: missing asset "${ref.bundle ? `${ref.bundle}/` : ""}${ref.path}"`);
         return null;
@@ -590,9 +610,9 @@ export class Prefab {
     return this.data.type === "scene";
   }
 
-  /** Every asset the prefab refers to, with bundle and type filled in where known (for preloading). */
-  assetRefs(): AssetRef[] {
-    const out = new Map<string, AssetRef>();
+  /** Every asset the prefab refers to, once each, in the order of the file (for loading them beforehand). */
+  assetRefs(): AssetRefJson[] {
+    const out = new Map<string, AssetRefJson>();
     const visit = (n: NodeJson) => {
       for (const c of n.components ?? []) {
         const info = getComponentInfo(c.type);
@@ -602,10 +622,8 @@ export class Prefab {
           if (spec?.type !== "asset") continue;
           for (const v of spec.list ? (raw as unknown[]) : [raw]) {
             if (v === null) continue;
-            const ref: AssetRef = typeof v === "string" ? { path: v } : { ...(v as AssetRef) };
-            if (!ref.type && spec.className) ref.type = spec.className;
-            if (!ref.bundle && this.bundle) ref.bundle = this.bundle;
-            out.set(`${ref.bundle ?? ""}|${ref.path}|${ref.type ?? ""}`, ref);
+            const ref = toRef(v, this.bundle);
+            out.set(assetRefKey(ref), ref);
           }
         }
       }
@@ -617,16 +635,16 @@ export class Prefab {
 
   /**
    * Builds the node tree, detached: components carry their properties (registered defaults where the file
-   * gives none) and run their life cycle once the tree joins the running scene. A missing asset or a failing
-   * component throws a PrefabError.
+   * gives none) and run their life cycle once the tree joins the running scene. Assets come from the given
+   * resolver, else the installed one. A missing asset or a failing component throws a PrefabError.
    */
-  instantiate(): Node {
+  instantiate(resolver: AssetResolver | null = assetResolver): Node {
     const pending: PendingProps[] = [];
     const faults: string[] = [];
     let root: Node | null = null;
     try {
       root = buildNode(this.data.root, this.data.root.name, pending);
-      const ctx: BuildContext = { root, file: this.file, bundle: this.bundle, faults };
+      const ctx: BuildContext = { root, file: this.file, bundle: this.bundle, resolver, faults };
       for (const p of pending) {
         try {
           assignProps(p, ctx);
