@@ -392,8 +392,8 @@ describe("red points", () => {
         "complete, reward not taken",
         10,
         [100],
-        (r) => r.mission.setTaskInfo({ id: 1, type: 10, num: 0, stage: 1 }),
-        false,
+        (r) => r.mission.setTaskInfo({ id: 1, type: 10, num: 100, stage: 1 }),
+        true,
       ],
       [
         "the end of the chain",
