@@ -72,6 +72,33 @@ describe("loadRecords", () => {
   });
 });
 
+describe("start-up over damaged storage", () => {
+  const KEYS = ["UserData", "GuideData", "DailyData", "GameData", "MissionData"].map(
+    (k) => "Bastion:Morvenhold#" + k,
+  );
+  it.each([
+    ["not JSON", '{"1":5,'],
+    ["a list", "[1,2,3]"],
+    ["null", "null"],
+    ["an object of the wrong shape everywhere", '{"1":[],"2":{},"3":"x","4":true,"5":[[]],"6":{},"7":null}'],
+    ["deeply nested", '{"1":' + '{"a":'.repeat(5000) + "1" + "}".repeat(5000) + "}"],
+  ])("every record stored as %s: the records start, usable and non-negative", async (_label, text) => {
+    w = await castleWorld(T0);
+    for (const k of KEYS) w.kv.setItem(k, text);
+    const m = MorvenholdPlayerMgr.getInstance();
+    expect(() => m.loadRecords()).not.toThrow();
+    const u = m.getUserData();
+    expect([u.getGoldNum(), u.getDiamondNum(), u.getMaxStage()]).toEqual([0, 0, 1]);
+    expect(u.getPowerNum()).toBeGreaterThanOrEqual(0);
+    expect(m.getMissionData().getTaskInfo()).toMatchObject({ id: 1 });
+    expect(m.getGuideData().getGroupId()).toBeGreaterThanOrEqual(0);
+    expect(m.getDailyData().getOnlineTime()).toBe(0);
+    expect(m.getGameData().hasSave(1)).toBe(false);
+    m.addRewards([g(2001, 10)]);
+    expect(u.getGoldNum()).toBe(10);
+  });
+});
+
 describe("addRewards", () => {
   const pos = { x: 10, y: 20 };
   it.each<[string, MorvenholdGoods[], number, unknown, MorvenholdGoods[], unknown[][]]>([
