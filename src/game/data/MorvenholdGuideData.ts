@@ -5,11 +5,11 @@ import { MorvenholdParameter } from "./MorvenholdConfig";
 import {
   dict,
   dictOf,
+  finite,
   int,
   isWhole,
   listOf,
   MAX_LIST_INDEX,
-  num,
   own,
   restoreRecord,
   type Shape,
@@ -27,8 +27,8 @@ export interface MorvenholdGuideDataObj {
 const SHAPE: Shape = {
   GroupId: { fix: int(), fresh: () => 1 },
   stepId: { fix: int(), fresh: () => 0 },
-  tips: { fix: listOf(num(-Number.MAX_VALUE), true), fresh: () => [] },
-  listTime: { fix: dictOf(num(-Number.MAX_VALUE)), fresh: () => dict<number>() },
+  tips: { fix: listOf(finite, true), fresh: () => [] },
+  listTime: { fix: dictOf(finite), fresh: () => dict<number>() },
 };
 
 /** The castle game's tutorial progress, one-time tips and named counters. */

@@ -66,6 +66,9 @@ export const int =
   (v) =>
     isWhole(v, min, max) ? v : INVALID;
 
+/** Any finite number, of either sign. */
+export const finite: Fixer = (v) => (typeof v === "number" && Number.isFinite(v) ? v : INVALID);
+
 export const bool: Fixer = (v) => (typeof v === "boolean" ? v : INVALID);
 
 /** A list of elements; with `gaps`, null elements are kept (they read as missing entries). */

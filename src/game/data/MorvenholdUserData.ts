@@ -9,6 +9,7 @@ import { MorvenholdEnumParameterCfg } from "./MorvenholdEnum";
 import {
   bool,
   entryOf,
+  finite,
   INVALID,
   int,
   isAmount,
@@ -75,8 +76,6 @@ export function setGoldReporter(reporter: MorvenholdGoldReporter): void {
 const DEFAULT_MAX_POWER = 100;
 const DEFAULT_RECOVERY_MS = 300000;
 
-const idFix = num(-Number.MAX_VALUE);
-
 const SHAPE: Shape = {
   goldNum: { fix: num(), fresh: () => 0 },
   diamondNum: { fix: num(), fresh: () => 0 },
@@ -92,7 +91,7 @@ const SHAPE: Shape = {
     fix: listOf(
       entryOf(
         {
-          id: { fix: idFix },
+          id: { fix: finite },
           isLock: { fix: bool, fresh: () => false },
           video: { fix: int(), fresh: () => 0 },
         },
@@ -105,7 +104,11 @@ const SHAPE: Shape = {
   treasureInfo: {
     fix: listOf(
       entryOf(
-        { id: { fix: idFix }, level: { fix: int(1), fresh: () => 1 }, frame: { fix: int(), fresh: () => 0 } },
+        {
+          id: { fix: finite },
+          level: { fix: int(1), fresh: () => 1 },
+          frame: { fix: int(), fresh: () => 0 },
+        },
         ["id"],
       ),
       false,
@@ -115,7 +118,7 @@ const SHAPE: Shape = {
   shopInfo: {
     fix: listOf(
       entryOf(
-        { id: { fix: idFix }, time: { fix: int(), fresh: () => 0 }, video: { fix: int(), fresh: () => 0 } },
+        { id: { fix: finite }, time: { fix: int(), fresh: () => 0 }, video: { fix: int(), fresh: () => 0 } },
         ["id"],
       ),
       false,
