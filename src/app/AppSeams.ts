@@ -1,10 +1,11 @@
-// Slots through which the platform layer reaches modules that are wired in later: the main scene,
-// the screen manager and its toasts, the audio manager and the report client. Each slot does
-// nothing until its module installs itself, so the layer runs (and is tested) on its own.
+// Slots through which the platform layer and the start-up reach modules that are wired in later: the
+// main scene, the screen manager and its toasts, the audio manager, the resource loader and cache, and
+// the report client. Each slot does nothing until its module installs itself, so the layer runs (and is
+// tested) on its own.
 
-import type { Node } from "../runtime/engine";
+import type { Node, SpriteFrame } from "../runtime/engine";
 import { director } from "../runtime/engine";
-import type { AudioConfTable, UIConfTable } from "./Config";
+import type { AudioConfTable, UIConf, UIConfTable } from "./Config";
 
 /** What the ad service needs of the running main scene. */
 export interface MainSceneLike {
@@ -26,12 +27,27 @@ export interface AppUiHooks {
   windowSize(): { width: number; height: number };
   /** Makes the node swallow every touch. */
   blockInput(node: Node): void;
+  /** Hands the persistent screen root to the screen manager, which takes the framework table as its main one. */
+  initRoot(root: Node): void;
+  /** Opens a screen by id, from the screen it is opened from, with up to five parameters. */
+  openUI(id: string, fromId: string | number, ...params: unknown[]): void;
+  /** The screen root's direct child of that name. */
+  getRootChild(name: string): Node | null;
+  /** The UI-table row of a screen id, from any registered table. */
+  getUICnf(id: string): UIConf | null;
+  /** Answers why a screen cannot be shown because its prefab is not in its bundle, or null when it is. */
+  screenPrefabMissing(id: string, answer: (why: string | null) => void): void;
 }
 
 const uiDefaults: AppUiHooks = {
   toast: () => {},
   addUICnf: () => {},
   openUIWithCallback: () => {},
+  initRoot: () => {},
+  openUI: () => {},
+  getRootChild: () => null,
+  getUICnf: () => null,
+  screenPrefabMissing: (_id, answer) => answer(null),
   canvasRoot: () => director.getScene()?.getChildByName("Canvas") ?? null,
   windowSize: () => ({ width: 750, height: 1334 }),
   blockInput: () => {},
@@ -44,12 +60,18 @@ export interface AppAudioHooks {
   resumeAllMusic(): void;
   /** Registers a further audio table with the audio manager. */
   addAdConf(table: AudioConfTable): void;
+  /** Makes the table the audio manager's main one and restores the stored volumes. */
+  initAudio(table: AudioConfTable): void;
+  /** The sound every button press plays. */
+  setButtonSound(id: string): void;
 }
 
 const audioDefaults: AppAudioHooks = {
   pauseAllMusic: () => {},
   resumeAllMusic: () => {},
   addAdConf: () => {},
+  initAudio: () => {},
+  setButtonSound: () => {},
 };
 
 export const AppAudio: AppAudioHooks = { ...audioDefaults };
@@ -68,6 +90,20 @@ const reportDefaults: AppReportHooks = {
 
 export const AppReport: AppReportHooks = { ...reportDefaults };
 
+export interface AppMediaHooks {
+  /** Starts the resource cache's release tick. */
+  initResCache(): void;
+  /** Loads a sprite frame of a bundle; answers null when it cannot. */
+  loadSpriteFrame(bundle: string, name: string, done: (frame: SpriteFrame | null) => void): void;
+}
+
+const mediaDefaults: AppMediaHooks = {
+  initResCache: () => {},
+  loadSpriteFrame: (_bundle, _name, done) => done(null),
+};
+
+export const AppMedia: AppMediaHooks = { ...mediaDefaults };
+
 export const AppSeams = {
   installUi(hooks: Partial<AppUiHooks>): void {
     Object.assign(AppUi, hooks);
@@ -78,11 +114,15 @@ export const AppSeams = {
   installReport(hooks: Partial<AppReportHooks>): void {
     Object.assign(AppReport, hooks);
   },
+  installMedia(hooks: Partial<AppMediaHooks>): void {
+    Object.assign(AppMedia, hooks);
+  },
   /** Every slot back to doing nothing (tests). */
   reset(): void {
     AppMain.instance = null;
     Object.assign(AppUi, uiDefaults);
     Object.assign(AppAudio, audioDefaults);
     Object.assign(AppReport, reportDefaults);
+    Object.assign(AppMedia, mediaDefaults);
   },
 };

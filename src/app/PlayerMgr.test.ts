@@ -74,6 +74,29 @@ describe("loadPlayerData", () => {
     await vi.waitFor(() => expect(steps).toEqual([LoadingProcess.PlayerCfg]));
   });
 
+  it("a failed group-table load reports its step, and a second call loads only those tables again", async () => {
+    let calls = 0;
+    DataMgr.install({
+      loader: async () => {
+        calls++;
+        if (calls === 1) throw new Error("offline");
+        return { json: { TextCfg: [] } };
+      },
+    });
+    const failed: unknown[] = [];
+    EventMgr.getInstance().on(BaseEventName.LoadingFailed, null, (step: unknown) => failed.push(step));
+    vi.spyOn(TrackData.prototype, "initAbGroup").mockImplementation((cb) => cb?.("B"));
+    const p = PlayerMgr.getInstance();
+    p.loadPlayerData();
+    await vi.waitFor(() => expect(failed).toEqual([LoadingProcess.PlayerCfg]));
+    const track = p.getTrackData();
+    p.loadPlayerData();
+    await vi.waitFor(() => expect(steps).toEqual([LoadingProcess.PlayerCfg]));
+    p.loadPlayerData();
+    await Promise.resolve();
+    expect([calls, p.getTrackData() === track, steps.length]).toEqual([2, true, 1]);
+  });
+
   it("answers empty values before loading", () => {
     const p = PlayerMgr.getInstance();
     expect([p.getUserData(), p.getTrackData(), p.getGuideData(), p.getSegData(), p.getAbGroup()]).toEqual([

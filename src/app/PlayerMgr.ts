@@ -43,7 +43,11 @@ export class PlayerMgr {
 
   /** Loads the records once, settles the A/B group and its tables, then reports `PlayerCfg`. */
   loadPlayerData(): void {
-    if (this.isLoaded) return;
+    if (this.isLoaded) {
+      // Only a group-table load that failed is tried again; anything else has nothing left to do.
+      if (this.groupTables === "failed") this.loadGroupTables();
+      return;
+    }
     this.isLoaded = true;
     this.udata = new UserData();
     this.udata.getData();
@@ -56,10 +60,26 @@ export class PlayerMgr {
     track.getData();
     track.initAbGroup((group) => {
       LogMgr.getInstance().debug("A/B group", group);
-      DataMgr.getInstance().loadVariantSheets(group, () => {
-        EventMgr.getInstance().emit(BaseEventName.Loading, LoadingProcess.PlayerCfg);
-      });
+      this.groupLetter = group;
+      this.loadGroupTables();
     });
+  }
+
+  private groupTables: "waiting" | "loading" | "failed" | "done" = "waiting";
+  private groupLetter = "C";
+
+  private loadGroupTables(): void {
+    this.groupTables = "loading";
+    DataMgr.getInstance().loadVariantSheets(
+      this.groupLetter,
+      () => {
+        this.groupTables = "done";
+        EventMgr.getInstance().emit(BaseEventName.Loading, LoadingProcess.PlayerCfg);
+      },
+      () => {
+        this.groupTables = "failed";
+      },
+    );
   }
 
   getUserData(): UserData | null {

@@ -68,8 +68,15 @@ export class DataMgr {
     );
   }
 
-  /** Overlays the group's variant sheets onto `data`, then calls back. */
-  loadVariantSheets(group: string | null | undefined, callback?: (() => void) | null): void {
+  /**
+   * Overlays the group's variant sheets onto `data`, then calls back. A failed load reports `LoadingFailed`
+   * (step 20) and then calls `failed`.
+   */
+  loadVariantSheets(
+    group: string | null | undefined,
+    callback?: (() => void) | null,
+    failed?: (() => void) | null,
+  ): void {
     if (group === "A" || group === "C" || this.bSheetNames.length === 0) {
       callback?.();
       return;
@@ -91,7 +98,10 @@ export class DataMgr {
         asset.decRef?.();
         callback?.();
       },
-      (err: unknown) => this.reportFailure(LoadingProcess.PlayerCfg, bundle, errorText(err)),
+      (err: unknown) => {
+        this.reportFailure(LoadingProcess.PlayerCfg, bundle, errorText(err));
+        failed?.();
+      },
     );
   }
 

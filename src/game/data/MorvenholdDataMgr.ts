@@ -84,15 +84,23 @@ export class MorvenholdDataMgr {
     if (services.abGroup) this.abGroup = services.abGroup;
   }
 
-  loadConfig(callback?: () => void): void {
+  /**
+   * Loads the base tables, then the group's variant. A load that fails is logged and `failed` hears why;
+   * without it the continuation simply never runs, so start-up waits at this step.
+   */
+  loadConfig(callback?: () => void, failed?: (why: string) => void): void {
     const bundle = this.localCfg.A;
-    this.load(bundle, (content) => {
-      this.data = content as MorvenholdGameJson;
-      this.loadVariantConfig(this.abGroup(), callback);
-    });
+    this.load(
+      bundle,
+      (content) => {
+        this.data = content as MorvenholdGameJson;
+        this.loadVariantConfig(this.abGroup(), callback, failed);
+      },
+      failed,
+    );
   }
 
-  loadVariantConfig(group: string, callback?: () => void): void {
+  loadVariantConfig(group: string, callback?: () => void, failed?: (why: string) => void): void {
     if (group === "A" || group === "C") {
       callback?.();
       return;
@@ -102,19 +110,24 @@ export class MorvenholdDataMgr {
       callback?.();
       return;
     }
-    this.load(bundle, (content) => {
-      if (content && typeof content === "object" && this.data) {
-        const tables = this.data as unknown as Record<string, unknown>;
-        for (const [name, table] of Object.entries(content as Record<string, unknown>)) tables[name] = table;
-      }
-      callback?.();
-    });
+    this.load(
+      bundle,
+      (content) => {
+        if (content && typeof content === "object" && this.data) {
+          const tables = this.data as unknown as Record<string, unknown>;
+          for (const [name, table] of Object.entries(content as Record<string, unknown>))
+            tables[name] = table;
+        }
+        callback?.();
+      },
+      failed,
+    );
   }
 
-  /** A failed load is logged and the continuation never runs, so start-up stops at this step. */
-  private load(bundle: string, then: (content: unknown) => void): void {
+  private load(bundle: string, then: (content: unknown) => void, failed?: (why: string) => void): void {
     this.loader(bundle, CONFIG_ASSET).then(then, (err: unknown) => {
       this.logger.error(`config load failed: ${bundle}/${CONFIG_ASSET}`, err);
+      failed?.(`${bundle}/${CONFIG_ASSET}: ${err instanceof Error ? err.message : String(err)}`);
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { castleWorld, leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
+import { castleWorld, leaveCastleWorld, local, tableFile } from "../../../test/fixtures/castleRecords";
 import { BaseEventName } from "../../app/Appcfg";
 import {
   MorvenholdAudioCF,
@@ -7,6 +7,7 @@ import {
   MorvenholdBundelName,
   MorvenholdUICF,
 } from "./MorvenholdConfig";
+import { MorvenholdDataMgr } from "./MorvenholdDataMgr";
 import { MorvenholdMissionData } from "./MorvenholdMissionData";
 import { MorvenholdModle, type MorvenholdRollRunner } from "./MorvenholdModle";
 import { MorvenholdPlayerMgr } from "./MorvenholdPlayerMgr";
@@ -232,6 +233,51 @@ describe("preload", () => {
     await settle();
     expect(loading()).toEqual([40, 60]);
     expect(m.isLoad).toBe(true);
+  });
+
+  it("a failed stage reports its step once, and a second preload resumes at that stage", async () => {
+    const { w, m, calls, loading } = await started();
+    let failures = 1;
+    m.setServices({
+      loadBundle: (name, done, failed) => {
+        calls.push(["bundle", name]);
+        if (name === MorvenholdBundelName.IconMap && failures-- > 0) {
+          failed?.("not found");
+          failed?.("twice");
+        } else queueMicrotask(done);
+      },
+    });
+    m.preload();
+    await settle();
+    const failed = w.emitted.filter((e) => e[0] === BaseEventName.LoadingFailed);
+    expect(failed).toEqual([
+      [BaseEventName.LoadingFailed, 100, `bundle ${MorvenholdBundelName.IconMap}: not found`],
+    ]);
+    expect(loading()).toEqual([40, 60, 80]);
+    const before = calls.length;
+    m.preload();
+    await settle();
+    expect(loading()).toEqual([40, 60, 80, 100]);
+    // Only the failed bundle is asked again; the tables and the first bundle are not.
+    expect(calls.slice(before)).toEqual([["bundle", MorvenholdBundelName.IconMap]]);
+  });
+
+  it("failed tables report step 40 and load again on retry", async () => {
+    const { w, m, loading } = await started();
+    let fails = 1;
+    MorvenholdDataMgr.getInstance().setServices({
+      loader: async (bundle) => {
+        if (fails-- > 0) throw new Error("offline");
+        return tableFile(bundle);
+      },
+    });
+    m.preload();
+    await settle();
+    expect(w.emitted.filter((e) => e[0] === BaseEventName.LoadingFailed).map((e) => e[1])).toEqual([40]);
+    expect(loading()).toEqual([]);
+    m.preload();
+    await settle();
+    expect(loading()).toEqual([40, 60, 80, 100]);
   });
 });
 

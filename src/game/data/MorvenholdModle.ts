@@ -88,8 +88,8 @@ export interface MorvenholdStartupServices {
   addUICnf?: (table: Readonly<Record<string, MorvenholdUIRow>>) => void;
   addAdConf?: (table: Readonly<Record<string, MorvenholdAudioRow>>) => void;
   setButtonSound?: (id: string) => void;
-  /** Loads a bundle and calls back on success; a failed load is logged and never calls back. */
-  loadBundle?: (name: string, done: () => void) => void;
+  /** Loads a bundle and calls back on success; a failed load is logged and `failed` hears why. */
+  loadBundle?: (name: string, done: () => void, failed?: (why: string) => void) => void;
 }
 
 const noPulse: MorvenholdPulseRunner = { stop: () => {}, setScale: () => {}, repeatForever: () => {} };
@@ -282,33 +282,90 @@ export class MorvenholdModle {
   }
   // ---- start-up ----
 
-  /** Switches physics on, registers the game's tables, loads tables, records and two bundles (40 to 100). */
+  /** Where the start-up stands: the next stage to run, and whether it is under way or waits for a retry. */
+  private startupAt = 0;
+  private startupState: "idle" | "running" | "failed" = "idle";
+  private startupCallbacks: Array<() => void> = [];
+
+  /**
+   * Switches physics on, registers the game's tables, loads tables, records and two bundles (40 to 100).
+   * A stage that fails reports `LoadingFailed` with its step; calling again then resumes at that stage.
+   */
   preload(callback?: () => void): void {
-    if (this.isLoad) {
+    if (this.isLoad && this.startupState !== "failed") {
       callback?.();
       return;
     }
+    if (callback) this.startupCallbacks.push(callback);
+    if (this.startupState === "running") return;
+    this.startupState = "running";
+    this.runStartup();
+  }
+
+  private runStartup(): void {
     const s = this.startup;
-    s.physics.enablePhysics({ x: 0, y: 0 });
-    s.physics.enableCollision(false);
-    s.addUICnf(MorvenholdUICF);
-    s.addAdConf(MorvenholdAudioCF);
-    s.setButtonSound(MorvenholdAudioId.button_click);
     const events = EventMgr.getInstance();
-    MorvenholdDataMgr.getInstance().loadConfig(() => {
-      events.emit(BaseEventName.Loading, LoadingProcess.ResCfg);
-      MorvenholdPlayerMgr.getInstance().loadRecords(() => {
+    // A loader that answers twice, or late after a retry began, must not move the start-up again.
+    const at = this.startupAt;
+    const current = (): boolean => this.startupAt === at && this.startupState === "running";
+    const next = (step: LoadingProcess): void => {
+      if (!current()) return;
+      this.startupAt++;
+      events.emit(BaseEventName.Loading, step);
+      this.runStartup();
+    };
+    const fail = (step: LoadingProcess, why: string): void => {
+      if (!current()) return;
+      this.startupState = "failed";
+      LogMgr.getInstance().error("MorvenholdModle: start-up stopped at " + step, why);
+      events.emit(BaseEventName.LoadingFailed, step, why);
+    };
+    switch (this.startupAt) {
+      case 0:
+        s.physics.enablePhysics({ x: 0, y: 0 });
+        s.physics.enableCollision(false);
+        s.addUICnf(MorvenholdUICF);
+        s.addAdConf(MorvenholdAudioCF);
+        s.setButtonSound(MorvenholdAudioId.button_click);
+        this.startupAt = 1;
+        this.runStartup();
+        return;
+      case 1:
+        MorvenholdDataMgr.getInstance().loadConfig(
+          () => next(LoadingProcess.ResCfg),
+          (why) => fail(LoadingProcess.ResCfg, "game tables: " + why),
+        );
+        return;
+      case 2:
+        try {
+          MorvenholdPlayerMgr.getInstance().loadRecords();
+        } catch (e) {
+          fail(LoadingProcess.AudioCfg, "player records: " + (e instanceof Error ? e.message : String(e)));
+          return;
+        }
+        this.startupAt = 3;
         events.emit(BaseEventName.Loading, LoadingProcess.AudioCfg);
         this.isLoad = true;
-        callback?.();
-        s.loadBundle(MorvenholdBundelName.EnemyAni, () => {
-          events.emit(BaseEventName.Loading, LoadingProcess.OtherCfg);
-          s.loadBundle(MorvenholdBundelName.IconMap, () => {
-            events.emit(BaseEventName.Loading, LoadingProcess.EndLoading);
-          });
-        });
-      });
-    });
+        for (const cb of this.startupCallbacks.splice(0)) cb();
+        this.runStartup();
+        return;
+      case 3:
+        s.loadBundle(
+          MorvenholdBundelName.EnemyAni,
+          () => next(LoadingProcess.OtherCfg),
+          (why) => fail(LoadingProcess.OtherCfg, "bundle " + MorvenholdBundelName.EnemyAni + ": " + why),
+        );
+        return;
+      case 4:
+        s.loadBundle(
+          MorvenholdBundelName.IconMap,
+          () => next(LoadingProcess.EndLoading),
+          (why) => fail(LoadingProcess.EndLoading, "bundle " + MorvenholdBundelName.IconMap + ": " + why),
+        );
+        return;
+      default:
+        this.startupState = "idle";
+    }
   }
 
   // ---- red points ----
