@@ -10,11 +10,16 @@ import {
   director,
   JsonAsset,
   type MemoryFileSource,
+  Node,
+  type PrefabAsset,
   SpriteFrame,
   setFileSource,
+  setPrefabInstantiator,
   Texture,
 } from "../runtime/engine";
 import { NodeFileSource } from "../runtime/engine/assets/NodeFileSource";
+import { setNodeCloner } from "./Instantiate";
+import { PoolMgr } from "./PoolMgr";
 import { ResCacheMgr } from "./ResCacheMgr";
 import { ResHoldEntry, ResourceMgr, ResRecord } from "./ResourceMgr";
 import { bundles, captureErrors, pngBytes, pump } from "./testKit";
@@ -36,6 +41,7 @@ beforeEach(() => {
       ["cfg", "json", "cfg.json", JSON.stringify({ a: 1 })],
       ["broken", "json", "broken.json", "{"],
       ["icon", "sprite-frame", "icon.png", pngBytes(8, 6)],
+      ["box", "prefab", "box.prefab.json", JSON.stringify({ name: "box" })],
     ],
   });
   src.setRemote(URL, pngBytes(32, 32));
@@ -272,7 +278,7 @@ describe("through the cache", () => {
     expect(a).toBeInstanceOf(JsonAsset);
     expect(a?.refCount).toBe(0);
     const list = await got<Asset[]>((cb) => res.loadWithBundle(res.getBundle("ui")!, "", (_e, r) => cb(r)));
-    expect(list?.length).toBe(3 - 1); // the broken asset is left out
+    expect(list?.length).toBe(4 - 1); // the broken asset is left out
     res.releaseFromBundle("ui", "cfg");
     expect(a?.isValid).toBe(false);
     expect(cache.permanentRecords).toEqual([]);
@@ -289,5 +295,44 @@ describe("real bundles", () => {
     await pump(() => clip !== null, 0, true);
     expect(clip!.duration).toBeGreaterThan(0);
     expect(cache.permanentRecords).toMatchObject([{ cachekey: "audio/btnclick", type: "AudioClip" }]);
+  });
+});
+
+describe("getNode", () => {
+  let made = 0;
+  beforeEach(() => {
+    PoolMgr.instance = null;
+    made = 0;
+    setPrefabInstantiator((p: PrefabAsset) => new Node(`${String(p.data.name)}@${++made}`));
+    setNodeCloner((n) => new Node(`${n.name}+${++made}`));
+  });
+  afterEach(() => {
+    setPrefabInstantiator(null);
+    setNodeCloner(null);
+  });
+
+  it("a missing pool: loads the prefab for the run, answers a new instance and leaves a template and one stored node", async () => {
+    const node = await got<Node>((cb) => res.getNode("fx", "ui", "box", cb));
+    expect(node?.name).toBe("box@1");
+    const pool = PoolMgr.getInstance().poolMap.get("fx")!;
+    expect(pool._node?.name).toBe("box@1+2");
+    expect(pool._nodes.storedNodes().map((n) => n.name)).toEqual(["box@1+2+3"]);
+    expect(cache.permanentRecords).toMatchObject([{ cachekey: "ui/box", type: "PrefabAsset" }]);
+    // from now on the pool serves: a stored node at once, then instances of the template
+    const load = vi.spyOn(res, "loadRes");
+    const seen: string[] = [];
+    res.getNode("fx", "ui", "box", (n) => seen.push(n.name));
+    res.getNode("fx", "ui", "box", (n) => seen.push(n.name));
+    expect(seen).toEqual(["box@1+2+3", "box@1+2+4"]);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it("a pool without a valid template or stored nodes loads again and stays as it was", async () => {
+    PoolMgr.getInstance().creatrePool("fx");
+    const pool = PoolMgr.getInstance().poolMap.get("fx");
+    const node = await got<Node>((cb) => res.getNode("fx", "ui", "box", cb));
+    expect(node?.name).toBe("box@1");
+    expect(PoolMgr.getInstance().poolMap.get("fx")).toBe(pool);
+    expect(pool?._nodes.size()).toBe(0);
   });
 });
