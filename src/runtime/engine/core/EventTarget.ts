@@ -51,9 +51,12 @@ export class EventTarget {
   hasEventListener(type: string, cb?: Listener, target?: unknown): boolean {
     const list = this.listeners?.get(type);
     if (!list) return false;
-    return list.some(
-      (e) => !e.removed && (!cb || e.cb === cb) && (target === undefined || e.target === target),
-    );
+    // A plain loop: hit tests ask this of every node on a touch and must not allocate.
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (!e.removed && (!cb || e.cb === cb) && (target === undefined || e.target === target)) return true;
+    }
+    return false;
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: forwarded untouched to listeners

@@ -1,0 +1,3 @@
+export * from "./BlockInputEvents";
+export * from "./Input";
+export * from "./TouchEvent";

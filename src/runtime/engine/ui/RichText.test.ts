@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { director } from "../core/Director";
+import { Node } from "../core/Node";
+import { parseRichText, RichText } from "./RichText";
+
+/** Runs in a compact form: text|color|b|size|outline. */
+function brief(text: string): string[] {
+  return parseRichText(text).map((r) =>
+    [
+      r.text,
+      r.color ? r.color.toHex() : "-",
+      r.bold ? "b" : "-",
+      r.size ?? "-",
+      r.outlineColor ? `${r.outlineColor.toHex()}/${r.outlineWidth}` : "-",
+    ].join("|"),
+  );
+}
+
+describe("rich text markup", () => {
+  it.each([
+    ["plain text", "登录天", ["登录天|-|-|-|-"]],
+    [
+      "colour closed by </c>",
+      "登录<color=#43a926>{0}</c>天",
+      ["登录|-|-|-|-", "{0}|#43a926|-|-|-", "天|-|-|-|-"],
+    ],
+    ["colour closed by </color>", "<color=#ff0000>x</color>y", ["x|#ff0000|-|-|-", "y|-|-|-|-"]],
+    [
+      "bold around a colour",
+      "<b>这里<color=#106cff>银币</c>！</b>",
+      ["这里|-|b|-|-", "银币|#106cff|b|-|-", "！|-|b|-|-"],
+    ],
+    ["size", "a<size=30>b</size>", ["a|-|-|-|-", "b|-|-|30|-"]],
+    [
+      "outline with colour and width around nested tags",
+      "<b><outline color=#000000 width=4>必得<color=#e95cff>史诗</color></outline></b>",
+      ["必得|-|b|-|#000000/4", "史诗|#e95cff|b|-|#000000/4"],
+    ],
+    [
+      "nested colours close innermost first",
+      "<color=#ff0000>r<color=#00ff00>g</c>r</c>",
+      ["r|#ff0000|-|-|-", "g|#00ff00|-|-|-", "r|#ff0000|-|-|-"],
+    ],
+    ["unknown tags stay as text", "<i>x</i><br/>", ["<i>x</i><br/>|-|-|-|-"]],
+    ["a colour that is no colour stays as text", "<color=red>x</c>", ["<color=red>x</c>|-|-|-|-"]],
+    ["a closing tag with nothing open stays as text", "a</b>c</size>", ["a</b>c</size>|-|-|-|-"]],
+    ["a tag left open runs to the end", "<b>open", ["open|-|b|-|-"]],
+    ["a lone angle bracket", "1 < 2 <", ["1 < 2 <|-|-|-|-"]],
+    ["empty", "", []],
+  ])("%s", (_label, text, runs) => {
+    expect(brief(text)).toEqual(runs);
+  });
+
+  it("the component keeps the runs and plain text and sizes its node; colour comes from the node", () => {
+    director.reset();
+    const scene = new Node("scene");
+    director.runScene(scene);
+    const n = new Node("rt");
+    const rt = n.addComponent(RichText);
+    scene.addChild(n);
+    rt.fontSize = 20;
+    rt.lineHeight = 30;
+    rt.text = "<b>a</b>\n<color=#ff0000>bb</c>";
+    expect(rt.plainText).toBe("a\nbb");
+    expect(rt.lineCount).toBe(2);
+    expect(n.height).toBe(60);
+    expect(rt.runs[0].color).toBeNull();
+    rt.text = "";
+    expect(n.height).toBe(0);
+  });
+});

@@ -1,0 +1,63 @@
+/** Measures the advance width of a single-line text; the browser installs a real one. */
+export type TextMeasurer = (text: string, fontSize: number, bold: boolean, fontFamily: string) => number;
+
+/** Headless estimate: ideographs and full-width forms take a full em, everything else a bit over half. */
+export const estimateTextWidth: TextMeasurer = (text, fontSize, bold) => {
+  let w = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xdc00 && c <= 0xdfff) continue; // second half of a surrogate pair
+    w += c >= 0x2e80 ? 1 : c === 32 ? 0.3 : 0.55;
+  }
+  return w * fontSize * (bold ? 1.05 : 1);
+};
+
+let measurer: TextMeasurer = estimateTextWidth;
+
+export function setTextMeasurer(m: TextMeasurer | null): void {
+  measurer = m ?? estimateTextWidth;
+}
+
+export function measureText(text: string, fontSize: number, bold = false, fontFamily = "Arial"): number {
+  return text ? measurer(text, fontSize, bold, fontFamily) : 0;
+}
+
+/**
+ * Breaks one paragraph into lines no wider than maxWidth, preferring the last space; a word longer than the
+ * line breaks between characters. maxWidth ≤ 0 keeps the paragraph whole.
+ */
+export function wrapParagraph(
+  text: string,
+  maxWidth: number,
+  fontSize: number,
+  bold: boolean,
+  fontFamily: string,
+  out: string[],
+): void {
+  if (maxWidth <= 0 || measureText(text, fontSize, bold, fontFamily) <= maxWidth) {
+    out.push(text);
+    return;
+  }
+  let start = 0;
+  while (start < text.length) {
+    let end = start + 1;
+    let lastSpace = -1;
+    while (
+      end <= text.length &&
+      measureText(text.slice(start, end), fontSize, bold, fontFamily) <= maxWidth
+    ) {
+      if (text[end - 1] === " ") lastSpace = end;
+      end++;
+    }
+    // end - 1 characters fit (at least one is always taken so the loop moves on)
+    let cut = Math.max(start + 1, end - 1);
+    if (end <= text.length && lastSpace > start) cut = lastSpace;
+    if (cut >= text.length) {
+      out.push(text.slice(start));
+      return;
+    }
+    out.push(text.slice(start, cut).replace(/ +$/, ""));
+    start = cut;
+    while (text[start] === " ") start++;
+  }
+}
