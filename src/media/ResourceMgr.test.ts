@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../app/BasePlatform";
-import { PlatformSetting } from "../app/PlatformSetting";
+import { PlatformManager } from "../app/platform/PlatformManager";
 import { CoreEnv } from "../core/CoreEnv";
 import {
   type Asset,
@@ -31,7 +31,7 @@ let res: ResourceMgr;
 let cache: ResCacheMgr;
 let log: ReturnType<typeof captureErrors>;
 let clock = 1000;
-const platform0 = PlatformSetting.currentPlatform;
+const platform0 = PlatformManager.currentPlatform;
 
 beforeEach(() => {
   director.reset();
@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   log.restore();
   CoreEnv.reset();
-  PlatformSetting.currentPlatform = platform0;
+  PlatformManager.currentPlatform = platform0;
   setFileSource(null);
 });
 
@@ -247,9 +247,9 @@ describe("loadRemoteSpriteFrame", () => {
 
   it("passes the file-type option on the ByteDance host only", () => {
     const load = vi.spyOn(assetLoader, "loadRemote");
-    PlatformSetting.currentPlatform = Platform.BYTEDANCE;
+    PlatformManager.currentPlatform = Platform.BYTEDANCE;
     res.loadRemoteSpriteFrame(URL);
-    PlatformSetting.currentPlatform = Platform.WECHAT;
+    PlatformManager.currentPlatform = Platform.WECHAT;
     res.loadRemoteSpriteFrame(URL);
     expect(load.mock.calls[0][1]).toEqual({ ext: ".png" });
     expect(typeof load.mock.calls[1][1]).toBe("function");

@@ -1,5 +1,5 @@
 import { Platform } from "../app/BasePlatform";
-import { PlatformSetting } from "../app/PlatformSetting";
+import { PlatformManager } from "../app/platform/PlatformManager";
 import { ArgsParseUtils } from "../core/ArgsParseUtils";
 import { LogMgr } from "../core/LogMgr";
 import { TimeUtils } from "../core/TimeUtils";
@@ -131,7 +131,7 @@ export class ResourceMgr {
       cache.addAssets(record, auto);
       callback?.(new SpriteFrame(tex));
     };
-    if (PlatformSetting.currentPlatform === Platform.BYTEDANCE) {
+    if (PlatformManager.currentPlatform === Platform.BYTEDANCE) {
       assetLoader.loadRemote(address, BYTEDANCE_REMOTE_OPTIONS, done);
     } else {
       assetLoader.loadRemote(address, done);
