@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppAudio } from "../app/AppSeams";
 import { AudioCF, AudioId } from "../app/Config";
 import { CacheUtils } from "../core/CacheUtils";
 import { type AudioClip, assetLoader, director, setFileSource } from "../runtime/engine";
@@ -303,6 +304,17 @@ describe("keys, tables and volumes", () => {
 });
 
 describe("framework table", () => {
+  it("is what the platform layer pauses and resumes around videos", async () => {
+    await preload("bgm");
+    audio.playMusic("bgm", "bg");
+    AppAudio.pauseAllMusic();
+    expect(audio.getAudioSource("bg").state).toBe("paused");
+    AppAudio.resumeAllMusic();
+    expect(audio.getAudioSource("bg").isPlaying).toBe(true);
+    AppAudio.addAdConf({ extra: { bundle: "snd", path: "hit" } });
+    expect(audio.getAdConf("extra")?.path).toBe("hit");
+  });
+
   it("the button click of the framework table plays from the real audio bundle", async () => {
     setFileSource(new NodeFileSource());
     audio.initAudio(AudioCF);

@@ -1,3 +1,4 @@
+import { AppSeams } from "../app/AppSeams";
 import type { AudioConf } from "../app/Config";
 import { BaseMgr } from "../core/BaseMgr";
 import { CacheUtils } from "../core/CacheUtils";
@@ -272,3 +273,10 @@ export class AudioMgr extends BaseMgr {
     LogMgr.getInstance().error("audio " + key + " 不存在");
   }
 }
+
+// The platform layer pauses and resumes music around rewarded videos and registers the games' tables.
+AppSeams.installAudio({
+  pauseAllMusic: () => AudioMgr.getInstance().pauseAllMusic(),
+  resumeAllMusic: () => AudioMgr.getInstance().resumeAllMusic(),
+  addAdConf: (table) => AudioMgr.getInstance().addAdConf(table),
+});
