@@ -1,31 +1,41 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { director, Node } from "../runtime/engine";
-import { setNodeCloner } from "./Instantiate";
 import { PoolMgr, PoolNode } from "./PoolMgr";
 
 let pools: PoolMgr;
-let made = 0;
 
 beforeEach(() => {
   director.reset();
   PoolMgr.instance = null;
   pools = PoolMgr.getInstance();
-  made = 0;
-  setNodeCloner((n) => new Node(`${n.name}#${++made}`));
 });
-afterEach(() => setNodeCloner(null));
 
-const names = (list: (Node | null)[]) => list.map((n) => n?.name ?? null);
+function template(name = "fx"): Node {
+  const t = new Node(name);
+  t.addChild(new Node("glow"));
+  return t;
+}
+
+/** Takes every stored node out (last stored first). */
+function drain(pool: PoolNode): Node[] {
+  const out: Node[] = [];
+  while (pool._nodes.size() > 0) out.push(pool._nodes.get()!);
+  return out;
+}
 
 describe("PoolNode", () => {
-  it("hands out its stored nodes last first, then new instances, counting what it made", () => {
+  it("stores copies of the template, hands out the one stored last first, then new copies", () => {
+    const t = template();
     const pool = new PoolNode();
-    pool.initPool(new Node("fx"), 3);
-    const out = [pool.getNode(), pool.getNode(), pool.getNode()];
-    expect(names(out)).toEqual(["fx#3", "fx#2", "fx#1"]);
+    pool.initPool(t, 3);
+    const out = [pool.getNode()!, pool.getNode()!, pool.getNode()!];
+    expect(new Set([...out, t]).size).toBe(4);
+    expect(out.every((n) => n.name === "fx" && n.children[0]?.name === "glow")).toBe(true);
     expect(pool._createCount).toBe(3);
-    expect(pool.getNode()?.name).toBe("fx#4");
-    expect(pool.getNode()?.name).toBe("fx#5");
+    for (const n of out) pool.freeNode(n);
+    expect([pool.getNode(), pool.getNode(), pool.getNode()]).toEqual([out[2], out[1], out[0]]);
+    const fresh = [pool.getNode()!, pool.getNode()!];
+    expect(fresh.some((n) => out.includes(n) || n === t)).toBe(false);
     expect(pool._createCount).toBe(5);
   });
 
@@ -38,9 +48,9 @@ describe("PoolNode", () => {
     expect(pool.getNode()).toBeNull();
   });
 
-  it("a template destroyed meanwhile makes no new instances", () => {
+  it("a template destroyed meanwhile makes no new copies", () => {
     const pool = new PoolNode();
-    const t = new Node("t");
+    const t = template();
     pool.initPool(t, 0);
     t.destroy();
     expect(pool.getNode()).toBeNull();
@@ -52,7 +62,7 @@ describe("PoolNode", () => {
   ])("giving back %s", (_why, stored, mark, kept) => {
     const pool = new PoolNode();
     pool.setWaterMark(mark);
-    pool.initPool(new Node("b"), stored);
+    pool.initPool(template(), stored);
     const parent = new Node("layer");
     const n = new Node("back");
     parent.addChild(n);
@@ -67,7 +77,7 @@ describe("PoolNode", () => {
   it("a node destroyed meanwhile only lowers the count; initPool ignores the water mark", () => {
     const pool = new PoolNode();
     pool.setWaterMark(2);
-    pool.initPool(new Node("b"), 5);
+    pool.initPool(template(), 5);
     expect(pool._nodes.size()).toBe(5);
     const n = new Node("dead");
     n.destroy();
@@ -76,13 +86,14 @@ describe("PoolNode", () => {
     expect([pool._nodes.size(), pool._createCount]).toEqual([5, 3]);
   });
 
-  it("destory destroys the stored nodes and subtracts them", () => {
+  it("destory destroys the stored nodes and subtracts them; nodes handed out stay", () => {
     const pool = new PoolNode();
-    pool.initPool(new Node("b"), 2);
+    pool.initPool(template(), 3);
     const out = pool.getNode()!;
-    const stored = [...pool._nodes.storedNodes()];
+    const stored = drain(pool);
+    for (const n of stored.reverse()) pool.freeNode(n);
     pool.destory();
-    expect(stored.map((n) => n.isValid)).toEqual([false]);
+    expect(stored.map((n) => n.isValid)).toEqual([false, false]);
     expect([pool._nodes.size(), pool._createCount, out.isValid]).toEqual([0, 1, true]);
   });
 });
@@ -97,33 +108,39 @@ describe("PoolMgr", () => {
     expect(n.isValid).toBe(false);
   });
 
-  it("creatrePool without a count stores one instance", () => {
-    pools.creatrePool("fx", new Node("fx"));
+  it("creatrePool without a count stores one copy; without a template none", () => {
+    pools.creatrePool("fx", template());
     expect(pools.poolMap.get("fx")?._nodes.size()).toBe(1);
     pools.creatrePool("empty");
     expect(pools.getNode("empty")).toBeNull();
   });
 
   it("a stored node destroyed meanwhile is dropped and nothing is returned", () => {
-    pools.creatrePool("fx", new Node("fx"), 1);
-    pools.poolMap.get("fx")!._nodes.storedNodes()[0].destroy();
+    pools.creatrePool("fx", template(), 1);
+    const pool = pools.poolMap.get("fx")!;
+    const [n] = drain(pool);
+    pool.freeNode(n);
+    n.destroy();
     expect(pools.getNode("fx")).toBeNull();
   });
 
   it("creating a pool again destroys the old stored nodes; nodes of the old pool given back join the new one", () => {
-    pools.creatrePool("fx", new Node("fx"), 2);
+    pools.creatrePool("fx", template(), 2);
     const out = pools.getNode("fx")!;
-    const oldStored = [...pools.poolMap.get("fx")!._nodes.storedNodes()];
-    pools.creatrePool("fx", new Node("fx2"), 1);
+    const old = pools.poolMap.get("fx")!;
+    const oldStored = drain(old);
+    for (const n of oldStored) old.freeNode(n);
+    pools.creatrePool("fx", template("fx2"), 1);
     expect(oldStored[0].isValid).toBe(false);
     pools.freeNode("fx", out);
     expect(pools.getNode("fx")).toBe(out);
   });
 
   it("clearPool of one name leaves the others; without a name it empties the map", () => {
-    pools.creatrePool("a", new Node("a"), 1);
-    pools.creatrePool("b", new Node("b"), 1);
-    const a = pools.poolMap.get("a")!._nodes.storedNodes()[0];
+    pools.creatrePool("a", template("a"), 1);
+    pools.creatrePool("b", template("b"), 1);
+    const a = pools.getNode("a")!;
+    pools.freeNode("a", a);
     pools.clearPool("a");
     expect([pools.checkHasPool("a"), pools.checkHasPool("b"), a.isValid]).toEqual([false, true, false]);
     pools.clearPool("missing");

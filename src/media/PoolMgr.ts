@@ -1,7 +1,4 @@
-import type { Node } from "../runtime/engine";
-import { ArrayNodeStore } from "./ArrayNodeStore";
-import { cloneNode } from "./Instantiate";
-import type { NodeStore } from "./NodeStore";
+import { instantiate, type Node, NodePool } from "../runtime/engine";
 
 /** One named pool: a template and the ready nodes made from it. */
 export class PoolNode {
@@ -9,13 +6,13 @@ export class PoolNode {
   _createCount = 0;
   _warterMark = 50;
   _node: Node | null = null;
-  _nodes: NodeStore = new ArrayNodeStore();
+  _nodes = new NodePool();
 
   /** Keeps the template and stores `count` new instances of it (the water mark is not looked at). */
   initPool(template: Node, count: number): void {
     this._node = template;
     for (let i = 0; i < count; i++) {
-      const n = cloneNode(template);
+      const n = instantiate(template);
       this._createCount++;
       this._nodes.put(n);
     }
@@ -26,7 +23,7 @@ export class PoolNode {
     if (this._nodes.size() > 0) return this._nodes.get();
     if (this._node?.isValid) {
       this._createCount++;
-      return cloneNode(this._node);
+      return instantiate(this._node);
     }
     return null;
   }
@@ -52,10 +49,8 @@ export class PoolNode {
 
   /** Destroys every stored node and empties the pool. */
   destory(): void {
-    const stored = [...this._nodes.storedNodes()];
-    this._createCount -= stored.length;
+    this._createCount -= this._nodes.size();
     this._nodes.clear();
-    for (const n of stored) n.destroy();
   }
 }
 

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoreEnv } from "../core/CoreEnv";
-import { Asset, Component, director, Node, registerComponent, SpriteFrame, Texture } from "../runtime/engine";
-import { ArrayNodeStore } from "./ArrayNodeStore";
+import {
+  Asset,
+  Component,
+  director,
+  Node,
+  NodePool,
+  registerComponent,
+  SpriteFrame,
+  Texture,
+} from "../runtime/engine";
 import { ResCacheMgr } from "./ResCacheMgr";
 import { ResHoldEntry, ResRecord } from "./ResRecord";
 
@@ -330,7 +338,7 @@ describe("visitors", () => {
     icons: unknown[] = [];
     byName: Record<string, unknown> = {};
     other: Map<string, Asset> = new Map();
-    store = new ArrayNodeStore();
+    store = new NodePool();
     count = 3;
   }
   registerComponent("MediaVisitHolder", Holder);
@@ -355,5 +363,7 @@ describe("visitors", () => {
     const out: string[] = [];
     cache.visitNode(root, out);
     expect(out).toEqual([tex.id, named.id, named.id, named.id, tex.id]);
+    // the pool keeps what it stored
+    expect([h.store.size(), h.store.get()]).toEqual([1, pooled]);
   });
 });

@@ -1,7 +1,6 @@
 import { BaseMgr } from "../core/BaseMgr";
 import { TimeUtils } from "../core/TimeUtils";
-import { Asset, type Component, director, Node, SpriteFrame } from "../runtime/engine";
-import { isNodeStore, type NodeStore } from "./NodeStore";
+import { Asset, type Component, director, type Node, NodePool, SpriteFrame } from "../runtime/engine";
 import { type AssetTypeLike, ResHoldEntry, type ResRecord } from "./ResRecord";
 
 /** Registers a callback on a target, repeating every `interval` seconds for the rest of the run. */
@@ -163,7 +162,7 @@ export class ResCacheMgr extends BaseMgr {
       if (SKIPPED_PROPS.has(key)) continue;
       const v = own[key];
       if (!v || typeof v !== "object") continue;
-      if (isNodeStore(v)) {
+      if (v instanceof NodePool) {
         this.visitNodePool(v, out);
       } else if (Array.isArray(v)) {
         for (const x of v) if (x instanceof Asset) this.visitAsset(x, out);
@@ -180,8 +179,13 @@ export class ResCacheMgr extends BaseMgr {
     for (const child of node.children) this.visitNode(child, out);
   }
 
-  visitNodePool(pool: NodeStore, out: string[]): void {
-    for (const n of pool.storedNodes()) if (n instanceof Node) this.visitNode(n, out);
+  visitNodePool(pool: NodePool, out: string[]): void {
+    // the pool lends its nodes out only one by one: take them all, visit first stored first, put them back
+    const taken: Node[] = [];
+    for (let n = pool.get(); n; n = pool.get()) taken.push(n);
+    taken.reverse();
+    for (const n of taken) if (n.isValid) this.visitNode(n, out);
+    for (const n of taken) pool.put(n);
   }
 }
 

@@ -10,15 +10,12 @@ import {
   director,
   JsonAsset,
   type MemoryFileSource,
-  Node,
-  type PrefabAsset,
+  type Node,
   SpriteFrame,
   setFileSource,
-  setPrefabInstantiator,
   Texture,
 } from "../runtime/engine";
 import { NodeFileSource } from "../runtime/engine/assets/NodeFileSource";
-import { setNodeCloner } from "./Instantiate";
 import { PoolMgr } from "./PoolMgr";
 import { ResCacheMgr } from "./ResCacheMgr";
 import { ResHoldEntry, ResourceMgr, ResRecord } from "./ResourceMgr";
@@ -41,7 +38,12 @@ beforeEach(() => {
       ["cfg", "json", "cfg.json", JSON.stringify({ a: 1 })],
       ["broken", "json", "broken.json", "{"],
       ["icon", "sprite-frame", "icon.png", pngBytes(8, 6)],
-      ["box", "prefab", "box.prefab.json", JSON.stringify({ name: "box" })],
+      [
+        "box",
+        "prefab",
+        "box.prefab.json",
+        JSON.stringify({ type: "prefab", version: 1, root: { name: "box", children: [{ name: "glow" }] } }),
+      ],
     ],
   });
   src.setRemote(URL, pngBytes(32, 32));
@@ -299,31 +301,26 @@ describe("real bundles", () => {
 });
 
 describe("getNode", () => {
-  let made = 0;
   beforeEach(() => {
     PoolMgr.instance = null;
-    made = 0;
-    setPrefabInstantiator((p: PrefabAsset) => new Node(`${String(p.data.name)}@${++made}`));
-    setNodeCloner((n) => new Node(`${n.name}+${++made}`));
-  });
-  afterEach(() => {
-    setPrefabInstantiator(null);
-    setNodeCloner(null);
   });
 
   it("a missing pool: loads the prefab for the run, answers a new instance and leaves a template and one stored node", async () => {
     const node = await got<Node>((cb) => res.getNode("fx", "ui", "box", cb));
-    expect(node?.name).toBe("box@1");
+    expect(node?.name).toBe("box");
+    expect(node?.children.map((c) => c.name)).toEqual(["glow"]);
     const pool = PoolMgr.getInstance().poolMap.get("fx")!;
-    expect(pool._node?.name).toBe("box@1+2");
-    expect(pool._nodes.storedNodes().map((n) => n.name)).toEqual(["box@1+2+3"]);
+    expect(pool._node).not.toBe(node);
+    expect(pool._node?.name).toBe("box");
+    expect(pool._nodes.size()).toBe(1);
     expect(cache.permanentRecords).toMatchObject([{ cachekey: "ui/box", type: "PrefabAsset" }]);
-    // from now on the pool serves: a stored node at once, then instances of the template
+    // from now on the pool serves at once: its stored node, then copies of its template
     const load = vi.spyOn(res, "loadRes");
-    const seen: string[] = [];
-    res.getNode("fx", "ui", "box", (n) => seen.push(n.name));
-    res.getNode("fx", "ui", "box", (n) => seen.push(n.name));
-    expect(seen).toEqual(["box@1+2+3", "box@1+2+4"]);
+    const seen: Node[] = [];
+    res.getNode("fx", "ui", "box", (n) => seen.push(n));
+    res.getNode("fx", "ui", "box", (n) => seen.push(n));
+    expect(seen).toHaveLength(2);
+    expect(new Set([...seen, node, pool._node]).size).toBe(4);
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -331,8 +328,9 @@ describe("getNode", () => {
     PoolMgr.getInstance().creatrePool("fx");
     const pool = PoolMgr.getInstance().poolMap.get("fx");
     const node = await got<Node>((cb) => res.getNode("fx", "ui", "box", cb));
-    expect(node?.name).toBe("box@1");
+    expect(node?.name).toBe("box");
     expect(PoolMgr.getInstance().poolMap.get("fx")).toBe(pool);
     expect(pool?._nodes.size()).toBe(0);
+    expect(pool?._node).toBeNull();
   });
 });

@@ -8,13 +8,14 @@ import {
   type AssetClass,
   assetLoader,
   type Bundle,
+  instantiate,
+  instantiatePrefab,
   isRemoteAddress,
   type Node,
   PrefabAsset,
   SpriteFrame,
   Texture,
 } from "../runtime/engine";
-import { cloneNode, instantiateFrom } from "./Instantiate";
 import { PoolMgr } from "./PoolMgr";
 import { ResCacheMgr } from "./ResCacheMgr";
 import { ResRecord } from "./ResRecord";
@@ -147,8 +148,8 @@ export class ResourceMgr {
       return;
     }
     this.loadRes(bundle, path, PrefabAsset, (prefab) => {
-      const node = instantiateFrom(prefab);
-      if (!pools.checkHasPool(poolName)) pools.creatrePool(poolName, cloneNode(node), 1);
+      const node = instantiatePrefab(prefab);
+      if (!pools.checkHasPool(poolName)) pools.creatrePool(poolName, instantiate(node), 1);
       callback?.(node);
     });
   }
