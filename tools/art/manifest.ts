@@ -541,8 +541,9 @@ const load: Frames = {
   wg_jz_bj: loadingBackground(),
   wg_jz_logo: logo("#c0392b"),
   wg_jz_logo1: logo("#2f7de1"),
-  wg_jz_jdd: bar("#2a1c10", C.ink, 200, 40),
-  wg_jz_jdt: bar({ v: ["#ffe680", "#f0a020"] }, "#6b4300", 200, 40),
+  // The loading bar is drawn at its size on the loading scene, so the fill is cropped, never stretched.
+  wg_jz_jdd: bar("#2a1c10", C.ink, 580, 44),
+  wg_jz_jdt: bar({ v: ["#ffe680", "#f0a020"] }, "#6b4300", 568, 32),
   wg_jz_info: panel(120, 96, { fill: "#00000073", border: "#ffffff33", radius: 16, bw: 2 }),
 };
 

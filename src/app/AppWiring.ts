@@ -1,0 +1,147 @@
+// Binds the start-up's seams to the real managers and the engine: table loaders, physics, the castle
+// model's services, the resource cache, the audio manager. Headless code: the web entry, the headless
+// start-up test and the benchmark all call `wireApp` before the loading scene runs.
+
+import { DataMgr, type LoadedJson } from "../core/DataMgr";
+import { errorText, LogMgr } from "../core/LogMgr";
+import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
+import {
+  MorvenholdModle,
+  type MorvenholdPulseRunner,
+  type MorvenholdRollRunner,
+} from "../game/data/MorvenholdModle";
+import { AudioMgr } from "../media/AudioMgr";
+import { ResCacheMgr } from "../media/ResCacheMgr";
+import { ResourceMgr } from "../media/ResourceMgr";
+import {
+  assetLoader,
+  collisionSystem,
+  JsonAsset,
+  Node,
+  physicsSystem,
+  type Tween,
+  tween,
+} from "../runtime/engine";
+import { AppSeams } from "./AppSeams";
+import { PlayerMgr } from "./PlayerMgr";
+// The scripts of the loading and main scenes register themselves for the scene files.
+import "./FitToCanvas";
+import "./Loading";
+import "./Main";
+
+/** The text of an engine load error, short enough for the loading scene to show. */
+function why(err: unknown): string {
+  return err instanceof Error ? err.message : errorText(err);
+}
+
+/**
+ * Loads a JSON asset through the resource manager, with its one reference handed to the caller. The
+ * engine is asked first, because the resource manager answers nothing on a failure and the start-up must
+ * hear of it.
+ */
+export function loadJsonAsset(bundleName: string, path: string): Promise<LoadedJson> {
+  return new Promise((resolve, reject) => {
+    assetLoader.loadBundle(bundleName, (err, bundle) => {
+      if (err || !bundle) {
+        reject(err ?? new Error(`bundle ${bundleName} did not load`));
+        return;
+      }
+      bundle.load(path, JsonAsset, (err2, asset) => {
+        if (err2 || !asset) {
+          reject(err2 ?? new Error(`${bundleName}/${path} did not load`));
+          return;
+        }
+        ResourceMgr.getInstance().loadRes(bundleName, path, JsonAsset, (a) =>
+          resolve({ json: a.json, decRef: () => a.decRef() }),
+        );
+      });
+    });
+  });
+}
+
+/** Loads a bundle through the resource manager; a bundle that cannot load is told to `failed`. */
+export function loadBundleReporting(name: string, done: () => void, failed?: (why: string) => void): void {
+  assetLoader.loadBundle(name, (err, bundle) => {
+    if (err || !bundle) {
+      LogMgr.getInstance().error(name + " bundle failed to load", err);
+      failed?.(why(err));
+      return;
+    }
+    ResourceMgr.getInstance().loadBundle(name, () => done());
+  });
+}
+
+/** Red-point beats on the engine's tweens. */
+export const enginePulseRunner: MorvenholdPulseRunner = {
+  stop: (node) => {
+    if (node instanceof Node) tweenOf.get(node)?.stop();
+  },
+  setScale: (node, scale) => {
+    if (node instanceof Node) node.setScale(scale, scale);
+  },
+  repeatForever: (node, steps) => {
+    if (!(node instanceof Node)) return;
+    const t = tween(node);
+    for (const s of steps) t.to(s.seconds, { scale: s.scale });
+    tweenOf.set(node, t.group().repeatForever().start());
+  },
+};
+
+/** Rolling numbers on the engine's tweens: one step every `interval` seconds, then `done`. */
+export const engineRollRunner: MorvenholdRollRunner = {
+  stop: (node) => {
+    if (node instanceof Node) rollOf.get(node)?.stop();
+  },
+  repeat: (node, times, interval, step, done) => {
+    if (!(node instanceof Node)) {
+      for (let i = 0; i < times; i++) step(i);
+      done();
+      return;
+    }
+    const t = tween(node);
+    for (let i = 0; i < times; i++) t.delay(interval).call(() => step(i));
+    rollOf.set(node, t.call(() => done()).start());
+  },
+};
+
+const tweenOf = new WeakMap<Node, Tween<Node>>();
+const rollOf = new WeakMap<Node, Tween<Node>>();
+
+/** Wires the start-up: the managers that are on hand fill their seams; the rest keep their defaults. */
+export function wireApp(): void {
+  DataMgr.install({ loader: loadJsonAsset });
+  MorvenholdDataMgr.getInstance().setServices({
+    loader: (bundle, path) =>
+      loadJsonAsset(bundle, path).then((asset) => {
+        const content = asset.json;
+        asset.decRef?.();
+        return content;
+      }),
+    abGroup: () => PlayerMgr.getInstance().getAbGroup(),
+  });
+  MorvenholdModle.getInstance().setServices({
+    physics: {
+      enablePhysics: (gravity) => {
+        physicsSystem.enabled = true;
+        physicsSystem.gravity = gravity;
+      },
+      enableCollision: (debugDraw) => {
+        collisionSystem.enabled = true;
+        collisionSystem.debugDraw = debugDraw;
+      },
+    },
+    addAdConf: (table) => AudioMgr.getInstance().addAdConf(table),
+    setButtonSound: (id) => AudioMgr.getInstance().setButtonSound(id),
+    loadBundle: loadBundleReporting,
+    pulseRunner: enginePulseRunner,
+    rollRunner: engineRollRunner,
+  });
+  AppSeams.installAudio({
+    initAudio: (table) => AudioMgr.getInstance().initAudio(table),
+    setButtonSound: (id) => AudioMgr.getInstance().setButtonSound(id),
+  });
+  AppSeams.installMedia({
+    initResCache: () => ResCacheMgr.getInstance().initCache(),
+    loadSpriteFrame: (bundle, name, done) => ResourceMgr.getInstance().loadSpriteframe(bundle, name, done),
+  });
+}

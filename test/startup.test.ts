@@ -1,0 +1,82 @@
+// The start-up headless, over the committed assets: the loading scene runs its chain on the real tables,
+// records and bundles and hands over to the main scene.
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AppSeams } from "../src/app/AppSeams";
+import { wireApp } from "../src/app/AppWiring";
+import { LOADING_VIEW_NAME, Loading } from "../src/app/Loading";
+import { Main } from "../src/app/Main";
+import { LogMgr } from "../src/core/LogMgr";
+import { assetLoader, director, Label, setFileSource } from "../src/runtime/engine";
+import { NodeFileSource } from "../src/runtime/engine/assets/NodeFileSource";
+import { MemoryStorage, storage } from "../src/runtime/storage";
+
+const errors: unknown[][] = [];
+const shown: string[] = [];
+
+/** Frames of 0.1 s, each followed by a turn of the event loop for the file reads; stops when `until` holds. */
+async function frames(max: number, until: () => boolean): Promise<void> {
+  for (let i = 0; i < max && !until(); i++) {
+    director.tick(0.1);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+beforeAll(async () => {
+  storage.set(new MemoryStorage());
+  LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });
+  setFileSource(new NodeFileSource());
+  wireApp();
+  // Loader answers come on later frames: the director runs while the test waits for them.
+  let pending = 0;
+  let failure: Error | null = null;
+  const answer = (err: Error | null) => {
+    pending--;
+    if (err) failure = err;
+  };
+  for (const b of ["main", "load", "commonUI"]) {
+    pending++;
+    assetLoader.loadBundle(b, answer);
+  }
+  await frames(100, () => pending === 0);
+  pending++;
+  director.loadScene("loading", answer);
+  await frames(100, () => pending === 0);
+  if (failure) throw failure;
+  const view = director.getScene()?.getChildByName("uiRoot");
+  const label = view?.getChildByName(LOADING_VIEW_NAME)?.getChildByName("labPro")?.getComponent(Label);
+  if (label) {
+    const proto = Object.getOwnPropertyDescriptor(Label.prototype, "text")!;
+    Object.defineProperty(label, "text", {
+      get: () => proto.get!.call(label),
+      set: (v: string) => {
+        proto.set!.call(label, v);
+        shown.push(v);
+      },
+    });
+  }
+  await frames(600, () => director.getScene()?.name === "Main" && Main.instance !== null);
+});
+
+afterAll(() => {
+  director.reset();
+  assetLoader.reset();
+  setFileSource(null);
+  AppSeams.reset();
+  LogMgr.setSink(null);
+});
+
+describe("start-up over the committed assets", () => {
+  it("the bar passes every step to 100% and the main scene runs", () => {
+    expect(shown).toEqual(["0%", "5%", "10%", "20%", "40%", "60%", "80%", "100%"]);
+    expect(director.getScene()?.name).toBe("Main");
+    expect(Main.instance?.isValid).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it("the loading view outlives the loading scene", () => {
+    const root = director.persistentRoots.find((r) => r.name === "uiRoot");
+    const view = root?.getChildByName(LOADING_VIEW_NAME);
+    expect(view?.getComponent(Loading)?.isValid).toBe(true);
+  });
+});
