@@ -11,15 +11,28 @@ import { assetLoader, director, Label, setFileSource } from "../src/runtime/engi
 import { NodeFileSource } from "../src/runtime/engine/assets/NodeFileSource";
 import { MemoryStorage, storage } from "../src/runtime/storage";
 
+/** The label's text accessor, wherever up its classes it is defined. */
+function textProperty(): PropertyDescriptor {
+  for (let p: object | null = Label.prototype; p; p = Object.getPrototypeOf(p)) {
+    const d = Object.getOwnPropertyDescriptor(p, "text");
+    if (d) return d;
+  }
+  throw new Error("Label has no text property");
+}
+
 const errors: unknown[][] = [];
 const shown: string[] = [];
 
-/** Frames of 0.1 s, each followed by a turn of the event loop for the file reads; stops when `until` holds. */
-async function frames(max: number, until: () => boolean): Promise<void> {
+/**
+ * Frames of 0.1 s, each after a pause that lets the file reads finish, until `until` holds; throws when it
+ * still does not after `max` frames.
+ */
+async function frames(max: number, until: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < max && !until(); i++) {
+    await new Promise((r) => setTimeout(r, 2));
     director.tick(0.1);
-    await new Promise((r) => setImmediate(r));
   }
+  if (!until()) throw new Error(`${what}: not reached in ${max} frames`);
 }
 
 beforeAll(async () => {
@@ -38,15 +51,15 @@ beforeAll(async () => {
     pending++;
     assetLoader.loadBundle(b, answer);
   }
-  await frames(100, () => pending === 0);
+  await frames(500, () => pending === 0, "the bundles");
   pending++;
   director.loadScene("loading", answer);
-  await frames(100, () => pending === 0);
+  await frames(500, () => pending === 0, "the loading scene");
   if (failure) throw failure;
   const view = director.getScene()?.getChildByName("uiRoot");
   const label = view?.getChildByName(LOADING_VIEW_NAME)?.getChildByName("labPro")?.getComponent(Label);
   if (label) {
-    const proto = Object.getOwnPropertyDescriptor(Label.prototype, "text")!;
+    const proto = textProperty();
     Object.defineProperty(label, "text", {
       get: () => proto.get!.call(label),
       set: (v: string) => {
@@ -55,7 +68,7 @@ beforeAll(async () => {
       },
     });
   }
-  await frames(600, () => director.getScene()?.name === "Main" && Main.instance !== null);
+  await frames(2000, () => director.getScene()?.name === "Main" && Main.instance !== null, "the main scene");
 });
 
 afterAll(() => {

@@ -14,6 +14,15 @@ import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
 import { xsdkMgr } from "./platform/XSdkMgr";
 
+/** The label's text accessor, wherever up its classes it is defined. */
+function textProperty(): PropertyDescriptor {
+  for (let p: object | null = Label.prototype; p; p = Object.getPrototypeOf(p)) {
+    const d = Object.getOwnPropertyDescriptor(p, "text");
+    if (d) return d;
+  }
+  throw new Error("Label has no text property");
+}
+
 /** The loading scene's parts, built by hand: the component sits on the view under the screen root. */
 function loadingScene() {
   const scene = new Node("loading");
@@ -76,7 +85,7 @@ async function start(opts: { textFails?: number } = {}): Promise<World> {
   };
   // Every text the bar's label takes, from the start on.
   const label = world.parts.labPro;
-  const proto = Object.getOwnPropertyDescriptor(Label.prototype, "text")!;
+  const proto = textProperty();
   Object.defineProperty(label, "text", {
     get: () => proto.get!.call(label),
     set: (v: string) => {
