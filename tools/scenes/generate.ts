@@ -111,17 +111,18 @@ function loadingScene(): PrefabJson {
       }),
     ],
   });
+  // The notice's two sentences take one line each at this width.
   const info = node("ndInfo", {
     y: -492,
-    w: 660,
-    h: 150,
+    w: 680,
+    h: 160,
     comps: [sprite(load("wg_jz_info"), SpriteType.SLICED)],
     kids: [
-      node("labTitle", { y: 44, color: "#ffe9a8", comps: [label(HEALTH_TITLE, 28, { bold: true })] }),
+      node("labTitle", { y: 46, color: "#ffe9a8", comps: [label(HEALTH_TITLE, 28, { bold: true })] }),
       node("labText", {
-        y: -20,
-        w: 612,
-        comps: [label(HEALTH_TEXT, 22, { overflow: Overflow.RESIZE_HEIGHT, lineHeight: 32 })],
+        y: -24,
+        w: 644,
+        comps: [label(HEALTH_TEXT, 22, { overflow: Overflow.RESIZE_HEIGHT, lineHeight: 34 })],
       }),
     ],
   });
