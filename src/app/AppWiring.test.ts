@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LogMgr } from "../core/LogMgr";
+import { assetLoader, director, MemoryFileSource, Node, setFileSource } from "../runtime/engine";
+import { frame } from "../runtime/engine/assets/testFixtures";
+import { engineRollRunner, loadBundleReporting, loadJsonAsset } from "./AppWiring";
+
+const manifest = (bundle: string, assets: unknown[]) => JSON.stringify({ bundle, assets });
+
+beforeEach(() => {
+  LogMgr.setSink({ error: () => {}, log: () => {} });
+  setFileSource(
+    new MemoryFileSource({
+      "configs/manifest.json": manifest("configs", [
+        { path: "GameJsonCfg", type: "json", file: "GameJsonCfg.json" },
+        { path: "broken", type: "json", file: "broken.json" },
+      ]),
+      "configs/GameJsonCfg.json": JSON.stringify({ TextCfg: [{ zh: "你好", en: "hi" }] }),
+    }),
+  );
+});
+
+afterEach(() => {
+  assetLoader.reset();
+  director.reset();
+  setFileSource(null);
+  LogMgr.setSink(null);
+});
+
+/** Runs frames until the promise settles (answers come on later frames). */
+async function drive<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = p.finally(() => {
+    done = true;
+  });
+  for (let i = 0; i < 50 && !done; i++) await frame();
+  return watched;
+}
+
+describe("loadJsonAsset", () => {
+  it("hands over the parsed table with the reference it holds", async () => {
+    const asset = await drive(loadJsonAsset("configs", "GameJsonCfg"));
+    expect(asset.json).toEqual({ TextCfg: [{ zh: "你好", en: "hi" }] });
+    const loaded = assetLoader.getBundle("configs")?.get("GameJsonCfg");
+    const refs = loaded?.refCount ?? 0;
+    asset.decRef?.();
+    expect(loaded?.refCount).toBe(refs - 1);
+  });
+
+  it.each([
+    ["a bundle that is not there", "nothere", "GameJsonCfg"],
+    ["a path the bundle lacks", "configs", "missing"],
+    ["a file that cannot be read", "configs", "broken"],
+  ])("rejects for %s, so the start-up hears of it", async (_what, bundle, path) => {
+    await expect(drive(loadJsonAsset(bundle, path))).rejects.toBeTruthy();
+  });
+});
+
+describe("loadBundleReporting", () => {
+  it.each([
+    ["configs", "done"],
+    ["nothere", "failed"],
+  ])("bundle %s ends in %s, once", async (name, outcome) => {
+    const seen: string[] = [];
+    loadBundleReporting(
+      name,
+      () => seen.push("done"),
+      (why) => seen.push(why ? "failed" : "failed without a reason"),
+    );
+    for (let i = 0; i < 10; i++) await frame();
+    expect(seen).toEqual([outcome]);
+  });
+});
+
+describe("engineRollRunner", () => {
+  it("runs one step every interval on the engine's tweens, then the end; stop ends it", async () => {
+    const node = new Node("label");
+    director.runScene(new Node("scene").addChild(node));
+    const steps: number[] = [];
+    let ended = 0;
+    engineRollRunner.repeat(
+      node,
+      4,
+      0.05,
+      (i) => steps.push(i),
+      () => ended++,
+    );
+    expect(steps).toEqual([]);
+    director.tick(0.05);
+    director.tick(0.05);
+    expect(steps).toEqual([0, 1]);
+    director.tick(0.05);
+    director.tick(0.05);
+    director.tick(0.01);
+    expect([steps, ended]).toEqual([[0, 1, 2, 3], 1]);
+
+    const other: number[] = [];
+    engineRollRunner.repeat(
+      node,
+      3,
+      0.05,
+      (i) => other.push(i),
+      () => ended++,
+    );
+    director.tick(0.05);
+    engineRollRunner.stop(node);
+    for (let i = 0; i < 5; i++) director.tick(0.05);
+    expect([other, ended]).toEqual([[0], 1]);
+  });
+});
