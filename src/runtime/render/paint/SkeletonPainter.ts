@@ -10,9 +10,8 @@ import {
 import { assetLoader } from "../../engine/assets/AssetLoader";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Node } from "../../engine/core/Node";
-import type { AttachmentRegion, BoneData, RegionAttachment } from "../../engine/skeleton/SkeletonData";
+import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
 import type { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
-import { type Affine, attachmentWorld, placeholderColor } from "../skeletonPose";
 import type { PaintContext, Painter } from "./Painter";
 import { rgb } from "./Painter";
 
@@ -23,16 +22,42 @@ interface SlotView {
   boxKey: string;
 }
 
+/** A stable placeholder colour (0xRRGGBB) for a name: the same animation always shows the same hue. */
+export function placeholderColor(name: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  const hue = ((h >>> 0) % 360) / 60;
+  const c = 0.85 * 0.55;
+  const x = c * (1 - Math.abs((hue % 2) - 1));
+  const m = 0.85 - c;
+  const [r, g, b] =
+    hue < 1
+      ? [c, x, 0]
+      : hue < 2
+        ? [x, c, 0]
+        : hue < 3
+          ? [0, c, x]
+          : hue < 4
+            ? [0, x, c]
+            : hue < 5
+              ? [x, 0, c]
+              : [c, 0, x];
+  const k = (n: number) => Math.round((n + m) * 255);
+  return (k(r) << 16) | (k(g) << 8) | k(b);
+}
+
 /**
- * Draws a skeleton player's slots in draw order, each showing its current attachment (from the skin in use):
- * the attachment's region or named image when there is one, else a placeholder box coloured by the animation
- * in play. A tag names the animation and skin, so a placeholder skeleton shows what it plays.
+ * Draws a skeleton player's slots as posed for the frame, in draw order: each slot's attachment in force,
+ * placed by its matrix and tinted by its colour, showing the attachment's region or named image; where
+ * there is none, a placeholder box coloured by the animation in play, and a tag naming the animation and
+ * skin, so a skeleton without art still shows what it plays.
  */
 export class SkeletonPainter implements Painter {
   readonly display = new Container();
   private readonly slots: SlotView[] = [];
   private readonly frames = new Map<string, SpriteFrame | "loading" | "failed">();
   private readonly regionTextures = new Map<AttachmentRegion, PixiTexture>();
+  private readonly matrix = new Matrix();
   private tag: Text | null = null;
   private tagKey = "";
 
@@ -43,7 +68,6 @@ export class SkeletonPainter implements Painter {
     const data = player.skeletonData;
     this.display.tint = rgb(node.color);
     const slots = player.slots;
-    const cache = new Map<BoneData, Affine>();
     const anim = player.animationName;
     const tint = placeholderColor(anim || "setup");
     let anyPlaceholder = false;
@@ -56,9 +80,13 @@ export class SkeletonPainter implements Painter {
         sv.holder.visible = false;
         continue;
       }
-      sv.holder.visible = true;
-      const m = attachmentWorld(slot.data.bone, att, cache);
-      sv.holder.setFromMatrix(new Matrix(m.a, m.b, m.c, m.d, m.tx, m.ty));
+      const color = slot.color;
+      sv.holder.visible = color.a > 0;
+      if (!sv.holder.visible) continue;
+      const m = slot.matrix;
+      sv.holder.setFromMatrix(this.matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty));
+      sv.holder.tint = rgb(color);
+      sv.holder.alpha = color.a / 255;
       top = Math.max(top, m.ty + Math.abs(m.d) * att.height * 0.5);
       const tex = this.textureOf(att, data.bundleName, node, ctx);
       if (tex) {
