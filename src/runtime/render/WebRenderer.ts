@@ -1,13 +1,14 @@
 import { autoDetectRenderer, Container, Graphics, Matrix, type Renderer, type Text } from "pixi.js";
 import { type Director, DirectorEvent, director as defaultDirector } from "../engine/core/Director";
 import type { Node } from "../engine/core/Node";
+import { view } from "../engine/core/View";
 import { input as defaultInput, type InputSystem } from "../engine/input/Input";
 import { Canvas } from "../engine/ui/Canvas";
 import { setTextMeasurer } from "../engine/ui/TextMetrics";
 import { CameraRig } from "./CameraRig";
 import { canvasMeasurer } from "./canvasMeasurer";
 import { DomInput } from "./DomInput";
-import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, rasterScale, rootMatrix } from "./fit";
+import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, policyOf, rasterScale, rootMatrix } from "./fit";
 import { Mirror } from "./Mirror";
 import type { PaintContext } from "./paint/Painter";
 import { type NodeView, SceneHost } from "./SceneHost";
@@ -213,9 +214,14 @@ export class WebRenderer {
   }
 
   private applyFit(): void {
-    const fit = fitFrame(this.frameW, this.frameH, ruleOf(Canvas.instance));
+    const rule = ruleOf(Canvas.instance);
+    const fit = fitFrame(this.frameW, this.frameH, rule);
     if (sameFit(fit, this._fit) && this.textResolution === fit.scale * this.dpr) return;
     this._fit = fit;
+    // the engine's view answers game code's questions about the screen; it follows the same rule
+    view.setFrameSize(fit.frameWidth, fit.frameHeight);
+    view.setDevicePixelRatio(this.dpr);
+    view.setDesignResolutionSize(rule.designWidth, rule.designHeight, policyOf(rule));
     const [a, b, c, d, tx, ty] = rootMatrix(fit);
     this.viewport.setFromMatrix(new Matrix(a, b, c, d, tx, ty));
     // outside a letter-boxed design area nothing shows

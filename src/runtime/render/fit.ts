@@ -1,3 +1,5 @@
+import { ResolutionPolicy } from "../engine/core/View";
+
 /** How the design area fits the page: the canvas component's fields. */
 export interface FitRule {
   designWidth: number;
@@ -64,6 +66,14 @@ export function fitFrame(frameWidth: number, frameHeight: number, rule: Readonly
     offsetX: (fw - vw * s) / 2,
     offsetY: (fh - vh * s) / 2,
   };
+}
+
+/** The engine view's name for a fit rule. */
+export function policyOf(rule: Readonly<FitRule>): ResolutionPolicy {
+  if (rule.fitWidth && rule.fitHeight) return ResolutionPolicy.ShowAll;
+  if (rule.fitWidth) return ResolutionPolicy.FitWidth;
+  if (rule.fitHeight) return ResolutionPolicy.FitHeight;
+  return ResolutionPolicy.NoBorder;
 }
 
 export interface PointLike {

@@ -12,6 +12,7 @@ import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Node } from "../../engine/core/Node";
 import { FillType, type Sprite, SpriteType } from "../../engine/ui/Sprite";
 import type { UIRenderer } from "../../engine/ui/UIRenderer";
+import { fillSpan } from "../fill";
 import { CornerMesh } from "./CornerMesh";
 import { contentBox, type PaintContext, type Painter, rgb } from "./Painter";
 
@@ -33,16 +34,6 @@ export function applyGrey(display: Container, comp: UIRenderer): void {
   const on = comp.grayscale;
   const has = Array.isArray(display.filters) && display.filters.length > 0;
   if (on !== has) display.filters = on ? [greyFilter()] : [];
-}
-
-/**
- * The fraction range [from, to] a filled sprite shows: from `start` over `range` (negative runs back),
- * clipped to 0–1.
- */
-export function fillSpan(start: number, range: number): [number, number] {
-  const a = range >= 0 ? start : start + range;
-  const b = range >= 0 ? start + range : start;
-  return [Math.max(0, Math.min(1, a)), Math.max(0, Math.min(1, b))];
 }
 
 /** Draws a sprite frame over the node's box: stretched, nine-sliced, tiled or filled. */
