@@ -58,6 +58,7 @@ export class TextureStore {
   private readonly sliceWaiters = new Map<string, Set<Node>>();
   private trash: { destroy(): void }[] = [];
   private _scale = 1;
+  private loading = 0;
   private readonly unhook: () => void;
 
   constructor(private readonly changed: Changed) {
@@ -66,6 +67,11 @@ export class TextureStore {
 
   get scale(): number {
     return this._scale;
+  }
+
+  /** Images still loading (or being rasterised anew). */
+  get pending(): number {
+    return this.loading;
   }
 
   /** Device pixels per design unit images are rasterised at; growing it re-rasterises vector images. */
@@ -185,32 +191,35 @@ export class TextureStore {
 
   private load(tex: Texture, e: SourceEntry): void {
     const scale = this._scale;
-    makeSource(tex, scale).then(
-      (source) => {
-        if (this.sources.get(tex) !== e || !tex.isValid) {
-          source.destroy();
-          return;
-        }
-        const old = e.source;
-        e.source = source;
-        e.scale = scale;
-        e.state = "ready";
-        e.version = tex.version;
-        if (old) {
-          // a sharper copy: the frames made from the old one are remade on their next use
-          this.trash.push(old);
-          this.changed(null);
-        }
-        this.wake(e.waiters);
-      },
-      (err: unknown) => {
-        if (this.sources.get(tex) !== e) return;
-        if (e.source) return; // a failed re-rasterisation keeps the copy it has
-        e.state = "failed";
-        console.warn(`[render] image "${tex.bundleName}/${tex.name}" did not load:`, err);
-        e.waiters.clear();
-      },
-    );
+    this.loading++;
+    makeSource(tex, scale)
+      .finally(() => this.loading--)
+      .then(
+        (source) => {
+          if (this.sources.get(tex) !== e || !tex.isValid) {
+            source.destroy();
+            return;
+          }
+          const old = e.source;
+          e.source = source;
+          e.scale = scale;
+          e.state = "ready";
+          e.version = tex.version;
+          if (old) {
+            // a sharper copy: the frames made from the old one are remade on their next use
+            this.trash.push(old);
+            this.changed(null);
+          }
+          this.wake(e.waiters);
+        },
+        (err: unknown) => {
+          if (this.sources.get(tex) !== e) return;
+          if (e.source) return; // a failed re-rasterisation keeps the copy it has
+          e.state = "failed";
+          console.warn(`[render] image "${tex.bundleName}/${tex.name}" did not load:`, err);
+          e.waiters.clear();
+        },
+      );
   }
 
   private loadSlices(bundleName: string): void {
