@@ -26,6 +26,8 @@ function assetBundles(): Plugin {
 // Build settings are read at build time; see src/app/BuildSettings.ts.
 export default defineConfig({
   base: "./",
+  // no page fallback: a missing bundle file must answer 404, not the game's page
+  appType: "mpa",
   publicDir: false,
   plugins: [assetBundles()],
   build: {

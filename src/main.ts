@@ -52,6 +52,15 @@ async function startRenderTest(): Promise<void> {
     },
     frames: () => director.totalFrames,
     stats: () => renderer?.stats,
+    /** Images still loading. */
+    pendingImages: () => renderer?.textures.pending ?? 0,
+    sound: () => ({ state: hook.sound.state, time: hook.sound.currentTime }),
+    /** Loads a bundle that is not there: the load must fail with an error, not break the page. */
+    loadMissing(): Promise<string> {
+      return new Promise((done) =>
+        assetLoader.loadBundle("no-such-bundle", (err) => done(err ? err.message : "it loaded")),
+      );
+    },
   };
 }
 

@@ -1,6 +1,8 @@
 // The renderer's test scene: what its prefab cannot say (a vector drawing, corner colours, a clip), and a
 // click counter on its button for the browser test.
 import {
+  AudioClip,
+  AudioSource,
   assetLoader,
   Button,
   ClipAnimation,
@@ -16,13 +18,15 @@ import {
 export const RENDERTEST_BUNDLE = "rendertest";
 export const RENDERTEST_SCENE = "rendertest";
 /** Bundles the scene takes assets from, loaded before it. */
-export const RENDERTEST_DEPENDS = ["commonUI", "MorvenholdEnemyAni"];
+export const RENDERTEST_DEPENDS = ["commonUI", "MorvenholdEnemyAni", "audio"];
 
 export interface RenderTestHook {
   /** Clicks the button's handler has seen. */
   clicks: number;
   /** The button's node (its world box is where a click lands). */
   readonly button: Node;
+  /** Plays the click sound (through whatever audio backend is installed). */
+  readonly sound: AudioSource;
 }
 
 function find(scene: Node, path: string): Node {
@@ -79,10 +83,15 @@ export function setUpRenderTest(scene: Node): RenderTestHook {
 
   const button = find(canvas, "button");
   const caption = find(button, "caption").getComponent(Label);
-  const hook: RenderTestHook = { clicks: 0, button };
+  const sound = new AudioSource();
+  assetLoader.getBundle("audio")?.load("btnclick", AudioClip, (err, clip) => {
+    if (!err) sound.clip = clip;
+  });
+  const hook: RenderTestHook = { clicks: 0, button, sound };
   button.on("click", (b: unknown) => {
     if (!(b instanceof Button)) return;
     hook.clicks++;
+    sound.play();
     if (caption) caption.text = `Clicked ×${hook.clicks}`;
   });
   return hook;

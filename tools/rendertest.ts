@@ -38,8 +38,10 @@ const maskDemo = (name: string, x: number, type: number, inverted: boolean, capt
       box("clip", 0, 0, 170, 170, {
         components: [{ type: "Mask", props: { type, inverted } }],
         children: [
-          // larger than the mask, so the clipping shows
-          box("under", 30, -30, 260, 260, { components: [sprite("panel_tab_on", { type: SLICED })] }),
+          // larger than the mask, so the clipping shows; an inverted one keeps to its frame around the hole
+          inverted
+            ? box("under", 0, 0, 190, 190, { components: [sprite("panel_tab_on", { type: SLICED })] })
+            : box("under", 30, -30, 260, 260, { components: [sprite("panel_tab_on", { type: SLICED })] }),
           box("icon", 40, 40, 140, 140, { components: [sprite("icon_gold")] }),
         ],
       }),
