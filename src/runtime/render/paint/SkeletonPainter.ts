@@ -76,7 +76,7 @@ export class SkeletonPainter implements Painter {
       const sv = this.slotView(i);
       const slot = slots[i];
       const att = slot.attachment;
-      if (!data || !att) {
+      if (!data?.isValid || !att) {
         sv.holder.visible = false;
         continue;
       }
