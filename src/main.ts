@@ -1,12 +1,19 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
-import { PlatformSetting } from "./app/PlatformSetting";
-import { hostKindOf } from "./app/platform/PlatformManager";
+import { BaseEventName } from "./app/Appcfg";
+import { wireApp } from "./app/AppWiring";
+import { LOADING_VIEW_NAME, Loading } from "./app/Loading";
+import { Main } from "./app/Main";
+import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
+import { AdType, SdkMgr } from "./app/SdkMgr";
+import { EventMgr } from "./core/EventMgr";
 import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
 import {
   assetLoader,
   Camera,
+  DirectorEvent,
   director,
   FetchFileSource,
+  Label,
   type Node,
   setAudioBackend,
   setFileSource,
@@ -64,14 +71,82 @@ async function startRenderTest(): Promise<void> {
   };
 }
 
+/** The bundle of the loading and main scenes, and the bundles the loading scene draws from. */
+const SCENE_BUNDLE = "main";
+const LOADING_DEPENDS = ["load", "commonUI"];
+
+/** A node's centre in page pixels (for a real pointer click). */
+function pagePoint(node: Node): { x: number; y: number } {
+  const w = node.getWorldPosition();
+  const s = Camera.cameraFor(node)?.worldToScreen(w.x, w.y) ?? w;
+  const page = { x: 0, y: 0 };
+  const r = renderer?.canvas.getBoundingClientRect();
+  if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
+  return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
+}
+
+/** The loading view, under the screen root of the loading scene or, later, of the persistent roots. */
+function loadingView(): Node | null {
+  for (const root of director.persistentRoots) {
+    const n = root.getChildByName(LOADING_VIEW_NAME);
+    if (n?.isValid) return n;
+  }
+  return director.getScene()?.getChildByPath(`uiRoot/${LOADING_VIEW_NAME}`) ?? null;
+}
+
+/** What browser tests and the start-up benchmark read of the start-up, and a rewarded video to play. */
+function installStartupHook(): void {
+  if ((window as unknown as Record<string, unknown>).__morvenhold) return;
+  const barTexts: string[] = [];
+  const steps: number[] = [];
+  let mainSceneAt: number | null = null;
+  let videoOutcome: "success" | "failure" | null = null;
+  EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
+  director.on(DirectorEvent.AfterTick, () => {
+    const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
+    if (text !== undefined && text !== barTexts.at(-1)) barTexts.push(text);
+    if (mainSceneAt === null && Main.instance?.isValid) mainSceneAt = performance.now();
+  });
+  (window as unknown as Record<string, unknown>).__morvenhold = {
+    sceneName: () => director.getScene()?.name ?? null,
+    barTexts: () => [...barTexts],
+    steps: () => [...steps],
+    failureShown: () => loadingView()?.getChildByName("ndFail")?.activeInHierarchy === true,
+    retryPoint: () => {
+      const btn = loadingView()?.getChildByPath("ndFail/panel/btnRetry");
+      return btn?.activeInHierarchy ? pagePoint(btn) : null;
+    },
+    loadingViewShown: () => loadingView()?.getComponent(Loading)?.isValid === true,
+    mainSceneAt: () => mainSceneAt,
+    playVideo: () =>
+      SdkMgr.getInstance().playVideo(
+        AdType.SpareType,
+        () => {
+          videoOutcome = "success";
+        },
+        () => {
+          videoOutcome = "failure";
+        },
+      ),
+    videoOutcome: () => videoOutcome,
+  };
+}
+
+/** The game: the managers wired, then the loading scene, which carries the start-up to the main scene. */
+async function startGame(): Promise<void> {
+  wireApp();
+  installStartupHook();
+  await runBundleScene([...LOADING_DEPENDS, SCENE_BUNDLE], "loading");
+}
+
 /** Scenes a page can ask for with ?scene=name. */
 const SCENES: Record<string, () => Promise<void>> = {
   [RENDERTEST_SCENE]: startRenderTest,
 };
 
-/** What the game shows first when the page names no scene; the loading scene takes this over. */
+/** What the game shows when the page names no scene. */
 function startDefault(): Promise<void> {
-  return startRenderTest();
+  return startGame();
 }
 
 function loop(): void {
@@ -90,7 +165,8 @@ async function boot(): Promise<void> {
   storage.set(new BrowserStorage(localStorage));
   setFileSource(new FetchFileSource(BUNDLES_URL));
   setAudioBackend(new WebAudioBackend());
-  const kind = hostKindOf(PlatformSetting.currentPlatform);
+  // The simulator of the build's platform stands in for its host (the 4399 ad object by default).
+  const kind = hostKindOf(PlatformManager.currentPlatform);
   if (kind) installBrowserHost(kind);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "hidden") system.notifyHide();
