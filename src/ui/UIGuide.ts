@@ -19,7 +19,7 @@ import {
 import { BaseUI } from "./BaseUI";
 
 /** The king's animations: the first plays at once, the second follows 2 s later, both looping. */
-export const KING_ANIMATIONS = ["idle", "talk"] as const;
+export const KING_ANIMATIONS = ["speak", "idle"] as const;
 
 const MIN_DELAY = 0.1;
 const HOLE_START = 900;

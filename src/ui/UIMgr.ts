@@ -53,6 +53,8 @@ export class UIMgr {
   static openAddress: (url: string) => void = () => {};
   /** What the edge-tap node shows after a long run of quick edge taps. */
   static tipsText = "Morvenhold 0.1.0";
+  /** Bundles whose art the screen prefabs use; each is loaded before a screen prefab. */
+  static artBundles: string[] = ["commonUI"];
   /** The wall clock of the edge-tap counter, in milliseconds. */
   static now: () => number = () => Date.now();
 
@@ -288,26 +290,37 @@ export class UIMgr {
 
   /**
    * Loads a screen prefab through the resource loader, which never answers a failure; the engine is asked
-   * first so that a missing or broken prefab ends the open instead of leaving it pending.
+   * first so that a missing or broken prefab ends the open instead of leaving it pending. Screen prefabs
+   * take their art from other bundles, which must be loaded before them.
    */
   private loadScreenPrefab(
     row: UIConf,
     loaded: (p: PrefabAsset) => void,
     failed: (err: unknown) => void,
   ): void {
-    assetLoader.loadBundle(row.bundleName, (err, bundle) => {
-      if (err || !bundle) {
-        failed(err ?? new Error("bundle " + row.bundleName + " did not load"));
+    const needed = [...UIMgr.artBundles, row.bundleName];
+    const next = (i: number): void => {
+      if (i < needed.length) {
+        assetLoader.loadBundle(needed[i], (err, bundle) => {
+          if (err || !bundle) failed(err ?? new Error("bundle " + needed[i] + " did not load"));
+          else next(i + 1);
+        });
         return;
       }
-      bundle.load(row.prefab, PrefabAsset, (err2, asset) => {
-        if (err2 || !asset) {
-          failed(err2 ?? new Error(row.bundleName + "/" + row.prefab + " did not load"));
+      const bundle = assetLoader.getBundle(row.bundleName);
+      if (!bundle) {
+        failed(new Error("bundle " + row.bundleName + " is gone"));
+        return;
+      }
+      bundle.load(row.prefab, PrefabAsset, (err, asset) => {
+        if (err || !asset) {
+          failed(err ?? new Error(row.bundleName + "/" + row.prefab + " did not load"));
           return;
         }
         ResourceMgr.getInstance().loadRes(row.bundleName, row.prefab, PrefabAsset, loaded);
       });
-    });
+    };
+    next(0);
   }
 
   private show(req: UIOpenRequest, row: UIConf, screen: BaseUI, node: Node): void {

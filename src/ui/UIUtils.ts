@@ -1,3 +1,4 @@
+import { ResCacheMgr } from "../media/ResCacheMgr";
 import { director, type Label, REPEAT_FOREVER, tween } from "../runtime/engine";
 
 type Tick = (dt: number) => void;
@@ -71,3 +72,6 @@ export class UIUtils {
       .start();
   }
 }
+
+// The resource cache runs its release tick on these timers.
+ResCacheMgr.schedule = (callback, target, interval) => UIUtils.schedule(callback, target, interval);

@@ -18,6 +18,7 @@ import {
   tweenSystem,
   view,
 } from "../runtime/engine";
+import { NodeFileSource } from "../runtime/engine/assets/NodeFileSource";
 import { settle } from "../runtime/engine/assets/testFixtures";
 import { BaseUI, OpenAin } from "./BaseUI";
 import { UIMgr } from "./UIMgr";
@@ -108,8 +109,11 @@ export interface UiWorld {
   done(): void;
 }
 
-/** Fresh engine, bus and managers, a screen root at the centre of the design area, and a UI table. */
-export function uiWorld(table: UIConfTable = {}): UiWorld {
+/**
+ * Fresh engine, bus and managers, a screen root at the centre of the design area, and a UI table. With
+ * `repoAssets` the files come from the repository's assets/ (the real framework prefabs and their art).
+ */
+export function uiWorld(table: UIConfTable = {}, repoAssets = false): UiWorld {
   director.reset();
   assetLoader.reset();
   input.reset();
@@ -121,6 +125,8 @@ export function uiWorld(table: UIConfTable = {}): UiWorld {
   ResCacheMgr.instance = null;
   TweenMgr.instance = null;
   ProbeScreen.log = [];
+  UIMgr.artBundles = repoAssets ? ["commonUI"] : [];
+  if (repoAssets) setFileSource(new NodeFileSource());
   const errors: unknown[][] = [];
   LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });
   director.runScene(new Node("scene"));
@@ -140,7 +146,10 @@ export function uiWorld(table: UIConfTable = {}): UiWorld {
     locks,
     passing: () => locks.length === 0 || locks[locks.length - 1],
     errors,
-    done: () => LogMgr.setSink(null),
+    done: () => {
+      LogMgr.setSink(null);
+      UIMgr.artBundles = ["commonUI"];
+    },
   };
 }
 
@@ -152,10 +161,11 @@ export async function frames(n = 1, dt = 1 / 60): Promise<void> {
   }
 }
 
-/** Runs frames until no open is in progress and `also` holds (at most 60). */
-export async function idle(mgr: UIMgr, also: () => boolean = () => true): Promise<void> {
-  for (let i = 0; i < 60; i++) {
+/** Runs frames until no open is in progress and `also` holds; disk reads get turns of the event loop. */
+export async function idle(mgr: UIMgr, also: () => boolean = () => true, disk = false): Promise<void> {
+  for (let i = 0; i < (disk ? 400 : 60); i++) {
     if (!mgr.isopening && also()) return;
+    if (disk) await new Promise((r) => setTimeout(r, 2));
     await frames(1);
   }
   throw new Error("the screen manager did not settle");
