@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BaseEventName, OrderLayer } from "../app/Appcfg";
 import { UICF, type UIConfTable } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
-import { Node } from "../runtime/engine";
+import { director, Label, Node } from "../runtime/engine";
 import type { BaseUI } from "./BaseUI";
 import type { UIMgr } from "./UIMgr";
 import {
@@ -474,5 +474,29 @@ describe("the edge-tap node", () => {
     tap(700);
     expect([mgr.leftNum, mgr.rightNum]).toEqual([15, 0]);
     UIMgr.now = () => Date.now();
+  });
+});
+
+describe("the log-in blocker", () => {
+  it.each([
+    ["an https address is opened", "https://login.example.test/auth", 1],
+    ["any other address is not", "http://login.example.test/auth", 0],
+    ["nor a script", "javascript:alert(1)", 0],
+    ["no address: nothing", "", 0],
+  ])("%s", async (_l, link, opens) => {
+    const { UIMgr } = await import("./UIMgr");
+    const seen: string[] = [];
+    const before = UIMgr.openAddress;
+    UIMgr.openAddress = (url) => seen.push(url);
+    try {
+      mgr.showLoginBlocker(link);
+      const node = mgr.blockNode!;
+      expect(node.getChildByName("label")?.getComponent(Label)?.text).toBe("点击使用抖音授权登录");
+      node.emit("touch-start", {});
+      expect(seen).toHaveLength(opens);
+      expect(director.persistentRoots).toContain(node);
+    } finally {
+      UIMgr.openAddress = before;
+    }
   });
 });
