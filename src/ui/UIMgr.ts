@@ -476,12 +476,11 @@ export class UIMgr {
     if (!row) return;
     const layer = screen.layer;
     const list = this.layerNodes.get(layer);
-    if (list) {
-      const i = list.indexOf(node);
-      if (i >= 0) list.splice(i, 1);
-    }
+    const at = list ? list.indexOf(node) : -1;
+    if (list && at >= 0) list.splice(at, 1);
     const last = this.orderMap.get(layer);
-    if (last !== undefined) {
+    // Only a node the layer listed gave the counter a step to take back.
+    if (last !== undefined && at >= 0) {
       // An empty layer starts again at its own value; a counter never falls below it.
       if (!list || list.length === 0) this.orderMap.delete(layer);
       else this.orderMap.set(layer, Math.max(layer, last - 1));
