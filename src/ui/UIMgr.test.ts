@@ -378,6 +378,17 @@ describe("no soft-lock", () => {
     expect(mgr.isopening).toBe(false);
   });
 
+  it("a prefab that arrives after its parent was destroyed is not shown, and the queue goes on", async () => {
+    const parent = new Node("holder");
+    w.root.addChild(parent);
+    mgr.openUIInParent("T1", "x", parent, null);
+    mgr.openUI("T2", "x");
+    parent.destroy();
+    await idle(mgr, () => !!mgr.getUI("T2"));
+    expect(mgr.getUI("T1")).toBeNull();
+    expect(w.passing()).toBe(true);
+  });
+
   it("parked and refreshed requests let the queue go on", async () => {
     await open("A");
     await open("T1");
