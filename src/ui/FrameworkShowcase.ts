@@ -17,9 +17,7 @@ import {
   SpriteFrame,
   SpriteType,
 } from "../runtime/engine";
-import { GuildCfg, UIGuide } from "./UIGuide";
-import { UIMgr } from "./UIMgr";
-import { UITouch } from "./UITouch";
+import { GuildCfg, UIGuide, UIMgr, UITouch } from "./index";
 
 export const FRAMEWORK_SHOWCASE_SCENE = "ui-framework";
 /** Bundles the showcase needs loaded. */
@@ -48,8 +46,19 @@ export interface FrameworkShowcase {
   maskShown(): boolean;
 }
 
+const FRAMES = ["ui_white", "btn_green"];
+
 function frame(path: string): SpriteFrame | null {
   return assetLoader.getBundle("commonUI")?.get(path, SpriteFrame) ?? null;
+}
+
+function loadFrames(): Promise<void> {
+  return new Promise((resolve) =>
+    assetLoader.getBundle("commonUI")?.load(FRAMES, SpriteFrame, (_err, list) => {
+      for (const f of list) f?.addRef();
+      resolve();
+    }),
+  );
 }
 
 function sprite(n: Node, path: string, sliced = false): Sprite {
@@ -81,6 +90,7 @@ function loadBundle(name: string): Promise<void> {
 /** Builds and runs the showcase scene; the touch layer opens first, as the main scene does. */
 export async function startFrameworkShowcase(): Promise<FrameworkShowcase> {
   for (const b of FRAMEWORK_SHOWCASE_BUNDLES) await loadBundle(b);
+  await loadFrames();
   const scene = new Node(FRAMEWORK_SHOWCASE_SCENE);
   const camNode = new Node("Main Camera");
   camNode.setPosition(W / 2, H / 2);

@@ -192,12 +192,18 @@ function uiGuide(): string {
       },
     ],
   });
+  // the bubble's tail takes its lowest 24 of 130 pixels: the name sits in the body above it
   const speak = node("speak", {
-    at: [-232, 120],
-    size: [150, 54],
+    at: [-170, 150],
+    size: [170, 90],
     components: [sprite("speak", true)],
     children: [
-      node("labName", { size: [130, 36], components: [label("老国王", 24, outline(2, "#5a3a0a"))] }),
+      node("labName", {
+        at: [0, 12],
+        size: [140, 36],
+        color: "#5a3a0a",
+        components: [label("老国王", 26, outline(1, "#ffffff"))],
+      }),
     ],
   });
   const tipText = node("tipText", {
