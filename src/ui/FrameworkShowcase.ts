@@ -112,7 +112,7 @@ export async function startFrameworkShowcase(): Promise<FrameworkShowcase> {
 
   const target = new Node("target");
   target.setContentSize(260, 96);
-  target.setPosition(0, 200);
+  target.setPosition(0, -120);
   sprite(target, "btn_green", true);
   const btn = target.addComponent(Button);
   btn.transition = 3;
@@ -161,7 +161,7 @@ export async function startFrameworkShowcase(): Promise<FrameworkShowcase> {
       cfg.handOffset.set(40, -30);
       cfg.tipstring = "点击<color=#ffd84a>建造</color>，造出你的第一座箭塔";
       cfg.deviationTipsAll = null;
-      cfg.tipOffset.set(0, -300);
+      cfg.tipOffset.set(0, 300);
       cfg.showAni = true;
       mgr.openUIWithCallback(UIID.UIGuide, UIID.UINONE, () => {}, cfg);
     },
