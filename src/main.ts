@@ -22,6 +22,7 @@ import {
 import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { BrowserStorage, storage } from "./runtime/storage";
+import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./ui/FrameworkShowcase";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -67,6 +68,24 @@ async function startRenderTest(): Promise<void> {
       return new Promise((done) =>
         assetLoader.loadBundle("no-such-bundle", (err) => done(err ? err.message : "it loaded")),
       );
+    },
+  };
+}
+
+/** The framework screens' showcase, driven by the browser test through `__uiframework`. */
+async function startUiFramework(): Promise<void> {
+  const show = await startFrameworkShowcase();
+  const page = { x: 0, y: 0 };
+  (window as unknown as Record<string, unknown>).__uiframework = {
+    show,
+    frames: () => director.totalFrames,
+    /** The tutorial target's centre in page pixels (for real pointer events). */
+    targetPoint(): { x: number; y: number } {
+      const w = show.target.getWorldPosition();
+      const s = Camera.cameraFor(show.target)?.worldToScreen(w.x, w.y) ?? w;
+      const r = renderer?.canvas.getBoundingClientRect();
+      if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
+      return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
     },
   };
 }
@@ -142,6 +161,7 @@ async function startGame(): Promise<void> {
 /** Scenes a page can ask for with ?scene=name. */
 const SCENES: Record<string, () => Promise<void>> = {
   [RENDERTEST_SCENE]: startRenderTest,
+  [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
 };
 
 /** What the game shows when the page names no scene. */

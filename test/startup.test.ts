@@ -4,12 +4,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppSeams } from "../src/app/AppSeams";
 import { wireApp } from "../src/app/AppWiring";
-import { LOADING_VIEW_NAME, Loading } from "../src/app/Loading";
+import { UIID } from "../src/app/Config";
+import { LOADING_VIEW_NAME } from "../src/app/Loading";
 import { Main } from "../src/app/Main";
 import { LogMgr } from "../src/core/LogMgr";
+import { MorvenholdUIID } from "../src/game/data/MorvenholdConfig";
 import { assetLoader, director, Label, setFileSource } from "../src/runtime/engine";
 import { NodeFileSource } from "../src/runtime/engine/assets/NodeFileSource";
 import { MemoryStorage, storage } from "../src/runtime/storage";
+import { UIMgr } from "../src/ui/UIMgr";
 
 /** The label's text accessor, wherever up its classes it is defined. */
 function textProperty(): PropertyDescriptor {
@@ -69,7 +72,20 @@ beforeAll(async () => {
     });
   }
   await frames(2000, () => director.getScene()?.name === "Main" && Main.instance !== null, "the main scene");
+  errorsAtMain = errors.length;
+  raised = loadingView()?.zIndex ?? null;
+  await frames(500, () => loadingView() === null, "the loading view's removal");
+  await frames(500, () => UIMgr.getInstance().getUI(UIID.UITouch) !== null, "the touch layer");
 });
+
+let errorsAtMain = 0;
+let raised: number | null = null;
+
+function loadingView() {
+  const root = director.persistentRoots.find((r) => r.name === "uiRoot");
+  const view = root?.getChildByName(LOADING_VIEW_NAME);
+  return view?.isValid ? view : null;
+}
 
 afterAll(() => {
   director.reset();
@@ -84,12 +100,20 @@ describe("start-up over the committed assets", () => {
     expect(shown).toEqual(["0%", "5%", "10%", "20%", "40%", "60%", "80%", "100%"]);
     expect(director.getScene()?.name).toBe("Main");
     expect(Main.instance?.isValid).toBe(true);
-    expect(errors).toEqual([]);
+    expect(errorsAtMain).toBe(0);
   });
 
-  it("the loading view outlives the loading scene", () => {
-    const root = director.persistentRoots.find((r) => r.name === "uiRoot");
-    const view = root?.getChildByName(LOADING_VIEW_NAME);
-    expect(view?.getComponent(Loading)?.isValid).toBe(true);
+  it("the loading view outlives the loading scene above every layer, until the first screens are through", () => {
+    expect(raised).toBe(9999);
+    expect(loadingView()).toBeNull();
+    expect(UIMgr.getInstance().getUI(UIID.UITouch)?.node.parent?.name).toBe("uiRoot");
+  });
+
+  it("the screens of later work, without prefabs yet, are logged as unknown prefabs and skipped", () => {
+    expect(errors.map((e) => e[0])).toEqual([
+      `UIMgr: ${MorvenholdUIID.UITop} could not be opened`,
+      `UIMgr: ${UIID.UIReportTop} could not be opened`,
+      `UIMgr: ${MorvenholdUIID.UIHome} could not be opened`,
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type MorvenholdPulseRunner,
   type MorvenholdRollRunner,
 } from "../game/data/MorvenholdModle";
+import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
@@ -22,7 +23,10 @@ import {
   type Tween,
   tween,
 } from "../runtime/engine";
+// The framework's screens register their components for their prefabs.
+import { UIMgr } from "../ui";
 import { AppSeams } from "./AppSeams";
+import type { UIConf } from "./Config";
 import { PlayerMgr } from "./PlayerMgr";
 // The scripts of the loading and main scenes register themselves for the scene files.
 import "./FitToCanvas";
@@ -68,6 +72,29 @@ export function loadBundleReporting(name: string, done: () => void, failed?: (wh
       return;
     }
     ResourceMgr.getInstance().loadBundle(name, () => done());
+  });
+}
+
+/**
+ * Why a screen cannot be shown for want of its prefab (no row, its bundle missing, or no such prefab in
+ * the bundle), or null when the prefab is there.
+ */
+export function screenPrefabMissing(
+  row: UIConf | null,
+  id: string,
+  answer: (why: string | null) => void,
+): void {
+  if (!row) {
+    answer(id + " has no screen configuration");
+    return;
+  }
+  assetLoader.loadBundle(row.bundleName, (err, bundle) => {
+    if (err || !bundle) {
+      answer(why(err ?? new Error(`bundle ${row.bundleName} did not load`)));
+      return;
+    }
+    const found = bundle.manifest.assets.some((e) => e.type === "prefab" && e.path === row.prefab);
+    answer(found ? null : `${row.bundleName}/${row.prefab} is not in its bundle`);
   });
 }
 
@@ -119,7 +146,19 @@ export function wireApp(): void {
       }),
     abGroup: () => PlayerMgr.getInstance().getAbGroup(),
   });
+  const screens = UIMgr.getInstance();
+  AppSeams.installUi({
+    initRoot: (root) => screens.initRoot(root),
+    openUI: (id, fromId, ...params) => screens.openUI(id, String(fromId), ...params),
+    getRootChild: (name) => screens.getRootChild(name),
+    getUICnf: (id) => screens.getUICnf(id),
+    screenPrefabMissing: (id, answer) => screenPrefabMissing(screens.getUICnf(id), id, answer),
+  });
+  MorvenholdPlayerMgr.getInstance().setServices({
+    screens: { openUI: (id, fromId, ...params) => screens.openUI(id, fromId, ...params) },
+  });
   MorvenholdModle.getInstance().setServices({
+    addUICnf: (table) => screens.addUICnf(table),
     physics: {
       enablePhysics: (gravity) => {
         physicsSystem.enabled = true;

@@ -38,7 +38,7 @@ export const APP_BRANDING: Readonly<Partial<Record<AppName, { logo: string; soft
 };
 
 /** What the player reads when a step of the chain cannot complete. */
-export const LOADING_FAILED_TEXT = "加载失败，请检查网络后点击重试";
+export const LOADING_FAILED_TEXT = "请检查网络后点击重试";
 
 export class Loading extends Component {
   uiRoot: Node | null = null;
