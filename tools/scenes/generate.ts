@@ -24,7 +24,6 @@ const H = 1334;
 type Ref = { bundle: string; path: string };
 const load = (path: string): Ref => ({ bundle: "load", path });
 const ui = (path: string): Ref => ({ bundle: "commonUI", path });
-const map = (path: string): Ref => ({ bundle: "MorvenholdIconMap", path });
 
 const SpriteType = { SIMPLE: 0, SLICED: 1, TILED: 2, FILLED: 3 } as const;
 const Overflow = { NONE: 0, RESIZE_HEIGHT: 3 } as const;
@@ -206,14 +205,9 @@ function loadingScene(): PrefabJson {
 
 function mainScene(): PrefabJson {
   const c = canvas([{ type: "Main" }], { fitWidth: true, fitHeight: false });
-  // The field behind the screens, once the loading view has gone.
-  c.children?.push(
-    node("BG", {
-      w: W,
-      h: H,
-      comps: [sprite(map("map_tile_01"), SpriteType.TILED), { ...STRETCH }],
-    }),
-  );
+  // The land behind the screens, once the loading view has gone. It comes from the loading images, so the
+  // loading scene's preload of this scene finds every asset it needs.
+  c.children?.push(node("BG", { w: W, h: H, comps: [sprite(load("wg_jz_bj")), { ...STRETCH }] }));
   return scene("Main", [c]);
 }
 
