@@ -1,0 +1,72 @@
+import { LogMgr } from "../../core/LogMgr";
+import { assetLoader, SpriteFrame } from "../../runtime/engine";
+
+/** A player's treasure entry as the cells read it: level from 1, `frame` the pieces held. */
+export interface WidgetTreasureEntry {
+  id: number;
+  level: number;
+  frame: number;
+}
+
+/**
+ * What the widgets take from managers that are bound at start-up: the wall clock, the button sound, the
+ * typed sprite-frame load and the player's treasure entries. Every entry has a default that works without
+ * those managers (the real clock, silence, a plain bundle load, no treasures).
+ */
+export interface WidgetServiceSet {
+  now(): number;
+  playPressSound(): void;
+  loadSpriteframe(
+    bundle: string,
+    path: string,
+    callback: (frame: SpriteFrame) => void,
+    autoRelese: boolean,
+    cacheTme: number,
+  ): void;
+  getTreasureLevel(treasureId: number): WidgetTreasureEntry | null;
+}
+
+/** Loads straight from the engine's bundles: one reference per successful load, failures logged. */
+function plainSpriteFrameLoad(bundle: string, path: string, callback: (frame: SpriteFrame) => void): void {
+  assetLoader.loadBundle(bundle, (err, b) => {
+    if (err || !b) {
+      LogMgr.getInstance().error(`bundle ${bundle} failed to load`, err?.message);
+      return;
+    }
+    b.load(path, SpriteFrame, (e, frame) => {
+      if (e || !frame) {
+        LogMgr.getInstance().error(`sprite frame ${bundle}/${path} failed to load`, e?.message);
+        return;
+      }
+      frame.addRef();
+      callback(frame);
+    });
+  });
+}
+
+const defaults: WidgetServiceSet = {
+  now: () => Date.now(),
+  playPressSound: () => {},
+  loadSpriteframe: plainSpriteFrameLoad,
+  getTreasureLevel: () => null,
+};
+
+let bound: WidgetServiceSet = { ...defaults };
+
+/** Binds some of the services; the rest keep what they had. */
+export function bindWidgetServices(part: Partial<WidgetServiceSet>): void {
+  bound = { ...bound, ...part };
+}
+
+/** Back to the defaults (for tests). */
+export function resetWidgetServices(): void {
+  bound = { ...defaults };
+}
+
+export function widgetServices(): Readonly<WidgetServiceSet> {
+  return bound;
+}
+
+export function wallClockMs(): number {
+  return bound.now();
+}
