@@ -1,16 +1,25 @@
 // Record saves as the player feels them: stamp, shorten the names, stringify and write a 50 KB
 // record, 1,000 times; then the same on the ByteDance host, where every save also rewrites the
-// JSON mirror file of all keys. Prints the median (and p95) milliseconds per save.
+// JSON mirror file of all keys. Then the castle game's full player record (27 treasures, every talent
+// node, 20 stages) saved the same way, and the whole once-a-second tick of the running game: the
+// online-time counter, the daily record's second (each saving), the top bar's power recovery and the
+// red-point rules on `TimeUpdate`. Prints the median (and p95) milliseconds.
 //
 //   npx tsx bench/records.ts
 
+import { readFileSync } from "node:fs";
 import { Platform } from "../src/app/BasePlatform";
 import { GameConfig } from "../src/app/Config";
 import { PlatformSetting } from "../src/app/PlatformSetting";
 import { BaseData } from "../src/core/BaseData";
 import { CacheUtils, MemoryMirrorHost } from "../src/core/CacheUtils";
 import { CoreEnv } from "../src/core/CoreEnv";
+import { EventMgr } from "../src/core/EventMgr";
 import { Utils } from "../src/core/Utils";
+import { MorvenholdEventName } from "../src/game/data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../src/game/data/MorvenholdDataMgr";
+import { MorvenholdModle } from "../src/game/data/MorvenholdModle";
+import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
 import { MemoryStorage, storage } from "../src/runtime/storage";
 
 const SAVES = 1000;
@@ -152,6 +161,95 @@ function run(
   };
 }
 
+/** The framework's tracking record stands here for its online-time counter: one small record saved a second. */
+class CounterData extends BaseData<{ counters: Record<string, number> }> {
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + "bench_track";
+    this.aliseMap = { counters: "1" };
+  }
+  createData() {
+    this.data = { counters: { online_time: 0 } };
+    return this.data;
+  }
+}
+
+async function loadCastleTables(): Promise<void> {
+  const tables = MorvenholdDataMgr.getInstance();
+  tables.setServices({
+    abGroup: () => "A",
+    loader: async (bundle) =>
+      JSON.parse(readFileSync(new URL(`../assets/${bundle}/GameJsonCfg.json`, import.meta.url), "utf8")),
+  });
+  await new Promise<void>((resolve) => tables.loadConfig(resolve));
+}
+
+/** A player deep into the game: every treasure and talent node owned, 20 stages won with their rewards. */
+function fillPlayer(): void {
+  const tables = MorvenholdDataMgr.getInstance();
+  const u = MorvenholdPlayerMgr.getInstance().getUserData();
+  u.addGoldNum(12345678);
+  u.addDiamondNum(98765);
+  for (const t of tables.getTreasureCfg()) u.setTreasureLevel({ id: t.ID, level: 3, frame: 2 });
+  for (const n of tables.getTalentLevelCfg())
+    u.setTalentLevel({ id: n.ID, isLock: n.ID % 3 !== 0, video: 1 });
+  for (let s = 1; s <= 20; s++) {
+    u.setStageInfo(s, 7);
+    for (let k = 1; k <= 3; k++) u.setStageReward(s, k);
+  }
+  for (const e of tables.getEquipCfgList()) u.setPersonLevel(e.id, 5);
+  u.setShopInfo({ id: 80001, time: 12, video: 1 });
+  for (let f = 0; f < 8; f++) u.setFunctionUnlockInfo(f);
+}
+
+function castle(platform: Platform): { save: number[]; tick: number[]; bytes: number } {
+  PlatformSetting.currentPlatform = platform;
+  const kv = new MemoryStorage();
+  storage.set(kv);
+  CacheUtils.setMirrorHost(Platform.BYTEDANCE, new MemoryMirrorHost());
+  EventMgr.instance = null;
+  const mgr = MorvenholdPlayerMgr.getInstance();
+  mgr.loadRecords();
+  fillPlayer();
+  const u = mgr.getUserData();
+
+  const save: number[] = [];
+  for (let i = 0; i < WARMUP + SAVES; i++) {
+    const t0 = performance.now();
+    u.saveData();
+    const dt = performance.now() - t0;
+    if (i >= WARMUP) save.push(dt);
+  }
+
+  // The home battle controller's red dots and the top bar's power, both refreshed on every tick.
+  const model = MorvenholdModle.getInstance();
+  let shown = 0;
+  EventMgr.getInstance().on(MorvenholdEventName.TimeUpdate, null, () => {
+    if (model.showRedEquip()) shown++;
+    if (model.showRedTanlent()) shown++;
+    if (model.showRedFight()) shown++;
+    if (model.showRedTreasure()) shown++;
+    u.recoverPower();
+  });
+  const counter = new CounterData();
+  const counters = counter.getData().counters;
+  const daily = mgr.getDailyData();
+  const tick: number[] = [];
+  for (let i = 0; i < WARMUP + SAVES; i++) {
+    const t0 = performance.now();
+    if (counters.online_time <= 18000) {
+      counters.online_time++;
+      counter.saveData();
+    }
+    daily.countOnlineSeconds();
+    EventMgr.getInstance().emit(MorvenholdEventName.TimeUpdate);
+    const dt = performance.now() - t0;
+    if (i >= WARMUP) tick.push(dt);
+  }
+  if (shown === 0) console.log("  (no red point was shown)");
+  return { save, tick, bytes: Buffer.byteLength(kv.getItem(u.gameKey) ?? "", "utf8") };
+}
+
 // No timers in a benchmark: the records' 1 s server-save tick would keep the process alive.
 CoreEnv.install({ every: () => {} });
 
@@ -167,4 +265,27 @@ console.log(`  local storage only      median ${fmt(plain.median)} ms/save   p95
 console.log(
   `  with ByteDance mirror   median ${fmt(mirrored.median)} ms/save   p95 ${fmt(mirrored.p95)} ms` +
     `   (mirror file ${(mirrored.fileBytes / 1024).toFixed(1)} KB)`,
+);
+
+await loadCastleTables();
+const castlePlain = castle(Platform.HOST_4399);
+const castleMirrored = castle(Platform.BYTEDANCE);
+console.log(
+  `castle player record: ${SAVES} saves of ${(castlePlain.bytes / 1024).toFixed(1)} KB` +
+    " (27 treasures, every talent node, 20 stages)",
+);
+console.log(
+  `  local storage only      median ${fmt(median(castlePlain.save))} ms/save   p95 ${fmt(p95(castlePlain.save))} ms`,
+);
+console.log(
+  `  with ByteDance mirror   median ${fmt(median(castleMirrored.save))} ms/save   p95 ${fmt(p95(castleMirrored.save))} ms`,
+);
+console.log(
+  `once-a-second tick (counter and daily saves, power recovery, four red-point rules): ${SAVES} ticks`,
+);
+console.log(
+  `  local storage only      median ${fmt(median(castlePlain.tick))} ms/tick   p95 ${fmt(p95(castlePlain.tick))} ms`,
+);
+console.log(
+  `  with ByteDance mirror   median ${fmt(median(castleMirrored.tick))} ms/tick   p95 ${fmt(p95(castleMirrored.tick))} ms`,
 );

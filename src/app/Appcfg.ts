@@ -56,7 +56,11 @@ export enum BaseEventName {
   ShowTransition = "ShowTransition",
   ToggleTopUI = "ToggleTopUI",
   AppHide = "AppHide",
+  /** All player data is about to be cleared (true: records stop saving; false: the clear failed). */
+  CLEARDATA = "CLEARDATA",
+  /** Shows or hides the report button: (show, world position when shown). */
+  ShowReport = "ShowReport",
 }
 
-/** Emitted with true before all player data is cleared (records stop saving), with false when that failed. */
-export const CLEARDATA = "CLEARDATA";
+/** The same key as `BaseEventName.CLEARDATA`, for readers that take it on its own. */
+export const CLEARDATA = BaseEventName.CLEARDATA;

@@ -38,6 +38,8 @@ export const BuildSettings = {
   appName: (fallback: string): string => buildSetting("VITE_APP_NAME", fallback),
   /** Base address of the game's data server; empty means no server copy can be reached. */
   dataServerUrl: buildSetting("VITE_DATA_SERVER_URL", ""),
+  /** The build's version text, as the 4399 host is told it. */
+  versionName: buildSetting("VITE_VERSION_NAME", "1.0.6"),
   /** Password of the stored-record cipher; the default is the value records were always written with. */
   recordPassword: buildSetting("VITE_RECORD_PASSWORD", "m0rv3nh01d-rec"),
 } as const;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LogMgr } from "../core/LogMgr";
+import { hostGlobal } from "../runtime/hosts/globals";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { XConfig } from "./XConfig";
 
@@ -33,6 +34,6 @@ describe("XConfig.la", () => {
       throw new Error("no system");
     });
     expect(XConfig.la).toBe("en");
-    expect((globalThis as { XConfig?: unknown }).XConfig).toBe(XConfig);
+    expect(hostGlobal("XConfig")).toBe(XConfig);
   });
 });

@@ -1,5 +1,6 @@
 import { CacheUtils } from "../core/CacheUtils";
 import { LogMgr } from "../core/LogMgr";
+import { publishGlobal } from "../runtime/hosts/globals";
 
 /** The host's system language code ("zh-cn", "en-us" …). */
 export type SystemLanguageSource = () => string;
@@ -31,4 +32,4 @@ export class XConfig {
   }
 }
 
-(globalThis as { XConfig?: typeof XConfig }).XConfig = XConfig;
+publishGlobal("XConfig", XConfig);

@@ -177,6 +177,25 @@ describe("choice between the local and the server copy", () => {
     expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
   });
 
+  it.each<[string, number, number, string]>([
+    ["a patched local copy loses to a clean, older server copy", 500, 100, "S"],
+    ["a patched server copy loses to a clean, older local copy", 100, 500, "L"],
+  ])("%s; the loser is kept aside", (_label, localTime, serverTime, winner) => {
+    class Fitting extends TestData {
+      protected override restoreCopy(copy: Record<string, unknown>) {
+        return { data: copy, faults: copy.name === "bad" ? 1 : 0 };
+      }
+    }
+    const local = localText(winner === "L" ? "L" : "bad", localTime);
+    const server = serverText(winner === "S" ? "S" : "bad", serverTime);
+    kv.setItem(KEY, local);
+    store.copies.set(KEY, server);
+    expect(new Fitting().getData().name).toBe(winner);
+    const side = KEY + (winner === "S" ? DAMAGED_LOCAL_SUFFIX : DAMAGED_SERVER_SUFFIX);
+    expect(kv.getItem(side)).toBe(winner === "S" ? local : server);
+    expect(kv.getItem(KEY)).toBe(local);
+  });
+
   it("a second getData returns the same object without reading the storage again", () => {
     kv.setItem(KEY, localText("L", 1));
     const rec = new TestData();

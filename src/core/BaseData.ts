@@ -32,6 +32,12 @@ export const DAMAGED_KEEP_CHARS = 128 * 1024;
 
 type Source = "local" | "server";
 
+/** A restored copy fitted to its record, with the number of fields that had to be patched. */
+export interface Fitted {
+  data: Record<string, unknown>;
+  faults: number;
+}
+
 function isRecordObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
@@ -76,27 +82,38 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
   }
 
   loaddata(serverJson: string | null | undefined, key: string, apply = true): T {
-    let serverObj: Record<string, unknown> | undefined;
-    let serverTime: number | undefined;
-    let localObj: Record<string, unknown> | undefined;
-    let localTime: number | undefined;
+    let server: Fitted | undefined;
+    let local: Fitted | undefined;
+    let localRaw = "";
 
     if (typeof serverJson === "string" && serverJson !== "") {
-      serverObj = this.readCopy(serverJson, key, "server", serverJson);
-      if (serverObj) serverTime = this.timeOf(serverObj);
+      server = this.readCopy(serverJson, key, "server", serverJson);
     }
     const raw = CacheUtils.getData(key);
     if (raw !== null && raw !== "") {
-      const local = this.ecrypt ? CacheUtils.getCiphered(key, this.pwd) : raw;
-      if (local === undefined) this.keepDamaged(key, "local", raw, "does not decipher");
-      else if (local !== "") localObj = this.readCopy(local, key, "local", raw);
-      if (localObj) localTime = this.timeOf(localObj);
+      localRaw = raw;
+      const text = this.ecrypt ? CacheUtils.getCiphered(key, this.pwd) : raw;
+      if (text === undefined) this.keepDamaged(key, "local", raw, "does not decipher");
+      else if (text !== "") local = this.readCopy(text, key, "local", raw);
     }
 
     let chosen: Record<string, unknown> | undefined;
-    if (localObj && localTime && serverTime && localTime > serverTime) chosen = localObj;
-    else if (serverObj) chosen = serverObj;
-    else if (localObj) chosen = localObj;
+    if (local && server && local.faults > 0 !== server.faults > 0) {
+      // A copy that had to be patched never wins over a clean one, whatever its save time says.
+      if (local.faults > 0) {
+        this.keepDamaged(key, "local", localRaw, "does not fit the record; the server copy is used");
+        chosen = server.data;
+      } else {
+        this.keepDamaged(key, "server", serverJson ?? "", "does not fit the record; the local copy is used");
+        chosen = local.data;
+      }
+    } else {
+      const localTime = local ? this.timeOf(local.data) : undefined;
+      const serverTime = server ? this.timeOf(server.data) : undefined;
+      if (local && localTime && serverTime && localTime > serverTime) chosen = local.data;
+      else if (server) chosen = server.data;
+      else if (local) chosen = local.data;
+    }
 
     if (!chosen) {
       const fresh = this.createData();
@@ -111,6 +128,14 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       this.initData(false);
     }
     return chosen as T;
+  }
+
+  /**
+   * Fits a restored copy to the record's shape. `faults` counts the fields that had to be dropped or
+   * defaulted; the base takes every copy as it is.
+   */
+  protected restoreCopy(copy: Record<string, unknown>): Fitted {
+    return { data: copy, faults: 0 };
   }
 
   /** Local save, then a server save when the server-data front wants one. False when nothing was stored. */
@@ -193,12 +218,7 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
   }
 
   /** Parses one stored copy; a text that is no JSON object counts as absent and is kept aside. */
-  private readCopy(
-    text: string,
-    key: string,
-    source: Source,
-    rawText: string,
-  ): Record<string, unknown> | undefined {
+  private readCopy(text: string, key: string, source: Source, rawText: string): Fitted | undefined {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -210,11 +230,18 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       this.keepDamaged(key, source, rawText, "is not an object");
       return undefined;
     }
+    let expanded: Record<string, unknown>;
     try {
-      return Utils.expandKeys(parsed, this.aliseMap ?? {});
+      expanded = Utils.expandKeys(parsed, this.aliseMap ?? {});
     } catch (e) {
       // Only a pathologically deep text gets here.
       this.keepDamaged(key, source, rawText, "cannot be restored: " + errorText(e));
+      return undefined;
+    }
+    try {
+      return this.restoreCopy(expanded);
+    } catch (e) {
+      this.keepDamaged(key, source, rawText, "does not fit the record: " + errorText(e));
       return undefined;
     }
   }

@@ -2,9 +2,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
 import { describe, expect, it } from "vitest";
+import type { BuildEnumRow, EquipCfgRow, LevelCfgRow } from "../../src/game/data/MorvenholdCfgTypes";
+import { MorvenholdPlayAniEnum, MorvenholdSoldierAniEnum } from "../../src/game/data/MorvenholdModle";
+import { SkeletonData } from "../../src/runtime/engine/skeleton/SkeletonData";
 import { generate, ROOT, staleFiles } from "./generate";
 import { hasIcon, ICON_SETS, iconSetInfo, resolveIcon } from "./icons";
 import { IMAGES, SOUNDS } from "./manifest";
+import { buildSkeletons, HERO_PARTS, MERCHANT_SKINS } from "./skeletons";
 import { iconsOf, renderSvg } from "./svg";
 import { EFFECT_RATE, render } from "./synth";
 import { encodeWav, readWavInfo } from "./wav";
@@ -195,6 +199,138 @@ describe("credits", () => {
     for (const text of [`@iconify-json/${set}`, info.name, info.author.name, info.license.title]) {
       expect(credits).toContain(text);
     }
+  });
+});
+
+describe("skeletons", () => {
+  const files = buildSkeletons(IMAGES);
+  const all = Object.entries(files).flatMap(([bundle, byPath]) =>
+    Object.entries(byPath).map(([path, file]) => ({ id: `${bundle}/${path}`, bundle, path, file })),
+  );
+  const parsed = new Map(all.map((s) => [s.id, SkeletonData.parse(s.file)]));
+  const skeleton = (id: string) => {
+    const d = parsed.get(id);
+    if (!d) throw new Error(`no skeleton ${id}`);
+    return d;
+  };
+  const cfg = JSON.parse(readFileSync(join(ROOT, "assets/MorvenholdConfig/GameJsonCfg.json"), "utf8"));
+  const rows = <T>(table: string): T[] => Object.values(cfg[table]) as T[];
+
+  it.each(all)("$id is valid skeleton data whose pictures are the bundle's images at their size", (s) => {
+    const d = skeleton(s.id);
+    expect(out.has(`assets/${s.bundle}/${s.path}.skeleton.json`)).toBe(true);
+    for (const skin of d.skins.values()) {
+      for (const slot of d.slots) {
+        for (const att of skin.attachmentsOf(slot.index).values()) {
+          const frame = IMAGES[s.bundle][att.image ?? ""];
+          expect(frame, `${skin.name}/${att.name}: ${att.image}`).toBeDefined();
+          expect([att.width, att.height]).toEqual([frame.w, frame.h]);
+        }
+      }
+    }
+    expect(d.animations.size).toBeGreaterThan(0);
+  });
+
+  const partAnims = Object.values(MorvenholdPlayAniEnum).filter(
+    (n) =>
+      ![MorvenholdPlayAniEnum.LevelUp, MorvenholdPlayAniEnum.Glow, MorvenholdPlayAniEnum.SoulBurn].includes(
+        n,
+      ),
+  );
+  const equipSkins = [
+    ...new Set(rows<EquipCfgRow>("EquipCfg").flatMap((r) => r.levelInfo.map((l) => l.EquipSkin))),
+  ];
+  const buildSkins = rows<BuildEnumRow>("BuildEnum").flatMap((r) => (r.levelList ?? []).map((l) => l.Skin));
+  const arrowSkins = [...equipSkins, MERCHANT_SKINS.weapon1, MERCHANT_SKINS.second];
+  const units = [
+    ...Array.from({ length: 12 }, (_, i) => `enemy${String(i + 1).padStart(2, "0")}`),
+    ...Array.from({ length: 4 }, (_, i) => `soldier0${i + 1}`),
+  ];
+  const id = (bundle: string, name: string) => `${bundle}/${name}/${name}`;
+
+  /** [skeleton, animations the game plays on it, skins it sets]. */
+  const played: Array<[string, string[], string[]]> = [
+    ...units.map((u): [string, string[], string[]] => [
+      id("MorvenholdEnemy", u),
+      Object.values(MorvenholdSoldierAniEnum),
+      [],
+    ]),
+    [id("MorvenholdEnemy", "enemy10_up"), ["transform"], []],
+    [id("MorvenholdEnemy", "bullet08"), ["fly", "hit"], []],
+    ...rows<LevelCfgRow>("LevelCfg").map((r): [string, string[], string[]] => [
+      id("MorvenholdEnemyAni", r.EnemyAni),
+      ["idle", "attack"],
+      ["default"],
+    ]),
+    ...HERO_PARTS.map((p): [string, string[], string[]] => [
+      id("MorvenholdIconCharacter", `hero_${p}`),
+      partAnims,
+      p === "body" ? [] : equipSkins,
+    ]),
+    [id("MorvenholdIconCharacter", "hero_arrow"), [], [MERCHANT_SKINS.weapon1, MERCHANT_SKINS.second]],
+    [id("MorvenholdIconCharacter", "hero_bow"), [], [MERCHANT_SKINS.weapon1, MERCHANT_SKINS.bow2]],
+    [id("MorvenholdIconCharacter", "hero_horse"), [], [MERCHANT_SKINS.horse1, MERCHANT_SKINS.second]],
+    [id("MorvenholdEffect", "smoke"), ["move_2", "move_1", "move_3", "idle", "appear"], []],
+    [id("MorvenholdEffect", "soulfire"), [MorvenholdPlayAniEnum.Die, MorvenholdPlayAniEnum.SoulBurn], []],
+    [id("MorvenholdEffect", "revive"), [MorvenholdPlayAniEnum.Revive], []],
+    [id("MorvenholdEffect", "levelup"), [MorvenholdPlayAniEnum.Glow, MorvenholdPlayAniEnum.LevelUp], []],
+    [id("MorvenholdEffect", "arrow_hero"), ["fly"], arrowSkins],
+    [
+      id("MorvenholdEffect", "enemy_attack"),
+      ["xb_gj", "jian_build", "boss_gj1", "boss_gj2", "boss_gj3", ...arrowSkins.map((s) => `jian_${s}`)],
+      [],
+    ],
+    [id("MorvenholdEffect", "soldier10_buff"), ["debuff_da", "debuff_xiao"], []],
+    [
+      id("MorvenholdEffect", "dide_settlement"),
+      ["victory_appear", "victory_idle", "fail_appear", "fail_idle"],
+      [],
+    ],
+    [id("MorvenholdEffect", "dide_lgys"), ["dide_lgys_lg"], ["jinse", "zise"]],
+    [id("MorvenholdEffect", "dide_lgys_sg"), ["dide_lgys_sg"], []],
+    [
+      id("MorvenholdIconMap", "building"),
+      [
+        "create",
+        "upgrade",
+        "idle",
+        "fade_in",
+        "night_loop",
+        "broken",
+        "open",
+        "open_night",
+        "shut",
+        "shut_night",
+      ],
+      buildSkins,
+    ],
+    [id("MorvenholdIconMap", "merchant_weapon"), ["idle"], ["lv1", "lv2"]],
+    [id("MorvenholdIconMap", "merchant_horse"), ["idle"], ["lv1", "lv2"]],
+    [id("MorvenholdIconMap", "agg_flag"), ["click", "idle"], []],
+    [id("MorvenholdIconGood", "chest"), ["close", "ready", "open", "opened"], []],
+    [id("MorvenholdIconGood", "dide_box"), ["animation"], []],
+    [id("commonUI", "guide_king"), ["speak", "idle"], []],
+  ];
+
+  it.each(played)("%s has the animations and skins the game asks for", (sk, anims, skins) => {
+    const d = skeleton(sk);
+    expect(anims.filter((a) => !d.findAnimation(a))).toEqual([]);
+    expect(skins.filter((s) => !d.findSkin(s))).toEqual([]);
+  });
+
+  it("the hero's body and the units mark their strike with the attack event", () => {
+    for (const sk of [id("MorvenholdIconCharacter", "hero_body"), id("MorvenholdEnemy", "enemy01")]) {
+      const attack = skeleton(sk).findAnimation("attack")!;
+      expect(attack.events.map((e) => e.name)).toEqual(["attack"]);
+    }
+  });
+
+  it("a unit's walk changes frame and its death fades out", () => {
+    const d = skeleton(id("MorvenholdEnemy", "enemy03"));
+    const frames = d.findAnimation("move")!.slots[0].frames!;
+    expect(new Set(frames).size).toBe(2);
+    const keys = d.findAnimation("die")!.slots[0].colors!;
+    expect(keys.at(-1)?.a).toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { type Dirent, mkdirSync, readdirSync, rmSync, writeFileSync } from "node
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { IMAGES, SOUNDS, slicesOf } from "./manifest";
+import { buildSkeletons, skeletonOutputs } from "./skeletons";
 import { renderSvg } from "./svg";
 import { EFFECT_RATE, render } from "./synth";
 import { encodeWav } from "./wav";
@@ -23,6 +24,7 @@ export function generate(): Map<string, Uint8Array> {
       out.set(`assets/${bundle}/sound/${key}.wav`, encodeWav(render(sound), sound.rate ?? EFFECT_RATE));
     }
   }
+  for (const [rel, text] of skeletonOutputs(IMAGES)) out.set(rel, enc.encode(text));
   return out;
 }
 
@@ -47,6 +49,12 @@ export function staleFiles(out: Map<string, Uint8Array>, root = ROOT): string[] 
     for (const file of filesUnder(join(root, "assets", folder))) {
       const rel = relative(root, file).split("\\").join("/");
       if (/\.(svg|wav)$|\/slices\.json$/.test(rel) && !out.has(rel)) stale.push(rel);
+    }
+  }
+  for (const bundle of Object.keys(buildSkeletons(IMAGES))) {
+    for (const file of filesUnder(join(root, "assets", bundle))) {
+      const rel = relative(root, file).split("\\").join("/");
+      if (rel.endsWith(".skeleton.json") && !out.has(rel)) stale.push(rel);
     }
   }
   return stale;

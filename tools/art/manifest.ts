@@ -33,6 +33,7 @@ import {
   slice,
   star,
 } from "./kit";
+import { MERCHANT_SKINS, unitVariants } from "./skeletons";
 import * as S from "./sounds";
 import type { Frame, Layer, Tint } from "./svg";
 import { shade } from "./svg";
@@ -689,6 +690,14 @@ for (const kind of Object.keys(UNIT_KINDS)) {
 for (const kind of ["01", "02", "03", "04"]) {
   for (const pose of POSES) enemy[`soldier${kind}_${pose}`] = unitFrame(soldierLook(kind), pose);
 }
+// the units' skeletons step between two walk frames and wind up before a strike
+for (const name of Object.keys(enemy).filter((n) => n.endsWith("_idle"))) {
+  const v = unitVariants(enemy[name]);
+  enemy[name.replace(/_idle$/, "_move2")] = v.move2;
+  enemy[name.replace(/_idle$/, "_ready")] = v.ready;
+}
+enemy.boss_up = burst("#c77dff", gi("fluffy-swirl"), C.white, 160);
+enemy.hp_heal = burst("#7CFC9A", gi("health-normal"), C.white, 64);
 for (const [name, kind] of Object.entries(ENEMY_ICON)) enemy[name] = unitIcon(enemyLook(kind));
 Object.assign(enemy, {
   bullet_bolt: projectile("bolt", "#8d6e4f"),
@@ -705,6 +714,10 @@ const enemyAni: Frames = {
   dide_gb: unitFrame({ ...enemyLook("03"), size: 200 }, "idle"),
   dide_qb: unitFrame({ ...enemyLook("04"), size: 200 }, "idle"),
 };
+(["dide_bb", "dide_zbb", "dide_gb", "dide_qb"] as const).forEach((name, i) => {
+  enemyAni[`${name}_attack`] = unitFrame({ ...enemyLook(`0${i + 1}`), size: 200 }, "attack");
+  enemyAni[`${name}_ready`] = unitVariants(enemyAni[name]).ready;
+});
 
 // ================= the hero and equipment: MorvenholdIconCharacter =================
 
@@ -771,6 +784,51 @@ for (const [part, steps] of Object.entries(EQUIP)) {
     });
   });
 }
+// the battle hero's part pictures, by equipment skin, stacked by the hero's part skeletons
+const HERO_PART: Record<string, [string, number]> = {
+  pf: ["cloak", 64],
+  ts: ["head", 48],
+  j: ["arrow", 64],
+  gj: ["bow", 64],
+  st: ["hand", 36],
+  m: ["horse", 150],
+};
+for (const [code, steps] of Object.entries(EQUIP)) {
+  const [part, size] = HERO_PART[code];
+  steps.forEach((look, i) => {
+    character[`hero_${part}_lv${i + 1}`] = iconTile(look.icon, {
+      size,
+      color: look.color,
+      tint: look.tint,
+      flipX: part === "horse",
+    });
+  });
+}
+character.hero_body = iconTile(gi("chest-armor"), { size: 60, color: C.hero });
+const MERCHANT_RED = "#ff5a4a";
+const MERCHANT_PURPLE = "#c77dff";
+Object.assign(character, {
+  [`hero_bow_${MERCHANT_SKINS.weapon1}`]: iconTile(gi("lightning-bow"), { size: 64, color: MERCHANT_RED }),
+  [`hero_arrow_${MERCHANT_SKINS.weapon1}`]: iconTile(gi("broadhead-arrow"), {
+    size: 64,
+    color: MERCHANT_RED,
+  }),
+  [`hero_horse_${MERCHANT_SKINS.horse1}`]: iconTile(fe("horse"), {
+    size: 150,
+    tint: { hue: 190 },
+    flipX: true,
+  }),
+  [`hero_arrow_${MERCHANT_SKINS.second}`]: iconTile(gi("broadhead-arrow"), {
+    size: 64,
+    color: MERCHANT_PURPLE,
+  }),
+  [`hero_horse_${MERCHANT_SKINS.second}`]: iconTile(fe("horse"), {
+    size: 150,
+    tint: { toward: { color: MERCHANT_PURPLE, amount: 0.5 } },
+    flipX: true,
+  }),
+  [`hero_bow_${MERCHANT_SKINS.bow2}`]: iconTile(gi("lightning-bow"), { size: 64, color: MERCHANT_PURPLE }),
+});
 ["wg_rw_zbd", "wg_rw_zbd2", "wg_rw_zbd3", "wg_rw_zbd4"].forEach((name, i) => {
   character[name] = qualityFrame(i + 1, 128);
 });
@@ -1249,6 +1307,8 @@ const effect: Frames = {
   dide_lgys_jinse: cardGlow("#ffc53a", 240, 300),
   dide_lgys_sg: cardGlow("#ffffff", 160, 160),
 };
+effect[`arrow_hero_${MERCHANT_SKINS.weapon1}`] = projectile("arrow", "#ff5a4a");
+effect[`arrow_hero_${MERCHANT_SKINS.second}`] = projectile("arrow", "#c77dff");
 ARROW_SKIN.forEach((color, i) => {
   effect[`jian_lv${i + 1}`] = burst(color, gi("arrowhead"), C.ink, 96);
   effect[`arrow_hero_lv${i + 1}`] = projectile("arrow", color);

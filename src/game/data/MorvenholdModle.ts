@@ -1,5 +1,23 @@
 // The castle game's model singleton with its display and timing utilities, and the small enums of its module.
 
+import { BaseEventName, LoadingProcess } from "../../app/Appcfg";
+import { CoreEnv } from "../../core/CoreEnv";
+import { EventMgr } from "../../core/EventMgr";
+import { LogMgr } from "../../core/LogMgr";
+import type { TalentLevelCfgRow } from "./MorvenholdCfgTypes";
+import {
+  MorvenholdAudioCF,
+  MorvenholdAudioId,
+  type MorvenholdAudioRow,
+  MorvenholdBundelName,
+  MorvenholdUICF,
+  type MorvenholdUIRow,
+} from "./MorvenholdConfig";
+import { MorvenholdDataMgr } from "./MorvenholdDataMgr";
+import { MorvenholdEnumTaskEnum } from "./MorvenholdEnum";
+import { MorvenholdTaskCountName } from "./MorvenholdMissionData";
+import { MorvenholdPlayerMgr } from "./MorvenholdPlayerMgr";
+
 /** Unit words by the number of divisions by 1000; from index 4 on each is one more factor of 1000. */
 const UNIT_WORDS: readonly string[] = [
   "",
@@ -48,6 +66,43 @@ const immediateRunner: MorvenholdRollRunner = {
     for (let i = 0; i < times; i++) step(i);
     done();
   },
+};
+
+/** Scales a red-point node: set at once, tweened in repeated steps, and stopped. */
+export interface MorvenholdPulseRunner {
+  stop(node: object): void;
+  setScale(node: object, scale: number): void;
+  /** Repeats the steps for as long as the node lives: each tweens the scale to its value over its seconds. */
+  repeatForever(node: object, steps: ReadonlyArray<{ scale: number; seconds: number }>): void;
+}
+
+/** What the start-up needs of the engine's physics and collision managers. */
+export interface MorvenholdPhysicsSwitch {
+  enablePhysics(gravity: { x: number; y: number }): void;
+  enableCollision(debugDraw: boolean): void;
+}
+
+/** What the start-up needs of the screen manager, the audio manager and the resource manager. */
+export interface MorvenholdStartupServices {
+  physics?: MorvenholdPhysicsSwitch;
+  addUICnf?: (table: Readonly<Record<string, MorvenholdUIRow>>) => void;
+  addAdConf?: (table: Readonly<Record<string, MorvenholdAudioRow>>) => void;
+  setButtonSound?: (id: string) => void;
+  /** Loads a bundle and calls back on success; a failed load is logged and never calls back. */
+  loadBundle?: (name: string, done: () => void) => void;
+}
+
+const noPulse: MorvenholdPulseRunner = { stop: () => {}, setScale: () => {}, repeatForever: () => {} };
+
+const unboundStartup: Required<MorvenholdStartupServices> = {
+  physics: {
+    enablePhysics: () => LogMgr.getInstance().error("MorvenholdModle: no physics manager bound", "physics"),
+    enableCollision: () => {},
+  },
+  addUICnf: () => {},
+  addAdConf: () => {},
+  setButtonSound: () => {},
+  loadBundle: (name) => LogMgr.getInstance().error("MorvenholdModle: no bundle loader bound", name),
 };
 
 export enum MorvenholdGameStage {
@@ -113,19 +168,29 @@ export class MorvenholdModle {
   /** Set by the start-up member once the game's tables, records and bundles are loaded. */
   isLoad = false;
 
-  private now: () => number = () => Date.now();
+  private now: () => number = () => CoreEnv.now();
   private random: () => number = Math.random;
   private rollRunner: MorvenholdRollRunner = immediateRunner;
+  private pulseRunner: MorvenholdPulseRunner = noPulse;
+  private startup: Required<MorvenholdStartupServices> = { ...unboundStartup };
 
-  /** Binds the wall clock, the random source and the tween runner of the rolling number. */
-  setServices(services: {
-    now?: () => number;
-    random?: () => number;
-    rollRunner?: MorvenholdRollRunner;
-  }): void {
+  /** Binds the wall clock, the random source, the tween runners and the start-up's engine managers. */
+  setServices(
+    services: {
+      now?: () => number;
+      random?: () => number;
+      rollRunner?: MorvenholdRollRunner;
+      pulseRunner?: MorvenholdPulseRunner;
+    } & MorvenholdStartupServices,
+  ): void {
     if (services.now) this.now = services.now;
     if (services.random) this.random = services.random;
     if (services.rollRunner) this.rollRunner = services.rollRunner;
+    if (services.pulseRunner) this.pulseRunner = services.pulseRunner;
+    for (const name of ["physics", "addUICnf", "addAdConf", "setButtonSound", "loadBundle"] as const) {
+      const part = services[name];
+      if (part) (this.startup as Record<string, unknown>)[name] = part;
+    }
   }
 
   /** Short number text: 1500 is "1.5k", 1999 is "2k"; only the remainder of the last division counts. */
@@ -215,4 +280,199 @@ export class MorvenholdModle {
     }
     return picked;
   }
+  // ---- start-up ----
+
+  /** Switches physics on, registers the game's tables, loads tables, records and two bundles (40 to 100). */
+  preload(callback?: () => void): void {
+    if (this.isLoad) {
+      callback?.();
+      return;
+    }
+    const s = this.startup;
+    s.physics.enablePhysics({ x: 0, y: 0 });
+    s.physics.enableCollision(false);
+    s.addUICnf(MorvenholdUICF);
+    s.addAdConf(MorvenholdAudioCF);
+    s.setButtonSound(MorvenholdAudioId.button_click);
+    const events = EventMgr.getInstance();
+    MorvenholdDataMgr.getInstance().loadConfig(() => {
+      events.emit(BaseEventName.Loading, LoadingProcess.ResCfg);
+      MorvenholdPlayerMgr.getInstance().loadRecords(() => {
+        events.emit(BaseEventName.Loading, LoadingProcess.AudioCfg);
+        this.isLoad = true;
+        callback?.();
+        s.loadBundle(MorvenholdBundelName.EnemyAni, () => {
+          events.emit(BaseEventName.Loading, LoadingProcess.OtherCfg);
+          s.loadBundle(MorvenholdBundelName.IconMap, () => {
+            events.emit(BaseEventName.Loading, LoadingProcess.EndLoading);
+          });
+        });
+      });
+    });
+  }
+
+  // ---- red points ----
+
+  /** Some unlocked equipment piece below its last level can be upgraded with the gold held. */
+  showRedEquip(): boolean {
+    const u = MorvenholdPlayerMgr.getInstance().getUserData();
+    const gold = u.getGoldNum();
+    const stage = u.getMaxStage();
+    const wave = u.getMaxOrder();
+    for (const row of MorvenholdDataMgr.getInstance().getEquipCfgList()) {
+      const levels = row.levelInfo ?? [];
+      const level = u.getPersonLevel(row.id);
+      if (level >= levels.length) continue;
+      const lock = row.Unlock;
+      const open = !lock || lock[0] < stage || (lock[0] === stage && lock[1] < wave);
+      if (open && gold >= (levels[level - 1]?.GoldCost ?? Number.POSITIVE_INFINITY)) return true;
+    }
+    return false;
+  }
+
+  /** Some talent node that can be learned now costs no more than the gold held. */
+  showRedTanlent(): boolean {
+    const u = MorvenholdPlayerMgr.getInstance().getUserData();
+    const gold = u.getGoldNum();
+    for (const tier of talentTiers()) {
+      for (const node of tier) if (node.status === 2 && node.row.GoldCost <= gold) return true;
+    }
+    return false;
+  }
+
+  /** An achievement, a battle-pass level, an online reward, today's sign-in or the current mission is ready. */
+  showRedFight(): boolean {
+    const mgr = MorvenholdPlayerMgr.getInstance();
+    const cfg = MorvenholdDataMgr.getInstance();
+    const mission = mgr.getMissionData();
+    const daily = mgr.getDailyData();
+
+    for (const row of cfg.getAchievementCfg()) {
+      const entry = mission.getAchInfoByType(row.Type);
+      if (entry && !entry.reward.includes(row.ID) && entry.num >= row.Argument) return true;
+    }
+
+    const pass = cfg.getPassCfg();
+    let points = mission.getAchPoint();
+    let level = 0;
+    while (level < pass.length && points >= pass[level].LevelCost) {
+      points -= pass[level].LevelCost;
+      level++;
+    }
+    for (const row of pass) {
+      if (level >= row.ID && (mission.getAchReward(row.ID) & 1) === 0) return true;
+    }
+
+    const minutes = Math.floor(daily.getOnlineTime() / 60);
+    for (const row of cfg.getOnLineRewardCfg()) {
+      if (minutes >= row.condition && !daily.getOnlineTimeReward(row.id)) return true;
+    }
+
+    if (daily.getSignReward() === 0) return true;
+
+    return this.missionReady();
+  }
+
+  private missionReady(): boolean {
+    const mgr = MorvenholdPlayerMgr.getInstance();
+    const mission = mgr.getMissionData();
+    const task = mission.getTaskInfo();
+    if (!task || task.stage === 2) return false;
+    const row = MorvenholdDataMgr.getInstance().getTaskCfgById(task.id);
+    if (!row) {
+      LogMgr.getInstance().error("MorvenholdModle: the current mission has no TaskCfg row", task.id);
+      return false;
+    }
+    const u = mgr.getUserData();
+    const stage = u.getMaxStage();
+    const wave = u.getMaxOrder();
+    const arg = Array.isArray(row.Argument) ? row.Argument : [];
+    const target = arg[0] ?? 0;
+    const counted = (name: MorvenholdTaskCountName): boolean => {
+      task.num = mission.getTaskNum(name);
+      return task.num >= target;
+    };
+    switch (row.MissionType) {
+      case MorvenholdEnumTaskEnum.LevelComplete:
+        return stage > target;
+      case MorvenholdEnumTaskEnum.LevelWaveCount:
+        return stage > target || (stage === target && wave >= (arg[1] ?? 0));
+      case MorvenholdEnumTaskEnum.EquipUpCount:
+        return counted(MorvenholdTaskCountName.EquipUp);
+      case MorvenholdEnumTaskEnum.EquipLevel: {
+        let best = 0;
+        for (const e of MorvenholdDataMgr.getInstance().getEquipCfgList())
+          best = Math.max(best, u.getPersonLevel(e.id));
+        return best >= target;
+      }
+      case MorvenholdEnumTaskEnum.UnlockTalentCount:
+        return counted(MorvenholdTaskCountName.TalentUp);
+      case MorvenholdEnumTaskEnum.UnlockedTalent: {
+        // Learned nodes of the tree, as the home battle panel counts them.
+        let learned = 0;
+        for (const tier of talentTiers()) for (const node of tier) if (node.status === 1) learned++;
+        return learned >= target;
+      }
+      case MorvenholdEnumTaskEnum.TreasureLevel:
+        return counted(MorvenholdTaskCountName.TreasureUp);
+      default:
+        return task.num >= target;
+    }
+  }
+
+  /** Some owned treasure below its last level has its gold and pieces for the next one. */
+  showRedTreasure(): boolean {
+    const u = MorvenholdPlayerMgr.getInstance().getUserData();
+    const gold = u.getGoldNum();
+    for (const row of MorvenholdDataMgr.getInstance().getTreasureCfg()) {
+      const entry = u.getTreasureLevel(row.ID);
+      if (!entry) continue;
+      const levels = row.levelInfo ?? [];
+      if (!(entry.level >= 1) || entry.level >= levels.length) continue;
+      const next = levels[entry.level - 1];
+      if (next && next.GoldCost <= gold && next.PieceCost <= entry.frame) return true;
+    }
+    return false;
+  }
+
+  /** Beats a red-point node: scale 1 to 1.1 and back, half a second each way, for as long as it lives. */
+  pulseRedPoint(node: object): void {
+    const p = this.pulseRunner;
+    p.stop(node);
+    p.setScale(node, 1);
+    p.repeatForever(node, [
+      { scale: 1.1, seconds: 0.5 },
+      { scale: 1, seconds: 0.5 },
+    ]);
+  }
+}
+
+interface TalentNode {
+  row: TalentLevelCfgRow;
+  /** 1 learned, 2 can be learned now, 3 blocked by a learned sibling, 4 locked. */
+  status: number;
+}
+
+/** The talent tree by tier (from 1, up to the first tier without rows), with each node's status. */
+function talentTiers(): TalentNode[][] {
+  const u = MorvenholdPlayerMgr.getInstance().getUserData();
+  const rows = MorvenholdDataMgr.getInstance().getTalentLevelCfg();
+  const tiers: TalentNode[][] = [];
+  for (let t = 1; ; t++) {
+    const tierRows = rows.filter((r) => r.Level === t);
+    if (tierRows.length === 0) break;
+    const learned = tierRows.map((r) => u.getTalentLevel(r.ID)?.isLock === true);
+    const previousLearned = t === 1 || tiers[t - 2].some((n) => n.status === 1);
+    const anyLearned = learned.some(Boolean);
+    tiers.push(
+      tierRows.map((row, i) => {
+        // One node per tier: a learned sibling blocks the others, in the first tier as in every other.
+        let status = 4;
+        if (learned[i]) status = 1;
+        else if (previousLearned) status = anyLearned ? 3 : 2;
+        return { row, status };
+      }),
+    );
+  }
+  return tiers;
 }

@@ -1,5 +1,6 @@
 export { ByteDanceHost, type EnvInfo, type FeedStatusResult, GameRecorderManager } from "./ByteDanceHost";
 export { DesktopShell, type DesktopShellOptions, type TokenListener } from "./DesktopShell";
+export { hostGlobal, publishGlobal, withdrawGlobal } from "./globals";
 export { AD_4399, type AdResult4399, Host4399, type Host4399Options } from "./Host4399";
 export {
   createHost,

@@ -85,6 +85,26 @@ describe("frame order", () => {
   });
 });
 
+describe("start", () => {
+  it.each([
+    ["disabled", (p: Probe, on: boolean) => (p.enabled = on)],
+    ["on a deactivated node", (p: Probe, on: boolean) => (p.node.active = on)],
+  ])("a component %s before its start starts once, when it is enabled again", (_what, set) => {
+    const s = scene();
+    const a = probe(s, "a");
+    set(a, false);
+    director.tick(0.016);
+    director.tick(0.016);
+    expect(log.filter((l) => l === "a:start")).toEqual([]);
+    set(a, true);
+    set(a, false);
+    set(a, true);
+    director.tick(0.016);
+    director.tick(0.016);
+    expect(log.filter((l) => l === "a:start")).toEqual(["a:start"]);
+  });
+});
+
 describe("deferred destroy", () => {
   it("invalidates at once, detaches and calls onDestroy at the end of the frame", () => {
     const s = scene();

@@ -45,6 +45,7 @@ export class Director extends EventTarget {
   private _totalTime = 0;
   private _deltaTime = 0;
   private inTick = false;
+  private readonly dtBox: unknown[] = [null];
 
   constructor() {
     super();
@@ -185,14 +186,16 @@ export class Director extends EventTarget {
   }
 
   /** Advances one frame. Negative or non-finite dt counts as 0; long stalls are capped at one second. */
-  tick(dt: number): void {
-    dt = Number.isFinite(dt) && dt > 0 ? Math.min(dt, MAX_DT) : 0;
+  tick(rawDt: number): void {
+    // One number object for every call of the frame: a computed number is boxed afresh at each call site.
+    this.dtBox[0] = Number.isFinite(rawDt) && rawDt > 0 ? Math.min(rawDt, MAX_DT) : 0;
+    const dt = this.dtBox[0] as number;
     this.inTick = true;
     try {
       this._deltaTime = dt;
       this.input?.update(dt);
       if (!this.paused) {
-        this.emit(DirectorEvent.BeforeUpdate, dt);
+        if (this.hasEventListener(DirectorEvent.BeforeUpdate)) this.emit(DirectorEvent.BeforeUpdate, dt);
         this.runStarts();
         this.collectUpdaters();
         const ups = this.updaters;
@@ -226,7 +229,7 @@ export class Director extends EventTarget {
     } finally {
       this.inTick = false;
     }
-    this.emit(DirectorEvent.AfterTick, dt);
+    if (this.hasEventListener(DirectorEvent.AfterTick)) this.emit(DirectorEvent.AfterTick, dt);
   }
 
   /** Schedules on any object; shorthand for the scheduler. */
@@ -258,10 +261,8 @@ export class Director extends EventTarget {
     const q = this.startQueue;
     this.startQueue = [];
     for (const c of q) {
-      if (c._started || !c.enabledInHierarchy) {
-        if (!c._started && c.isValid) this.startQueue.push(c);
-        continue;
-      }
+      // one that is not enabled in the tree yet is queued again when it becomes enabled
+      if (c._started || !c.enabledInHierarchy) continue;
       c._started = true;
       try {
         c.start?.();

@@ -351,7 +351,7 @@ export class Node extends EventTarget {
     this._x = nx;
     this._y = ny;
     this._transformChanged();
-    this.emit("position-changed");
+    if (this.hasEventListener("position-changed")) this.emit("position-changed");
   }
 
   getPosition(out: Vec2 = new Vec2()): Vec2 {
@@ -424,7 +424,7 @@ export class Node extends EventTarget {
     this._anchorX = ax;
     this._anchorY = ay;
     this.touch();
-    this.emit("anchor-changed");
+    if (this.hasEventListener("anchor-changed")) this.emit("anchor-changed");
   }
 
   get width(): number {
@@ -448,7 +448,7 @@ export class Node extends EventTarget {
     this._width = w;
     this._height = h;
     this.touch();
-    this.emit("size-changed");
+    if (this.hasEventListener("size-changed")) this.emit("size-changed");
   }
 
   get opacity(): number {
@@ -468,7 +468,7 @@ export class Node extends EventTarget {
     if (this._color.equals(c)) return;
     this._color.set(c.r, c.g, c.b, c.a);
     this.touch();
-    this.emit("color-changed");
+    if (this.hasEventListener("color-changed")) this.emit("color-changed");
   }
 
   get zIndex(): number {

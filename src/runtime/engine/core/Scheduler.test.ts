@@ -68,6 +68,22 @@ describe("Scheduler", () => {
     expect(inner).toBe(1);
   });
 
+  it("passes each call the time since the last one, and a rescheduled interval", () => {
+    const s = new Scheduler();
+    const t = {};
+    const every: number[] = [];
+    const spaced: number[] = [];
+    const cb = (dt: number) => spaced.push(Number(dt.toFixed(3)));
+    s.schedule((dt) => every.push(dt), t, 0);
+    s.schedule(cb, t, 0.2);
+    run(s, 2, 0.05);
+    run(s, 4, 0.1);
+    s.schedule(cb, t, 0.3);
+    run(s, 3, 0.1);
+    expect(every).toEqual([0.05, 0.05, 0.1, 0.1, 0.1, 0.1, 0.1, 0.1, 0.1]);
+    expect(spaced).toEqual([0.2, 0.2, 0.3]);
+  });
+
   it("paused targets do not advance", () => {
     const s = new Scheduler();
     const t = {};

@@ -13,6 +13,14 @@ interface Timer {
   firstDone: boolean;
   once: boolean;
   removed: boolean;
+  /** The interval kept as a ready number object, so passing it to the callback allocates nothing. */
+  intervalArg: unknown[];
+}
+
+function boxed(v: number): unknown[] {
+  const box: unknown[] = [null];
+  box[0] = v;
+  return box;
 }
 
 /** Something whose timers are held while it is inactive (components while disabled). */
@@ -51,6 +59,7 @@ export class Scheduler {
     const existing = this.find(cb, target, false);
     if (existing) {
       existing.interval = interval;
+      existing.intervalArg[0] = interval;
       existing.repeat = repeat;
       existing.delay = delay;
       return;
@@ -65,6 +74,7 @@ export class Scheduler {
       firstDone: false,
       once: false,
       removed: false,
+      intervalArg: boxed(interval),
     });
     if (paused) this.pausedTargets.add(target);
   }
@@ -81,6 +91,7 @@ export class Scheduler {
       firstDone: false,
       once: true,
       removed: false,
+      intervalArg: boxed(0),
     });
   }
 
@@ -167,9 +178,9 @@ export class Scheduler {
       this.fire(t, fired);
       if (t.interval === 0) return;
     } else if (t.interval === 0) {
-      const e = t.elapsed;
+      // elapsed restarts from 0 at every call, so it equals this frame's dt
       t.elapsed = 0;
-      this.fire(t, e);
+      this.fire(t, dt);
       return;
     }
     let loops = 0;
@@ -179,7 +190,7 @@ export class Scheduler {
         break;
       }
       t.elapsed -= t.interval;
-      this.fire(t, t.interval);
+      this.fire(t, t.intervalArg[0] as number);
     }
   }
 

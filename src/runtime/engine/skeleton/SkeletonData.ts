@@ -1,6 +1,7 @@
 import { Asset } from "../assets/Asset";
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import type { Texture } from "../assets/Texture";
+import { Color } from "../math/Types";
 
 /*
  * Skeleton file format (JSON, `*.skeleton.json`):
@@ -8,15 +9,32 @@ import type { Texture } from "../assets/Texture";
  *   "size":   { "width": 120, "height": 160 },                 // bounds of the placeholder art, optional
  *   "bones":  [ { "name": "root" }, { "name": "body", "parent": "root", "x": 0, "y": 40,
  *               "rotation": 0, "scaleX": 1, "scaleY": 1 } ],  // optional; a lone "root" when left out
- *   "slots":  [ { "name": "body", "bone": "body", "attachment": "body" } ],   // draw order
+ *   "slots":  [ { "name": "body", "bone": "body", "attachment": "body",
+ *               "color": "ffffffff" } ],                      // draw order; "color" is the setup tint
  *   "skins":  { "default": { "<slot>": { "<attachment>": { "x": 0, "y": 0, "rotation": 0,
  *               "scaleX": 1, "scaleY": 1, "width": 60, "height": 80, "image": "hero/body" } } } },
  *   "events": { "hit": { "int": 0, "float": 0, "string": "" } },           // optional defaults
  *   "animations": { "idle": { "duration": 1.2,
- *                   "events": [ { "name": "hit", "time": 0.5, "int": 1 } ] } }
+ *                   "events": [ { "name": "hit", "time": 0.5, "int": 1 } ],
+ *                   "slots": { "body": { "frames": ["body_a", "body_b", "body_b", null],
+ *                                        "color": [ { "time": 0, "color": "ffffff" },
+ *                                                   { "time": 1.2, "color": "ffffff00" } ] } },
+ *                   "bones": { "body": [ { "time": 0, "y": 0 }, { "time": 0.6, "y": 4, "rotation": -5,
+ *                                          "scaleX": 1, "scaleY": 0.95 }, { "time": 1.2, "y": 0 } ] } } }
  * }
+ * Space is the skeleton node's own, y up, angles in degrees counter-clockwise. A bone's setup pose is its
+ * offset, turn and scale in its parent; an attachment's picture (`width` × `height`) is centred on its own
+ * offset in its bone.
  * A skin "default" always exists (empty when not given); a slot shows its attachment from the skin in use,
  * falling back to "default".
+ * Timelines, all optional, sampled at the animation time:
+ * - slot "frames": attachment names shown in turn, each for an equal share of the duration (repeat a name to
+ *   hold it longer; null hides the slot); the last one holds at the end;
+ * - slot "color": tint keys, "rrggbb" or "rrggbbaa" (alpha 00 is invisible), interpolated linearly;
+ * - bone keys: offsets "x", "y" and "rotation" added to the setup pose (0 when left out), and factors
+ *   "scaleX", "scaleY" on its scale (1 when left out), interpolated linearly between keys and held before
+ *   the first and after the last.
+ * Key times lie within 0 and the duration. Slots and bones an animation does not key keep the setup pose.
  */
 
 export interface BoneData {
@@ -36,6 +54,8 @@ export interface SlotData {
   readonly bone: BoneData;
   /** Attachment shown in the setup pose, or null. */
   readonly attachmentName: string | null;
+  /** Tint of the setup pose. */
+  readonly color: Readonly<Color>;
 }
 
 let regionsVersion = 0;
@@ -161,13 +181,57 @@ export interface SkeletonEvent {
   readonly string: string;
 }
 
+/** A tint key: 0–255 channels. */
+export interface ColorKey {
+  readonly time: number;
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly a: number;
+}
+
+/** What an animation does to one slot. */
+export interface SlotTimeline {
+  readonly slotIndex: number;
+  /** Attachment names cycled over the duration (null hides the slot), or null when the frames are not keyed. */
+  readonly frames: readonly (string | null)[] | null;
+  /** Tint keys by time, or null when the colour is not keyed. */
+  readonly colors: readonly ColorKey[] | null;
+}
+
+/** A bone key: offsets on the setup pose, factors on its scale. */
+export interface BoneKey {
+  readonly time: number;
+  readonly x: number;
+  readonly y: number;
+  readonly rotation: number;
+  readonly scaleX: number;
+  readonly scaleY: number;
+}
+
+/** What an animation does to one bone: keys sorted by time, at least one. */
+export interface BoneTimeline {
+  readonly boneIndex: number;
+  readonly keys: readonly BoneKey[];
+}
+
 export class SkeletonAnimation {
   constructor(
     readonly name: string,
     readonly duration: number,
     /** Sorted by time. */
     readonly events: readonly SkeletonEvent[],
+    readonly slots: readonly SlotTimeline[] = [],
+    readonly bones: readonly BoneTimeline[] = [],
   ) {}
+
+  /** Index into `frames` shown at animation time t: equal shares of the duration, the last held at the end. */
+  static frameIndex(count: number, duration: number, t: number): number {
+    if (count <= 0) return -1;
+    if (!(duration > 0)) return count - 1;
+    const i = Math.floor((Math.max(0, t) / duration) * count);
+    return i < count ? i : count - 1;
+  }
 }
 
 /** Parsed skeleton file: bones, slots, skins and animations. */
@@ -250,7 +314,8 @@ export class SkeletonData extends Asset {
         s.attachment === undefined || s.attachment === null
           ? null
           : text(s.attachment, `slot "${name}" "attachment"`);
-      d.slots.push({ index: i, name, bone, attachmentName: att });
+      const color = s.color === undefined ? new Color() : colorOf(s.color, `slot "${name}" "color"`);
+      d.slots.push({ index: i, name, bone, attachmentName: att, color });
     });
 
     const skins = root.skins === undefined ? {} : obj(root.skins, '"skins"');
@@ -316,10 +381,94 @@ export class SkeletonData extends Asset {
         };
       });
       events.sort((x, y) => x.time - y.time);
-      d.animations.set(animName, new SkeletonAnimation(animName, duration, events));
+      const slotLines =
+        a.slots === undefined ? [] : slotTimelines(d, obj(a.slots, `${where} "slots"`), where, duration);
+      const boneLines =
+        a.bones === undefined ? [] : boneTimelines(d, obj(a.bones, `${where} "bones"`), where, duration);
+      d.animations.set(animName, new SkeletonAnimation(animName, duration, events, slotLines, boneLines));
     }
     return d;
   }
+}
+
+function slotTimelines(
+  d: SkeletonData,
+  raw: Record<string, unknown>,
+  where: string,
+  duration: number,
+): SlotTimeline[] {
+  const out: SlotTimeline[] = [];
+  for (const [slotName, rawLine] of Object.entries(raw)) {
+    const sw = `${where} slot "${slotName}"`;
+    const slot = d.findSlot(slotName);
+    if (!slot) throw new Error(`${where} names unknown slot "${slotName}"`);
+    const line = obj(rawLine, sw);
+    let frames: (string | null)[] | null = null;
+    if (line.frames !== undefined) {
+      frames = list(line.frames, `${sw} "frames"`).map((f, i) => {
+        if (f === null) return null;
+        const name = text(f, `${sw} frame ${i}`);
+        let known = false;
+        for (const skin of d.skins.values()) if (skin.getAttachment(slot.index, name)) known = true;
+        if (!known) throw new Error(`${sw} frame ${i} names "${name}", which no skin has`);
+        return name;
+      });
+      if (frames.length === 0) throw new Error(`${sw} "frames" is empty`);
+    }
+    let colors: ColorKey[] | null = null;
+    if (line.color !== undefined) {
+      colors = keyList(line.color, `${sw} "color"`, duration).map(([k, kw]) => {
+        const c = colorOf(k.color, `${kw} "color"`);
+        return { time: k.time as number, r: c.r, g: c.g, b: c.b, a: c.a };
+      });
+    }
+    out.push({ slotIndex: slot.index, frames, colors });
+  }
+  return out;
+}
+
+function boneTimelines(
+  d: SkeletonData,
+  raw: Record<string, unknown>,
+  where: string,
+  duration: number,
+): BoneTimeline[] {
+  const out: BoneTimeline[] = [];
+  for (const [boneName, rawKeys] of Object.entries(raw)) {
+    const bone = d.findBone(boneName);
+    if (!bone) throw new Error(`${where} names unknown bone "${boneName}"`);
+    const keys = keyList(rawKeys, `${where} bone "${boneName}"`, duration).map(([k, kw]) => ({
+      time: k.time as number,
+      x: num(k.x, `${kw} "x"`, 0),
+      y: num(k.y, `${kw} "y"`, 0),
+      rotation: num(k.rotation, `${kw} "rotation"`, 0),
+      scaleX: num(k.scaleX, `${kw} "scaleX"`, 1),
+      scaleY: num(k.scaleY, `${kw} "scaleY"`, 1),
+    }));
+    out.push({ boneIndex: bone.index, keys });
+  }
+  return out;
+}
+
+/** A non-empty list of keys with times inside the duration, sorted by time, each with its fault prefix. */
+function keyList(v: unknown, what: string, duration: number): [Record<string, unknown>, string][] {
+  const keys = list(v, what).map((raw, i): [Record<string, unknown>, string] => {
+    const kw = `${what} key ${i}`;
+    const k = obj(raw, kw);
+    if (k.time === undefined) throw new Error(`${kw} has no "time"`);
+    const time = num(k.time, `${kw} "time"`, 0, 0);
+    if (time > duration) throw new Error(`${kw} at ${time} s is past the duration ${duration} s`);
+    return [k, kw];
+  });
+  if (keys.length === 0) throw new Error(`${what} has no keys`);
+  return keys.sort((x, y) => (x[0].time as number) - (y[0].time as number));
+}
+
+function colorOf(v: unknown, what: string): Color {
+  if (typeof v !== "string" || !/^#?[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(v)) {
+    throw new Error(`${what} is not a colour "rrggbb" or "rrggbbaa"`);
+  }
+  return Color.fromHex(v);
 }
 
 function obj(v: unknown, what: string): Record<string, unknown> {

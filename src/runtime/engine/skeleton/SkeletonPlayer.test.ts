@@ -259,6 +259,147 @@ describe("data, skins and attachments", () => {
   });
 });
 
+describe("pose", () => {
+  const posed = {
+    bones: [
+      { name: "root" },
+      { name: "body", parent: "root", y: 10 },
+      { name: "arm", parent: "body", x: 20 },
+    ],
+    slots: [
+      { name: "body", bone: "body", attachment: "a" },
+      { name: "arm", bone: "arm", attachment: "fist", color: "ff000080" },
+    ],
+    skins: {
+      default: {
+        body: { a: { width: 10, height: 10, image: "u_a" }, b: { image: "u_b" }, c: { image: "u_c" } },
+        arm: { fist: { x: 5, rotation: 90, image: "fist" } },
+      },
+      gold: { body: { b: { image: "gold_b" } } },
+    },
+    animations: {
+      walk: {
+        duration: 1,
+        slots: { body: { frames: ["a", "b", "c", null] } },
+        bones: {
+          body: [
+            { time: 0, y: 0 },
+            { time: 0.5, y: 8, rotation: 90, scaleX: 2 },
+            { time: 1, y: 0 },
+          ],
+        },
+      },
+      die: {
+        duration: 1,
+        events: [{ name: "thud", time: 0.5 }],
+        slots: {
+          body: {
+            frames: ["b", "c"],
+            color: [
+              { time: 0.5, color: "ffffff" },
+              { time: 1, color: "00000000" },
+            ],
+          },
+        },
+      },
+      wave: { duration: 0.5, bones: { arm: [{ time: 0, rotation: 45 }] } },
+    },
+  };
+  let p: SkeletonPlayer;
+  const slot = (i: number) => p.slots[i];
+  const round = (v: number) => Math.round(v * 1000) / 1000;
+  const point = (i: number, x = 0, y = 0) => {
+    const m = slot(i).matrix;
+    return [round(m.applyX(x, y)), round(m.applyY(x, y))];
+  };
+
+  beforeEach(() => {
+    const n = new Node("unit");
+    node.addChild(n);
+    p = n.addComponent(SkeletonPlayer);
+    p.skeletonData = SkeletonData.parse(posed);
+  });
+
+  it.each([
+    ["looped, first share", true, 0.125, "u_a"],
+    ["looped, third share", true, 0.625, "u_c"],
+    ["looped, null hides", true, 0.875, null],
+    ["looped, wrapped to the start", true, 1.125, "u_a"],
+    ["once, held at the end", false, 3, null],
+  ])("the frame in force: %s", (_w, loop, t, image) => {
+    p.setAnimation(0, "walk", loop);
+    run(t);
+    expect(slot(0).attachment?.image ?? null).toBe(image);
+  });
+
+  it("frames resolve through the skin in use", () => {
+    p.setSkin("gold");
+    p.setAnimation(0, "walk", true);
+    run(0.25);
+    expect(slot(0).attachment?.image).toBe("gold_b");
+  });
+
+  it("tint keys interpolate and hold before the first key", () => {
+    p.setAnimation(0, "die", false);
+    run(0.25);
+    expect(slot(0).color.toHex(true)).toBe("#ffffffff");
+    run(0.5);
+    expect(slot(0).color.toHex(true)).toBe("#80808080");
+    run(1);
+    expect(slot(0).color.a).toBe(0);
+    expect(slot(1).color.toHex(true)).toBe("#ff000080");
+  });
+
+  it("bone keys interpolate on the setup pose, and children follow with their attachment offset", () => {
+    expect(point(0)).toEqual([0, 10]);
+    expect(point(1)).toEqual([25, 10]);
+    p.setAnimation(0, "walk", true);
+    run(0.25);
+    // body halfway to its key: up 4, turned 45°, 1.5 wide
+    expect(point(0)).toEqual([0, 14]);
+    const s = Math.SQRT1_2;
+    // the fist sits 25 along the body's turned and widened x
+    expect(point(1)).toEqual([round(25 * 1.5 * s), round(14 + 25 * 1.5 * s)]);
+    // its picture is turned a further 90°: its x axis is the body's y axis
+    const m = slot(1).matrix;
+    expect([round(m.a), round(m.b)]).toEqual([round(-s), round(s)]);
+  });
+
+  it("a higher track overrides what it keys and leaves the rest to the lower one", () => {
+    p.setAnimation(0, "walk", true);
+    p.setAnimation(1, "wave", true);
+    run(0.5);
+    expect(slot(0).attachment?.image).toBe("u_c");
+    // the arm's 45° from track 1 on the body's 90° and double width from track 0
+    const m = slot(1).matrix;
+    expect(round(Math.atan2(m.b, m.a) * (180 / Math.PI))).toBe(-116.565);
+    p.clearTracks();
+    expect([slot(0).attachment?.image, point(1)]).toEqual(["u_a", [25, 10]]);
+  });
+
+  it("is posed as soon as an animation is set, before any frame", () => {
+    p.setAnimation(0, "die", false);
+    expect(slot(0).attachment?.image).toBe("u_b");
+  });
+
+  it("keeps its slot objects from frame to frame", () => {
+    const before = p.slots.map((s) => [s, s.matrix, s.color]);
+    p.setAnimation(0, "walk", true);
+    run(0.5);
+    expect(p.slots.map((s) => [s, s.matrix, s.color])).toEqual(before);
+    expect(p.slots[0].matrix).toBe(before[0][1]);
+  });
+
+  it("timelines leave events and completion as they were", () => {
+    const got: string[] = [];
+    p.setEventListener((_e, ev) => got.push(ev.name));
+    p.setCompleteListener((e) => got.push(`done ${e.animationName}`));
+    p.setAnimation(0, "die", false);
+    run(2);
+    expect(got).toEqual(["thud", "done die"]);
+  });
+});
+
 describe("skeleton files", () => {
   it.each([
     ["not an object", [], "skeleton file is not a JSON object"],
@@ -277,6 +418,36 @@ describe("skeleton files", () => {
       'animation "a" event 0 names undeclared event "e"',
     ],
     ["duplicate bone", { bones: [{ name: "r" }, { name: "r" }] }, 'bone "r" is defined twice'],
+    ["bad slot colour", { slots: [{ name: "s", color: "red" }] }, 'slot "s" "color" is not a colour'],
+    [
+      "frames on a missing slot",
+      { animations: { a: { duration: 1, slots: { s: { frames: ["x"] } } } } },
+      'animation "a" names unknown slot "s"',
+    ],
+    [
+      "a frame no skin has",
+      { slots: [{ name: "s" }], animations: { a: { duration: 1, slots: { s: { frames: [null, "x"] } } } } },
+      'animation "a" slot "s" frame 1 names "x", which no skin has',
+    ],
+    [
+      "a key past the end",
+      { animations: { a: { duration: 1, bones: { root: [{ time: 0 }, { time: 1.5, x: 1 }] } } } },
+      'animation "a" bone "root" key 1 at 1.5 s is past the duration 1 s',
+    ],
+    [
+      "a key without time",
+      {
+        slots: [{ name: "s" }],
+        animations: { a: { duration: 1, slots: { s: { color: [{ color: "fff" }] } } } },
+      },
+      'animation "a" slot "s" "color" key 0 has no "time"',
+    ],
+    [
+      "bone keys on a missing bone",
+      { animations: { a: { duration: 1, bones: { leg: [{ time: 0 }] } } } },
+      'animation "a" names unknown bone "leg"',
+    ],
+    ["no bone keys", { animations: { a: { duration: 1, bones: { root: [] } } } }, 'bone "root" has no keys'],
   ])("%s is refused", (_w, json, fault) => {
     expect(() => SkeletonData.parse(json)).toThrow(fault);
   });

@@ -1,9 +1,10 @@
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
+import { Color, Mat2D } from "../math/Types";
 import {
   attachmentRegionsVersion,
   type RegionAttachment,
-  type SkeletonAnimation,
+  SkeletonAnimation,
   SkeletonData,
   type SkeletonEvent,
   type Skin,
@@ -93,16 +94,29 @@ export class TrackEntry {
   }
 }
 
-/** A slot as drawn now: its data and the attachment it shows (from the skin in use, falling back to "default"). */
+/**
+ * A slot as drawn now: its data, the attachment it shows (from the skin in use, falling back to "default"),
+ * the attachment's placement and the tint. All of it is the player's output, rewritten whenever the pose
+ * changes; the objects are kept, so a renderer may hold them.
+ */
 export interface SkeletonSlot {
   readonly data: SlotData;
   attachmentName: string | null;
   attachment: RegionAttachment | null;
+  /**
+   * Maps the attachment's own space (origin at the picture's centre, y up) into the skeleton node's space:
+   * the bone's pose times the attachment's offset, turn and scale.
+   */
+  readonly matrix: Mat2D;
+  /** Tint and alpha, 0–255. */
+  readonly color: Color;
 }
 
 /**
- * Plays skeleton animations on tracks. Renderers read `skeletonData`, `skinName`, `slots` (each with its
- * current attachment), and `getCurrent(i)` for the animation name and time.
+ * Plays skeleton animations on tracks. Renderers read `slots` each frame: in draw order, each with the
+ * attachment in force (its `image` or `region`, `width` × `height`), its `matrix` and its `color`. The pose is
+ * worked out when `slots` is read after a change, without allocating; tracks apply in index order, a higher
+ * track overriding what it keys. `getCurrent(i)` gives the animation name and time.
  */
 export class SkeletonPlayer extends Component {
   private _data: SkeletonData | null = null;
@@ -118,6 +132,15 @@ export class SkeletonPlayer extends Component {
   private _onComplete: TrackCompleteListener | null = null;
   private _onEvent: SkeletonEventListener | null = null;
   private seenRegions = -1;
+  private poseDirty = true;
+  // the bones' animated local pose and their transforms in skeleton space, by bone index
+  private boneX = new Float64Array(0);
+  private boneY = new Float64Array(0);
+  private boneRot = new Float64Array(0);
+  private boneSX = new Float64Array(0);
+  private boneSY = new Float64Array(0);
+  private boneWorld: Mat2D[] = [];
+  private readonly attLocal = new Mat2D();
 
   // ---- data, skin, defaults ------------------------------------------------------------
 
@@ -135,8 +158,21 @@ export class SkeletonPlayer extends Component {
     this._skinName = "";
     if (this._data) {
       for (const s of this._data.slots) {
-        this._slots.push({ data: s, attachmentName: s.attachmentName, attachment: null });
+        this._slots.push({
+          data: s,
+          attachmentName: s.attachmentName,
+          attachment: null,
+          matrix: new Mat2D(),
+          color: new Color(s.color.r, s.color.g, s.color.b, s.color.a),
+        });
       }
+      const n = this._data.bones.length;
+      this.boneX = new Float64Array(n);
+      this.boneY = new Float64Array(n);
+      this.boneRot = new Float64Array(n);
+      this.boneSX = new Float64Array(n);
+      this.boneSY = new Float64Array(n);
+      this.boneWorld = this._data.bones.map(() => new Mat2D());
       this.applySkin(this._data.findSkin(this._defaultSkin) ?? this._data.defaultSkin);
       if (this.loaded) this.playDefault();
     }
@@ -183,7 +219,9 @@ export class SkeletonPlayer extends Component {
     return this._skinName;
   }
 
+  /** The slots in draw order, posed for the current time. */
   get slots(): readonly SkeletonSlot[] {
+    if (this.poseDirty) this.applyPose();
     return this._slots;
   }
 
@@ -200,7 +238,7 @@ export class SkeletonPlayer extends Component {
   }
 
   findSlot(name: string): SkeletonSlot | null {
-    return this._slots.find((s) => s.data.name === name) ?? null;
+    return this.slots.find((s) => s.data.name === name) ?? null;
   }
 
   /**
@@ -288,7 +326,10 @@ export class SkeletonPlayer extends Component {
   }
 
   update(dt: number): void {
-    if (this.paused || !this._data) return;
+    if (!this._data) return;
+    // entries' times and windows may be changed from outside between frames
+    this.poseDirty = true;
+    if (this.paused) return;
     const regions = attachmentRegionsVersion();
     if (regions !== this.seenRegions) {
       this.seenRegions = regions;
@@ -415,12 +456,91 @@ export class SkeletonPlayer extends Component {
   private applySkin(skin: Skin): void {
     this._skin = skin;
     this._skinName = skin.name;
-    const d = this._data!;
-    for (const s of this._slots) {
+    this.poseDirty = true;
+  }
+
+  /** Setup pose, then every track's animation at its time, then bone and slot transforms. */
+  private applyPose(): void {
+    this.poseDirty = false;
+    const d = this._data;
+    if (!d) return;
+    const bones = d.bones;
+    for (let i = 0; i < bones.length; i++) {
+      const b = bones[i];
+      this.boneX[i] = b.x;
+      this.boneY[i] = b.y;
+      this.boneRot[i] = b.rotation;
+      this.boneSX[i] = b.scaleX;
+      this.boneSY[i] = b.scaleY;
+    }
+    for (let i = 0; i < this._slots.length; i++) {
+      const s = this._slots[i];
+      s.attachmentName = s.data.attachmentName;
+      const c = s.data.color;
+      s.color.set(c.r, c.g, c.b, c.a);
+    }
+    for (let t = 0; t < this.tracks.length; t++) {
+      const e = this.tracks[t];
+      if (e) this.applyAnimation(e.animation, e.animationTime);
+    }
+    for (let i = 0; i < bones.length; i++) {
+      const m = this.boneWorld[i];
+      setTransform(m, this.boneX[i], this.boneY[i], this.boneRot[i], this.boneSX[i], this.boneSY[i]);
+      const parent = bones[i].parent;
+      if (parent) m.multiply(this.boneWorld[parent.index], m);
+    }
+    const skin = this._skin;
+    for (let i = 0; i < this._slots.length; i++) {
+      const s = this._slots[i];
       const n = s.attachmentName;
-      s.attachment = n
-        ? (skin.getAttachment(s.data.index, n) ?? d.defaultSkin.getAttachment(s.data.index, n))
-        : null;
+      const att = n ? (skin?.getAttachment(i, n) ?? d.defaultSkin.getAttachment(i, n)) : null;
+      s.attachment = att;
+      const bone = this.boneWorld[s.data.bone.index];
+      if (att) {
+        setTransform(this.attLocal, att.x, att.y, att.rotation, att.scaleX, att.scaleY);
+        s.matrix.multiply(bone, this.attLocal);
+      } else {
+        s.matrix.copy(bone);
+      }
+    }
+  }
+
+  private applyAnimation(a: SkeletonAnimation, time: number): void {
+    for (let i = 0; i < a.slots.length; i++) {
+      const line = a.slots[i];
+      const s = this._slots[line.slotIndex];
+      if (line.frames) {
+        s.attachmentName = line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
+      }
+      const keys = line.colors;
+      if (keys) {
+        const k = keyAt(keys, time);
+        const k0 = keys[k];
+        const k1 = keys[k + 1 < keys.length ? k + 1 : k];
+        const f = mixOf(k0.time, k1.time, time);
+        s.color.set(
+          k0.r + (k1.r - k0.r) * f,
+          k0.g + (k1.g - k0.g) * f,
+          k0.b + (k1.b - k0.b) * f,
+          k0.a + (k1.a - k0.a) * f,
+        );
+      }
+    }
+    const bones = this._data!.bones;
+    for (let i = 0; i < a.bones.length; i++) {
+      const line = a.bones[i];
+      const keys = line.keys;
+      const k = keyAt(keys, time);
+      const k0 = keys[k];
+      const k1 = keys[k + 1 < keys.length ? k + 1 : k];
+      const f = mixOf(k0.time, k1.time, time);
+      const b = bones[line.boneIndex];
+      const j = line.boneIndex;
+      this.boneX[j] = b.x + k0.x + (k1.x - k0.x) * f;
+      this.boneY[j] = b.y + k0.y + (k1.y - k0.y) * f;
+      this.boneRot[j] = b.rotation + k0.rotation + (k1.rotation - k0.rotation) * f;
+      this.boneSX[j] = b.scaleX * (k0.scaleX + (k1.scaleX - k0.scaleX) * f);
+      this.boneSY[j] = b.scaleY * (k0.scaleY + (k1.scaleY - k0.scaleY) * f);
     }
   }
 
@@ -435,12 +555,40 @@ export class SkeletonPlayer extends Component {
   }
 
   private changed(): void {
+    this.poseDirty = true;
     this._node?.touch();
   }
 
   private describe(): string {
     return this._node ? this._node.name : "skeleton";
   }
+}
+
+/** Index of the last key at or before t (0 when t is before every key). */
+function keyAt(keys: readonly { readonly time: number }[], t: number): number {
+  let i = 0;
+  while (i + 1 < keys.length && keys[i + 1].time <= t) i++;
+  return i;
+}
+
+/** Share of the way from time t0 to t1 at t, 0–1. */
+function mixOf(t0: number, t1: number, t: number): number {
+  if (t1 <= t0) return 0;
+  const f = (t - t0) / (t1 - t0);
+  return Math.max(0, Math.min(1, f));
+}
+
+/** m = translate(x, y) × rotate(degrees) × scale(sx, sy). */
+function setTransform(m: Mat2D, x: number, y: number, degrees: number, sx: number, sy: number): void {
+  const r = (degrees * Math.PI) / 180;
+  const cos = Math.cos(r);
+  const sin = Math.sin(r);
+  m.a = cos * sx;
+  m.b = sin * sx;
+  m.c = -sin * sy;
+  m.d = cos * sy;
+  m.tx = x;
+  m.ty = y;
 }
 
 function trackIndex(t: number): number {

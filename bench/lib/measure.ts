@@ -1,0 +1,76 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+
+/** The engine's own collector, exposed at run time so `npm run bench` needs no node flags. */
+export function getGc(): () => void {
+  const g = globalThis as { gc?: () => void };
+  if (typeof g.gc === "function") return g.gc;
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+}
+
+export interface FrameFigures {
+  frames: number;
+  medianMs: number;
+  p95Ms: number;
+  /** Median over windows of heap growth per frame, less the measuring's own cost. */
+  bytesPerFrame: number;
+  windows: number;
+}
+
+function quantile(sorted: Float64Array, q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function heapWindow(gc: () => void, step: () => void, frames: number): number {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < frames; i++) step();
+  return process.memoryUsage().heapUsed - before;
+}
+
+/**
+ * Times `step` frame by frame, then measures heap growth over windows of frames with a collection before each
+ * window (a window in which a collection ran on its own shows as negative growth and is left out).
+ */
+export function measureFrames(
+  step: () => void,
+  opts: { warmup?: number; frames?: number; windows?: number; windowFrames?: number } = {},
+): FrameFigures {
+  const warmup = opts.warmup ?? 300;
+  const frames = opts.frames ?? 2000;
+  const windows = opts.windows ?? 20;
+  const windowFrames = opts.windowFrames ?? 100;
+  const gc = getGc();
+
+  for (let i = 0; i < warmup; i++) step();
+
+  const times = new Float64Array(frames);
+  for (let i = 0; i < frames; i++) {
+    const t0 = performance.now();
+    step();
+    times[i] = performance.now() - t0;
+  }
+  times.sort();
+
+  const noop = () => {};
+  const base: number[] = [];
+  const grow: number[] = [];
+  for (let w = 0; w < windows; w++) {
+    base.push(heapWindow(gc, noop, windowFrames));
+    const g = heapWindow(gc, step, windowFrames);
+    if (g >= 0) grow.push(g);
+  }
+  const median = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
+  };
+  const bytes = Math.max(0, median(grow) - median(base)) / windowFrames;
+  return {
+    frames,
+    medianMs: quantile(times, 0.5),
+    p95Ms: quantile(times, 0.95),
+    bytesPerFrame: bytes,
+    windows: grow.length,
+  };
+}
