@@ -3,53 +3,25 @@
  *
  *   MorvenholdIconGood/ItemGood, ItemTreasure    goods and treasure cells
  *   MorvenholdIconMap/ItemHp                     building hp bar
- *   MorvenholdEnemy/ItemHp                       unit hp bar, with its effect skeleton ItemHpEffect
- *   MorvenholdIconMap/Merchant{Silver,Weapon,Horse}   merchant figures (skins lv1 and lv2 by offer tier)
+ *   MorvenholdEnemy/ItemHp                       unit hp bar, with the effect skeleton hp_heal
  *   commonUI/prefab/WidgetGallery                one of every widget, for looking at them in the web build
  *
  * The node builders are exported so that other generators (the battle maps) can embed merchant points and
  * cells. Names chosen here: the hp bar's track `sprL` and gloss `sprH`; the treasure cell's progress track
- * `sprProBg` and mark label `labNew`; the effect animation "heal"; the merchants' idle animation "idle".
+ * `sprProBg` and mark label `labNew`; the merchants' progress track `sprProBg`.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type {
+  AssetRefJson,
+  ComponentJson,
+  ComponentRefJson,
+  NodeJson,
+  PrefabJson,
+} from "../../src/runtime/engine/core/Prefab";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-
-// ---- the prefab file format, as far as these prefabs use it -------------------------------------
-
-export interface AssetRefJson {
-  bundle?: string;
-  path: string;
-  type?: string;
-}
-export interface ComponentRefJson {
-  node: string;
-  component: string;
-}
-export interface ComponentJson {
-  type: string;
-  enabled?: boolean;
-  props?: Record<string, unknown>;
-}
-export interface NodeJson {
-  name: string;
-  active?: boolean;
-  position?: { x: number; y: number };
-  size?: { width: number; height: number };
-  anchor?: { x: number; y: number };
-  scale?: number;
-  opacity?: number;
-  color?: string;
-  components?: ComponentJson[];
-  children?: NodeJson[];
-}
-export interface PrefabJson {
-  type: "prefab";
-  version: 1;
-  root: NodeJson;
-}
 
 // engine enum values as stored in prefabs
 const SPRITE_SLICED = 1;
@@ -114,13 +86,33 @@ function prefab(root: NodeJson): PrefabJson {
   return { type: "prefab", version: 1, root };
 }
 
+/**
+ * Where a widget node goes: the bundle of its pictures as the prefab names it (none: the prefab's own), its
+ * name and position, and its path from the prefab's root ("" for the root itself), from which the
+ * references to its own children start.
+ */
+export interface Place {
+  bundle?: string;
+  name?: string;
+  at?: [number, number];
+  path?: string;
+}
+
+function placed(place: Place, defaultName: string) {
+  const base = place.path ?? "";
+  return {
+    name: place.name ?? defaultName,
+    at: place.at,
+    pic: (path: string): Frame => (place.bundle ? from(place.bundle, path) : path),
+    /** A child's path from the prefab's root. */
+    sub: (child: string) => (base ? `${base}/${child}` : child),
+  };
+}
+
 // ---- cells ----------------------------------------------------------------------------------------
 
-/** The bundle of the cells' pictures, as the prefab names them (null: the prefab's own bundle). */
-type In = string | null;
-const pic = (bundle: In, path: string): Frame => (bundle ? from(bundle, path) : path);
-
-export function goodsCellNode(bundle: In = null, name = "ItemGood", at?: [number, number]): NodeJson {
+export function goodsCellNode(place: Place = {}): NodeJson {
+  const { name, at, pic, sub } = placed(place, "ItemGood");
   return node(name, {
     at,
     size: [109, 111],
@@ -128,21 +120,22 @@ export function goodsCellNode(bundle: In = null, name = "ItemGood", at?: [number
       {
         type: "MorvenholdItemGood",
         props: {
-          sprBg: ref("sprBg", "Sprite"),
-          sprIcon: ref("sprIcon", "Sprite"),
-          labNum: ref("labNum", "Label"),
+          sprBg: ref(sub("sprBg"), "Sprite"),
+          sprIcon: ref(sub("sprIcon"), "Sprite"),
+          labNum: ref(sub("labNum"), "Label"),
         },
       },
     ],
     children: [
-      node("sprBg", { size: [109, 111], components: [sliced(pic(bundle, "wg_zb_pzd0"))] }),
-      node("sprIcon", { at: [0, 6], size: [84, 84], components: [sprite(pic(bundle, "icon_Coin"))] }),
+      node("sprBg", { size: [109, 111], components: [sliced(pic("wg_zb_pzd0"))] }),
+      node("sprIcon", { at: [0, 6], size: [84, 84], components: [sprite(pic("icon_Coin"))] }),
       node("labNum", { at: [46, -40], anchor: [1, 0.5], components: [label("20", 26, 3)] }),
     ],
   });
 }
 
-export function treasureCellNode(bundle: In = null, name = "ItemTreasure", at?: [number, number]): NodeJson {
+export function treasureCellNode(place: Place = {}): NodeJson {
+  const { name, at, pic, sub } = placed(place, "ItemTreasure");
   return node(name, {
     at,
     size: [109, 111],
@@ -150,16 +143,16 @@ export function treasureCellNode(bundle: In = null, name = "ItemTreasure", at?: 
       {
         type: "MorvenholdItemTreasure",
         props: {
-          sprBg: ref("sprBg", "Sprite"),
-          sprIcon: ref("sprIcon", "Sprite"),
-          ndPro: "ndPro",
-          ndNew: "ndNew",
+          sprBg: ref(sub("sprBg"), "Sprite"),
+          sprIcon: ref(sub("sprIcon"), "Sprite"),
+          ndPro: sub("ndPro"),
+          ndNew: sub("ndNew"),
         },
       },
     ],
     children: [
-      node("sprBg", { size: [109, 111], components: [sliced(pic(bundle, "wg_zb_pzd1"))] }),
-      node("sprIcon", { at: [0, 4], size: [84, 84], components: [sprite(pic(bundle, "icon_RevivalCoin"))] }),
+      node("sprBg", { size: [109, 111], components: [sliced(pic("wg_zb_pzd1"))] }),
+      node("sprIcon", { at: [0, 4], size: [84, 84], components: [sprite(pic("icon_RevivalCoin"))] }),
       node("ndNew", {
         active: false,
         at: [-30, 42],
@@ -169,12 +162,8 @@ export function treasureCellNode(bundle: In = null, name = "ItemTreasure", at?: 
         at: [0, -68],
         size: [100, 18],
         children: [
-          node("sprProBg", {
-            size: [100, 18],
-            color: "#5a4634",
-            components: [sprite(pic(bundle, "wg_zb_pzd0"))],
-          }),
-          node("sprPro", { size: [100, 18], components: [filled(pic(bundle, "wg_zb_pzd4"), 0.4)] }),
+          node("sprProBg", { size: [100, 18], color: "#5a4634", components: [sprite(pic("wg_zb_pzd0"))] }),
+          node("sprPro", { size: [100, 18], components: [filled(pic("wg_zb_pzd4"), 0.4)] }),
           node("labPro", { components: [label("6/15", 18, 2)] }),
         ],
       }),
@@ -184,34 +173,36 @@ export function treasureCellNode(bundle: In = null, name = "ItemTreasure", at?: 
 
 // ---- hp bars --------------------------------------------------------------------------------------
 
-export function hpBarNode(bundle: In, withEffect: boolean, name = "itemHp", at?: [number, number]): NodeJson {
+/** The bar with its root `itemHp`; the enemy bar adds the heal effect `spAni`. */
+export function hpBarNode(withEffect: boolean, place: Place = {}): NodeJson {
+  const { name, at, pic, sub } = placed(place, "itemHp");
   const props: Record<string, unknown> = {
-    sprPro1: ref("sprPro1", "Sprite"),
-    sprPro2: ref("sprPro2", "Sprite"),
-    labPro: ref("labPro", "Label"),
+    sprPro1: ref(sub("sprPro1"), "Sprite"),
+    sprPro2: ref(sub("sprPro2"), "Sprite"),
+    labPro: ref(sub("labPro"), "Label"),
   };
   const children = [
-    node("sprL", { size: [80, 16], components: [sprite(pic(bundle, "hp_track"))] }),
-    node("sprPro1", { size: [80, 16], components: [filled(pic(bundle, "hp_green"), 1)] }),
-    node("sprPro2", { size: [80, 16], active: false, components: [filled(pic(bundle, "hp_red"), 1)] }),
+    node("sprL", { size: [80, 16], components: [sprite(pic("hp_track"))] }),
+    node("sprPro1", { size: [80, 16], components: [filled(pic("hp_green"), 1)] }),
+    node("sprPro2", { size: [80, 16], active: false, components: [filled(pic("hp_red"), 1)] }),
     node("sprH", {
       at: [0, 3],
       size: [72, 4],
       opacity: 70,
       color: "#ffffff",
-      components: [sprite(pic(bundle, "hp_track"))],
+      components: [sprite(pic("hp_track"))],
     }),
     node("labPro", { active: false, components: [label("100/100", 14, 2)] }),
   ];
   if (withEffect) {
-    props.spAni = ref("spAni", "SkeletonPlayer");
+    props.spAni = ref(sub("spAni"), "SkeletonPlayer");
     children.push(
       node("spAni", {
         active: false,
         components: [
           {
             type: "SkeletonPlayer",
-            props: { skeletonData: pic(bundle, "ItemHpEffect"), defaultAnimation: "heal", loop: false },
+            props: { skeletonData: pic("hp_heal/hp_heal"), defaultAnimation: "heal", loop: false },
           },
         ],
       }),
@@ -220,46 +211,22 @@ export function hpBarNode(bundle: In, withEffect: boolean, name = "itemHp", at?:
   return node(name, { at, size: [80, 16], components: [{ type: "MorvenholdItemHp", props }], children });
 }
 
-/** The effect over an enemy's bar: a green flash the size of the bar, for half a second. */
-export function hpEffectSkeleton(): unknown {
-  return {
-    size: { width: 90, height: 24 },
-    slots: [{ name: "flash", bone: "root", attachment: "flash" }],
-    skins: { default: { flash: { flash: { width: 90, height: 24, image: "hp_green" } } } },
-    animations: { heal: { duration: 0.5 } },
-  };
-}
-
 // ---- merchants ------------------------------------------------------------------------------------
 
+/** The merchant kinds with their figures (the weapon and horse figures have the tier skins "lv1", "lv2"). */
 export const MERCHANT_KINDS = [
-  { kind: "Silver", type: 0, frames: ["merchant_silver", "merchant_silver"] },
-  { kind: "Weapon", type: 1, frames: ["merchant_weapon_1", "merchant_weapon_2"] },
-  { kind: "Horse", type: 2, frames: ["merchant_horse_1", "merchant_horse_2"] },
+  { kind: "Silver", type: 0, skeleton: "merchant_silver/merchant_silver" },
+  { kind: "Weapon", type: 1, skeleton: "merchant_weapon/merchant_weapon" },
+  { kind: "Horse", type: 2, skeleton: "merchant_horse/merchant_horse" },
 ] as const;
 
-/** A merchant figure with the tier skins "lv1" and "lv2" (the default skin shows the first). */
-export function merchantSkeleton(frames: readonly [string, string]): unknown {
-  const body = (image: string) => ({ body: { body: { y: 50, width: 110, height: 110, image } } });
-  return {
-    size: { width: 120, height: 120 },
-    slots: [{ name: "body", bone: "root", attachment: "body" }],
-    skins: { default: body(frames[0]), lv1: body(frames[0]), lv2: body(frames[1]) },
-    animations: { idle: { duration: 1 } },
-  };
-}
-
 /**
- * A merchant point as the maps hold them (named `Sliver1` to `Sliver4`, `Weapon`, `Horse`): the stand
- * rectangle is the node's box; the fill shows under the figure.
+ * A merchant point as the maps hold them (named `Sliver1` to `Sliver4`, `Weapon`, `Horse`): the node's box
+ * is the stand rectangle; the fill shows at the figure's feet.
  */
-export function merchantNode(
-  name: string,
-  kind: (typeof MERCHANT_KINDS)[number]["kind"],
-  bundle: In = null,
-  at?: [number, number],
-): NodeJson {
+export function merchantNode(kind: (typeof MERCHANT_KINDS)[number]["kind"], place: Place = {}): NodeJson {
   const k = MERCHANT_KINDS.find((m) => m.kind === kind)!;
+  const { name, at, pic, sub } = placed(place, kind);
   return node(name, {
     at,
     size: [140, 140],
@@ -268,27 +235,19 @@ export function merchantNode(
         type: "MorvenholdCommerce",
         props: {
           merchantType: k.type,
-          sprPro: ref("sprPro", "Sprite"),
-          spAni: ref("spAni", "SkeletonPlayer"),
+          sprPro: ref(sub("sprPro"), "Sprite"),
+          spAni: ref(sub("spAni"), "SkeletonPlayer"),
         },
       },
     ],
     children: [
-      node("sprProBg", { at: [0, -60], size: [110, 16], components: [sprite(pic(bundle, "hp_track"))] }),
-      node("sprPro", {
-        at: [0, -60],
-        size: [110, 16],
-        components: [filled(pic(bundle, "merchant_progress"), 0)],
-      }),
       node("spAni", {
-        at: [0, -50],
         components: [
-          {
-            type: "SkeletonPlayer",
-            props: { skeletonData: pic(bundle, `Merchant${kind}`), defaultAnimation: "idle" },
-          },
+          { type: "SkeletonPlayer", props: { skeletonData: pic(k.skeleton), defaultAnimation: "idle" } },
         ],
       }),
+      node("sprProBg", { at: [0, -62], size: [110, 16], components: [sprite(pic("hp_track"))] }),
+      node("sprPro", { at: [0, -62], size: [110, 16], components: [filled(pic("merchant_progress"), 0)] }),
     ],
   });
 }
@@ -296,6 +255,8 @@ export function merchantNode(
 // ---- the gallery ----------------------------------------------------------------------------------
 
 const UI = "commonUI";
+const GOOD = "MorvenholdIconGood";
+const MAP = "MorvenholdIconMap";
 
 function title(text: string, y: number): NodeJson {
   return node(`title_${y}`, {
@@ -306,14 +267,13 @@ function title(text: string, y: number): NodeJson {
   });
 }
 
+/** One of every widget. The grid shows its cells once something calls its `init`. */
 function galleryNode(): NodeJson {
-  const cardTemplate = node("card", {
+  const cardTemplate = node("cardTemplate", {
     active: false,
     size: [150, 200],
     components: [sliced(from(UI, "panel_cell"))],
-    children: [
-      node("icon", { size: [96, 96], components: [sprite(from("MorvenholdIconGood", "icon_Diamond"))] }),
-    ],
+    children: [node("icon", { size: [96, 96], components: [sprite(from(GOOD, "icon_Diamond"))] })],
   });
   return node("WidgetGallery", {
     size: [750, 1334],
@@ -348,15 +308,15 @@ function galleryNode(): NodeJson {
         ],
       }),
       title("血条", 420),
-      hpBarNode("MorvenholdIconMap", false, "hpBuilding", [-200, 370]),
-      hpBarNode("MorvenholdEnemy", true, "hpEnemy", [0, 370]),
+      hpBarNode(false, { bundle: MAP, name: "hpBuilding", path: "hpBuilding", at: [-200, 370] }),
+      hpBarNode(true, { bundle: "MorvenholdEnemy", name: "hpEnemy", path: "hpEnemy", at: [0, 370] }),
       title("物品格", 300),
-      goodsCellNode("MorvenholdIconGood", "goodsCell", [-200, 220]),
-      treasureCellNode("MorvenholdIconGood", "treasureCell", [0, 220]),
+      goodsCellNode({ bundle: GOOD, name: "goodsCell", path: "goodsCell", at: [-200, 220] }),
+      treasureCellNode({ bundle: GOOD, name: "treasureCell", path: "treasureCell", at: [0, 220] }),
       title("商人", 110),
-      merchantNode("Sliver1", "Silver", "MorvenholdIconMap", [-220, 20]),
-      merchantNode("Weapon", "Weapon", "MorvenholdIconMap", [0, 20]),
-      merchantNode("Horse", "Horse", "MorvenholdIconMap", [220, 20]),
+      merchantNode("Silver", { bundle: MAP, name: "Sliver1", path: "Sliver1", at: [-220, 20] }),
+      merchantNode("Weapon", { bundle: MAP, name: "Weapon", path: "Weapon", at: [0, 20] }),
+      merchantNode("Horse", { bundle: MAP, name: "Horse", path: "Horse", at: [220, 20] }),
       title("格子布局", -110),
       node("grid", {
         at: [0, -200],
@@ -374,10 +334,12 @@ function galleryNode(): NodeJson {
           },
           {
             type: "MorvenholdUtilLayout",
-            props: { layoutType: 1, rowAlign: 2, templateType: 1, tmpNode: "tmp", maxCol: 4 },
+            props: { layoutType: 1, rowAlign: 2, templateType: 1, tmpNode: "grid/tmp", maxCol: 4 },
           },
         ],
-        children: [{ ...goodsCellNode("MorvenholdIconGood", "tmp"), active: false, scale: 0.8 }],
+        children: [
+          { ...goodsCellNode({ bundle: GOOD, name: "tmp", path: "grid/tmp" }), active: false, scale: 0.8 },
+        ],
       }),
       title("卡片轮播", -330),
       node("cards", {
@@ -386,10 +348,10 @@ function galleryNode(): NodeJson {
         components: [
           {
             type: "ScrollCard",
-            props: { itemOffset: 20, itemCount: 7, itemNode: "cardTemplate", scaleMin: 0.6 },
+            props: { itemOffset: 20, itemCount: 7, itemNode: "cards/cardTemplate", scaleMin: 0.6 },
           },
         ],
-        children: [{ ...cardTemplate, name: "cardTemplate" }],
+        children: [cardTemplate],
       }),
     ],
   });
@@ -403,12 +365,8 @@ export function widgetFiles(): Map<string, string> {
   const json = (path: string, value: unknown) => out.set(path, `${JSON.stringify(value, null, 2)}\n`);
   json("assets/MorvenholdIconGood/ItemGood.prefab.json", prefab(goodsCellNode()));
   json("assets/MorvenholdIconGood/ItemTreasure.prefab.json", prefab(treasureCellNode()));
-  json("assets/MorvenholdIconMap/ItemHp.prefab.json", prefab(hpBarNode(null, false)));
-  json("assets/MorvenholdEnemy/ItemHp.prefab.json", prefab(hpBarNode(null, true)));
-  json("assets/MorvenholdEnemy/ItemHpEffect.skeleton.json", hpEffectSkeleton());
-  for (const m of MERCHANT_KINDS) {
-    json(`assets/MorvenholdIconMap/Merchant${m.kind}.skeleton.json`, merchantSkeleton(m.frames));
-  }
+  json("assets/MorvenholdIconMap/ItemHp.prefab.json", prefab(hpBarNode(false)));
+  json("assets/MorvenholdEnemy/ItemHp.prefab.json", prefab(hpBarNode(true)));
   json("assets/commonUI/prefab/WidgetGallery.prefab.json", prefab(galleryNode()));
   return out;
 }

@@ -1,10 +1,10 @@
 import { LogMgr } from "../../core/LogMgr";
 import { MorvenholdBundelName } from "../../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../game/data/MorvenholdDataMgr";
+import { MorvenholdPlayerMgr } from "../../game/data/MorvenholdPlayerMgr";
 import { Label, type Node, registerComponent, Sprite } from "../../runtime/engine";
 import { CellCtrlBase } from "./CellCtrlBase";
 import type { MorvenholdGoodsRecord } from "./MorvenholdItemGood";
-import { widgetServices } from "./WidgetServices";
 
 /**
  * A drawn treasure piece: its frame and icon, the pieces collected towards the treasure's next level, and
@@ -34,7 +34,10 @@ export class MorvenholdItemTreasure extends CellCtrlBase {
       return;
     }
     const treasureId = row.itemID;
-    const owned = treasureId === undefined ? null : widgetServices().getTreasureLevel(treasureId);
+    const owned =
+      treasureId === undefined
+        ? null
+        : (MorvenholdPlayerMgr.getInstance().getUserData()?.getTreasureLevel(treasureId) ?? null);
     const treasure = treasureId === undefined ? null : data.getTreasureCfgById(treasureId);
     this.loadSpriteFrame(MorvenholdBundelName.IconGood, row.icon, (frame) => {
       if (gen === this.viewGen && this.sprIcon) this.sprIcon.spriteFrame = frame;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   Component,
   director,
+  EventHandler,
   HorizontalDirection,
   Layout,
   Node,
@@ -216,12 +217,11 @@ describe("template mode", () => {
     const spy = scene.addComponent(SelectSpy);
     g.templateType = LayoutTemplateType.NODE;
     g.tmpNode = tmp;
-    g.selectedEvent = {
+    g.selectedEvent = new EventHandler({
       target: scene,
       component: "UtilLayoutSelectSpy",
       handler: "onSelect",
-      customEventData: "",
-    };
+    });
     return { n, g, spy };
   }
 

@@ -1,9 +1,8 @@
 import {
   Component,
-  cloneTemplate,
-  emitHandlerRecords,
-  type HandlerRecord,
+  EventHandler,
   HorizontalDirection,
+  instantiate,
   Layout,
   type Node,
   registerComponent,
@@ -49,10 +48,6 @@ interface Grid extends GridSettings {
   oy: number;
 }
 
-function emptyHandler(): HandlerRecord {
-  return { target: null, component: "", handler: "", customEventData: "" };
-}
-
 /**
  * Computes a grid of cell positions for an item count, resizes its node to fit the grid exactly and, in
  * template mode, fills the cells with copies of a template node. The engine layout on the same node is
@@ -66,7 +61,7 @@ export class MorvenholdUtilLayout extends Component {
   tmpNode: Node | null = null;
   ndSize: Size = new Size(109, 111);
   maxCol = 0;
-  selectedEvent: HandlerRecord = emptyHandler();
+  selectedEvent: EventHandler | null = new EventHandler();
 
   ctrLayout: Layout | null = null;
   layLen: number | undefined = undefined;
@@ -104,13 +99,13 @@ export class MorvenholdUtilLayout extends Component {
         let copy: Node | undefined = this.nodeList[i];
         if (!copy?.isValid) {
           if (!this.tmpNode) return;
-          copy = cloneTemplate(this.tmpNode);
+          copy = instantiate(this.tmpNode);
           this.node.addChild(copy);
           this.nodeList[i] = copy;
         }
         copy.active = true;
         if (pos) copy.setPosition(pos.x, pos.y);
-        if (this.selectedEvent) emitHandlerRecords([this.selectedEvent], copy, i);
+        this.selectedEvent?.emit([copy, i]);
       } else {
         const copy = this.nodeList[i];
         if (copy) copy.active = false;
@@ -255,5 +250,5 @@ registerComponent("MorvenholdUtilLayout", MorvenholdUtilLayout, {
   tmpNode: { type: "node", default: null },
   ndSize: { type: "size", default: new Size(109, 111) },
   maxCol: { type: "number", default: 0 },
-  selectedEvent: { type: "event-handler", default: emptyHandler() },
+  selectedEvent: { type: "event-handler", default: new EventHandler() },
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director, Node, Touch, TouchEvent, TouchEventType, Vec2 } from "../../runtime/engine";
+import { director, Node, system, Touch, TouchEvent, TouchEventType, Vec2 } from "../../runtime/engine";
 import { Direction, ScrollCard } from "./ScrollCard";
-import { bindWidgetServices, resetWidgetServices } from "./WidgetServices";
 
 let scene: Node;
 let clock = 0;
@@ -11,10 +10,10 @@ beforeEach(() => {
   scene = new Node("scene");
   director.runScene(scene);
   clock = 1000;
-  bindWidgetServices({ now: () => clock });
+  system.setClock(() => clock);
 });
 
-afterEach(() => resetWidgetServices());
+afterEach(() => system.setClock(null));
 
 function carousel(setup: (c: ScrollCard) => void = () => {}, size: [number, number] = [200, 200]) {
   const n = new Node("carousel");

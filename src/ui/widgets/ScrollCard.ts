@@ -1,14 +1,14 @@
 import {
   Component,
-  cloneTemplate,
+  instantiate,
   type Node,
   registerComponent,
   Size,
+  system,
   type TouchEvent,
   TouchEventType,
   Vec2,
 } from "../../runtime/engine";
-import { wallClockMs } from "./WidgetServices";
 
 export const Direction = { Horizontal: 0, Vertical: 1 } as const;
 export type Direction = (typeof Direction)[keyof typeof Direction];
@@ -53,7 +53,7 @@ export class ScrollCard extends Component {
     const own = this.ownNode ?? this.node;
     if (this.itemNode) {
       for (let i = 0; i < this.itemCount; i++) {
-        const card = cloneTemplate(this.itemNode);
+        const card = instantiate(this.itemNode);
         card.active = true;
         own.addChild(card);
         this.item.push(card);
@@ -202,7 +202,7 @@ export class ScrollCard extends Component {
     const start = e.getStartLocation();
     const now = e.getLocation();
     const distance = this.isRow() ? start.x - now.x : start.y - now.y;
-    const duration = wallClockMs() - this._startTime;
+    const duration = system.now() - this._startTime;
     // A release in the same millisecond as its start has no speed to measure.
     if (duration <= 0) return;
     this._moveSpeed = distance / duration;
@@ -213,7 +213,7 @@ export class ScrollCard extends Component {
   private onTouchStart(): void {
     if (!this.canTouch) return;
     this._moveSpeed = 0;
-    this._startTime = wallClockMs();
+    this._startTime = system.now();
   }
 
   private onTouchMove(e: TouchEvent): void {

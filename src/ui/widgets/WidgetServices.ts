@@ -1,20 +1,11 @@
 import { LogMgr } from "../../core/LogMgr";
 import { assetLoader, SpriteFrame } from "../../runtime/engine";
 
-/** A player's treasure entry as the cells read it: level from 1, `frame` the pieces held. */
-export interface WidgetTreasureEntry {
-  id: number;
-  level: number;
-  frame: number;
-}
-
 /**
- * What the widgets take from managers that are bound at start-up: the wall clock, the button sound, the
- * typed sprite-frame load and the player's treasure entries. Every entry has a default that works without
- * those managers (the real clock, silence, a plain bundle load, no treasures).
+ * What the widgets take from managers that are bound at start-up: the button sound and the typed
+ * sprite-frame load. Each has a default that works without those managers (silence, a plain bundle load).
  */
 export interface WidgetServiceSet {
-  now(): number;
   playPressSound(): void;
   loadSpriteframe(
     bundle: string,
@@ -23,7 +14,6 @@ export interface WidgetServiceSet {
     autoRelese: boolean,
     cacheTme: number,
   ): void;
-  getTreasureLevel(treasureId: number): WidgetTreasureEntry | null;
 }
 
 /** Loads straight from the engine's bundles: one reference per successful load, failures logged. */
@@ -45,10 +35,8 @@ function plainSpriteFrameLoad(bundle: string, path: string, callback: (frame: Sp
 }
 
 const defaults: WidgetServiceSet = {
-  now: () => Date.now(),
   playPressSound: () => {},
   loadSpriteframe: plainSpriteFrameLoad,
-  getTreasureLevel: () => null,
 };
 
 let bound: WidgetServiceSet = { ...defaults };
@@ -65,8 +53,4 @@ export function resetWidgetServices(): void {
 
 export function widgetServices(): Readonly<WidgetServiceSet> {
   return bound;
-}
-
-export function wallClockMs(): number {
-  return bound.now();
 }

@@ -1,8 +1,11 @@
+import { vi } from "vitest";
 import { LogMgr } from "../../core/LogMgr";
 import type { MorvenholdGameJson } from "../../game/data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../../game/data/MorvenholdDataMgr";
+import { MorvenholdPlayerMgr } from "../../game/data/MorvenholdPlayerMgr";
+import type { MorvenholdTreasureEntry, MorvenholdUserData } from "../../game/data/MorvenholdUserData";
 import { SpriteFrame } from "../../runtime/engine";
-import { bindWidgetServices, resetWidgetServices, type WidgetTreasureEntry } from "./WidgetServices";
+import { bindWidgetServices, resetWidgetServices } from "./WidgetServices";
 
 /** Frame loads held until the test lets them arrive; a load never let through is a failed one. */
 export class HeldFrames {
@@ -40,22 +43,25 @@ export class HeldFrames {
 export interface CellWorld {
   frames: HeldFrames;
   errors: unknown[][];
-  treasures: Map<number, WidgetTreasureEntry>;
+  treasures: Map<number, MorvenholdTreasureEntry>;
 }
 
 /** Goods and treasure tables, a held frame loader, an owned-treasure list and a log that collects errors. */
 export function cellWorld(tables: Partial<MorvenholdGameJson>): CellWorld {
   const frames = new HeldFrames();
   const errors: unknown[][] = [];
-  const treasures = new Map<number, WidgetTreasureEntry>();
+  const treasures = new Map<number, MorvenholdTreasureEntry>();
   MorvenholdDataMgr.getInstance().data = tables as MorvenholdGameJson;
   LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });
   bindWidgetServices({
     loadSpriteframe: (bundle, path, callback) => {
       frames.pending.push({ bundle, path, deliver: () => callback(frames.frame(path)) });
     },
-    getTreasureLevel: (id) => treasures.get(id) ?? null,
   });
+  const user = {
+    getTreasureLevel: (id: number) => treasures.get(id) ?? null,
+  } as unknown as MorvenholdUserData;
+  vi.spyOn(MorvenholdPlayerMgr.getInstance(), "getUserData").mockReturnValue(user);
   return { frames, errors, treasures };
 }
 
@@ -63,4 +69,5 @@ export function endCellWorld(): void {
   MorvenholdDataMgr.getInstance().data = undefined;
   LogMgr.setSink(null);
   resetWidgetServices();
+  vi.restoreAllMocks();
 }
