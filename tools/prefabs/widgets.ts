@@ -317,9 +317,9 @@ function galleryNode(): NodeJson {
       merchantNode("Silver", { bundle: MAP, name: "Sliver1", path: "Sliver1", at: [-220, 20] }),
       merchantNode("Weapon", { bundle: MAP, name: "Weapon", path: "Weapon", at: [0, 20] }),
       merchantNode("Horse", { bundle: MAP, name: "Horse", path: "Horse", at: [220, 20] }),
-      title("格子布局", -110),
+      title("格子布局", -80),
       node("grid", {
-        at: [0, -200],
+        at: [0, -215],
         components: [
           {
             type: "Layout",
@@ -337,13 +337,11 @@ function galleryNode(): NodeJson {
             props: { layoutType: 1, rowAlign: 2, templateType: 1, tmpNode: "grid/tmp", maxCol: 4 },
           },
         ],
-        children: [
-          { ...goodsCellNode({ bundle: GOOD, name: "tmp", path: "grid/tmp" }), active: false, scale: 0.8 },
-        ],
+        children: [{ ...goodsCellNode({ bundle: GOOD, name: "tmp", path: "grid/tmp" }), active: false }],
       }),
-      title("卡片轮播", -330),
+      title("卡片轮播", -365),
       node("cards", {
-        at: [0, -470],
+        at: [0, -500],
         size: [750, 220],
         components: [
           {
