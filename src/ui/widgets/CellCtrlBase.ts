@@ -1,23 +1,16 @@
-import { Component, type SpriteFrame } from "../../runtime/engine";
-import { widgetServices } from "./WidgetServices";
-
-/** One asset a cell took, counted per load. */
-export interface CellHeldAsset {
-  bundle: string;
-  path: string;
-  type: string;
-  defCount: number;
-}
+import { ResCacheMgr } from "../../media/ResCacheMgr";
+import { ResHoldEntry, ResourceMgr } from "../../media/ResourceMgr";
+import { Component, SpriteFrame } from "../../runtime/engine";
 
 /**
- * The controller-base members the item cells use: typed sprite-frame loads that record what they took and
- * stop delivering once the component is destroyed. Cells derive from this until they derive from the
- * framework's controller base, which has the same members.
+ * The controller-base members the item cells use: typed sprite-frame loads that record what they took,
+ * stop delivering once the component is destroyed, and hand everything back to the resource cache then.
+ * Cells derive from this until they derive from the framework's controller base, which has these members.
  */
 export class CellCtrlBase extends Component {
   cache = false;
   isDestroy = false;
-  resArray: CellHeldAsset[] = [];
+  resArray: ResHoldEntry[] = [];
 
   loadSpriteFrame(
     bundle: string,
@@ -26,11 +19,16 @@ export class CellCtrlBase extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    widgetServices().loadSpriteframe(
+    ResourceMgr.getInstance().loadSpriteframe(
       bundle,
       path,
       (frame) => {
-        if (this.isDestroy) return;
+        if (this.isDestroy) {
+          // Nothing would hand a late frame back once the cell is gone.
+          if (autoRelease && !this.cache)
+            ResCacheMgr.getInstance().refreshTime([new ResHoldEntry(bundle, path, SpriteFrame)]);
+          return;
+        }
         if (autoRelease) this.addRes(bundle, path);
         callback?.(frame);
       },
@@ -40,13 +38,19 @@ export class CellCtrlBase extends Component {
   }
 
   addRes(bundle: string, path: string): void {
-    const held = this.resArray.find((e) => e.bundle === bundle && e.path === path);
-    if (held) held.defCount++;
-    else this.resArray.push({ bundle, path, type: "SpriteFrame", defCount: 1 });
+    const i = ResCacheMgr.getInstance().isExistKey(`${bundle}/${path}`, SpriteFrame.typeName, this.resArray);
+    if (i >= 0) this.resArray[i].defCount = (this.resArray[i].defCount || 0) + 1;
+    else this.resArray.push(new ResHoldEntry(bundle, path, SpriteFrame));
+  }
+
+  releaseRes(): void {
+    if (this.cache) return;
+    ResCacheMgr.getInstance().refreshTime(this.resArray);
+    this.resArray = [];
   }
 
   onDestroy(): void {
     this.isDestroy = true;
-    if (!this.cache) this.resArray = [];
+    this.releaseRes();
   }
 }

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AudioMgr } from "../../media/AudioMgr";
 import { director, input, Node, Sprite, SpriteFrame } from "../../runtime/engine";
 import { MorvenholdBtnPress } from "./MorvenholdBtnPress";
-import { bindWidgetServices, resetWidgetServices } from "./WidgetServices";
 
 let scene: Node;
-let sound: ReturnType<typeof vi.fn<() => void>>;
+let sound: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   director.reset();
   input.reset();
   scene = new Node("scene");
   director.runScene(scene);
-  sound = vi.fn<() => void>();
-  bindWidgetServices({ playPressSound: sound });
+  sound = vi.spyOn(AudioMgr.getInstance(), "playButtonSound").mockImplementation(() => {});
 });
 
-afterEach(() => resetWidgetServices());
+afterEach(() => vi.restoreAllMocks());
 
 const normal = new SpriteFrame();
 const pressed = new SpriteFrame();

@@ -1,3 +1,4 @@
+import { AudioMgr } from "../../media/AudioMgr";
 import {
   Component,
   type Node,
@@ -7,7 +8,6 @@ import {
   TouchEventType,
   Vec2,
 } from "../../runtime/engine";
-import { widgetServices } from "./WidgetServices";
 
 /** Attribute under which each child keeps the position it had at start. */
 const SAVED_POS = "ChilidPos";
@@ -40,7 +40,7 @@ export class MorvenholdBtnPress extends Component {
   }
 
   private onTouchStart(): void {
-    widgetServices().playPressSound();
+    AudioMgr.getInstance().playButtonSound();
     this.setFrame(this.pressedFrame);
     this.placeChildren(this.pressOffset);
   }

@@ -66,7 +66,10 @@ describe("initView", () => {
     world.frames.arrive("coin");
     world.frames.arrive("frame_a");
     expect(shown(c)).toEqual([world.frames.frame("frame_a"), world.frames.frame("coin")]);
-    expect(c.resArray.map((e) => e.path)).toEqual(["coin", "frame_a"]);
+    expect(c.resArray.map((e) => [e.cachekey, e.type, e.defCount])).toEqual([
+      ["MorvenholdIconGood/coin", "SpriteFrame", 1],
+      ["MorvenholdIconGood/frame_a", "SpriteFrame", 1],
+    ]);
   });
 
   it("a frame that never arrives leaves its sprite as it was; the other frame and the count show", () => {

@@ -4,8 +4,8 @@ import type { MorvenholdGameJson } from "../../game/data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../../game/data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../../game/data/MorvenholdPlayerMgr";
 import type { MorvenholdTreasureEntry, MorvenholdUserData } from "../../game/data/MorvenholdUserData";
+import { ResourceMgr } from "../../media/ResourceMgr";
 import { SpriteFrame } from "../../runtime/engine";
-import { bindWidgetServices, resetWidgetServices } from "./WidgetServices";
 
 /** Frame loads held until the test lets them arrive; a load never let through is a failed one. */
 export class HeldFrames {
@@ -53,10 +53,8 @@ export function cellWorld(tables: Partial<MorvenholdGameJson>): CellWorld {
   const treasures = new Map<number, MorvenholdTreasureEntry>();
   MorvenholdDataMgr.getInstance().data = tables as MorvenholdGameJson;
   LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });
-  bindWidgetServices({
-    loadSpriteframe: (bundle, path, callback) => {
-      frames.pending.push({ bundle, path, deliver: () => callback(frames.frame(path)) });
-    },
+  vi.spyOn(ResourceMgr.getInstance(), "loadSpriteframe").mockImplementation((bundle, path, callback) => {
+    frames.pending.push({ bundle, path, deliver: () => callback?.(frames.frame(path)) });
   });
   const user = {
     getTreasureLevel: (id: number) => treasures.get(id) ?? null,
@@ -68,6 +66,5 @@ export function cellWorld(tables: Partial<MorvenholdGameJson>): CellWorld {
 export function endCellWorld(): void {
   MorvenholdDataMgr.getInstance().data = undefined;
   LogMgr.setSink(null);
-  resetWidgetServices();
   vi.restoreAllMocks();
 }
