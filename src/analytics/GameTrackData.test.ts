@@ -132,6 +132,12 @@ describe("counters and versions", () => {
     expect(load().readCounter(CounterKey.ONLINE_SECS)).toBe(1);
   });
 
+  it("never reads a name inherited from the object prototype as a counter", () => {
+    const t = load();
+    expect(t.readCounter("toString")).toBe(0);
+    expect(t.bumpCounter("constructor")).toBe(1);
+  });
+
   it("keeps the version the record was made under", () => {
     expect(load().getUserVersion()).toBe("1.0.6");
     vi.spyOn(IAppManager, "getPlatformValue").mockReturnValue("2.0.0");

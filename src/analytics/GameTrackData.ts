@@ -169,8 +169,9 @@ export class TrackData extends BaseData<TrackRecord> {
 
   readCounter(key: string): number {
     const list = this.rec.listTime;
-    const v = list[key];
-    if (!v) {
+    // Only the map's own numbers count: a restored record is outside input.
+    const v = Object.hasOwn(list, key) ? list[key] : undefined;
+    if (typeof v !== "number" || !v) {
       list[key] = 0;
       return 0;
     }
@@ -184,7 +185,7 @@ export class TrackData extends BaseData<TrackRecord> {
 
   bumpCounter(key: string): number {
     const list = this.rec.listTime;
-    const v = (typeof list[key] === "number" ? list[key] : 0) + 1;
+    const v = (Object.hasOwn(list, key) && typeof list[key] === "number" ? list[key] : 0) + 1;
     list[key] = v;
     this.saveData();
     return v;

@@ -8,12 +8,17 @@ import {
   type ABSwitch,
   AdConfig,
   type AdRecord,
+  type ByApp,
+  DEFAULT_COLUMN_PLATFORM,
+  OWN_COLUMN_PLATFORMS,
   SWCF,
   type SwitchRecord,
   UM_VERSION,
   type VersionRow,
 } from "./PlatformConfig";
 import { PlatformSetting, SwitchID } from "./PlatformSetting";
+
+export { DEFAULT_COLUMN_PLATFORM, OWN_COLUMN_PLATFORMS } from "./PlatformConfig";
 
 export const NO_APP_CONFIG = "没有配置当前应用名";
 
@@ -26,28 +31,8 @@ export const SWITCHLESS_PLATFORMS: readonly Platform[] = [
   Platform.HUAWEI,
 ];
 
-/** Platforms whose own column a per-platform record carries; every other platform reads the default column. */
-export const OWN_COLUMN_PLATFORMS: readonly Platform[] = [
-  Platform.WECHAT,
-  Platform.BYTEDANCE,
-  Platform.OPPO,
-  Platform.VIVO,
-  Platform.QQ,
-  Platform.KUAIKAN,
-  Platform.GOOGLE,
-  Platform.BAIDU,
-  Platform.IOS,
-  Platform.ANDROID_XIAOMI,
-  Platform.ANDROID_233,
-  Platform.HOST_4399,
-];
-
-export const DEFAULT_COLUMN_PLATFORM: Platform = Platform.ANDROID_4399;
-
 /** The A/B test type of a build without an entry. */
 export const DEFAULT_AB_TEST_TYPE: ABTestType = ABTestType.NO_AB;
-
-type ByApp<T> = Partial<Record<string, T>>;
 
 /** The tables the app manager answers from. */
 export interface AppTables {

@@ -35,10 +35,10 @@ export interface ABSwitch {
   switchId: number;
 }
 
-type ByApp<T> = Partial<Record<string, T>>;
+export type ByApp<T> = Partial<Record<string, T>>;
 
-/** The thirteen columns of a switch record: the twelve platforms with a column of their own, then the default. */
-const SWITCH_COLUMNS = [
+/** Platforms whose own column a per-platform record carries; every other platform reads the default column. */
+export const OWN_COLUMN_PLATFORMS: readonly Platform[] = [
   Platform.WECHAT,
   Platform.BYTEDANCE,
   Platform.OPPO,
@@ -51,8 +51,12 @@ const SWITCH_COLUMNS = [
   Platform.ANDROID_XIAOMI,
   Platform.ANDROID_233,
   Platform.HOST_4399,
-  Platform.ANDROID_4399,
-] as const;
+];
+
+export const DEFAULT_COLUMN_PLATFORM: Platform = Platform.ANDROID_4399;
+
+/** The thirteen columns of a switch record: the twelve platforms with a column of their own, then the default. */
+const SWITCH_COLUMNS: readonly Platform[] = [...OWN_COLUMN_PLATFORMS, DEFAULT_COLUMN_PLATFORM];
 
 function switchRecord(appId: number, values: Partial<Record<string, number>> = {}): SwitchRecord {
   const rec: SwitchRecord = { appId };

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeServerStore } from "../../test/fixtures/FakeServerStore";
 import { BaseEventName, CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
 import { GameConfig } from "../app/Config";
 import { PlatformSetting } from "../app/PlatformSetting";
-import { ServerDataMgr, type ServerStore } from "../net/ServerdataMgr";
+import { ServerDataMgr } from "../net/ServerdataMgr";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { BaseData, DAMAGED_KEEP_CHARS, DAMAGED_LOCAL_SUFFIX, DAMAGED_SERVER_SUFFIX } from "./BaseData";
 import { CacheUtils, MemoryMirrorHost, type MirrorPlatform } from "./CacheUtils";
@@ -38,41 +39,10 @@ class TestData extends BaseData<Rec> {
   }
 }
 
-class FakeStore implements ServerStore {
-  saves: Array<[string, string]> = [];
-  copies = new Map<string, string>();
-  need = true;
-  init(done: () => void) {
-    done();
-  }
-  getOpenId(done: (id?: string | null) => void) {
-    done("open");
-  }
-  loadData(done: (d?: Record<string, string> | null) => void) {
-    done(null);
-  }
-  saveData(key: string, value: string, done?: (a?: unknown) => void) {
-    this.saves.push([key, value]);
-    done?.({});
-  }
-  clearDataByKey(_key: string, done?: (a?: unknown) => void) {
-    done?.();
-  }
-  clearAllData(done: (ok?: boolean | null) => void) {
-    done(true);
-  }
-  getDataByKey(key: string) {
-    return this.copies.get(key) ?? null;
-  }
-  getNeedSaveServer() {
-    return this.need;
-  }
-}
-
 const platform0 = PlatformSetting.currentPlatform;
 const T0 = Date.UTC(2024, 5, 1, 12, 0, 0);
 let kv: MemoryStorage;
-let store: FakeStore;
+let store: FakeServerStore;
 let errors: unknown[][];
 
 beforeEach(() => {
@@ -82,7 +52,7 @@ beforeEach(() => {
   CacheUtils.setMirrorHost(Platform.BYTEDANCE, new MemoryMirrorHost());
   CacheUtils.setMirrorHost(Platform.WECHAT, new MemoryMirrorHost());
   EventMgr.instance = null;
-  store = new FakeStore();
+  store = new FakeServerStore(true);
   ServerDataMgr.instance = new ServerDataMgr();
   ServerDataMgr.instance.curServer = store;
   PlatformSetting.currentPlatform = Platform.HOST_4399;

@@ -57,6 +57,20 @@ function writeMirrorFile(p: MirrorPlatform, host: MirrorHost, text: string): voi
   host.writeFileSync(host.userDataPath + "/" + MIRROR_FILES[p], text, "utf8");
 }
 
+/** Edits this platform's mirror map, when it has one, and rewrites the file when `edit` answers that it changed. */
+function editMirror(what: string, edit: (map: Record<string, string>) => boolean): boolean {
+  const p = mirrorPlatform();
+  if (!p) return true;
+  try {
+    const host = mirrorHosts[p];
+    const map = mirrorMap(host);
+    if (edit(map)) writeMirrorFile(p, host, JSON.stringify(map));
+    return true;
+  } catch (e) {
+    return fail(what, e);
+  }
+}
+
 function fail(what: string, err: unknown): false {
   LogMgr.getInstance().error("CacheUtils: " + what + " failed", errorText(err));
   return false;
@@ -84,18 +98,10 @@ export class CacheUtils {
   /** Stores a text; never throws. False when any write (mirror or storage) failed; the failure is logged. */
   static saveData(key: string, value: string): boolean {
     const text = String(value);
-    let ok = true;
-    const p = mirrorPlatform();
-    if (p) {
-      try {
-        const host = mirrorHosts[p];
-        const map = mirrorMap(host);
-        map[key] = text;
-        writeMirrorFile(p, host, JSON.stringify(map));
-      } catch (e) {
-        ok = fail("mirror write", e);
-      }
-    }
+    let ok = editMirror("mirror write", (map) => {
+      map[key] = text;
+      return true;
+    });
     try {
       storage.get().setItem(key, text);
     } catch (e) {
@@ -121,20 +127,11 @@ export class CacheUtils {
 
   /** Removes one key from storage and from the mirror, so it does not come back from the mirror file. */
   static removeData(key: string): boolean {
-    let ok = true;
-    const p = mirrorPlatform();
-    if (p) {
-      try {
-        const host = mirrorHosts[p];
-        const map = mirrorMap(host);
-        if (Object.hasOwn(map, key)) {
-          delete map[key];
-          writeMirrorFile(p, host, JSON.stringify(map));
-        }
-      } catch (e) {
-        ok = fail("mirror remove", e);
-      }
-    }
+    let ok = editMirror("mirror remove", (map) => {
+      if (!Object.hasOwn(map, key)) return false;
+      delete map[key];
+      return true;
+    });
     try {
       storage.get().removeItem(key);
     } catch (e) {

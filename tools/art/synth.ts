@@ -1,5 +1,7 @@
 /** A tiny deterministic synthesiser: tones and noise under envelopes, mixed into one clip. */
 
+import { seededRandom } from "../../src/runtime/engine/math/Random";
+
 export type Wave = "sine" | "square" | "triangle" | "saw" | "noise";
 
 export interface Voice {
@@ -36,18 +38,6 @@ export interface Sound {
 export const EFFECT_RATE = 22050;
 export const MUSIC_RATE = 16000;
 
-/** Seeded random numbers (mulberry32), so every run writes the same noise. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function osc(wave: Wave, phase: number): number {
   const p = phase - Math.floor(phase);
   switch (wave) {
@@ -76,7 +66,7 @@ export function render(sound: Sound): Float32Array {
     const vol = v.vol ?? 0.5;
     const f0 = v.f0 ?? 440;
     const f1 = v.f1 ?? f0;
-    const random = rng(index * 7919 + Math.round(f0));
+    const random = seededRandom(index * 7919 + Math.round(f0));
     let phase = 0;
     let lp = 0;
     for (let i = 0; i < len; i++) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { videoOutcomes } from "../../../test/fixtures/videoOutcomes";
 import { CoreEnv } from "../../core/CoreEnv";
 import { LogMgr } from "../../core/LogMgr";
 import { ManualTimer } from "../../runtime/hosts/ManualTimer";
@@ -21,11 +22,6 @@ afterEach(() => {
   LogMgr.setSink(null);
 });
 
-function outcomes() {
-  const seen: string[] = [];
-  return { seen, done: () => seen.push("done"), failed: (m?: string) => seen.push(`fail:${m ?? ""}`) };
-}
-
 describe("editor manager", () => {
   it.each<[string | null, boolean]>([
     ["https://x.example/?rcfg=1", true],
@@ -44,7 +40,7 @@ describe("editor manager", () => {
 
   it("pays every video once, one second later, and never fails", () => {
     const m = new EditorManager();
-    const o = outcomes();
+    const o = videoOutcomes();
     m.showVideoAd("", o.done, o.failed, 3);
     m.showVideoAd("", undefined, o.failed);
     clock.advance(999);

@@ -2,7 +2,8 @@ import { CoreEnv } from "../../core/CoreEnv";
 import { consoleLine } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
 import { page } from "../../runtime/hosts/page";
-import { call, type Done, type FlagCallback, type PlatformOps, type UserInfoCallback } from "./PlatformOps";
+import { BasePlatformManager } from "./BasePlatformManager";
+import { call, type Done, type FlagCallback } from "./PlatformOps";
 
 /** Query parameter of the page address that turns remote configuration on ("1"). */
 export const REMOTE_CFG_PARAM = "rcfg";
@@ -11,38 +12,22 @@ export const REMOTE_CFG_PARAM = "rcfg";
  * The editor and web preview, and every build whose host has no manager of its own: no SDK,
  * every ad succeeds, every other answer is fixed.
  */
-export class EditorManager implements PlatformOps {
+export class EditorManager extends BasePlatformManager {
   remoteCfgFlag = false;
 
-  initSdk(_a?: unknown, callback?: Done): void {
+  override initSdk(_a?: unknown, callback?: Done): void {
     const query = Utils.parseUrlQuery(page.address());
     if (query[REMOTE_CFG_PARAM] === "1") this.remoteCfgFlag = true;
-    call(callback);
+    super.initSdk(_a, callback);
   }
 
   isRemoteCfgEnabled(): boolean {
     return this.remoteCfgFlag;
   }
 
-  readLaunchOptions(_callback?: (options?: unknown) => void): void {}
-
   getCode(_callback?: (code?: string) => void): string {
     return "";
   }
-
-  pauseRecord(): void {}
-
-  resumeRecord(): void {}
-
-  hideBlockAd(): void {}
-
-  toAppStore(_a?: unknown): void {}
-
-  openNotify(): void {}
-
-  shareImg(_a?: unknown, _b?: unknown): void {}
-
-  getUserInfo(_callback?: UserInfoCallback): void {}
 
   getIsZhiTouUser(): boolean {
     return false;
@@ -84,10 +69,6 @@ export class EditorManager implements PlatformOps {
     consoleLine(lines.map((l) => l + "\n").join(""));
   }
 
-  login(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
   showBlockAd(_a?: unknown, callback?: Done): void {
     call(callback);
   }
@@ -96,46 +77,9 @@ export class EditorManager implements PlatformOps {
     call(callback);
   }
 
-  showBanner(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  hideBanner(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  showInsertAd(_a?: unknown, onClose?: Done): void {
-    call(onClose);
-  }
-
   /** Pays after one second; never fails. */
   showVideoAd(_a: unknown, onDone?: Done, _onFail?: unknown, _adType?: number): void {
     if (typeof onDone !== "function") return;
     CoreEnv.after(() => onDone(), 1000);
-  }
-
-  otherFun(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  shark(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  recordVideo(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  shareVideo(_a: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  stopRecorderManager(_a?: unknown, callback?: unknown): void {
-    call(callback as Done | undefined);
-  }
-
-  getLanguage(_a?: unknown, callback?: Done): string {
-    call(callback);
-    return "en";
   }
 }

@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LogMgr } from "../../core/LogMgr";
+import { afterEach, describe, expect, it } from "vitest";
+import { useNativeApp } from "../../../test/fixtures/nativeApp";
+import { videoOutcomes } from "../../../test/fixtures/videoOutcomes";
 import { publishGlobal, withdrawGlobal } from "../../runtime/hosts/globals";
-import { ManualTimer } from "../../runtime/hosts/ManualTimer";
-import { NativeBridge, nativeBridge } from "../../runtime/native";
 import { H5API_GLOBAL_NAME, Platform4399Manager } from "./Platform4399Manager";
-import { androidActivityClass, XSDK_GLOBAL_NAME, XSdkMgr, xsdkMgr } from "./XSdkMgr";
+import { androidActivityClass, XSDK_GLOBAL_NAME } from "./XSdkMgr";
 
-let clock: ManualTimer;
-
-beforeEach(() => {
-  clock = new ManualTimer();
-  LogMgr.setSink({ error: () => {}, log: () => {} });
-  xsdkMgr.adCallback = null;
-  xsdkMgr.payCallback = null;
-});
+const native = useNativeApp();
 
 afterEach(() => {
-  XSdkMgr.setRuntime(null);
-  nativeBridge.set(null);
   withdrawGlobal(H5API_GLOBAL_NAME);
-  LogMgr.setSink(null);
 });
-
-function outcomes() {
-  const seen: string[] = [];
-  return { seen, done: () => seen.push("done"), failed: (m?: string) => seen.push(`fail:${m ?? ""}`) };
-}
 
 describe("4399 manager", () => {
   /** A host ad object that reports the given codes, in order, to each request. */
@@ -47,7 +31,7 @@ describe("4399 manager", () => {
     ["a code as text", ["10001"], ["done"]],
   ])("host reports %s", (_name, codes, expected) => {
     h5api(codes);
-    const o = outcomes();
+    const o = videoOutcomes();
     new Platform4399Manager().showVideoAd("", o.done, o.failed, 3);
     expect(o.seen).toEqual(expected);
   });
@@ -55,8 +39,8 @@ describe("4399 manager", () => {
   it("each request is settled on its own", () => {
     h5api([10001]);
     const m = new Platform4399Manager();
-    const a = outcomes();
-    const b = outcomes();
+    const a = videoOutcomes();
+    const b = videoOutcomes();
     m.showVideoAd("", a.done, a.failed);
     m.showVideoAd("", b.done, b.failed);
     expect([a.seen, b.seen]).toEqual([["done"], ["done"]]);
@@ -66,16 +50,15 @@ describe("4399 manager", () => {
     [1, ["done"]],
     [0, ["fail:"]],
   ])("without the host's ad object, a native result of %s", (result, expected) => {
-    XSdkMgr.setRuntime({ isNative: () => true, os: () => "android" });
-    nativeBridge.set(new NativeBridge({ timer: clock.schedule }));
-    nativeBridge.get().script("playRewardVideo", {
+    const bridge = native.onAndroid();
+    bridge.script("playRewardVideo", {
       callbacks: [{ target: XSDK_GLOBAL_NAME, method: "onRewardedVideo", args: [result] }],
     });
-    const o = outcomes();
+    const o = videoOutcomes();
     new Platform4399Manager().showVideoAd("", o.done, o.failed);
-    clock.runAll();
+    native.clock.runAll();
     expect(o.seen).toEqual(expected);
-    expect(nativeBridge.get().calls("playRewardVideo")[0].className).toBe(androidActivityClass);
+    expect(bridge.calls("playRewardVideo")[0].className).toBe(androidActivityClass);
   });
 
   it("banners, interstitials and tracking reach no host but still call back", () => {

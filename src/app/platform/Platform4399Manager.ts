@@ -1,6 +1,7 @@
 import { hostGlobal } from "../../runtime/hosts/globals";
 import { BuildSettings } from "../BuildSettings";
-import { call, type Done, type PlatformOps, type UserInfoCallback, type VideoFail } from "./PlatformOps";
+import { BasePlatformManager } from "./BasePlatformManager";
+import { call, type Done, type VideoFail } from "./PlatformOps";
 import { xsdkMgr } from "./XSdkMgr";
 
 /** Global name of the 4399 host's ad interface object. */
@@ -18,7 +19,7 @@ interface H5Api {
 }
 
 /** The 4399 host: rewarded videos only; every other operation does nothing or calls back at once. */
-export class Platform4399Manager implements PlatformOps {
+export class Platform4399Manager extends BasePlatformManager {
   checkShortcut(_a?: unknown, _callback?: unknown): void {}
 
   addShortcut(_a?: unknown, _callback?: unknown): void {}
@@ -27,15 +28,9 @@ export class Platform4399Manager implements PlatformOps {
 
   getCharts(_a?: unknown): void {}
 
-  readLaunchOptions(_callback?: (options?: unknown) => void): void {}
-
   canShare(): boolean {
     return false;
   }
-
-  pauseRecord(): void {}
-
-  resumeRecord(): void {}
 
   hasVerify(): boolean {
     return false;
@@ -44,14 +39,6 @@ export class Platform4399Manager implements PlatformOps {
   setRankData(_a?: unknown): void {}
 
   getCode(_callback?: (code?: string) => void): void {}
-
-  toAppStore(_a?: unknown): void {}
-
-  openNotify(): void {}
-
-  shareImg(_a?: unknown, _b?: unknown): void {}
-
-  getUserInfo(_callback?: UserInfoCallback): void {}
 
   showNativeAd(_a?: unknown): void {}
 
@@ -71,18 +58,8 @@ export class Platform4399Manager implements PlatformOps {
 
   hideGameBox(_a?: unknown): void {}
 
-  hideBlockAd(_a?: unknown): void {}
-
   versionName(): string {
     return BuildSettings.versionName;
-  }
-
-  initSdk(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  login(_a?: unknown, callback?: Done): void {
-    call(callback);
   }
 
   authorize(_a?: unknown, callback?: Done): void {
@@ -91,18 +68,6 @@ export class Platform4399Manager implements PlatformOps {
 
   showModal(_a?: unknown, callback?: Done): void {
     call(callback);
-  }
-
-  showBanner(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  hideBanner(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  showInsertAd(_a?: unknown, onClose?: Done): void {
-    call(onClose);
   }
 
   /**
@@ -127,31 +92,6 @@ export class Platform4399Manager implements PlatformOps {
       return;
     }
     xsdkMgr.showRewardedAd("ke", (result) => settle(Boolean(result)));
-  }
-
-  otherFun(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  shark(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  recordVideo(_a?: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  shareVideo(_a: unknown, callback?: Done): void {
-    call(callback);
-  }
-
-  stopRecorderManager(_a?: unknown, callback?: unknown): void {
-    call(callback as Done | undefined);
-  }
-
-  getLanguage(_a?: unknown, callback?: Done): string {
-    call(callback);
-    return "en";
   }
 
   youmengTrack(_eventKey: unknown, _abText: unknown, _name: unknown, _info: unknown): void {}

@@ -1,37 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LogMgr } from "../../core/LogMgr";
+import { afterEach, describe, expect, it } from "vitest";
+import { useNativeApp } from "../../../test/fixtures/nativeApp";
 import { hostGlobal } from "../../runtime/hosts/globals";
-import { ManualTimer } from "../../runtime/hosts/ManualTimer";
 import { page } from "../../runtime/hosts/page";
 import { NativeBridge, nativeBridge } from "../../runtime/native";
 import { AppSeams } from "../AppSeams";
 import { XSDK_GLOBAL_NAME, XSdkMgr, xsdkMgr } from "./XSdkMgr";
 
-let clock: ManualTimer;
-
-beforeEach(() => {
-  clock = new ManualTimer();
-  LogMgr.setSink({ error: () => {}, log: () => {} });
-  xsdkMgr.adCallback = null;
-  xsdkMgr.payCallback = null;
-});
+const native = useNativeApp();
+const onAndroid = native.onAndroid;
 
 afterEach(() => {
-  XSdkMgr.setRuntime(null);
-  nativeBridge.set(null);
   page.setAddress(undefined);
   AppSeams.reset();
-  LogMgr.setSink(null);
 });
 
 describe("native bridge", () => {
-  function onAndroid(): NativeBridge {
-    XSdkMgr.setRuntime({ isNative: () => true, os: () => "android" });
-    const b = new NativeBridge({ timer: clock.schedule });
-    nativeBridge.set(b);
-    return b;
-  }
-
   it("is published for the native app", () => {
     expect(hostGlobal(XSDK_GLOBAL_NAME)).toBe(xsdkMgr);
   });
@@ -62,7 +45,7 @@ describe("native bridge", () => {
 
   it("sends iOS videos to the helper class with its fixed argument", () => {
     XSdkMgr.setRuntime({ isNative: () => true, os: () => "ios" });
-    const b = new NativeBridge({ timer: clock.schedule, os: "ios" });
+    const b = new NativeBridge({ timer: native.clock.schedule, os: "ios" });
     nativeBridge.set(b);
     xsdkMgr.showRewardedAd("ke", () => {});
     expect(b.calls()[0]).toMatchObject({ className: "IosHelper", args: ["fq"] });

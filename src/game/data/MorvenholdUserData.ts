@@ -148,6 +148,9 @@ function refused(what: string, value: unknown): false {
   return false;
 }
 
+/** The two currencies, which gain and spend alike. */
+type Currency = "goldNum" | "diamondNum";
+
 function emit(name: MorvenholdEventName, ...args: unknown[]): void {
   EventMgr.getInstance().emit(name, ...args);
 }
@@ -259,29 +262,17 @@ export class MorvenholdUserData extends BaseData<MorvenholdUserDataObj> {
   }
 
   addGoldNum(amount: number, extra?: unknown): void {
-    const d = this.d;
-    if (!isAmount(amount) || !Number.isFinite(d.goldNum + amount)) {
-      refused("gold gain", amount);
-      return;
-    }
-    d.goldNum += amount;
-    this.saveData();
-    try {
-      goldReporter(d.goldNum);
-    } catch (e) {
-      LogMgr.getInstance().error("MorvenholdUserData: gold report failed", String(e));
-    }
-    emit(MorvenholdEventName.RefreshGold, amount, true, extra);
+    this.gain("goldNum", "gold", MorvenholdEventName.RefreshGold, amount, extra, (total) => {
+      try {
+        goldReporter(total);
+      } catch (e) {
+        LogMgr.getInstance().error("MorvenholdUserData: gold report failed", String(e));
+      }
+    });
   }
 
   subGoldNum(amount: number): boolean {
-    const d = this.d;
-    if (!isAmount(amount)) return refused("gold spend", amount);
-    if (d.goldNum < amount) return false;
-    d.goldNum -= amount;
-    emit(MorvenholdEventName.RefreshGold, amount, false);
-    this.saveData();
-    return true;
+    return this.spend("goldNum", "gold", MorvenholdEventName.RefreshGold, amount);
   }
 
   getDiamondNum(): number {
@@ -299,22 +290,40 @@ export class MorvenholdUserData extends BaseData<MorvenholdUserDataObj> {
   }
 
   addDiamondNum(amount: number, extra?: unknown): void {
-    const d = this.d;
-    if (!isAmount(amount) || !Number.isFinite(d.diamondNum + amount)) {
-      refused("diamond gain", amount);
-      return;
-    }
-    d.diamondNum += amount;
-    this.saveData();
-    emit(MorvenholdEventName.RefreshDiamond, amount, true, extra);
+    this.gain("diamondNum", "diamond", MorvenholdEventName.RefreshDiamond, amount, extra);
   }
 
   subDiamondNum(amount: number): boolean {
+    return this.spend("diamondNum", "diamond", MorvenholdEventName.RefreshDiamond, amount);
+  }
+
+  /** Adds to a currency and saves; `saved` hears the new total after the save, before the refresh event. */
+  private gain(
+    key: Currency,
+    what: string,
+    event: MorvenholdEventName,
+    amount: number,
+    extra: unknown,
+    saved?: (total: number) => void,
+  ): void {
     const d = this.d;
-    if (!isAmount(amount)) return refused("diamond spend", amount);
-    if (d.diamondNum < amount) return false;
-    d.diamondNum -= amount;
-    emit(MorvenholdEventName.RefreshDiamond, amount, false);
+    if (!isAmount(amount) || !Number.isFinite(d[key] + amount)) {
+      refused(what + " gain", amount);
+      return;
+    }
+    d[key] += amount;
+    this.saveData();
+    saved?.(d[key]);
+    emit(event, amount, true, extra);
+  }
+
+  /** Takes from a currency when there is enough; false, and nothing changes, when there is not. */
+  private spend(key: Currency, what: string, event: MorvenholdEventName, amount: number): boolean {
+    const d = this.d;
+    if (!isAmount(amount)) return refused(what + " spend", amount);
+    if (d[key] < amount) return false;
+    d[key] -= amount;
+    emit(event, amount, false);
     this.saveData();
     return true;
   }

@@ -6,6 +6,7 @@ import {
   MiniGameHost,
   type MiniGameHostOptions,
   type SystemInfo,
+  simulatedSystemInfo,
 } from "./MiniGameHost";
 import { type HostRecorder, type Outcome, ok, syncError } from "./Recorder";
 import { Listeners } from "./RewardedVideoAd";
@@ -127,21 +128,7 @@ export class ByteDanceHost extends MiniGameHost {
   private readonly feedSubscribed = new Set<string>();
 
   constructor(opts: MiniGameHostOptions = {}) {
-    const systemInfo: SystemInfo = {
-      brand: "sim",
-      model: "Simulator",
-      pixelRatio: 2,
-      screenWidth: 375,
-      screenHeight: 667,
-      windowWidth: 375,
-      windowHeight: 667,
-      language: "zh_CN",
-      version: "28.0.0",
-      system: "Android 13",
-      platform: "android",
-      SDKVersion: "3.20.0",
-      appName: "Douyin",
-    };
+    const systemInfo: SystemInfo = { ...simulatedSystemInfo("28.0.0", "3.20.0"), appName: "Douyin" };
     const launchOptions: LaunchOptions = { scene: "990001", query: {}, extra: {}, referrerInfo: {} };
     super("tt", "ttfile://user", { systemInfo, launchOptions }, opts);
   }

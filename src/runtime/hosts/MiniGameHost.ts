@@ -54,6 +54,24 @@ export interface SystemInfo {
   [field: string]: unknown;
 }
 
+/** The simulated phone every host reports, with the host app's own version and SDK version. */
+export function simulatedSystemInfo(version: string, SDKVersion: string): SystemInfo {
+  return {
+    brand: "sim",
+    model: "Simulator",
+    pixelRatio: 2,
+    screenWidth: 375,
+    screenHeight: 667,
+    windowWidth: 375,
+    windowHeight: 667,
+    language: "zh_CN",
+    version,
+    system: "Android 13",
+    platform: "android",
+    SDKVersion,
+  };
+}
+
 export interface LaunchOptions {
   scene: number | string;
   query: Record<string, string>;

@@ -71,6 +71,44 @@ export interface RecorderOptions {
   latency?: number;
 }
 
+/** Answers scripted by key: a lasting one, and one-shot ones that go before it in the order given. */
+export class ScriptBook<S> {
+  private readonly lasting = new Map<string, S>();
+  private readonly once = new Map<string, S[]>();
+
+  set(key: string, script: S): void {
+    this.lasting.set(key, script);
+  }
+
+  queue(key: string, script: S): void {
+    const q = this.once.get(key) ?? [];
+    q.push(script);
+    this.once.set(key, q);
+  }
+
+  /** Drops the scripts of `key`, or all of them. */
+  drop(key?: string): void {
+    if (key === undefined) {
+      this.lasting.clear();
+      this.once.clear();
+    } else {
+      this.lasting.delete(key);
+      this.once.delete(key);
+    }
+  }
+
+  /** The next answer of `key`: the oldest one-shot one (used up), else the lasting one. */
+  take(key: string): S | undefined {
+    const q = this.once.get(key);
+    if (q && q.length > 0) {
+      const s = q.shift();
+      if (q.length === 0) this.once.delete(key);
+      return s;
+    }
+    return this.lasting.get(key);
+  }
+}
+
 /**
  * Records every call of a simulated host and decides its answers: a script set by a test wins,
  * else the simulator's own responder, which answers like the host would.
@@ -80,8 +118,7 @@ export class HostRecorder {
   readonly timer: Timer;
   latency: number;
   private seq = 0;
-  private readonly scripts = new Map<string, Reply | ReplyFn>();
-  private readonly queued = new Map<string, (Reply | ReplyFn)[]>();
+  private readonly scripts = new ScriptBook<Reply | ReplyFn>();
 
   constructor(opts: RecorderOptions = {}) {
     this.timer = opts.timer ?? defaultTimer;
@@ -96,21 +133,13 @@ export class HostRecorder {
 
   /** The next call of `name` answers with `reply`; queued replies go before the lasting script. */
   scriptOnce(name: string, reply: Reply | ReplyFn): this {
-    const q = this.queued.get(name) ?? [];
-    q.push(reply);
-    this.queued.set(name, q);
+    this.scripts.queue(name, reply);
     return this;
   }
 
   /** Drops the scripts of `name`, or all of them. */
   unscript(name?: string): this {
-    if (name === undefined) {
-      this.scripts.clear();
-      this.queued.clear();
-    } else {
-      this.scripts.delete(name);
-      this.queued.delete(name);
-    }
+    this.scripts.drop(name);
     return this;
   }
 
@@ -140,14 +169,7 @@ export class HostRecorder {
   }
 
   private takeScript(name: string, args: readonly unknown[]): readonly Outcome[] | null {
-    const q = this.queued.get(name);
-    let s: Reply | ReplyFn | undefined;
-    if (q && q.length > 0) {
-      s = q.shift();
-      if (q.length === 0) this.queued.delete(name);
-    } else {
-      s = this.scripts.get(name);
-    }
+    const s = this.scripts.take(name);
     if (s === undefined) return null;
     return toList(typeof s === "function" ? s(args) : s);
   }

@@ -5,7 +5,7 @@ import {
   MiniGameHost,
   type MiniGameHostOptions,
   type SubscribeResult,
-  type SystemInfo,
+  simulatedSystemInfo,
 } from "./MiniGameHost";
 
 export interface AccountInfo {
@@ -38,20 +38,7 @@ export class WechatHost extends MiniGameHost {
   constructor(opts: WechatHostOptions = {}) {
     const flavour = opts.flavour ?? "wechat";
     const f = FLAVOURS[flavour];
-    const systemInfo: SystemInfo = {
-      brand: "sim",
-      model: "Simulator",
-      pixelRatio: 2,
-      screenWidth: 375,
-      screenHeight: 667,
-      windowWidth: 375,
-      windowHeight: 667,
-      language: "zh_CN",
-      version: f.version,
-      system: "Android 13",
-      platform: "android",
-      SDKVersion: "3.3.4",
-    };
+    const systemInfo = simulatedSystemInfo(f.version, "3.3.4");
     const launchOptions: LaunchOptions = { scene: 1001, query: {}, referrerInfo: {} };
     super(f.prefix, f.userData, { systemInfo, launchOptions }, opts);
     this.flavour = flavour;

@@ -1,5 +1,5 @@
 import type { HostPresenter } from "../hosts/Presenter";
-import { defaultTimer, type Timer } from "../hosts/Recorder";
+import { defaultTimer, ScriptBook, type Timer } from "../hosts/Recorder";
 
 export type NativeOs = "android" | "ios";
 
@@ -100,8 +100,7 @@ export class NativeBridge {
   private seq = 0;
   private readonly timer: Timer;
   private readonly globals: object;
-  private readonly scripts = new Map<string, NativeScript>();
-  private readonly queued = new Map<string, NativeScript[]>();
+  private readonly scripts = new ScriptBook<NativeScript>();
 
   constructor(opts: NativeBridgeOptions = {}) {
     this.os = opts.os ?? "android";
@@ -120,20 +119,12 @@ export class NativeBridge {
   }
 
   scriptOnce(key: string, answer: NativeScript): this {
-    const q = this.queued.get(key) ?? [];
-    q.push(answer);
-    this.queued.set(key, q);
+    this.scripts.queue(key, answer);
     return this;
   }
 
   unscript(key?: string): this {
-    if (key === undefined) {
-      this.scripts.clear();
-      this.queued.clear();
-    } else {
-      this.scripts.delete(key);
-      this.queued.delete(key);
-    }
+    this.scripts.drop(key);
     return this;
   }
 
@@ -185,9 +176,7 @@ export class NativeBridge {
       base,
     ]);
     for (const key of keys) {
-      const q = this.queued.get(key);
-      const s = q && q.length > 0 ? q.shift() : this.scripts.get(key);
-      if (q && q.length === 0) this.queued.delete(key);
+      const s = this.scripts.take(key);
       if (s) return typeof s === "function" ? s(call) : s;
     }
     return this.defaultAnswer(call);

@@ -1,4 +1,5 @@
 import type { ClientRequest, IncomingMessage } from "node:http";
+import { joinBytes } from "./bytes";
 import { importNodeModule } from "./env";
 import {
   DONE,
@@ -270,13 +271,5 @@ export class NodeHttpRequest implements HttpRequest {
 }
 
 function decodeUtf8(chunks: readonly Uint8Array[]): string {
-  let size = 0;
-  for (const c of chunks) size += c.length;
-  const all = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    all.set(c, at);
-    at += c.length;
-  }
-  return new TextDecoder("utf-8").decode(all);
+  return new TextDecoder("utf-8").decode(joinBytes(chunks));
 }

@@ -1,4 +1,5 @@
 import type WsSocket from "ws";
+import { joinBytes } from "./bytes";
 import { importNodeModule } from "./env";
 import {
   type BinaryType,
@@ -21,16 +22,7 @@ interface WsModule {
 
 function toArrayBuffer(data: WsSocket.RawData): ArrayBuffer {
   if (data instanceof ArrayBuffer) return data;
-  const parts = Array.isArray(data) ? data : [data];
-  let size = 0;
-  for (const p of parts) size += p.byteLength;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out.buffer;
+  return joinBytes(Array.isArray(data) ? data : [data]).buffer;
 }
 
 /**

@@ -1,5 +1,8 @@
+import type { RandomSource } from "../math/Random";
 import { director } from "./Director";
 import { EventTarget } from "./EventTarget";
+
+export { seededRandom } from "../math/Random";
 
 export const OS = {
   iOS: "iOS",
@@ -79,22 +82,9 @@ function detect(): SystemInfo {
 }
 
 type Clock = () => number;
-type RandomSource = () => number;
 
 const systemClock: Clock = () => Date.now();
 const systemRandom: RandomSource = () => Math.random();
-
-/** A small seeded source (mulberry32) for reproducible draws in tests and simulations. */
-export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ONE_BELOW = 1 - Number.EPSILON / 2;
 

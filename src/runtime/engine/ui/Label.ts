@@ -1,7 +1,7 @@
 import { registerComponent } from "../core/Registry";
 import { Color, finiteOr } from "../math/Types";
 import { measureText, wrapParagraph } from "./TextMetrics";
-import { UIRenderer } from "./UIRenderer";
+import { TextRenderer } from "./TextRenderer";
 
 export const HorizontalTextAlignment = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 export type HorizontalTextAlignment = (typeof HorizontalTextAlignment)[keyof typeof HorizontalTextAlignment];
@@ -23,11 +23,7 @@ function oneOf<T extends number>(v: number, values: Readonly<Record<string, T>>,
 }
 
 /** A single-style text. Its colour is the node's colour; the laid-out lines are readable for a renderer. */
-export class Label extends UIRenderer {
-  private _text = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = "Arial";
+export class Label extends TextRenderer {
   private _hAlign: HorizontalTextAlignment = HorizontalTextAlignment.CENTER;
   private _vAlign: VerticalTextAlignment = VerticalTextAlignment.CENTER;
   private _overflow: LabelOverflow = LabelOverflow.NONE;
@@ -42,40 +38,6 @@ export class Label extends UIRenderer {
   private _renderFontSize = 40;
   private _renderLineHeight = 40;
   private _textWidth = 0;
-
-  get text(): string {
-    return this._text;
-  }
-  set text(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._text) return;
-    this._text = s;
-    this.changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = Math.max(0, finiteOr(v, this._fontSize));
-    this.changed();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, finiteOr(v, this._lineHeight));
-    this.changed();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v || "Arial";
-    this.changed();
-  }
 
   get horizontalAlign(): HorizontalTextAlignment {
     return this._hAlign;
@@ -98,7 +60,7 @@ export class Label extends UIRenderer {
   }
   set overflow(v: LabelOverflow) {
     this._overflow = oneOf(v, LabelOverflow, LabelOverflow.NONE);
-    this.changed();
+    this.layoutChanged();
   }
 
   /** Wrap at the node's width (CLAMP and SHRINK; RESIZE_HEIGHT always wraps, NONE never). */
@@ -107,7 +69,7 @@ export class Label extends UIRenderer {
   }
   set enableWrap(v: boolean) {
     this._wrap = !!v;
-    this.changed();
+    this.layoutChanged();
   }
 
   get bold(): boolean {
@@ -115,7 +77,7 @@ export class Label extends UIRenderer {
   }
   set bold(v: boolean) {
     this._bold = !!v;
-    this.changed();
+    this.layoutChanged();
   }
 
   /** Outline thickness; 0 draws none. */
@@ -172,7 +134,7 @@ export class Label extends UIRenderer {
   }
 
   onLoad(): void {
-    this.changed();
+    this.layoutChanged();
   }
 
   onEnable(): void {
@@ -191,7 +153,7 @@ export class Label extends UIRenderer {
     this.markForRedraw();
   }
 
-  private changed(): void {
+  protected layoutChanged(): void {
     this._dirty = true;
     if (!this._node) return;
     if (this._overflow === LabelOverflow.NONE || this._overflow === LabelOverflow.RESIZE_HEIGHT)

@@ -1,20 +1,9 @@
 import { registerComponent } from "../core/Registry";
+import { seededRandom } from "../math/Random";
 import { Color, finiteOr } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
 import type { SpriteFrameLike } from "./SpriteFrameLike";
 import { UIRenderer } from "./UIRenderer";
-
-/** Deterministic per system, so runs repeat. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * A simple emitter: while active it emits `emissionRate` particles a second (at most `totalParticles` alive),
@@ -46,7 +35,7 @@ export class ParticleSystem extends UIRenderer {
   private _elapsed = 0;
   private _emitAcc = 0;
   private _count = 0;
-  private _rand = mulberry32(1);
+  private _rand = seededRandom(1);
   /** Particle data, `particleCount` entries: position, velocity, age and life span. */
   px = new Float32Array(150);
   py = new Float32Array(150);
@@ -107,7 +96,7 @@ export class ParticleSystem extends UIRenderer {
     this._count = 0;
     this._elapsed = 0;
     this._emitAcc = 0;
-    this._rand = mulberry32(this.seed);
+    this._rand = seededRandom(this.seed);
     this._active = true;
     this.markForRedraw();
   }

@@ -2,7 +2,7 @@ import { registerComponent } from "../core/Registry";
 import { Color, finiteOr } from "../math/Types";
 import { HorizontalTextAlignment } from "./Label";
 import { measureText } from "./TextMetrics";
-import { UIRenderer } from "./UIRenderer";
+import { TextRenderer } from "./TextRenderer";
 
 /** A piece of rich text in one style. Null colour and size mean the node's colour and the component's size. */
 export interface RichTextRun {
@@ -163,42 +163,11 @@ function parseOutline(attrs: string): Outline | null {
 }
 
 /** Text with inline colour, bold, size and outline markup. The node takes the size of the laid-out text. */
-export class RichText extends UIRenderer {
-  private _text = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
+export class RichText extends TextRenderer {
   private _maxWidth = 0;
-  private _fontFamily = "Arial";
   private _hAlign: HorizontalTextAlignment = HorizontalTextAlignment.LEFT;
   private _runs: RichTextRun[] = [];
   private _lineCount = 0;
-
-  get text(): string {
-    return this._text;
-  }
-  set text(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._text) return;
-    this._text = s;
-    this._runs = parseRichText(s);
-    this.relayout();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = Math.max(0, finiteOr(v, this._fontSize));
-    this.relayout();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, finiteOr(v, this._lineHeight));
-    this.relayout();
-  }
 
   /** Lines wrap at this width; 0 never wraps. */
   get maxWidth(): number {
@@ -206,15 +175,7 @@ export class RichText extends UIRenderer {
   }
   set maxWidth(v: number) {
     this._maxWidth = Math.max(0, finiteOr(v, this._maxWidth));
-    this.relayout();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v || "Arial";
-    this.relayout();
+    this.layoutChanged();
   }
 
   get horizontalAlign(): HorizontalTextAlignment {
@@ -246,10 +207,15 @@ export class RichText extends UIRenderer {
   }
 
   onLoad(): void {
-    this.relayout();
+    this.layoutChanged();
   }
 
-  private relayout(): void {
+  protected override textReplaced(): void {
+    this._runs = parseRichText(this._text);
+    this.layoutChanged();
+  }
+
+  protected layoutChanged(): void {
     const node = this._node;
     if (!node) return;
     let lines = 1;
