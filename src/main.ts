@@ -1,3 +1,130 @@
-// Browser entry. The renderer and the loading scene are wired in once they exist.
-const root = document.getElementById("game");
-if (root) root.textContent = "Morvenhold";
+// Browser entry: the engine, the renderer and the page's services, then the first scene.
+import { PlatformSetting } from "./app/PlatformSetting";
+import { hostKindOf } from "./app/platform/PlatformManager";
+import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
+import {
+  assetLoader,
+  Camera,
+  director,
+  FetchFileSource,
+  type Node,
+  setAudioBackend,
+  setFileSource,
+  system,
+} from "./runtime/engine";
+import { installBrowserHost } from "./runtime/hosts/dom";
+import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
+import { BrowserStorage, storage } from "./runtime/storage";
+import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./ui/FrameworkShowcase";
+
+/** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
+const BUNDLES_URL = "assets/";
+
+let renderer: WebRenderer | null = null;
+
+/** Loads bundles (in order, so later ones may name assets of earlier ones), then runs a scene of the last. */
+async function runBundleScene(bundles: readonly string[], scene: string): Promise<Node> {
+  for (const name of bundles) {
+    await new Promise<void>((resolve, reject) =>
+      assetLoader.loadBundle(name, (err) => (err ? reject(err) : resolve())),
+    );
+  }
+  return new Promise((resolve, reject) =>
+    director.loadScene(scene, (err, node) => (err || !node ? reject(err) : resolve(node))),
+  );
+}
+
+/** The renderer's test scene, with a click counter and the button's page position for browser tests. */
+async function startRenderTest(): Promise<void> {
+  const scene = await runBundleScene([...RENDERTEST_DEPENDS, RENDERTEST_BUNDLE], RENDERTEST_SCENE);
+  const hook = setUpRenderTest(scene);
+  const page = { x: 0, y: 0 };
+  (window as unknown as Record<string, unknown>).__rendertest = {
+    get clicks() {
+      return hook.clicks;
+    },
+    /** The button's centre in page pixels (for a real pointer click). */
+    buttonPoint(): { x: number; y: number } {
+      const w = hook.button.getWorldPosition();
+      const s = Camera.cameraFor(hook.button)?.worldToScreen(w.x, w.y) ?? w;
+      const r = renderer?.canvas.getBoundingClientRect();
+      if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
+      return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
+    },
+    frames: () => director.totalFrames,
+    stats: () => renderer?.stats,
+    /** Images still loading. */
+    pendingImages: () => renderer?.textures.pending ?? 0,
+    sound: () => ({ state: hook.sound.state, time: hook.sound.currentTime }),
+    /** Loads a bundle that is not there: the load must fail with an error, not break the page. */
+    loadMissing(): Promise<string> {
+      return new Promise((done) =>
+        assetLoader.loadBundle("no-such-bundle", (err) => done(err ? err.message : "it loaded")),
+      );
+    },
+  };
+}
+
+/** The framework screens' showcase, driven by the browser test through `__uiframework`. */
+async function startUiFramework(): Promise<void> {
+  const show = await startFrameworkShowcase();
+  const page = { x: 0, y: 0 };
+  (window as unknown as Record<string, unknown>).__uiframework = {
+    show,
+    frames: () => director.totalFrames,
+    /** The tutorial target's centre in page pixels (for real pointer events). */
+    targetPoint(): { x: number; y: number } {
+      const w = show.target.getWorldPosition();
+      const s = Camera.cameraFor(show.target)?.worldToScreen(w.x, w.y) ?? w;
+      const r = renderer?.canvas.getBoundingClientRect();
+      if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
+      return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
+    },
+  };
+}
+
+/** Scenes a page can ask for with ?scene=name. */
+const SCENES: Record<string, () => Promise<void>> = {
+  [RENDERTEST_SCENE]: startRenderTest,
+  [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
+};
+
+/** What the game shows first when the page names no scene; the loading scene takes this over. */
+function startDefault(): Promise<void> {
+  return startRenderTest();
+}
+
+function loop(): void {
+  let last = performance.now();
+  const step = (now: number) => {
+    director.tick((now - last) / 1000);
+    last = now;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+async function boot(): Promise<void> {
+  const root = document.getElementById("game");
+  if (!root) throw new Error("the page has no #game element");
+  storage.set(new BrowserStorage(localStorage));
+  setFileSource(new FetchFileSource(BUNDLES_URL));
+  setAudioBackend(new WebAudioBackend());
+  const kind = hostKindOf(PlatformSetting.currentPlatform);
+  if (kind) installBrowserHost(kind);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") system.notifyHide();
+    else system.notifyShow();
+  });
+  renderer = await WebRenderer.create({ parent: root });
+  loop();
+  const wanted = new URLSearchParams(window.location.search).get("scene");
+  const start = (wanted && SCENES[wanted]) || startDefault;
+  system.setRestartHandler(() => void start());
+  await start();
+}
+
+boot().catch((e: unknown) => {
+  console.error("[boot] failed:", e);
+  document.body.dataset.bootError = e instanceof Error ? e.message : String(e);
+});

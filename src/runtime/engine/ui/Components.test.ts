@@ -127,6 +127,17 @@ describe("label", () => {
     expect([node.width, node.height]).toEqual(size);
   });
 
+  it("set up before it loads, text first and overflow after (as a prefab does), it keeps the box", () => {
+    const node = new Node("label");
+    node.setContentSize(100, 100);
+    const c = node.addComponent(Label);
+    c.text = "aaaa bbbb cccc dddd";
+    c.overflow = LabelOverflow.CLAMP;
+    scene.addChild(node);
+    expect([node.width, node.height]).toEqual([100, 100]);
+    expect(c.lines).toEqual(["aaaa", "bbbb"]);
+  });
+
   it("takes sane values for bad input", () => {
     const { c } = on(Label);
     c.fontSize = Number.NaN;

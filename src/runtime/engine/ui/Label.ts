@@ -155,7 +155,9 @@ export class Label extends TextRenderer {
 
   protected layoutChanged(): void {
     this._dirty = true;
-    if (!this._node) return;
+    // before it loads (a prefab setting its properties one by one) the overflow in force may not be the
+    // final one, so the node keeps its size until onLoad lays the text out
+    if (!this._node || !this.loaded) return;
     if (this._overflow === LabelOverflow.NONE || this._overflow === LabelOverflow.RESIZE_HEIGHT)
       this.ensureLayout();
     this.markForRedraw();

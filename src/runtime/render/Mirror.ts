@@ -1,0 +1,176 @@
+import type { Node } from "../engine/core/Node";
+
+/** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
+export interface MirrorHost<V> {
+  create(node: Node): V;
+  /** The node changed (its stamp moved, or it was invalidated): re-read its transform, look and content. */
+  update(view: V, node: Node): void;
+  /** Shows a node's view or hides it with everything under it. */
+  setVisible(view: V, visible: boolean): void;
+  /** Puts the children's views under the parent's, in draw order (null parent: the roots). */
+  place(parent: V | null, children: readonly V[]): void;
+  /** The view left the tree for good. */
+  destroy(view: V): void;
+}
+
+interface Entry<V> {
+  readonly node: Node;
+  readonly view: V;
+  /** Stamp last drawn; -1 forces an update. */
+  stamp: number;
+  visible: boolean;
+  parent: Entry<V> | null;
+  kids: Entry<V>[];
+  isRoot: boolean;
+  /** Sync pass that listed this entry last (to find the children that went). */
+  mark: number;
+}
+
+/** What the last sync did, for tests and benchmarks. */
+export interface MirrorStats {
+  visited: number;
+  updated: number;
+  created: number;
+  destroyed: number;
+}
+
+/**
+ * Keeps one view per engine node and refreshes only what changed. Every visible change bumps the node's
+ * stamp, so a sync walks the active tree comparing stamps; a changed node is updated and its children are
+ * re-listed. Inactive subtrees are hidden and not walked. A view whose node left the tree (destroyed, or
+ * detached and not placed elsewhere in the same sync) is destroyed with its subtree.
+ */
+export class Mirror<V> {
+  private readonly entries = new Map<Node, Entry<V>>();
+  private roots: Entry<V>[] = [];
+  private orphans: Entry<V>[] = [];
+  private pass = 0;
+  readonly stats: MirrorStats = { visited: 0, updated: 0, created: 0, destroyed: 0 };
+
+  constructor(private readonly host: MirrorHost<V>) {}
+
+  /** Number of views alive. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  viewOf(node: Node): V | null {
+    return this.entries.get(node)?.view ?? null;
+  }
+
+  /** Makes the next sync update the node even though its stamp did not move (an image it waits for arrived). */
+  invalidate(node: Node): void {
+    const e = this.entries.get(node);
+    if (e) e.stamp = -1;
+  }
+
+  sync(roots: readonly Node[]): void {
+    const s = this.stats;
+    s.visited = s.updated = s.created = s.destroyed = 0;
+    this.relist(null, roots);
+    const list = this.roots;
+    for (let i = 0; i < list.length; i++) this.visit(list[i], true);
+    this.sweep();
+  }
+
+  /** Destroys every view. */
+  clear(): void {
+    for (const r of this.roots) r.isRoot = false;
+    this.orphans.push(...this.roots);
+    this.roots = [];
+    this.host.place(null, []);
+    this.sweep();
+    for (const e of [...this.entries.values()]) this.destroyTree(e);
+  }
+
+  private visit(e: Entry<V>, isRoot: boolean): void {
+    const node = e.node;
+    this.stats.visited++;
+    const visible = isRoot ? node.active && node.isValid : node.active;
+    if (visible !== e.visible) {
+      e.visible = visible;
+      this.host.setVisible(e.view, visible);
+    }
+    if (!visible) return;
+    if (node.stamp !== e.stamp) {
+      e.stamp = node.stamp;
+      this.stats.updated++;
+      this.host.update(e.view, node);
+      this.relist(e, node.sortedChildren);
+    }
+    const kids = e.kids;
+    for (let i = 0; i < kids.length; i++) if (kids[i].parent === e) this.visit(kids[i], false);
+  }
+
+  /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */
+  private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
+    const old = parent ? parent.kids : this.roots;
+    const mark = ++this.pass;
+    let same = old.length === nodes.length;
+    const next: Entry<V>[] = new Array(nodes.length);
+    for (let i = 0; i < nodes.length; i++) {
+      const e = this.ensure(nodes[i]);
+      next[i] = e;
+      e.mark = mark;
+      if (old[i] !== e) same = false;
+      if (parent) {
+        // a child taken from another parent stays listed there until that parent re-lists; the walk
+        // skips entries whose parent is not the one walking
+        e.parent = parent;
+        e.isRoot = false;
+      } else {
+        e.parent = null;
+        e.isRoot = true;
+      }
+    }
+    if (same) return;
+    for (const e of old) {
+      if (e.mark === mark) continue;
+      if (parent ? e.parent === parent : e.isRoot) {
+        e.parent = null;
+        e.isRoot = false;
+        this.orphans.push(e);
+      }
+    }
+    if (parent) parent.kids = next;
+    else this.roots = next;
+    this.host.place(
+      parent ? parent.view : null,
+      next.map((k) => k.view),
+    );
+  }
+
+  private ensure(node: Node): Entry<V> {
+    let e = this.entries.get(node);
+    if (!e) {
+      e = {
+        node,
+        view: this.host.create(node),
+        stamp: -1,
+        visible: true,
+        parent: null,
+        kids: [],
+        isRoot: false,
+        mark: 0,
+      };
+      this.entries.set(node, e);
+      this.stats.created++;
+    }
+    return e;
+  }
+
+  private sweep(): void {
+    if (this.orphans.length === 0) return;
+    const list = this.orphans;
+    this.orphans = [];
+    for (const e of list) if (!e.parent && !e.isRoot && this.entries.get(e.node) === e) this.destroyTree(e);
+  }
+
+  private destroyTree(e: Entry<V>): void {
+    for (const k of e.kids) if (k.parent === e) this.destroyTree(k);
+    e.kids = [];
+    this.entries.delete(e.node);
+    this.host.destroy(e.view);
+    this.stats.destroyed++;
+  }
+}

@@ -1,0 +1,339 @@
+import {
+  BufferImageSource,
+  CanvasSource,
+  ImageSource,
+  Texture as PixiTexture,
+  Rectangle,
+  type TextureSource,
+} from "pixi.js";
+import { type Asset, onAssetReleased } from "../engine/assets/Asset";
+import { assetLoader } from "../engine/assets/AssetLoader";
+import { JsonAsset } from "../engine/assets/DataAssets";
+import { SpriteFrame } from "../engine/assets/SpriteFrame";
+import { Texture } from "../engine/assets/Texture";
+import type { Node } from "../engine/core/Node";
+
+/** Borders a sliced sprite keeps, in frame units. */
+export interface Insets {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Largest side, in device pixels, an image is rasterised at. */
+const MAX_SIDE = 4096;
+const SLICES_PATH = "slices";
+
+interface SourceEntry {
+  state: "loading" | "ready" | "failed";
+  source: TextureSource | null;
+  /** Raster scale the source was made at. */
+  scale: number;
+  /** Pixel version uploaded (textures made from pixels). */
+  version: number;
+  waiters: Set<Node>;
+}
+
+interface FrameEntry {
+  version: number;
+  source: TextureSource;
+  texture: PixiTexture;
+}
+
+type Changed = (node: Node | null) => void;
+
+const MIME: Record<string, string> = { svg: "image/svg+xml", png: "image/png", jpeg: "image/jpeg" };
+
+/**
+ * The engine's textures and sprite frames as GPU textures, made on first use. Images load asynchronously:
+ * until one is ready the caller gets null and is told (through `changed(node)`) when to look again. SVG
+ * files are rasterised at the current raster scale, so they stay sharp at the device pixel ratio; a larger
+ * scale later re-rasterises what is loaded. Released assets free their GPU data after the next sync.
+ */
+export class TextureStore {
+  private readonly sources = new Map<Texture, SourceEntry>();
+  private readonly frames = new Map<SpriteFrame, FrameEntry>();
+  private readonly slices = new Map<string, Record<string, Insets> | "loading" | null>();
+  private readonly sliceWaiters = new Map<string, Set<Node>>();
+  private trash: { destroy(): void }[] = [];
+  private _scale = 1;
+  private loading = 0;
+  private readonly unhook: () => void;
+
+  constructor(private readonly changed: Changed) {
+    this.unhook = onAssetReleased((a) => this.released(a));
+  }
+
+  get scale(): number {
+    return this._scale;
+  }
+
+  /** Images still loading (or being rasterised anew). */
+  get pending(): number {
+    return this.loading;
+  }
+
+  /** Device pixels per design unit images are rasterised at; growing it re-rasterises vector images. */
+  setScale(scale: number): void {
+    if (!(scale > this._scale)) {
+      this._scale = Math.max(1, scale || 1);
+      return;
+    }
+    this._scale = scale;
+    for (const [tex, e] of this.sources) {
+      if (e.state === "ready" && tex.format === "svg" && e.scale < scale) this.load(tex, e);
+    }
+  }
+
+  /** The GPU texture showing a sprite frame, or null while its image loads (the node is told when ready). */
+  frameTexture(frame: SpriteFrame, waiter: Node): PixiTexture | null {
+    if (!frame.isValid) return null;
+    const tex = frame.texture;
+    if (!tex?.isValid) return null;
+    const source = this.sourceOf(tex, waiter);
+    if (!source) return null;
+    let fe = this.frames.get(frame);
+    if (fe && fe.version === frame.version && fe.source === source) return fe.texture;
+    if (fe) this.trash.push(fe.texture);
+    fe = { version: frame.version, source, texture: makeFrameTexture(frame, tex, source) };
+    this.frames.set(frame, fe);
+    return fe.texture;
+  }
+
+  /** The GPU source of a texture, or null while it loads (or when it cannot load). */
+  sourceOf(tex: Texture, waiter: Node | null): TextureSource | null {
+    if (!tex.isValid) return null;
+    let e = this.sources.get(tex);
+    if (!e) {
+      e = { state: "loading", source: null, scale: 0, version: tex.version, waiters: new Set() };
+      this.sources.set(tex, e);
+      this.load(tex, e);
+    } else if (e.state === "ready" && tex.pixels && e.version !== tex.version && e.source) {
+      e.version = tex.version;
+      (e.source as BufferImageSource).resource = new Uint8Array(tex.pixels);
+      e.source.update();
+    }
+    if (e.source) return e.source;
+    if (e.state === "loading" && waiter) e.waiters.add(waiter);
+    return null;
+  }
+
+  /** A frame's slice insets: its own, else the ones its bundle lists in img/slices.json (loaded on demand). */
+  insetsOf(frame: SpriteFrame, waiter: Node): Insets | null {
+    if (frame.hasInsets) {
+      return {
+        left: frame.insetLeft,
+        right: frame.insetRight,
+        top: frame.insetTop,
+        bottom: frame.insetBottom,
+      };
+    }
+    const bundleName = frame.bundleName;
+    if (!bundleName) return null;
+    const known = this.slices.get(bundleName);
+    if (known === undefined) this.loadSlices(bundleName);
+    const table = this.slices.get(bundleName);
+    if (table === "loading") {
+      let set = this.sliceWaiters.get(bundleName);
+      if (!set) this.sliceWaiters.set(bundleName, (set = new Set()));
+      set.add(waiter);
+      return null;
+    }
+    return table?.[frame.name] ?? null;
+  }
+
+  /** Frees what released assets held; called after a sync, once nothing shows them any more. */
+  flush(): void {
+    if (this.trash.length === 0) return;
+    const t = this.trash;
+    this.trash = [];
+    for (const x of t) x.destroy();
+  }
+
+  destroy(): void {
+    this.unhook();
+    for (const fe of this.frames.values()) this.trash.push(fe.texture);
+    for (const e of this.sources.values()) if (e.source) this.trash.push(e.source);
+    this.frames.clear();
+    this.sources.clear();
+    this.flush();
+  }
+
+  private released(a: Asset): void {
+    let hit = false;
+    if (a instanceof SpriteFrame) {
+      const fe = this.frames.get(a);
+      if (fe) {
+        this.frames.delete(a);
+        this.trash.push(fe.texture);
+        hit = true;
+      }
+    } else if (a instanceof Texture) {
+      const e = this.sources.get(a);
+      if (e) {
+        this.sources.delete(a);
+        for (const [f, fe] of this.frames) {
+          if (fe.source !== e.source) continue;
+          this.frames.delete(f);
+          this.trash.push(fe.texture);
+        }
+        if (e.source) this.trash.push(e.source);
+        e.state = "failed";
+        hit = true;
+      }
+    } else if (a instanceof JsonAsset && a.name === SLICES_PATH && this.slices.has(a.bundleName)) {
+      this.slices.delete(a.bundleName);
+    }
+    // whatever drew the asset draws nothing (or its replacement) from the next sync on
+    if (hit) this.changed(null);
+  }
+
+  private load(tex: Texture, e: SourceEntry): void {
+    const scale = this._scale;
+    this.loading++;
+    makeSource(tex, scale)
+      .finally(() => this.loading--)
+      .then(
+        (source) => {
+          if (this.sources.get(tex) !== e || !tex.isValid) {
+            source.destroy();
+            return;
+          }
+          const old = e.source;
+          e.source = source;
+          e.scale = scale;
+          e.state = "ready";
+          e.version = tex.version;
+          if (old) {
+            // a sharper copy: the frames made from the old one are remade on their next use
+            this.trash.push(old);
+            this.changed(null);
+          }
+          this.wake(e.waiters);
+        },
+        (err: unknown) => {
+          if (this.sources.get(tex) !== e) return;
+          if (e.source) return; // a failed re-rasterisation keeps the copy it has
+          e.state = "failed";
+          console.warn(`[render] image "${tex.bundleName}/${tex.name}" did not load:`, err);
+          e.waiters.clear();
+        },
+      );
+  }
+
+  private loadSlices(bundleName: string): void {
+    const bundle = assetLoader.getBundle(bundleName);
+    if (!bundle?.getInfo(SLICES_PATH, JsonAsset)) {
+      this.slices.set(bundleName, null);
+      return;
+    }
+    this.slices.set(bundleName, "loading");
+    bundle.load(SLICES_PATH, JsonAsset, (err, asset) => {
+      const table = !err && asset ? checkSlices(asset.json) : null;
+      this.slices.set(bundleName, table);
+      const set = this.sliceWaiters.get(bundleName);
+      this.sliceWaiters.delete(bundleName);
+      if (set) this.wake(set);
+    });
+  }
+
+  private wake(set: Set<Node>): void {
+    const list = [...set];
+    set.clear();
+    for (const n of list) this.changed(n);
+  }
+}
+
+function checkSlices(json: unknown): Record<string, Insets> | null {
+  if (!json || typeof json !== "object" || Array.isArray(json)) return null;
+  const out: Record<string, Insets> = {};
+  for (const [name, raw] of Object.entries(json as Record<string, unknown>)) {
+    if (!raw || typeof raw !== "object") continue;
+    const r = raw as Record<string, unknown>;
+    const n = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
+    out[name] = { left: n(r.left), right: n(r.right), top: n(r.top), bottom: n(r.bottom) };
+  }
+  return out;
+}
+
+/** A frame of a source: the engine's rect (texture pixels, y down) with its trim and 90° storage turn. */
+function makeFrameTexture(frame: SpriteFrame, tex: Texture, source: TextureSource): PixiTexture {
+  const sw = tex.width || source.width;
+  const sh = tex.height || source.height;
+  // the engine keeps texture pixels; the source counts in the same units at its own resolution
+  const kx = source.width / (sw || 1);
+  const ky = source.height / (sh || 1);
+  const r = frame.rect;
+  const w = r.width || sw;
+  const h = r.height || sh;
+  const rect = new Rectangle(r.x * kx, r.y * ky, w * kx, h * ky);
+  clampRect(rect, source.width, source.height);
+  const ow = frame.originalSize.width || w;
+  const oh = frame.originalSize.height || h;
+  const trimmed = ow !== w || oh !== h || frame.offset.x !== 0 || frame.offset.y !== 0;
+  return new PixiTexture({
+    source,
+    frame: rect,
+    orig: new Rectangle(0, 0, ow * kx, oh * ky),
+    trim: trimmed
+      ? new Rectangle(
+          ((ow - w) / 2 + frame.offset.x) * kx,
+          ((oh - h) / 2 - frame.offset.y) * ky,
+          rect.width,
+          rect.height,
+        )
+      : undefined,
+    rotate: frame.rotated ? 2 : 0,
+  });
+}
+
+function clampRect(r: Rectangle, w: number, h: number): void {
+  r.x = Math.max(0, Math.min(r.x, w));
+  r.y = Math.max(0, Math.min(r.y, h));
+  r.width = Math.max(0, Math.min(r.width, w - r.x));
+  r.height = Math.max(0, Math.min(r.height, h - r.y));
+}
+
+async function makeSource(tex: Texture, scale: number): Promise<TextureSource> {
+  if (tex.pixels) {
+    return new BufferImageSource({
+      resource: new Uint8Array(tex.pixels),
+      width: tex.width,
+      height: tex.height,
+      alphaMode: "premultiply-alpha-on-upload",
+    });
+  }
+  let src = tex.url;
+  let revoke: string | null = null;
+  if (tex.data) {
+    const blob = new Blob([tex.data as Uint8Array<ArrayBuffer>], {
+      type: MIME[tex.format] ?? "application/octet-stream",
+    });
+    src = revoke = URL.createObjectURL(blob);
+  }
+  if (!src) throw new Error("the texture has neither bytes nor an address");
+  try {
+    const img = new Image();
+    img.decoding = "async";
+    if (!revoke) img.crossOrigin = "anonymous";
+    img.src = src;
+    await img.decode();
+    const w = tex.width || img.naturalWidth;
+    const h = tex.height || img.naturalHeight;
+    if (!(w > 0 && h > 0)) throw new Error("the image has no size");
+    if (tex.format !== "svg") {
+      return new ImageSource({ resource: img, resolution: img.naturalWidth / w });
+    }
+    const k = Math.min(scale, MAX_SIDE / w, MAX_SIDE / h);
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(w * k));
+    canvas.height = Math.max(1, Math.round(h * k));
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2D canvas");
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+    return new CanvasSource({ resource: canvas, resolution: canvas.width / w });
+  } finally {
+    if (revoke) URL.revokeObjectURL(revoke);
+  }
+}

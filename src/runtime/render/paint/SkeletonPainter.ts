@@ -1,0 +1,207 @@
+import {
+  Container,
+  Graphics,
+  Matrix,
+  Sprite as PixiSprite,
+  Texture as PixiTexture,
+  Rectangle,
+  Text,
+} from "pixi.js";
+import { assetLoader } from "../../engine/assets/AssetLoader";
+import { SpriteFrame } from "../../engine/assets/SpriteFrame";
+import type { Node } from "../../engine/core/Node";
+import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
+import type { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
+import type { PaintContext, Painter } from "./Painter";
+import { rgb } from "./Painter";
+
+interface SlotView {
+  holder: Container;
+  sprite: PixiSprite;
+  box: Graphics;
+  boxKey: string;
+}
+
+/** A stable placeholder colour (0xRRGGBB) for a name: the same animation always shows the same hue. */
+export function placeholderColor(name: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  const hue = ((h >>> 0) % 360) / 60;
+  const c = 0.85 * 0.55;
+  const x = c * (1 - Math.abs((hue % 2) - 1));
+  const m = 0.85 - c;
+  const [r, g, b] =
+    hue < 1
+      ? [c, x, 0]
+      : hue < 2
+        ? [x, c, 0]
+        : hue < 3
+          ? [0, c, x]
+          : hue < 4
+            ? [0, x, c]
+            : hue < 5
+              ? [x, 0, c]
+              : [c, 0, x];
+  const k = (n: number) => Math.round((n + m) * 255);
+  return (k(r) << 16) | (k(g) << 8) | k(b);
+}
+
+/**
+ * Draws a skeleton player's slots as posed for the frame, in draw order: each slot's attachment in force,
+ * placed by its matrix and tinted by its colour, showing the attachment's region or named image; where
+ * there is none, a placeholder box coloured by the animation in play, and a tag naming the animation and
+ * skin, so a skeleton without art still shows what it plays.
+ */
+export class SkeletonPainter implements Painter {
+  readonly display = new Container();
+  private readonly slots: SlotView[] = [];
+  private readonly frames = new Map<string, SpriteFrame | "loading" | "failed">();
+  private readonly regionTextures = new Map<AttachmentRegion, PixiTexture>();
+  private readonly matrix = new Matrix();
+  private tag: Text | null = null;
+  private tagKey = "";
+
+  constructor(readonly component: SkeletonPlayer) {}
+
+  update(node: Node, ctx: PaintContext): void {
+    const player = this.component;
+    const data = player.skeletonData;
+    this.display.tint = rgb(node.color);
+    const slots = player.slots;
+    const anim = player.animationName;
+    const tint = placeholderColor(anim || "setup");
+    let anyPlaceholder = false;
+    let top = 0;
+    for (let i = 0; i < slots.length; i++) {
+      const sv = this.slotView(i);
+      const slot = slots[i];
+      const att = slot.attachment;
+      if (!data?.isValid || !att) {
+        sv.holder.visible = false;
+        continue;
+      }
+      const color = slot.color;
+      sv.holder.visible = color.a > 0;
+      if (!sv.holder.visible) continue;
+      const m = slot.matrix;
+      sv.holder.setFromMatrix(this.matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty));
+      sv.holder.tint = rgb(color);
+      sv.holder.alpha = color.a / 255;
+      top = Math.max(top, m.ty + Math.abs(m.d) * att.height * 0.5);
+      const tex = this.textureOf(att, data.bundleName, node, ctx);
+      if (tex) {
+        sv.sprite.visible = true;
+        sv.box.visible = false;
+        sv.sprite.texture = tex;
+        sv.sprite.anchor.set(0.5, 0.5);
+        sv.sprite.scale.set(att.width / (tex.orig.width || 1), -att.height / (tex.orig.height || 1));
+        continue;
+      }
+      anyPlaceholder = true;
+      sv.sprite.visible = false;
+      sv.box.visible = true;
+      const key = `${att.width}x${att.height}|${tint}`;
+      if (key !== sv.boxKey) {
+        sv.boxKey = key;
+        const w = att.width;
+        const h = att.height;
+        sv.box
+          .clear()
+          .roundRect(-w / 2, -h / 2, w, h, Math.min(w, h) * 0.2)
+          .fill(tint)
+          .stroke({ color: 0x202020, width: 2, alpha: 0.8 });
+      }
+    }
+    for (let i = slots.length; i < this.slots.length; i++) this.slots[i].holder.visible = false;
+    this.updateTag(anyPlaceholder, anim, player.skinName, data ? Math.max(top, data.height) : top, ctx);
+  }
+
+  private updateTag(show: boolean, anim: string, skin: string, top: number, ctx: PaintContext): void {
+    if (!show) {
+      if (this.tag) this.tag.visible = false;
+      return;
+    }
+    if (!this.tag) {
+      this.tag = new Text({
+        text: "",
+        style: { fontFamily: "Arial", fontSize: 18, fill: 0xffffff, stroke: { color: 0x000000, width: 4 } },
+      });
+      this.tag.anchor.set(0.5, 1);
+      this.tag.scale.set(1, -1);
+      this.display.addChild(this.tag);
+      ctx.trackText(this.tag);
+    }
+    const text = skin && skin !== "default" ? `${anim || "—"} · ${skin}` : anim || "—";
+    const key = `${text}|${top}`;
+    this.tag.visible = true;
+    if (this.tag.resolution !== ctx.textResolution) this.tag.resolution = ctx.textResolution;
+    if (key === this.tagKey) return;
+    this.tagKey = key;
+    this.tag.text = text;
+    this.tag.position.set(0, top + 4);
+  }
+
+  private textureOf(
+    att: RegionAttachment,
+    bundle: string,
+    node: Node,
+    ctx: PaintContext,
+  ): PixiTexture | null {
+    const region = att.region;
+    if (region?.spriteFrame) return ctx.textures.frameTexture(region.spriteFrame, node);
+    if (region?.texture) {
+      const source = ctx.textures.sourceOf(region.texture, node);
+      if (!source) return null;
+      let t = this.regionTextures.get(region);
+      if (!t || t.source !== source) {
+        t?.destroy(false);
+        const frame = new Rectangle(
+          region.u * source.width,
+          region.v * source.height,
+          (region.u2 - region.u) * source.width,
+          (region.v2 - region.v) * source.height,
+        );
+        t = new PixiTexture({ source, frame, rotate: region.rotated ? 2 : 0 });
+        this.regionTextures.set(region, t);
+      }
+      return t;
+    }
+    if (!att.image || !bundle) return null;
+    const key = `${bundle}/${att.image}`;
+    const known = this.frames.get(key);
+    if (known instanceof SpriteFrame && known.isValid) return ctx.textures.frameTexture(known, node);
+    if (known === "loading" || known === "failed") return null;
+    const b = assetLoader.getBundle(bundle);
+    if (!b?.getInfo(att.image, SpriteFrame)) {
+      this.frames.set(key, "failed");
+      return null;
+    }
+    this.frames.set(key, "loading");
+    b.load(att.image, SpriteFrame, (err, frame) => {
+      this.frames.set(key, !err && frame ? frame : "failed");
+      ctx.invalidate(node);
+    });
+    return null;
+  }
+
+  private slotView(i: number): SlotView {
+    let sv = this.slots[i];
+    if (!sv) {
+      const holder = new Container();
+      const sprite = new PixiSprite();
+      const box = new Graphics();
+      holder.addChild(box, sprite);
+      sv = { holder, sprite, box, boxKey: "" };
+      this.slots[i] = sv;
+      this.display.addChildAt(holder, i);
+    }
+    return sv;
+  }
+
+  destroy(ctx: PaintContext): void {
+    if (this.tag) ctx.untrackText(this.tag);
+    for (const t of this.regionTextures.values()) t.destroy(false);
+    this.regionTextures.clear();
+    this.display.destroy({ children: true });
+  }
+}

@@ -1,0 +1,412 @@
+import { Platform } from "../app/BasePlatform";
+import { UIID } from "../app/Config";
+import { PlatformSetting } from "../app/PlatformSetting";
+import { ArgsParseUtils, type LoadResArgs } from "../core/ArgsParseUtils";
+import { type EventListener, EventMgr } from "../core/EventMgr";
+import { consoleLine } from "../core/LogMgr";
+import { ResCacheMgr } from "../media/ResCacheMgr";
+import { isRemoteUrl, ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
+import { TweenMgr } from "../media/TweenMgr";
+import {
+  type Asset,
+  type AssetClass,
+  assetLoader,
+  Component,
+  director,
+  type Node,
+  PrefabAsset,
+  registerComponent,
+  SpriteFrame,
+  Texture,
+  tween,
+  Widget,
+} from "../runtime/engine";
+import { LanguageMgr } from "./LanguageMgr";
+import { UIMgr } from "./UIMgr";
+
+/** The open and close animation of a screen. */
+export enum OpenAin {
+  None = 0,
+  Pop = 1,
+}
+
+/** Name of the panel child that pops in and out; "bg" is the dimmed backdrop. */
+export const CONTENT_NODE = "root";
+export const BACKDROP_NODE = "bg";
+
+/** Option the ByteDance host needs to tell an address's image type. */
+const BYTEDANCE_REMOTE_OPTIONS = { ext: ".png" };
+
+export type EventEntry = Record<string, EventListener>;
+type Loaded<T> = (asset: T) => void;
+
+/** The base of every screen: events removed at close, assets handed back, open and close animations. */
+export class BaseUI extends Component {
+  uid: string = "UIBase";
+  eventList: EventEntry[] | null = [];
+  fromId: string = UIID.UINONE;
+  cache = false;
+  isclose = false;
+  resArray: ResHoldEntry[] = [];
+  bgOpacity = 200;
+  openAniType: OpenAin = OpenAin.None;
+  /** The layer the screen manager placed the screen in. */
+  layer = 0;
+
+  // ---- hooks -------------------------------------------------------------------------------
+
+  init(_param1?: unknown, _param2?: unknown, _param3?: unknown, _param4?: unknown, _param5?: unknown): void {
+    this.isclose = false;
+  }
+
+  refreshUI(
+    _uiId: string,
+    _fromId: string,
+    _callback?: ((node: Node) => void) | null,
+    _param1?: unknown,
+    _param2?: unknown,
+    _param3?: unknown,
+    _param4?: unknown,
+    _param5?: unknown,
+  ): void {}
+
+  onOpen(): void {}
+
+  /** Called after the close animation, before the node is kept or destroyed. */
+  onClosed(): void {
+    this.onClose();
+  }
+
+  /** The same moment as `onClosed`, under the name screens of the games override. */
+  onClose(): void {}
+
+  onToggleShow(): void {}
+
+  onEnable(): void {
+    this.isclose = false;
+  }
+
+  // ---- identity ------------------------------------------------------------------------------
+
+  setUid(uid: string): void {
+    this.uid = uid;
+  }
+
+  getUid(): string {
+    return this.uid;
+  }
+
+  // ---- events --------------------------------------------------------------------------------
+
+  addEvent(eventKey: string, handler: EventListener): void {
+    EventMgr.getInstance().on(eventKey, this, handler);
+    this.eventList?.push({ [eventKey]: handler });
+  }
+
+  /** `addEvent` under the name the screens of the games use. */
+  listenEvent(eventKey: string, handler: EventListener): void {
+    this.addEvent(eventKey, handler);
+  }
+
+  sendEvent(eventKey: string, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
+    EventMgr.getInstance().emit(eventKey, a1, a2, a3, a4, a5);
+  }
+
+  private removeEvents(): void {
+    const list = this.eventList;
+    if (!list) return;
+    const bus = EventMgr.getInstance();
+    for (const entry of list) for (const key of Object.keys(entry)) bus.off(key, this, entry[key]);
+  }
+
+  // ---- opening and closing -------------------------------------------------------------------
+
+  openUI(uiId: string, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    UIMgr.getInstance().openUI(uiId, this.uid, p1, p2, p3, p4, p5);
+  }
+
+  openUIWithCallback(
+    uiId: string,
+    callback: ((node: Node) => void) | null,
+    p1?: unknown,
+    p2?: unknown,
+    p3?: unknown,
+    p4?: unknown,
+    p5?: unknown,
+  ): void {
+    UIMgr.getInstance().openUIWithCallback(uiId, this.uid, callback, p1, p2, p3, p4, p5);
+  }
+
+  openAni(callback?: (() => void) | null): void {
+    const node = this.node;
+    if (this.openAniType !== OpenAin.Pop) {
+      node.active = true;
+      this.onOpen();
+      callback?.();
+      return;
+    }
+    node.active = true;
+    const bg = node.getChildByName(BACKDROP_NODE);
+    if (bg) {
+      bg.opacity = 0;
+      tween(bg).to(0.2, { opacity: this.bgOpacity }).start();
+    }
+    const content = node.getChildByName(CONTENT_NODE);
+    if (!content) {
+      this.onOpen();
+      callback?.();
+      return;
+    }
+    const s0 = content.scale;
+    const tm = TweenMgr.getInstance();
+    const t = tm.getTween(content);
+    content.scale = 0;
+    content.getComponent(Widget)?.updateAlignment();
+    tm.popOpenAin(t, () => {
+      if (content.isValid && content.scale !== s0) tween(content).to(0.15, { scale: s0 }).start();
+      this.onOpen();
+      callback?.();
+    });
+  }
+
+  closeAni(callback?: (() => void) | null): void {
+    if (this.openAniType === OpenAin.None) {
+      callback?.();
+      return;
+    }
+    if (this.openAniType !== OpenAin.Pop) return;
+    const node = this.node;
+    const bg = node.getChildByName(BACKDROP_NODE);
+    if (bg) {
+      bg.opacity = this.bgOpacity;
+      tween(bg).to(0.4, { opacity: 0 }).start();
+    }
+    const content = node.getChildByName(CONTENT_NODE);
+    if (!content) {
+      callback?.();
+      return;
+    }
+    const tm = TweenMgr.getInstance();
+    tm.popCloseAin(tm.getTween(content), () => callback?.());
+  }
+
+  /**
+   * Hands the assets back, removes the listeners and, on the next frame, asks the screen manager to close
+   * the node. A screen already closing ignores further calls.
+   */
+  closeUI(p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    if (this.isclose) return;
+    this.closeCleanup();
+    const node = this._node;
+    // Scheduled on the manager, not on this component: a screen whose node is hidden still closes.
+    director.scheduler.scheduleOnce(
+      () => UIMgr.getInstance().closeUI(node, p1, p2, p3, p4, p5),
+      UIMgr.getInstance(),
+      0,
+    );
+  }
+
+  closeNotAni(p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    this.openAniType = OpenAin.None;
+    this.closeUI(p1, p2, p3, p4, p5);
+  }
+
+  /** @internal what every close does at once: assets back, listeners off, loads no longer delivered. */
+  closeCleanup(): void {
+    this.releaseRes();
+    this.removeEvents();
+    this.isclose = true;
+  }
+
+  // ---- loaders -------------------------------------------------------------------------------
+
+  private deliver<T>(callback: Loaded<T> | null | undefined): Loaded<T> {
+    return (asset) => {
+      if (!this.isclose) callback?.(asset);
+    };
+  }
+
+  loadTexture2D(
+    bundle: string,
+    path: string,
+    callback?: Loaded<Texture> | null,
+    autoRelease = true,
+    delay = 10,
+  ): void {
+    const give = this.deliver(callback);
+    ResourceMgr.getInstance().loadRes(
+      bundle,
+      path,
+      Texture,
+      (asset) => {
+        if (autoRelease) this.addRes(bundle, path, Texture);
+        give(asset);
+      },
+      autoRelease,
+      delay,
+    );
+  }
+
+  loadPrefab(
+    bundle: string,
+    path: string,
+    callback?: Loaded<PrefabAsset> | null,
+    autoRelease = true,
+    delay = 10,
+  ): void {
+    const give = this.deliver(callback);
+    ResourceMgr.getInstance().loadRes(
+      bundle,
+      path,
+      PrefabAsset,
+      (asset) => {
+        if (autoRelease) this.addRes(bundle, path, PrefabAsset);
+        give(asset);
+      },
+      autoRelease,
+      delay,
+    );
+  }
+
+  loadRemoteSpriteFrame(
+    address: string,
+    callback?: Loaded<SpriteFrame> | null,
+    autoRelease = true,
+    delay = 10,
+  ): void {
+    const give = this.deliver(callback);
+    ResourceMgr.getInstance().loadRemoteSpriteFrame(
+      address,
+      (frame) => {
+        if (autoRelease) this.addRes("", address, SpriteFrame);
+        give(frame);
+      },
+      autoRelease,
+      delay,
+    );
+  }
+
+  /** Trailing values: `autoRelese`, `cacheTme`, `saveKey`. The asset is always released with the screen. */
+  loadSpriteFrame(
+    bundle: string,
+    path: string,
+    callback?: Loaded<SpriteFrame> | null,
+    ...tail: unknown[]
+  ): void {
+    const args = ArgsParseUtils._makeSpriteFrameArgs(bundle, path, callback, ...tail);
+    if (!args) return;
+    if (isRemoteUrl(args.path)) {
+      this.loadRemoteFrame(args.path, callback);
+      return;
+    }
+    const give = this.deliver(callback);
+    ResourceMgr.getInstance().loadSpriteframe(
+      args.bundle,
+      args.path ?? "",
+      (frame) => {
+        this.addRes(args.bundle, args.path ?? "", SpriteFrame);
+        give(frame);
+      },
+      true,
+      args.cacheTme,
+      ...saveKeyTail(args),
+    );
+  }
+
+  /** Trailing values: `autoRelese`, `cacheTme`, `saveKey`. The asset is always released with the screen. */
+  loadBundleRes<T extends Asset>(
+    bundle: string,
+    path: string,
+    type: AssetClass<T>,
+    callback?: Loaded<T> | null,
+    ...tail: unknown[]
+  ): void {
+    const args = ArgsParseUtils._makeLoadResArgs(bundle, path, type, callback, ...tail);
+    if (!args) return;
+    const give = this.deliver(callback);
+    ResourceMgr.getInstance().loadRes(
+      args.bundle,
+      args.path ?? "",
+      type,
+      (asset) => {
+        this.addRes(args.bundle, args.path ?? "", type);
+        give(asset);
+      },
+      true,
+      args.cacheTme,
+      ...saveKeyTail(args),
+    );
+  }
+
+  loadFromRes<T extends Asset>(path: string, type: AssetClass<T>, callback?: Loaded<T> | null): void {
+    const give = this.deliver(callback);
+    ResourceMgr.getInstance().loadFromRes(path, type, (asset) => {
+      this.addRes("", path, type);
+      give(asset);
+    });
+  }
+
+  /** An image from an address, straight from the engine (not cached, not recorded). */
+  private loadRemoteFrame(address: string, callback: Loaded<SpriteFrame> | null | undefined): void {
+    const onByteDance = PlatformSetting.currentPlatform === Platform.BYTEDANCE;
+    const done = (err: Error | null, tex: Texture | null): void => {
+      if (err || !tex || this.isclose) return;
+      if (onByteDance) consoleLine("头像下载成功：" + address);
+      callback?.(new SpriteFrame(tex));
+    };
+    if (onByteDance) {
+      consoleLine("进来了头像：" + address);
+      assetLoader.loadRemote(address, BYTEDANCE_REMOTE_OPTIONS, done);
+    } else assetLoader.loadRemote(address, done);
+  }
+
+  // ---- assets --------------------------------------------------------------------------------
+
+  addRes(bundle: string, path: string, type: AssetClass | string): void {
+    const list = this.resArray;
+    if (!list) return;
+    const typeName = typeof type === "string" ? type : type.typeName;
+    const i = ResCacheMgr.getInstance().isExistKey(bundle + "/" + path, typeName, list);
+    if (i >= 0) list[i].defCount = (list[i].defCount || 0) + 1;
+    else list.push(new ResHoldEntry(bundle, path, type));
+  }
+
+  releaseRes(): void {
+    if (this.cache || !this.resArray) return;
+    ResCacheMgr.getInstance().refreshTime(this.resArray);
+    this.resArray = [];
+  }
+
+  // ---- text ----------------------------------------------------------------------------------
+
+  T(key: string): string {
+    return LanguageMgr.getInstance().T(key);
+  }
+
+  getImgstr(name: string): string {
+    return LanguageMgr.getInstance().getImgstr(name);
+  }
+
+  // ---- end of life ---------------------------------------------------------------------------
+
+  onDestroy(): void {
+    if (this.eventList && this.eventList.length > 0) {
+      this.removeEvents();
+      this.eventList = null;
+    }
+    this.isclose = true;
+    this.releaseRes();
+    UIMgr.getInstance()._screenDestroyed(this);
+  }
+}
+
+function saveKeyTail(args: LoadResArgs): string[] {
+  return args.saveKey === undefined ? [] : [args.saveKey];
+}
+
+registerComponent("BaseUI", BaseUI, {
+  cache: { type: "boolean", default: false },
+  openAniType: { type: "enum", enumValues: { None: OpenAin.None, Pop: OpenAin.Pop }, default: OpenAin.None },
+});
+
+export default BaseUI;

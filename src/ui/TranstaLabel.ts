@@ -1,0 +1,24 @@
+import { Component, Label, RichText, registerComponent } from "../runtime/engine";
+import { LanguageMgr } from "./LanguageMgr";
+
+/** Puts the label's authored Chinese text into the player's language when it loads. */
+export class TranstaLabel extends Component {
+  onLoad(): void {
+    this.refreshText();
+  }
+
+  refreshText(): void {
+    const lm = LanguageMgr.getInstance();
+    const label = this.getComponent(Label);
+    if (label) {
+      label.text = lm.T(label.text);
+      return;
+    }
+    const rich = this.getComponent(RichText);
+    if (rich) rich.text = lm.T(rich.text);
+  }
+}
+
+registerComponent("TranstaLabel", TranstaLabel, {});
+
+export default TranstaLabel;
