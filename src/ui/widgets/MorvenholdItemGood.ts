@@ -3,7 +3,7 @@ import { MorvenholdBundelName } from "../../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr, type TableKey } from "../../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../../game/data/MorvenholdModle";
 import { type Label, registerComponent, type Sprite } from "../../runtime/engine";
-import { CellCtrlBase } from "./CellCtrlBase";
+import { BaseCtrl } from "../BaseCtrl";
 
 /** One goods entry of a reward or a price: a key of the goods table and a count. */
 export interface MorvenholdGoodsRecord {
@@ -14,7 +14,7 @@ export interface MorvenholdGoodsRecord {
 }
 
 /** Shows one goods entry: its frame, its icon and its count in the short number format. */
-export class MorvenholdItemGood extends CellCtrlBase {
+export class MorvenholdItemGood extends BaseCtrl {
   /** 底图 */
   sprBg: Sprite | null = null;
   /** 图标 */

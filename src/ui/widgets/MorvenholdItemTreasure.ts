@@ -3,14 +3,14 @@ import { MorvenholdBundelName } from "../../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../game/data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../../game/data/MorvenholdPlayerMgr";
 import { Label, type Node, registerComponent, Sprite } from "../../runtime/engine";
-import { CellCtrlBase } from "./CellCtrlBase";
+import { BaseCtrl } from "../BaseCtrl";
 import type { MorvenholdGoodsRecord } from "./MorvenholdItemGood";
 
 /**
  * A drawn treasure piece: its frame and icon, the pieces collected towards the treasure's next level, and
  * the mark of a treasure the player did not own before. The record's count is not shown.
  */
-export class MorvenholdItemTreasure extends CellCtrlBase {
+export class MorvenholdItemTreasure extends BaseCtrl {
   /** 底图 */
   sprBg: Sprite | null = null;
   /** 图标 */
