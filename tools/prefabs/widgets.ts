@@ -27,6 +27,7 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const SPRITE_SLICED = 1;
 const SPRITE_FILLED = 3;
 const FILL_HORIZONTAL = 0;
+const FILL_RADIAL = 2;
 
 type Frame = string | AssetRefJson;
 
@@ -64,8 +65,8 @@ export function sliced(frame: Frame): ComponentJson {
   return sprite(frame, { type: SPRITE_SLICED });
 }
 
-export function filled(frame: Frame, ratio: number): ComponentJson {
-  return sprite(frame, { type: SPRITE_FILLED, fillType: FILL_HORIZONTAL, fillStart: 0, fillRange: ratio });
+export function filled(frame: Frame, ratio: number, fillType = FILL_HORIZONTAL): ComponentJson {
+  return sprite(frame, { type: SPRITE_FILLED, fillType, fillStart: 0, fillRange: ratio });
 }
 
 export function label(text: string, fontSize: number, outline = 0): ComponentJson {
@@ -222,7 +223,7 @@ export const MERCHANT_KINDS = [
 
 /**
  * A merchant point as the maps hold them (named `Sliver1` to `Sliver4`, `Weapon`, `Horse`): the node's box
- * is the stand rectangle; the fill shows at the figure's feet.
+ * is the stand rectangle; the stand fills a ring around the figure.
  */
 export function merchantNode(kind: (typeof MERCHANT_KINDS)[number]["kind"], place: Place = {}): NodeJson {
   const k = MERCHANT_KINDS.find((m) => m.kind === kind)!;
@@ -241,13 +242,18 @@ export function merchantNode(kind: (typeof MERCHANT_KINDS)[number]["kind"], plac
       },
     ],
     children: [
+      node("sprProBg", {
+        size: [150, 150],
+        opacity: 70,
+        color: "#6b5a44",
+        components: [sprite(pic("merchant_progress"))],
+      }),
+      node("sprPro", { size: [150, 150], components: [filled(pic("merchant_progress"), 0, FILL_RADIAL)] }),
       node("spAni", {
         components: [
           { type: "SkeletonPlayer", props: { skeletonData: pic(k.skeleton), defaultAnimation: "idle" } },
         ],
       }),
-      node("sprProBg", { at: [0, -62], size: [110, 16], components: [sprite(pic("hp_track"))] }),
-      node("sprPro", { at: [0, -62], size: [110, 16], components: [filled(pic("merchant_progress"), 0)] }),
     ],
   });
 }
