@@ -23,6 +23,7 @@ import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { BrowserStorage, storage } from "./runtime/storage";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./ui/FrameworkShowcase";
+import { startWidgetShowcase, WIDGET_SHOWCASE_SCENE } from "./ui/widgets/WidgetShowcase";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -83,6 +84,27 @@ async function startUiFramework(): Promise<void> {
     targetPoint(): { x: number; y: number } {
       const w = show.target.getWorldPosition();
       const s = Camera.cameraFor(show.target)?.worldToScreen(w.x, w.y) ?? w;
+      const r = renderer?.canvas.getBoundingClientRect();
+      if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
+      return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
+    },
+  };
+}
+
+/** The widget gallery, driven by the browser test through `__widgets`. */
+async function startWidgets(): Promise<void> {
+  const show = await startWidgetShowcase();
+  const page = { x: 0, y: 0 };
+  (window as unknown as Record<string, unknown>).__widgets = {
+    show,
+    frames: () => director.totalFrames,
+    pendingImages: () => renderer?.textures.pending ?? 0,
+    /** A gallery node's centre in page pixels (for real pointer events). */
+    pointOf(name: string): { x: number; y: number } | null {
+      const n = show.node(name);
+      if (!n) return null;
+      const w = n.getWorldPosition();
+      const s = Camera.cameraFor(n)?.worldToScreen(w.x, w.y) ?? w;
       const r = renderer?.canvas.getBoundingClientRect();
       if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
       return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
@@ -162,6 +184,7 @@ async function startGame(): Promise<void> {
 const SCENES: Record<string, () => Promise<void>> = {
   [RENDERTEST_SCENE]: startRenderTest,
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
+  [WIDGET_SHOWCASE_SCENE]: startWidgets,
 };
 
 /** What the game shows when the page names no scene. */

@@ -8,18 +8,18 @@ interface GoodsSpec {
   id: number;
   zh: string;
   en: string;
-  icon: string;
 }
 
 // Names given by the documents: 金币, 钻石, 银币, 通行证点数, 体力, 财富之徽 (2010), 倍增之符 (2011);
 // the log lines name 税收契约 (2009) and 守护之盾 (2016).
-// designer's choice: the other treasure names and every image name (icons "zb_NN", currency icons "wg_ty_*").
+// designer's choice: the other treasure names and the icon names ("icon_" + the goods' enum key, as the art
+// generator draws them).
 const CURRENCIES: GoodsSpec[] = [
-  { id: 2001, zh: "金币", en: "Gold", icon: "wg_ty_jb" },
-  { id: 2002, zh: "钻石", en: "Diamonds", icon: "wg_ty_zs" },
-  { id: 2003, zh: "银币", en: "Silver", icon: "wg_ty_yb" },
-  { id: 2004, zh: "通行证点数", en: "Pass Points", icon: "wg_ty_txz" },
-  { id: 2005, zh: "体力", en: "Stamina", icon: "wg_ty_tl" },
+  { id: 2001, zh: "金币", en: "Gold" },
+  { id: 2002, zh: "钻石", en: "Diamonds" },
+  { id: 2003, zh: "银币", en: "Silver" },
+  { id: 2004, zh: "通行证点数", en: "Pass Points" },
+  { id: 2005, zh: "体力", en: "Stamina" },
 ];
 
 export const TREASURE_NAMES: ReadonlyArray<readonly [string, string]> = [
@@ -61,9 +61,10 @@ export function treasureQuality(treasureId: number): number {
   return 4;
 }
 
-// designer's choice: the frame of a goods cell shows the treasure's quality; currencies use the plain frame.
+// Treasures take the quality frames "wg_zb_pzd1" to "wg_zb_pzd4";
+// designer's choice: currencies use the plain frame "wg_zb_pzd0".
 function frameOf(quality: number): string {
-  return `wg_ty_pz${quality}`;
+  return `wg_zb_pzd${quality}`;
 }
 
 export function buildGoods(text: TextBook): Record<string, GoodsCfgRow> {
@@ -74,8 +75,8 @@ export function buildGoods(text: TextBook): Record<string, GoodsCfgRow> {
       enumKey: MorvenholdEnumGoodsCfg[c.id],
       type: 1,
       name: text.add(`GoodsCfg_name_${c.id}`, c.zh, c.en),
-      sprBg: frameOf(4),
-      icon: c.icon,
+      sprBg: frameOf(0),
+      icon: `icon_${MorvenholdEnumGoodsCfg[c.id]}`,
     });
   }
   TREASURE_NAMES.forEach(([zh, en], i) => {
@@ -87,7 +88,7 @@ export function buildGoods(text: TextBook): Record<string, GoodsCfgRow> {
       type: 2,
       name: text.add(`GoodsCfg_name_${id}`, zh, en),
       sprBg: frameOf(treasureQuality(treasureId)),
-      icon: `zb_${String(i + 1).padStart(2, "0")}`,
+      icon: `icon_${MorvenholdEnumGoodsCfg[id]}`,
       itemID: treasureId,
     });
   });

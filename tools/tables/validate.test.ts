@@ -24,6 +24,22 @@ describe("the committed tables", () => {
   });
 });
 
+describe("the tables and the art", () => {
+  it("every goods icon and frame is drawn in the goods bundle", () => {
+    const manifest = JSON.parse(
+      readFileSync(join(root, "assets/MorvenholdIconGood/manifest.json"), "utf8"),
+    ) as {
+      assets: { path: string; type: string }[];
+    };
+    const drawn = new Set(manifest.assets.filter((a) => a.type === "sprite-frame").map((a) => a.path));
+    const goods = (readTables(root).base as MorvenholdGameJson).GoodsCfg;
+    const missing = Object.values(goods)
+      .flatMap((g) => [g.icon, g.sprBg])
+      .filter((name) => !drawn.has(name));
+    expect(missing).toEqual([]);
+  });
+});
+
 describe("a broken fixture", () => {
   it("is refused with one line per fault", () => {
     const problems = validateTables(readTables(join(here, "fixtures", "broken")));
