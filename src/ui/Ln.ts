@@ -1,5 +1,6 @@
 import { XConfig } from "../app/XConfig";
 import { DataMgr, type TextRow } from "../core/DataMgr";
+import { publishGlobal } from "../runtime/hosts/globals";
 import { format } from "./TextFormat";
 
 /** The text table: rows of "key", "zh", "en" …, or (for tests and tools) an object of entries by key. */
@@ -61,6 +62,6 @@ export class Ln {
 // The lookup by "zh" text reads the rows of this table.
 DataMgr.install({ textRows: () => (Array.isArray(table) ? (table as readonly TextRow[]) : null) });
 
-(globalThis as { Ln?: typeof Ln }).Ln = Ln;
+publishGlobal("Ln", Ln);
 
 export default Ln;
