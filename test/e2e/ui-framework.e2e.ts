@@ -1,18 +1,9 @@
 import { expect, test } from "vitest";
+import type { FrameworkShowcase } from "../../src/ui/FrameworkShowcase";
 import { OUT_DIR, openBrowser, type Session } from "./browser";
 
-interface Show {
-  readonly clicks: number;
-  toast(text: string): void;
-  guide(weak?: boolean): void;
-  transition(close: boolean): void;
-  touchBlocked(): boolean;
-  effects(): number;
-  guideOpen(): boolean;
-  guideArmed(): boolean;
-  tipsOpen(): boolean;
-  maskShown(): boolean;
-}
+/** The showcase as the page holds it; its nodes stay in the page. */
+type Show = Omit<FrameworkShowcase, "target">;
 
 interface Hook {
   show: Show;

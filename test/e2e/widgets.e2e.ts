@@ -1,16 +1,9 @@
 import { expect, test } from "vitest";
+import type { WidgetShowcase } from "../../src/ui/widgets/WidgetShowcase";
 import { OUT_DIR, openBrowser, type Session } from "./browser";
 
-interface Show {
-  pressed(): boolean;
-  buttonLabelY(): number;
-  cards(): { x: number; scale: number }[];
-  sweepX(): number;
-  gridCells(): number;
-  heal(): void;
-  effectShown(): boolean;
-  stand(seconds: number): { fired: boolean; fill: number };
-}
+/** The showcase as the page holds it; its nodes stay in the page. */
+type Show = Omit<WidgetShowcase, "node">;
 
 interface Hook {
   show: Show;
