@@ -23,6 +23,7 @@ import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { BrowserStorage, storage } from "./runtime/storage";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./ui/FrameworkShowcase";
+import { loadBundlesInOrder } from "./ui/showcaseKit";
 import { startWidgetShowcase, WIDGET_SHOWCASE_SCENE } from "./ui/widgets/WidgetShowcase";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
@@ -32,11 +33,7 @@ let renderer: WebRenderer | null = null;
 
 /** Loads bundles (in order, so later ones may name assets of earlier ones), then runs a scene of the last. */
 async function runBundleScene(bundles: readonly string[], scene: string): Promise<Node> {
-  for (const name of bundles) {
-    await new Promise<void>((resolve, reject) =>
-      assetLoader.loadBundle(name, (err) => (err ? reject(err) : resolve())),
-    );
-  }
+  await loadBundlesInOrder(bundles);
   return new Promise((resolve, reject) =>
     director.loadScene(scene, (err, node) => (err || !node ? reject(err) : resolve(node))),
   );

@@ -5,9 +5,8 @@
  * clamping), rich text, the three mask kinds, a skeleton, a button; the browser entry adds a vector drawing,
  * corner colours and a clip animation in code (they are not prefab properties).
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { ComponentJson, NodeJson, PrefabJson } from "../src/runtime/engine/core/Prefab";
+import { isMain, writeFiles } from "./prefabs/lib";
 
 const UI = "commonUI";
 const ui = (path: string) => ({ bundle: UI, path, type: "sprite-frame" });
@@ -180,9 +179,7 @@ export const scene: PrefabJson = {
   }),
 };
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dir = fileURLToPath(new URL("../assets/rendertest/", import.meta.url));
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(`${dir}rendertest.scene.json`, `${JSON.stringify(scene, null, 1)}\n`);
-  console.log("wrote assets/rendertest/rendertest.scene.json");
+if (isMain(import.meta.url)) {
+  const files = new Map([["assets/rendertest/rendertest.scene.json", `${JSON.stringify(scene, null, 1)}\n`]]);
+  writeFiles(files, (path) => console.log(`wrote ${path}`));
 }

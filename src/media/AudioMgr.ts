@@ -75,6 +75,19 @@ export class AudioMgr extends BaseMgr {
     });
   }
 
+  /** Hands over the clip kept under `key`, loading and keeping it the first time. */
+  private withClip(key: string, bundle: string, path: string, start: (clip: AudioClip) => void): void {
+    const cached = this.audioClipMap.get(key);
+    if (cached) {
+      start(cached);
+      return;
+    }
+    ResourceMgr.getInstance().loadRes(bundle, path, AudioClip, (clip) => {
+      this.audioClipMap.set(key, clip);
+      start(clip);
+    });
+  }
+
   getAudioSource(key: string): AudioSource {
     return this.audioSourceMap.get(key) ?? this.createAudioSource(key);
   }
@@ -115,16 +128,7 @@ export class AudioMgr extends BaseMgr {
       source.volume = usable(this.musicVolume) ? this.musicVolume : volume;
       source.play();
     };
-    const cached = this.audioClipMap.get(conf.path);
-    if (cached) {
-      start(cached);
-      return;
-    }
-    ResourceMgr.getInstance().loadRes(conf.bundle, conf.path, AudioClip, (clip) => {
-      source.clip = clip;
-      this.audioClipMap.set(conf.path, clip);
-      start(clip);
-    });
+    this.withClip(conf.path, conf.bundle, conf.path, start);
   }
 
   /** Plays a clip named by bundle and path as music (a missing loop flag counts as false). */
@@ -151,15 +155,7 @@ export class AudioMgr extends BaseMgr {
       source.play();
       callback?.(source);
     };
-    const cached = this.audioClipMap.get(clipKey);
-    if (cached) {
-      start(cached);
-      return;
-    }
-    ResourceMgr.getInstance().loadRes(bundle, String(path), AudioClip, (clip) => {
-      this.audioClipMap.set(clipKey, clip);
-      start(clip);
-    });
+    this.withClip(clipKey, bundle, String(path), start);
   }
 
   pauseMusic(sourceKey: string): void {
@@ -258,15 +254,7 @@ export class AudioMgr extends BaseMgr {
       source.volume = usable(this.effectVolume) ? this.effectVolume : volume;
       source.play();
     };
-    const cached = this.audioClipMap.get(conf.path);
-    if (cached) {
-      start(cached);
-      return;
-    }
-    ResourceMgr.getInstance().loadRes(conf.bundle, conf.path, AudioClip, (clip) => {
-      this.audioClipMap.set(conf.path, clip);
-      start(clip);
-    });
+    this.withClip(conf.path, conf.bundle, conf.path, start);
   }
 
   private missing(key: string): void {

@@ -7,13 +7,20 @@ import {
   Component,
   PrefabAsset,
   registerComponent,
-  SpriteFrame,
+  type SpriteFrame,
   Texture,
 } from "../runtime/engine";
 import type { EventEntry } from "./BaseUI";
 import { LanguageMgr } from "./LanguageMgr";
-
-type Loaded<T> = (asset: T) => void;
+import {
+  holdRes,
+  type Loaded,
+  loadFrameHeld,
+  loadHeld,
+  loadRemoteFrameHeld,
+  type Receiver,
+  releaseHeld,
+} from "./resHold";
 
 /** The base of components that are not screens: events and assets undone when the component is destroyed. */
 export class BaseCtrl extends Component {
@@ -39,23 +46,15 @@ export class BaseCtrl extends Component {
    * Records the asset (when asked) and hands it on. Once the component is gone nothing would hand a new entry
    * back, so a late asset goes straight back to the cache instead.
    */
-  private take<T extends Asset>(
-    bundle: string,
-    path: string,
-    type: AssetClass,
-    record: boolean,
-    callback: Loaded<T> | null | undefined,
-  ): Loaded<T> {
-    return (asset) => {
-      if (this.isDestroy) {
-        if (record && !this.cache)
-          ResCacheMgr.getInstance().refreshTime([new ResHoldEntry(bundle, path, type)]);
-        return;
-      }
-      if (record) this.addRes(bundle, path, type);
-      callback?.(asset);
-    };
-  }
+  private readonly take: Receiver = (bundle, path, type, record, callback) => (asset) => {
+    if (this.isDestroy) {
+      if (record && !this.cache)
+        ResCacheMgr.getInstance().refreshTime([new ResHoldEntry(bundle, path, type)]);
+      return;
+    }
+    if (record) this.addRes(bundle, path, type);
+    callback?.(asset);
+  };
 
   loadSpriteFrame(
     bundle: string,
@@ -64,13 +63,7 @@ export class BaseCtrl extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    ResourceMgr.getInstance().loadSpriteframe(
-      bundle,
-      path,
-      this.take(bundle, path, SpriteFrame, autoRelease, callback),
-      autoRelease,
-      delay,
-    );
+    loadFrameHeld(this.take, bundle, path, callback, autoRelease, delay);
   }
 
   loadRemoteSpriteFrame(
@@ -79,12 +72,7 @@ export class BaseCtrl extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    ResourceMgr.getInstance().loadRemoteSpriteFrame(
-      address,
-      this.take("", address, SpriteFrame, autoRelease, callback),
-      autoRelease,
-      delay,
-    );
+    loadRemoteFrameHeld(this.take, address, callback, autoRelease, delay);
   }
 
   loadPrefab(
@@ -94,14 +82,7 @@ export class BaseCtrl extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    ResourceMgr.getInstance().loadRes(
-      bundle,
-      path,
-      PrefabAsset,
-      this.take(bundle, path, PrefabAsset, autoRelease, callback),
-      autoRelease,
-      delay,
-    );
+    loadHeld(this.take, bundle, path, PrefabAsset, callback, autoRelease, delay);
   }
 
   loadTexture2D(
@@ -111,14 +92,7 @@ export class BaseCtrl extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    ResourceMgr.getInstance().loadRes(
-      bundle,
-      path,
-      Texture,
-      this.take(bundle, path, Texture, autoRelease, callback),
-      autoRelease,
-      delay,
-    );
+    loadHeld(this.take, bundle, path, Texture, callback, autoRelease, delay);
   }
 
   loadBundleRes<T extends Asset>(
@@ -129,14 +103,7 @@ export class BaseCtrl extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    ResourceMgr.getInstance().loadRes(
-      bundle,
-      path,
-      type,
-      this.take(bundle, path, type, autoRelease, callback),
-      autoRelease,
-      delay,
-    );
+    loadHeld(this.take, bundle, path, type, callback, autoRelease, delay);
   }
 
   /** The delay is accepted for symmetry with the other loaders; the default bundle's loads are kept. */
@@ -152,18 +119,11 @@ export class BaseCtrl extends Component {
   // ---- assets --------------------------------------------------------------------------------
 
   addRes(bundle: string, path: string, type: AssetClass | string): void {
-    const list = this.resArray;
-    if (!list) return;
-    const typeName = typeof type === "string" ? type : type.typeName;
-    const i = ResCacheMgr.getInstance().isExistKey(bundle + "/" + path, typeName, list);
-    if (i >= 0) list[i].defCount = (list[i].defCount || 0) + 1;
-    else list.push(new ResHoldEntry(bundle, path, type));
+    holdRes(this, bundle, path, type);
   }
 
   releaseRes(): void {
-    if (this.cache || !this.resArray) return;
-    ResCacheMgr.getInstance().refreshTime(this.resArray);
-    this.resArray = [];
+    releaseHeld(this);
   }
 
   // ---- text ----------------------------------------------------------------------------------

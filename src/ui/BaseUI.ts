@@ -4,8 +4,7 @@ import { PlatformSetting } from "../app/PlatformSetting";
 import { ArgsParseUtils, type LoadResArgs } from "../core/ArgsParseUtils";
 import { type EventListener, EventMgr } from "../core/EventMgr";
 import { consoleLine } from "../core/LogMgr";
-import { ResCacheMgr } from "../media/ResCacheMgr";
-import { isRemoteUrl, ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
+import { isRemoteUrl, type ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
 import { TweenMgr } from "../media/TweenMgr";
 import {
   type Asset,
@@ -22,6 +21,15 @@ import {
   Widget,
 } from "../runtime/engine";
 import { LanguageMgr } from "./LanguageMgr";
+import {
+  holdRes,
+  type Loaded,
+  loadFrameHeld,
+  loadHeld,
+  loadRemoteFrameHeld,
+  type Receiver,
+  releaseHeld,
+} from "./resHold";
 import { UIMgr } from "./UIMgr";
 
 /** The open and close animation of a screen. */
@@ -38,7 +46,6 @@ export const BACKDROP_NODE = "bg";
 const BYTEDANCE_REMOTE_OPTIONS = { ext: ".png" };
 
 export type EventEntry = Record<string, EventListener>;
-type Loaded<T> = (asset: T) => void;
 
 /** The base of every screen: events removed at close, assets handed back, open and close animations. */
 export class BaseUI extends Component {
@@ -220,11 +227,11 @@ export class BaseUI extends Component {
 
   // ---- loaders -------------------------------------------------------------------------------
 
-  private deliver<T>(callback: Loaded<T> | null | undefined): Loaded<T> {
-    return (asset) => {
-      if (!this.isclose) callback?.(asset);
-    };
-  }
+  /** Records the asset (when asked) even after the close; only the hand-on stops there. */
+  private readonly take: Receiver = (bundle, path, type, record, callback) => (asset) => {
+    if (record) this.addRes(bundle, path, type);
+    if (!this.isclose) callback?.(asset);
+  };
 
   loadTexture2D(
     bundle: string,
@@ -233,18 +240,7 @@ export class BaseUI extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    const give = this.deliver(callback);
-    ResourceMgr.getInstance().loadRes(
-      bundle,
-      path,
-      Texture,
-      (asset) => {
-        if (autoRelease) this.addRes(bundle, path, Texture);
-        give(asset);
-      },
-      autoRelease,
-      delay,
-    );
+    loadHeld(this.take, bundle, path, Texture, callback, autoRelease, delay);
   }
 
   loadPrefab(
@@ -254,18 +250,7 @@ export class BaseUI extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    const give = this.deliver(callback);
-    ResourceMgr.getInstance().loadRes(
-      bundle,
-      path,
-      PrefabAsset,
-      (asset) => {
-        if (autoRelease) this.addRes(bundle, path, PrefabAsset);
-        give(asset);
-      },
-      autoRelease,
-      delay,
-    );
+    loadHeld(this.take, bundle, path, PrefabAsset, callback, autoRelease, delay);
   }
 
   loadRemoteSpriteFrame(
@@ -274,16 +259,7 @@ export class BaseUI extends Component {
     autoRelease = true,
     delay = 10,
   ): void {
-    const give = this.deliver(callback);
-    ResourceMgr.getInstance().loadRemoteSpriteFrame(
-      address,
-      (frame) => {
-        if (autoRelease) this.addRes("", address, SpriteFrame);
-        give(frame);
-      },
-      autoRelease,
-      delay,
-    );
+    loadRemoteFrameHeld(this.take, address, callback, autoRelease, delay);
   }
 
   /** Trailing values: `autoRelese`, `cacheTme`, `saveKey`. The asset is always released with the screen. */
@@ -299,14 +275,11 @@ export class BaseUI extends Component {
       this.loadRemoteFrame(args.path, callback);
       return;
     }
-    const give = this.deliver(callback);
-    ResourceMgr.getInstance().loadSpriteframe(
+    loadFrameHeld(
+      this.take,
       args.bundle,
       args.path ?? "",
-      (frame) => {
-        this.addRes(args.bundle, args.path ?? "", SpriteFrame);
-        give(frame);
-      },
+      callback,
       true,
       args.cacheTme,
       ...saveKeyTail(args),
@@ -323,15 +296,12 @@ export class BaseUI extends Component {
   ): void {
     const args = ArgsParseUtils._makeLoadResArgs(bundle, path, type, callback, ...tail);
     if (!args) return;
-    const give = this.deliver(callback);
-    ResourceMgr.getInstance().loadRes(
+    loadHeld(
+      this.take,
       args.bundle,
       args.path ?? "",
       type,
-      (asset) => {
-        this.addRes(args.bundle, args.path ?? "", type);
-        give(asset);
-      },
+      callback,
       true,
       args.cacheTme,
       ...saveKeyTail(args),
@@ -339,11 +309,7 @@ export class BaseUI extends Component {
   }
 
   loadFromRes<T extends Asset>(path: string, type: AssetClass<T>, callback?: Loaded<T> | null): void {
-    const give = this.deliver(callback);
-    ResourceMgr.getInstance().loadFromRes(path, type, (asset) => {
-      this.addRes("", path, type);
-      give(asset);
-    });
+    ResourceMgr.getInstance().loadFromRes(path, type, this.take("", path, type, true, callback));
   }
 
   /** An image from an address, straight from the engine (not cached, not recorded). */
@@ -363,18 +329,11 @@ export class BaseUI extends Component {
   // ---- assets --------------------------------------------------------------------------------
 
   addRes(bundle: string, path: string, type: AssetClass | string): void {
-    const list = this.resArray;
-    if (!list) return;
-    const typeName = typeof type === "string" ? type : type.typeName;
-    const i = ResCacheMgr.getInstance().isExistKey(bundle + "/" + path, typeName, list);
-    if (i >= 0) list[i].defCount = (list[i].defCount || 0) + 1;
-    else list.push(new ResHoldEntry(bundle, path, type));
+    holdRes(this, bundle, path, type);
   }
 
   releaseRes(): void {
-    if (this.cache || !this.resArray) return;
-    ResCacheMgr.getInstance().refreshTime(this.resArray);
-    this.resArray = [];
+    releaseHeld(this);
   }
 
   // ---- text ----------------------------------------------------------------------------------

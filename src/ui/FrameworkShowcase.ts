@@ -6,8 +6,6 @@ import { EventMgr } from "../core/EventMgr";
 import {
   assetLoader,
   Button,
-  Camera,
-  Canvas,
   Color,
   director,
   input,
@@ -18,6 +16,7 @@ import {
   SpriteType,
 } from "../runtime/engine";
 import { GuildCfg, UIGuide, UIMgr, UITouch } from "./index";
+import { cameraAndCanvas, loadBundlesInOrder } from "./showcaseKit";
 
 export const FRAMEWORK_SHOWCASE_SCENE = "ui-framework";
 /** Bundles the showcase needs loaded. */
@@ -81,26 +80,11 @@ function text(parent: Node, name: string, value: string, size: number, y: number
   return l;
 }
 
-function loadBundle(name: string): Promise<void> {
-  return new Promise((resolve, reject) =>
-    assetLoader.loadBundle(name, (err) => (err ? reject(err) : resolve())),
-  );
-}
-
 /** Builds and runs the showcase scene; the touch layer opens first, as the main scene does. */
 export async function startFrameworkShowcase(): Promise<FrameworkShowcase> {
-  for (const b of FRAMEWORK_SHOWCASE_BUNDLES) await loadBundle(b);
+  await loadBundlesInOrder(FRAMEWORK_SHOWCASE_BUNDLES);
   await loadFrames();
-  const scene = new Node(FRAMEWORK_SHOWCASE_SCENE);
-  const camNode = new Node("Main Camera");
-  camNode.setPosition(W / 2, H / 2);
-  camNode.addComponent(Camera);
-  scene.addChild(camNode);
-  const canvasNode = new Node("Canvas");
-  canvasNode.setContentSize(W, H);
-  canvasNode.setPosition(W / 2, H / 2);
-  canvasNode.addComponent(Canvas);
-  scene.addChild(canvasNode);
+  const { scene, canvas: canvasNode } = cameraAndCanvas(FRAMEWORK_SHOWCASE_SCENE, W, H);
 
   const bg = new Node("bg");
   bg.setContentSize(W, H);

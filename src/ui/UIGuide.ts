@@ -276,15 +276,7 @@ export class UIGuide extends BaseUI {
     if (!this.canClose || this.ended) return;
     const cfg = this.cfg;
     if (!cfg) return;
-    if (this.targetsGone()) {
-      this.abandon();
-      return;
-    }
-    if (this.isWeakStep() || !this.maskShown()) {
-      this.finish();
-      this.end();
-      return;
-    }
+    if (this.settledAnywhere()) return;
     const target = cfg.clickType !== 0 ? cfg.startNode : this.distNode;
     if (target && this.touchInside(target, e)) {
       this.finish();
@@ -296,20 +288,29 @@ export class UIGuide extends BaseUI {
   private onBackdropTouch(e: TouchEvent): void {
     e.stopPropagation();
     if (!this.canClose || this.ended) return;
-    if (this.targetsGone()) {
-      this.abandon();
-      return;
-    }
-    if (this.isWeakStep() || !this.maskShown()) {
-      this.finish();
-      this.end();
-      return;
-    }
+    if (this.settledAnywhere()) return;
     const target = this.distNode;
     if (target && this.touchInside(target, e)) {
       this.finish();
       this.end();
     }
+  }
+
+  /**
+   * What a touch does wherever it lands: a step whose targets are gone is abandoned, a weak step or one
+   * without a mask ends. False when the touch's place decides.
+   */
+  private settledAnywhere(): boolean {
+    if (this.targetsGone()) {
+      this.abandon();
+      return true;
+    }
+    if (this.isWeakStep() || !this.maskShown()) {
+      this.finish();
+      this.end();
+      return true;
+    }
+    return false;
   }
 
   /** The step's action: its callback, or the touch goes on to the control under the overlay. */

@@ -486,37 +486,18 @@ export class UIMgr {
       else this.orderMap.set(layer, Math.max(layer, last - 1));
     }
     EventMgr.getInstance().emit(BaseEventName.CloseUI, id, v1, v2, v3, v4);
-    if (layer === OrderLayer.pop) {
-      const r = this.popStatck.pop();
-      if (r)
-        this.openUIWithCallback(
-          r.uid,
-          r.fromId,
-          r.callback,
-          r.param1,
-          r.param2,
-          r.param3,
-          r.param4,
-          r.param5,
-        );
-    } else if (layer === OrderLayer.main) {
+    if (layer === OrderLayer.pop) this.reopen(this.popStatck.pop());
+    else if (layer === OrderLayer.main) {
       const mains = this.layerNodes.get(OrderLayer.main);
       const top = mains?.[mains.length - 1];
       if (top?.isValid) top.active = true;
-    } else if (layer === OrderLayer.Log) {
-      const r = this.logStatck.pop();
-      if (r)
-        this.openUIWithCallback(
-          r.uid,
-          r.fromId,
-          r.callback,
-          r.param1,
-          r.param2,
-          r.param3,
-          r.param4,
-          r.param5,
-        );
-    }
+    } else if (layer === OrderLayer.Log) this.reopen(this.logStatck.pop());
+  }
+
+  /** Opens the screen a closed one held back, as it was asked for. */
+  private reopen(r: UIOpenRequest | undefined): void {
+    if (r)
+      this.openUIWithCallback(r.uid, r.fromId, r.callback, r.param1, r.param2, r.param3, r.param4, r.param5);
   }
 
   /** Takes a screen out of the open records; another open instance of its id stays recorded. */

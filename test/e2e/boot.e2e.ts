@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, OUT_DIR, type Preview, type Session, startPreview } from "./browser";
+import { expect, test } from "vitest";
+import { OUT_DIR, openBrowser } from "./browser";
 
-let preview: Preview;
-let session: Session;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  session = await launch();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await preview?.stop();
-});
+const web = openBrowser();
 
 test("the web build serves and boots", async () => {
+  const { session, preview } = web;
   const errors: string[] = [];
   session.page.on("pageerror", (e) => errors.push(String(e)));
   await session.page.goto(preview.url);

@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 export const OUT_DIR = join(process.cwd(), "test/e2e/out");
 
@@ -94,4 +95,29 @@ export async function launch(): Promise<Session> {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+export interface BrowserRun {
+  preview: Preview;
+  session: Session;
+  /** Page errors and console errors of the whole file, in order. */
+  readonly errors: string[];
+}
+
+/** Serves the build and opens one page for the file's tests, closed after them. */
+export function openBrowser(): BrowserRun {
+  const run = { errors: [] as string[] } as BrowserRun;
+  beforeAll(async () => {
+    run.preview = await startPreview();
+    run.session = await launch();
+    run.session.page.on("pageerror", (e) => run.errors.push(String(e)));
+    run.session.page.on("console", (m) => {
+      if (m.type() === "error") run.errors.push(m.text());
+    });
+  });
+  afterAll(async () => {
+    await run.session?.close();
+    await run.preview?.stop();
+  });
+  return run;
 }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, OUT_DIR, type Preview, type Session, startPreview } from "./browser";
+import { expect, test } from "vitest";
+import { OUT_DIR, openBrowser, type Session } from "./browser";
 
 interface Hook {
   clicks: number;
@@ -10,23 +10,8 @@ interface Hook {
   loadMissing(): Promise<string>;
 }
 
-let preview: Preview;
-let session: Session;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  preview = await startPreview();
-  session = await launch();
-  session.page.on("pageerror", (e) => errors.push(String(e)));
-  session.page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-});
-
-afterAll(async () => {
-  await session?.close();
-  await preview?.stop();
-});
+const web = openBrowser();
+const { errors } = web;
 
 type Page = Session["page"];
 type W = { __rendertest?: Hook };
@@ -38,8 +23,8 @@ const pending = (p: Page) => p.evaluate(() => (window as unknown as W).__rendert
 const sound = (p: Page) => p.evaluate(() => (window as unknown as W).__rendertest?.sound() ?? null);
 
 test("the test scene renders, and a real click reaches the button's handler", async () => {
-  const { page } = session;
-  await page.goto(`${preview.url}?scene=rendertest`);
+  const { page } = web.session;
+  await page.goto(`${web.preview.url}?scene=rendertest`);
   await expect.poll(() => frames(page), { timeout: 20_000 }).toBeGreaterThan(10);
   // images load over fetch and rasterise asynchronously; skeleton frames are asked for as they show
   await expect.poll(() => pending(page), { timeout: 20_000 }).toBe(0);
@@ -72,7 +57,7 @@ test("the test scene renders, and a real click reaches the button's handler", as
 });
 
 test("a missing bundle is a failed load, and the page goes on", async () => {
-  const { page } = session;
+  const { page } = web.session;
   const before = errors.length;
   const fault = await page.evaluate(() => (window as unknown as W).__rendertest!.loadMissing());
   expect(fault).toMatch(/no-such-bundle\/manifest\.json.*file not found/);
@@ -84,7 +69,7 @@ test("a missing bundle is a failed load, and the page goes on", async () => {
 });
 
 test("resizing keeps the design area centred and fitted", async () => {
-  const { page } = session;
+  const { page } = web.session;
   await page.setViewportSize({ width: 900, height: 600 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${OUT_DIR}/rendertest-wide.png` });

@@ -1,6 +1,6 @@
 import type { Route } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, OUT_DIR, type Preview, type Session, startPreview } from "./browser";
+import { expect, test } from "vitest";
+import { OUT_DIR, openBrowser, type Session } from "./browser";
 
 /** What the web build's start-up hook answers (src/main.ts). */
 interface StartupHook {
@@ -17,23 +17,8 @@ interface StartupHook {
   videoOutcome(): "success" | "failure" | null;
 }
 
-let preview: Preview;
-let session: Session;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  preview = await startPreview();
-  session = await launch();
-  session.page.on("pageerror", (e) => errors.push(String(e)));
-  session.page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-});
-
-afterAll(async () => {
-  await session?.close();
-  await preview?.stop();
-});
+const web = openBrowser();
+const { errors } = web;
 
 type Page = Session["page"];
 type W = { __morvenhold?: StartupHook };
@@ -48,7 +33,7 @@ const ask = <K extends keyof StartupHook>(p: Page, key: K) =>
 const LAST_BUNDLE = "**/assets/MorvenholdIconMap/manifest.json";
 
 test("a fresh profile: the bar passes its steps to 100%, a failed step retries, the main scene runs", async () => {
-  const { page } = session;
+  const { page } = web.session;
   // The last bundle fails once, then waits, so the loading scene can be seen in both states.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
@@ -63,7 +48,7 @@ test("a fresh profile: the bar passes its steps to 100%, a failed step retries, 
       await route.continue();
     }
   });
-  await page.goto(`${preview.url}?simAdSeconds=2`);
+  await page.goto(`${web.preview.url}?simAdSeconds=2`);
 
   await expect.poll(() => ask(page, "failureShown"), { timeout: 20_000 }).toBe(true);
   await page.waitForTimeout(500);
@@ -99,7 +84,7 @@ test("a fresh profile: the bar passes its steps to 100%, a failed step retries, 
 });
 
 test("a rewarded video plays through the simulator's overlay to its success callback", async () => {
-  const { page } = session;
+  const { page } = web.session;
   expect(await ask(page, "videoOutcome")).toBeNull();
   await page.evaluate(() => (window as unknown as W).__morvenhold?.playVideo());
   const overlay = page.locator('[data-hostsim="rewarded-video"]');

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, OUT_DIR, type Preview, type Session, startPreview } from "./browser";
+import { expect, test } from "vitest";
+import type { FrameworkShowcase } from "../../src/ui/FrameworkShowcase";
+import { OUT_DIR, openBrowser, type Session } from "./browser";
 
-interface Show {
-  readonly clicks: number;
-  toast(text: string): void;
-  guide(weak?: boolean): void;
-  transition(close: boolean): void;
-  touchBlocked(): boolean;
-  effects(): number;
-  guideOpen(): boolean;
-  guideArmed(): boolean;
-  tipsOpen(): boolean;
-  maskShown(): boolean;
-}
+/** The showcase as the page holds it; its nodes stay in the page. */
+type Show = Omit<FrameworkShowcase, "target">;
 
 interface Hook {
   show: Show;
@@ -20,23 +11,8 @@ interface Hook {
   targetPoint(): { x: number; y: number };
 }
 
-let preview: Preview;
-let session: Session;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  preview = await startPreview();
-  session = await launch();
-  session.page.on("pageerror", (e) => errors.push(String(e)));
-  session.page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-});
-
-afterAll(async () => {
-  await session?.close();
-  await preview?.stop();
-});
+const web = openBrowser();
+const { errors } = web;
 
 type Page = Session["page"];
 type W = { __uiframework?: Hook };
@@ -75,8 +51,8 @@ async function tapAt(p: Page, at: { x: number; y: number }): Promise<void> {
 const shot = (p: Page, name: string) => p.screenshot({ path: `${OUT_DIR}/ui-framework-${name}.png` });
 
 test("the framework screens in the web build: toast, touch effect, tutorial hole and mask transition", async () => {
-  const { page } = session;
-  await page.goto(`${preview.url}?scene=ui-framework`);
+  const { page } = web.session;
+  await page.goto(`${web.preview.url}?scene=ui-framework`);
   await expect.poll(() => ask<number>(page, "frames"), { timeout: 20_000 }).toBeGreaterThan(60);
   await expect.poll(() => ask<boolean>(page, "touchBlocked"), { timeout: 10_000 }).toBe(false);
   await page.waitForTimeout(1200);

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch, OUT_DIR, type Preview, type Session, startPreview } from "./browser";
+import { expect, test } from "vitest";
+import type { WidgetShowcase } from "../../src/ui/widgets/WidgetShowcase";
+import { OUT_DIR, openBrowser, type Session } from "./browser";
 
-interface Show {
-  pressed(): boolean;
-  buttonLabelY(): number;
-  cards(): { x: number; scale: number }[];
-  sweepX(): number;
-  gridCells(): number;
-  heal(): void;
-  effectShown(): boolean;
-  stand(seconds: number): { fired: boolean; fill: number };
-}
+/** The showcase as the page holds it; its nodes stay in the page. */
+type Show = Omit<WidgetShowcase, "node">;
 
 interface Hook {
   show: Show;
@@ -19,23 +12,8 @@ interface Hook {
   pointOf(name: string): { x: number; y: number } | null;
 }
 
-let preview: Preview;
-let session: Session;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  preview = await startPreview();
-  session = await launch();
-  session.page.on("pageerror", (e) => errors.push(String(e)));
-  session.page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-});
-
-afterAll(async () => {
-  await session?.close();
-  await preview?.stop();
-});
+const web = openBrowser();
+const { errors } = web;
 
 type Page = Session["page"];
 type W = { __widgets?: Hook };
@@ -63,8 +41,8 @@ function pointOf(p: Page, name: string): Promise<{ x: number; y: number } | null
 const shot = (p: Page, name: string) => p.screenshot({ path: `${OUT_DIR}/widgets-${name}.png` });
 
 test("every widget in the web build: press button, sweep light, hp bars, cells, merchants, grid and carousel", async () => {
-  const { page } = session;
-  await page.goto(`${preview.url}?scene=widgets`);
+  const { page } = web.session;
+  await page.goto(`${web.preview.url}?scene=widgets`);
   await expect.poll(() => count(page, "frames"), { timeout: 20_000 }).toBeGreaterThan(30);
   await expect.poll(() => count(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
   expect(await ask<number>(page, "gridCells")).toBe(6);

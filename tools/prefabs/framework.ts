@@ -13,11 +13,10 @@
  * screen root the size of the display at the centre of the screen root. Names chosen here: the guide's
  * speech plate "speak" and hint text "点击继续", the ad notice's box "bg" and its "text".
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import type { ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
+import { isMain, node, prefab as prefabJson, STRETCH, writeFiles } from "./lib";
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+export { ROOT } from "./lib";
 
 const W = 750;
 const H = 1334;
@@ -30,54 +29,6 @@ const MASK_ELLIPSE = 1;
 const LAYOUT_HORIZONTAL = 1;
 const RESIZE_CONTAINER = 1;
 const ALIGN_LEFT = 0;
-
-interface ComponentJson {
-  type: string;
-  enabled?: boolean;
-  props?: Record<string, unknown>;
-}
-
-interface NodeJson {
-  name: string;
-  active?: boolean;
-  position?: { x: number; y: number };
-  size?: { width: number; height: number };
-  anchor?: { x: number; y: number };
-  scale?: number;
-  angle?: number;
-  opacity?: number;
-  color?: string;
-  components?: ComponentJson[];
-  children?: NodeJson[];
-}
-
-interface Opts {
-  at?: [number, number];
-  size?: [number, number];
-  anchor?: [number, number];
-  active?: boolean;
-  angle?: number;
-  scale?: number;
-  opacity?: number;
-  color?: string;
-  components?: ComponentJson[];
-  children?: NodeJson[];
-}
-
-function node(name: string, o: Opts = {}): NodeJson {
-  const n: NodeJson = { name };
-  if (o.active === false) n.active = false;
-  if (o.at) n.position = { x: o.at[0], y: o.at[1] };
-  if (o.size) n.size = { width: o.size[0], height: o.size[1] };
-  if (o.anchor) n.anchor = { x: o.anchor[0], y: o.anchor[1] };
-  if (o.angle !== undefined) n.angle = o.angle;
-  if (o.scale !== undefined) n.scale = o.scale;
-  if (o.opacity !== undefined) n.opacity = o.opacity;
-  if (o.color) n.color = o.color;
-  if (o.components?.length) n.components = o.components;
-  if (o.children?.length) n.children = o.children;
-  return n;
-}
 
 const frame = (path: string) => ({ bundle: ART, path, type: "sprite-frame" });
 
@@ -94,17 +45,12 @@ function label(text: string, size: number, extra: Record<string, unknown> = {}):
 
 const outline = (width: number, color = "#000000") => ({ outlineWidth: width, outlineColor: color });
 
-const fullScreen: ComponentJson = {
-  type: "Widget",
-  props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true },
-};
-
 function screen(name: string, components: ComponentJson[], children: NodeJson[]): NodeJson {
-  return node(name, { size: [W, H], components: [...components, fullScreen], children });
+  return node(name, { size: [W, H], components: [...components, STRETCH], children });
 }
 
 function prefab(root: NodeJson): string {
-  return `${JSON.stringify({ type: "prefab", version: 1, root }, null, 1)}\n`;
+  return `${JSON.stringify(prefabJson(root), null, 1)}\n`;
 }
 
 // ---- the toast ----------------------------------------------------------------------------------
@@ -133,7 +79,7 @@ function uiTips(): string {
     children: [text],
   });
   const tipsNode = node("tipsNode", { at: [0, 200], scale: 0, children: [tips] });
-  const root = node("root", { size: [W, H], components: [fullScreen], children: [tipsNode] });
+  const root = node("root", { size: [W, H], components: [STRETCH], children: [tipsNode] });
   return prefab(
     screen(
       "UITips",
@@ -224,7 +170,7 @@ function uiGuide(): string {
     components: [sprite("wg_xsyd_dk", true)],
     children: [king, speak, tipText, labText],
   });
-  const root = node("root", { size: [W, H], components: [fullScreen], children: [mask, hand, ndArr, tipBg] });
+  const root = node("root", { size: [W, H], components: [STRETCH], children: [mask, hand, ndArr, tipBg] });
   return prefab(
     screen(
       "UIGuide",
@@ -306,10 +252,4 @@ export function frameworkPrefabs(): Map<string, string> {
   ]);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const [rel, text] of frameworkPrefabs()) {
-    const file = join(ROOT, rel);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, text);
-  }
-}
+if (isMain(import.meta.url)) writeFiles(frameworkPrefabs());

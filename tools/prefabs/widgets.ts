@@ -10,18 +10,15 @@
  * cells. Names chosen here: the hp bar's track `sprL` and gloss `sprH`; the treasure cell's progress track
  * `sprProBg` and mark label `labNew`; the merchants' progress track `sprProBg`.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type {
   AssetRefJson,
   ComponentJson,
   ComponentRefJson,
   NodeJson,
-  PrefabJson,
 } from "../../src/runtime/engine/core/Prefab";
+import { isMain, node, prefab, writeFiles } from "./lib";
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+export { node, ROOT } from "./lib";
 
 // engine enum values as stored in prefabs
 const SPRITE_SLICED = 1;
@@ -30,32 +27,6 @@ const FILL_HORIZONTAL = 0;
 const FILL_RADIAL = 2;
 
 type Frame = string | AssetRefJson;
-
-interface NodeOpts {
-  at?: [number, number];
-  size?: [number, number];
-  anchor?: [number, number];
-  active?: boolean;
-  opacity?: number;
-  color?: string;
-  scale?: number;
-  components?: ComponentJson[];
-  children?: NodeJson[];
-}
-
-export function node(name: string, o: NodeOpts = {}): NodeJson {
-  const n: NodeJson = { name };
-  if (o.active === false) n.active = false;
-  if (o.at) n.position = { x: o.at[0], y: o.at[1] };
-  if (o.size) n.size = { width: o.size[0], height: o.size[1] };
-  if (o.anchor) n.anchor = { x: o.anchor[0], y: o.anchor[1] };
-  if (o.scale !== undefined) n.scale = o.scale;
-  if (o.opacity !== undefined) n.opacity = o.opacity;
-  if (o.color) n.color = o.color;
-  if (o.components?.length) n.components = o.components;
-  if (o.children?.length) n.children = o.children;
-  return n;
-}
 
 export function sprite(frame: Frame, extra: Record<string, unknown> = {}): ComponentJson {
   return { type: "Sprite", props: { spriteFrame: frame, ...extra } };
@@ -82,10 +53,6 @@ const ref = (nodePath: string, component: string): ComponentRefJson => ({ node: 
 
 /** An asset of another bundle (for prefabs outside that bundle). */
 const from = (bundle: string, path: string): AssetRefJson => ({ bundle, path });
-
-function prefab(root: NodeJson): PrefabJson {
-  return { type: "prefab", version: 1, root };
-}
 
 /**
  * Where a widget node goes: the bundle of its pictures as the prefab names it (none: the prefab's own), its
@@ -375,13 +342,4 @@ export function widgetFiles(): Map<string, string> {
   return out;
 }
 
-function main(): void {
-  for (const [path, text] of widgetFiles()) {
-    const file = join(ROOT, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, text);
-    console.log(`wrote ${path}`);
-  }
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (isMain(import.meta.url)) writeFiles(widgetFiles(), (path) => console.log(`wrote ${path}`));

@@ -10,12 +10,12 @@
  * Layout is in design units of the 750 × 1334 portrait canvas, origin at each parent's centre, y up.
  * `scenes.test.ts` fails when the committed files differ from what this writes.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { ComponentJson, NodeJson, PrefabJson } from "../../src/runtime/engine/core/Prefab";
+import { isMain, ROOT, STRETCH, writeFiles } from "../prefabs/lib";
 
-export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+export { ROOT } from "../prefabs/lib";
 export const SCENE_BUNDLE = "main";
 
 const W = 750;
@@ -68,12 +68,6 @@ function label(text: string, size: number, extra: Record<string, unknown> = {}):
 function strong(text: string, size: number, outline = "#3a2410"): ComponentJson {
   return label(text, size, { bold: true, outlineWidth: 3, outlineColor: outline });
 }
-
-/** Stretches the node over its parent. */
-const STRETCH: ComponentJson = {
-  type: "Widget",
-  props: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true },
-};
 
 function canvas(extra: ComponentJson[] = [], fit: { fitWidth: boolean; fitHeight: boolean }): NodeJson {
   return node("Canvas", {
@@ -241,11 +235,7 @@ export function staleFiles(out = generate()): string[] {
   return stale;
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const [file, text] of generate()) {
-    const path = join(ROOT, file);
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, text);
-  }
+if (isMain(import.meta.url)) {
+  writeFiles(generate());
   console.log(`scenes: wrote ${generate().size} files under assets/${SCENE_BUNDLE}/`);
 }

@@ -3,16 +3,15 @@
 import { MorvenholdHpType } from "../../game/data/MorvenholdModle";
 import {
   assetLoader,
-  Camera,
-  Canvas,
   type Component,
   type ComponentClass,
   director,
   instantiatePrefab,
-  Node,
+  type Node,
   PrefabAsset,
   Sprite,
 } from "../../runtime/engine";
+import { cameraAndCanvas, loadBundlesInOrder } from "../showcaseKit";
 import {
   MorvenholdBtnPress,
   MorvenholdCommerce,
@@ -53,12 +52,6 @@ export interface WidgetShowcase {
   stand(seconds: number): { fired: boolean; fill: number };
 }
 
-function loadBundle(name: string): Promise<void> {
-  return new Promise((resolve, reject) =>
-    assetLoader.loadBundle(name, (err) => (err ? reject(err) : resolve())),
-  );
-}
-
 function loadGallery(): Promise<PrefabAsset> {
   return new Promise((resolve, reject) =>
     assetLoader
@@ -68,19 +61,10 @@ function loadGallery(): Promise<PrefabAsset> {
 }
 
 export async function startWidgetShowcase(): Promise<WidgetShowcase> {
-  for (const b of WIDGET_SHOWCASE_BUNDLES) await loadBundle(b);
+  await loadBundlesInOrder(WIDGET_SHOWCASE_BUNDLES);
   const prefab = await loadGallery();
   prefab.addRef();
-  const scene = new Node(WIDGET_SHOWCASE_SCENE);
-  const camNode = new Node("Main Camera");
-  camNode.setPosition(W / 2, H / 2);
-  camNode.addComponent(Camera);
-  scene.addChild(camNode);
-  const canvasNode = new Node("Canvas");
-  canvasNode.setContentSize(W, H);
-  canvasNode.setPosition(W / 2, H / 2);
-  canvasNode.addComponent(Canvas);
-  scene.addChild(canvasNode);
+  const { scene, canvas: canvasNode } = cameraAndCanvas(WIDGET_SHOWCASE_SCENE, W, H);
   const gallery = instantiatePrefab(prefab);
   canvasNode.addChild(gallery);
   director.runScene(scene);
