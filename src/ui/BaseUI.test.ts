@@ -195,14 +195,30 @@ describe("assets", () => {
     expect(got === before).toBe(handed);
   });
 
-  it("a texture that arrives after closeUI is recorded but not delivered", async () => {
+  it("a texture that arrives after closeUI of a kept screen is recorded but not delivered", async () => {
     const s = screen();
+    s.cache = true;
     let delivered = false;
     s.loadTexture2D("art", "pic", () => (delivered = true));
     s.closeUI();
     await frames(8);
     expect(delivered).toBe(false);
     expect(s.resArray.map((e) => e.cachekey)).toEqual(["art/pic"]);
+  });
+
+  it("a texture that arrives after the screen was destroyed goes straight back to the cache", async () => {
+    const s = screen();
+    let delivered = false;
+    s.loadTexture2D("art", "pic", () => (delivered = true));
+    s.node.destroy();
+    await frames(8);
+    expect(delivered).toBe(false);
+    expect(s.resArray).toEqual([]);
+    const rec = ResCacheMgr.getInstance().temporaryRecords.find((r) => r.cachekey === "art/pic")!;
+    const tex = rec.asset as Texture;
+    clock += 10;
+    ResCacheMgr.getInstance().releaseTick();
+    expect(tex.refCount).toBe(0);
   });
 
   it("a texture that arrives while open is recorded, then delivered; without auto-release it is not recorded", async () => {

@@ -4,7 +4,8 @@ import { PlatformSetting } from "../app/PlatformSetting";
 import { ArgsParseUtils, type LoadResArgs } from "../core/ArgsParseUtils";
 import { type EventListener, EventMgr } from "../core/EventMgr";
 import { consoleLine } from "../core/LogMgr";
-import { isRemoteUrl, type ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
+import { ResCacheMgr } from "../media/ResCacheMgr";
+import { isRemoteUrl, ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
 import { TweenMgr } from "../media/TweenMgr";
 import {
   type Asset,
@@ -229,6 +230,12 @@ export class BaseUI extends Component {
 
   /** Records the asset (when asked) even after the close; only the hand-on stops there. */
   private readonly take: Receiver = (bundle, path, type, record, callback) => (asset) => {
+    // A destroyed screen never hands its list back again, so its late loads go straight back to the cache.
+    if (!this.isValid) {
+      if (record && !this.cache)
+        ResCacheMgr.getInstance().refreshTime([new ResHoldEntry(bundle, path, type)]);
+      return;
+    }
     if (record) this.addRes(bundle, path, type);
     if (!this.isclose) callback?.(asset);
   };
