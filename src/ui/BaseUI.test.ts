@@ -7,6 +7,7 @@ import { pngBytes } from "../runtime/engine/assets/testFixtures";
 import { BaseUI, OpenAin } from "./BaseUI";
 import { frames, type UiWorld, uiWorld } from "./uiTestKit";
 
+const AVATAR = "https://cdn.example.test/avatar.png";
 let w: UiWorld;
 let clock = 1000;
 
@@ -18,6 +19,7 @@ beforeEach(() => {
     JSON.stringify({ bundle: "art", assets: [{ path: "pic", type: "texture", file: "textures/pic.png" }] }),
   );
   src.set("art/textures/pic.png", pngBytes(4, 4));
+  src.setRemote(AVATAR, pngBytes(4, 4));
   setFileSource(src);
   clock = 1000;
   CoreEnv.install({ now: () => clock * 1000 });
@@ -219,6 +221,15 @@ describe("assets", () => {
     clock += 10;
     ResCacheMgr.getInstance().releaseTick();
     expect(tex.refCount).toBe(0);
+  });
+
+  it("a remote image is held under the entry the cache booked for it, so closing hands it back", async () => {
+    const s = screen();
+    s.loadRemoteSpriteFrame(AVATAR, () => {});
+    await frames(8);
+    const cache = ResCacheMgr.getInstance();
+    const booked = cache.temporaryRecords.find((r) => r.cachekey === "/" + AVATAR)!;
+    expect(cache.isExistKey(booked.cachekey, booked.type, s.resArray)).toBeGreaterThanOrEqual(0);
   });
 
   it("a texture that arrives while open is recorded, then delivered; without auto-release it is not recorded", async () => {

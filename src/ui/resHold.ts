@@ -1,6 +1,6 @@
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { type LoadTail, ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
-import { type Asset, type AssetClass, SpriteFrame } from "../runtime/engine";
+import { type Asset, type AssetClass, SpriteFrame, Texture } from "../runtime/engine";
 
 export type Loaded<T> = (asset: T) => void;
 
@@ -82,9 +82,10 @@ export function loadRemoteFrameHeld(
   autoRelease: boolean,
   delay: number,
 ): void {
+  // The cache books a remote image as the texture under its address, so the holder names it the same way.
   ResourceMgr.getInstance().loadRemoteSpriteFrame(
     address,
-    receive("", address, SpriteFrame, autoRelease, callback),
+    receive("", address, Texture, autoRelease, callback),
     autoRelease,
     delay,
   );
