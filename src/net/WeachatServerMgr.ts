@@ -12,12 +12,20 @@ export class WeachatServerMgr extends HostServerStore {
   protected readonly loggedOutText = "账号在其他设备登录，请重新进入游戏";
 
   protected readStored(key: string): string | null {
-    const v = this.host()?.getStorageSync?.(key);
-    return typeof v === "string" && v !== "" ? v : null;
+    try {
+      const v = this.host()?.getStorageSync?.(key);
+      return typeof v === "string" && v !== "" ? v : null;
+    } catch {
+      return null;
+    }
   }
 
   protected writeStored(key: string, value: string): void {
-    this.host()?.setStorageSync?.(key, value);
+    try {
+      this.host()?.setStorageSync?.(key, value);
+    } catch {
+      // the id is fetched again next run
+    }
   }
 
   protected callLogin(
