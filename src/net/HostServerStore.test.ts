@@ -134,7 +134,7 @@ describe.each(KINDS)("$name store", (kind) => {
       req?.reply(200, exchange);
     } else expect(req).toBeUndefined();
     expect(got).toEqual([want]);
-    expect(kv.getItem("igame_openId")?.replace(/^\u0000json:"|"$/g, "") ?? undefined).toBe(want);
+    expect(kv.getItem("igame_openId") ?? undefined).toBe(want);
   });
 
   it("a host log-in that never answers leaves the lookup waiting, and start-up with it", () => {
