@@ -1,5 +1,6 @@
 import { OPEN_ID_KEY2 } from "../core/CacheUtils";
 import { storage } from "../runtime/storage";
+import { DATA_PATHS } from "./DataProtocol";
 import { HostServerStore, type StoreHost } from "./HostServerStore";
 
 /** The server copy of the records on the ByteDance host. */
@@ -7,7 +8,7 @@ export class ByteDanceServerMgr extends HostServerStore {
   readonly platform = 1;
   protected readonly hostName = "tt";
   protected readonly fallbackKey = OPEN_ID_KEY2;
-  protected readonly clearPath = "/remove";
+  protected readonly clearPath = DATA_PATHS.bytedanceClear;
   protected readonly blankTexts = ["null"];
   protected readonly loggedOutText = "账号在其他设备登录，此设备将强制下线";
 

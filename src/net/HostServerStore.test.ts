@@ -9,7 +9,8 @@ import { fail, ok, silent } from "../runtime/hosts/Recorder";
 import { WechatHost } from "../runtime/hosts/WechatHost";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
-import { DATA_PATHS, type HostServerStore, openIdSlot } from "./HostServerStore";
+import { DATA_PATHS } from "./DataProtocol";
+import { type HostServerStore, openIdSlot } from "./HostServerStore";
 import { SfTrackHttp, sendQueue } from "./SfSendQueue";
 import { WeachatServerMgr } from "./WeachatServerMgr";
 

@@ -3,25 +3,13 @@ import { GameConfig } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { hostGlobal } from "../runtime/hosts/globals";
+import { DATA_PATHS, KEY_FIELD, LOAD_HEADER_FIELD, OPEN_ID_FIELD } from "./DataProtocol";
 import { safeCall } from "./NetTimers";
 import type { SaveDone, ServerStore } from "./ServerdataMgr";
-import { KEY_FIELD, SendConfig, type SendResult, SfTrackHttp, sendQueue } from "./SfSendQueue";
+import { SendConfig, type SendResult, SfTrackHttp, sendQueue } from "./SfSendQueue";
 
 /** The program-wide open id of the player on this host; the host services read it too. */
 export const openIdSlot: { openId: string | null } = { openId: null };
-
-/** The data server's paths after the base address. */
-export const DATA_PATHS = {
-  login: "/login",
-  load: "/getData",
-  save: "/saveData",
-  wechatClear: "/clearData",
-  bytedanceClear: "/remove",
-} as const;
-
-/** Field of the log-in reply's `data` with the open id, and of the load reply with the header value. */
-export const OPEN_ID_FIELD = "openId";
-export const LOAD_HEADER_FIELD = "header";
 
 const UPDATE_NOTICE = "游戏版本已更新，请重新进入游戏后继续保存进度";
 

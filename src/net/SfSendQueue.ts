@@ -1,6 +1,7 @@
 import { CoreEnv } from "../core/CoreEnv";
 import { LogMgr } from "../core/LogMgr";
 import { createHttpRequest, type HttpRequest } from "../runtime/net";
+import { KEY_FIELD, LOAD_HEADER_NAME, MERGE_MARKER } from "./DataProtocol";
 import { after, safeCall } from "./NetTimers";
 
 /** The one argument of every callback of the data-server requests. */
@@ -20,14 +21,8 @@ export const EMPTY_REPLY_TEXT = "reply is empty";
 export const TIMEOUT_TEXT = "request timed out";
 export const NETWORK_ERROR_TEXT = "network error";
 
-/** Saves whose URL holds this text fold per key while they wait. */
-export const MERGE_MARKER = "/saveData";
-/** The save record's field that carries the record key. */
-export const KEY_FIELD = "key";
 /** Both operations give up on a request that takes longer than this. */
 export const HTTP_TIME_LIMIT_MS = 7000;
-/** Request header under which the load reply's value goes back with every JSON post. */
-export const LOAD_HEADER_NAME = "X-Load-Token";
 
 const FIRST_TRY_DELAY_MS = 500;
 const RETRY_DELAY_MS = 1000;

@@ -1,4 +1,5 @@
 import { LogMgr } from "../core/LogMgr";
+import { DATA_PATHS } from "./DataProtocol";
 import { HostServerStore, type StoreHost } from "./HostServerStore";
 import { safeCall } from "./NetTimers";
 
@@ -7,7 +8,7 @@ export class WeachatServerMgr extends HostServerStore {
   readonly platform = 0;
   protected readonly hostName = "wx";
   protected readonly fallbackKey = "um_od";
-  protected readonly clearPath = "/clearData";
+  protected readonly clearPath = DATA_PATHS.wechatClear;
   protected readonly blankTexts = ["undefined"];
   protected readonly loggedOutText = "账号在其他设备登录，请重新进入游戏";
 
