@@ -99,6 +99,8 @@ function platformParam(q: URLSearchParams | Record<string, unknown>): number {
 /** A running server; `stop` closes every connection and the listener. */
 export class GameServer {
   readonly reports: ReceivedReport[] = [];
+  /** The latest text frames live-room clients sent (heartbeats included), oldest first. */
+  readonly liveReceived: Array<{ roomId: string; text: string }> = [];
   readonly files: PlayerFiles;
   private readonly faults = new Map<Route, Fault[]>();
   private readonly codes = new Map<string, string>();
@@ -418,6 +420,8 @@ export class GameServer {
         client.lastSeen = Date.now();
         if (isBinary) return;
         const text = raw.toString("utf8");
+        this.liveReceived.push({ roomId, text });
+        if (this.liveReceived.length > 1000) this.liveReceived.shift();
         // the empty frame is the heartbeat; anything else goes to the others in the room
         if (text === "") return;
         for (const c of this.live)
