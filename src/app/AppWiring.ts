@@ -14,6 +14,7 @@ import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
+import { Rp } from "../net/Rp";
 import {
   assetLoader,
   collisionSystem,
@@ -179,6 +180,7 @@ export function wireApp(): void {
     initAudio: (table) => AudioMgr.getInstance().initAudio(table),
     setButtonSound: (id) => AudioMgr.getInstance().setButtonSound(id),
   });
+  AppSeams.installReport({ trackAdsReport: Rp.trackAdsReport, trackAdWatchReport: Rp.trackVideoReport });
   AppSeams.installMedia({
     initResCache: () => ResCacheMgr.getInstance().initCache(),
     loadSpriteFrame: (bundle, name, done) => ResourceMgr.getInstance().loadSpriteframe(bundle, name, done),

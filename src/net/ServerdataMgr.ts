@@ -1,6 +1,5 @@
 import { CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
-import { BuildSettings } from "../app/BuildSettings";
 import { ServerSaveCfg } from "../app/PlatformConfig";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { CacheUtils } from "../core/CacheUtils";
@@ -10,6 +9,7 @@ import { system } from "../runtime/engine";
 import { hostGlobal } from "../runtime/hosts/globals";
 import { storage } from "../runtime/storage";
 import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
+import { NetSettings } from "./NetSettings";
 import { safeCall } from "./NetTimers";
 import { WeachatServerMgr } from "./WeachatServerMgr";
 
@@ -120,7 +120,7 @@ export class ServerDataMgr {
   static serverSaveCfg: ServerSaveTable | null = null;
   static host: ServerDataHost = hostServerDataHost;
 
-  url = BuildSettings.dataServerUrl;
+  url = NetSettings.dataServerUrl;
   appId = 0;
   wechatOpened = false;
   douyinOpened = false;
