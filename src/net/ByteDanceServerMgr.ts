@@ -12,28 +12,14 @@ export class ByteDanceServerMgr extends HostServerStore {
   protected readonly blankTexts = ["null"];
   protected readonly loggedOutText = "账号在其他设备登录，此设备将强制下线";
 
-  protected readStored(key: string): string | null {
-    try {
-      return storage.get().getItem(key) || null;
-    } catch {
-      return null;
-    }
+  protected readonly loginOptions = { force: false };
+
+  protected getStored(key: string): unknown {
+    return storage.get().getItem(key);
   }
 
-  protected writeStored(key: string, value: string): void {
-    try {
-      storage.get().setItem(key, value);
-    } catch {
-      // the id is fetched again next run
-    }
-  }
-
-  protected callLogin(
-    host: StoreHost,
-    success: (code?: string, errMsg?: string) => void,
-    fail: (err: unknown) => void,
-  ): void {
-    host.login({ force: false, success: (res) => success(res.code, res.errMsg), fail });
+  protected setStored(key: string, value: string): void {
+    storage.get().setItem(key, value);
   }
 
   protected appGameId(host: StoreHost | null): string {

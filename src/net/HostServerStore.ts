@@ -82,13 +82,11 @@ export abstract class HostServerStore implements ServerStore {
     return hostGlobal<StoreHost>(this.hostName) ?? null;
   }
 
-  protected abstract readStored(key: string): string | null;
-  protected abstract writeStored(key: string, value: string): void;
-  protected abstract callLogin(
-    host: StoreHost,
-    success: (code?: string, errMsg?: string) => void,
-    fail: (err: unknown) => void,
-  ): void;
+  /** The host's storage of the open id (may throw). */
+  protected abstract getStored(key: string): unknown;
+  protected abstract setStored(key: string, value: string): void;
+  /** Options of the host's log-in call besides its two handlers. */
+  protected readonly loginOptions: { force?: boolean } = {};
   /** The game's own app id on the host. */
   protected abstract appGameId(host: StoreHost | null): string;
   protected abstract onHideNotice(): void;
@@ -137,9 +135,9 @@ export abstract class HostServerStore implements ServerStore {
       done();
       return;
     }
-    this.callLogin(
-      host,
-      (code, errMsg) => {
+    host.login({
+      ...this.loginOptions,
+      success: ({ code, errMsg }) => {
         if (!code) {
           LogMgr.getInstance().error("请求登录失败=", errMsg ?? "");
           done();
@@ -160,11 +158,28 @@ export abstract class HostServerStore implements ServerStore {
           },
         );
       },
-      (err) => {
+      fail: (err) => {
         LogMgr.getInstance().error("login登录失败=", JSON.stringify(err ?? null));
         done();
       },
-    );
+    });
+  }
+
+  private readStored(key: string): string | null {
+    try {
+      const v = this.getStored(key);
+      return typeof v === "string" && v !== "" ? v : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private writeStored(key: string, value: string): void {
+    try {
+      this.setStored(key, value);
+    } catch {
+      // the id is fetched again next run
+    }
   }
 
   loadData(done: (data?: Record<string, string> | null) => void): void {

@@ -96,6 +96,18 @@ function platformParam(q: URLSearchParams | Record<string, unknown>): number {
   return p;
 }
 
+function parseRecord(body: string, what: string): Record<string, unknown> {
+  let rec: unknown;
+  try {
+    rec = JSON.parse(body);
+  } catch {
+    throw new BadRequest(`${what} is not JSON`);
+  }
+  if (typeof rec !== "object" || rec === null || Array.isArray(rec))
+    throw new BadRequest(`${what} is not a record`);
+  return rec as Record<string, unknown>;
+}
+
 /** A running server; `stop` closes every connection and the listener. */
 export class GameServer {
   readonly reports: ReceivedReport[] = [];
@@ -340,14 +352,7 @@ export class GameServer {
         return { code: SERVER_CODES.ok, [LOAD_HEADER_FIELD]: token, data };
       }
       case "save": {
-        let rec: unknown;
-        try {
-          rec = JSON.parse(body);
-        } catch {
-          throw new BadRequest("body is not JSON");
-        }
-        if (typeof rec !== "object" || rec === null) throw new BadRequest("body is not a record");
-        const r = rec as Record<string, unknown>;
+        const r = parseRecord(body, "save");
         const appId = intParam(r, "appId");
         const platform = platformParam(r);
         const openId = idParam(r, "thirdId");
@@ -373,15 +378,7 @@ export class GameServer {
       case "version":
         return { code: SERVER_CODES.ok, data: { switches: {} } };
       case "report": {
-        let rec: unknown;
-        try {
-          rec = JSON.parse(body);
-        } catch {
-          throw new BadRequest("report is not JSON");
-        }
-        if (typeof rec !== "object" || rec === null || Array.isArray(rec))
-          throw new BadRequest("report is not a record");
-        const r = rec as Record<string, unknown>;
+        const r = parseRecord(body, "report");
         const signed =
           typeof r.uid === "string" &&
           typeof r.sign === "string" &&
