@@ -133,8 +133,8 @@ export function quietSounds() {
 
 /** The tables and a fresh player record (every equipment at level 1), quiet sounds and an empty battle. */
 export async function heroWorld() {
-  await castleWorld(Date.UTC(2026, 0, 5, 12));
+  const world = await castleWorld(Date.UTC(2026, 0, 5, 12));
   MorvenholdPlayerMgr.getInstance().loadRecords();
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  return { sounds: quietSounds(), battle: fakeBattle() };
+  return { world, sounds: quietSounds(), battle: fakeBattle() };
 }
