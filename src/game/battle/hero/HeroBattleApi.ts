@@ -2,6 +2,7 @@
 // challenges, and the state record's enemies and bonuses.
 
 import type { Node } from "../../../runtime/engine";
+import { MorvenholdUIGame } from "../../screens/battle/MorvenholdUIGame";
 
 /** An enemy as the hero aims at it. */
 export interface HeroEnemy {
@@ -19,7 +20,7 @@ export interface HeroBattleState {
   getEnemyList(): readonly HeroEnemy[];
   getGameBuff(id: number): HeroBuffRow | null;
   /** Values of each owned treasure by treasure id; a key exists only for an owned treasure. */
-  readonly treasureAdd: Readonly<Record<number, readonly number[] | undefined>>;
+  readonly treasureAdd: ReadonlyMap<number, readonly number[]>;
   /** Per-battle bonuses by timer key; absent counts as 0. */
   readonly addTime: Readonly<Record<string, number | undefined>>;
   /** Merchant bonuses by key; absent counts as 0. */
@@ -39,14 +40,7 @@ export interface HeroBattleScreen {
   readonly ctrGame: HeroBattleCtrl | null;
 }
 
-let screen: () => HeroBattleScreen | null = () => null;
-
 /** The open battle screen, or null outside a battle. */
 export function heroBattleScreen(): HeroBattleScreen | null {
-  return screen();
-}
-
-/** Binds where the open battle screen is found. */
-export function setHeroBattleScreen(find: () => HeroBattleScreen | null): void {
-  screen = find;
+  return MorvenholdUIGame.instance;
 }

@@ -11,8 +11,15 @@ import {
 import { MorvenholdPlayAniEnum as Ani } from "../../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdEnemyBuffType } from "../../units/MorvenholdInterface";
-import { setHeroBattleScreen } from "./HeroBattleApi";
-import { type FakeBattle, fakeEnemy, heroPrefab, heroWorld, holdBuff, type quietSounds } from "./heroTestKit";
+import {
+  type FakeBattle,
+  fakeEnemy,
+  heroPrefab,
+  heroWorld,
+  holdBuff,
+  leaveBattle,
+  type quietSounds,
+} from "./heroTestKit";
 import { HeroState, MorvenholdGamePlayCtrl, TimeKey } from "./MorvenholdGamePlayCtrl";
 
 let hero: MorvenholdGamePlayCtrl;
@@ -51,7 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setHeroBattleScreen(() => null);
+  leaveBattle();
   CoreEnv.reset();
   vi.restoreAllMocks();
   leaveCastleWorld();
@@ -72,7 +79,7 @@ describe("stats", () => {
     const user = MorvenholdPlayerMgr.getInstance().getUserData();
     user.setPersonLevel(1, 4);
     user.setPersonLevel(6, 6);
-    battle.state.treasureAdd[Treasure.RevivalCoin] = [3];
+    battle.state.treasureAdd.set(Treasure.RevivalCoin, [3]);
     hero.initData();
     expect([hero.hp, hero.hpMax, hero.baseHp, hero.moveSpeed]).toEqual([126, 126, 126, 268]);
     expect(hero.time[TimeKey.RebornTime]).toBe(7);
@@ -115,7 +122,7 @@ describe("hits, death and rebirth", () => {
   });
 
   it("a revival coin of 10 or more brings the hero back on the first countdown frame", () => {
-    battle.state.treasureAdd[Treasure.RevivalCoin] = [12];
+    battle.state.treasureAdd.set(Treasure.RevivalCoin, [12]);
     hero.initData();
     kill();
     expect(hero.state).toBe(HeroState.Reborn);
@@ -126,7 +133,7 @@ describe("hits, death and rebirth", () => {
 
   it("a shield roll on the fatal hit leaves 3.5 s of safety, spent only after the rebirth", () => {
     const info = vi.spyOn(LogMgr.getInstance(), "info");
-    battle.state.treasureAdd[Treasure.GuardianShield] = [0.2];
+    battle.state.treasureAdd.set(Treasure.GuardianShield, [0.2]);
     CoreEnv.install({ random: () => 0.1 });
     hero.onAttacked(500);
     expect(info).toHaveBeenCalledWith("***守护之盾");
@@ -144,7 +151,7 @@ describe("hits, death and rebirth", () => {
   });
 
   it("a failed shield roll grants only the usual half second", () => {
-    battle.state.treasureAdd[Treasure.GuardianShield] = [0.2];
+    battle.state.treasureAdd.set(Treasure.GuardianShield, [0.2]);
     CoreEnv.install({ random: () => 0.2 });
     hero.onAttacked(5);
     expect(hero.time[TimeKey.NoDie]).toBe(0.5);
@@ -313,7 +320,7 @@ describe("damage of one arrow", () => {
     for (const cut of c.cuts ?? [])
       hero.addBuff(MorvenholdEnemyBuffType.DamageCut, { time: -1, subNum: cut });
     for (const b of c.buffs ?? []) holdBuff(battle, b, [0.3, 0.1]);
-    if (c.closeCut) s.treasureAdd[close] = [c.closeCut];
+    if (c.closeCut) s.treasureAdd.set(close, [c.closeCut]);
     hero.initBuffData();
     expect(hero.getDamage(enemyAt(c.at ?? 150))).toBeCloseTo(want);
   });

@@ -144,7 +144,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   }
 
   private treasure(id: MorvenholdEnumTreasureEnum): number | null {
-    const values = this.gameData?.treasureAdd[id];
+    const values = this.gameData?.treasureAdd.get(id);
     return values ? (values[0] ?? 0) : null;
   }
 

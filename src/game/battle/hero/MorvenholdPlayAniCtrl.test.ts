@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld } from "../../../../test/fixtures/castleRecords";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
-import { setHeroBattleScreen } from "./HeroBattleApi";
-import { heroPrefab, heroWorld } from "./heroTestKit";
+import { heroPrefab, heroWorld, leaveBattle } from "./heroTestKit";
 import { MorvenholdPlayAniCtrl } from "./MorvenholdPlayAniCtrl";
 
 let figure: MorvenholdPlayAniCtrl;
@@ -22,7 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setHeroBattleScreen(() => null);
+  leaveBattle();
   vi.restoreAllMocks();
   leaveCastleWorld();
 });

@@ -3,8 +3,7 @@ import { leaveCastleWorld } from "../../../../test/fixtures/castleRecords";
 import type { SkeletonPlayer } from "../../../runtime/engine";
 import { MorvenholdPlayAniEnum as Ani } from "../../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
-import { setHeroBattleScreen } from "./HeroBattleApi";
-import { fakeBattle, heroPrefab, heroWorld, type quietSounds, run } from "./heroTestKit";
+import { fakeBattle, heroPrefab, heroWorld, leaveBattle, type quietSounds, run } from "./heroTestKit";
 import { HeroMerchantSkin, HeroSmoke, MorvenholdPlayGameAniCtrl } from "./MorvenholdPlayGameAniCtrl";
 
 let ani: MorvenholdPlayGameAniCtrl;
@@ -20,7 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setHeroBattleScreen(() => null);
+  leaveBattle();
   vi.restoreAllMocks();
   leaveCastleWorld();
 });

@@ -14,8 +14,8 @@ import {
 } from "../../../runtime/engine";
 import "../../../ui/widgets/MorvenholdItemHp";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
+import { MorvenholdUIGame } from "../../screens/battle/MorvenholdUIGame";
 import type { HeroBattleScreen, HeroBattleState, HeroBuffRow, HeroEnemy } from "./HeroBattleApi";
-import { setHeroBattleScreen } from "./HeroBattleApi";
 import { HeroSound } from "./HeroSound";
 import "./MorvenholdGamePlayCtrl";
 import "./MorvenholdPlayAniCtrl";
@@ -84,7 +84,7 @@ export interface FakeBattle {
   state: HeroBattleState & {
     enemies: HeroEnemy[];
     buffs: Map<number, HeroBuffRow>;
-    treasureAdd: Record<number, number[]>;
+    treasureAdd: Map<number, number[]>;
     addTime: Record<string, number>;
     businessAdd: Record<string, number>;
   };
@@ -103,7 +103,7 @@ export function fakeBattle(): FakeBattle {
   const state: FakeBattle["state"] = {
     enemies: [],
     buffs: new Map(),
-    treasureAdd: {},
+    treasureAdd: new Map(),
     addTime: {},
     businessAdd: {},
     getEnemyList: () => state.enemies,
@@ -111,7 +111,7 @@ export function fakeBattle(): FakeBattle {
   };
   const ctrGame: FakeCtrl = { gameData: state, gameTag: [], heroShoot: (e) => shots.push(e) };
   const screen = { speed: 1, ctrGame };
-  setHeroBattleScreen((): HeroBattleScreen => screen);
+  MorvenholdUIGame.instance = screen as HeroBattleScreen as unknown as MorvenholdUIGame;
   return { screen, state, shots };
 }
 
@@ -137,4 +137,9 @@ export async function heroWorld() {
   MorvenholdPlayerMgr.getInstance().loadRecords();
   vi.spyOn(console, "warn").mockImplementation(() => {});
   return { world, sounds: quietSounds(), battle: fakeBattle() };
+}
+
+/** Closes the fake battle screen. */
+export function leaveBattle(): void {
+  MorvenholdUIGame.instance = null;
 }
