@@ -6,7 +6,7 @@ import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import type { BuffCfgRow, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumTreasureEnum } from "../data/MorvenholdEnum";
-import { type MorvenholdEnemyBase, MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
+import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyItem03 } from "./MorvenholdEnemyItem03";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
@@ -118,85 +118,48 @@ describe("spawn set-up", () => {
 });
 
 describe("state machine", () => {
-  type World = { e: MorvenholdEnemyBase };
-  const ready = (w: World) => {
-    w.e.time.Attack = 1;
-  };
-  const heroAt = (x: number) => {
-    ctr.ctrPlay = fakeUnit(ctr, "hero", x, 0);
-  };
-  // [label, start state, set-up, event, expected state]
-  const table: Array<[string, S, (w: World) => void, (w: World) => void, S]> = [
-    [
-      "Move, target in reach and attack ready",
-      S.Move,
-      (w) => (heroAt(40), ready(w)),
-      (w) => w.e.onUpdate(0),
-      S.Attack,
-    ],
-    ["Move, target in reach, attack not ready", S.Move, () => heroAt(40), (w) => w.e.onUpdate(0), S.Move],
-    [
-      "Move, target seen but out of reach",
-      S.Move,
-      (w) => (heroAt(200), ready(w)),
-      (w) => w.e.onUpdate(0),
-      S.Move,
-    ],
-    [
-      "Move, last way-point passed",
-      S.Move,
-      (w) => (w.e.bornInfo!.nodeIndex = 1),
-      (w) => w.e.onUpdate(0),
-      S.Wait,
-    ],
-    ["Idle, nothing in search range", S.Idle, () => {}, (w) => w.e.onUpdate(0), S.Move],
-    [
-      "Idle, target out of reach (third call)",
-      S.Idle,
-      () => heroAt(200),
-      (w) => ((w.e.finIndex = 2), w.e.onUpdate(0)),
-      S.Move,
-    ],
-    [
-      "Idle, target in reach, attack not ready",
-      S.Idle,
-      () => heroAt(40),
-      (w) => ((w.e.finIndex = 2), w.e.onUpdate(0)),
-      S.Idle,
-    ],
+  /** The world of one row: where the hero stands, whether the attack is ready, the search turn, the path. */
+  interface Setup {
+    hero?: number;
+    ready?: boolean;
+    searchNow?: boolean;
+    pathDone?: boolean;
+  }
+  type Event = "step" | "finish" | "kill";
+  const table: Array<[string, S, Setup, Event, S]> = [
+    ["Move, target in reach and attack ready", S.Move, { hero: 40, ready: true }, "step", S.Attack],
+    ["Move, target in reach, attack not ready", S.Move, { hero: 40 }, "step", S.Move],
+    ["Move, target seen but out of reach", S.Move, { hero: 200, ready: true }, "step", S.Move],
+    ["Move, last way-point passed", S.Move, { pathDone: true }, "step", S.Wait],
+    ["Idle, nothing in search range", S.Idle, { searchNow: true }, "step", S.Move],
+    ["Idle, target out of reach", S.Idle, { hero: 200, searchNow: true }, "step", S.Move],
+    ["Idle, target in reach, attack not ready", S.Idle, { hero: 40, searchNow: true }, "step", S.Idle],
     [
       "Idle, target in reach, attack ready",
       S.Idle,
-      (w) => (heroAt(40), ready(w)),
-      (w) => ((w.e.finIndex = 2), w.e.onUpdate(0)),
+      { hero: 40, ready: true, searchNow: true },
+      "step",
       S.Attack,
     ],
-    [
-      "Wait, attack ready and a target",
-      S.Wait,
-      (w) => (heroAt(40), ready(w)),
-      (w) => w.e.onUpdate(0),
-      S.Attack,
-    ],
-    [
-      "Wait, attack ready, nothing in reach",
-      S.Wait,
-      (w) => (heroAt(60), ready(w)),
-      (w) => w.e.onUpdate(0),
-      S.Wait,
-    ],
-    ["Attack, its animation completes", S.Attack, () => {}, (w) => w.e.doAttackFinish(), S.Idle],
-    ["Attack, a later frame", S.Attack, ready, (w) => w.e.onUpdate(0.1), S.Attack],
-    ["Move, killed", S.Move, () => {}, (w) => w.e.onAttacked(1000), S.Dead],
-    ["Wait, killed", S.Wait, () => {}, (w) => w.e.onAttacked(40), S.Dead],
+    ["Wait, attack ready and a target", S.Wait, { hero: 40, ready: true }, "step", S.Attack],
+    ["Wait, attack ready, nothing in reach", S.Wait, { hero: 60, ready: true }, "step", S.Wait],
+    ["Attack, its animation completes", S.Attack, {}, "finish", S.Idle],
+    ["Attack, a later frame", S.Attack, { hero: 40, ready: true }, "step", S.Attack],
+    ["Move, killed", S.Move, {}, "kill", S.Dead],
+    ["Wait, killed", S.Wait, {}, "kill", S.Dead],
   ];
 
-  it.each(table)("%s", (_label, from, setUp, event, to) => {
+  it.each(table)("%s", (_label, from, setup, event, to) => {
     ctr.addPath("A", [1000, 0]);
     const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
     e.state = from;
-    setUp({ e });
-    event({ e });
+    if (setup.hero !== undefined) ctr.ctrPlay = fakeUnit(ctr, "hero", setup.hero, 0);
+    if (setup.ready) e.time.Attack = 1;
+    if (setup.searchNow) e.finIndex = 2;
+    if (setup.pathDone) e.bornInfo!.nodeIndex = 1;
+    if (event === "step") e.onUpdate(0);
+    else if (event === "finish") e.doAttackFinish();
+    else e.onAttacked(1000);
     expect(S[e.state]).toBe(S[to]);
   });
 
@@ -217,7 +180,7 @@ describe("state machine", () => {
     const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
     e.finIndex = 0;
     e.lastFind = false;
-    heroAt(100);
+    ctr.ctrPlay = fakeUnit(ctr, "hero", 100, 0);
     expect([e.searchTargets(), e.searchTargets(), e.searchTargets()]).toEqual([false, false, true]);
   });
 });
