@@ -1,11 +1,4 @@
-import {
-  Component,
-  closestPointOnSegment,
-  type Node,
-  registerComponent,
-  segmentDistanceSqr,
-  Vec2,
-} from "../../runtime/engine";
+import { Component, type Node, registerComponent, segmentDistanceSqr, Vec2 } from "../../runtime/engine";
 import { MorvenholdInterface } from "./MorvenholdInterface";
 import { type UnitGameCtrl, type UnitPoint, unitHud } from "./UnitBattle";
 
@@ -51,7 +44,6 @@ export class MorvenholdBulletBase extends Component {
   /** The unit behind the target node and its spawn count at the shot: a pooled target that left is gone. */
   private tagUnit: MorvenholdInterface | null = null;
   private tagSerial = 0;
-  private readonly sweep = new Vec2();
 
   protected get ctrGame(): UnitGameCtrl | null {
     return unitHud()?.ctrGame ?? null;
@@ -122,12 +114,19 @@ export class MorvenholdBulletBase extends Component {
   protected moveBy(d: number): void {
     if (!(d > 0)) return;
     const v1 = this.vec2_1;
-    const x1 = v1.x + this._dir.x * d;
-    const y1 = v1.y + this._dir.y * d;
+    const dir = this._dir;
     const t = this.tagPos;
-    if (segmentDistanceSqr(t.x, t.y, v1.x, v1.y, x1, y1) < HIT_DISTANCE * HIT_DISTANCE) {
-      const at = closestPointOnSegment(t, v1, this.vec2_2.set(x1, y1), this.sweep);
-      this.node.setPosition(at.x, at.y);
+    const x1 = v1.x + dir.x * d;
+    const y1 = v1.y + dir.y * d;
+    const r2 = HIT_DISTANCE * HIT_DISTANCE;
+    if (segmentDistanceSqr(t.x, t.y, v1.x, v1.y, x1, y1) < r2) {
+      // Stop where the step enters the hit circle.
+      const wx = t.x - v1.x;
+      const wy = t.y - v1.y;
+      const along = wx * dir.x + wy * dir.y;
+      const across2 = wx * wx + wy * wy - along * along;
+      const s = Math.max(0, along - Math.sqrt(Math.max(0, r2 - across2)));
+      this.node.setPosition(v1.x + dir.x * s, v1.y + dir.y * s);
       this.onHit();
       return;
     }
