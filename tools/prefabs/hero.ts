@@ -7,7 +7,7 @@
  *
  * The node builders are exported so that the battle screen and the home equipment screen can embed the
  * figures. Names chosen here: the figure node `ndFigure`, the buff-effect node `ndBuffFx`, the arrow
- * template `ndArr`, the hp bar `itemHp`.
+ * template `ndArr` with its picture `arrow`, the hp bar `itemHp`.
  */
 import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab, writeFiles } from "./lib";
@@ -90,6 +90,7 @@ export function heroNode(name = "Hero", base = ""): NodeJson {
         props: {
           ctrPlayAni: ref(under(base, "ndFigure"), "MorvenholdPlayGameAniCtrl"),
           ctrHp: ref(under(base, "itemHp"), "MorvenholdItemHp"),
+          ctrArr: ref(under(base, "ndArr"), "MorvenholdBulletPlay"),
           ndRange: under(base, "ndRange"),
           ndAgg: under(base, "ndAgg"),
           ndBuffFx: under(base, "ndBuffFx"),
@@ -104,7 +105,12 @@ export function heroNode(name = "Hero", base = ""): NodeJson {
       }),
       heroFigureNode(under(base, "ndFigure")),
       node("ndBuffFx", { at: [0, 70] }),
-      node("ndArr", { active: false, at: BOW_AT, components: [skeleton(EFFECT, "arrow_hero", "fly")] }),
+      node("ndArr", {
+        active: false,
+        at: BOW_AT,
+        components: [{ type: "MorvenholdBulletPlay", props: { bullet: under(base, "ndArr/arrow") } }],
+        children: [node("arrow", { components: [skeleton(EFFECT, "arrow_hero", "fly")] })],
+      }),
       node("ndAgg", {
         active: false,
         at: [0, 200],

@@ -13,6 +13,7 @@ import {
   setAssetResolver,
 } from "../../../runtime/engine";
 import "../../../ui/widgets/MorvenholdItemHp";
+import "../../units/MorvenholdBulletPlay";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../../screens/battle/MorvenholdUIGame";
 import type { HeroBattleScreen, HeroBattleState, HeroBuffRow, HeroEnemy } from "./HeroBattleApi";
@@ -39,8 +40,8 @@ function skeletonOf(bundle: string, path: string): SkeletonData | null {
   return skeletons.get(key) ?? null;
 }
 
-/** A committed prefab of the character bundle, instantiated in a fresh running scene. */
-export function heroPrefab(name: "Hero" | "PlayAni"): Node {
+/** A committed prefab of the character bundle, instantiated (not yet in a scene). */
+export function heroInstance(name: "Hero" | "PlayAni"): Node {
   const bundle = "MorvenholdIconCharacter";
   const file = `${bundle}/${name}.prefab.json`;
   setAssetResolver({
@@ -50,15 +51,20 @@ export function heroPrefab(name: "Hero" | "PlayAni"): Node {
         : new SpriteFrame(),
   });
   try {
-    const root = Prefab.parse(readFileSync(new URL(file, ASSETS), "utf8"), file, bundle).instantiate();
-    director.reset();
-    const scene = new Node("scene");
-    scene.addChild(root);
-    director.runScene(scene);
-    return root;
+    return Prefab.parse(readFileSync(new URL(file, ASSETS), "utf8"), file, bundle).instantiate();
   } finally {
     setAssetResolver(null);
   }
+}
+
+/** A committed prefab of the character bundle in a fresh running scene. */
+export function heroPrefab(name: "Hero" | "PlayAni"): Node {
+  const root = heroInstance(name);
+  director.reset();
+  const scene = new Node("scene");
+  scene.addChild(root);
+  director.runScene(scene);
+  return root;
 }
 
 /** Runs frames of `dt` for `seconds`. */
