@@ -502,17 +502,24 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
     const hy = this.node.y;
     this.vec2_1.set(hx, hy);
     const r2 = this.attackRange * this.attackRange;
-    for (const e of list) {
+    for (let k = 0; k < list.length; k++) {
+      const e = list[k];
       if (!alive(e)) continue;
       const dx = e.node.x - hx;
       const dy = e.node.y - hy;
       const d = dx * dx + dy * dy;
       if (d > r2) continue;
-      // insertion keeps equal distances in list order
+      // insertion in place (no list is made per frame); equal distances keep list order
       let i = reach.length;
-      while (i > 0 && dist[i - 1] > d) i--;
-      reach.splice(i, 0, e);
-      dist.splice(i, 0, d);
+      reach.push(e);
+      dist.push(d);
+      while (i > 0 && dist[i - 1] > d) {
+        reach[i] = reach[i - 1];
+        dist[i] = dist[i - 1];
+        i--;
+      }
+      reach[i] = e;
+      dist[i] = d;
     }
     return reach.length;
   }
