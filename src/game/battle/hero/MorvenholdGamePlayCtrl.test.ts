@@ -75,6 +75,17 @@ describe("stats", () => {
     expect(hero.ndRange!.scale).toBe(3);
   });
 
+  it("start clean in a new battle, whatever the last one's buffs gave", () => {
+    holdBuff(battle, Buff.Buff01, [2]);
+    holdBuff(battle, Buff.Buff14, [0.5]);
+    holdBuff(battle, Buff.Buff40, [2]);
+    holdBuff(battle, Buff.Buff21, [0.7]);
+    hero.initBuffData();
+    battle.state.buffs.clear();
+    hero.initData();
+    expect([hero.hpMax, hero.critRate, hero.targetNum, hero.getSpeed()]).toEqual([100, 0, 1, 221]);
+  });
+
   it("follow the player's levels and the revival treasure", () => {
     const user = MorvenholdPlayerMgr.getInstance().getUserData();
     user.setPersonLevel(1, 4);

@@ -200,6 +200,9 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
       [TimeKey.RebornTime]: param(MorvenholdEnumParameterCfg.ReviveTime, 10) - revivalCoin,
       [TimeKey.NoDieTime]: param(MorvenholdEnumParameterCfg.InvincibleTime, 0.5),
     };
+    // a battle screen kept open from an earlier battle must not carry its buffs' values into this one
+    this.critRate = 0;
+    this.targetNum = 1;
     this.ctrHp?.setType(MorvenholdHpType.Friend);
     this.showHp();
   }
