@@ -125,7 +125,7 @@ export function fakeHud(parts: Partial<UnitHud> = {}): UnitHud & { ctrEffect: Fa
 }
 
 export function unbindHud(): void {
-  bindUnitHud(() => null);
+  bindUnitHud(null);
   PoolMgr.getInstance().clearPool();
   vi.restoreAllMocks();
 }
