@@ -27,6 +27,7 @@ import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdMo
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
+  treasureValues,
   type UnitBuilding,
   type UnitGameCtrl,
   type UnitGameData,
@@ -301,7 +302,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       path.nodeIndex++;
       return false;
     }
-    this.vec2_2.set(wp.x - this.vec2_1.x, wp.y - this.vec2_1.y);
+    this.mapPosOf(wp, this.vec2_2).sub(this.vec2_1);
     this.setLeft(this.vec2_2.x < 0);
     if (this.vec2_2.length() <= WAYPOINT_REACH) path.nodeIndex++;
     return true;
@@ -370,7 +371,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   getSpeed(): number {
     let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.MoveSpeed, "subNum");
-    const slow = this.gameData?.treasureAdd?.[MorvenholdEnumTreasureEnum.SlowSpell];
+    const slow = treasureValues(this.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
     if (slow) f -= Number(slow[0]) || 0;
     if (f < 0) f = SLOWEST;
     return cfgNum(this.cfg, "Speed") * f;
@@ -390,7 +391,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     return this.attackRange + cfgNum(this.cfg, "SearchRange");
   }
 
-  /** A node's position in the battle map's space (a building's collider node sits inside the building). */
+  /**
+   * A node's position in the battle map's space: a building's collider node sits inside its building, and a
+   * way-point inside its path section.
+   */
   protected mapPosOf(node: Node, out: Vec2): Vec2 {
     const ndMain = this.ctrGame?.ndMain;
     if (!ndMain || node.parent === ndMain || !node.parent) return out.set(node.x, node.y);
@@ -430,7 +434,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     for (const b of data.getBulidList()) {
       if (!b.getIsWork()) continue;
       if (atBuildingNode) this.scanBuildingAtNode(b, w, r);
-      else this.scanBuildingColliders(b, w, r, reachR, ctr.ndMain);
+      else this.scanBuildingColliders(b, w, r, reachR, ctr.ndMain ?? this.node.parent);
     }
     return pick;
   }
@@ -450,11 +454,17 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
   }
 
-  private scanBuildingColliders(b: UnitBuilding, w: Vec2, r: number, reachR: number, ndMain: Node): void {
+  private scanBuildingColliders(
+    b: UnitBuilding,
+    w: Vec2,
+    r: number,
+    reachR: number,
+    ndMain: Node | null,
+  ): void {
     for (const { node, points } of b.getWposPhyNode()) {
       if (!polygonCircle(points, w, r)) continue;
       const cw = node.getWorldPosition(this.cpos);
-      const local = ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos);
+      const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
       const d = Math.hypot(local.x - this.vec2_1.x, local.y - this.vec2_1.y);
       if (this.pick.dist === -1 || d < this.pick.dist) {
         this.choose(b, node, d);
