@@ -7,10 +7,11 @@
  *
  * The node builders are exported so that the battle screen and the home equipment screen can embed the
  * figures. Names chosen here: the figure node `ndFigure`, the buff-effect node `ndBuffFx`, the arrow
- * template `ndArr` with its picture `arrow`, the hp bar `itemHp`.
+ * template `ndArr` (the hero's arrow of the units' bullets), the hp bar `itemHp`.
  */
 import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab, writeFiles } from "./lib";
+import { BULLETS, bulletNode } from "./units";
 import { hpBarNode, sprite } from "./widgets";
 
 const CHARACTER = "MorvenholdIconCharacter";
@@ -105,12 +106,7 @@ export function heroNode(name = "Hero", base = ""): NodeJson {
       }),
       heroFigureNode(under(base, "ndFigure")),
       node("ndBuffFx", { at: [0, 70] }),
-      node("ndArr", {
-        active: false,
-        at: BOW_AT,
-        components: [{ type: "MorvenholdBulletPlay", props: { bullet: under(base, "ndArr/arrow") } }],
-        children: [node("arrow", { components: [skeleton(EFFECT, "arrow_hero", "fly")] })],
-      }),
+      { ...bulletNode(BULLETS.play, "ndArr", under(base, "ndArr"), BOW_AT), active: false },
       node("ndAgg", {
         active: false,
         at: [0, 200],
