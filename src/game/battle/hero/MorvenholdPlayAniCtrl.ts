@@ -3,7 +3,7 @@ import { heroEquipLevels, partOfEquip } from "./heroEquip";
 
 /**
  * The hero on the home equipment screen, dressed in the skins of the player's equipment levels. Each part
- * keeps the animation its prefab gives it; only skins change.
+ * keeps the animation its prefab gives it; only skins change. The battle figure builds on it.
  */
 export class MorvenholdPlayAniCtrl extends Component {
   spAniMa: SkeletonPlayer | null = null;
@@ -15,7 +15,19 @@ export class MorvenholdPlayAniCtrl extends Component {
   spAniHand: SkeletonPlayer | null = null;
 
   initView(): void {
-    for (const { id, row } of heroEquipLevels()) partOfEquip(this, id)?.setSkin(row.EquipSkin);
+    this.dressInEquipment(null);
+  }
+
+  /** The equipment skins at the player's levels, for the given equipment ids or all of them. */
+  protected dressInEquipment(only: readonly number[] | null): void {
+    for (const { id, row } of heroEquipLevels()) {
+      if (!only || only.includes(id)) this.wear(id, row.EquipSkin);
+    }
+  }
+
+  /** Gives a piece of equipment's skin to its part; the body wears none. */
+  protected wear(id: number, skin: string): void {
+    partOfEquip(this, id)?.setSkin(skin);
   }
 }
 

@@ -1,9 +1,9 @@
-import { Component, type Node, registerComponent, type SkeletonPlayer } from "../../../runtime/engine";
+import { type Node, registerComponent, type SkeletonPlayer } from "../../../runtime/engine";
 import { MorvenholdEnumEquipEnum } from "../../data/MorvenholdEnum";
 import { MorvenholdPlayAniEnum } from "../../data/MorvenholdModle";
 import { heroBattleScreen } from "./HeroBattleApi";
 import { HeroSound } from "./HeroSound";
-import { heroEquipLevels, partOfEquip } from "./heroEquip";
+import { MorvenholdPlayAniCtrl } from "./MorvenholdPlayAniCtrl";
 
 /** The smoke's own animations under the hooves. */
 export const HeroSmoke = {
@@ -35,16 +35,10 @@ type Callback = () => void;
 /**
  * The hero's battle figure: seven part skeletons stacked on one node (horse, body, cloak, head, bow, arrow,
  * hand) playing in step, with the smoke, the soul fire of the dead hero, the revive and level-up effects and
- * the dead hero's trail. It turns every change of the hero's life into a look; the hero decides when.
+ * the dead hero's trail. It turns every change of the hero's life into a look; the hero decides when. The
+ * seven parts and their equipment skins are those of the home screen's figure.
  */
-export class MorvenholdPlayGameAniCtrl extends Component {
-  spAniMa: SkeletonPlayer | null = null;
-  spAniBody: SkeletonPlayer | null = null;
-  spAniDrap: SkeletonPlayer | null = null;
-  spAniHead: SkeletonPlayer | null = null;
-  spAniBow: SkeletonPlayer | null = null;
-  spAniArrow: SkeletonPlayer | null = null;
-  spAniHand: SkeletonPlayer | null = null;
+export class MorvenholdPlayGameAniCtrl extends MorvenholdPlayAniCtrl {
   spAniSmoke: SkeletonPlayer | null = null;
   spAniSoulFire: SkeletonPlayer | null = null;
   spAniRevive: SkeletonPlayer | null = null;
@@ -69,8 +63,8 @@ export class MorvenholdPlayGameAniCtrl extends Component {
     ];
   }
 
-  initView(): void {
-    this.dressInEquipment(null);
+  override initView(): void {
+    super.initView();
     this.spAniSmoke?.setAnimation(0, HeroSmoke.Opening, false);
     show(this.spAniSoulFire, false);
     show(this.spAniRevive, false);
@@ -252,13 +246,10 @@ export class MorvenholdPlayGameAniCtrl extends Component {
     this.playLevelUp();
   }
 
-  /** The equipment skins at the player's levels, for the given equipment ids or all of them. */
-  private dressInEquipment(only: readonly number[] | null): void {
-    for (const { id, row } of heroEquipLevels()) {
-      if (only && !only.includes(id)) continue;
-      if (id === MorvenholdEnumEquipEnum.Arrow) this.wearArrow(row.EquipSkin);
-      else partOfEquip(this, id)?.setSkin(row.EquipSkin);
-    }
+  /** The arrow's skin is also the hero's arrows' skin. */
+  protected override wear(id: number, skin: string): void {
+    if (id === MorvenholdEnumEquipEnum.Arrow) this.wearArrow(skin);
+    else super.wear(id, skin);
   }
 
   private wearArrow(skin: string): void {
@@ -293,13 +284,6 @@ function mirror(s: SkeletonPlayer | null, x: number): void {
 const skeleton = { type: "component", className: "SkeletonPlayer", default: null } as const;
 
 registerComponent("MorvenholdPlayGameAniCtrl", MorvenholdPlayGameAniCtrl, {
-  spAniMa: skeleton,
-  spAniBody: skeleton,
-  spAniDrap: skeleton,
-  spAniHead: skeleton,
-  spAniBow: skeleton,
-  spAniArrow: skeleton,
-  spAniHand: skeleton,
   spAniSmoke: skeleton,
   spAniSoulFire: skeleton,
   spAniRevive: skeleton,
