@@ -2,6 +2,7 @@
 // the server is not deployed for this build, and the services answer as a refused request does.
 import { buildSetting } from "../app/BuildSettings";
 import { OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY } from "../core/CacheUtils";
+import type { HostError, RequestOptions, RequestResult } from "../runtime/hosts";
 import { hostGlobal, publishGlobal } from "../runtime/hosts/globals";
 
 export const ServiceSettings = {
@@ -48,4 +49,48 @@ export function parseReply(body: unknown): Record<string, unknown> | null {
 /** A non-empty text, else "". */
 export function textOf(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
+}
+
+/** What a host hands a request's one callback: its success record or its failure record. */
+export type HostReply = RequestResult | HostError;
+/** An optional callback of a service entry. */
+export type Answer<T> = ((value: T) => void) | null | undefined;
+
+export function answer<T>(cb: Answer<T>, value: T): void {
+  if (typeof cb === "function") cb(value);
+}
+
+/** The body text of a host reply, when the request got one. */
+export function replyBody(reply: HostReply): unknown {
+  return "data" in reply ? reply.data : undefined;
+}
+
+export function errMsgOf(reply: unknown): string {
+  const m = (reply as { errMsg?: unknown } | null)?.errMsg;
+  return typeof m === "string" ? m : "";
+}
+
+/** True for a reply without a body: the request failed at the host or the server sent nothing. */
+export function noBody(body: unknown): boolean {
+  return body === undefined || body === null || body === "";
+}
+
+/** One JSON POST through a host's request call; success and failure reach the one callback. */
+export function hostPost(
+  host: { request(opts: RequestOptions): unknown } | undefined,
+  url: string,
+  body: Record<string, unknown>,
+  callback: (reply: HostReply) => void,
+): void {
+  if (!host) return;
+  host.request({
+    url,
+    data: body,
+    method: "POST",
+    header: { "content-type": "application/json" },
+    dataType: "text",
+    responseType: "text",
+    success: callback,
+    fail: callback,
+  });
 }

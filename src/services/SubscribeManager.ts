@@ -3,14 +3,23 @@
 import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { LogMgr } from "../core/LogMgr";
-import type { HostError, RequestResult, SubscribeResult } from "../runtime/hosts";
+import type { SubscribeResult } from "../runtime/hosts";
 import { hostStoredText, TT_ACCEPT, type TtHost, ttHost } from "./ByteDanceHostInterface";
-import { parseReply, programOpenId, ServiceSettings, SHARED_OPEN_ID_KEY, textOf } from "./ServiceSettings";
+import {
+  type Answer,
+  answer,
+  errMsgOf,
+  type HostReply,
+  hostPost,
+  noBody,
+  parseReply,
+  programOpenId,
+  replyBody,
+  ServiceSettings,
+  SHARED_OPEN_ID_KEY,
+  textOf,
+} from "./ServiceSettings";
 import { WX_ACCEPT, type WxHost, wxHost } from "./WechatHostInterface";
-
-type Answer<T> = ((value: T) => void) | null | undefined;
-/** What the host hands a request's one callback: its success record or its failure record. */
-type HostReply = RequestResult | HostError;
 
 export const SubscribePaths = {
   ttRegister: "/addUserSubscribe",
@@ -33,19 +42,6 @@ const TAG = "[subscribe]";
 
 function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== 0 && v !== false && v !== "";
-}
-
-function bodyOf(reply: HostReply): unknown {
-  return "data" in reply ? reply.data : undefined;
-}
-
-function errMsgOf(reply: unknown): string {
-  const m = (reply as { errMsg?: unknown } | null)?.errMsg;
-  return typeof m === "string" ? m : "";
-}
-
-function call<T>(cb: Answer<T>, value: T): void {
-  if (typeof cb === "function") cb(value);
 }
 
 export class SubscribeManager {
@@ -118,7 +114,7 @@ export class SubscribeManager {
   openSubscribe(ids: string[], callback?: Answer<string[] | null>): void {
     if (!this.checkCanSend()) {
       LogMgr.getInstance().error(TAG, "openSubscribe: not a subscription host");
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     this.iLog("开始订阅", ids);
@@ -128,7 +124,7 @@ export class SubscribeManager {
   openSubscribeWithTime(time: unknown, ids: string[], callback?: Answer<string[] | null>): void {
     if (!this.checkCanSend()) {
       LogMgr.getInstance().error(`${TAG} 不是对应的平台`);
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     this.iLog("开始订阅", ids, time);
@@ -143,7 +139,7 @@ export class SubscribeManager {
   openSubscribeSystem(types: string[], callback?: Answer<string[] | null>): void {
     if (!this.checkCanSend() || this.type !== 2) {
       LogMgr.getInstance().error(TAG, "openSubscribeSystem: WeChat only");
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     this.iLog("开始订阅", types);
@@ -157,7 +153,7 @@ export class SubscribeManager {
   wxsendServer(ids: string[], time: unknown, callback: Answer<string[] | null>, system = false): void {
     const wx = this.wx;
     if (!wx) {
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     if (system) {
@@ -165,11 +161,11 @@ export class SubscribeManager {
         msgTypeList: ids,
         success: (res) => {
           const ok = this.accepted(ids, res, WX_ACCEPT);
-          call(callback, ok.length ? ok : null);
+          answer(callback, ok.length ? ok : null);
         },
         fail: (err) => {
           LogMgr.getInstance().error(TAG, errMsgOf(err));
-          call(callback, null);
+          answer(callback, null);
         },
       });
       return;
@@ -179,37 +175,37 @@ export class SubscribeManager {
       success: (res) => {
         const ok = this.accepted(ids, res, WX_ACCEPT);
         if (!ok.length) {
-          call(callback, null);
+          answer(callback, null);
           return;
         }
         this.getOpenId(() => {
           // No openid, no registration: the server could not tell whose templates they are.
           if (!this.openId) {
-            call(callback, null);
+            answer(callback, null);
             return;
           }
           const timed = given(time);
           const url = this.wxUrl + (timed ? SubscribePaths.wxRegisterTimed : SubscribePaths.wxRegister);
           const body = { appId: this.appId, openId: this.openId, tmplIds: ok, sendTime: timed ? time : null };
           this.wxRequest(url, body, (reply) => {
-            const answer = bodyOf(reply);
-            if (answer === undefined || answer === null || answer === "") {
+            const text = replyBody(reply);
+            if (noBody(text)) {
               LogMgr.getInstance().error(TAG, errMsgOf(reply));
-              call(callback, null);
+              answer(callback, null);
               return;
             }
-            const r = parseReply(answer);
-            if (r?.code === 200) call(callback, ok);
+            const r = parseReply(text);
+            if (r?.code === 200) answer(callback, ok);
             else {
-              LogMgr.getInstance().error(TAG, JSON.stringify(answer));
-              call(callback, null);
+              LogMgr.getInstance().error(TAG, JSON.stringify(text));
+              answer(callback, null);
             }
           });
         });
       },
       fail: (err) => {
         LogMgr.getInstance().error(TAG, errMsgOf(err));
-        call(callback, null);
+        answer(callback, null);
       },
     });
   }
@@ -217,7 +213,7 @@ export class SubscribeManager {
   dysendServer(ids: string[], time: unknown, callback: Answer<string[] | null>): void {
     const tt = this.tt;
     if (!tt) {
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     tt.requestSubscribeMessage({
@@ -225,12 +221,12 @@ export class SubscribeManager {
       success: (res) => {
         const ok = this.accepted(ids, res, TT_ACCEPT);
         if (!ok.length) {
-          call(callback, null);
+          answer(callback, null);
           return;
         }
         this.getOpenId(() => {
           if (!this.openId) {
-            call(callback, null);
+            answer(callback, null);
             return;
           }
           const timed = given(time);
@@ -243,24 +239,24 @@ export class SubscribeManager {
           if (timed) body.time = time;
           const url = this.dyUrl + (timed ? SubscribePaths.ttRegisterTimed : SubscribePaths.ttRegister);
           this.ttRequest(url, body, (reply) => {
-            const answer = bodyOf(reply);
-            if (answer === undefined || answer === null || answer === "") {
+            const text = replyBody(reply);
+            if (noBody(text)) {
               LogMgr.getInstance().error(TAG, errMsgOf(reply));
-              call(callback, null);
+              answer(callback, null);
               return;
             }
-            const r = parseReply(answer);
-            if (r?.code === 200) call(callback, ok);
+            const r = parseReply(text);
+            if (r?.code === 200) answer(callback, ok);
             else {
-              LogMgr.getInstance().error(TAG, JSON.stringify(answer));
-              call(callback, null);
+              LogMgr.getInstance().error(TAG, JSON.stringify(text));
+              answer(callback, null);
             }
           });
         });
       },
       fail: (err) => {
         LogMgr.getInstance().error(TAG, errMsgOf(err));
-        call(callback, null);
+        answer(callback, null);
       },
     });
   }
@@ -268,45 +264,45 @@ export class SubscribeManager {
   /** Calls back with the openid, null when none could be had, false when the ByteDance login failed. */
   getOpenId(callback?: Answer<string | null | false>): void {
     if (this.openId) {
-      call(callback, this.openId);
+      answer(callback, this.openId);
       return;
     }
     if (this.type === 1) {
       const tt = this.tt;
       if (!tt) {
-        call(callback, null);
+        answer(callback, null);
         return;
       }
       tt.login({
         force: false,
         success: (res) => {
           if (!res.code) {
-            call(callback, null);
+            answer(callback, null);
             return;
           }
           this.ttRequest(
             this.dyUrl + SubscribePaths.ttLogin,
             { code: res.code, appId: this.appId },
             (reply) => {
-              const answer = bodyOf(reply);
-              if (answer === undefined || answer === null || answer === "") {
+              const text = replyBody(reply);
+              if (noBody(text)) {
                 LogMgr.getInstance().error(TAG, errMsgOf(reply));
-                call(callback, null);
+                answer(callback, null);
                 return;
               }
-              const r = parseReply(answer);
+              const r = parseReply(text);
               const id = r?.code === 0 ? textOf((r.data as { openid?: unknown } | null)?.openid) : "";
               if (id) this.keepOpenId(tt, id, callback);
               else {
-                LogMgr.getInstance().error(TAG, textOf(answer) || JSON.stringify(answer));
-                call(callback, null);
+                LogMgr.getInstance().error(TAG, textOf(text) || JSON.stringify(text));
+                answer(callback, null);
               }
             },
           );
         },
         fail: (err) => {
           LogMgr.getInstance().error(TAG, errMsgOf(err));
-          call(callback, false);
+          answer(callback, false);
         },
       });
       return;
@@ -314,36 +310,36 @@ export class SubscribeManager {
     if (this.type === 2) {
       const wx = this.wx;
       if (!wx) {
-        call(callback, null);
+        answer(callback, null);
         return;
       }
       wx.login({
         success: (res) => {
           if (!res.code) {
             this.iLog("login failed:", errMsgOf(res));
-            call(callback, null);
+            answer(callback, null);
             return;
           }
           const body = { appId: this.appId, code: res.code, type: 1 };
           this.wxRequest(this.wxUrl + SubscribePaths.wxLogin, body, (reply) => {
             // The host hands over its reply record; the server's answer is its body.
-            const r = parseReply(bodyOf(reply));
+            const r = parseReply(replyBody(reply));
             const id = r?.code === 0 ? textOf(r.data) : "";
             if (id) this.keepOpenId(wx, id, callback);
             else {
               this.iLog("login answer:", JSON.stringify(r ?? errMsgOf(reply)));
-              call(callback, null);
+              answer(callback, null);
             }
           });
         },
         fail: (err) => {
           this.iLog("login failed:", JSON.stringify(err));
-          call(callback, null);
+          answer(callback, null);
         },
       });
       return;
     }
-    call(callback, null);
+    answer(callback, null);
   }
 
   private keepOpenId(host: TtHost | WxHost, id: string, callback: Answer<string | null | false>): void {
@@ -353,47 +349,47 @@ export class SubscribeManager {
     } catch (e) {
       LogMgr.getInstance().error(TAG, "openid not stored", e);
     }
-    call(callback, id);
+    answer(callback, id);
   }
 
   sendKeyValue(key: string, value: unknown, callback?: Answer<unknown>): void {
     if (!this.checkCanSend()) {
       LogMgr.getInstance().error(TAG, "sendKeyValue: not a subscription host");
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     const host = this.type === 1 ? this.tt : this.wx;
-    const text = value === undefined || value === null ? "" : String(value);
+    const valueText = value === undefined || value === null ? "" : String(value);
     const stored = hostStoredText(host, VALUE_KEY_PREFIX + key);
-    if (stored !== "" && stored === text) {
-      call(callback, ALREADY_SENT);
+    if (stored !== "" && stored === valueText) {
+      answer(callback, ALREADY_SENT);
       return;
     }
     this.getOpenId(() => {
       if (!this.openId || !host) {
-        call(callback, null);
+        answer(callback, null);
         return;
       }
       const body = { appId: this.appId, openId: this.openId, data: JSON.stringify({ k: key, v: value }) };
       const url = (this.type === 1 ? this.dyUrl : this.wxUrl) + SubscribePaths.value;
       const done = (reply: HostReply) => {
-        const answer = bodyOf(reply);
-        if (answer === undefined || answer === null || answer === "") {
+        const text = replyBody(reply);
+        if (noBody(text)) {
           LogMgr.getInstance().error(TAG, errMsgOf(reply));
-          call(callback, null);
+          answer(callback, null);
           return;
         }
-        const r = parseReply(answer);
+        const r = parseReply(text);
         if (r?.code === 0) {
           try {
-            host.setStorageSync(VALUE_KEY_PREFIX + key, text);
+            host.setStorageSync(VALUE_KEY_PREFIX + key, valueText);
           } catch (e) {
             LogMgr.getInstance().error(TAG, "value not stored", e);
           }
-          call(callback, r.data);
+          answer(callback, r.data);
         } else {
-          LogMgr.getInstance().error(TAG, JSON.stringify(answer));
-          call(callback, null);
+          LogMgr.getInstance().error(TAG, JSON.stringify(text));
+          answer(callback, null);
         }
       };
       if (this.type === 1) this.ttRequest(url, body, done);
@@ -404,20 +400,20 @@ export class SubscribeManager {
   requestSystemMessage(callback?: Answer<SubscribeResult | null>): void {
     if (!this.checkCanSend() || this.type !== 2) {
       LogMgr.getInstance().error(TAG, "requestSystemMessage: WeChat only");
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     const wx = this.wx;
     const version = textOf(wx?.getSystemInfoSync().SDKVersion);
     // Too old a host cannot ask: the caller still hears that nothing was accepted.
     if (!wx || SubscribeManager.compareVersion(version, SYSTEM_MESSAGE_MIN_VERSION) < 0) {
-      call(callback, null);
+      answer(callback, null);
       return;
     }
     wx.requestSubscribeSystemMessage({
       msgTypeList: [SYSTEM_MESSAGE_TYPE],
-      success: (res) => call(callback, res),
-      fail: () => call(callback, null),
+      success: (res) => answer(callback, res),
+      fail: () => answer(callback, null),
     });
   }
 
@@ -441,33 +437,11 @@ export class SubscribeManager {
   }
 
   ttRequest(url: string, body: Record<string, unknown>, callback: (reply: HostReply) => void): void {
-    const tt = this.tt;
-    if (!tt) return;
-    tt.request({
-      url,
-      data: body,
-      method: "POST",
-      header: { "content-type": "application/json" },
-      dataType: "text",
-      responseType: "text",
-      success: callback,
-      fail: callback,
-    });
+    hostPost(ttHost(), url, body, callback);
   }
 
   wxRequest(url: string, body: Record<string, unknown>, callback: (reply: HostReply) => void): void {
-    const wx = this.wx;
-    if (!wx) return;
-    wx.request({
-      url,
-      data: body,
-      method: "POST",
-      header: { "content-type": "application/json" },
-      dataType: "text",
-      responseType: "text",
-      success: callback,
-      fail: callback,
-    });
+    hostPost(wxHost(), url, body, callback);
   }
 
   iLog(...values: unknown[]): void {
