@@ -1,6 +1,7 @@
 import { BaseEventName, OrderLayer } from "../app/Appcfg";
 import { AppSeams } from "../app/AppSeams";
 import { UICF, type UIConf, type UIConfTable, UIID } from "../app/Config";
+import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
@@ -55,8 +56,6 @@ export class UIMgr {
   static tipsText = "Morvenhold 0.1.0";
   /** Bundles whose art the screen prefabs use; each is loaded before a screen prefab. */
   static artBundles: string[] = ["commonUI"];
-  /** The wall clock of the edge-tap counter, in milliseconds. */
-  static now: () => number = () => Date.now();
 
   UIConf: UIConfTable = {};
   otherUIConf: UIConfTable[] = [];
@@ -600,7 +599,7 @@ export class UIMgr {
     // Counted taps go from one edge to the other.
     if (this.touchTime !== null && left === this.isLeft) return;
     this.isLeft = left;
-    const now = UIMgr.now();
+    const now = CoreEnv.now();
     const quick = this.touchTime !== null && now - this.touchTime < QUICK_TAP_MS;
     if (left) this.leftNum = quick ? this.leftNum + 1 : 0;
     else this.rightNum = quick ? this.rightNum + 1 : 0;
