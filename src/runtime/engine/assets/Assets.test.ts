@@ -14,7 +14,12 @@ import { JsonAsset, TextAsset } from "./DataAssets";
 import { MemoryFileSource, setFileSource } from "./FileSource";
 import { readAudioInfo, readImageInfo } from "./MediaInfo";
 import { NodeFileSource } from "./NodeFileSource";
-import { type PrefabAsset, SceneAsset, setPrefabInstantiator } from "./PrefabAsset";
+import {
+  type PrefabAsset,
+  SceneAsset,
+  setPrefabDependencyScanner,
+  setPrefabInstantiator,
+} from "./PrefabAsset";
 import { SpriteFrame } from "./SpriteFrame";
 import { RenderTexture, Texture } from "./Texture";
 import { frame, jpegBytes, pngBytes, settle, wavBytes } from "./testFixtures";
@@ -72,6 +77,9 @@ let src: MemoryFileSource;
 beforeEach(() => {
   director.reset();
   assetLoader.reset();
+  // the asset layer on its own: its plain reference scan and no prefab format
+  setPrefabDependencyScanner(null);
+  setPrefabInstantiator(null);
   src = fixture();
   setFileSource(src);
 });
