@@ -1,10 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BaseEventName, OrderLayer } from "../app/Appcfg";
-import { UICF, type UIConfTable } from "../app/Config";
-import { EventMgr } from "../core/EventMgr";
-import { director, Label, Node, system } from "../runtime/engine";
-import type { BaseUI } from "./BaseUI";
-import type { UIMgr } from "./UIMgr";
 import {
   frames,
   idle,
@@ -15,7 +9,13 @@ import {
   screenPrefab,
   type UiWorld,
   uiWorld,
-} from "./uiTestKit";
+} from "../../test/fixtures/uiWorld";
+import { BaseEventName, OrderLayer } from "../app/Appcfg";
+import { UICF, type UIConfTable } from "../app/Config";
+import { EventMgr } from "../core/EventMgr";
+import { director, Label, Node, system } from "../runtime/engine";
+import type { BaseUI } from "./BaseUI";
+import type { UIMgr } from "./UIMgr";
 
 const table: UIConfTable = {
   A: row("A", OrderLayer.pop),

@@ -4,6 +4,7 @@ import { BaseEventName, LoadingProcess } from "../../app/Appcfg";
 import { CoreEnv } from "../../core/CoreEnv";
 import { EventMgr } from "../../core/EventMgr";
 import { LogMgr } from "../../core/LogMgr";
+import { unbound } from "../../core/Unbound";
 import type { TalentLevelCfgRow } from "./MorvenholdCfgTypes";
 import {
   MorvenholdAudioCF,
@@ -96,13 +97,13 @@ const noPulse: MorvenholdPulseRunner = { stop: () => {}, setScale: () => {}, rep
 
 const unboundStartup: Required<MorvenholdStartupServices> = {
   physics: {
-    enablePhysics: () => LogMgr.getInstance().error("MorvenholdModle: no physics manager bound", "physics"),
-    enableCollision: () => {},
+    enablePhysics: unbound("MorvenholdModle.physics.enablePhysics", () => {}),
+    enableCollision: unbound("MorvenholdModle.physics.enableCollision", () => {}),
   },
-  addUICnf: () => {},
-  addAdConf: () => {},
-  setButtonSound: () => {},
-  loadBundle: (name) => LogMgr.getInstance().error("MorvenholdModle: no bundle loader bound", name),
+  addUICnf: unbound("MorvenholdModle.addUICnf", () => {}),
+  addAdConf: unbound("MorvenholdModle.addAdConf", () => {}),
+  setButtonSound: unbound("MorvenholdModle.setButtonSound", () => {}),
+  loadBundle: unbound("MorvenholdModle.loadBundle", () => {}),
 };
 
 export enum MorvenholdGameStage {
@@ -159,6 +160,10 @@ export class MorvenholdRewardItem {}
 
 export class MorvenholdModle {
   private static instance: MorvenholdModle | undefined;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    MorvenholdModle.instance = undefined;
+  }
 
   static getInstance(): MorvenholdModle {
     if (!MorvenholdModle.instance) MorvenholdModle.instance = new MorvenholdModle();

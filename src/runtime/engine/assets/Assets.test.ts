@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { frame, jpegBytes, pngBytes, settle, wavBytes } from "../../../../test/fixtures/assetFiles";
 import { Component } from "../core/Component";
 import { director } from "../core/Director";
 import { Node } from "../core/Node";
@@ -22,7 +23,6 @@ import {
 } from "./PrefabAsset";
 import { SpriteFrame } from "./SpriteFrame";
 import { RenderTexture, Texture } from "./Texture";
-import { frame, jpegBytes, pngBytes, settle, wavBytes } from "./testFixtures";
 
 const enc = (v: unknown) => JSON.stringify(v);
 const manifest = (bundle: string, assets: [string, string, string][]) =>
