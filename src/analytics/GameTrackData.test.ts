@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { ABTestType } from "../app/Appcfg";
 import { IAppManager } from "../app/AppManager";
 import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import type { PlatformOps } from "../app/platform/PlatformOps";
 import { CoreEnv } from "../core/CoreEnv";
-import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { page } from "../runtime/hosts/page";
 import { MemoryStorage, storage } from "../runtime/storage";
@@ -22,14 +22,13 @@ let kv: MemoryStorage;
 const platformAtStart = PlatformManager.currentPlatform;
 
 beforeEach(() => {
+  freshWorld();
   now = DAY0 + 12 * HOUR;
   sent = [];
   kv = new MemoryStorage();
   storage.set(kv);
-  EventMgr.instance = null;
   LogMgr.setSink({ error: () => {}, log: () => {} });
   CoreEnv.install({ now: () => now, every: () => {}, zoneOffset: () => 480 });
-  PlatformManager._instance = null;
   const facade = PlatformManager.getInstance();
   facade.currentPaltform = { youmengTrack: (...a: unknown[]) => sent.push(a) } as unknown as PlatformOps;
 });
@@ -39,7 +38,6 @@ afterEach(() => {
   CoreEnv.reset();
   page.setAddress(undefined);
   PlatformManager.currentPlatform = platformAtStart;
-  PlatformManager._instance = null;
   LogMgr.setSink(null);
 });
 
