@@ -7,7 +7,7 @@ import { PlatformManager } from "../app/platform/PlatformManager";
 import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { director, input, type Node, Vec2 } from "../runtime/engine";
-import { idle, type UiWorld, uiWorld } from "../ui/uiTestKit";
+import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { TrackId } from "./GameTrackDataEvent";
 import { cleanReportText, TIPS_REST_Y, UIReport } from "./UIReport";
 import { UIReportTop } from "./UIReportTop";
