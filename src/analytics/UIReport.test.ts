@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { BaseEventName } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
 import { UICF, UIID } from "../app/Config";
@@ -7,7 +8,6 @@ import { PlatformManager } from "../app/platform/PlatformManager";
 import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { director, input, type Node, Vec2 } from "../runtime/engine";
-import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { TrackId } from "./GameTrackDataEvent";
 import { cleanReportText, TIPS_REST_Y, UIReport } from "./UIReport";
 import { UIReportTop } from "./UIReportTop";
