@@ -2,14 +2,25 @@ import { BaseEventName } from "../app/Appcfg";
 import { GameConfig } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
-import { hostGlobal } from "../runtime/hosts/globals";
+import { hostGlobal, publishGlobal, withdrawGlobal } from "../runtime/hosts/globals";
 import { DATA_PATHS, KEY_FIELD, LOAD_HEADER_FIELD, OPEN_ID_FIELD } from "./DataProtocol";
 import { safeCall } from "./NetTimers";
 import type { SaveDone, ServerStore } from "./ServerdataMgr";
 import { SendConfig, type SendResult, SfTrackHttp, sendQueue } from "./SfSendQueue";
 
-/** The program-wide open id of the player on this host; the host services read it too. */
-export const openIdSlot: { openId: string | null } = { openId: null };
+const PROGRAM_OPEN_ID = "openId";
+
+/** The program-wide open id of the player on this host, the global `openId` that the host services read too. */
+export const openIdSlot = {
+  get openId(): string | null {
+    const v = hostGlobal<unknown>(PROGRAM_OPEN_ID);
+    return typeof v === "string" && v !== "" ? v : null;
+  },
+  set openId(id: string | null) {
+    if (id) publishGlobal(PROGRAM_OPEN_ID, id);
+    else withdrawGlobal(PROGRAM_OPEN_ID);
+  },
+};
 
 const UPDATE_NOTICE = "游戏版本已更新，请重新进入游戏后继续保存进度";
 

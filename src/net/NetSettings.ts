@@ -12,6 +12,4 @@ export const NetSettings = {
   reportServerUrl: buildSetting("VITE_REPORT_SERVER_URL", ""),
   /** The report signature's salt. */
   reportSalt: buildSetting("VITE_REPORT_SALT", DEFAULT_REPORT_SALT),
-  /** Base address of the live-room socket server. */
-  liveSocketUrl: buildSetting("VITE_LIVE_SOCKET_URL", ""),
 };

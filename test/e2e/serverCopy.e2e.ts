@@ -49,7 +49,7 @@ beforeAll(async () => {
         VITE_PLATFORM: "h5_wechat",
         VITE_DATA_SERVER_URL: server.url,
         VITE_REPORT_SERVER_URL: server.url,
-        VITE_LIVE_SOCKET_URL: server.wsUrl,
+        VITE_ROOM_SOCKET_URL: server.wsUrl,
       },
     },
   );
