@@ -301,3 +301,24 @@ it.each([
   store.data = { key: text };
   expect(store.getDataByKey("key")).toBe(want);
 });
+
+it("a host whose calls fail outright still gets an answer: no open id, no exception", () => {
+  const g = globalThis as Record<string, unknown>;
+  const broken = {
+    login: () => {
+      throw new Error("no log-in here");
+    },
+    getStorageSync: () => {
+      throw new Error("no storage");
+    },
+  };
+  g.wx = broken;
+  try {
+    const store = new WeachatServerMgr(URL, 1, true);
+    const got: unknown[] = [];
+    expect(() => store.getOpenId((id) => got.push(id))).not.toThrow();
+    expect(got).toEqual([undefined]);
+  } finally {
+    delete g.wx;
+  }
+});

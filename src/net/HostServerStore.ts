@@ -1,7 +1,7 @@
 import { BaseEventName } from "../app/Appcfg";
 import { GameConfig } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
-import { LogMgr } from "../core/LogMgr";
+import { errorText, LogMgr } from "../core/LogMgr";
 import { hostGlobal, publishGlobal, withdrawGlobal } from "../runtime/hosts/globals";
 import { DATA_PATHS, KEY_FIELD, LOAD_HEADER_FIELD, OPEN_ID_FIELD } from "./DataProtocol";
 import { safeCall } from "./NetTimers";
@@ -146,9 +146,11 @@ export abstract class HostServerStore implements ServerStore {
       done();
       return;
     }
-    host.login({
+    const login: Parameters<StoreHost["login"]>[0] = {
       ...this.loginOptions,
-      success: ({ code, errMsg }) => {
+      success: (res) => {
+        const code = res?.code;
+        const errMsg = res?.errMsg;
         if (!code) {
           LogMgr.getInstance().error("请求登录失败=", errMsg ?? "");
           done();
@@ -173,7 +175,13 @@ export abstract class HostServerStore implements ServerStore {
         LogMgr.getInstance().error("login登录失败=", JSON.stringify(err ?? null));
         done();
       },
-    });
+    };
+    try {
+      host.login(login);
+    } catch (e) {
+      LogMgr.getInstance().error("login登录失败=", errorText(e));
+      done();
+    }
   }
 
   private readStored(key: string): string | null {
@@ -206,7 +214,7 @@ export abstract class HostServerStore implements ServerStore {
     }
     SfTrackHttp.httpGet(
       this.url + DATA_PATHS.load,
-      { appId: this.appId, thirdId, platform: this.platform, appGameId: this.appGameId(this.host()) },
+      { appId: this.appId, thirdId, platform: this.platform, appGameId: this.gameIdOnHost() },
       (reply) => {
         if (!isReply(reply)) {
           done(null);
@@ -305,6 +313,14 @@ export abstract class HostServerStore implements ServerStore {
     return v;
   }
 
+  private gameIdOnHost(): string {
+    try {
+      return this.appGameId(this.host());
+    } catch {
+      return "";
+    }
+  }
+
   getNeedSaveServer(): boolean {
     return this.isOpened;
   }
@@ -321,13 +337,12 @@ export abstract class HostServerStore implements ServerStore {
       onClose();
       return;
     }
-    host.showModal({
-      title,
-      content,
-      showCancel,
-      success: () => onClose(),
-      fail: () => onClose(),
-    });
+    try {
+      host.showModal({ title, content, showCancel, success: () => onClose(), fail: () => onClose() });
+    } catch (e) {
+      LogMgr.getInstance().error("modal not shown", errorText(e));
+      onClose();
+    }
   }
 }
 

@@ -155,7 +155,8 @@ export class ServerDataMgr {
     }
     this.curServer = this.createStore();
     const store = this.curServer;
-    if (store) store.init(() => this.loadServerData(done, true));
+    // start-up hears only that the copy is in; the records read it from the store
+    if (store) store.init(() => this.loadServerData(() => done(), true));
     else done();
   }
 
