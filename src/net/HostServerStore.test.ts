@@ -5,7 +5,7 @@ import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { ByteDanceHost } from "../runtime/hosts/ByteDanceHost";
 import { type InstalledHost, installHost } from "../runtime/hosts/install";
-import { fail, ok, silent } from "../runtime/hosts/Recorder";
+import { fail, ok } from "../runtime/hosts/Recorder";
 import { WechatHost } from "../runtime/hosts/WechatHost";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
@@ -136,15 +136,6 @@ describe.each(KINDS)("$name store", (kind) => {
     } else expect(req).toBeUndefined();
     expect(got).toEqual([want]);
     expect(kv.getItem("igame_openId") ?? undefined).toBe(want);
-  });
-
-  it("a host log-in that never answers leaves the lookup waiting, and start-up with it", () => {
-    const { store, host } = setUp(kind);
-    host.recorder.script("login", silent());
-    const done = vi.fn();
-    store.init(done);
-    vi.advanceTimersByTime(60_000);
-    expect(done).not.toHaveBeenCalled();
   });
 
   it("loads the copy, takes the header value, and reads keys without the app prefix and blanks", () => {

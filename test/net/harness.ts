@@ -11,11 +11,14 @@ export const FAKED = ["setTimeout", "clearTimeout", "setInterval", "clearInterva
 /** Real request objects over Node, counting those still in flight. */
 export class CountingHttp {
   inflight = 0;
+  /** Requests sent so far. */
+  total = 0;
   readonly make = (): HttpRequest => {
     const xhr = new NodeHttpRequest();
     const send = xhr.send.bind(xhr);
     xhr.send = (body) => {
       this.inflight++;
+      this.total++;
       xhr.onloadend = () => {
         this.inflight--;
       };

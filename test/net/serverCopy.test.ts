@@ -130,6 +130,20 @@ describe("a player's records reach the server copy and come back", () => {
   );
 });
 
+it("with the app's switch off for the host the store exists but nothing is sent", async () => {
+  const front = setUp();
+  ServerDataMgr.serverSaveCfg = {
+    [PlatformSetting.currentApp]: { wechatOpened: false, douyinOpened: true, serverdataid: APP_ID },
+  };
+  await startUp(front);
+  expect(front.curServer).not.toBeNull();
+  expect(front.getNeedSaveServer()).toBe(false);
+  expect(await save(front, "user", "{}")).toBeNull();
+  await idle(http, 2000);
+  expect(http.total).toBe(0);
+  expect(installed.host.recorder.count("login")).toBe(0);
+});
+
 const BAD: Array<[string, Fault]> = [
   ["status 500", { kind: "status", status: 500 }],
   ["garbage", { kind: "garbage" }],
