@@ -160,7 +160,7 @@ export abstract class HostServerStore implements ServerStore {
           this.url + DATA_PATHS.login,
           { appId: this.appId, code, platform: this.platform },
           (reply) => {
-            const id = reply.code === 0 ? openIdOf(reply) : null;
+            const id = isReply(reply) && reply.code === 0 ? openIdOf(reply) : null;
             if (!id) {
               done();
               return;

@@ -153,8 +153,10 @@ const BAD: Array<[string, Fault]> = [
   ["no answer", { kind: "hang" }],
 ];
 
+const NULL_BODY: [string, Fault] = ["a null body", { kind: "null" }];
+
 describe("start-up goes on whatever the server answers", () => {
-  it.each(BAD)(
+  it.each([...BAD, NULL_BODY])(
     "log-in exchange answered with %s: no open id, nothing sent, saves stay local",
     async (_what, fault) => {
       const front = setUp();
@@ -166,7 +168,7 @@ describe("start-up goes on whatever the server answers", () => {
     },
   );
 
-  it.each([...BAD, ["code -2", { kind: "code", code: -2 }] as [string, Fault]])(
+  it.each([...BAD, NULL_BODY, ["code -2", { kind: "code", code: -2 }] as [string, Fault]])(
     "load answered with %s: start-up goes on without the copy",
     async (_what, fault) => {
       const front = setUp();
