@@ -85,13 +85,18 @@ export const hostServerDataHost: ServerDataHost = {
       onClose(false);
       return;
     }
-    host.showModal({
-      title,
-      content,
-      showCancel,
-      success: (res) => onClose(!!res?.confirm),
-      fail: () => onClose(false),
-    });
+    try {
+      host.showModal({
+        title,
+        content,
+        showCancel,
+        success: (res) => onClose(!!res?.confirm),
+        fail: () => onClose(false),
+      });
+    } catch (e) {
+      LogMgr.getInstance().error("modal not shown", errorText(e));
+      onClose(false);
+    }
   },
   restartMiniProgram: (platform) => {
     const host = hostOf(platform);

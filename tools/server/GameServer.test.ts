@@ -71,6 +71,20 @@ describe("data server", () => {
     });
   });
 
+  it("keeps records whose keys name object members", async () => {
+    const openId = await login("code-proto");
+    const q = { appId: 2, thirdId: openId, platform: 0 };
+    for (const key of ["__proto__", "constructor", "toString"])
+      expect(await post(DATA_PATHS.save, { ...q, key, value: `v-${key}` })).toMatchObject({ code: 0 });
+    const text = await (
+      await fetch(
+        `${server.url}${DATA_PATHS.load}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`,
+      )
+    ).text();
+    expect(text).toContain('"__proto__":"v-__proto__"');
+    expect(text).toContain('"constructor":"v-constructor"');
+  });
+
   it("keeps every one of many concurrent saves of one player", async () => {
     const openId = await login("code-many");
     await Promise.all(

@@ -44,12 +44,13 @@ export class PlayerFiles {
     try {
       text = await readFile(file, "utf8");
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT") return {};
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return Object.create(null) as PlayerCopy;
       throw e;
     }
+    // keys are the game's record names, whatever they are: no key may reach the prototype
+    const out = Object.create(null) as PlayerCopy;
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
-    const out: PlayerCopy = {};
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return out;
     for (const [k, v] of Object.entries(parsed)) if (typeof v === "string") out[k] = v;
     return out;
   }
