@@ -66,7 +66,7 @@ export class SendUtils {
   }
 }
 
-export interface RequestSpec {
+export interface RequestPlan {
   method: "GET" | "POST";
   url: string;
   headers: ReadonlyArray<readonly [string, string]>;
@@ -81,7 +81,7 @@ export interface RequestSpec {
  * failure text after a time-out, a network error or a request that could not be sent.
  */
 export function runRequest(
-  spec: RequestSpec,
+  plan: RequestPlan,
   done: (status: number, text: string, failure: string | null) => void,
 ): HttpRequest | null {
   let answered = false;
@@ -91,18 +91,18 @@ export function runRequest(
     done(status, text, failure);
   };
   try {
-    const xhr = spec.make();
-    if (spec.timeout > 0) xhr.timeout = spec.timeout;
+    const xhr = plan.make();
+    if (plan.timeout > 0) xhr.timeout = plan.timeout;
     xhr.onload = () => answer(xhr.status, xhr.responseText ?? "", null);
     xhr.onerror = () => answer(0, "", NETWORK_ERROR_TEXT);
     xhr.ontimeout = () => answer(0, "", TIMEOUT_TEXT);
     xhr.onabort = () => answer(0, "", NETWORK_ERROR_TEXT);
-    xhr.open(spec.method, spec.url, true);
-    for (const [name, value] of spec.headers) xhr.setRequestHeader(name, value);
-    xhr.send(spec.body);
+    xhr.open(plan.method, plan.url, true);
+    for (const [name, value] of plan.headers) xhr.setRequestHeader(name, value);
+    xhr.send(plan.body);
     return xhr;
   } catch (e) {
-    LogMgr.getInstance().error("request could not be sent: " + spec.url, String(e));
+    LogMgr.getInstance().error("request could not be sent: " + plan.url, String(e));
     // answered on a later turn, like every other outcome
     after(0, () => answer(0, "", NETWORK_ERROR_TEXT));
     return null;
@@ -128,7 +128,7 @@ export class SfTrackHttp {
       ["Access-Control-Allow-Origin", "*"],
       ["Content-Type", "application/json"],
     ];
-    const spec = {
+    const plan = {
       method: "GET",
       url: full,
       headers,
@@ -136,7 +136,7 @@ export class SfTrackHttp {
       timeout: HTTP_TIME_LIMIT_MS,
       make: SfTrackHttp.requestFactory,
     } as const;
-    SfTrackHttp.xhrM = runRequest(spec, (status, text, failure) => {
+    SfTrackHttp.xhrM = runRequest(plan, (status, text, failure) => {
       let result: SendResult;
       if (failure !== null || status < 200 || status > 299) result = { code: -1 };
       else if (!text) result = { code: -1 };
@@ -167,7 +167,7 @@ export class SfTrackHttp {
       ["Content-Type", "application/json"],
     ];
     if (SfTrackHttp.loadHeaderValue) headers.push([LOAD_HEADER_NAME, SfTrackHttp.loadHeaderValue]);
-    const spec = {
+    const plan = {
       method: "POST",
       url,
       headers,
@@ -175,7 +175,7 @@ export class SfTrackHttp {
       timeout: HTTP_TIME_LIMIT_MS,
       make: SfTrackHttp.requestFactory,
     } as const;
-    SfTrackHttp.xhrM = runRequest(spec, (status, reply, failure) => {
+    SfTrackHttp.xhrM = runRequest(plan, (status, reply, failure) => {
       let answer: PostAnswer;
       if (failure !== null) answer = { code: -1, msg: failure };
       else if (status < 200 || status >= 400) answer = { code: -1, msg: GIVE_UP_TEXT };
