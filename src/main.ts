@@ -22,6 +22,7 @@ import {
 } from "./runtime/engine";
 import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
+import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./ui/FrameworkShowcase";
 import { loadBundlesInOrder } from "./ui/showcaseKit";
@@ -190,16 +191,6 @@ function startDefault(): Promise<void> {
   return startGame();
 }
 
-function loop(): void {
-  let last = performance.now();
-  const step = (now: number) => {
-    director.tick((now - last) / 1000);
-    last = now;
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 async function boot(): Promise<void> {
   const root = document.getElementById("game");
   if (!root) throw new Error("the page has no #game element");
@@ -215,7 +206,7 @@ async function boot(): Promise<void> {
     else system.notifyShow();
   });
   renderer = await WebRenderer.create({ parent: root });
-  loop();
+  runFrameLoop((dt) => director.tick(dt), requestAnimationFrame, performance.now());
   const wanted = new URLSearchParams(window.location.search).get("scene");
   const start = (wanted && SCENES[wanted]) || startDefault;
   system.setRestartHandler(() => void start());

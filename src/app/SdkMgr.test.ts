@@ -236,6 +236,23 @@ describe("SdkMgr's side of the road", () => {
     expectRestored("success");
   });
 
+  it("a throwing handler of the ad count does not stop the road: touches, music and the reward follow", () => {
+    const bus = EventMgr.getInstance();
+    bus.on("ads-counted", null, () => {
+      throw new Error("a broken achievement screen");
+    });
+    AppMain.instance = {
+      countAdWatched: (n) => {
+        timeline.push(`count:${n}`);
+        bus.emit("ads-counted", n);
+      },
+    };
+    withManager((_a, done) => done?.());
+    play();
+    expect(outcomeOf(timeline)).toBe("success");
+    expectRestored("success");
+  });
+
   it("a manager that throws ends as a failure", () => {
     withManager(() => {
       throw new Error("host gone");

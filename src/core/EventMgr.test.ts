@@ -137,7 +137,7 @@ describe("EventMgr changes during a dispatch", () => {
     expect(bus.getEventNum("k")).toBe(2);
   });
 
-  it("a throwing handler ends the dispatch and reaches the caller; the bus stays usable", () => {
+  it("a throwing handler is logged; the later handlers still run, the caller goes on, the bus stays usable", () => {
     const after = vi.fn();
     const bad = () => {
       bus.off("k", null, bad);
@@ -145,10 +145,11 @@ describe("EventMgr changes during a dispatch", () => {
     };
     bus.on("k", null, bad);
     bus.on("k", null, after);
-    expect(() => bus.emit("k")).toThrow("boom");
-    expect(after).not.toHaveBeenCalled();
+    expect(() => bus.emit("k", 1)).not.toThrow();
+    expect(after).toHaveBeenCalledWith(1, undefined, undefined, undefined, undefined, undefined);
+    expect(errors).toEqual([["EventMgr.emit: a handler of k failed", new Error("boom")]]);
     bus.emit("k");
-    expect(after).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(2);
     expect(bus.getEventNum("k")).toBe(1);
   });
 });

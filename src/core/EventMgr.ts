@@ -98,7 +98,13 @@ export class EventMgr {
       // The length is read again each step: handlers added during the dispatch are called in it.
       for (let i = 0; i < list.length; i++) {
         const e = list[i];
-        if (!e.dead) (e.listener as Callable).call(e.target, a1, a2, a3, a4, a5, a6);
+        if (e.dead) continue;
+        try {
+          (e.listener as Callable).call(e.target, a1, a2, a3, a4, a5, a6);
+        } catch (err) {
+          // one handler's fault must not keep the event from the others
+          LogMgr.getInstance().error("EventMgr.emit: a handler of " + eventKey + " failed", err);
+        }
       }
     } finally {
       const d = (this.depth.get(list) ?? 1) - 1;

@@ -71,7 +71,12 @@ export class EventTarget {
         const e = list[i];
         if (e.removed) continue;
         if (e.once) e.removed = true;
-        e.cb.apply(e.target, args);
+        try {
+          e.cb.apply(e.target, args);
+        } catch (err) {
+          // one listener's fault must not silence the others
+          console.error(`[engine] a listener of "${type}" failed:`, err);
+        }
       }
     } finally {
       this.dispatching--;

@@ -90,17 +90,21 @@ export class Node extends EventTarget {
   /** @internal runs the deferred destroy. */
   _destroyNow(): void {
     if (!this._valid) return;
-    if (this._activeInHierarchy) this._setActiveInHierarchy(false);
-    for (const c of [...this._children]) {
-      c._destroying = true;
-      c._destroyNow();
+    try {
+      if (this._activeInHierarchy) this._setActiveInHierarchy(false);
+      for (const c of [...this._children]) {
+        c._destroying = true;
+        c._destroyNow();
+      }
+      for (const comp of [...this._components]) comp._destroyNow();
+    } finally {
+      // whatever a hook did, the node leaves its parent and stops being drawn
+      this._components.length = 0;
+      if (this._parent) this._parent._removeChildRaw(this);
+      this._parent = null;
+      this._valid = false;
+      this.clearListeners();
     }
-    for (const comp of [...this._components]) comp._destroyNow();
-    this._components.length = 0;
-    if (this._parent) this._parent._removeChildRaw(this);
-    this._parent = null;
-    this._valid = false;
-    this.clearListeners();
   }
 
   /** Destroys all children (deferred, like destroy). */

@@ -226,6 +226,7 @@ describe("propagation", () => {
     try {
       input.touchBegan(1, 0, 0);
       expect(() => director.tick(0.016)).not.toThrow();
+      expect(log).toContain("second");
     } finally {
       console.error = err;
     }
