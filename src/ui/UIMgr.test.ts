@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   frames,
   idle,
@@ -188,6 +188,30 @@ describe("opening", () => {
     mgr.openUI("Kept", "x");
     expect(t1.refreshes.map((r) => r[3])).toEqual(["again"]);
     expect(mgr.isopening).toBe(false);
+  });
+});
+
+describe("a screen whose opening throws", () => {
+  it.each([
+    ["onOpen, at once", "T1", "onOpen"],
+    ["onOpen, after the pop animation", "Pop", "onOpen"],
+    ["the open animation itself", "T1", "openAni"],
+  ] as const)("%s: logged, closed, the touch lock lifted, the next request opened", async (_label, id, hook) => {
+    const own = ProbeScreen.prototype[hook] as (this: ProbeScreen, ...a: unknown[]) => void;
+    vi.spyOn(ProbeScreen.prototype, hook).mockImplementation(function (this: ProbeScreen, ...a: unknown[]) {
+      if (this.getUid() === id) throw new Error("broken screen");
+      own.apply(this, a);
+    });
+    mgr.openUI(id, "UINone");
+    mgr.openUI("T2", "UINone");
+    await idle(mgr);
+    await frames(40);
+    expect(w.passing()).toBe(true);
+    expect(mgr.getUI(id)).toBeNull();
+    expect(probeOf(mgr, "T2")?.node.active).toBe(true);
+    expect(w.errors.map((e) => e[0])).toContain(`UIMgr: ${id} failed while opening and is closed`);
+    expect(events).toContain(`close ${id} `);
+    vi.restoreAllMocks();
   });
 });
 
