@@ -172,11 +172,52 @@ function installStartupHook(): void {
   };
 }
 
+/** What the page says when the bundles before the loading scene did not load (the loading scene's words). */
+const START_FAILED_TEXT = "请检查网络后点击重试";
+const RETRY_TEXT = "重试";
+
+/**
+ * Nothing of the game can be drawn yet, so a plain page message tells of the failure; its button takes
+ * the message away and runs `retry`.
+ */
+function showStartFailure(retry: () => void): void {
+  document.getElementById("start-failure")?.remove();
+  const box = document.createElement("div");
+  box.id = "start-failure";
+  box.setAttribute("role", "alert");
+  box.style.cssText =
+    "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
+    "gap:24px;color:#f4ead2;font:20px sans-serif;text-align:center;";
+  const text = document.createElement("p");
+  text.textContent = START_FAILED_TEXT;
+  const button = document.createElement("button");
+  button.id = "start-retry";
+  button.type = "button";
+  button.textContent = RETRY_TEXT;
+  button.style.cssText = "font:20px sans-serif;padding:12px 40px;border-radius:8px;border:0;cursor:pointer;";
+  button.addEventListener("click", () => {
+    box.remove();
+    retry();
+  });
+  box.append(text, button);
+  document.body.append(box);
+}
+
+/** The bundles the loading scene needs, then the loading scene; a failure offers to load them again. */
+async function startLoadingScene(): Promise<void> {
+  try {
+    await runBundleScene([...LOADING_DEPENDS, SCENE_BUNDLE], "loading");
+  } catch (e) {
+    console.error("[boot] the loading scene's bundles did not load:", e);
+    showStartFailure(() => void startLoadingScene());
+  }
+}
+
 /** The game: the managers wired, then the loading scene, which carries the start-up to the main scene. */
 async function startGame(): Promise<void> {
   wireApp();
   installStartupHook();
-  await runBundleScene([...LOADING_DEPENDS, SCENE_BUNDLE], "loading");
+  await startLoadingScene();
 }
 
 /** Scenes a page can ask for with ?scene=name. */

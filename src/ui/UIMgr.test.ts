@@ -196,23 +196,26 @@ describe("a screen whose opening throws", () => {
     ["onOpen, at once", "T1", "onOpen"],
     ["onOpen, after the pop animation", "Pop", "onOpen"],
     ["the open animation itself", "T1", "openAni"],
-  ] as const)("%s: logged, closed, the touch lock lifted, the next request opened", async (_label, id, hook) => {
-    const own = ProbeScreen.prototype[hook] as (this: ProbeScreen, ...a: unknown[]) => void;
-    vi.spyOn(ProbeScreen.prototype, hook).mockImplementation(function (this: ProbeScreen, ...a: unknown[]) {
-      if (this.getUid() === id) throw new Error("broken screen");
-      own.apply(this, a);
-    });
-    mgr.openUI(id, "UINone");
-    mgr.openUI("T2", "UINone");
-    await idle(mgr);
-    await frames(40);
-    expect(w.passing()).toBe(true);
-    expect(mgr.getUI(id)).toBeNull();
-    expect(probeOf(mgr, "T2")?.node.active).toBe(true);
-    expect(w.errors.map((e) => e[0])).toContain(`UIMgr: ${id} failed while opening and is closed`);
-    expect(events).toContain(`close ${id} `);
-    vi.restoreAllMocks();
-  });
+  ] as const)(
+    "%s: logged, closed, the touch lock lifted, the next request opened",
+    async (_label, id, hook) => {
+      const own = ProbeScreen.prototype[hook] as (this: ProbeScreen, ...a: unknown[]) => void;
+      vi.spyOn(ProbeScreen.prototype, hook).mockImplementation(function (this: ProbeScreen, ...a: unknown[]) {
+        if (this.getUid() === id) throw new Error("broken screen");
+        own.apply(this, a);
+      });
+      mgr.openUI(id, "UINone");
+      mgr.openUI("T2", "UINone");
+      await idle(mgr);
+      await frames(40);
+      expect(w.passing()).toBe(true);
+      expect(mgr.getUI(id)).toBeNull();
+      expect(probeOf(mgr, "T2")?.node.active).toBe(true);
+      expect(w.errors.map((e) => e[0])).toContain(`UIMgr: ${id} failed while opening and is closed`);
+      expect(events).toContain(`close ${id} `);
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe("parking", () => {
