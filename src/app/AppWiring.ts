@@ -35,6 +35,9 @@ import { PlayerMgr } from "./PlayerMgr";
 import "./FitToCanvas";
 import "./Loading";
 import "./Main";
+// The feedback screens the main scene opens.
+import "../analytics/UIReport";
+import "../analytics/UIReportTop";
 
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {

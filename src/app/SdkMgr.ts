@@ -206,6 +206,10 @@ export class SdkMgr {
     this.facade.shareVideo(a, callback);
   }
 
+  shareVideo(path: unknown, callback?: () => void): void {
+    this.shareRecord(path, callback);
+  }
+
   canShare(): boolean {
     return this.facade.canShare();
   }
