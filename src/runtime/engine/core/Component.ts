@@ -9,6 +9,11 @@ export interface ComponentHooks {
   lateUpdate?(dt: number): void;
   onDisable?(): void;
   onDestroy?(): void;
+  /**
+   * Copies what a clone must carry beyond the registered properties (state set by calls at run time);
+   * runs on the copy after its registered properties were copied.
+   */
+  cloneStateFrom?(src: Component): void;
 }
 
 /** Director services a component reaches without importing the director (set by it at start-up). */

@@ -23,6 +23,8 @@ interface TouchRecord {
   event: TouchEvent;
   /** Nodes that took the touch at its start, in the order they got it. */
   claimants: Node[];
+  /** Nodes the start's bubbling really passed (a stopped bubble ends short of the root). */
+  reached: Node[];
 }
 
 interface PendingTap {
@@ -302,7 +304,7 @@ export class InputSystem extends EventTarget implements FramePhase {
       const node = cands[i];
       if (!this.touchable(node) || this.reachedByBubble(rec, node)) continue;
       rec.claimants.push(node);
-      this.dispatch(node, TouchEventType.START, e);
+      this.dispatch(node, TouchEventType.START, e, rec.reached);
       if (this.isSwallowingTouches(node)) {
         e.swallowed = true;
         break;
@@ -343,7 +345,7 @@ export class InputSystem extends EventTarget implements FramePhase {
   }
 
   /** Capture from the root down to the target, then bubble from the target up, until stopped. */
-  private dispatch(target: Node, type: TouchEventType, e: TouchEvent): void {
+  private dispatch(target: Node, type: TouchEventType, e: TouchEvent, reached?: Node[]): void {
     const d = this.depth++;
     let path = this.paths[d];
     if (!path) path = this.paths[d] = [];
@@ -361,6 +363,7 @@ export class InputSystem extends EventTarget implements FramePhase {
       }
       for (let i = 0; i < path.length && !e.propagationStopped; i++) {
         const n = path[i];
+        reached?.push(n);
         if (!n.hasEventListener(type)) continue;
         e.currentTarget = n;
         this.safeEmit(n, type, e);
@@ -382,9 +385,7 @@ export class InputSystem extends EventTarget implements FramePhase {
 
   /** Whether the node got this touch already by bubbling from one that took it. */
   private reachedByBubble(rec: TouchRecord, node: Node): boolean {
-    const list = rec.claimants;
-    for (let i = 0; i < list.length; i++) if (list[i].isChildOf(node)) return true;
-    return false;
+    return rec.reached.includes(node);
   }
 
   private touchable(node: Node): boolean {
@@ -437,11 +438,12 @@ export class InputSystem extends EventTarget implements FramePhase {
     const rec = this.recordPool.pop();
     if (rec) return rec;
     const touch = new Touch();
-    return { touch, event: new TouchEvent(touch), claimants: [] };
+    return { touch, event: new TouchEvent(touch), claimants: [], reached: [] };
   }
 
   private release(rec: TouchRecord): void {
     rec.claimants.length = 0;
+    rec.reached.length = 0;
     const e = rec.event;
     e.target = null;
     e.currentTarget = null;
