@@ -2,7 +2,7 @@ import { Platform } from "../app/BasePlatform";
 import { UIID } from "../app/Config";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { ArgsParseUtils, type LoadResArgs } from "../core/ArgsParseUtils";
-import { type EventListener, EventMgr } from "../core/EventMgr";
+import { type BusListener, type EventListener, EventMgr } from "../core/EventMgr";
 import { consoleLine } from "../core/LogMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { isRemoteUrl, ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
@@ -109,13 +109,13 @@ export class BaseUI extends Component {
 
   // ---- events --------------------------------------------------------------------------------
 
-  addEvent(eventKey: string, handler: EventListener): void {
+  addEvent<K extends string>(eventKey: K, handler: BusListener<K>): void {
     EventMgr.getInstance().on(eventKey, this, handler);
     this.eventList?.push({ [eventKey]: handler });
   }
 
   /** `addEvent` under the name the screens of the games use. */
-  listenEvent(eventKey: string, handler: EventListener): void {
+  listenEvent<K extends string>(eventKey: K, handler: BusListener<K>): void {
     this.addEvent(eventKey, handler);
   }
 
