@@ -13,7 +13,7 @@ import {
 import { BaseEventName, OrderLayer } from "../app/Appcfg";
 import { UICF, type UIConfTable } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
-import { director, Label, Node, system } from "../runtime/engine";
+import { director, Label, Node, system, type TouchEvent } from "../runtime/engine";
 import type { BaseUI } from "./BaseUI";
 import type { UIMgr } from "./UIMgr";
 
@@ -491,7 +491,7 @@ describe("the edge-tap node", () => {
     const label = node.getChildByName("info")!;
     const tap = (x: number) => {
       now += 100;
-      node.emit("touch-start", { getLocationX: () => x });
+      node.emit("touch-start", { getLocationX: () => x } as unknown as TouchEvent);
     };
     tap(375);
     expect(mgr.touchTime).toBeNull();
@@ -529,7 +529,7 @@ describe("the log-in blocker", () => {
       mgr.showLoginBlocker(link);
       const node = mgr.blockNode!;
       expect(node.getChildByName("label")?.getComponent(Label)?.text).toBe("点击使用抖音授权登录");
-      node.emit("touch-start", {});
+      node.emit("touch-start", {} as TouchEvent);
       expect(seen).toHaveLength(opens);
       expect(director.persistentRoots).toContain(node);
     } finally {

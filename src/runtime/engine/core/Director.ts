@@ -24,7 +24,17 @@ const MAX_DT = 1;
  * Owns the running scene and the frame loop. One frame: input, start of new components, update, physics, late
  * update, scheduled callbacks, tweens, deferred destroys; the renderer syncs after `AfterTick`.
  */
-export class Director extends EventTarget {
+/** What the director's events carry. */
+export interface DirectorEvents {
+  "director-before-scene-launch": [scene: Node];
+  "director-after-scene-launch": [scene: Node];
+  "director-before-update": [dt: number];
+  "director-after-tick": [dt: number];
+  /** Something threw during a frame (a component, a timer, a phase) and was logged. */
+  "component-error": [source: object, error: unknown];
+}
+
+export class Director extends EventTarget<DirectorEvents> {
   readonly scheduler = new Scheduler();
   input: FramePhase | null = null;
   tweens: FramePhase | null = null;

@@ -51,7 +51,13 @@ const scratch = new Vec2();
  * listeners ran, so they may switch it) ends the search, otherwise the nodes behind get their turn.
  * Moves, ends and cancels go to the nodes that took the start; an end off the node arrives as a cancel.
  */
-export class InputSystem extends EventTarget implements FramePhase {
+/** The key events the input system emits. */
+export interface InputEvents {
+  "key-down": [event: KeyEvent];
+  "key-up": [event: KeyEvent];
+}
+
+export class InputSystem extends EventTarget<InputEvents> implements FramePhase {
   private queue: number[] = [];
   private spare: number[] = [];
   private readonly touches = new Map<number, TouchRecord>();
