@@ -1,7 +1,7 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
 import { BaseEventName } from "./app/Appcfg";
 import { loadBundlesInOrder, wireApp } from "./app/AppWiring";
-import { LOADING_VIEW_NAME, Loading } from "./app/Loading";
+import { LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
 import { Main } from "./app/Main";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
@@ -98,8 +98,7 @@ function installStartupHook(): void {
   };
 }
 
-/** What the page says when the bundles before the loading scene did not load (the loading scene's words). */
-const START_FAILED_TEXT = "请检查网络后点击重试";
+/** The retry button's word on the page message of a failed start. */
 const RETRY_TEXT = "重试";
 
 /**
@@ -115,7 +114,8 @@ function showStartFailure(retry: () => void): void {
     "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
     "gap:24px;color:#f4ead2;font:20px sans-serif;text-align:center;";
   const text = document.createElement("p");
-  text.textContent = START_FAILED_TEXT;
+  // the loading scene's own words for a failed step
+  text.textContent = LOADING_FAILED_TEXT;
   const button = document.createElement("button");
   button.id = "start-retry";
   button.type = "button";
