@@ -138,7 +138,7 @@ export class InputSystem extends EventTarget<InputEvents> implements FramePhase 
         const e = this.keyEvent;
         e.type = down ? KeyEventType.DOWN : KeyEventType.UP;
         e.keyCode = id;
-        this.safeEmit(this, e.type, e);
+        this.emit(e.type, e);
         break;
       }
     }
@@ -267,7 +267,7 @@ export class InputSystem extends EventTarget<InputEvents> implements FramePhase 
     e.type = TouchEventType.CANCEL;
     e.target = from;
     e.currentTarget = from;
-    this.safeEmit(from, TouchEventType.CANCEL, e);
+    from.emit(TouchEventType.CANCEL, e);
     e.type = saveType;
     e.target = saveTarget;
     e.currentTarget = saveCurrent;
@@ -365,27 +365,18 @@ export class InputSystem extends EventTarget<InputEvents> implements FramePhase 
         const n = path[i];
         if (!n.hasEventListener(cap)) continue;
         e.currentTarget = n;
-        this.safeEmit(n, cap, e);
+        n.emit(cap, e);
       }
       for (let i = 0; i < path.length && !e.propagationStopped; i++) {
         const n = path[i];
         reached?.push(n);
         if (!n.hasEventListener(type)) continue;
         e.currentTarget = n;
-        this.safeEmit(n, type, e);
+        n.emit(type, e);
       }
     } finally {
       path.length = 0;
       this.depth--;
-    }
-  }
-
-  /** A listener that throws is reported; the others and the frame go on. */
-  private safeEmit(on: EventTarget, type: string, arg: unknown): void {
-    try {
-      on.emit(type, arg);
-    } catch (err) {
-      console.error(`[input] ${type} listener failed:`, err);
     }
   }
 
