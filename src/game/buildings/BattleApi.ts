@@ -5,6 +5,9 @@ import { getComponentInfo, type Node } from "../../runtime/engine";
 import type { BuffCfgRow, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import type { MorvenholdGameStage } from "../data/MorvenholdModle";
 
+/** The battle state's timed-bonus key that a fallen house sets for the soldiers' attack. */
+export const SOLDIER_ATTACK_HOUSE_LOST = "SoldierAttackHouseLost";
+
 /** A position as units keep it. */
 export interface PointXY {
   x: number;

@@ -59,5 +59,6 @@ export const BuildBonus = {
   /** One silver off every price before a given wave. */
   costTreasure: MorvenholdEnumTreasureEnum.SaveToken,
   freeHouseTreasure: MorvenholdEnumTreasureEnum.CovenantOfPatriarchs,
+  visionTreasure: MorvenholdEnumTreasureEnum.VisionSight,
   wallHpTreasure: MorvenholdEnumTreasureEnum.FortDurableStone,
 } as const;

@@ -8,6 +8,7 @@ import base from "../../../assets/MorvenholdConfig/GameJsonCfg.json";
 import {
   director,
   getComponentInfo,
+  Label,
   Node,
   PhysicsPolygonCollider,
   PolygonCollider,
@@ -208,9 +209,12 @@ export function battle(): { ui: FakeUI; ctrl: FakeCtrl; data: FakeData; scene: N
   const tag = new Node("price");
   const lab = new Node("lab");
   tag.addChild(lab);
+  lab.addComponent(Label);
   ui.ndBuildCoin = tag;
   const coin = new Node("coin");
-  coin.addChild(new Node("lab"));
+  const coinLab = new Node("lab");
+  coin.addChild(coinLab);
+  coinLab.addComponent(Label);
   ui.ndCoin = coin;
   // The real screen may be loaded already: then its static instance is the one to set.
   const info = getComponentInfo("MorvenholdUIGame");

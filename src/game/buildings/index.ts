@@ -1,4 +1,9 @@
 // Every building component, registered by loading this module.
+
+export * from "./MorvenholdBuildBartizan";
 export * from "./MorvenholdBuildBase";
+export * from "./MorvenholdBuildHome";
 export * from "./MorvenholdBuildInfo";
+export * from "./MorvenholdBuildMainFortress";
+export * from "./MorvenholdBuildMill";
 export * from "./MorvenholdBuildObstacle";
