@@ -7,3 +7,4 @@ export * from "./MorvenholdBuildInfo";
 export * from "./MorvenholdBuildMainFortress";
 export * from "./MorvenholdBuildMill";
 export * from "./MorvenholdBuildObstacle";
+export * from "./MorvenholdBuildWall";
