@@ -1,5 +1,6 @@
 // Every building component, registered by loading this module.
 
+export * from "./MorvenholdBuildBarracks";
 export * from "./MorvenholdBuildBartizan";
 export * from "./MorvenholdBuildBase";
 export * from "./MorvenholdBuildHome";
