@@ -130,7 +130,13 @@ describe("barracks soldiers", () => {
 
   it.each([
     ["the kind changed", (b: MorvenholdBuildBarracks) => b.setLevel(5)],
-    ["the count shrank", (b: MorvenholdBuildBarracks) => ((data.buffs = [50043]), b.initBuffData())],
+    [
+      "the count shrank",
+      (b: MorvenholdBuildBarracks) => {
+        data.buffs = [50043];
+        b.initBuffData();
+      },
+    ],
     ["the barracks is gone", (b: MorvenholdBuildBarracks) => b.destroy()],
   ])("a late soldier is let go when %s", (_name, change) => {
     ctrl.soldiersAtOnce = false;

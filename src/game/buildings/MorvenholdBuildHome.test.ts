@@ -45,7 +45,11 @@ describe.each([
     expect(label(b)).toEqual([true, `+${pays[0]}`]);
     b.startRound();
     expect(label(b)?.[0]).toBe(false);
-    expect([2, 3].map((i) => (b.setLevel(i), b.getGetCoin()))).toEqual(pays.slice(1));
+    const paid = [2, 3].map((i) => {
+      b.setLevel(i);
+      return b.getGetCoin();
+    });
+    expect(paid).toEqual(pays.slice(1));
   });
 
   it("follows Buff26 the moment it is taken, shown or not", () => {
