@@ -60,6 +60,11 @@ export class MorvenholdInterface extends BaseCtrl {
   /** Picks the large debuff animation; buildings set it. */
   isLarge = false;
   ndTint: Node | null = null;
+  /**
+   * Counts the unit's spawns and departures. A pooled unit keeps its node, so a shot aimed at its last life
+   * tells by this number that its target has gone, even when the node is back in play.
+   */
+  spawnSerial = 0;
   /** The tint node's own colour, given back when the tint goes. */
   private plainColor: Color = Color.WHITE.clone();
   /** Effect nodes of other units' doing parked under `ndBuffFx`, with the pool each goes back to. */

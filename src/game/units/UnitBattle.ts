@@ -2,6 +2,7 @@
 // call, so the battle's own classes fit without naming them here.
 import type { Node, Vec2 } from "../../runtime/engine";
 import type { BuffCfgRow, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
+import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 
 /** A point in a layer's space. */
 export interface UnitPoint {
@@ -60,7 +61,9 @@ export interface UnitEnemyLike extends UnitTarget {
 /** The battle state record, `gameData` of the controller. */
 export interface UnitGameData {
   /** Treasure id → the value list of the owned level; absent when not owned. */
-  treasureAdd: Readonly<Record<number, readonly number[] | undefined>>;
+  treasureAdd:
+    | ReadonlyMap<number, readonly number[]>
+    | Readonly<Record<number, readonly number[] | undefined>>;
   getEnemyList(): readonly UnitEnemyLike[];
   getSoldierList(): readonly UnitTarget[];
   getBulidList(): readonly UnitBuilding[];
@@ -80,8 +83,8 @@ export interface UnitShot<B> {
 export interface UnitGameCtrl {
   gameData: UnitGameData;
   ctrPlay: UnitTarget | null;
-  ndMain: Node;
-  ndUI?: Node;
+  ndMain: Node | null;
+  ndUI?: Node | null;
   setPath(point: string | number): UnitPath;
   // Bullets hand themselves back through these; the argument is the bullet component.
   onShotEnemy(enemy: unknown): UnitShot<unknown> | null | undefined;
@@ -98,14 +101,28 @@ export interface UnitHud {
   speedRate: number;
 }
 
-let hudSource: () => UnitHud | null = () => null;
+// The battle screen's members are typed by the battle's own contracts; these are the units' view of them.
+const battleScreen = (): UnitHud | null => MorvenholdUIGame.instance as unknown as UnitHud | null;
+
+let hudSource: () => UnitHud | null = battleScreen;
 
 /** The running battle screen, or null outside a battle. */
 export function unitHud(): UnitHud | null {
   return hudSource();
 }
 
-/** Binds where the units find the battle screen (the battle screen's instance; fakes in tests). */
-export function bindUnitHud(source: () => UnitHud | null): void {
-  hudSource = source;
+/** Binds where the units find the battle screen; null goes back to the battle screen's instance. */
+export function bindUnitHud(source: (() => UnitHud | null) | null): void {
+  hudSource = source ?? battleScreen;
+}
+
+/** The value list of an owned treasure, or undefined. */
+export function treasureValues(
+  data: UnitGameData | null | undefined,
+  id: number,
+): readonly number[] | undefined {
+  const t = data?.treasureAdd;
+  if (!t) return undefined;
+  if (t instanceof Map) return t.get(id);
+  return (t as Readonly<Record<number, readonly number[] | undefined>>)[id];
 }
