@@ -687,6 +687,11 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     return 0;
   }
 
+  /** The silver paid at the end of a wave; only houses and mills pay. */
+  getGetCoin(): number {
+    return 0;
+  }
+
   /** A new battle (`toZero`) or a replay of the wave. */
   reset(toZero: boolean): void {
     if (toZero) {

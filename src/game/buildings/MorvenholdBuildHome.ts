@@ -10,7 +10,7 @@ import { BUILD_BASE_PROPS, MorvenholdBuildBase } from "./MorvenholdBuildBase";
 export class MorvenholdBuildHome extends MorvenholdBuildBase implements IncomeBuilding {
   ndAddCoin: Node | null = null;
 
-  getGetCoin(): number {
+  override getGetCoin(): number {
     const row = this.buildInfo?.cfg;
     if (!row) return 0;
     return (
