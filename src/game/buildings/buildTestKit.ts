@@ -313,3 +313,15 @@ export function makeBuilding<T extends MorvenholdBuildBase>(
 export function lockFill(b: MorvenholdBuildBase, level = b.getLevel()): number {
   return b.ndLockList[level].getChildByName(LOCK_FILL)!.getComponent(Sprite)!.fillRange;
 }
+
+/** An enemy at (x, y) on the battle layer, in the battle's enemy list. */
+export function enemyAt(ctrl: FakeCtrl, x: number, y = 0): FakeEnemy {
+  const e = new FakeEnemy(x, y, ctrl.ndMain);
+  ctrl.gameData.enemies.push(e);
+  return e;
+}
+
+/** Steps a unit for `seconds` in frames of 0.1 s. */
+export function run(b: { onUpdate(dt: number): void }, seconds: number): void {
+  for (let t = 0; t < Math.round(seconds * 10); t++) b.onUpdate(0.1);
+}
