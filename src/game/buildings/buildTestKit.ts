@@ -94,9 +94,9 @@ export class FakeData implements GameDataApi {
   coin = 0;
   round = 0;
   levelCfg = { Level: 1 };
-  talentAdd: Record<string, number[][]> = {};
-  treasureAdd: Record<string, number[]> = {};
-  treasureAddTime: Record<string, number> = {};
+  talentAdd = new Map<number, number[][]>();
+  treasureAdd = new Map<number, number[]>();
+  treasureAddTime = new Map<number, number>();
   addTime: Record<string, number> = {};
   buffs: number[] = [];
   baseLevel = 1;
