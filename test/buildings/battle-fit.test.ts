@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MorvenholdBuildPoint, MorvenholdObstacle } from "../../src/game/battle/BattleApi";
+import type { MorvenholdGameCtrl } from "../../src/game/battle/MorvenholdGameCtrl";
 import {
   MorvenholdBuildBarracks,
   MorvenholdBuildBartizan,
@@ -10,6 +11,8 @@ import {
   MorvenholdBuildObstacle,
   MorvenholdBuildWall,
 } from "../../src/game/buildings";
+import type { GameCtrlApi, GameUIApi } from "../../src/game/buildings/BattleApi";
+import type { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";
 import { getComponentInfo } from "../../src/runtime/engine";
 
 // Compile-time: every building kind is a build point as the battle calls it, and an obstacle is an obstacle.
@@ -30,3 +33,9 @@ describe("buildings as the battle finds them", () => {
     for (const k of kinds) expect(new k()).toBeInstanceOf(MorvenholdBuildBase);
   });
 });
+
+// Compile-time: the battle's own screen, controller and state are what the buildings call.
+export const battleFits = (ui: MorvenholdUIGame, ctrl: MorvenholdGameCtrl): [GameUIApi, GameCtrlApi] => [
+  ui,
+  ctrl,
+];
