@@ -29,6 +29,7 @@ const obstacle: new () => MorvenholdObstacle = MorvenholdBuildObstacle;
 
 describe("buildings as the battle finds them", () => {
   it("are registered under their class names, every kind a building base", () => {
+    expect(battleFits).toBeTypeOf("function");
     for (const k of [...kinds, obstacle]) expect(getComponentInfo(k.name)?.ctor).toBe(k);
     for (const k of kinds) expect(new k()).toBeInstanceOf(MorvenholdBuildBase);
   });
