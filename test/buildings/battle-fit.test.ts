@@ -27,6 +27,9 @@ const kinds: Array<new () => MorvenholdBuildPoint> = [
 ];
 const obstacle: new () => MorvenholdObstacle = MorvenholdBuildObstacle;
 
+// Compile-time: the battle's own screen, controller and state are what the buildings call.
+const battleFits = (ui: MorvenholdUIGame, ctrl: MorvenholdGameCtrl): [GameUIApi, GameCtrlApi] => [ui, ctrl];
+
 describe("buildings as the battle finds them", () => {
   it("are registered under their class names, every kind a building base", () => {
     expect(battleFits).toBeTypeOf("function");
@@ -34,9 +37,3 @@ describe("buildings as the battle finds them", () => {
     for (const k of kinds) expect(new k()).toBeInstanceOf(MorvenholdBuildBase);
   });
 });
-
-// Compile-time: the battle's own screen, controller and state are what the buildings call.
-export const battleFits = (ui: MorvenholdUIGame, ctrl: MorvenholdGameCtrl): [GameUIApi, GameCtrlApi] => [
-  ui,
-  ctrl,
-];
