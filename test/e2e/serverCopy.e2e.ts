@@ -49,6 +49,8 @@ beforeAll(async () => {
         VITE_PLATFORM: "h5_wechat",
         VITE_DATA_SERVER_URL: server.url,
         VITE_REPORT_SERVER_URL: server.url,
+        VITE_SERVICES_URL: server.url,
+        VITE_ROOM_URL: `${server.url}/room`,
         VITE_ROOM_SOCKET_URL: server.wsUrl,
       },
     },

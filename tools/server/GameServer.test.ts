@@ -208,3 +208,17 @@ describe("live-room socket server", () => {
     for (const x of [a, b, c]) x.ws.close();
   });
 });
+
+describe("host services beside the data server", () => {
+  it("answers the services' paths on the same port, and the data paths stay the data server's", async () => {
+    const cfg = await get("/appCfg", {});
+    expect(cfg).toMatchObject({ code: 0 });
+    expect(Array.isArray(cfg.data)).toBe(true);
+    const room = await post("/room", { token: "t", appId: "a" });
+    expect(room).toHaveProperty("code");
+    expect(await get(DATA_PATHS.login, { appId: 316, code: "code-services", platform: 0 })).toMatchObject({
+      code: 0,
+      data: { openId: expect.any(String) },
+    });
+  });
+});

@@ -16,6 +16,7 @@ import {
 } from "../../src/net/DataProtocol";
 import { DEFAULT_REPORT_SALT, reportSignature } from "../../src/net/ReportSign";
 import { isSafeId, PlayerFiles } from "./PlayerFiles";
+import { ServicesServer } from "./ServicesServer";
 
 /** A scripted bad answer, used once by the next request of its route. */
 export type Fault =
@@ -28,7 +29,7 @@ export type Fault =
   | { kind: "hang" }
   | { kind: "code"; code: number };
 
-export type Route = "login" | "load" | "save" | "clear" | "version" | "report";
+export type Route = "login" | "load" | "save" | "clear" | "version" | "report" | "services";
 
 export interface GameServerOptions {
   /** Folder of the players' files. */
@@ -41,6 +42,8 @@ export interface GameServerOptions {
   liveIdleMs?: number;
   /** Writes one line per request; none by default. */
   log?: (line: string) => void;
+  /** Key of the payment orders' signatures; a fresh one per run unless given. */
+  payKey?: string;
 }
 
 export interface ReceivedReport {
@@ -114,6 +117,8 @@ export class GameServer {
   /** The latest text frames live-room clients sent (heartbeats included), oldest first. */
   readonly liveReceived: Array<{ roomId: string; text: string }> = [];
   readonly files: PlayerFiles;
+  /** The host services' servers (subscriptions, feed cards, payments, the room token), beside the data server. */
+  readonly services: ServicesServer;
   private readonly faults = new Map<Route, Fault[]>();
   private readonly codes = new Map<string, string>();
   /** The load token of each player's latest load: a save with an older one comes from a replaced device. */
@@ -131,6 +136,7 @@ export class GameServer {
     opts: GameServerOptions,
   ) {
     this.files = new PlayerFiles(opts.dataDir);
+    this.services = new ServicesServer({ payKey: opts.payKey ?? randomBytes(24).toString("hex") });
     this.salt = opts.reportSalt ?? DEFAULT_REPORT_SALT;
     this.log = opts.log ?? (() => {});
     const idle = opts.liveIdleMs ?? 30_000;
@@ -320,15 +326,11 @@ export class GameServer {
       return "clear";
     if (method === "GET" && path === DATA_PATHS.checkVersion) return "version";
     if (method === "POST" && path.startsWith("/report/")) return "report";
+    if ((method === "GET" || method === "POST") && this.services.handles(path)) return "services";
     return null;
   }
 
-  private async answer(
-    route: Route,
-    u: URL,
-    req: IncomingMessage,
-    body: string,
-  ): Promise<Record<string, unknown>> {
+  private async answer(route: Route, u: URL, req: IncomingMessage, body: string): Promise<unknown> {
     const q = u.searchParams;
     switch (route) {
       case "login": {
@@ -377,6 +379,8 @@ export class GameServer {
       }
       case "version":
         return { code: SERVER_CODES.ok, data: { switches: {} } };
+      case "services":
+        return this.services.answer(u.pathname, q, body);
       case "report": {
         const r = parseRecord(body, "report");
         const signed =

@@ -2,7 +2,7 @@
 //
 //   npx tsx tools/server/main.ts --data .server-data --port 8787
 //
-// Environment instead of flags: GAME_SERVER_DATA, GAME_SERVER_PORT, REPORT_SALT.
+// Environment instead of flags: GAME_SERVER_DATA, GAME_SERVER_PORT, REPORT_SALT, PAY_KEY.
 
 import { resolve } from "node:path";
 import { GameServer } from "./GameServer";
@@ -23,6 +23,7 @@ export async function startFromSettings(log = true): Promise<GameServer> {
     dataDir,
     port,
     reportSalt: process.env.REPORT_SALT || undefined,
+    payKey: process.env.PAY_KEY || undefined,
     log: log ? (line) => console.log(`[server] ${line}`) : undefined,
   });
   console.log(`[server] game server on ${server.url} (live room ${server.wsUrl}), data in ${dataDir}`);
