@@ -4,10 +4,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { LogMgr } from "../../src/core/LogMgr";
+import { HttpMgr } from "../../src/net/HttpMgr";
 import type { NetData } from "../../src/net/NetInterface";
 import { NetNodeState } from "../../src/net/NetNode";
 import { SocketMgr } from "../../src/net/SocketMgr";
 import { WebSock } from "../../src/net/WebSock";
+import { LiveMgr } from "../../src/services/LiveMgr";
 import type { GameServer } from "../../tools/server/GameServer";
 import { CountingHttp, FAKED, idle, startServer, until } from "./harness";
 
@@ -92,6 +94,32 @@ describe("SocketMgr against the live-room server", () => {
     expect(server.liveClients("r4")).toHaveLength(1);
     server.pushToRoom("r4", "after");
     await until(none, () => got.includes("after"));
+  });
+});
+
+describe("the live-room manager over the local server", () => {
+  it("exchanges its token for a room over HTTP, then joins that room on the socket", async () => {
+    const http = new CountingHttp();
+    const make0 = HttpMgr.requestFactory;
+    HttpMgr.requestFactory = http.make;
+    SocketMgr.instance = null;
+    LiveMgr.reset();
+    const live = LiveMgr.getInstance();
+    live.roomUrl = `${server.url}/room`;
+    live.url2 = server.wsUrl;
+    try {
+      live.startSocket("player-token");
+      await until(http, () => live.roomId !== "");
+      expect(live.roomId).toMatch(/^room_/);
+      await until(http, () => server.liveClients(live.roomId).length === 1);
+      expect(server.liveClients(live.roomId)[0]).toMatchObject({ appId: live.appId, test: false });
+    } finally {
+      SocketMgr.getInstance().netNode?.refuseReconnect();
+      SocketMgr.getInstance().netNode?.close();
+      SocketMgr.instance = null;
+      LiveMgr.reset();
+      HttpMgr.requestFactory = make0;
+    }
   });
 });
 
