@@ -153,6 +153,9 @@ export class MorvenholdSwitch {
   static restoreOfferSwitch(): boolean {
     return true;
   }
+
+  static readonly isOfferScreenOn = MorvenholdSwitch.mapShopEnabled;
+  static readonly isSecondOfferOn = MorvenholdSwitch.restoreOfferSwitch;
 }
 
 export class MorvenholdRewardItem {}
@@ -191,6 +194,16 @@ export class MorvenholdModle {
       const part = services[name];
       if (part) (this.startup as Record<string, unknown>)[name] = part;
     }
+  }
+
+  /** Up to `count` distinct elements of the list in the order drawn; the list itself is left alone. */
+  randomArray<T>(list: readonly T[], count: number): T[] {
+    const rest = [...list];
+    const out: T[] = [];
+    for (let i = 0; i < count && rest.length > 0; i++) {
+      out.push(rest.splice(Math.floor(CoreEnv.random() * rest.length), 1)[0]);
+    }
+    return out;
   }
 
   /** Short number text: 1500 is "1.5k", 1999 is "2k"; only the remainder of the last division counts. */

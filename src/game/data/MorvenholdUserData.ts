@@ -422,6 +422,8 @@ export class MorvenholdUserData extends BaseData<MorvenholdUserDataObj> {
     }
   }
 
+  readonly passOrder = (stage: number, wave: number): void => this.updateMaxOrder(stage, wave);
+
   /** A won battle: ORs in the challenge bits; winning the highest stage unlocks the next one. */
   setStageInfo(stage: number, bits: number): void {
     const d = this.d;
