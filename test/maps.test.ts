@@ -4,7 +4,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MAP_HERO_BIRTH, MAP_SPAWN_PREFIX, MorvenholdPathInfo } from "../src/game/battle/MorvenholdPathInfo";
+import { BIRTH_POINT, MAP_LAYERS, SPAWN_PREFIX } from "../src/game/battle/MorvenholdGameCtrl";
+import { MorvenholdPathInfo } from "../src/game/battle/MorvenholdPathInfo";
 import type { LevelCfgRow } from "../src/game/data/MorvenholdCfgTypes";
 import { Node } from "../src/runtime/engine/core/Node";
 import type { ComponentJson, NodeJson, PrefabJson } from "../src/runtime/engine/core/Prefab";
@@ -21,7 +22,6 @@ import { MAP_SPAWN_POINTS } from "../tools/tables/levels";
 
 const ROOT = join(import.meta.dirname, "..");
 const MAP_NAMES = ["Map01", "Map02", "Map03", "Map04"];
-const LAYERS = ["ndBg", "ndDown", "ndUI", "ndMain", "ndPath", "ndTrack"];
 const MERCHANTS: Record<string, number> = {
   Sliver1: 0,
   Sliver2: 0,
@@ -129,12 +129,12 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
   const v = view(prefabJson);
   const root = v.root;
   if (root.size?.width !== MAP_SIZE.width || root.size?.height !== MAP_SIZE.height) out.push("root size");
-  for (const l of LAYERS) if (!v.layer(l)) out.push(`no layer ${l}`);
+  for (const l of MAP_LAYERS) if (!v.layer(l)) out.push(`no layer ${l}`);
   const main = v.layer("ndMain");
   const pathLayer = v.layer("ndPath");
   if (!main || !pathLayer) return out;
   if (v.layer("ndBg")?.size?.width !== MAP_SIZE.width) out.push("background size");
-  if (!child(pathLayer, MAP_HERO_BIRTH)) out.push("no birth point");
+  if (!child(pathLayer, BIRTH_POINT)) out.push("no birth point");
 
   // build points and obstacles
   const points = new Map<number, { node: NodeJson; kind: number; body: Poly[] }>();
@@ -196,7 +196,7 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
     if (!last || !home || Math.hypot(last.x - home.x, last.y - home.y) > 200)
       out.push(`${s.node.name} does not end at the castle`);
     for (const n of s.info.ndLockList) {
-      const gate = child(pathLayer, `${MAP_SPAWN_PREFIX}${n}`);
+      const gate = child(pathLayer, `${SPAWN_PREFIX}${n}`);
       const first = s.way[0];
       if (gate && first && Math.hypot(v.worldOf(gate).x - first.x, v.worldOf(gate).y - first.y) > 150)
         out.push(`${s.node.name} starts far from spawn point ${n}`);
@@ -209,7 +209,7 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
   for (const o of obstacles)
     if (roads.some(([a, b]) => segmentHitsPolygon(a, b, o))) out.push("a road runs through an obstacle");
   for (let n = 1; n <= spawnCount; n++) {
-    const gate = child(pathLayer, `${MAP_SPAWN_PREFIX}${n}`);
+    const gate = child(pathLayer, `${SPAWN_PREFIX}${n}`);
     if (!gate) out.push(`no spawn point ${n}`);
     else if (!inside(v.worldOf(gate))) out.push(`spawn point ${n} outside the map`);
   }
@@ -252,7 +252,7 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
       for (const s of wave.RefreshSoldierKind) {
         if (!s) continue;
         const n = Number(s.split("#")[0]);
-        if (!child(pathLayer, `${MAP_SPAWN_PREFIX}${n}`))
+        if (!child(pathLayer, `${SPAWN_PREFIX}${n}`))
           out.push(`stage ${level.Level} wave ${wave.Wave}: no spawn point ${n}`);
         // with no build point passing its lock test: more passing points only add candidates
         if (!sections.some((sec) => sec.info.isCandidate(n, [])))
@@ -294,7 +294,7 @@ describe("the rules find a broken map", () => {
   const section = (r: NodeJson, n: string) => layer(r, "ndPath").children!.find((c) => c.name === n)!;
   const cases: Array<[string, Edit, string]> = [
     ["a missing layer", (r) => drop(r, "ndTrack"), "no layer ndTrack"],
-    ["a missing spawn point", (r) => drop(layer(r, "ndPath"), `${MAP_SPAWN_PREFIX}3`), "no spawn point 3"],
+    ["a missing spawn point", (r) => drop(layer(r, "ndPath"), `${SPAWN_PREFIX}3`), "no spawn point 3"],
     [
       "a section that needs a build point",
       (r) => {

@@ -17,7 +17,7 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { MAP_HERO_BIRTH, MAP_SPAWN_PREFIX } from "../../src/game/battle/MorvenholdPathInfo";
+import { BIRTH_POINT, SPAWN_PREFIX } from "../../src/game/battle/MorvenholdGameCtrl";
 import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab, ROOT, writeFiles } from "../prefabs/lib";
 import { filled, merchantNode, sprite } from "../prefabs/widgets";
@@ -327,7 +327,7 @@ export function mapNode(m: MapDescription, rows = levelRows()): NodeJson {
   m.lanes.forEach((lane, k) => {
     const nums = laneSpawns(k);
     lane.spawns.forEach((p, j) => {
-      spawns.push(node(`${MAP_SPAWN_PREFIX}${nums[j]}`, { at: at(p) }));
+      spawns.push(node(`${SPAWN_PREFIX}${nums[j]}`, { at: at(p) }));
       gates.push(
         node(`gate${nums[j]}`, {
           at: [p[0], p[1] - 20],
@@ -351,7 +351,7 @@ export function mapNode(m: MapDescription, rows = levelRows()): NodeJson {
       node("ndTrack"),
       node("ndMain", { children: main }),
       node("ndUI"),
-      node("ndPath", { children: [node(MAP_HERO_BIRTH, { at: at(HERO_BIRTH) }), ...spawns, ...sections] }),
+      node("ndPath", { children: [node(BIRTH_POINT, { at: at(HERO_BIRTH) }), ...spawns, ...sections] }),
     ],
   });
 }
