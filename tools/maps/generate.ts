@@ -170,8 +170,14 @@ function buildPoint(id: number, pos: XY, rows: LevelRow[]): NodeJson {
     ndLockList: locks.map((l) => sub(l.name)),
     ndAniMain: ref(sub("ndAniMain"), "SkeletonPlayer"),
   };
-  if (kind === 1 || kind === 2) children.push(node("ndShot", { at: [0, f.hp * 0.6] }));
+  if (kind === 1 || kind === 2) {
+    children.push(node("ndShot", { at: [0, f.hp * 0.6] }));
+    props.ndShot = sub("ndShot");
+  }
   if (kind === 3) {
+    props.ndBotnNodeList = sub("ndBotnNodeList");
+    props.ndReborn = sub("ndReborn");
+    props.ndVideoSoldier = sub("ndVideoSoldier");
     children.push(
       node("ndBotnNodeList", { at: [0, -(f.body[1] / 2 + 70)] }),
       node("ndReborn", {
