@@ -1192,7 +1192,7 @@ function loopTile(): Frame {
     w: s,
     h: s,
     layers: [
-      { t: "rect", x: 0, y: 0, w: s, h: s, fill: { v: ["#34577d", "#27425f"] } },
+      { t: "rect", x: 0, y: 0, w: s, h: s, fill: "#2e4d6e" },
       iconAt(gi("crossed-swords"), s / 4, s / 4, 72, mark),
       iconAt(gi("castle"), (3 * s) / 4, (3 * s) / 4, 72, mark),
       iconAt(gi("shield"), (3 * s) / 4, s / 4, 48, mark),

@@ -60,10 +60,10 @@ interface Footprint {
 }
 
 const FOOTPRINT: Readonly<Record<number, Footprint>> = {
-  1: { body: [200, 100], pad: [260, 140], hp: 250 },
-  6: { body: [260, 60], pad: [300, 120], hp: 150 },
+  1: { body: [200, 100], pad: [240, 130], hp: 250 },
+  6: { body: [260, 60], pad: [270, 110], hp: 150 },
 };
-const DEFAULT_FOOTPRINT: Footprint = { body: [130, 64], pad: [190, 110], hp: 200 };
+const DEFAULT_FOOTPRINT: Footprint = { body: [130, 64], pad: [170, 96], hp: 200 };
 
 export function footprintOf(kind: number): Footprint {
   return FOOTPRINT[kind] ?? DEFAULT_FOOTPRINT;
