@@ -82,7 +82,7 @@ const END_B: XY[] = [
 
 /** The yard: houses, mills and the walls across the three roads. */
 const YARD: Record<number, XY> = {
-  6: [0, -1265],
+  6: [0, -1245],
   9: [-580, -960],
   10: [580, -960],
   11: [-560, -1210],

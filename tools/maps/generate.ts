@@ -240,7 +240,11 @@ const OBSTACLE_BODY: [number, number] = [90, 50];
 
 function obstacle(i: number, art: string, pos: XY): NodeJson {
   const name = `Obstacle${i}`;
-  const moves = [-1, 1].map((side, j) => node(`ndMove${j}`, { at: [side * (OBSTACLE_BODY[0] / 2 + 45), 0] }));
+  // a step aside to the left and to the right, where that is still on the map
+  const moves = [-1, 1]
+    .map((side) => side * (OBSTACLE_BODY[0] / 2 + 45))
+    .filter((dx) => Math.abs(pos[0] + dx) <= MAP_SIZE.width / 2)
+    .map((dx, j) => node(`ndMove${j}`, { at: [dx, 0] }));
   return node(name, {
     at: at(pos),
     size: OBSTACLE_BODY,
