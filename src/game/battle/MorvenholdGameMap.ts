@@ -3,12 +3,12 @@ import {
   Color,
   Component,
   type Graphics,
-  getComponentInfo,
   Rect,
   registerComponent,
   type Size,
   Vec2,
 } from "../../runtime/engine";
+import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 
 /** What a cell holds; only `EMPTY` cells can be entered by a search. */
 export enum MapCellType {
@@ -112,19 +112,9 @@ class PriorityQueue {
   }
 }
 
-/** The rectangle test the grid asks the running battle's state record. */
-interface BlockTest {
-  isBlocked(rect: Rect): boolean;
-}
-
-interface BattleScreenClass {
-  instance?: { ctrGame?: { gameData?: BlockTest | null } | null } | null;
-}
-
-/** The running battle's state record, reached through the battle screen's registered class. */
-function runningBattle(): BlockTest | null {
-  const screen = getComponentInfo("MorvenholdUIGame")?.ctor as BattleScreenClass | undefined;
-  return screen?.instance?.ctrGame?.gameData ?? null;
+/** The running battle's state record, which knows where the obstacles stand. */
+function runningBattle(): { isBlocked(rect: Readonly<Rect>): boolean } | null {
+  return MorvenholdUIGame.instance?.ctrGame?.gameData ?? null;
 }
 
 /** One number per row and column (columns within ±2^19 of 0, far beyond any map). */
