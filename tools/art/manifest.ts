@@ -1203,6 +1203,9 @@ function loopTile(): Frame {
 
 Object.assign(iconMap, {
   map_road_disc: roadDisc("#c9a46a", "#b38c54"),
+  // the desert's road, darker than its sand
+  map_road_03: groundTile("#a8703f", "#8f5c31", 6),
+  map_road_03_disc: roadDisc("#a8703f", "#8f5c31"),
   loop_bg_tile: loopTile(),
 });
 

@@ -279,7 +279,7 @@ function segments(lanes: readonly Lane[]): Array<[XY, XY]> {
 }
 
 /** The roads as tiled strips with round joints: first the darker verge of every strip, then the surface. */
-function roads(lanes: readonly Lane[]): NodeJson[] {
+function roads(lanes: readonly Lane[], tile: string): NodeJson[] {
   const segs = segments(lanes);
   const joints = new Map<string, XY>();
   for (const [a, b] of segs) for (const p of [a, b]) joints.set(p.join(","), p);
@@ -293,7 +293,7 @@ function roads(lanes: readonly Lane[]): NodeJson[] {
         size: [round(len), w],
         angle: round((Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI),
         ...look,
-        components: [sprite("map_road", { type: SPRITE_TILED })],
+        components: [sprite(tile, { type: SPRITE_TILED })],
       });
     });
     const discs = [...joints.values()].map((p, i) =>
@@ -301,7 +301,7 @@ function roads(lanes: readonly Lane[]): NodeJson[] {
         at: at(p),
         size: [w, w],
         ...look,
-        components: [sprite("map_road_disc")],
+        components: [sprite(`${tile}_disc`)],
       }),
     );
     return [...strips, ...discs];
@@ -357,7 +357,7 @@ export function mapNode(m: MapDescription, rows = levelRows()): NodeJson {
     size,
     children: [
       node("ndBg", { size, components: [sprite(m.ground, { type: SPRITE_TILED })] }),
-      node("ndDown", { children: [...roads(m.lanes), ...gates] }),
+      node("ndDown", { children: [...roads(m.lanes, m.road), ...gates] }),
       node("ndTrack"),
       node("ndMain", { children: main }),
       node("ndUI"),
