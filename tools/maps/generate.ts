@@ -18,6 +18,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { BIRTH_POINT, SPAWN_PREFIX } from "../../src/game/battle/MorvenholdGameCtrl";
+import { MorvenholdBundelName } from "../../src/game/data/MorvenholdConfig";
 import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab, ROOT, writeFiles } from "../prefabs/lib";
 import { filled, merchantNode, sprite } from "../prefabs/widgets";
@@ -32,7 +33,8 @@ import {
   type XY,
 } from "./descriptions";
 
-export const MAP_BUNDLE = "MorvenholdIconMap";
+/** The bundle the battle screen loads a level's map prefab from. */
+export const MAP_BUNDLE = MorvenholdBundelName.IconMap;
 export const MAP_SIZE = { width: 1500, height: 2668 } as const;
 /** Road width, in map units. */
 export const ROAD_WIDTH = 140;
