@@ -12,7 +12,6 @@ import { MorvenholdUIGame } from "../src/game/screens/battle/MorvenholdUIGame";
 import { PoolMgr } from "../src/media/PoolMgr";
 import { director, Node, Prefab } from "../src/runtime/engine";
 import { MAP_BUNDLE } from "../tools/maps/generate";
-import { FakeHero } from "./battle/fakes";
 import { castleWorld, leaveCastleWorld } from "./fixtures/castleRecords";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -37,7 +36,8 @@ async function openBattle(stage: number) {
   const ctrl = ndCtrGame.addComponent(MorvenholdGameCtrl);
   ui.ctrGame = ctrl;
   ui.init(stage);
-  const hero = new Node("hero").addComponent(FakeHero);
+  // the hero as far as the opening moves it
+  const hero = { node: new Node("hero"), ndRange: null, initData: () => {} };
   ndCtrGame.addChild(hero.node);
   ctrl.ctrPlay = hero as never;
 
