@@ -172,6 +172,23 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
     for (const p of physics) outlines.push([n.name, p]);
   }
   for (const m of Object.keys(MERCHANTS)) if (!child(main, m)) out.push(`no merchant ${m}`);
+  // a merchant's stand and a build pad under one foot would start two holds at once
+  const pads = outlines.filter(([what]) => what.includes("/lock"));
+  for (const m of Object.keys(MERCHANTS)) {
+    const n = child(main, m);
+    if (!n?.size) continue;
+    const at = v.worldOf(n);
+    const w = n.size.width / 2;
+    const h = n.size.height / 2;
+    const rect = [
+      { x: at.x - w, y: at.y - h },
+      { x: at.x + w, y: at.y - h },
+      { x: at.x + w, y: at.y + h },
+      { x: at.x - w, y: at.y + h },
+    ];
+    for (const [what, pad] of pads)
+      if (polygonPolygon(rect, pad)) out.push(`merchant ${m} on the pad ${what}`);
+  }
   const walk = (n: NodeJson, path: string): void => {
     if (!inside(v.worldOf(n))) out.push(`${path} outside the map`);
     for (const c of n.children ?? []) walk(c, `${path}/${c.name}`);
@@ -350,6 +367,16 @@ describe("the rules find a broken map", () => {
         layer(r, "ndMain").children!.find((c) => c.name === "17-cq")!.position = { x: 0, y: -1050 };
       },
       "wall 17 stands off the roads",
+    ],
+    [
+      "a merchant on a build pad",
+      (r) => {
+        const main = layer(r, "ndMain").children!;
+        main.find((c) => c.name === "Sliver1")!.position = {
+          ...main.find((c) => c.name === "7-by")!.position!,
+        };
+      },
+      "merchant Sliver1 on the pad 7-by/lock0",
     ],
   ];
 
