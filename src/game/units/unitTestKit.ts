@@ -43,7 +43,7 @@ const skeletonFile = {
     die: { duration: 0.5 },
     debuff_da: { duration: 1 },
     debuff_xiao: { duration: 1 },
-    heal: { duration: 0.5 },
+    soldier9_buff: { duration: 0.5 },
     fly: { duration: 1 },
     hit: { duration: 0.3 },
   },
