@@ -8,6 +8,7 @@ import type { MorvenholdEnemy } from "../../src/game/battle/BattleApi";
 import { BIRTH_POINT, MorvenholdGameCtrl, SPAWN_PREFIX } from "../../src/game/battle/MorvenholdGameCtrl";
 import { MorvenholdTimeType } from "../../src/game/battle/MorvenholdGameCtrlData";
 import { MorvenholdGameEffect } from "../../src/game/battle/MorvenholdGameEffect";
+import { MorvenholdPathInfo } from "../../src/game/battle/MorvenholdPathInfo";
 import type { LevelCfgRow, MorvenholdGameJson } from "../../src/game/data/MorvenholdCfgTypes";
 import { MorvenholdEventName, MorvenholdPoolName } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../src/game/data/MorvenholdDataMgr";
@@ -19,15 +20,7 @@ import { PoolMgr } from "../../src/media/PoolMgr";
 import { Camera, director, Node, seededRandom, Vec2 } from "../../src/runtime/engine";
 import MorvenholdCommerce, { MorvenholdCommerceType } from "../../src/ui/widgets/MorvenholdCommerce";
 import { type CastleWorld, castleWorld, leaveCastleWorld } from "../fixtures/castleRecords";
-import {
-  FakeBuildArrow,
-  FakeBuildPoint,
-  FakeEnemy,
-  FakeHero,
-  FakeHeroArrow,
-  FakeObstacle,
-  FakePathInfo,
-} from "./fakes";
+import { FakeBuildArrow, FakeBuildPoint, FakeEnemy, FakeHero, FakeHeroArrow, FakeObstacle } from "./fakes";
 
 export const MAP_W = 1500;
 export const MAP_H = 2668;
@@ -90,7 +83,7 @@ export function buildMap(row: LevelCfgRow): Node {
   for (let g = 0; g < 5; g++) {
     const first = g * 3 + 1;
     const sec = child(path, `Path${first}_${first + 1}_${first + 2}`);
-    const info = sec.addComponent(FakePathInfo);
+    const info = sec.addComponent(MorvenholdPathInfo);
     info.ndLockList = [first, first + 1, first + 2];
     const [sx] = spawnAt(first + 1);
     child(sec, "p0", sx, 600);
