@@ -6,8 +6,8 @@ import { Node, view } from "../../runtime/engine";
 import { MorvenholdParameter, MorvenholdPoolName } from "../data/MorvenholdConfig";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
-import { BattleClass, componentByName } from "./BattleApi";
 import { SPAWN_PREFIX } from "./MorvenholdGameCtrl";
+import { MorvenholdPathInfo } from "./MorvenholdPathInfo";
 
 let driver: BattleDriver | null = null;
 afterEach(() => {
@@ -249,22 +249,13 @@ describe("enemies and their paths", () => {
   it("picks uniformly among the candidate sections; a section needing a closed build point is never picked", async () => {
     const d = await open();
     const path = d.ctrl.ndPath!;
-    const second = path.getChildByName("Path1_2_3")!;
     const copy = new Node("Other");
     path.addChild(copy);
-    const info = copy.addComponent(
-      componentByName<{ constructor: new () => never }>(second, BattleClass.PathInfo)!.constructor,
-    );
-    Object.assign(info as object, { ndLockList: [1], ndBuildList: [] });
+    Object.assign(copy.addComponent(MorvenholdPathInfo), { ndLockList: [1], ndBuildList: [] });
     copy.addChild(new Node("q0"));
     const closed = new Node("Closed");
     path.addChild(closed);
-    Object.assign(
-      closed.addComponent(
-        componentByName<{ constructor: new () => never }>(second, BattleClass.PathInfo)!.constructor,
-      ) as object,
-      { ndLockList: [1], ndBuildList: [4] },
-    );
+    Object.assign(closed.addComponent(MorvenholdPathInfo), { ndLockList: [1], ndBuildList: [4] });
     closed.addChild(new Node("z0"));
     const picks = { p0: 0, q0: 0, z0: 0 } as Record<string, number>;
     for (let i = 0; i < 400; i++) picks[d.ctrl.setPath(1).pathList[0].name]++;
