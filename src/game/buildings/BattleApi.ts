@@ -46,14 +46,24 @@ export interface HeroApi {
   isDead(): boolean;
 }
 
+/** A table of the battle state by id: a map, or a plain record in older shapes. */
+export type IdTable<V> = ReadonlyMap<number, V> | Readonly<Record<string | number, V | undefined>>;
+
+/** The entry of an id in a battle-state table of either shape. */
+export function entryOf<V>(table: IdTable<V> | null | undefined, id: number): V | undefined {
+  if (!table) return undefined;
+  if (table instanceof Map) return table.get(id);
+  return (table as Readonly<Record<string | number, V | undefined>>)[id];
+}
+
 export interface GameDataApi {
   coin: number;
   round: number;
   levelCfg?: { Level?: number } | null;
-  talentAdd: Record<string | number, number[][] | undefined>;
-  treasureAdd: Record<string | number, number[] | undefined>;
-  treasureAddTime: Record<string | number, number | undefined>;
-  addTime: Record<string, number>;
+  talentAdd: IdTable<number[][]>;
+  treasureAdd: IdTable<number[]>;
+  treasureAddTime: IdTable<number>;
+  addTime: Partial<Record<string, number>>;
   getGameBuff(id: number): BuffCfgRow | null | undefined;
   getBaseLevel(): number;
   canLock(id: number): boolean;

@@ -103,3 +103,13 @@ export function shooterDamage(b: BuildShooter, treasure: number): number {
   if (f < 0) f = 0;
   return (b.time.AttackNum ?? 0) * f;
 }
+
+/** The shared steps, by what each kind calls them for. */
+export const Shooter = {
+  level: shooterLevel,
+  wave: shooterWave,
+  sight: sightBuffs,
+  charge: shooterCharge,
+  attack: shooterAttack,
+  damage: shooterDamage,
+} as const;

@@ -3,7 +3,7 @@ import { EventMgr } from "../../core/EventMgr";
 import { CircleCollider } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { battle, type FakeCtrl, type FakeData, FakeEnemy, makeBuilding } from "./buildTestKit";
+import { battle, enemyAt, type FakeCtrl, type FakeData, makeBuilding, run } from "./buildTestKit";
 import { MorvenholdBuildBartizan } from "./MorvenholdBuildBartizan";
 
 let ctrl: FakeCtrl;
@@ -25,25 +25,14 @@ function tower(level = 1): MorvenholdBuildBartizan {
   return b;
 }
 
-function enemy(x: number, y = 0): FakeEnemy {
-  const e = new FakeEnemy(x, y, ctrl.ndMain);
-  data.enemies.push(e);
-  return e;
-}
-
-/** Steps the building for `seconds` in frames of 0.1 s. */
-function run(b: { onUpdate(dt: number): void }, seconds: number): void {
-  for (let t = 0; t < Math.round(seconds * 10); t++) b.onUpdate(0.1);
-}
-
 describe("arrow tower", () => {
   it("level 1 fires 20 damage every 2 s at the nearest living enemy nearer than 350", () => {
     const b = tower();
-    const far = enemy(350);
-    const dead = enemy(10);
+    const far = enemyAt(ctrl, 350);
+    const dead = enemyAt(ctrl, 10);
     dead.dead = true;
-    const near = enemy(-200);
-    enemy(300);
+    const near = enemyAt(ctrl, -200);
+    enemyAt(ctrl, 300);
     run(b, 4.05);
     expect(ctrl.shots.map((s) => [s.enemy, s.damage])).toEqual([
       [near, 20],
@@ -57,7 +46,7 @@ describe("arrow tower", () => {
     run(b, 5);
     expect(ctrl.shots.length).toBe(0);
     expect(b.time.AttackTime).toBeGreaterThan(1);
-    enemy(100);
+    enemyAt(ctrl, 100);
     b.onUpdate(0.01);
     expect([ctrl.shots.length, b.time.AttackTime]).toEqual([1, 0]);
   });
@@ -73,7 +62,7 @@ describe("arrow tower", () => {
     const b = tower();
     b.addBuff(2, { time: 10, subNum: 0.6 });
     b.addBuff(2, { time: 10, subNum: 0.6 });
-    enemy(50);
+    enemyAt(ctrl, 50);
     run(b, 2.05);
     expect(ctrl.shots.map((s) => s.damage)).toEqual([0]);
   });
@@ -81,7 +70,7 @@ describe("arrow tower", () => {
   it("keeps its attack after a level change between waves", () => {
     const b = tower();
     b.setLevel(2);
-    enemy(50);
+    enemyAt(ctrl, 50);
     run(b, 2.05);
     expect(ctrl.shots.map((s) => s.damage)).toEqual([40]);
   });

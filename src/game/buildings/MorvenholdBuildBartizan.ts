@@ -2,17 +2,7 @@ import { type Node, registerComponent } from "../../runtime/engine";
 import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { BuildBonus, buffValue, treasureValue } from "./BuildBonus";
-import {
-  type BuildShooter,
-  type BuildTimeKey,
-  type ShooterBonus,
-  shooterAttack,
-  shooterCharge,
-  shooterDamage,
-  shooterLevel,
-  shooterWave,
-  sightBuffs,
-} from "./BuildShooter";
+import { type BuildShooter, type BuildTimeKey, Shooter, type ShooterBonus } from "./BuildShooter";
 import { BUILD_BASE_PROPS, MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
 /** The arrow tower: shoots the nearest enemy in range; with `Buff05` a lethal hit leaves it a last stand. */
@@ -22,13 +12,13 @@ export class MorvenholdBuildBartizan extends MorvenholdBuildBase implements Buil
   attRange = 0;
 
   private readonly bonus = (): ShooterBonus => ({
-    range: sightBuffs() + (treasureValue(BuildBonus.visionTreasure) ?? 0),
+    range: Shooter.sight() + (treasureValue(BuildBonus.visionTreasure) ?? 0),
     attack: 0,
   });
 
   override setLevel(levelIndex: number): void {
     super.setLevel(levelIndex);
-    shooterLevel(this, this.bonus);
+    Shooter.level(this, this.bonus);
     if (this.buildInfo?.cfg) this.time.Invincible = -1;
   }
 
@@ -42,15 +32,15 @@ export class MorvenholdBuildBartizan extends MorvenholdBuildBase implements Buil
         return;
       }
     }
-    shooterCharge(this, dt);
+    Shooter.charge(this, dt);
   }
 
   doAttack(): void {
-    shooterAttack(this);
+    Shooter.attack(this);
   }
 
   override getAttack(): number {
-    return shooterDamage(this, BuildBonus.towerAttackTreasure);
+    return Shooter.damage(this, BuildBonus.towerAttackTreasure);
   }
 
   override onAttacked(damage: number): number | undefined {
@@ -76,7 +66,7 @@ export class MorvenholdBuildBartizan extends MorvenholdBuildBase implements Buil
 
   override startRound(): void {
     super.startRound();
-    shooterWave(this, this.bonus());
+    Shooter.wave(this, this.bonus());
   }
 
   override onDead(): void {

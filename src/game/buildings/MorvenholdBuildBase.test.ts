@@ -75,7 +75,7 @@ describe("set-up", () => {
   });
 
   it("builds the free house of the treasure at its first refresh", () => {
-    data.treasureAddTime[120008] = 4;
+    data.treasureAddTime.set(120008, 4);
     const b = building(K.PrivateHouse, 4);
     expect(b.index).toBe(1);
     expect(building(K.PrivateHouse, 5).index).toBe(0);
@@ -104,7 +104,7 @@ describe("getSell", () => {
     data.baseLevel = 3;
     data.buffs = buffs;
     // round −1: the treasure is not owned
-    if (round >= 0) data.treasureAdd[120009] = [2];
+    if (round >= 0) data.treasureAdd.set(120009, [2]);
     data.round = Math.max(round, 0);
     const b = building(kind, kind === K.CastleCenter ? 1 : 2, level);
     expect(b.getSell()).toBe(price);

@@ -41,7 +41,7 @@ import { MorvenholdHpType } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdInterface } from "../units/MorvenholdInterface";
-import { type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
+import { entryOf, type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
 import { BuildBonus, buffValue, cell, treasureValue } from "./BuildBonus";
 import { MorvenholdBuildInfo } from "./MorvenholdBuildInfo";
 
@@ -228,8 +228,8 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     const data = gameData();
     this.canLock = !!data?.canLock(this.ID);
     if (this.canLock) {
-      if (data?.treasureAddTime?.[BuildBonus.freeHouseTreasure] === this.ID && this.getLevel() === 0)
-        this.index = 1;
+      const freeHouse = entryOf(data?.treasureAddTime, BuildBonus.freeHouseTreasure);
+      if (freeHouse === this.ID && this.getLevel() === 0) this.index = 1;
       this.setLevel(this.index);
     } else {
       this.hide();

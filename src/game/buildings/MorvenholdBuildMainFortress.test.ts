@@ -3,7 +3,7 @@ import { EventMgr } from "../../core/EventMgr";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdEventName } from "../data/MorvenholdConfig";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { battle, type FakeCtrl, type FakeData, FakeEnemy, makeBuilding } from "./buildTestKit";
+import { battle, enemyAt, type FakeCtrl, type FakeData, makeBuilding, run } from "./buildTestKit";
 import { MorvenholdBuildMainFortress } from "./MorvenholdBuildMainFortress";
 
 let ctrl: FakeCtrl;
@@ -24,24 +24,13 @@ function fortress(): MorvenholdBuildMainFortress {
   return b;
 }
 
-function enemy(x: number, y = 0): FakeEnemy {
-  const e = new FakeEnemy(x, y, ctrl.ndMain);
-  data.enemies.push(e);
-  return e;
-}
-
-/** Steps the building for `seconds` in frames of 0.1 s. */
-function run(b: { onUpdate(dt: number): void }, seconds: number): void {
-  for (let t = 0; t < Math.round(seconds * 10); t++) b.onUpdate(0.1);
-}
-
 describe("main fortress", () => {
   it("fires 40 every 2.5 s; Buff34 makes it 56; VisionSight leaves its range alone", () => {
     data.buffs = [50034];
-    data.treasureAdd[120017] = [0.5];
+    data.treasureAdd.set(120017, [0.5]);
     const b = fortress();
     expect(b.attRange).toBe(450);
-    enemy(449);
+    enemyAt(ctrl, 449);
     run(b, 2.55);
     expect(ctrl.shots.map((s) => s.damage)).toEqual([56]);
   });

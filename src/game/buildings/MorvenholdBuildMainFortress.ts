@@ -5,17 +5,7 @@ import { MorvenholdEnumBuffCfg, MorvenholdEnumLevelChalType } from "../data/Morv
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { gameCtrl } from "./BattleApi";
 import { BuildBonus, buffValue } from "./BuildBonus";
-import {
-  type BuildShooter,
-  type BuildTimeKey,
-  type ShooterBonus,
-  shooterAttack,
-  shooterCharge,
-  shooterDamage,
-  shooterLevel,
-  shooterWave,
-  sightBuffs,
-} from "./BuildShooter";
+import { type BuildShooter, type BuildTimeKey, Shooter, type ShooterBonus } from "./BuildShooter";
 import { BUILD_BASE_PROPS, MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
 /** The main castle: shoots like a tower; any hit fails the no-hit condition and its fall loses the battle. */
@@ -25,21 +15,21 @@ export class MorvenholdBuildMainFortress extends MorvenholdBuildBase implements 
   attRange = 0;
 
   private readonly bonus = (): ShooterBonus => ({
-    range: sightBuffs(),
+    range: Shooter.sight(),
     attack: (buffValue(MorvenholdEnumBuffCfg.Buff34) ?? 0) + (buffValue(MorvenholdEnumBuffCfg.Buff56) ?? 0),
   });
 
   override setLevel(levelIndex: number): void {
     super.setLevel(levelIndex);
-    shooterLevel(this, this.bonus);
+    Shooter.level(this, this.bonus);
   }
 
   override doTime(dt: number): void {
-    shooterCharge(this, dt);
+    Shooter.charge(this, dt);
   }
 
   doAttack(): void {
-    shooterAttack(this);
+    Shooter.attack(this);
   }
 
   override onAttacked(damage: number): number | undefined {
@@ -56,12 +46,12 @@ export class MorvenholdBuildMainFortress extends MorvenholdBuildBase implements 
   }
 
   override getAttack(): number {
-    return shooterDamage(this, BuildBonus.fortressAttackTreasure);
+    return Shooter.damage(this, BuildBonus.fortressAttackTreasure);
   }
 
   override startRound(): void {
     super.startRound();
-    shooterWave(this, this.bonus());
+    Shooter.wave(this, this.bonus());
   }
 }
 

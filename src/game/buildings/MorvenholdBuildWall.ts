@@ -7,7 +7,7 @@ import {
   Tween,
   Vec2,
 } from "../../runtime/engine";
-import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
+import { MorvenholdEnumBuffCfg, MorvenholdEnumBuildEnum } from "../data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdEnemyBuffType } from "../units/MorvenholdInterface";
@@ -44,6 +44,7 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
   }
 
   override setLight(night: boolean): void {
+    if (this.kind === MorvenholdEnumBuildEnum.None) return;
     this.lightLocks(night);
     if (!this.canLock || this.index === 0) return;
     if (this.isDestroyed) {

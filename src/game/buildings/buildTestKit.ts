@@ -94,9 +94,9 @@ export class FakeData implements GameDataApi {
   coin = 0;
   round = 0;
   levelCfg = { Level: 1 };
-  talentAdd: Record<string, number[][]> = {};
-  treasureAdd: Record<string, number[]> = {};
-  treasureAddTime: Record<string, number> = {};
+  talentAdd = new Map<number, number[][]>();
+  treasureAdd = new Map<number, number[]>();
+  treasureAddTime = new Map<number, number>();
   addTime: Record<string, number> = {};
   buffs: number[] = [];
   baseLevel = 1;
@@ -312,4 +312,16 @@ export function makeBuilding<T extends MorvenholdBuildBase>(
 /** The lock node's hold fill. */
 export function lockFill(b: MorvenholdBuildBase, level = b.getLevel()): number {
   return b.ndLockList[level].getChildByName(LOCK_FILL)!.getComponent(Sprite)!.fillRange;
+}
+
+/** An enemy at (x, y) on the battle layer, in the battle's enemy list. */
+export function enemyAt(ctrl: FakeCtrl, x: number, y = 0): FakeEnemy {
+  const e = new FakeEnemy(x, y, ctrl.ndMain);
+  ctrl.gameData.enemies.push(e);
+  return e;
+}
+
+/** Steps a unit for `seconds` in frames of 0.1 s. */
+export function run(b: { onUpdate(dt: number): void }, seconds: number): void {
+  for (let t = 0; t < Math.round(seconds * 10); t++) b.onUpdate(0.1);
 }
