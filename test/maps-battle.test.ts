@@ -7,11 +7,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { BIRTH_POINT, MorvenholdGameCtrl } from "../src/game/battle/MorvenholdGameCtrl";
+import { MapCellType, MorvenholdGameMap } from "../src/game/battle/MorvenholdGameMap";
 import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../src/game/screens/battle/MorvenholdUIGame";
 import { PoolMgr } from "../src/media/PoolMgr";
-import { director, Node, Prefab } from "../src/runtime/engine";
-import { MAP_BUNDLE } from "../tools/maps/generate";
+import { director, Graphics, Node, Prefab, Size } from "../src/runtime/engine";
+import { MAP_BUNDLE, MAP_SIZE } from "../tools/maps/generate";
 import { castleWorld, leaveCastleWorld } from "./fixtures/castleRecords";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -87,5 +88,24 @@ describe.each([5, 10, 15, 20])("stage %i on its map", (stage) => {
       const last = way.at(-1)!;
       expect(Math.hypot(last.x - castle.x, last.y - castle.y)).toBeLessThan(200);
     }
+  });
+
+  it("lays a grid whose walls are the battle's obstacles, with a way round them", async () => {
+    const { ctrl, data, map } = await openBattle(stage);
+    const grid = map.addComponent(MorvenholdGameMap);
+    grid.graphics = map.addComponent(Graphics);
+    grid.buildGrid(new Size(MAP_SIZE.width, MAP_SIZE.height));
+    grid.refreshCells();
+    for (const o of data.obstacles)
+      expect(grid.getCellByWorldPos(o.node.getWorldPosition())?.type).toBe(MapCellType.WALL);
+    // from the first spawn point to the first way-point of its section, round whatever stands between
+    const way = ctrl.setPath(1).pathList;
+    const from = grid.getCellByWorldPos(ctrl.ndPath!.getChildByName("ndEnemy1")!.getWorldPosition())!;
+    const to = grid.getCellByWorldPos(way[way.length - 2].getWorldPosition())!;
+    const path = grid.findPath(from, to);
+    expect(path.length).toBeGreaterThan(1);
+    expect(
+      path.every((p) => grid.getCellByRowCol(p.x, p.y)?.type === MapCellType.EMPTY || p === path[0]),
+    ).toBe(true);
   });
 });
