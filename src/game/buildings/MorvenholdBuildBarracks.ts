@@ -216,7 +216,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
         }
         held.revive();
       } else {
-        gameCtrl()?.createSoldier(kind, (soldier) => this.takeSoldier(i, kind, soldier));
+        gameCtrl()?.createSoldier(kind, (soldier) => this.takeSoldier(i, kind, soldier as SoldierApi));
       }
     }
     this.enemyList.length = n;

@@ -64,6 +64,14 @@ describe("set-up", () => {
     expect(b.initData(K.Mill)).toBe(false);
   });
 
+  it("loads its hp bar once however often it is set up", () => {
+    const load = vi.spyOn(MorvenholdBuildBase.prototype, "loadPrefab").mockImplementation(() => {});
+    const b = makeBuilding(MorvenholdBuildBase, ctrl.ndMain);
+    b.initData(K.Mill);
+    b.initData(K.Mill);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("a locked point stays hidden until the castle level unlocks it", () => {
     const b = makeBuilding(MorvenholdBuildBase, ctrl.ndMain, { id: 9 });
     b.initData(K.Mill);
