@@ -13,17 +13,11 @@ import {
 } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../src/game/data/MorvenholdDataMgr";
 import { PoolMgr } from "../../src/media/PoolMgr";
-import {
-  type AssetRefJson,
-  Node,
-  Prefab,
-  SkeletonData,
-  SpriteFrame,
-  setAssetResolver,
-} from "../../src/runtime/engine";
+import { Node, Prefab, setAssetResolver } from "../../src/runtime/engine";
 import { UIMgr } from "../../src/ui/UIMgr";
 import { BattleDriver } from "../battle/BattleDriver";
 import { FakeEnemy } from "../battle/fakes";
+import { resolveFromDisk } from "./diskAssets";
 
 const ROOT = join(import.meta.dirname, "../..");
 const BUNDLE = "MorvenholdIconMap";
@@ -59,20 +53,6 @@ afterEach(() => {
   setAssetResolver(null);
 });
 
-function resolveFromDisk(): void {
-  setAssetResolver({
-    resolve: (ref: AssetRefJson, ctx) => {
-      if (ctx.className !== "SkeletonData") return new SpriteFrame();
-      const bundle = ref.bundle ?? BUNDLE;
-      const manifest = JSON.parse(readFileSync(join(ROOT, "assets", bundle, "manifest.json"), "utf8"));
-      const entry = manifest.assets.find((e: { path: string }) => e.path === ref.path);
-      return entry
-        ? SkeletonData.parse(JSON.parse(readFileSync(join(ROOT, "assets", bundle, entry.file), "utf8")))
-        : null;
-    },
-  });
-}
-
 /** The stage's build kinds by point, from its unlock lists. */
 function kindsOfStage(): Map<number, number> {
   const row = d.data.levelCfg as unknown as Record<string, number[][] | undefined>;
@@ -84,7 +64,7 @@ function kindsOfStage(): Map<number, number> {
 
 /** Swaps the driver's stand-in build points for the real building prefabs and its enemies for strikers. */
 async function realBattle(seed = 3): Promise<void> {
-  resolveFromDisk();
+  resolveFromDisk(BUNDLE);
   d = await BattleDriver.create({ stage: 1, seed });
   const main = d.ctrl.ndMain!;
   const kinds = kindsOfStage();
