@@ -51,6 +51,21 @@ function pagePoint(node: Node): { x: number; y: number } {
   return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
 }
 
+/** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
+function findByPath(path: string): Node | null {
+  const roots: Node[] = [...director.persistentRoots];
+  const scene = director.getScene();
+  if (scene) roots.push(scene);
+  const stack = [...roots];
+  while (stack.length) {
+    const n = stack.pop() as Node;
+    const hit = n.getChildByPath(path);
+    if (hit?.isValid) return hit;
+    stack.push(...n.children);
+  }
+  return null;
+}
+
 /** The loading view, under the screen root of the loading scene or, later, of the persistent roots. */
 function loadingView(): Node | null {
   for (const root of director.persistentRoots) {
@@ -95,6 +110,13 @@ function installStartupHook(): void {
         },
       ),
     videoOutcome: () => videoOutcome,
+    /** The page point of a shown node found by its path (for real pointer events), else null. */
+    pointOf: (path: string) => {
+      const n = findByPath(path);
+      return n?.activeInHierarchy ? pagePoint(n) : null;
+    },
+    /** Whether a node found by its path is shown. */
+    shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
   };
 }
 
