@@ -182,6 +182,7 @@ const SCENES: Record<string, () => Promise<void>> = {
   [RENDERTEST_SCENE]: startRenderTest,
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
+  runner: () => import("./runner/TARN_DevScene").then((m) => void m.startRunnerScene()),
 };
 
 /** What the game shows when the page names no scene. */
