@@ -32,7 +32,7 @@ describe("the runner's table file", () => {
       "ATKplus,5|ATKplus,10|memberPlus,1|speedPlus,1|speedPlus,2|ATKDivision,2|ATKMultiply,2",
     );
     expect(cells(w(12))).toEqual(Array(7).fill("8,2500"));
-    expect(cells(w(4))[1].split("|")).toHaveLength(12);
+    expect(cells(w(4))[1]?.split("|")).toHaveLength(12);
     expect([w(1), w(10), w(28), w(12), w(50), w(2)].map((r) => r.roundDistance)).toEqual([
       800, 800, 800, 300, 300, 500,
     ]);
