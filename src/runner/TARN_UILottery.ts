@@ -66,7 +66,8 @@ export class TARN_UILottery extends BaseUI {
     this.initCards();
     this.canTouch = false;
     if (this.uuidMap.size === 0) {
-      this.finish(null, 0);
+      // Nothing to deal: the run goes on as soon as the screen is up.
+      this.scheduleOnce(() => this.finish(null, 0));
       return;
     }
     this.doAnimation();
