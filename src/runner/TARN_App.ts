@@ -28,6 +28,7 @@ import {
 } from "./TARN_Configs";
 import { TARN_DataMgr } from "./TARN_DataMgr";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
+import "./TARN_Register";
 
 export const TARN_BLOCKER_NAME = "TARN_InputBlocker";
 /** The key whose release pauses a run. */

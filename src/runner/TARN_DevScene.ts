@@ -1,15 +1,26 @@
-// The developer scene of the web build (?scene=runner): a bare screen root, and the runner entered on it.
+// The developer scene of the web build (?scene=runner): a bare screen root, the runner entered on it, and
+// readings for the browser test, published as `__runner`.
 import { BaseEventName } from "../app/Appcfg";
 import { wireApp } from "../app/AppWiring";
 import { EventMgr } from "../core/EventMgr";
 import { director, Label, Node, view } from "../runtime/engine";
+import { publishGlobal } from "../runtime/hosts";
 import { cameraAndCanvas } from "../ui/showcaseKit";
 import { UIMgr } from "../ui/UIMgr";
 import { TARN_App } from "./TARN_App";
+import { TARN_UIID } from "./TARN_Configs";
+import { TARN_Door } from "./TARN_Door";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
 import { TARN_UIGame } from "./TARN_UIGame";
+import { TARN_UIResult } from "./TARN_UIResult";
 
 export const RUNNER_SCENE = "runner";
+
+/** A node's centre in world space, where a finger would press it. */
+export interface WorldPoint {
+  x: number;
+  y: number;
+}
 
 export interface RunnerScene {
   /** How often the runner was left, with the last exit code. */
@@ -20,6 +31,43 @@ export interface RunnerScene {
   homeButton(): Node;
   /** The live game screen's controller, for reading the road. */
   game(): TARN_UIGame | null;
+  /** Where a named part is on screen (world space), or null while it is not shown. */
+  pointOf(what: string): WorldPoint | null;
+  /** Which runner screens are open. */
+  open(): string[];
+  /** The outcome the result screen shows, or null without one. */
+  resultWin(): boolean | null;
+  /** The first door row still on the road: each door's x and caption. */
+  doors(): { x: number; caption: string; type: string }[];
+  /** The group's x and its hit points. */
+  group(): { x: number; hp: number; damage: number } | null;
+}
+
+/** Parts a browser test may point at: screen id and node path. */
+const PARTS: Record<string, [string, string]> = {
+  road: [TARN_UIID.UIGame, "road/bg"],
+  group: [TARN_UIID.UIGame, "road/ndCardGroup/ndRoot/cardRoot"],
+  btnExit: [TARN_UIID.UIGame, "hud/btnExit"],
+  btnPause: [TARN_UIID.UIGame, "hud/btnPause"],
+  pauseLayer: [TARN_UIID.UIGame, "hud/pauseLayer"],
+  pausePlay: [TARN_UIID.UIPause, "root/btnPlay"],
+  pauseLeave: [TARN_UIID.UIPause, "root/btnBackHome"],
+  card0: [TARN_UIID.UILottery, "root/cards/item[0]"],
+  card1: [TARN_UIID.UILottery, "root/cards/item[1]"],
+  card2: [TARN_UIID.UILottery, "root/cards/item[2]"],
+  resultExit: [TARN_UIID.UIResult, "root/btnExit"],
+};
+
+function partPoint(what: string, home: Node): WorldPoint | null {
+  let node: Node | null = null;
+  if (what === "home") node = home;
+  else if (PARTS[what]) {
+    const [id, path] = PARTS[what];
+    node = UIMgr.getInstance().getUI(id)?.node.getChildByPath(path) ?? null;
+  }
+  if (!node?.activeInHierarchy) return null;
+  const p = node.getWorldPosition();
+  return { x: p.x, y: p.y };
 }
 
 export async function startRunnerScene(): Promise<RunnerScene> {
@@ -58,11 +106,31 @@ export async function startRunnerScene(): Promise<RunnerScene> {
   };
   home.on("touch-end", enter);
   enter();
-  return {
+  const hook: RunnerScene = {
     exits: () => ({ count, code }),
     entered: () => entered,
     state: () => TARN_PlayerMgr.getInstance().getState(),
     homeButton: () => home,
     game: () => TARN_UIGame.current,
+    pointOf: (what) => partPoint(what, home),
+    open: () => Object.values(TARN_UIID).filter((id) => UIMgr.getInstance().getUI(id) !== null),
+    resultWin: () => {
+      const r = UIMgr.getInstance().getUI(TARN_UIID.UIResult);
+      return r instanceof TARN_UIResult ? r.isWin : null;
+    },
+    doors: () => {
+      const g = TARN_UIGame.current;
+      const doors = g?._waveRoles.filter((r): r is TARN_Door => r instanceof TARN_Door) ?? [];
+      const first = doors[0]?.getGroupID();
+      return doors
+        .filter((d) => d.getGroupID() === first)
+        .map((d) => ({ x: d.node.x, caption: d.text?.text ?? "", type: d.getBufType() }));
+    },
+    group: () => {
+      const c = TARN_UIGame.current?._cardCtrl;
+      return c ? { x: c.node.x, hp: c.hp, damage: c.atkDamage } : null;
+    },
   };
+  publishGlobal("__runner", hook);
+  return hook;
 }

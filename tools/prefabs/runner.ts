@@ -129,8 +129,10 @@ function bubble(): NodeJson {
 }
 
 function enemy(): NodeJson {
+  // Anchored at its feet: a block of copies grows upward from y 0, and the label sits above the figure.
   return node("pbt_enemy", {
     size: [110, 110],
+    anchor: [0.5, 0],
     components: [
       {
         type: "TARN_Enermy",
@@ -148,10 +150,19 @@ function enemy(): NodeJson {
       { type: "TARN_Enemy_Ani" },
     ],
     children: [
-      node("layer", { at: [0, -45] }),
-      node("enemyItem", { size: [90, 90], components: [{ type: "SkeletonPlayer", props: { loop: true } }] }),
-      node("ndCollider", { size: [70, 50] }),
-      node("ske_die", { size: [120, 120], active: false, components: [skeleton("dh_die", "", false)] }),
+      node("layer", { at: [0, 35] }),
+      node("enemyItem", {
+        at: [0, 55],
+        size: [90, 90],
+        components: [{ type: "SkeletonPlayer", props: { loop: true } }],
+      }),
+      node("ndCollider", { at: [0, 25], size: [70, 50] }),
+      node("ske_die", {
+        at: [0, 55],
+        size: [120, 120],
+        active: false,
+        components: [skeleton("dh_die", "", false)],
+      }),
       node("ndBubbleRoot"),
       node("lblHP", { at: [0, 80], size: [200, 50], components: [label("0", 40, 4)] }),
     ],
