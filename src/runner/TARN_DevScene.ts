@@ -12,6 +12,7 @@ import { TARN_UIID } from "./TARN_Configs";
 import { TARN_Door } from "./TARN_Door";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
 import { TARN_UIGame } from "./TARN_UIGame";
+import { TARN_UILottery } from "./TARN_UILottery";
 import { TARN_UIResult } from "./TARN_UIResult";
 
 export const RUNNER_SCENE = "runner";
@@ -52,16 +53,17 @@ const PARTS: Record<string, [string, string]> = {
   pauseLayer: [TARN_UIID.UIGame, "hud/pauseLayer"],
   pausePlay: [TARN_UIID.UIPause, "root/btnPlay"],
   pauseLeave: [TARN_UIID.UIPause, "root/btnBackHome"],
-  card0: [TARN_UIID.UILottery, "root/cards/item[0]"],
-  card1: [TARN_UIID.UILottery, "root/cards/item[1]"],
-  card2: [TARN_UIID.UILottery, "root/cards/item[2]"],
   resultExit: [TARN_UIID.UIResult, "root/btnExit"],
 };
 
 function partPoint(what: string, home: Node): WorldPoint | null {
   let node: Node | null = null;
+  const card = /^card(\d)$/.exec(what);
   if (what === "home") node = home;
-  else if (PARTS[what]) {
+  else if (card) {
+    const lottery = UIMgr.getInstance().getUI(TARN_UIID.UILottery);
+    node = lottery instanceof TARN_UILottery ? (lottery.nodeLayer?.children[Number(card[1])] ?? null) : null;
+  } else if (PARTS[what]) {
     const [id, path] = PARTS[what];
     node = UIMgr.getInstance().getUI(id)?.node.getChildByPath(path) ?? null;
   }

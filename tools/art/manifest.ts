@@ -1713,20 +1713,20 @@ function doorPole(gain: boolean): Frame {
 function enemyFigure(icon: string, color: string, second: boolean): Frame {
   const tint = second ? { hue: 40 } : undefined;
   return {
-    w: 90,
-    h: 90,
+    w: 130,
+    h: 130,
     layers: [
-      shadow(45, 80, 30, 8),
+      shadow(65, 118, 44, 10),
       {
         t: "circle",
-        cx: 45,
-        cy: 46,
-        r: 38,
+        cx: 65,
+        cy: 66,
+        r: 56,
         fill: { r: [shade(color, 0.3), shade(color, -0.3)] },
         stroke: C.ink,
-        sw: 3,
+        sw: 4,
       },
-      iconAt(icon, 45, 44, 64, tint ? { tint } : {}),
+      iconAt(icon, 65, 64, 96, tint ? { tint } : {}),
     ],
   };
 }
@@ -1824,7 +1824,7 @@ Object.assign(tarnImgs, {
     h: 667,
     layers: [{ t: "rect", x: 0, y: 0, w: 375, h: 667, fill: { r: ["#ff000000", "#ff0000aa"] } }],
   } satisfies Frame,
-  "ui/dim": flat(64, 64, "#000000", 0.55),
+  "ui/dim": flat(64, 64, "#000000"),
   "ui/btn_pause": runnerButton(gi("pause-button"), "#3d9be9"),
   "ui/btn_exit": runnerButton(gi("exit-door"), "#e8463f"),
   "ui/panel": panel(560, 420, {

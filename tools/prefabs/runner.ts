@@ -37,6 +37,8 @@ function skeleton(name: string, defaultAnimation = "", loop = true): ComponentJs
 }
 
 const BLOCK: ComponentJson = { type: "BlockInputEvents" };
+/** How dark the backdrop of a dialog is, 0 to 255. */
+const DIM = 170;
 
 function text(name: string, t: string, size: number, at: [number, number], w = 500): NodeJson {
   return node(name, { at, size: [w, size + 10], components: [label(t, size)] });
@@ -59,7 +61,8 @@ function button(
 }
 
 /** A dimmed backdrop that swallows every touch under a dialog. */
-const backdrop = () => node("bg", { size: [W * 2, H * 2], components: [sprite("ui/dim"), BLOCK] });
+const backdrop = () =>
+  node("bg", { size: [W * 2, H * 2], opacity: DIM, components: [sprite("ui/dim"), BLOCK] });
 
 function screen(name: string, components: ComponentJson[], children: NodeJson[]): NodeJson {
   return node(name, { size: [W, H], components, children });
@@ -251,8 +254,10 @@ function gameScreen(): NodeJson {
       node("pauseLayer", {
         size: [W, H],
         active: false,
-        components: [sprite("ui/dim")],
-        children: [text("lab", "暂停中 点击任意区域继续", 44, [0, 0], 700)],
+        children: [
+          node("dim", { size: [W, H], opacity: DIM, components: [sprite("ui/dim")] }),
+          text("lab", "暂停中 点击任意区域继续", 44, [0, 0], 700),
+        ],
       }),
     ],
   });
@@ -377,7 +382,11 @@ function lotteryScreen(): NodeJson {
     [
       {
         type: "TARN_UILottery",
-        props: { itemNode: "root/cards/item", buffSpArr: [pic("ui/card_blue"), pic("ui/card_red")] },
+        props: {
+          itemNode: "root/cards/item",
+          buffSpArr: [pic("ui/card_blue"), pic("ui/card_red")],
+          openAniType: POP,
+        },
       },
     ],
     [backdrop(), root],
