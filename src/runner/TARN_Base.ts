@@ -15,6 +15,10 @@ export class TARN_Base extends BaseCtrl {
   protected _moveSpeed = 100;
   protected _colliderTagIds: number[] = [];
   protected _colliderGroupIds: number[] = [];
+  // The lists keep every entry; the sets answer membership without a scan, since a tough enemy can be
+  // struck by thousands of swords.
+  private readonly _tagSet = new Set<number>();
+  private readonly _groupSet = new Set<number>();
 
   getRoleType(): emTARNRoleType | undefined {
     return this._roleType;
@@ -62,18 +66,20 @@ export class TARN_Base extends BaseCtrl {
 
   addColliderTagID(id: number): void {
     this._colliderTagIds.push(id);
+    this._tagSet.add(id);
   }
 
   hasColliderTagID(id: number): boolean {
-    return this._colliderTagIds.includes(id);
+    return this._tagSet.has(id);
   }
 
   addColliderGroupID(id: number): void {
     this._colliderGroupIds.push(id);
+    this._groupSet.add(id);
   }
 
   hasColliderGroupID(id: number): boolean {
-    return this._colliderGroupIds.includes(id);
+    return this._groupSet.has(id);
   }
 
   /** Down the road; lower roles draw over higher ones. */

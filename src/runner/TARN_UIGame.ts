@@ -207,10 +207,15 @@ export class TARN_UIGame extends BaseUI {
     const roles = this._waveRoles;
     const rects = this._roleRects;
     while (rects.length < roles.length) rects.push(new Rect());
+    // The band the roles cover: a sword below or above all of them meets none and skips the scan.
+    let low = Number.POSITIVE_INFINITY;
+    let high = Number.NEGATIVE_INFINITY;
     for (let j = 0; j < roles.length; j++) {
       const r = roles[j];
       const w = r instanceof TARN_Enermy ? TARNConfig.EnemyFixedWidth : r.getScaledWidth();
-      r.getWorldFixedRect(w, r.getScaledHeight(), rects[j]);
+      const rect = r.getWorldFixedRect(w, r.getScaledHeight(), rects[j]);
+      if (rect.y < low) low = rect.y;
+      if (rect.y + rect.height > high) high = rect.y + rect.height;
     }
     const tags = this._hitTags;
     const volleys = this._doorVolleys;
@@ -225,10 +230,11 @@ export class TARN_UIGame extends BaseUI {
         continue;
       }
       if (!b.isUseful) continue;
-      b.getWorldColldierRect(0, 0, bulletRect);
+      const br = b.getWorldColldierRect(0, 0, bulletRect);
+      if (br.y > high || br.y + br.height < low) continue;
       for (let j = 0; j < roles.length; j++) {
         const role = roles[j];
-        if (!role.isUseful || !bulletRect.intersects(rects[j])) continue;
+        if (!role.isUseful || !br.intersects(rects[j])) continue;
         const tag = role.getTagID();
         let n = 0;
         for (const t of tags) if (t === tag) n++;
