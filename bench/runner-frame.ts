@@ -62,9 +62,9 @@ function fresh(): Node {
   UIMgr.instance = null;
   AudioMgr.instance = null;
   UIMgr.artBundles = [];
-  TARN_App.resetForTest();
-  TARN_DataMgr.resetForTest();
-  TARN_PlayerMgr.resetForTest();
+  TARN_App.resetInstance();
+  TARN_DataMgr.resetInstance();
+  TARN_PlayerMgr.resetInstance();
   const scene = new Node("scene");
   director.runScene(scene);
   const root = new Node("UIRoot");

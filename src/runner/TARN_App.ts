@@ -55,7 +55,7 @@ export class TARN_App {
   }
 
   /** @internal tests start from a fresh entry. */
-  static resetForTest(): void {
+  static resetInstance(): void {
     TARN_App._instance = null;
   }
 

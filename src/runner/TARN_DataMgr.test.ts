@@ -8,7 +8,7 @@ let data: TARN_DataMgr;
 const query = TARN_DataMgr.pageQuery;
 
 beforeEach(() => {
-  TARN_DataMgr.resetForTest();
+  TARN_DataMgr.resetInstance();
   data = TARN_DataMgr.getInstance();
   data.data = buildRunnerTables();
   TARNConfig.WallWidth = 350;

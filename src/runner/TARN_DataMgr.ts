@@ -31,7 +31,7 @@ export class TARN_DataMgr {
   }
 
   /** @internal tests start from a fresh manager. */
-  static resetForTest(): void {
+  static resetInstance(): void {
     TARN_DataMgr._instance = null;
   }
 

@@ -10,7 +10,7 @@ const KEY = GameConfig.AppCacheName + TARN_RECORD_SUFFIX;
 
 beforeEach(() => {
   storage.set(new MemoryStorage());
-  TARN_PlayerMgr.resetForTest();
+  TARN_PlayerMgr.resetInstance();
 });
 
 describe("TARN_PlayerMgr", () => {

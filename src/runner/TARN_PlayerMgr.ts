@@ -20,7 +20,7 @@ export class TARN_PlayerMgr {
   }
 
   /** @internal tests start from a fresh manager. */
-  static resetForTest(): void {
+  static resetInstance(): void {
     TARN_PlayerMgr._instance = null;
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { EventMgr } from "../core/EventMgr";
 import { director, input, KeyEventType } from "../runtime/engine";
-import { frames, idle, type UiWorld, uiWorld } from "../ui/uiTestKit";
 import { TARN_App, TARN_BLOCKER_NAME, TARN_EXIT_FAILED, TARN_PAUSE_KEY } from "./TARN_App";
 import { emTARNEventName, emTARNGameState, TARN_UIID, TARNConfig } from "./TARN_Configs";
 import { TARN_DataMgr } from "./TARN_DataMgr";
@@ -15,9 +15,9 @@ let w: UiWorld;
 
 beforeEach(() => {
   w = uiWorld({}, true);
-  TARN_App.resetForTest();
-  TARN_DataMgr.resetForTest();
-  TARN_PlayerMgr.resetForTest();
+  TARN_App.resetInstance();
+  TARN_DataMgr.resetInstance();
+  TARN_PlayerMgr.resetInstance();
   TARNConfig.WallWidth = 350;
   TARNConfig.EnemyFixedWidth = 188;
 });

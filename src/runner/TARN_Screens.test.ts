@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { idle } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
 import { director, input, Label, type Node, Vec2 } from "../runtime/engine";
-import { idle } from "../ui/uiTestKit";
 import { advance, type RunnerWorld, runnerWorld } from "./runnerTestKit";
 import { TARN_App } from "./TARN_App";
 import { emTARNEventName, emTARNGameState, TARN_AudioId, TARN_UIID } from "./TARN_Configs";

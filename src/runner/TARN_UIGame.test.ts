@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { idle } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
 import { director, Node, view } from "../runtime/engine";
-import { idle } from "../ui/uiTestKit";
 import { type RunnerWorld, runnerWorld } from "./runnerTestKit";
 import { TARN_App } from "./TARN_App";
 import { TARN_Bullet } from "./TARN_Bullet";

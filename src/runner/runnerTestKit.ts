@@ -1,11 +1,12 @@
 // Shared by the runner's tests: a fresh world with the runner's tables, its prefabs from assets/, and
 // a record of the runner's events.
+
+import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
 import { assetLoader, director, instantiatePrefab, type Node, PrefabAsset } from "../runtime/engine";
-import { type UiWorld, uiWorld } from "../ui/uiTestKit";
 import { TARN_App } from "./TARN_App";
 import { emTARNBundles, emTARNEventName, TARNConfig } from "./TARN_Configs";
 import { TARN_DataMgr } from "./TARN_DataMgr";
@@ -24,9 +25,9 @@ export interface RunnerWorld extends UiWorld {
 /** A fresh engine and fresh runner managers; the tables are the shipped ones unless `tables` is given. */
 export function runnerWorld(tables: TARNGameJson | null = buildRunnerTables()): RunnerWorld {
   const w = uiWorld({}, true);
-  TARN_App.resetForTest();
-  TARN_DataMgr.resetForTest();
-  TARN_PlayerMgr.resetForTest();
+  TARN_App.resetInstance();
+  TARN_DataMgr.resetInstance();
+  TARN_PlayerMgr.resetInstance();
   PoolMgr.instance = null;
   AudioMgr.instance = null;
   TARNConfig.WallWidth = 350;

@@ -1,12 +1,11 @@
 import { BaseEventName, OrderLayer } from "../app/Appcfg";
-import { AppSeams } from "../app/AppSeams";
-import { UICF, type UIConf, type UIConfTable, UIID } from "../app/Config";
+import { UICF, type UIConf, type UIConfTable } from "../app/Config";
+import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
 import {
   assetLoader,
-  BlockInputEvents,
   director,
   input,
   instantiatePrefab,
@@ -49,14 +48,16 @@ const TAPS_TO_SHOW = 30;
 /** Opens, layers and closes every screen by its UI id. */
 export class UIMgr {
   static instance: UIMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    UIMgr.instance = null;
+  }
   /** Opens an address outside the game; the platform layer installs the host's. */
   static openAddress: (url: string) => void = () => {};
   /** What the edge-tap node shows after a long run of quick edge taps. */
   static tipsText = "Morvenhold 0.1.0";
   /** Bundles whose art the screen prefabs use; each is loaded before a screen prefab. */
   static artBundles: string[] = ["commonUI"];
-  /** The wall clock of the edge-tap counter, in milliseconds. */
-  static now: () => number = () => Date.now();
 
   UIConf: UIConfTable = {};
   otherUIConf: UIConfTable[] = [];
@@ -339,19 +340,33 @@ export class UIMgr {
     if (!this.shown.includes(screen)) this.shown.push(screen);
     const serial = ++this.openSerial;
     this.animating.set(screen, serial);
-    // A screen's own code that throws must not leave the open pending: the queue and the lock go on.
-    guarded(req.uid, () =>
-      screen.openAni(() => {
-        if (this.animating.get(screen) !== serial) return;
-        this.animating.delete(screen);
-        this.lockTouch(true);
-      }),
-    );
+    // A screen's own code that throws must not leave the open pending: the screen is taken down, the
+    // lock lifted, and the queue goes on.
+    const done = (error?: unknown): void => {
+      if (this.animating.get(screen) !== serial) return;
+      this.animating.delete(screen);
+      this.lockTouch(true);
+      if (error !== undefined) this.openBroke(req.uid, screen, node, error);
+    };
+    try {
+      screen.openAni(done);
+    } catch (e) {
+      if (this.animating.get(screen) === serial) done(e);
+      else LogMgr.getInstance().error("UIMgr: opening " + req.uid + " failed in the screen's code", e);
+    }
     if (req.callback) guarded(req.uid, () => req.callback?.(node));
     guarded(req.uid, () => EventMgr.getInstance().emit(BaseEventName.OpenUI, req.uid, node));
     this.isopening = false;
     this.openNextQueued();
     if (node.isValid) node.active = true;
+  }
+
+  /** A screen whose opening threw: logged, then closed at once, without its close animation. */
+  private openBroke(uiId: string, screen: BaseUI, node: Node, why: unknown): void {
+    LogMgr.getInstance().error("UIMgr: " + uiId + " failed while opening and is closed", why);
+    if (this.closing.has(screen) || !this.shown.includes(screen)) return;
+    this.closing.set(screen, []);
+    this.finishClose(screen, node, false);
   }
 
   /** The touch lock: false blocks every touch at the touch layer, true lets them through. */
@@ -600,7 +615,7 @@ export class UIMgr {
     // Counted taps go from one edge to the other.
     if (this.touchTime !== null && left === this.isLeft) return;
     this.isLeft = left;
-    const now = UIMgr.now();
+    const now = CoreEnv.now();
     const quick = this.touchTime !== null && now - this.touchTime < QUICK_TAP_MS;
     if (left) this.leftNum = quick ? this.leftNum + 1 : 0;
     else this.rightNum = quick ? this.rightNum + 1 : 0;
@@ -629,18 +644,3 @@ function guarded(uiId: string, fn: () => void): void {
 function isHttps(link: string): boolean {
   return /^https:\/\/[^\s]+$/i.test(link.trim());
 }
-
-// The platform layer reaches the screen manager through its UI slot.
-AppSeams.installUi({
-  toast: (text) => UIMgr.getInstance().openUI(UIID.UITips, "-1", text),
-  addUICnf: (table) => UIMgr.getInstance().addUICnf(table),
-  openUIWithCallback: (id, fromId, callback) =>
-    UIMgr.getInstance().openUIWithCallback(id, String(fromId), callback),
-  windowSize: () => {
-    const s = view.getVisibleSize();
-    return { width: s.width, height: s.height };
-  },
-  blockInput: (node) => {
-    if (!node.getComponent(BlockInputEvents)) node.addComponent(BlockInputEvents);
-  },
-});

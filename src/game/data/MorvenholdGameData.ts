@@ -138,4 +138,14 @@ export class MorvenholdGameData extends BaseData<MorvenholdGameDataObj> {
   getTaskInfo(): MorvenholdRunTaskInfo | undefined {
     return this.d.taskList;
   }
+
+  readonly setRunInfo = (stage: number, round: number, coin: number): void =>
+    this.setGameInfo(stage, round, coin);
+  readonly getBuffIds = (): number[] => this.getBuffList();
+  readonly setSavedBuildings = (list: Array<Record<string, unknown>>): void => this.setBuildInfoList(list);
+  readonly getSavedBuildings = (): Array<Record<string, unknown>> => this.getBuildInfoList();
+  readonly setMerchantMap = (map: Record<string, number>): void => this.setBusinessList(map);
+  readonly getMerchantMap = (): Record<string, number> => this.getBusinessList();
+  readonly setTaskRecord = (info: MorvenholdRunTaskInfo): void => this.setTaskInfo(info);
+  readonly getTaskRecord = (): MorvenholdRunTaskInfo | undefined => this.getTaskInfo();
 }

@@ -30,6 +30,10 @@ export default class MorvenholdCommerce extends Component {
   standTimeMax = 1.5;
   silverNum = 0;
 
+  get coinNum(): number {
+    return this.silverNum;
+  }
+
   init(tier: number): void {
     this.keepTime = 0;
     this.setFill(0);

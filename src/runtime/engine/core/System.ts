@@ -1,4 +1,4 @@
-import type { RandomSource } from "../math/Random";
+import { type RandomSource, seededRandom } from "../math/Random";
 import { director } from "./Director";
 import { EventTarget } from "./EventTarget";
 
@@ -93,7 +93,14 @@ const ONE_BELOW = 1 - Number.EPSILON / 2;
  * restart) and the two sources every game rule that reads the time or draws a number must use: the wall
  * clock and the random source, both replaceable.
  */
-export class System extends EventTarget {
+/** The system's notifications carry nothing. */
+export interface SystemEvents {
+  "system-hide": [];
+  "system-show": [];
+  "system-restart": [];
+}
+
+export class System extends EventTarget<SystemEvents> {
   private info: SystemInfo = detect();
   private clock: Clock = systemClock;
   private rand: RandomSource = systemRandom;
@@ -171,6 +178,11 @@ export class System extends EventTarget {
   /** Replaces the random source; null restores the real one. */
   setRandom(source: RandomSource | null): void {
     this.rand = source ?? systemRandom;
+  }
+
+  /** Draws from a seeded source from now on, so a run can be replayed from its seed. */
+  setSeed(seed: number): void {
+    this.rand = seededRandom(seed);
   }
 
   // ---- notifications -------------------------------------------------------------------

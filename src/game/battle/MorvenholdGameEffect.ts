@@ -1,0 +1,149 @@
+// The battle's short effects: hits, deaths, timed and skill effects and buff effect nodes, each a pooled
+// prefab instance played once (or for a fixed time) and handed back to its pool.
+
+import { PoolMgr } from "../../media/PoolMgr";
+import {
+  instantiatePrefab,
+  type Node,
+  type PrefabAsset,
+  registerComponent,
+  SkeletonPlayer,
+} from "../../runtime/engine";
+import { BaseCtrl } from "../../ui/BaseCtrl";
+import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
+import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+
+type Position = Readonly<{ x: number; y: number }>;
+
+const EFFECT_POOL_SIZE = 10;
+const TIMED_EFFECT_SECONDS = 2;
+
+/** The skeleton that plays an effect: the first one on the node or below it. */
+function skeletonOf(node: Node): SkeletonPlayer | null {
+  return node.getComponentInChildren(SkeletonPlayer);
+}
+
+/** The animation a prefab plays when none is named: its own default, else the first it has. */
+function defaultAnimationOf(sk: SkeletonPlayer): string {
+  if (sk.defaultAnimation) return sk.defaultAnimation;
+  const data = sk.skeletonData;
+  if (!data) return "";
+  for (const name of data.animations.keys()) return name;
+  return "";
+}
+
+export class MorvenholdGameEffect extends BaseCtrl {
+  /** Damage-number template; the battle shows no damage numbers, so it stays hidden. */
+  ndDam: Node | null = null;
+  /** The map's arrow layer, given by `init`: parent of the one-shot skill effects. */
+  ui: Node | null = null;
+
+  init(layer: Node): void {
+    this.ui = layer;
+    this.loadEffect(MorvenholdPrefabName.EffectEnemyDead);
+    if (this.ndDam) this.ndDam.active = false;
+  }
+
+  loadEffect(path: string): void {
+    this.loadPrefab(MorvenholdBundelName.Effect, path, null);
+  }
+
+  showDamageNum(_pos: Position, _value: number, _crit = false): void {}
+
+  onMonsterAttack(pos: Position, aniName: string): void {
+    this.withNode(MorvenholdPrefabName.EffectEnemyAttack, MorvenholdPoolName.EnemyAttack, (node) => {
+      this.playOnce(node, this.node, pos, MorvenholdPoolName.EnemyAttack, aniName);
+    });
+  }
+
+  onUnitDeath(pos: Position, scale: number): void {
+    this.withNode(MorvenholdPrefabName.EffectEnemyDead, MorvenholdPoolName.EnemyDead, (node) => {
+      node.setScale(scale);
+      this.playOnce(node, this.node, pos, MorvenholdPoolName.EnemyDead, null);
+    });
+  }
+
+  onTimedEffect(pos: Position, path: string, poolKey: string): void {
+    this.withNode(path, poolKey, (node) => {
+      node.setParent(MorvenholdUIGame.instance?.ctrGame?.ndTrack ?? this.node);
+      node.setPosition(pos.x, pos.y);
+      node.active = true;
+      const sk = skeletonOf(node);
+      if (sk) {
+        sk.setCompleteListener(null);
+        sk.setAnimation(0, defaultAnimationOf(sk), true);
+      }
+      this.scheduleOnce(() => PoolMgr.getInstance().freeNode(poolKey, node), TIMED_EFFECT_SECONDS);
+    });
+  }
+
+  onAttack(pos: Position, path: string, poolKey: string): void {
+    this.withNode(path, poolKey, (node) => this.playOnce(node, this.ui ?? this.node, pos, poolKey, null));
+  }
+
+  onAttack2(pos: Position, path: string, poolKey: string, aniName: string): void {
+    this.withNode(path, poolKey, (node) => this.playOnce(node, this.ui ?? this.node, pos, poolKey, aniName));
+  }
+
+  onBuff(path: string, poolKey: string, callback: (node: Node) => void): void {
+    this.withNode(path, poolKey, callback);
+  }
+
+  // Later names of the same operations.
+  showLoopEffect(pos: Position, path: string, poolKey: string): void {
+    this.onTimedEffect(pos, path, poolKey);
+  }
+
+  playLoopEffect(pos: Position, path: string, poolKey: string): void {
+    this.onTimedEffect(pos, path, poolKey);
+  }
+
+  showDeathEffect(pos: Position, scale: number): void {
+    this.onUnitDeath(pos, scale);
+  }
+
+  playDeadEffect(pos: Position, scale: number): void {
+    this.onUnitDeath(pos, scale);
+  }
+
+  /** A node of the pool now, or the prefab's first instance once it has loaded (and the pool made). */
+  private withNode(path: string, poolKey: string, use: (node: Node) => void): void {
+    const pooled = PoolMgr.getInstance().getNode(poolKey);
+    if (pooled) {
+      use(pooled);
+      return;
+    }
+    this.loadPrefab(MorvenholdBundelName.Effect, path, (prefab: PrefabAsset) => {
+      const node = instantiatePrefab(prefab);
+      PoolMgr.getInstance().creatrePool(poolKey, instantiatePrefab(prefab), EFFECT_POOL_SIZE);
+      use(node);
+    });
+  }
+
+  private playOnce(node: Node, parent: Node, pos: Position, poolKey: string, aniName: string | null): void {
+    node.setParent(parent);
+    node.setPosition(pos.x, pos.y);
+    node.active = true;
+    const sk = skeletonOf(node);
+    if (!sk) {
+      PoolMgr.getInstance().freeNode(poolKey, node);
+      return;
+    }
+    sk.setCompleteListener(() => {
+      sk.setCompleteListener(null);
+      PoolMgr.getInstance().freeNode(poolKey, node);
+    });
+    const entry = sk.setAnimation(0, aniName ?? defaultAnimationOf(sk), false);
+    // An animation the prefab lacks would never complete: hand the node straight back.
+    if (!entry) {
+      sk.setCompleteListener(null);
+      PoolMgr.getInstance().freeNode(poolKey, node);
+    }
+  }
+}
+
+registerComponent("MorvenholdGameEffect", MorvenholdGameEffect, {
+  ndDam: { type: "node" },
+});
+
+export default MorvenholdGameEffect;

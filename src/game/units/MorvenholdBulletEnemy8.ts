@@ -1,0 +1,60 @@
+import { registerComponent, SkeletonPlayer } from "../../runtime/engine";
+import type { MorvenholdBulletOwner } from "./MorvenholdBulletBase";
+import { HIT_DISTANCE, MorvenholdBulletState } from "./MorvenholdBulletBase";
+import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
+
+const FLY = "fly";
+const HIT = "hit";
+/** Every step is this share of `speed`, whatever the frame time. */
+const FIXED_STEP = 0.01;
+
+/**
+ * The bullet of enemy kind 08: a skeleton that flies and bursts, heading straight at its target every step
+ * by a fixed amount per step.
+ */
+export class MorvenholdBulletEnemy8 extends MorvenholdBulletEnemy {
+  spBullet: SkeletonPlayer | null = null;
+
+  setParent(owner: MorvenholdBulletOwner): void {
+    super.setParent(owner);
+    this.spBullet = this.node.getComponentInChildren(SkeletonPlayer);
+    this.spBullet?.setAnimation(0, FLY, true);
+  }
+
+  onUpdate(_dt?: number): void {
+    if (this.state === MorvenholdBulletState.Spent) {
+      this.time -= FIXED_STEP;
+      if (this.time <= 0) this.freeNode();
+      return;
+    }
+    if (this.state !== MorvenholdBulletState.Flying) return;
+    const own = this._node;
+    if (!own?.isValid) {
+      // Its node is gone: it leaves the list and is disposed of; the shooter does not get it back.
+      this.ctrGame?.dropEnemyBullet(this);
+      this.state = MorvenholdBulletState.Freed;
+      this.destroy();
+      return;
+    }
+    if (!this.readTarget()) {
+      this.targetGone();
+      return;
+    }
+    const v1 = this.vec2_1.set(this.node.x, this.node.y);
+    const v2 = this.vec2_2.set(this.tagPos.x - v1.x, this.tagPos.y - v1.y);
+    if (v2.length() < HIT_DISTANCE) {
+      this.onHit();
+      return;
+    }
+    this._dir.copy(v2).normalize();
+    this.node.angle = (Math.atan2(this._dir.y, this._dir.x) * 180) / Math.PI;
+    this.moveBy(FIXED_STEP * this.speed);
+  }
+
+  onHit(): void {
+    this.spBullet?.setAnimation(0, HIT, false);
+    super.onHit();
+  }
+}
+
+registerComponent("MorvenholdBulletEnemy8", MorvenholdBulletEnemy8);
