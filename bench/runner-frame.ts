@@ -29,6 +29,7 @@ import {
   Vec2,
 } from "../src/runtime/engine";
 import { NodeFileSource } from "../src/runtime/engine/assets/NodeFileSource";
+import { installEngine } from "../src/runtime/engine/installEngine";
 import { UIMgr } from "../src/ui/UIMgr";
 import { getGc, measureFrames } from "./lib/measure";
 
@@ -54,13 +55,14 @@ function fresh(): Node {
   // Records save without the one-second server tick (it would keep the process alive), from a fixed seed.
   CoreEnv.install({ every: () => {}, random: seededRandom(19) });
   director.reset();
+  installEngine();
   assetLoader.reset();
   input.reset();
   setFileSource(new NodeFileSource());
   LogMgr.setSink({ error: () => {}, log: () => {} });
-  EventMgr.instance = null;
-  UIMgr.instance = null;
-  AudioMgr.instance = null;
+  EventMgr.resetInstance();
+  UIMgr.resetInstance();
+  AudioMgr.resetInstance();
   UIMgr.artBundles = [];
   TARN_App.resetInstance();
   TARN_DataMgr.resetInstance();

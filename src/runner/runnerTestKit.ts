@@ -5,7 +5,6 @@ import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
 import { AudioMgr } from "../media/AudioMgr";
-import { PoolMgr } from "../media/PoolMgr";
 import { assetLoader, director, instantiatePrefab, type Node, PrefabAsset } from "../runtime/engine";
 import { TARN_App } from "./TARN_App";
 import { emTARNBundles, emTARNEventName, TARNConfig } from "./TARN_Configs";
@@ -28,8 +27,6 @@ export function runnerWorld(tables: TARNGameJson | null = buildRunnerTables()): 
   TARN_App.resetInstance();
   TARN_DataMgr.resetInstance();
   TARN_PlayerMgr.resetInstance();
-  PoolMgr.instance = null;
-  AudioMgr.instance = null;
   TARNConfig.WallWidth = 350;
   TARNConfig.EnemyFixedWidth = 188;
   const data = TARN_DataMgr.getInstance();
