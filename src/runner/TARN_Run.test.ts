@@ -3,7 +3,7 @@ import { frames, idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld
 import { EventMgr } from "../core/EventMgr";
 import { director, input, KeyEventType } from "../runtime/engine";
 import { TARN_App, TARN_BLOCKER_NAME, TARN_EXIT_FAILED, TARN_PAUSE_KEY } from "./TARN_App";
-import { emTARNEventName, emTARNGameState, TARN_UIID, TARNConfig } from "./TARN_Configs";
+import { emTARNEventName, emTARNGameState, TARN_UICF, TARN_UIID, TARNConfig } from "./TARN_Configs";
 import { TARN_DataMgr } from "./TARN_DataMgr";
 import { TARN_Door } from "./TARN_Door";
 import { TARN_Enermy } from "./TARN_Enermy";
@@ -89,6 +89,26 @@ describe("entering and leaving the runner", () => {
     await frames(2);
     expect(exits).toEqual([TARN_EXIT_FAILED]);
     expect(director.getScene()?.getChildByName(TARN_BLOCKER_NAME) ?? null).toBeNull();
+  });
+});
+
+describe("a game screen that cannot open", () => {
+  it("hands control back with a failure code and takes the blocker away", async () => {
+    const row = TARN_UICF[TARN_UIID.UIGame];
+    const prefab = row.prefab;
+    row.prefab = "ui/no_such_screen";
+    try {
+      const exits: number[] = [];
+      TARN_App.instance.enter_App(null, (c) => exits.push(c));
+      for (let i = 0; i < 200 && exits.length === 0; i++) {
+        await new Promise((r) => setTimeout(r, 2));
+        await frames(1);
+      }
+      expect(exits).toEqual([TARN_EXIT_FAILED]);
+      expect(director.getScene()?.getChildByName(TARN_BLOCKER_NAME) ?? null).toBeNull();
+    } finally {
+      row.prefab = prefab;
+    }
   });
 });
 
