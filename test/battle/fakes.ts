@@ -238,12 +238,6 @@ export class FakeObstacle extends Component {
 }
 register("MorvenholdBuildObstacle", FakeObstacle);
 
-export class FakePathInfo extends Component {
-  ndLockList: number[] = [];
-  ndBuildList: number[] = [];
-}
-register("MorvenholdPathInfo", FakePathInfo);
-
 // ---- units ---------------------------------------------------------------------------------------
 
 export class FakeEnemy extends FakeBuffHolder {

@@ -1169,6 +1169,43 @@ for (const [skin, look] of Object.entries(BUILDINGS)) {
   if (look.kind === "Wall") iconMap[`${skin}-open`] = openGate(look);
 }
 
+// ---- battle maps: road joints, the looping background ----
+
+/** A round patch of road, laid at every bend so the strips meet without gaps. */
+function roadDisc(base: string, tuft: string): Frame {
+  const s = 128;
+  const layers: Layer[] = [{ t: "circle", cx: s / 2, cy: s / 2, r: s / 2, fill: base }];
+  for (const [x, y, r] of [
+    [40, 46, 6],
+    [84, 70, 5],
+    [58, 94, 7],
+  ])
+    layers.push({ t: "ellipse", cx: x, cy: y, rx: r * 1.6, ry: r, fill: tuft, opacity: 0.7 });
+  return { w: s, h: s, layers };
+}
+
+/** A seamless tile of faint crests on deep blue, for backgrounds that drift behind a screen. */
+function loopTile(): Frame {
+  const s = 256;
+  const mark = { color: "#ffffff", opacity: 0.12, outline: false } as const;
+  return {
+    w: s,
+    h: s,
+    layers: [
+      { t: "rect", x: 0, y: 0, w: s, h: s, fill: { v: ["#34577d", "#27425f"] } },
+      iconAt(gi("crossed-swords"), s / 4, s / 4, 72, mark),
+      iconAt(gi("castle"), (3 * s) / 4, (3 * s) / 4, 72, mark),
+      iconAt(gi("shield"), (3 * s) / 4, s / 4, 48, mark),
+      iconAt(gi("shield"), s / 4, (3 * s) / 4, 48, mark),
+    ],
+  };
+}
+
+Object.assign(iconMap, {
+  map_road_disc: roadDisc("#c9a46a", "#b38c54"),
+  loop_bg_tile: loopTile(),
+});
+
 const iconBuild: Frames = {};
 for (const [skin, look] of Object.entries(BUILDINGS)) iconBuild[`icon_${skin}`] = buildingFrame(look);
 iconBuild.icon_build_lock = iconTile(gi("padlock"), {

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LogMgr } from "../../core/LogMgr";
+import { director, Node, Sprite, SpriteFrame, SpriteType, view } from "../../runtime/engine";
+import { MorvenholdLoopBack } from "./MorvenholdLoopBack";
+
+let scene: Node;
+
+beforeEach(() => {
+  director.reset();
+  view.setFrameSize(750, 1334);
+  view.setDesignResolutionSize(750, 1334);
+  scene = new Node("scene");
+  director.runScene(scene);
+});
+
+afterEach(() => {
+  view.reset();
+  vi.restoreAllMocks();
+});
+
+/** A looping background with a 256 × 256 tile, started. */
+function background(withFrame = true): Node {
+  const n = new Node("bg");
+  if (withFrame) {
+    const f = new SpriteFrame();
+    f.setOriginalSize(256, 256);
+    n.addComponent(Sprite).spriteFrame = f;
+  }
+  n.addComponent(MorvenholdLoopBack);
+  scene.addChild(n);
+  director.tick(0);
+  return n;
+}
+
+const run = (seconds: number) => {
+  for (let t = 0; t < seconds - 1e-9; t += 0.25) director.tick(0.25);
+};
+
+describe("the drifting background", () => {
+  it("tiles one tile past the window and drifts from (-w/2, -h/2) to half the window in 20 s", () => {
+    const n = background();
+    expect(n.getComponent(Sprite)?.type).toBe(SpriteType.TILED);
+    expect([n.width, n.height]).toEqual([1006, 1590]);
+    expect([n.x, n.y]).toEqual([-128, -128]);
+    run(10);
+    expect(n.x).toBeCloseTo((-128 + 375) / 2, 5);
+    expect(n.y).toBeCloseTo((-128 + 667) / 2, 5);
+    run(9.75);
+    expect(n.x).toBeGreaterThan(360);
+    // the next cycle starts over from the corner
+    run(0.5);
+    expect(n.x).toBeLessThan(-100);
+  });
+
+  it("a window resized after the start changes nothing", () => {
+    const n = background();
+    view.setFrameSize(1000, 1000);
+    view.setDesignResolutionSize(1000, 1000);
+    run(20.25);
+    expect([n.width, n.height]).toEqual([1006, 1590]);
+    expect(n.x).toBeLessThan(0);
+  });
+
+  it("a node without a picture gets a sprite, logs and stays where it is", () => {
+    const errors = vi.spyOn(LogMgr.getInstance(), "error").mockImplementation(() => {});
+    const n = background(false);
+    expect(n.getComponent(Sprite)).not.toBeNull();
+    run(1);
+    expect([n.x, n.y]).toEqual([0, 0]);
+    expect(errors).toHaveBeenCalledOnce();
+  });
+});

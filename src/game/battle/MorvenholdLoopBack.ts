@@ -1,0 +1,36 @@
+import { LogMgr } from "../../core/LogMgr";
+import { Component, registerComponent, Sprite, SpriteType, tween, view } from "../../runtime/engine";
+
+const DRIFT_SECONDS = 20;
+
+/**
+ * A tiled picture one tile larger than the window that drifts up and to the right by half its size, then
+ * jumps back, for as long as its node lives; being a tile larger, the jump is not seen.
+ */
+export class MorvenholdLoopBack extends Component {
+  onLoad(): void {
+    if (!this.getComponent(Sprite)) this.addComponent(Sprite);
+  }
+
+  start(): void {
+    const sprite = this.getComponent(Sprite);
+    const frame = sprite?.spriteFrame;
+    if (!sprite || !frame) {
+      LogMgr.getInstance().error("MorvenholdLoopBack: no picture on", this.node.name);
+      return;
+    }
+    const { width: w, height: h } = frame;
+    const { width: W, height: H } = view.getWindowSize();
+    sprite.type = SpriteType.TILED;
+    this.node.setContentSize(W + w, H + h);
+    tween(this.node)
+      .repeatForever(
+        tween()
+          .set({ position: { x: -w / 2, y: -h / 2 } })
+          .to(DRIFT_SECONDS, { position: { x: W / 2, y: H / 2 } }, { easing: "linear" }),
+      )
+      .start();
+  }
+}
+
+registerComponent("MorvenholdLoopBack", MorvenholdLoopBack);

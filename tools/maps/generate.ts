@@ -1,0 +1,371 @@
+/**
+ * Writes the battle maps Map01-Map04 into the map bundle (run: npx tsx tools/maps/generate.ts, then
+ * tools/manifests.ts) from their descriptions in descriptions.ts.
+ *
+ * A map's root is 1500 × 2668 with its origin at the centre; its layers, in drawing order:
+ *   ndBg     the tiled ground
+ *   ndDown   the roads and the spawn gates, drawn on the ground
+ *   ndTrack  trails and effects on the ground (empty)
+ *   ndMain   build points "<id>-<kind>", obstacles "Obstacle<n>", merchant points Sliver1-4, Weapon, Horse
+ *   ndUI     arrows, bullets, hp bars (empty)
+ *   ndPath   the hero's birth point, the spawn points ndEnemy<n> and the path sections Path<a>_<b>_<c>
+ *
+ * Names chosen here: the build points' nodes ("4-jt": id and kind), their lock pads "lock<level>", move
+ * points "ndMove<i>", hp anchor "ndHp", shot point "ndShot"; the barracks' soldier ring "ndBotnNodeList",
+ * revive indicator "ndReborn" and video pad "ndVideoSoldier"; the wall's lower skeleton "ndAniDown" and
+ * break effect "ndAniEffect"; way-points "p<i>".
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { BIRTH_POINT, SPAWN_PREFIX } from "../../src/game/battle/MorvenholdGameCtrl";
+import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
+import { isMain, node, prefab, ROOT, writeFiles } from "../prefabs/lib";
+import { filled, merchantNode, sprite } from "../prefabs/widgets";
+import {
+  CASTLE,
+  HERO_BIRTH,
+  type Lane,
+  MAPS,
+  type MapDescription,
+  MERCHANTS,
+  POINT_KINDS,
+  type XY,
+} from "./descriptions";
+
+export const MAP_BUNDLE = "MorvenholdIconMap";
+export const MAP_SIZE = { width: 1500, height: 2668 } as const;
+/** Road width, in map units. */
+export const ROAD_WIDTH = 140;
+
+const SPRITE_TILED = 2;
+const FILL_RADIAL = 2;
+
+/** The component class of each building kind, and the short name its nodes carry. */
+export const KIND_CLASS: Readonly<Record<number, { cls: string; short: string; name: string }>> = {
+  1: { cls: "MorvenholdBuildMainFortress", short: "cb", name: "CastleCenter" },
+  2: { cls: "MorvenholdBuildBartizan", short: "jt", name: "ArrowTower" },
+  3: { cls: "MorvenholdBuildBarracks", short: "by", name: "Barracks" },
+  4: { cls: "MorvenholdBuildHome", short: "mz", name: "PrivateHouse" },
+  5: { cls: "MorvenholdBuildMill", short: "mf", name: "Mill" },
+  6: { cls: "MorvenholdBuildWall", short: "cq", name: "Wall" },
+};
+
+interface Footprint {
+  /** The building's outline on the ground (its physics colliders), width and height. */
+  body: [number, number];
+  /** The pad the hero stands on to build or upgrade. */
+  pad: [number, number];
+  /** Height of the hp bar's anchor above the ground. */
+  hp: number;
+}
+
+const FOOTPRINT: Readonly<Record<number, Footprint>> = {
+  1: { body: [200, 100], pad: [260, 140], hp: 250 },
+  6: { body: [260, 60], pad: [300, 120], hp: 150 },
+};
+const DEFAULT_FOOTPRINT: Footprint = { body: [130, 64], pad: [190, 110], hp: 200 };
+
+export function footprintOf(kind: number): Footprint {
+  return FOOTPRINT[kind] ?? DEFAULT_FOOTPRINT;
+}
+
+/** An ellipse of the given width and height as an octagon, anticlockwise from the right. */
+export function octagon(w: number, h: number): Array<{ x: number; y: number }> {
+  const k = Math.SQRT1_2;
+  return [
+    [1, 0],
+    [k, k],
+    [0, 1],
+    [-k, k],
+    [-1, 0],
+    [-k, -k],
+    [0, -1],
+    [k, -k],
+  ].map(([x, y]) => ({ x: round((x * w) / 2), y: round((y * h) / 2) }));
+}
+
+/** A w × h rectangle centred on the origin. */
+function box(w: number, h: number): Array<{ x: number; y: number }> {
+  return [
+    { x: -w / 2, y: -h / 2 },
+    { x: w / 2, y: -h / 2 },
+    { x: w / 2, y: h / 2 },
+    { x: -w / 2, y: h / 2 },
+  ];
+}
+
+const round = (v: number) => Math.round(v * 10) / 10;
+const at = (p: XY): [number, number] => [p[0], p[1]];
+const ref = (path: string, component: string): ComponentRefJson => ({ node: path, component });
+
+interface LevelRow {
+  index: number;
+  level: number;
+  Skin: string;
+}
+
+/** Level rows of every building kind, from the shipped table. */
+function levelRows(): Map<number, LevelRow[]> {
+  const file = join(ROOT, "assets/MorvenholdConfig/GameJsonCfg.json");
+  const tables = JSON.parse(readFileSync(file, "utf8")) as {
+    BuildEnum: Record<string, { enumValue: number; levelList?: LevelRow[] }>;
+  };
+  const out = new Map<number, LevelRow[]>();
+  for (const row of Object.values(tables.BuildEnum)) out.set(row.enumValue, row.levelList ?? []);
+  return out;
+}
+
+// ---- build points ---------------------------------------------------------------------------------
+
+function buildPoint(id: number, pos: XY, rows: LevelRow[]): NodeJson {
+  const kind = POINT_KINDS[id];
+  const k = KIND_CLASS[kind];
+  const f = footprintOf(kind);
+  const name = `${id}-${k.short}`;
+  const path = `ndMain/${name}`;
+  const sub = (child: string) => `${path}/${child}`;
+  const maxLevel = Math.max(0, ...rows.map((r) => r.level));
+
+  const locks: NodeJson[] = [];
+  for (let level = 0; level <= maxLevel; level++) {
+    locks.push(
+      node(`lock${level}`, {
+        active: false,
+        size: [f.pad[0] * 1.1, f.pad[0] * 1.1],
+        components: [
+          sprite(level === 0 ? `build_ghost_${k.name}` : "build_point_light"),
+          { type: "PolygonCollider", props: { points: octagon(f.pad[0], f.pad[1]) } },
+        ],
+        children: [
+          node("sprPro", {
+            size: [f.pad[0] * 1.1, f.pad[0] * 1.1],
+            components: [filled("build_point_light", 0, FILL_RADIAL)],
+          }),
+        ],
+      }),
+    );
+  }
+  const moves: NodeJson[] = [
+    [-(f.body[0] / 2 + 50), 0],
+    [f.body[0] / 2 + 50, 0],
+    [0, -(f.body[1] / 2 + 50)],
+    [0, f.body[1] / 2 + 50],
+  ].map(([x, y], i) => node(`ndMove${i}`, { at: [x, y] }));
+
+  const skeleton = (skin: string): ComponentJson => ({
+    type: "SkeletonPlayer",
+    props: { skeletonData: "building/building", defaultSkin: skin, defaultAnimation: "idle" },
+  });
+  const firstSkin = rows[0]?.Skin ?? "default";
+  const children: NodeJson[] = [
+    ...locks,
+    node("ndAniMain", { active: false, components: [skeleton(firstSkin)] }),
+    node("ndHp", { at: [0, f.hp] }),
+    ...moves,
+  ];
+  const props: Record<string, unknown> = {
+    ID: id,
+    ndMove: moves.map((m) => sub(m.name)),
+    ndHp: sub("ndHp"),
+    ndLockList: locks.map((l) => sub(l.name)),
+    ndAniMain: ref(sub("ndAniMain"), "SkeletonPlayer"),
+  };
+  if (kind === 1 || kind === 2) children.push(node("ndShot", { at: [0, f.hp * 0.6] }));
+  if (kind === 3) {
+    children.push(
+      node("ndBotnNodeList", { at: [0, -(f.body[1] / 2 + 70)] }),
+      node("ndReborn", {
+        active: false,
+        at: [0, f.hp + 40],
+        size: [60, 60],
+        components: [sprite("merchant_progress")],
+        children: [
+          node("sprPro", { size: [60, 60], components: [filled("merchant_progress", 0, FILL_RADIAL)] }),
+        ],
+      }),
+      node("ndVideoSoldier", {
+        active: false,
+        at: [f.body[0] / 2 + 70, -40],
+        size: [110, 110],
+        components: [sprite("build_point")],
+        children: [
+          node("sprPro", { size: [110, 110], components: [filled("merchant_progress", 0, FILL_RADIAL)] }),
+          node("spAni", { scale: 0.5, components: [skeleton(firstSkin)] }),
+        ],
+      }),
+    );
+  }
+  const own: ComponentJson[] = [];
+  if (kind === 6) {
+    children.push(
+      node("ndAniDown", { active: false, components: [skeleton(firstSkin)] }),
+      node("ndAniEffect", {
+        active: false,
+        components: [
+          {
+            type: "SkeletonPlayer",
+            props: { skeletonData: "building/building", defaultAnimation: "broken", loop: false },
+          },
+        ],
+      }),
+    );
+    props.ndAniDown = ref(sub("ndAniDown"), "SkeletonPlayer");
+    props.ndAniEffect = ref(sub("ndAniEffect"), "SkeletonPlayer");
+    // the gate area, where the hero or a soldier opens the gate
+    own.push({ type: "PolygonCollider", props: { points: box(f.body[0] * 0.6, f.body[1] + 120) } });
+  }
+  for (const row of rows)
+    own.push({
+      type: "PhysicsPolygonCollider",
+      props: { tag: row.index, points: octagon(f.body[0], f.body[1]) },
+    });
+
+  return node(name, {
+    at: at(pos),
+    size: f.body,
+    components: [{ type: k.cls, props }, ...own],
+    children,
+  });
+}
+
+// ---- obstacles ------------------------------------------------------------------------------------
+
+const OBSTACLE_BODY: [number, number] = [90, 50];
+
+function obstacle(i: number, art: string, pos: XY): NodeJson {
+  const name = `Obstacle${i}`;
+  const moves = [-1, 1].map((side, j) => node(`ndMove${j}`, { at: [side * (OBSTACLE_BODY[0] / 2 + 45), 0] }));
+  return node(name, {
+    at: at(pos),
+    size: OBSTACLE_BODY,
+    components: [
+      { type: "MorvenholdBuildObstacle", props: { ndMove: moves.map((m) => `ndMain/${name}/${m.name}`) } },
+      { type: "PhysicsPolygonCollider", props: { points: octagon(OBSTACLE_BODY[0], OBSTACLE_BODY[1]) } },
+    ],
+    children: [node("img", { at: [0, 50], size: [140, 140], components: [sprite(art)] }), ...moves],
+  });
+}
+
+// ---- roads ----------------------------------------------------------------------------------------
+
+/** Every road segment once, however many lanes share it. */
+function segments(lanes: readonly Lane[]): Array<[XY, XY]> {
+  const seen = new Set<string>();
+  const out: Array<[XY, XY]> = [];
+  for (const lane of lanes) {
+    for (let i = 1; i < lane.path.length; i++) {
+      const a = lane.path[i - 1];
+      const b = lane.path[i];
+      const key = [a, b]
+        .map((p) => p.join(","))
+        .sort()
+        .join(";");
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push([a, b]);
+    }
+  }
+  return out;
+}
+
+/** The roads as tiled strips with round joints: first the darker verge of every strip, then the surface. */
+function roads(lanes: readonly Lane[]): NodeJson[] {
+  const segs = segments(lanes);
+  const joints = new Map<string, XY>();
+  for (const [a, b] of segs) for (const p of [a, b]) joints.set(p.join(","), p);
+  const layer = (edge: boolean): NodeJson[] => {
+    const w = ROAD_WIDTH + (edge ? 16 : 0);
+    const look = edge ? { color: "#7a5a34" } : {};
+    const strips = segs.map(([a, b], i) => {
+      const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+      return node(`${edge ? "verge" : "road"}${i}`, {
+        at: [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2],
+        size: [round(len), w],
+        angle: round((Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI),
+        ...look,
+        components: [sprite("map_road", { type: SPRITE_TILED })],
+      });
+    });
+    const discs = [...joints.values()].map((p, i) =>
+      node(`${edge ? "vergeJoint" : "joint"}${i}`, {
+        at: at(p),
+        size: [w, w],
+        ...look,
+        components: [sprite("map_road_disc")],
+      }),
+    );
+    return [...strips, ...discs];
+  };
+  return [...layer(true), ...layer(false)];
+}
+
+// ---- the map --------------------------------------------------------------------------------------
+
+/** The spawn-point numbers of lane k. */
+export const laneSpawns = (k: number): [number, number, number] => [3 * k + 1, 3 * k + 2, 3 * k + 3];
+
+export function mapNode(m: MapDescription, rows = levelRows()): NodeJson {
+  const size: [number, number] = [MAP_SIZE.width, MAP_SIZE.height];
+  const points: Record<number, XY> = { 1: CASTLE, ...m.points };
+  const ids = Object.keys(points)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const main: NodeJson[] = [
+    ...ids.map((id) => buildPoint(id, points[id], rows.get(POINT_KINDS[id]) ?? [])),
+    ...m.obstacles.map((o, i) => obstacle(i + 1, o.art, o.at)),
+    ...Object.entries(MERCHANTS).map(([name, p]) =>
+      merchantNode(name.startsWith("Sliver") ? "Silver" : (name as "Weapon" | "Horse"), {
+        name,
+        path: `ndMain/${name}`,
+        at: at(p),
+      }),
+    ),
+  ];
+  const gates: NodeJson[] = [];
+  const spawns: NodeJson[] = [];
+  const sections: NodeJson[] = [];
+  m.lanes.forEach((lane, k) => {
+    const nums = laneSpawns(k);
+    lane.spawns.forEach((p, j) => {
+      spawns.push(node(`${SPAWN_PREFIX}${nums[j]}`, { at: at(p) }));
+      gates.push(
+        node(`gate${nums[j]}`, {
+          at: [p[0], p[1] - 20],
+          size: [120, 120],
+          components: [sprite("spawn_point")],
+        }),
+      );
+    });
+    sections.push(
+      node(`Path${nums.join("_")}`, {
+        components: [{ type: "MorvenholdPathInfo", props: { ndLockList: nums, ndBuildList: [] } }],
+        children: lane.path.map((p, i) => node(`p${i}`, { at: at(p) })),
+      }),
+    );
+  });
+  return node(m.name, {
+    size,
+    children: [
+      node("ndBg", { size, components: [sprite(m.ground, { type: SPRITE_TILED })] }),
+      node("ndDown", { children: [...roads(m.lanes), ...gates] }),
+      node("ndTrack"),
+      node("ndMain", { children: main }),
+      node("ndUI"),
+      node("ndPath", { children: [node(BIRTH_POINT, { at: at(HERO_BIRTH) }), ...spawns, ...sections] }),
+    ],
+  });
+}
+
+/** Every file this generator writes: path under the repository root to its text. */
+export function mapFiles(): Map<string, string> {
+  const rows = levelRows();
+  const out = new Map<string, string>();
+  for (const m of MAPS)
+    out.set(
+      `assets/${MAP_BUNDLE}/${m.name}.prefab.json`,
+      `${JSON.stringify(prefab(mapNode(m, rows)), null, 1)}\n`,
+    );
+  return out;
+}
+
+if (isMain(import.meta.url)) writeFiles(mapFiles(), (path) => console.log(`wrote ${path}`));
