@@ -141,9 +141,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   protected onAniComplete(entry: TrackEntry): void {
-    if (this.isDead()) return;
-    if (entry.animationName === MorvenholdSoldierAniEnum.Attack) this.doAttackFinish();
-    else if (entry.animationName === MorvenholdSoldierAniEnum.Die) this.freeNode();
+    if (entry.animationName === MorvenholdSoldierAniEnum.Attack) {
+      // A strike's animation may still end after a death in it; the dead do not turn idle.
+      if (!this.isDead()) this.doAttackFinish();
+    } else if (entry.animationName === MorvenholdSoldierAniEnum.Die) this.freeNode();
   }
 
   protected get ctrGame(): UnitGameCtrl | null {
