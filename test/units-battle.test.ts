@@ -121,6 +121,17 @@ describe("real enemies in the battle", () => {
     expect(driver.world.errors).toEqual([]);
   });
 
+  it("every kind of a late stage takes the field and falls without a fault", async () => {
+    driver = await BattleDriver.create({ stage: 12, seed: 5, pools: false, pickBuffs: (r) => [50020 + r] });
+    realPools();
+    // A castle that outlasts the level and a hero that ends each wave soon, so every wave comes.
+    driver.point(1).hp = 1e9;
+    driver.hero.damage = 1e4;
+    const { kinds } = play(driver, true, 20);
+    for (const k of ["06", "07", "08", "09"]) expect(kinds).toContain(`MorvenholdEnemyItem${k}`);
+    expect(driver.world.errors).toEqual([]);
+  });
+
   it("undefended, they strike and shoot the castle down: the battle is lost once", async () => {
     driver = await BattleDriver.create({ stage: 1, seed: 3, pools: false });
     realPools();
