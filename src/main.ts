@@ -6,6 +6,7 @@ import { Main } from "./app/Main";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
 import { EventMgr } from "./core/EventMgr";
+import { startUnitShowcase, UNIT_SHOWCASE_SCENE } from "./game/units/UnitShowcase";
 import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
 import {
   assetLoader,
@@ -13,6 +14,7 @@ import {
   DirectorEvent,
   director,
   FetchFileSource,
+  installEngine,
   Label,
   type Node,
   setAudioBackend,
@@ -182,6 +184,7 @@ const SCENES: Record<string, () => Promise<void>> = {
   [RENDERTEST_SCENE]: startRenderTest,
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
+  [UNIT_SHOWCASE_SCENE]: async () => void (await startUnitShowcase()),
 };
 
 /** What the game shows when the page names no scene. */
@@ -202,6 +205,7 @@ function loop(): void {
 async function boot(): Promise<void> {
   const root = document.getElementById("game");
   if (!root) throw new Error("the page has no #game element");
+  installEngine();
   storage.set(new BrowserStorage(localStorage));
   setFileSource(new FetchFileSource(BUNDLES_URL));
   setAudioBackend(new WebAudioBackend());

@@ -1,0 +1,618 @@
+import { LogMgr } from "../../core/LogMgr";
+import { PoolMgr } from "../../media/PoolMgr";
+import {
+  CircleCollider,
+  instantiatePrefab,
+  type Node,
+  RigidBody,
+  registerComponent,
+  Size,
+  type SkeletonPlayer,
+  type TrackEntry,
+  Vec2,
+  view,
+} from "../../runtime/engine";
+import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
+import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
+import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
+import {
+  MorvenholdEnumBuffCfg,
+  MorvenholdEnumTaskEnum,
+  MorvenholdEnumTreasureEnum,
+} from "../data/MorvenholdEnum";
+import { MorvenholdTaskCountName } from "../data/MorvenholdMissionData";
+import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
+import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
+import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
+import {
+  treasureValues,
+  type UnitBuilding,
+  type UnitGameCtrl,
+  type UnitGameData,
+  type UnitPath,
+  type UnitTarget,
+  unitHud,
+} from "./UnitBattle";
+import { circleMeets, span, toUnit } from "./unitGeometry";
+import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
+
+export enum MorvenholdEnemyStateEnum {
+  Idle = 0,
+  Move = 1,
+  Attack = 2,
+  Wait = 3,
+  Dead = 4,
+}
+
+/** Keys of the enemy's timer map. */
+export const MorvenholdEnemyTimeKey = {
+  Attack: "Attack",
+} as const;
+
+/**
+ * The enemy's timers by key: the attack timer under `Attack` (−1 while an attack is being started), and what a
+ * kind keeps beside it. A class, so the attack timer is a field of its own that the frame step updates in place.
+ */
+export class MorvenholdEnemyTimer {
+  [key: string]: number;
+  Attack = 0;
+}
+
+/** The nearest thing worth attacking, as `chooseTarget` gives it. */
+export interface MorvenholdEnemyTarget {
+  tag: Node;
+  canAtt: boolean;
+}
+
+/** A way-point within this distance counts as reached. */
+export const WAYPOINT_REACH = 15;
+/** One real search in this many calls. */
+const SEARCH_SPACING = 3;
+const SLOWEST = 0.01;
+const MELEE_HIT = "xb_gj";
+const DEATH_SCALE = 0.25;
+
+const frameSize = new Size();
+
+/** The battle buffs that curb ranged enemies' attack. */
+const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
+
+/** The draw order of a unit at height y: lower on the map is drawn in front. */
+export function drawOrder(y: number): number {
+  return Math.floor(view.getVisibleSize(frameSize).height) - Math.floor(y);
+}
+
+/** The scan result a target search leaves behind (one per enemy, reused). */
+class Pick {
+  unit: UnitTarget | null = null;
+  node: Node | null = null;
+  dist = -1;
+  /** Set when a building collider was chosen: whether it also meets the attack circle. */
+  reach: boolean | null = null;
+
+  clear(): void {
+    this.unit = null;
+    this.node = null;
+    this.dist = -1;
+    this.reach = null;
+  }
+}
+
+/**
+ * Every enemy of a battle: its row, hit points, timers, path and state, from the moment the controller takes
+ * its node out of a pool until it dies and hands the node back.
+ */
+export class MorvenholdEnemyBase extends MorvenholdInterface {
+  spAni: SkeletonPlayer | null = null;
+  ndHp: Node | null = null;
+
+  vec2_1 = new Vec2();
+  vec2_2 = new Vec2();
+  rigidBody: RigidBody | null = null;
+  lastFind = false;
+  finIndex = 0;
+  time: MorvenholdEnemyTimer = new MorvenholdEnemyTimer();
+  cfg: SoldierCfgRow | null = null;
+  bornInfo: UnitPath | null = null;
+  hp = 0;
+  hpMax = 0;
+  hpctrl: MorvenholdItemHp | null = null;
+  attack = 0;
+  state: MorvenholdEnemyStateEnum = MorvenholdEnemyStateEnum.Dead;
+
+  /** The hp-bar prefab is on its way; a second spawn meanwhile must not load another. */
+  protected hpLoading = false;
+  protected readonly pick = new Pick();
+  private readonly wpos = new Vec2();
+  private readonly cpos = new Vec2();
+  /** The pool the node came from; kept apart from `cfg` so a node that failed set-up still finds home. */
+  private poolKey = "";
+
+  // ---- life cycle --------------------------------------------------------------------------
+
+  onLoad(): void {
+    this.rigidBody = this.node.getComponent(RigidBody);
+    this.spAni?.setCompleteListener((entry: TrackEntry) => this.onAniComplete(entry));
+  }
+
+  start(): void {
+    if (this.spAni) this.setTintNode(this.spAni.node);
+  }
+
+  protected onAniComplete(entry: TrackEntry): void {
+    if (entry.animationName === MorvenholdSoldierAniEnum.Attack) {
+      // A strike's animation may still end after a death in it; the dead do not turn idle.
+      if (!this.isDead()) this.doAttackFinish();
+    } else if (entry.animationName === MorvenholdSoldierAniEnum.Die) this.freeNode();
+  }
+
+  protected get ctrGame(): UnitGameCtrl | null {
+    return unitHud()?.ctrGame ?? null;
+  }
+
+  protected get gameData(): UnitGameData | null {
+    return this.ctrGame?.gameData ?? null;
+  }
+
+  /** The spawn set-up: row, path, colliders, hit points and bar, attack, timers; then it walks. */
+  initData(id: number, point: string | number): void {
+    this.spawnSerial++;
+    this.poolKey = `${MorvenholdPoolName.Enemy}_${id}`;
+    const cfg = MorvenholdDataMgr.getInstance().getSoldierCfgById(id);
+    const ctr = this.ctrGame;
+    if (!cfg || !this.spAni || !ctr) {
+      const why = !cfg ? "has no SoldierCfg row" : !this.spAni ? "has no skeleton" : "found no battle";
+      LogMgr.getInstance().error(
+        `MorvenholdEnemyBase: enemy ${id} ${why}; left out of the wave`,
+        this.node.name,
+      );
+      this.state = MorvenholdEnemyStateEnum.Dead;
+      this.cfg = null;
+      this.freeNode();
+      return;
+    }
+    this.cfg = cfg;
+    this.bornInfo = ctr.setPath(point);
+
+    const range = cfgNum(cfg, "AttackRange");
+    const circles = this.node.getComponents(CircleCollider);
+    while (circles.length < 2) circles.push(this.node.addComponent(CircleCollider));
+    circles[0].radius = range;
+    circles[1].radius = range + cfgNum(cfg, "SearchRange");
+
+    const hpAdd = Number(ctr.gameData.getHpAdd(id));
+    this.hpMax = cfgNum(cfg, "Health") * (Number.isFinite(hpAdd) ? hpAdd : 1);
+    this.hp = this.hpMax;
+    this.setupHpBar();
+
+    const attAdd = Number(ctr.gameData.getAttAdd());
+    this.attack = Math.round(cfgNum(cfg, "AttackDamage") * (Number.isFinite(attAdd) ? attAdd : 1));
+    this.time = new MorvenholdEnemyTimer();
+
+    this.vec2_1.set(this.node.x, this.node.y);
+    this.node.zIndex = drawOrder(this.vec2_1.y);
+    this.doMove();
+    if (this.rigidBody) this.rigidBody.active = cfgNum(cfg, "BuildingCross") !== 0;
+    this.onChangeSpeed();
+  }
+
+  private setupHpBar(): void {
+    if (this.hpctrl) {
+      this.hpctrl.setType(MorvenholdHpType.Enemy);
+      this.hpctrl.setHp(this.hp, this.hpMax);
+      return;
+    }
+    if (this.hpLoading) return;
+    this.hpLoading = true;
+    this.loadPrefab(MorvenholdBundelName.Enemy, MorvenholdPrefabName.ItemHp, (prefab) => {
+      this.hpLoading = false;
+      const holder = this.ndHp;
+      if (!holder?.isValid || this.hpctrl) return;
+      const bar = instantiatePrefab(prefab);
+      bar.setParent(holder);
+      bar.setPosition(0, 0, 0);
+      this.hpctrl = bar.getComponent(MorvenholdItemHp);
+      if (holder.childrenCount > 1)
+        LogMgr.getInstance().error("MorvenholdEnemyBase: hp holder has more than one bar", this.node.name);
+      if (!this.hpctrl) return;
+      this.hpctrl.setType(MorvenholdHpType.Enemy);
+      this.hpctrl.setHp(this.hp, this.hpMax);
+    });
+  }
+
+  onChangeSpeed(): void {
+    if (this.spAni) this.spAni.timeScale = unitHud()?.speedRate ?? 1;
+  }
+
+  setPause(paused: boolean): void {
+    this.stopBody();
+    if (this.spAni) this.spAni.paused = paused;
+  }
+
+  isDead(): boolean {
+    return this.state === MorvenholdEnemyStateEnum.Dead;
+  }
+
+  /** Back to the pool of its id, then out of the battle's enemy list. */
+  freeNode(): void {
+    this.spawnSerial++;
+    PoolMgr.getInstance().freeNode(this.poolKey, this.node);
+    this.gameData?.removeEnemy(this);
+  }
+
+  // ---- per-frame step, state machine, path ------------------------------------------------
+
+  /** Position, draw order, buffs and the attack timer: the common head of every kind's step. */
+  protected stepClocks(dt: number): void {
+    this.vec2_1.set(this.node.x, this.node.y);
+    this.node.zIndex = drawOrder(this.vec2_1.y);
+    this.tickBuffs(dt);
+    const t = this.time.Attack;
+    if (t !== -1) this.time.Attack = t + dt * this.attackSpeedFactor();
+  }
+
+  protected get attackReady(): boolean {
+    return this.time.Attack >= 1;
+  }
+
+  onUpdate(dt: number): void {
+    if (this.isDead()) return;
+    this.stepClocks(dt);
+    switch (this.state) {
+      case MorvenholdEnemyStateEnum.Idle: {
+        this.lastFind = this.searchTargets();
+        if (!this.lastFind) {
+          this.doMove();
+          break;
+        }
+        const t = this.chooseTarget();
+        if (t?.canAtt) {
+          if (this.attackReady) this.tryAttack();
+        } else this.doMove();
+        break;
+      }
+      case MorvenholdEnemyStateEnum.Wait:
+        if (this.attackReady) this.tryAttack();
+        break;
+      case MorvenholdEnemyStateEnum.Move: {
+        const t = this.chooseTarget();
+        if (t?.canAtt) {
+          this.stopBody();
+          if (this.attackReady) this.tryAttack();
+          break;
+        }
+        if (t) {
+          this.mapPosOf(t.tag, this.vec2_2).sub(this.vec2_1);
+          this.setLeft(this.vec2_2.x < 0);
+        } else this.followPath();
+        this.stepAlong(dt);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  /**
+   * Aims `vec2_2` at the next way-point, or turns to `Wait` at the end of the path (then `vec2_2` keeps the
+   * last heading for one more step, as the walk always did). True when it aimed at a way-point.
+   */
+  protected followPath(): boolean {
+    const path = this.bornInfo;
+    const list = path?.pathList ?? [];
+    if (!path || path.nodeIndex > list.length) {
+      this.doWait();
+      return false;
+    }
+    if (path.nodeIndex === list.length) {
+      this.doWait();
+      path.nodeIndex++;
+      return false;
+    }
+    const wp = list[path.nodeIndex];
+    if (!wp?.isValid) {
+      path.nodeIndex++;
+      return false;
+    }
+    this.mapPosOf(wp, this.vec2_2).sub(this.vec2_1);
+    this.setLeft(this.vec2_2.x < 0);
+    if (span(this.vec2_2.x, this.vec2_2.y) <= WAYPOINT_REACH) path.nodeIndex++;
+    return true;
+  }
+
+  /** One step along `vec2_2`; a zero heading stays put. */
+  protected stepAlong(dt: number): void {
+    toUnit(this.vec2_2);
+    const d = this.getSpeed() * dt;
+    if (!Number.isFinite(d)) return;
+    this.vec2_1.set(this.vec2_1.x + this.vec2_2.x * d, this.vec2_1.y + this.vec2_2.y * d);
+    this.node.setPosition(this.vec2_1.x, this.vec2_1.y);
+  }
+
+  /** Whether anything of the player's side is within the search circle; a real search one call in three. */
+  searchTargets(): boolean {
+    this.finIndex++;
+    if (this.finIndex % SEARCH_SPACING !== 0) return this.lastFind;
+    this.finIndex = 0;
+    this.vec2_1.set(this.node.x, this.node.y);
+    const r = this.searchRadius();
+    const data = this.gameData;
+    if (!data) return false;
+    const w = this.node.getWorldPosition(this.wpos);
+    const buildings = data.getBulidList();
+    for (let i = 0; i < buildings.length; i++) {
+      const b = buildings[i];
+      if (!b.getIsWork()) continue;
+      const polys = b.getWposPhyCol();
+      for (let j = 0; j < polys.length; j++) if (circleMeets(polys[j], w, r)) return true;
+    }
+    const hero = this.ctrGame?.ctrPlay;
+    if (hero && !hero.isDead() && this.distTo(hero.node) <= r) return true;
+    const soldiers = data.getSoldierList();
+    for (let i = 0; i < soldiers.length; i++) {
+      const s = soldiers[i];
+      if (!s.isDead() && this.distTo(s.node) <= r) return true;
+    }
+    return false;
+  }
+
+  /** The former name of the search. */
+  isFind(): boolean {
+    return this.searchTargets();
+  }
+
+  doMove(): void {
+    this.state = MorvenholdEnemyStateEnum.Move;
+    const path = this.bornInfo;
+    if (!path || path.nodeIndex > path.pathList.length) {
+      this.doWait();
+      return;
+    }
+    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Move, true);
+  }
+
+  doWait(): void {
+    this.state = MorvenholdEnemyStateEnum.Wait;
+    this.stopBody();
+    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
+  }
+
+  doIdel(): void {
+    this.state = MorvenholdEnemyStateEnum.Idle;
+    this.stopBody();
+    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
+  }
+
+  setLeft(left: boolean): void {
+    const n = this.spAni?.node;
+    if (n) n.scaleX = left ? -n.scaleY : n.scaleY;
+  }
+
+  getSpeed(): number {
+    let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.MoveSpeed, "subNum");
+    const slow = treasureValues(this.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
+    if (slow) f -= Number(slow[0]) || 0;
+    if (f < 0) f = SLOWEST;
+    return cfgNum(this.cfg, "Speed") * f;
+  }
+
+  protected stopBody(): void {
+    if (this.rigidBody) this.rigidBody.linearVelocity = Vec2.ZERO;
+  }
+
+  // ---- targets -----------------------------------------------------------------------------
+
+  protected get attackRange(): number {
+    return cfgNum(this.cfg, "AttackRange");
+  }
+
+  protected searchRadius(): number {
+    return this.attackRange + cfgNum(this.cfg, "SearchRange");
+  }
+
+  /**
+   * A node's position in the battle map's space: a building's collider node sits inside its building, and a
+   * way-point inside its path section.
+   */
+  protected mapPosOf(node: Node, out: Vec2): Vec2 {
+    const ndMain = this.ctrGame?.ndMain;
+    if (!ndMain || node.parent === ndMain || !node.parent) return out.set(node.x, node.y);
+    const w = node.getWorldPosition(this.cpos);
+    return ndMain.convertToNodeSpaceAR(w.x, w.y, out);
+  }
+
+  /** Distance from the enemy (`vec2_1`) to a node in the battle map's space. */
+  protected distTo(node: Node): number {
+    return span(node.x - this.vec2_1.x, node.y - this.vec2_1.y);
+  }
+
+  /**
+   * Leaves in `pick` the nearest of the hero, the living soldiers and the working buildings within radius r;
+   * ties keep the earlier (hero, then soldiers, then buildings, each in list order). A building counts through
+   * a collider polygon that meets the circle and is measured at that collider's node, or, `atBuildingNode`,
+   * at its own node. `reachR` ≥ 0 also records whether a chosen collider meets that smaller circle.
+   */
+  protected scanTargets(r: number, atBuildingNode = false, reachR = -1): Pick {
+    const pick = this.pick;
+    pick.clear();
+    this.vec2_1.set(this.node.x, this.node.y);
+    const ctr = this.ctrGame;
+    const data = ctr?.gameData;
+    if (!ctr || !data) return pick;
+    const hero = ctr.ctrPlay;
+    if (hero && !hero.isDead()) {
+      const d = this.distTo(hero.node);
+      if (d <= r) this.choose(hero, hero.node, d);
+    }
+    const soldiers = data.getSoldierList();
+    for (let i = 0; i < soldiers.length; i++) {
+      const s = soldiers[i];
+      if (s.isDead()) continue;
+      const d = this.distTo(s.node);
+      if (d <= r && (pick.dist === -1 || d < pick.dist)) this.choose(s, s.node, d);
+    }
+    const w = this.node.getWorldPosition(this.wpos);
+    const buildings = data.getBulidList();
+    for (let i = 0; i < buildings.length; i++) {
+      const b = buildings[i];
+      if (!b.getIsWork()) continue;
+      if (atBuildingNode) this.scanBuildingAtNode(b, w, r);
+      else this.scanBuildingColliders(b, w, r, reachR, ctr.ndMain ?? this.node.parent);
+    }
+    return pick;
+  }
+
+  private choose(unit: UnitTarget, node: Node, d: number): void {
+    this.pick.unit = unit;
+    this.pick.node = node;
+    this.pick.dist = d;
+  }
+
+  private scanBuildingAtNode(b: UnitBuilding, w: Vec2, r: number): void {
+    const polys = b.getWposPhyCol();
+    for (let i = 0; i < polys.length; i++) {
+      if (!circleMeets(polys[i], w, r)) continue;
+      const d = this.distTo(b.node);
+      if (this.pick.dist === -1 || d < this.pick.dist) this.choose(b, b.node, d);
+      return;
+    }
+  }
+
+  private scanBuildingColliders(
+    b: UnitBuilding,
+    w: Vec2,
+    r: number,
+    reachR: number,
+    ndMain: Node | null,
+  ): void {
+    const outlines = b.getWposPhyNode();
+    for (let i = 0; i < outlines.length; i++) {
+      const { node, points } = outlines[i];
+      if (!circleMeets(points, w, r)) continue;
+      const cw = node.getWorldPosition(this.cpos);
+      const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
+      const d = span(local.x - this.vec2_1.x, local.y - this.vec2_1.y);
+      if (this.pick.dist === -1 || d < this.pick.dist) {
+        this.choose(b, node, d);
+        if (reachR >= 0) this.pick.reach = circleMeets(points, w, reachR);
+      }
+    }
+  }
+
+  /** The nearest candidate within the search circle, and whether it is within attack reach. */
+  chooseTarget(): MorvenholdEnemyTarget | null {
+    const pick = this.scanTargets(this.searchRadius(), false, this.attackRange);
+    if (!pick.node) return null;
+    const canAtt = pick.reach ?? pick.dist <= this.attackRange;
+    this.chosen.tag = pick.node;
+    this.chosen.canAtt = canAtt;
+    return this.chosen;
+  }
+
+  private readonly chosen: MorvenholdEnemyTarget = { tag: null as unknown as Node, canAtt: false };
+
+  /** Starts an attack when anything is within the attack circle. */
+  tryAttack(): boolean {
+    if (!this.scanTargets(this.attackRange).unit) return false;
+    this.startAttack();
+    return true;
+  }
+
+  startAttack(): void {
+    this.state = MorvenholdEnemyStateEnum.Attack;
+    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
+    this.time[MorvenholdEnemyTimeKey.Attack] = -1;
+    this.doAttack();
+  }
+
+  /** The melee hit, at the start of the attack animation. */
+  doAttack(): void {
+    this.time[MorvenholdEnemyTimeKey.Attack] = 0;
+    let damage = this.getAttack();
+    const target = this.scanTargets(this.attackRange, true).unit;
+    if (!target) return;
+    const tx = target.node.x;
+    const ty = target.node.y;
+    damage = counterDamage(this.cfg, target, damage);
+    const effects = unitHud()?.ctrEffect;
+    effects?.onMonsterAttack({ x: tx, y: ty }, MELEE_HIT);
+    const dealt = target.onAttacked(damage);
+    effects?.showDamageNum({ x: tx, y: ty }, dealtAmount(dealt));
+    this.vec2_2.set(tx - this.vec2_1.x, ty - this.vec2_1.y);
+    this.setLeft(this.vec2_2.x < 0);
+  }
+
+  doAttackFinish(): void {
+    this.doIdel();
+  }
+
+  // ---- values and damage -------------------------------------------------------------------
+
+  /** One hit's attack value after the damage cuts (and, for ranged rows, the two battle buffs against them). */
+  getAttack(): number {
+    let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.DamageCut, "subNum");
+    if (cfgNum(this.cfg, "AttackType") === 2) {
+      const data = this.gameData;
+      for (const id of RANGED_CURBS) {
+        const buff = data?.getGameBuff(id);
+        if (buff) f -= Number(buff.Pamer?.[0]) || 0;
+      }
+    }
+    if (f < 0) f = 0;
+    return this.attack * f;
+  }
+
+  /** The name the ranged and boss kinds use for the same value. */
+  get attackDamage(): number {
+    return this.getAttack();
+  }
+
+  attackSpeedFactor(): number {
+    return (
+      cfgNum(this.cfg, "AttackInterval") * (1 + this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed"))
+    );
+  }
+
+  healPercent(p: number): void {
+    if (this.isDead()) return;
+    this.hp = Math.min(this.hpMax, this.hp + p * this.hpMax);
+    if (this.hpctrl) {
+      this.hpctrl.setHp(this.hp, this.hpMax);
+      this.hpctrl.playHpEffect();
+    }
+  }
+
+  /** Takes a hit; at 0 hp the enemy dies and leaves the battle in the same call. */
+  onAttacked(damage: number): void {
+    if (this.isDead()) return;
+    const d = Number(damage);
+    this.hp -= Number.isFinite(d) ? d : 0;
+    if (this.hp <= 0) this.die();
+    this.hpctrl?.setHp(this.hp, this.hpMax);
+  }
+
+  protected die(): void {
+    this.state = MorvenholdEnemyStateEnum.Dead;
+    this.delAllBuff();
+    unitHud()?.ctrEffect?.showDeathEffect({ x: this.node.x, y: this.node.y }, DEATH_SCALE);
+    const mission = MorvenholdPlayerMgr.getInstance().getMissionData?.();
+    if (mission) {
+      mission.addTaskNum(MorvenholdTaskCountName.KillEnemy, 1);
+      const task = mission.getTaskInfo();
+      if (task?.type === MorvenholdEnumTaskEnum.KillCount) {
+        task.num += 1;
+        mission.setTaskInfo(task);
+      }
+    }
+    this.freeNode();
+  }
+}
+
+/** Prefab properties of every enemy kind. */
+const enemyProps = {
+  spAni: { type: "component", className: "SkeletonPlayer", default: null },
+  ndHp: { type: "node", default: null },
+} as const;
+
+registerComponent("MorvenholdEnemyBase", MorvenholdEnemyBase, enemyProps);

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PoolMgr } from "../../media/PoolMgr";
+import { Color, Node, SkeletonPlayer } from "../../runtime/engine";
+import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
+import { ATTACK_SPEED_TINT, MorvenholdInterface, MorvenholdEnemyBuffType as T } from "./MorvenholdInterface";
+import { type FakeEffects, fakeHud, skeletonNode, unbindHud, unitScene } from "./unitTestKit";
+
+let unit: MorvenholdInterface;
+let body: Node;
+let fx: Node;
+let effects: FakeEffects;
+const tinted = Color.fromHex(ATTACK_SPEED_TINT);
+
+beforeEach(() => {
+  const scene = unitScene();
+  effects = fakeHud().ctrEffect;
+  const n = new Node("unit");
+  body = new Node("body");
+  fx = new Node("fx");
+  n.addChild(body);
+  n.addChild(fx);
+  scene.addChild(n);
+  unit = n.addComponent(MorvenholdInterface);
+  unit.ndBuffFx = fx;
+  unit.setTintNode(body);
+  PoolMgr.getInstance().creatrePool(MorvenholdPoolName.Soldier10Buff);
+});
+afterEach(unbindHud);
+
+const speed = { addSpeed: 1.2, time: 3 };
+
+describe("tint of attack-speed buffs", () => {
+  it("shows from the first buff and goes only with the last", () => {
+    unit.addBuff(T.AttackSpeed, speed);
+    expect(body.color.equals(tinted)).toBe(true);
+    unit.addBuff(T.AttackSpeed, speed);
+    unit.delBuffIdx(0);
+    expect(body.color.equals(tinted)).toBe(true);
+    unit.delBuffIdx(0);
+    expect(body.color.equals(Color.WHITE)).toBe(true);
+  });
+
+  it("returns to the node's own colour, not to white", () => {
+    const n = new Node("red");
+    n.color = new Color(200, 10, 10);
+    unit.setTintNode(n);
+    unit.addBuff(T.AttackSpeed, speed);
+    unit.delBuff(T.AttackSpeed);
+    expect(n.color.equals(new Color(200, 10, 10))).toBe(true);
+  });
+
+  it("delAllBuff with no buffs still untints and empties the effect node", () => {
+    body.color = tinted;
+    fx.addChild(new Node("stray"));
+    unit.delAllBuff();
+    expect(body.color.equals(Color.WHITE)).toBe(true);
+    expect(fx.childrenCount).toBe(0);
+    expect(unit.debuffInfo).toEqual([]);
+  });
+});
+
+describe("tick rule", () => {
+  it.each([
+    ["life 0 ends on the next tick", 0, 0.016, 0],
+    ["life equal to the step ends on the first tick", 0.1, 0.1, 0],
+    ["life longer than the step stays", 0.2, 0.1, 1],
+    ["permanent never ends", -1, 1000, 1],
+  ])("%s", (_label, life, dt, left) => {
+    unit.addBuff(T.MoveSpeed, { subNum: 0.3, time: life });
+    unit.tickBuffs(dt);
+    expect(unit.debuffInfo.length).toBe(left);
+  });
+
+  it("removes neighbours of one kind that run out on the same tick, and keeps the rest in order", () => {
+    const keep = { addNum: 1, time: -1 };
+    unit.addBuff(T.AttackBoost, { addNum: 1, time: 1 });
+    unit.addBuff(T.AttackBoost, { addNum: 2, time: 1 });
+    unit.addBuff(T.AttackBoost, keep);
+    unit.addBuff(T.MoveSpeed, { subNum: 0.1, time: 5 });
+    unit.tickBuffs(1);
+    expect(unit.debuffInfo.map((b) => b.data)).toEqual([keep, { subNum: 0.1, time: 5 }]);
+    expect(unit.debuffInfo[1].time).toBe(1);
+  });
+
+  it("removes a permanent buff by index, by kind and all at once", () => {
+    unit.addBuff(T.AttackBoost, { addNum: 1, time: -1 });
+    unit.delBuffIdx(0);
+    unit.addBuff(T.AttackBoost, { addNum: 1, time: -1 });
+    unit.addBuff(T.AttackBoost, { addNum: 1, time: -1 });
+    unit.delBuff(T.AttackBoost);
+    expect(unit.debuffInfo.length).toBe(0);
+    unit.addBuff(T.AttackBoost, { addNum: 1, time: -1 });
+    unit.delAllBuff();
+    expect(unit.debuffInfo.length).toBe(0);
+  });
+});
+
+describe("lookup", () => {
+  it("answers nothing for a kind not held, and lists held ones in order", () => {
+    expect(unit.getBuffList(T.DamageCut)).toEqual([]);
+    expect(unit.findBuff(T.DamageCut)).toBeUndefined();
+    unit.addBuff(T.MoveSpeed, { subNum: 0.7, time: 1 });
+    unit.addBuff(T.AttackSpeed, speed);
+    unit.addBuff(T.MoveSpeed, { subNum: 0.5, time: 1 });
+    expect(unit.getBuffList(T.MoveSpeed).map((b) => b.data.subNum)).toEqual([0.7, 0.5]);
+    expect(unit.getBuff(T.AttackSpeed)?.data).toBe(speed);
+    expect(unit.sumBuff(T.MoveSpeed, "subNum")).toBeCloseTo(1.2);
+  });
+
+  it("keeps one shared data object by reference and never changes it", () => {
+    const shared = Object.freeze({ addNum: 2, time: 1 });
+    unit.addBuff(T.AttackBoost, shared);
+    unit.tickBuffs(0.5);
+    expect(unit.debuffInfo[0].data).toBe(shared);
+    expect(unit.debuffInfo[0].timeMax).toBe(1);
+  });
+});
+
+describe("debuff effect", () => {
+  const cut = { subNum: 0.5, time: 3 };
+  const aniOf = (n: Node | null) => n?.getComponentInChildren(SkeletonPlayer)?.getCurrent(0);
+
+  it.each([
+    [false, "debuff_xiao"],
+    [true, "debuff_da"],
+  ])("large %s plays %s, looping, under the effect node at (0, 0)", (large, ani) => {
+    unit.isLarge = large;
+    unit.addBuff(T.DamageCut, cut);
+    const node = unit.debuffInfo[0].node!;
+    expect(effects.named("onBuff")[0]).toEqual([
+      "onBuff",
+      MorvenholdPrefabName.EffectSoldier10Buff,
+      MorvenholdPoolName.Soldier10Buff,
+    ]);
+    expect(node.parent).toBe(fx);
+    expect([node.x, node.y, node.active]).toEqual([0, 0, true]);
+    expect(aniOf(node)?.animationName).toBe(ani);
+    expect(aniOf(node)?.loop).toBe(true);
+  });
+
+  it("counts from addBuff on, before its node has arrived", () => {
+    effects.hold = true;
+    unit.addBuff(T.DamageCut, cut);
+    expect(unit.getBuffList(T.DamageCut).length).toBe(1);
+    expect(unit.debuffInfo[0].node).toBeNull();
+    effects.deliver();
+    expect(unit.debuffInfo[0].node?.parent).toBe(fx);
+  });
+
+  it("goes back to its pool on removal, and a node arriving after its buff went goes straight back", () => {
+    const pool = PoolMgr.getInstance().poolMap.get(MorvenholdPoolName.Soldier10Buff)!;
+    unit.addBuff(T.DamageCut, cut);
+    const node = unit.debuffInfo[0].node!;
+    unit.delBuff(T.DamageCut);
+    expect(pool._nodes.has(node)).toBe(true);
+
+    effects.hold = true;
+    unit.addBuff(T.DamageCut, cut);
+    unit.delAllBuff();
+    effects.deliver();
+    expect(pool._nodes.size()).toBe(1);
+    expect(fx.childrenCount).toBe(0);
+  });
+
+  it("a parked effect of another pool goes back to that pool when the unit clears its buffs", () => {
+    PoolMgr.getInstance().creatrePool(MorvenholdPoolName.Soldier9Buff);
+    const heal = skeletonNode("heal");
+    unit.holdFx(heal, MorvenholdPoolName.Soldier9Buff);
+    expect(heal.parent).toBe(fx);
+    unit.delAllBuff();
+    expect(PoolMgr.getInstance().poolMap.get(MorvenholdPoolName.Soldier9Buff)!._nodes.has(heal)).toBe(true);
+  });
+});
+
+describe("other names", () => {
+  it("ndEffect, tintNode, bigEffect and the kind aliases name the same things", () => {
+    unit.ndEffect = body;
+    expect(unit.ndBuffFx).toBe(body);
+    unit.bigEffect = true;
+    expect(unit.isLarge).toBe(true);
+    expect(unit.tintNode).toBe(unit.ndTint);
+    expect([T.AttackUp, T.Reserve]).toEqual([T.AttackBoost, T.Spare]);
+  });
+});
