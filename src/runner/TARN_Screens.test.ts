@@ -201,6 +201,22 @@ describe("the lottery", () => {
     expect(l.nodeLayer?.children).toHaveLength(n);
   });
 
+  it("leaving with a lottery open closes it, so its buff never reaches a later run", async () => {
+    const { exits } = await run();
+    await lottery(LIST);
+    TARN_App.instance.exit_App(0);
+    await idle(w.mgr, () => !w.mgr.getUI(TARN_UIID.UILottery) && !w.mgr.getUI(TARN_UIID.UIGame), true);
+    TARN_App.instance.enter_App(null, (c) => exits.push(c));
+    await idle(w.mgr, () => TARN_UIGame.current !== null && pm().getState() === emTARNGameState.Game, true);
+    pm().setState(emTARNGameState.Pause);
+    advance(8);
+    expect([exits, w.sent(emTARNEventName.TARN_AddBuff), pm().getState()]).toEqual([
+      [0],
+      [],
+      emTARNGameState.Pause,
+    ]);
+  });
+
   it("a list with nothing to deal hands the run back at once", async () => {
     await run();
     await lottery("flying,3");
