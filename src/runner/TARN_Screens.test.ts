@@ -4,6 +4,7 @@ import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
+import { TweenMgr } from "../media/TweenMgr";
 import { director, input, Label, type Node, Vec2 } from "../runtime/engine";
 import { advance, type RunnerWorld, runnerWorld } from "./runnerTestKit";
 import { TARN_App } from "./TARN_App";
@@ -77,9 +78,13 @@ describe("the HUD", () => {
     tap(hud.btnExit);
     const first = await dialog(TARN_UIID.UIPause);
     expect(pm().getState()).toBe(emTARNGameState.Pause);
+    const content = first.node.getChildByName("root")!;
     tap(first.node.getChildByPath("root/btnPlay"));
     expect(pm().getState()).toBe(emTARNGameState.Game);
     await idle(w.mgr, () => !w.mgr.getUI(TARN_UIID.UIPause), true);
+    // nothing keeps the closed dialog
+    advance(0.5);
+    expect([first.isValid, TweenMgr.getInstance().twenMap.has(content.id)]).toEqual([false, false]);
 
     tap(hud.btnExit);
     tap((await dialog(TARN_UIID.UIPause)).node.getChildByPath("root/btnBackHome"));
