@@ -11,7 +11,7 @@ import { TARN_App } from "./TARN_App";
 import { emTARNEventName, emTARNGameState, TARN_AudioId, TARN_UIID } from "./TARN_Configs";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
 import { TARN_UIGame } from "./TARN_UIGame";
-import { TARN_TIP_POOL, TARN_TIP_SECONDS, TARN_UIGameView } from "./TARN_UIGameView";
+import { TARN_HIT_POOL, TARN_TIP_POOL, TARN_TIP_SECONDS, TARN_UIGameView } from "./TARN_UIGameView";
 import { shuffleArray, splitBuffText, type TARN_UILottery } from "./TARN_UILottery";
 import type { TARN_UIResult } from "./TARN_UIResult";
 import type { TARN_UISetting } from "./TARN_UISetting";
@@ -211,6 +211,11 @@ describe("the lottery", () => {
     await lottery(LIST);
     TARN_App.instance.exit_App(0);
     await idle(w.mgr, () => !w.mgr.getUI(TARN_UIID.UILottery) && !w.mgr.getUI(TARN_UIID.UIGame), true);
+    // the HUD's pools go with it
+    expect([TARN_HIT_POOL, TARN_TIP_POOL].map((p) => PoolMgr.getInstance().checkHasPool(p))).toEqual([
+      false,
+      false,
+    ]);
     TARN_App.instance.enter_App(null, (c) => exits.push(c));
     await idle(w.mgr, () => TARN_UIGame.current !== null && pm().getState() === emTARNGameState.Game, true);
     pm().setState(emTARNGameState.Pause);
