@@ -6,5 +6,6 @@ export default defineConfig({
     exclude: ["test/e2e/**", "node_modules/**", "dist/**"],
     environment: "node",
     pool: "threads",
+    setupFiles: ["test/setup.ts"],
   },
 });

@@ -1,6 +1,7 @@
 import { Component } from "../src/runtime/engine/core/Component";
 import { director } from "../src/runtime/engine/core/Director";
 import { Node } from "../src/runtime/engine/core/Node";
+import { installEngine } from "../src/runtime/engine/installEngine";
 import { Vec2 } from "../src/runtime/engine/math/Vec2";
 import { tween, tweenSystem } from "../src/runtime/engine/tween/Tween";
 import { measureFrames } from "./lib/measure";
@@ -33,6 +34,7 @@ class Walker extends Component {
 }
 
 function build(): { timersFired: () => number } {
+  installEngine();
   director.reset();
   const scene = new Node("scene");
   director.runScene(scene);

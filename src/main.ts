@@ -14,6 +14,7 @@ import {
   DirectorEvent,
   director,
   FetchFileSource,
+  installEngine,
   Label,
   type Node,
   setAudioBackend,
@@ -204,6 +205,7 @@ function loop(): void {
 async function boot(): Promise<void> {
   const root = document.getElementById("game");
   if (!root) throw new Error("the page has no #game element");
+  installEngine();
   storage.set(new BrowserStorage(localStorage));
   setFileSource(new FetchFileSource(BUNDLES_URL));
   setAudioBackend(new WebAudioBackend());

@@ -109,10 +109,10 @@ describe("start-up over the committed assets", () => {
     expect(UIMgr.getInstance().getUI(UIID.UITouch)?.node.parent?.name).toBe("uiRoot");
   });
 
-  it("the screens of later work, without prefabs yet, are logged as unknown prefabs and skipped", () => {
+  it("the report button opens; the screens of later work, without prefabs yet, are logged and skipped", () => {
+    expect(UIMgr.getInstance().getUI(UIID.UIReportTop)).not.toBeNull();
     expect(errors.map((e) => e[0])).toEqual([
       `UIMgr: ${MorvenholdUIID.UITop} could not be opened`,
-      `UIMgr: ${UIID.UIReportTop} could not be opened`,
       `UIMgr: ${MorvenholdUIID.UIHome} could not be opened`,
     ]);
   });

@@ -6,6 +6,7 @@ import {
   Canvas,
   director,
   FetchFileSource,
+  installEngine,
   Label,
   Mask,
   Node,
@@ -77,6 +78,7 @@ function sprite(
 
 async function main(): Promise<void> {
   window.__bench = { done: false };
+  installEngine();
   setFileSource(new FetchFileSource("../../assets/"));
   const root = document.getElementById("game")!;
   const renderer = await WebRenderer.create({ parent: root, autoFrame: false });

@@ -1,18 +1,25 @@
-// The test-segment record as the player facade needs it today: created and loaded once per run.
-// Its segmented storage (numbered pieces, each with its own save time and upload) comes with the
-// segmented saved-data base; until then the record lives in memory only.
-
+// The record that exercises the segmented store: a list of one-field entries.
 import { GameConfig } from "../app/Config";
+import { SegBaseData, type SegData } from "./SegBaseData";
 
-export interface TestRecord {
-  maxNum: number;
-  goldNum: number;
-  test: { test: number }[];
+export interface TestEntry {
+  test: number;
 }
 
-export class TestData {
-  readonly gameKey = GameConfig.AppCacheName + "test";
-  data: TestRecord | undefined = undefined;
+export interface TestRecord extends SegData {
+  goldNum: number;
+  test: TestEntry[];
+}
+
+export class TestData extends SegBaseData<TestRecord> {
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + "test";
+    this.aliseMap = { goldNum: "1", test: "2", maxNum: "3" };
+    this.ListName = "test";
+    this.len = 30;
+    this.ecrypt = false;
+  }
 
   createData(): TestRecord {
     this.data = { maxNum: 0, goldNum: 0, test: [] };
@@ -21,10 +28,29 @@ export class TestData {
 
   initData(_isNew: boolean): void {}
 
-  getData(): TestRecord {
-    if (this.data) return this.data;
-    const d = this.createData();
-    this.initData(true);
-    return d;
+  addEntry(): void {
+    this.getEntries().push({ test: 1 });
+    this.saveData(-1);
+  }
+
+  removeLastEntry(): void {
+    this.getEntries().pop();
+    this.saveData(-1);
+  }
+
+  resetFirstEntry(): void {
+    this.getEntries()[0] = { test: 0 };
+    this.saveData(-1);
+  }
+
+  changleTestData2(): void {
+    const first = this.getEntries()[0];
+    if (!first) return;
+    first.test = 5;
+    this.saveData(-1);
+  }
+
+  getEntries(): TestEntry[] {
+    return this.getData().test;
   }
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { ABTestType } from "../app/Appcfg";
 import { IAppManager } from "../app/AppManager";
 import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import type { PlatformOps } from "../app/platform/PlatformOps";
 import { CoreEnv } from "../core/CoreEnv";
-import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { page } from "../runtime/hosts/page";
 import { MemoryStorage, storage } from "../runtime/storage";
@@ -22,14 +22,13 @@ let kv: MemoryStorage;
 const platformAtStart = PlatformManager.currentPlatform;
 
 beforeEach(() => {
+  freshWorld();
   now = DAY0 + 12 * HOUR;
   sent = [];
   kv = new MemoryStorage();
   storage.set(kv);
-  EventMgr.instance = null;
   LogMgr.setSink({ error: () => {}, log: () => {} });
   CoreEnv.install({ now: () => now, every: () => {}, zoneOffset: () => 480 });
-  PlatformManager._instance = null;
   const facade = PlatformManager.getInstance();
   facade.currentPaltform = { youmengTrack: (...a: unknown[]) => sent.push(a) } as unknown as PlatformOps;
 });
@@ -39,7 +38,6 @@ afterEach(() => {
   CoreEnv.reset();
   page.setAddress(undefined);
   PlatformManager.currentPlatform = platformAtStart;
-  PlatformManager._instance = null;
   LogMgr.setSink(null);
 });
 
@@ -85,7 +83,8 @@ describe("play day", () => {
   it.each<[string, number, number, number]>([
     ["later the same day", DAY0 + 1 * HOUR, DAY0 + 20 * HOUR, 1],
     ["23:59, then 00:01", DAY0 + 24 * HOUR - 60_000, DAY0 + 24 * HOUR + 60_000, 2],
-    ["a first run at midnight, later that day", DAY0, DAY0 + 5 * HOUR, 2],
+    ["a first run at midnight, later that day", DAY0, DAY0 + 5 * HOUR, 1],
+    ["a first run at midnight, the next day", DAY0, DAY0 + 24 * HOUR, 2],
     ["a week on", DAY0 + HOUR, DAY0 + 7 * 24 * HOUR, 8],
     ["a clock set back", DAY0 + HOUR, DAY0 - 24 * HOUR, 0],
   ])("%s", (_name, first, second, day) => {
@@ -162,6 +161,7 @@ describe("youmengTrack", () => {
     const t = load();
     t.youmengTrack(TrackId.guide2);
     t.youmengTrack(TrackId.guide2);
+    t.youmengTrack(999 as TrackId);
     expect(sent).toHaveLength(1);
     expect(t.getData()["3"]).toBe(1);
     expect(load().getData()["3"]).toBe(1);
@@ -304,10 +304,14 @@ describe("the A/B group", () => {
     expect(load().getAbGroup()).toBe(group);
   });
 
-  it("a group forced by the editor's page address wins", () => {
-    page.setAddress("https://x.example/?abGroup=B");
-    const { t, heard } = assign({ platform: Platform.EDITOR, stored: "A" });
-    expect([heard, t.getDynamicAbType()]).toEqual(["B", "B"]);
+  it.each([
+    ["B", "B", "B"],
+    ["Z", "A", "B"],
+    ["<script>", "A", "B"],
+  ])("a group %s forced by the editor's page address gives %s", (forced, group, dynamic) => {
+    page.setAddress(`https://x.example/?abGroup=${encodeURIComponent(forced)}`);
+    const { t, heard } = assign({ platform: Platform.EDITOR, stored: "A", draws: [0.85, 0] });
+    expect([heard, t.getDynamicAbType()]).toEqual([group, dynamic]);
   });
 
   it("a stored group without a dynamic group gets it under numbers 1 to 7", () => {

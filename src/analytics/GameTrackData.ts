@@ -5,6 +5,7 @@ import { GameConfig } from "../app/Config";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { BaseData } from "../core/BaseData";
 import { CoreEnv } from "../core/CoreEnv";
+import { localParts } from "../core/LocalDate";
 import { LogMgr } from "../core/LogMgr";
 import { TimeUtils } from "../core/TimeUtils";
 import { Utils } from "../core/Utils";
@@ -64,6 +65,18 @@ function given(v: unknown): v is string | number | true {
 function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== 0 && v !== "" && v !== false;
 }
+
+/** Whole local calendar days from the date of `from` to the date of `to` (negative when `to` is earlier). */
+function calendarDaysBetween(from: number, to: number): number {
+  const a = localParts(from);
+  const b = localParts(to);
+  return Math.round(
+    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000,
+  );
+}
+
+/** A group the tables know; anything else in a page address is ignored. */
+const GROUPS: ReadonlySet<string> = new Set(["A", "B", "C", "D"]);
 
 function present(v: string | null | undefined): v is string {
   return v !== undefined && v !== null;
@@ -159,11 +172,11 @@ export class TrackData extends BaseData<TrackRecord> {
     return DAY_RANGE_TEXTS[2];
   }
 
-  /** Play days from the first run, counted in local midnights passed; 1 on the first day. */
+  /** Play days from the first run by local calendar date: 1 on the first day, whatever its hour. */
   setCurentDay(): void {
     const d = this.rec;
     if (!d.daytime) d.daytime = CoreEnv.now();
-    d.day = TimeUtils.daysBeforeToday(d.daytime) + 2;
+    d.day = calendarDaysBetween(d.daytime, CoreEnv.now()) + 1;
     this.saveData();
   }
 
@@ -219,7 +232,8 @@ export class TrackData extends BaseData<TrackRecord> {
     if (type === ABTestType.NO_AB) this.abTestUser = "C";
     if (PlatformManager.currentPlatform === Platform.EDITOR) {
       const forced = Utils.parseUrlQuery(page.address())[AB_GROUP_PARAM];
-      if (forced) {
+      if (forced && !GROUPS.has(forced)) LogMgr.getInstance().info("track: forced A/B group ignored", forced);
+      if (forced && GROUPS.has(forced)) {
         this.abTestUser = forced;
         d.dynamicGroup = forced;
         callback(forced);
@@ -265,7 +279,10 @@ export class TrackData extends BaseData<TrackRecord> {
   /** Reports one event under its row's rules (once, daily, prerequisite, count). */
   youmengTrack(trackId: TrackId, x?: unknown, y?: unknown): void {
     const row = this.eventCF[trackId];
-    if (!row) return;
+    if (!row) {
+      LogMgr.getInstance().error("track: unknown event id", trackId);
+      return;
+    }
     const d = this.rec;
     const xs = given(x) ? String(x) : null;
     const ys = given(y) ? String(y) : null;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { EventName } from "../app/Config";
 import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
@@ -11,10 +12,10 @@ let kv: MemoryStorage;
 let gold: unknown[][];
 
 beforeEach(() => {
+  freshWorld();
   kv = new MemoryStorage();
   storage.set(kv);
   gold = [];
-  EventMgr.instance = null;
   EventMgr.getInstance().on(EventName.GoldChanged, null, (...a: unknown[]) => gold.push(a.slice(0, 3)));
   LogMgr.setSink({ error: () => {}, log: () => {} });
   CoreEnv.install({ every: () => {} });

@@ -62,6 +62,10 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** Answers the build's configuration questions from the per-app tables. */
 export class AppManager {
   static instance: AppManager | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    AppManager.instance = null;
+  }
 
   /** Switch server id to the server's per-platform values; nothing fills it in this build. */
   versionMap = new Map<number, PlatformRecord>();

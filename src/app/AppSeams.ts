@@ -1,10 +1,10 @@
 // Slots through which the platform layer and the start-up reach modules that are wired in later: the
 // main scene, the screen manager and its toasts, the audio manager, the resource loader and cache, and
-// the report client. Each slot does nothing until its module installs itself, so the layer runs (and is
-// tested) on its own.
+// the report client. `wireApp` fills every slot; an unbound slot answers a neutral value and logs once,
+// so the layer runs (and is tested) on its own.
 
+import { resetUnboundLog, unbound } from "../core/Unbound";
 import type { Node, SpriteFrame } from "../runtime/engine";
-import { director } from "../runtime/engine";
 import type { AudioConfTable, UIConf, UIConfTable } from "./Config";
 
 /** What the ad service needs of the running main scene. */
@@ -40,17 +40,20 @@ export interface AppUiHooks {
 }
 
 const uiDefaults: AppUiHooks = {
-  toast: () => {},
-  addUICnf: () => {},
-  openUIWithCallback: () => {},
-  initRoot: () => {},
-  openUI: () => {},
-  getRootChild: () => null,
-  getUICnf: () => null,
-  screenPrefabMissing: (_id, answer) => answer(null),
-  canvasRoot: () => director.getScene()?.getChildByName("Canvas") ?? null,
-  windowSize: () => ({ width: 750, height: 1334 }),
-  blockInput: () => {},
+  toast: unbound("AppUi.toast", () => {}),
+  addUICnf: unbound("AppUi.addUICnf", () => {}),
+  openUIWithCallback: unbound("AppUi.openUIWithCallback", () => {}),
+  initRoot: unbound("AppUi.initRoot", () => {}),
+  openUI: unbound("AppUi.openUI", () => {}),
+  getRootChild: unbound("AppUi.getRootChild", () => null),
+  getUICnf: unbound("AppUi.getUICnf", () => null),
+  screenPrefabMissing: unbound(
+    "AppUi.screenPrefabMissing",
+    (_id: string, answer: (why: string | null) => void) => answer(null),
+  ),
+  canvasRoot: unbound("AppUi.canvasRoot", () => null),
+  windowSize: unbound("AppUi.windowSize", () => ({ width: 750, height: 1334 })),
+  blockInput: unbound("AppUi.blockInput", () => {}),
 };
 
 export const AppUi: AppUiHooks = { ...uiDefaults };
@@ -67,11 +70,11 @@ export interface AppAudioHooks {
 }
 
 const audioDefaults: AppAudioHooks = {
-  pauseAllMusic: () => {},
-  resumeAllMusic: () => {},
-  addAdConf: () => {},
-  initAudio: () => {},
-  setButtonSound: () => {},
+  pauseAllMusic: unbound("AppAudio.pauseAllMusic", () => {}),
+  resumeAllMusic: unbound("AppAudio.resumeAllMusic", () => {}),
+  addAdConf: unbound("AppAudio.addAdConf", () => {}),
+  initAudio: unbound("AppAudio.initAudio", () => {}),
+  setButtonSound: unbound("AppAudio.setButtonSound", () => {}),
 };
 
 export const AppAudio: AppAudioHooks = { ...audioDefaults };
@@ -84,8 +87,8 @@ export interface AppReportHooks {
 }
 
 const reportDefaults: AppReportHooks = {
-  trackAdsReport: () => {},
-  trackAdWatchReport: () => {},
+  trackAdsReport: unbound("AppReport.trackAdsReport", () => {}),
+  trackAdWatchReport: unbound("AppReport.trackAdWatchReport", () => {}),
 };
 
 export const AppReport: AppReportHooks = { ...reportDefaults };
@@ -98,8 +101,11 @@ export interface AppMediaHooks {
 }
 
 const mediaDefaults: AppMediaHooks = {
-  initResCache: () => {},
-  loadSpriteFrame: (_bundle, _name, done) => done(null),
+  initResCache: unbound("AppMedia.initResCache", () => {}),
+  loadSpriteFrame: unbound(
+    "AppMedia.loadSpriteFrame",
+    (_bundle: string, _name: string, done: (frame: SpriteFrame | null) => void) => done(null),
+  ),
 };
 
 export const AppMedia: AppMediaHooks = { ...mediaDefaults };
@@ -117,8 +123,9 @@ export const AppSeams = {
   installMedia(hooks: Partial<AppMediaHooks>): void {
     Object.assign(AppMedia, hooks);
   },
-  /** Every slot back to doing nothing (tests). */
+  /** Every slot back to unbound (tests). */
   reset(): void {
+    resetUnboundLog();
     AppMain.instance = null;
     Object.assign(AppUi, uiDefaults);
     Object.assign(AppAudio, audioDefaults);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frame } from "../../test/fixtures/assetFiles";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { LogMgr } from "../core/LogMgr";
 import { assetLoader, director, MemoryFileSource, Node, setFileSource } from "../runtime/engine";
-import { frame } from "../runtime/engine/assets/testFixtures";
-import { engineRollRunner, loadBundleReporting, loadJsonAsset } from "./AppWiring";
+import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
+import { engineRollRunner, loadBundleReporting, loadJsonAsset, wireApp } from "./AppWiring";
 
 const manifest = (bundle: string, assets: unknown[]) => JSON.stringify({ bundle, assets });
 
@@ -105,5 +107,31 @@ describe("engineRollRunner", () => {
     engineRollRunner.stop(node);
     for (let i = 0; i < 5; i++) director.tick(0.05);
     expect([other, ended]).toEqual([[0], 1]);
+  });
+});
+
+describe("the seams", () => {
+  const seams = { AppUi, AppAudio, AppReport, AppMedia } as const;
+
+  it("wireApp binds every slot; an unbound slot answers a neutral value and logs once", () => {
+    const world = freshWorld();
+    const unboundOnes = Object.fromEntries(Object.entries(seams).map(([k, v]) => [k, { ...v }]));
+    AppUi.toast("a");
+    AppUi.toast("b");
+    expect(AppUi.windowSize()).toEqual({ width: 750, height: 1334 });
+    AppMedia.loadSpriteFrame("b", "f", (frame) => expect(frame).toBeNull());
+    expect(world.errors.map((e) => e[0])).toEqual([
+      "unbound seam: AppUi.toast",
+      "unbound seam: AppUi.windowSize",
+      "unbound seam: AppMedia.loadSpriteFrame",
+    ]);
+    wireApp();
+    const left: string[] = [];
+    for (const [name, slots] of Object.entries(seams)) {
+      for (const [key, fn] of Object.entries(slots)) {
+        if (fn === (unboundOnes[name] as Record<string, unknown>)[key]) left.push(`${name}.${key}`);
+      }
+    }
+    expect(left).toEqual([]);
   });
 });

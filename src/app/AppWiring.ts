@@ -16,22 +16,28 @@ import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
 import {
   assetLoader,
+  BlockInputEvents,
   collisionSystem,
+  director,
   JsonAsset,
   Node,
   physicsSystem,
   type Tween,
   tween,
+  view,
 } from "../runtime/engine";
 // The framework's screens register their components for their prefabs.
 import { UIMgr } from "../ui";
 import { AppSeams } from "./AppSeams";
-import type { UIConf } from "./Config";
+import { type UIConf, UIID } from "./Config";
 import { PlayerMgr } from "./PlayerMgr";
 // The scripts of the loading and main scenes register themselves for the scene files.
 import "./FitToCanvas";
 import "./Loading";
 import "./Main";
+// The feedback screens the main scene opens.
+import "../analytics/UIReport";
+import "../analytics/UIReportTop";
 
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {
@@ -148,6 +154,17 @@ export function wireApp(): void {
   });
   const screens = UIMgr.getInstance();
   AppSeams.installUi({
+    toast: (text) => screens.openUI(UIID.UITips, "-1", text),
+    addUICnf: (table) => screens.addUICnf(table),
+    openUIWithCallback: (id, fromId, callback) => screens.openUIWithCallback(id, String(fromId), callback),
+    canvasRoot: () => director.getScene()?.getChildByName("Canvas") ?? null,
+    windowSize: () => {
+      const s = view.getVisibleSize();
+      return { width: s.width, height: s.height };
+    },
+    blockInput: (node) => {
+      if (!node.getComponent(BlockInputEvents)) node.addComponent(BlockInputEvents);
+    },
     initRoot: (root) => screens.initRoot(root),
     openUI: (id, fromId, ...params) => screens.openUI(id, String(fromId), ...params),
     getRootChild: (name) => screens.getRootChild(name),
@@ -175,10 +192,16 @@ export function wireApp(): void {
     pulseRunner: enginePulseRunner,
     rollRunner: engineRollRunner,
   });
+  const audio = AudioMgr.getInstance();
   AppSeams.installAudio({
-    initAudio: (table) => AudioMgr.getInstance().initAudio(table),
-    setButtonSound: (id) => AudioMgr.getInstance().setButtonSound(id),
+    pauseAllMusic: () => audio.pauseAllMusic(),
+    resumeAllMusic: () => audio.resumeAllMusic(),
+    addAdConf: (table) => audio.addAdConf(table),
+    initAudio: (table) => audio.initAudio(table),
+    setButtonSound: (id) => audio.setButtonSound(id),
   });
+  // No report client is in this build: the reports are dropped here, on purpose.
+  AppSeams.installReport({ trackAdsReport: () => {}, trackAdWatchReport: () => {} });
   AppSeams.installMedia({
     initResCache: () => ResCacheMgr.getInstance().initCache(),
     loadSpriteFrame: (bundle, name, done) => ResourceMgr.getInstance().loadSpriteframe(bundle, name, done),

@@ -54,9 +54,9 @@ interface World {
 async function start(opts: { textFails?: number } = {}): Promise<World> {
   await castleWorld(local(2024, 6, 1, 12));
   AppSeams.reset();
-  DataMgr.instance = null;
-  PlayerMgr.instance = null;
-  PlatformManager._instance = null;
+  DataMgr.resetInstance();
+  PlayerMgr.resetInstance();
+  PlatformManager.resetInstance();
   let textFails = opts.textFails ?? 0;
   DataMgr.install({
     loader: async (bundle, path) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { castleWorld, leaveCastleWorld, local } from "../../test/fixtures/castleRecords";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { CounterKey, TrackData } from "../analytics/GameTrackData";
 import { TrackId } from "../analytics/GameTrackDataEvent";
 import { EventMgr } from "../core/EventMgr";
@@ -66,11 +67,10 @@ let world: Awaited<ReturnType<typeof castleWorld>>;
 let track: { mock: { calls: unknown[][] }; mockClear(): void };
 
 beforeEach(async () => {
+  freshWorld();
   world = await castleWorld(local(2024, 6, 1, 12));
   AppSeams.reset();
-  PlatformManager._instance = null;
   PlatformManager.getInstance().initPlatformLayer();
-  PlayerMgr.instance = null;
   PlayerMgr.getInstance().loadPlayerData();
   MorvenholdPlayerMgr.getInstance().loadRecords();
   track = vi.spyOn(TrackData.prototype, "youmengTrack");
@@ -80,7 +80,6 @@ afterEach(() => {
   director.reset();
   AppSeams.reset();
   vi.restoreAllMocks();
-  PlatformManager._instance = null;
   leaveCastleWorld();
 });
 
@@ -98,6 +97,7 @@ function mainScene(missing: string[] = [], silent: string[] = []): { main: Main;
   };
   AppSeams.installUi({
     getRootChild: (name) => root.getChildByName(name),
+    windowSize: () => ({ width: 750, height: 1334 }),
     openUI: (id) => s.opened.push(id),
     screenPrefabMissing: (id, answer) => answer(s.missing.has(id) ? `${id} has no prefab` : null),
     openUIWithCallback: (id, _from, cb) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { GuideRecord } from "../analytics/GameGuideData";
 import { TestData } from "../analytics/GameTestSegData";
 import { TrackData } from "../analytics/GameTrackData";
@@ -15,13 +16,10 @@ import { PlatformManager } from "./platform/PlatformManager";
 let steps: unknown[];
 
 beforeEach(() => {
+  freshWorld();
   storage.set(new MemoryStorage());
   LogMgr.setSink({ error: () => {}, log: () => {} });
   CoreEnv.install({ every: () => {} });
-  EventMgr.instance = null;
-  DataMgr.instance = null;
-  PlayerMgr.instance = null;
-  PlatformManager._instance = null;
   PlatformManager.getInstance().initPlatformLayer();
   steps = [];
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(p));
@@ -30,7 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   CoreEnv.reset();
-  PlatformManager._instance = null;
   LogMgr.setSink(null);
 });
 

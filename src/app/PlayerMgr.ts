@@ -28,6 +28,10 @@ function parsePairs(text: string | null | undefined, multiple: number): RewardPa
 /** The framework's player facade: creates, loads and hands out the framework's player records. */
 export class PlayerMgr {
   static instance: PlayerMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    PlayerMgr.instance = null;
+  }
 
   isLoaded = false;
   udata: UserData | null = null;

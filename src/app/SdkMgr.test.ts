@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
@@ -34,13 +35,13 @@ function events(): void {
 }
 
 beforeEach(() => {
+  freshWorld();
   clock = new ManualTimer();
   timeline = [];
   reports = 0;
   host = null;
   storage.set(new MemoryStorage());
   LogMgr.setSink({ error: () => {}, log: () => {} });
-  EventMgr.instance = null;
   events();
   AppSeams.reset();
   AppSeams.installAudio({
@@ -51,7 +52,6 @@ beforeEach(() => {
   AppSeams.installReport({ trackAdWatchReport: () => reports++ });
   AppMain.instance = { countAdWatched: (n) => timeline.push(`count:${n}`) };
   CoreEnv.install({ after: (cb, ms) => void clock.schedule(cb, ms) });
-  PlatformManager._instance = null;
   xsdkMgr.adCallback = null;
 });
 
@@ -61,7 +61,6 @@ afterEach(() => {
   XSdkMgr.setRuntime(null);
   nativeBridge.set(null);
   PlatformManager.currentPlatform = platformAtStart;
-  PlatformManager._instance = null;
   AppSeams.reset();
   LogMgr.setSink(null);
 });

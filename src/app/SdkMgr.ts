@@ -37,6 +37,10 @@ function hostMessage(err: unknown): string | null {
 /** The one service through which screens and controllers reach the host. */
 export class SdkMgr {
   static instance: SdkMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    SdkMgr.instance = null;
+  }
 
   static getInstance(): SdkMgr {
     if (!SdkMgr.instance) SdkMgr.instance = new SdkMgr();
@@ -200,6 +204,10 @@ export class SdkMgr {
 
   shareRecord(a: unknown, callback?: () => void): void {
     this.facade.shareVideo(a, callback);
+  }
+
+  shareVideo(path: unknown, callback?: () => void): void {
+    this.shareRecord(path, callback);
   }
 
   canShare(): boolean {

@@ -35,6 +35,10 @@ export interface AutoTouchEnv {
 /** Plays taps at design coordinates through the engine's own touch input. */
 export class AutoAIMgr {
   static instance: AutoAIMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    AutoAIMgr.instance = null;
+  }
   static env: AutoTouchEnv | null = null;
   static readonly TAP_MS = 200;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServerStore } from "../../test/fixtures/FakeServerStore";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { BaseEventName, CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
 import { GameConfig } from "../app/Config";
@@ -46,12 +47,12 @@ let store: FakeServerStore;
 let errors: unknown[][];
 
 beforeEach(() => {
+  freshWorld();
   vi.useFakeTimers({ now: T0 });
   kv = new MemoryStorage();
   storage.set(kv);
   CacheUtils.setMirrorHost(Platform.BYTEDANCE, new MemoryMirrorHost());
   CacheUtils.setMirrorHost(Platform.WECHAT, new MemoryMirrorHost());
-  EventMgr.instance = null;
   store = new FakeServerStore(true);
   ServerDataMgr.instance = new ServerDataMgr();
   ServerDataMgr.instance.curServer = store;

@@ -24,6 +24,11 @@ export function setBackgroundNotifier(notifier: BackgroundNotifier): void {
   backgroundNotifier = notifier;
 }
 
+/** Subscribes a handler through the installed background notifier. */
+export function whenBackground(handler: () => void): void {
+  backgroundNotifier(handler);
+}
+
 /** Side keys of a stored copy that could not be read: kept for support, never read back. */
 export const DAMAGED_LOCAL_SUFFIX = "#damaged-local";
 export const DAMAGED_SERVER_SUFFIX = "#damaged-server";

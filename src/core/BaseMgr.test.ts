@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { BaseMgr } from "./BaseMgr";
 import { EventMgr } from "./EventMgr";
 
 let bus: EventMgr;
 beforeEach(() => {
-  EventMgr.instance = null;
+  freshWorld();
   bus = EventMgr.getInstance();
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { Platform } from "../app/BasePlatform";
 import { PlatformSetting } from "../app/PlatformSetting";
-import { ServerDataMgr } from "../net/ServerdataMgr";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { CacheUtils, MemoryMirrorHost, OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY, OPEN_ID_KEY2 } from "./CacheUtils";
 import { LogMgr } from "./LogMgr";
@@ -17,13 +17,13 @@ function on(p: Platform): void {
 }
 
 beforeEach(() => {
+  freshWorld();
   kv = new MemoryStorage();
   storage.set(kv);
   bd = new MemoryMirrorHost("bd://user");
   wx = new MemoryMirrorHost("wx://data");
   CacheUtils.setMirrorHost(Platform.BYTEDANCE, bd);
   CacheUtils.setMirrorHost(Platform.WECHAT, wx);
-  ServerDataMgr.instance = null;
   errors = [];
   LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });
   on(Platform.HOST_4399);

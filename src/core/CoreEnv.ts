@@ -1,5 +1,8 @@
-// What the core services need of the platform's clock and timers. Defaults run headless (and follow
-// vi.useFakeTimers); the engine integration installs its own through `CoreEnv.install`.
+// What the core services need of the platform's clock and timers. The wall clock and the random source are
+// the engine's `system` ones, so a test or a replay that fixes them there fixes them for every game module;
+// the timers and the zone default to the platform's (and follow vi.useFakeTimers).
+
+import { system } from "../runtime/engine/core/System";
 
 /** Wall clock in milliseconds since the epoch. */
 export type WallClock = () => number;
@@ -20,8 +23,9 @@ export interface CoreEnvHooks {
   random: RandomSource;
 }
 
-const defaults: CoreEnvHooks = {
-  now: () => Date.now(),
+type TimerHooks = Omit<CoreEnvHooks, "now" | "random">;
+
+const defaults: TimerHooks = {
   every: (cb, ms) => {
     setInterval(cb, ms);
   },
@@ -29,14 +33,13 @@ const defaults: CoreEnvHooks = {
     setTimeout(cb, ms);
   },
   zoneOffset: (ms) => -new Date(ms).getTimezoneOffset(),
-  random: () => Math.random(),
 };
 
-const hooks: CoreEnvHooks = { ...defaults };
+const hooks: TimerHooks = { ...defaults };
 
 export class CoreEnv {
   static now(): number {
-    return hooks.now();
+    return system.now();
   }
   static every(callback: () => void, intervalMs: number): void {
     hooks.every(callback, intervalMs);
@@ -48,14 +51,19 @@ export class CoreEnv {
     return hooks.zoneOffset(ms);
   }
   static random(): number {
-    return hooks.random();
+    return system.random();
   }
-  /** Replaces some hooks; the others keep their current value. */
+  /** Replaces some hooks; the others keep their current value. A clock or random source goes to `system`. */
   static install(partial: Partial<CoreEnvHooks>): void {
-    Object.assign(hooks, partial);
+    const { now, random, ...timers } = partial;
+    if (now) system.setClock(now);
+    if (random) system.setRandom(random);
+    Object.assign(hooks, timers);
   }
-  /** Back to the headless defaults. */
+  /** Back to the platform's clock, random source, timers and zone. */
   static reset(): void {
+    system.setClock(null);
+    system.setRandom(null);
     Object.assign(hooks, defaults);
   }
 }

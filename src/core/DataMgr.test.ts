@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { BaseEventName, LoadingProcess } from "../app/Appcfg";
 import { DataMgr, type JsonAssetLoader, type TextRow } from "./DataMgr";
 import { EventMgr } from "./EventMgr";
@@ -20,14 +21,13 @@ const loader: JsonAssetLoader = (bundle, path) => {
 };
 
 beforeEach(() => {
+  freshWorld();
   files = { "configs/GameJsonCfg": base, "configsB/GameJsonCfg": variant, "configsD/GameJsonCfg": variant };
   released = [];
   events = [];
   errors = [];
   rows = null;
-  DataMgr.instance = null;
   DataMgr.install({ loader, textRows: () => rows });
-  EventMgr.instance = null;
   const bus = EventMgr.getInstance();
   bus.on(BaseEventName.Loading, null, (step: unknown) => events.push(["ok", step]));
   bus.on(BaseEventName.LoadingFailed, null, (step: unknown, msg: unknown) =>

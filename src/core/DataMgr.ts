@@ -31,6 +31,10 @@ export const VARIANT_BUNDLE_D = "configsD";
 /** The framework's table manager: base table file, A/B variant sheets, text lookup. */
 export class DataMgr {
   static instance: DataMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    DataMgr.instance = null;
+  }
   static loader: JsonAssetLoader = noLoader;
   static textRows: TextRowsSource = () => null;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { EventMgr } from "./EventMgr";
 import { LogMgr } from "./LogMgr";
 
@@ -6,7 +7,7 @@ let bus: EventMgr;
 let errors: unknown[][];
 
 beforeEach(() => {
-  EventMgr.instance = null;
+  freshWorld();
   bus = EventMgr.getInstance();
   errors = [];
   LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });

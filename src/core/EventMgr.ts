@@ -23,6 +23,10 @@ function sameTarget(a: EventTarget, b: EventTarget): boolean {
 /** The one publish-and-subscribe bus. */
 export class EventMgr {
   static instance: EventMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    EventMgr.instance = null;
+  }
 
   global_event_list = new Map<string, ListenerEntry[]>();
   /** Dispatches in progress per list; removals wait for the outermost one to end. */

@@ -242,6 +242,10 @@ describe("small helpers", () => {
     expect(Utils.pickDistinct(3, 5, []).sort()).toEqual([0, 1, 2]);
     expect(Utils.pickDistinct(3, 5, ["0", 1, 2])).toEqual(["0", 1, 2]);
     expect(Utils.pickDistinct(0, 2, [])).toEqual([]);
+    expect(Utils.pickDistinct(Number.NaN, 2, [])).toEqual([]);
+    const wide = Utils.pickDistinct(Number.POSITIVE_INFINITY, 3, []);
+    expect(new Set(wide).size).toBe(3);
+    expect(wide.every((v) => Number.isSafeInteger(v))).toBe(true);
   });
 });
 

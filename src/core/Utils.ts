@@ -331,7 +331,9 @@ export class Utils {
 
   /** Adds distinct random numbers below bound until the list holds count; stops when the range is used up. */
   static pickDistinct(bound: number, count: number, list: unknown[]): unknown[] {
-    const range = bound > 0 ? Math.ceil(bound) : 0;
+    // An endless bound draws no integers (every draw is Infinity): the draws stay within the safe integers.
+    const top = Math.min(bound, Number.MAX_SAFE_INTEGER);
+    const range = top > 0 ? Math.ceil(top) : 0;
     const covered = new Set<number>();
     for (const x of list) {
       if (x === null || x === undefined) continue;
@@ -342,7 +344,7 @@ export class Utils {
     let free = range - covered.size;
     do {
       if (free <= 0) break;
-      const v = Utils.randomRang(0, bound);
+      const v = Utils.randomRang(0, top);
       if (!Utils.containsValue(v, list)) {
         list.push(v);
         free--;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
+import { bundles, captureErrors, pump, wavBytes } from "../../test/fixtures/mediaKit";
 import { AppAudio } from "../app/AppSeams";
+import { wireApp } from "../app/AppWiring";
 import { AudioCF, AudioId } from "../app/Config";
 import { CacheUtils } from "../core/CacheUtils";
 import { type AudioClip, assetLoader, director, setFileSource } from "../runtime/engine";
@@ -15,7 +18,6 @@ import {
 } from "./AudioMgr";
 import { ResCacheMgr } from "./ResCacheMgr";
 import { ResourceMgr } from "./ResourceMgr";
-import { bundles, captureErrors, pump, wavBytes } from "./testKit";
 
 const table: AudioTable = {
   hit: { bundle: "snd", path: "hit" },
@@ -28,6 +30,7 @@ let audio: AudioMgr;
 let log: ReturnType<typeof captureErrors>;
 
 beforeEach(() => {
+  freshWorld();
   director.reset();
   assetLoader.reset();
   storage.set(new MemoryStorage());
@@ -41,9 +44,6 @@ beforeEach(() => {
       ],
     }),
   );
-  ResourceMgr.instance = null;
-  ResCacheMgr.instance = null;
-  AudioMgr.instance = null;
   audio = AudioMgr.getInstance();
   audio.initAudio(table);
   log = captureErrors();
@@ -274,7 +274,7 @@ describe("keys, tables and volumes", () => {
   ])("initAudio with %s", (_why, effect, music, wantEffect, wantMusic) => {
     if (effect) CacheUtils.saveData(EFFECT_VOLUME_KEY, effect);
     if (music) CacheUtils.saveData(MUSIC_VOLUME_KEY, music);
-    AudioMgr.instance = null;
+    AudioMgr.resetInstance();
     const a = AudioMgr.getInstance();
     a.initAudio(table);
     expect([a.getEffectVolume(), a.getMusicVolume(), a.ADConf]).toEqual([wantEffect, wantMusic, table]);
@@ -304,7 +304,8 @@ describe("keys, tables and volumes", () => {
 });
 
 describe("framework table", () => {
-  it("is what the platform layer pauses and resumes around videos", async () => {
+  it("is what the platform layer pauses and resumes around videos, once wired", async () => {
+    wireApp();
     await preload("bgm");
     audio.playMusic("bgm", "bg");
     AppAudio.pauseAllMusic();

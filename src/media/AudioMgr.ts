@@ -1,4 +1,3 @@
-import { AppSeams } from "../app/AppSeams";
 import type { AudioConf } from "../app/Config";
 import { BaseMgr } from "../core/BaseMgr";
 import { CacheUtils } from "../core/CacheUtils";
@@ -23,6 +22,10 @@ function usable(v: number): boolean {
 /** Music on named channels and effects on a shared or a free source, under the stored switches and volumes. */
 export class AudioMgr extends BaseMgr {
   static instance: AudioMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    AudioMgr.instance = null;
+  }
 
   audioSourceMap = new Map<string, AudioSource>();
   freeEffectMap = new Map<string, AudioSource>();
@@ -261,10 +264,3 @@ export class AudioMgr extends BaseMgr {
     LogMgr.getInstance().error("audio " + key + " 不存在");
   }
 }
-
-// The platform layer pauses and resumes music around rewarded videos and registers the games' tables.
-AppSeams.installAudio({
-  pauseAllMusic: () => AudioMgr.getInstance().pauseAllMusic(),
-  resumeAllMusic: () => AudioMgr.getInstance().resumeAllMusic(),
-  addAdConf: (table) => AudioMgr.getInstance().addAdConf(table),
-});

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { director, Node } from "../runtime/engine";
 import { PoolMgr, PoolNode } from "./PoolMgr";
 
 let pools: PoolMgr;
 
 beforeEach(() => {
+  freshWorld();
   director.reset();
-  PoolMgr.instance = null;
   pools = PoolMgr.getInstance();
 });
 

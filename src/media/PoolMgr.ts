@@ -57,6 +57,10 @@ export class PoolNode {
 /** Named pools of ready nodes for effects, bullets, units and icons. */
 export class PoolMgr {
   static instance: PoolMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    PoolMgr.instance = null;
+  }
 
   poolMap = new Map<string, PoolNode>();
 

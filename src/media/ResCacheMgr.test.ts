@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { CoreEnv } from "../core/CoreEnv";
 import {
   Asset,
@@ -47,7 +48,7 @@ function handBack(count: number, path = "p"): void {
 }
 
 beforeEach(() => {
-  ResCacheMgr.instance = null;
+  freshWorld();
   cache = ResCacheMgr.getInstance();
   clock = 0;
   CoreEnv.install({ now: () => clock * 1000 });

@@ -22,6 +22,10 @@ const SKIPPED_PROPS = new Set(["_node", "node"]);
  */
 export class ResCacheMgr extends BaseMgr {
   static instance: ResCacheMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    ResCacheMgr.instance = null;
+  }
   /** How the release tick is scheduled; the UI utilities install theirs. */
   static schedule: RepeatScheduler = (callback, target, interval) =>
     director.schedule(callback, target, interval);

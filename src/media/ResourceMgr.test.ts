@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
+import { bundles, captureErrors, pngBytes, pump } from "../../test/fixtures/mediaKit";
 import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { CoreEnv } from "../core/CoreEnv";
@@ -19,7 +21,6 @@ import { NodeFileSource } from "../runtime/engine/assets/NodeFileSource";
 import { PoolMgr } from "./PoolMgr";
 import { ResCacheMgr } from "./ResCacheMgr";
 import { ResHoldEntry, ResourceMgr, ResRecord } from "./ResourceMgr";
-import { bundles, captureErrors, pngBytes, pump } from "./testKit";
 
 const DAY = 86400;
 const URL = "https://cdn.example.test/avatar.png";
@@ -31,6 +32,7 @@ let clock = 1000;
 const platform0 = PlatformManager.currentPlatform;
 
 beforeEach(() => {
+  freshWorld();
   director.reset();
   assetLoader.reset();
   src = bundles({
@@ -48,8 +50,6 @@ beforeEach(() => {
   });
   src.setRemote(URL, pngBytes(32, 32));
   setFileSource(src);
-  ResourceMgr.instance = null;
-  ResCacheMgr.instance = null;
   res = ResourceMgr.getInstance();
   cache = ResCacheMgr.getInstance();
   clock = 1000;
@@ -301,9 +301,7 @@ describe("real bundles", () => {
 });
 
 describe("getNode", () => {
-  beforeEach(() => {
-    PoolMgr.instance = null;
-  });
+  beforeEach(() => {});
 
   it("a missing pool: loads the prefab for the run, answers a new instance and leaves a template and one stored node", async () => {
     const node = await got<Node>((cb) => res.getNode("fx", "ui", "box", cb));

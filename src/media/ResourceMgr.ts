@@ -41,6 +41,10 @@ export function isRemoteUrl(address: unknown): address is string {
 /** Loads bundles and assets through the cache, with one engine reference per successful load. */
 export class ResourceMgr {
   static instance: ResourceMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    ResourceMgr.instance = null;
+  }
 
   static getInstance(): ResourceMgr {
     if (!ResourceMgr.instance) ResourceMgr.instance = new ResourceMgr();

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
+import { bundles, captureErrors, pngBytes, pump } from "../../test/fixtures/mediaKit";
 import {
   assetLoader,
   director,
@@ -9,9 +11,7 @@ import {
   Texture,
 } from "../runtime/engine";
 import { ResCacheMgr } from "./ResCacheMgr";
-import { ResourceMgr } from "./ResourceMgr";
 import { SpineInfo, SpineUtils } from "./SpineUtils";
-import { bundles, captureErrors, pngBytes, pump } from "./testKit";
 
 const skeletonFile = {
   slots: [{ name: "weapon", attachment: "sword" }, { name: "body" }],
@@ -26,10 +26,9 @@ let player: SkeletonPlayer;
 let log: ReturnType<typeof captureErrors>;
 
 beforeEach(() => {
+  freshWorld();
   director.reset();
   assetLoader.reset();
-  ResourceMgr.instance = null;
-  ResCacheMgr.instance = null;
   setFileSource(bundles({ art: [["axe", "texture", "axe.png", pngBytes(30, 60)]] }));
   player = new Node("hero").addComponent(SkeletonPlayer);
   player.skeletonData = SkeletonData.parse(skeletonFile);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { director, Node, Tween } from "../runtime/engine";
 import { TweenMgr } from "./TweenMgr";
 
@@ -7,9 +8,9 @@ let node: Node;
 let clock = 0;
 
 beforeEach(() => {
+  freshWorld();
   director.reset();
   Tween.stopAll();
-  TweenMgr.instance = null;
   tm = TweenMgr.getInstance();
   node = new Node("n");
   clock = 0;

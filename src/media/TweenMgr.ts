@@ -5,6 +5,10 @@ export type NodeTween = Tween<Node>;
 /** Hands out engine tweens, one registered tween per node, and the framework's ready-made animations (all linear). */
 export class TweenMgr {
   static instance: TweenMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    TweenMgr.instance = null;
+  }
 
   /** The tween last handed out for each node, by the node's id. */
   twenMap = new Map<string, NodeTween>();

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
+import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { AudioMgr } from "../media/AudioMgr";
 import { director, input, Node } from "../runtime/engine";
 import { BaseButton } from "./BaseButton";
-import { type UiWorld, uiWorld } from "./uiTestKit";
 
 const DT = 0.05;
 let w: UiWorld;
 let sounds: number;
 
 beforeEach(() => {
+  freshWorld();
   w = uiWorld();
   sounds = 0;
-  AudioMgr.instance = null;
   AudioMgr.getInstance().playButtonSound = () => {
     sounds++;
   };
 });
 afterEach(() => {
-  AudioMgr.instance = null;
   w.done();
 });
 

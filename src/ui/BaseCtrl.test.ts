@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pngBytes } from "../../test/fixtures/assetFiles";
+import { frames, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
@@ -11,9 +13,7 @@ import {
   setFileSource,
   Texture,
 } from "../runtime/engine";
-import { pngBytes } from "../runtime/engine/assets/testFixtures";
 import { BaseCtrl } from "./BaseCtrl";
-import { frames, type UiWorld, uiWorld } from "./uiTestKit";
 
 let w: UiWorld;
 let clock = 1000;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pngBytes } from "../../test/fixtures/assetFiles";
+import { frames, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { director, MemoryFileSource, Node, setFileSource, Texture, Widget } from "../runtime/engine";
-import { pngBytes } from "../runtime/engine/assets/testFixtures";
 import { BaseUI, OpenAin } from "./BaseUI";
-import { frames, type UiWorld, uiWorld } from "./uiTestKit";
 
 const AVATAR = "https://cdn.example.test/avatar.png";
 let w: UiWorld;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { BaseEventName } from "../app/Appcfg";
 import { UIID } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
@@ -7,7 +8,6 @@ import { GuildCfg, UIGuide } from "./UIGuide";
 import type { UIMgr } from "./UIMgr";
 import { UITips } from "./UITips";
 import { UITouch } from "./UITouch";
-import { idle, type UiWorld, uiWorld } from "./uiTestKit";
 
 let w: UiWorld;
 let mgr: UIMgr;

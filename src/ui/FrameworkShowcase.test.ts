@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { director, input } from "../runtime/engine";
 import { type FrameworkShowcase, startFrameworkShowcase } from "./FrameworkShowcase";
-import { frames, idle, type UiWorld, uiWorld } from "./uiTestKit";
 
 let w: UiWorld;
 beforeEach(() => {

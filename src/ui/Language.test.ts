@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
 import { XConfig } from "../app/XConfig";
 import { DataMgr } from "../core/DataMgr";
 import { LogMgr } from "../core/LogMgr";
@@ -36,11 +37,11 @@ function lanIs(code: string): LanguageMgr {
 }
 
 beforeEach(() => {
+  freshWorld();
   kv = new MemoryStorage();
   storage.set(kv);
   LogMgr.setSink({ error: () => {}, log: () => {} });
   Ln.jsonData = null;
-  LanguageMgr.instance = null;
   director.reset();
   scene = new Node("scene");
   director.runScene(scene);
@@ -48,7 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   LogMgr.setSink(null);
   Ln.jsonData = null;
-  LanguageMgr.instance = null;
 });
 
 describe("format", () => {

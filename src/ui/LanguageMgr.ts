@@ -6,6 +6,10 @@ import { LogMgr } from "../core/LogMgr";
 /** The language of this run (fixed when first asked) and the lookups that use it. */
 export class LanguageMgr {
   static instance: LanguageMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    LanguageMgr.instance = null;
+  }
 
   currentLan: string;
 

@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
+import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { UIID } from "../app/Config";
 import { XConfig } from "../app/XConfig";
 import { director, Node, Toggle, ToggleGroup } from "../runtime/engine";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { LanguageMgr } from "./LanguageMgr";
 import { LanguageToggle } from "./LanguageToggle";
-import { type UiWorld, uiWorld } from "./uiTestKit";
 
 let w: UiWorld;
 let kv: MemoryStorage;
 let opened: unknown[][];
 
 beforeEach(() => {
+  freshWorld();
   w = uiWorld();
   kv = new MemoryStorage();
   storage.set(kv);
-  LanguageMgr.instance = null;
   opened = [];
   w.mgr.openUI = (...a: unknown[]) => {
     opened.push(a);

@@ -1,10 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BaseEventName, OrderLayer } from "../app/Appcfg";
-import { UICF, type UIConfTable } from "../app/Config";
-import { EventMgr } from "../core/EventMgr";
-import { director, Label, Node } from "../runtime/engine";
-import type { BaseUI } from "./BaseUI";
-import type { UIMgr } from "./UIMgr";
 import {
   frames,
   idle,
@@ -15,7 +9,13 @@ import {
   screenPrefab,
   type UiWorld,
   uiWorld,
-} from "./uiTestKit";
+} from "../../test/fixtures/uiWorld";
+import { BaseEventName, OrderLayer } from "../app/Appcfg";
+import { UICF, type UIConfTable } from "../app/Config";
+import { EventMgr } from "../core/EventMgr";
+import { director, Label, Node, system } from "../runtime/engine";
+import type { BaseUI } from "./BaseUI";
+import type { UIMgr } from "./UIMgr";
 
 const table: UIConfTable = {
   A: row("A", OrderLayer.pop),
@@ -459,8 +459,7 @@ describe("lookups", () => {
 describe("the edge-tap node", () => {
   it("counts quick taps from edge to edge and shows its label for 2 s at 30", async () => {
     let now = 0;
-    const { UIMgr } = await import("./UIMgr");
-    UIMgr.now = () => now;
+    system.setClock(() => now);
     const node = mgr.tipsNode!;
     const label = node.getChildByName("info")!;
     const tap = (x: number) => {
@@ -484,7 +483,7 @@ describe("the edge-tap node", () => {
     now += 5000;
     tap(700);
     expect([mgr.leftNum, mgr.rightNum]).toEqual([15, 0]);
-    UIMgr.now = () => Date.now();
+    system.setClock(null);
   });
 });
 

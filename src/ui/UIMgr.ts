@@ -1,12 +1,11 @@
 import { BaseEventName, OrderLayer } from "../app/Appcfg";
-import { AppSeams } from "../app/AppSeams";
-import { UICF, type UIConf, type UIConfTable, UIID } from "../app/Config";
+import { UICF, type UIConf, type UIConfTable } from "../app/Config";
+import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
 import {
   assetLoader,
-  BlockInputEvents,
   director,
   input,
   instantiatePrefab,
@@ -49,14 +48,16 @@ const TAPS_TO_SHOW = 30;
 /** Opens, layers and closes every screen by its UI id. */
 export class UIMgr {
   static instance: UIMgr | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    UIMgr.instance = null;
+  }
   /** Opens an address outside the game; the platform layer installs the host's. */
   static openAddress: (url: string) => void = () => {};
   /** What the edge-tap node shows after a long run of quick edge taps. */
   static tipsText = "Morvenhold 0.1.0";
   /** Bundles whose art the screen prefabs use; each is loaded before a screen prefab. */
   static artBundles: string[] = ["commonUI"];
-  /** The wall clock of the edge-tap counter, in milliseconds. */
-  static now: () => number = () => Date.now();
 
   UIConf: UIConfTable = {};
   otherUIConf: UIConfTable[] = [];
@@ -600,7 +601,7 @@ export class UIMgr {
     // Counted taps go from one edge to the other.
     if (this.touchTime !== null && left === this.isLeft) return;
     this.isLeft = left;
-    const now = UIMgr.now();
+    const now = CoreEnv.now();
     const quick = this.touchTime !== null && now - this.touchTime < QUICK_TAP_MS;
     if (left) this.leftNum = quick ? this.leftNum + 1 : 0;
     else this.rightNum = quick ? this.rightNum + 1 : 0;
@@ -629,18 +630,3 @@ function guarded(uiId: string, fn: () => void): void {
 function isHttps(link: string): boolean {
   return /^https:\/\/[^\s]+$/i.test(link.trim());
 }
-
-// The platform layer reaches the screen manager through its UI slot.
-AppSeams.installUi({
-  toast: (text) => UIMgr.getInstance().openUI(UIID.UITips, "-1", text),
-  addUICnf: (table) => UIMgr.getInstance().addUICnf(table),
-  openUIWithCallback: (id, fromId, callback) =>
-    UIMgr.getInstance().openUIWithCallback(id, String(fromId), callback),
-  windowSize: () => {
-    const s = view.getVisibleSize();
-    return { width: s.width, height: s.height };
-  },
-  blockInput: (node) => {
-    if (!node.getComponent(BlockInputEvents)) node.addComponent(BlockInputEvents);
-  },
-});

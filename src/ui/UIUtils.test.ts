@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../test/fixtures/freshWorld";
+import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { director, Label, Node } from "../runtime/engine";
 import { UIUtils } from "./UIUtils";
-import { type UiWorld, uiWorld } from "./uiTestKit";
 
 let w: UiWorld;
 beforeEach(() => {
+  freshWorld();
   w = uiWorld();
 });
 afterEach(() => w.done());
@@ -38,7 +40,6 @@ describe("UIUtils timers on plain objects", () => {
   });
 
   it("the resource cache's release tick runs on them", () => {
-    ResCacheMgr.instance = null;
     const cache = ResCacheMgr.getInstance();
     let ticks = 0;
     cache.releaseTick = () => {

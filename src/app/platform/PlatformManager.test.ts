@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freshWorld } from "../../../test/fixtures/freshWorld";
 import { LogMgr } from "../../core/LogMgr";
 import { page } from "../../runtime/hosts/page";
 import { Platform } from "../BasePlatform";
@@ -12,7 +13,7 @@ const platformAtStart = PlatformManager.currentPlatform;
 
 function facadeOn(platform: Platform, mgr?: PlatformOps): PlatformManager {
   PlatformManager.currentPlatform = platform;
-  PlatformManager._instance = null;
+  PlatformManager.resetInstance();
   const f = PlatformManager.getInstance();
   if (mgr) f.currentPaltform = mgr;
   else f.initPlatformLayer();
@@ -43,12 +44,12 @@ function bare(calls: string[] = []): PlatformOps {
 }
 
 beforeEach(() => {
+  freshWorld();
   LogMgr.setSink({ error: () => {}, log: () => {} });
 });
 
 afterEach(() => {
   PlatformManager.currentPlatform = platformAtStart;
-  PlatformManager._instance = null;
   page.setAddress(undefined);
   LogMgr.setSink(null);
 });
@@ -81,7 +82,7 @@ describe("picking the platform manager", () => {
   });
 
   it("initSdk without a manager starts the editor manager", () => {
-    PlatformManager._instance = null;
+    PlatformManager.resetInstance();
     const f = PlatformManager.getInstance();
     f.initSdk();
     expect(f.currentPaltform).toBeInstanceOf(EditorManager);

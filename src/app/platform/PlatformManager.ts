@@ -37,6 +37,10 @@ export class PlatformManager {
   /** The build's platform, fixed for the run (tests alone change it). */
   static currentPlatform: Platform = PlatformSetting.currentPlatform;
   static _instance: PlatformManager | null = null;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    PlatformManager._instance = null;
+  }
 
   currentPaltform: PlatformOps | null = null;
 

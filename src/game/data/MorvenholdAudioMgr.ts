@@ -66,6 +66,10 @@ function silentBackend(): MorvenholdAudioBackend {
 /** Castle-game sounds on named sources or on pools of sources that let one sound overlap itself. */
 export class MorvenholdAudioMgr {
   static instance: MorvenholdAudioMgr | undefined;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    MorvenholdAudioMgr.instance = undefined;
+  }
 
   static getInstance(): MorvenholdAudioMgr {
     if (!MorvenholdAudioMgr.instance) MorvenholdAudioMgr.instance = new MorvenholdAudioMgr();

@@ -59,6 +59,10 @@ function sameId(a: unknown, b: TableKey): boolean {
 /** The castle game's design tables: loaded once with the player's A/B variant, then looked up by id. */
 export class MorvenholdDataMgr {
   private static instance: MorvenholdDataMgr | undefined;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    MorvenholdDataMgr.instance = undefined;
+  }
 
   static getInstance(): MorvenholdDataMgr {
     if (!MorvenholdDataMgr.instance) MorvenholdDataMgr.instance = new MorvenholdDataMgr();

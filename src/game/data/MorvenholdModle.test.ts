@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { castleWorld, leaveCastleWorld, local, tableFile } from "../../../test/fixtures/castleRecords";
 import { BaseEventName } from "../../app/Appcfg";
+import { system } from "../../runtime/engine";
 import {
   MorvenholdAudioCF,
   MorvenholdAudioId,
@@ -13,6 +14,8 @@ import { MorvenholdModle, type MorvenholdRollRunner } from "./MorvenholdModle";
 import { MorvenholdPlayerMgr } from "./MorvenholdPlayerMgr";
 
 const model = new MorvenholdModle();
+
+afterEach(() => system.reset());
 
 describe("numberFomat", () => {
   it.each([
@@ -125,7 +128,7 @@ describe("isToday", () => {
     ["the same day a year earlier", at(2023, 2, 1, 12), at(2024, 2, 1, 12), false],
   ])("%s", (_label, then, now, expected) => {
     const m = new MorvenholdModle();
-    m.setServices({ now: () => now });
+    system.setClock(() => now);
     expect(m.isToday(then)).toBe(expected);
   });
 
@@ -137,7 +140,7 @@ describe("isToday", () => {
     }
     const m = new MorvenholdModle();
     const now = at(2024, 2, 1, 0, 30);
-    m.setServices({ now: () => now });
+    system.setClock(() => now);
     expect(m.isToday(now - 10 * 60 * 1000)).toBe(true);
   });
 });
@@ -146,7 +149,7 @@ describe("pickRandomItems", () => {
   it("returns every element once, in random order, when asked for more than the list holds", () => {
     const m = new MorvenholdModle();
     const draws = [0.99, 0, 0];
-    m.setServices({ random: () => draws.shift() ?? 0 });
+    system.setRandom(() => draws.shift() ?? 0);
     const list = ["a", "b", "c"];
     expect(m.pickRandomItems(list, 10)).toEqual(["c", "a", "b"]);
     expect(list).toEqual(["a", "b", "c"]);

@@ -4,6 +4,7 @@ import { BaseEventName, LoadingProcess } from "../../app/Appcfg";
 import { CoreEnv } from "../../core/CoreEnv";
 import { EventMgr } from "../../core/EventMgr";
 import { LogMgr } from "../../core/LogMgr";
+import { unbound } from "../../core/Unbound";
 import type { TalentLevelCfgRow } from "./MorvenholdCfgTypes";
 import {
   MorvenholdAudioCF,
@@ -96,13 +97,13 @@ const noPulse: MorvenholdPulseRunner = { stop: () => {}, setScale: () => {}, rep
 
 const unboundStartup: Required<MorvenholdStartupServices> = {
   physics: {
-    enablePhysics: () => LogMgr.getInstance().error("MorvenholdModle: no physics manager bound", "physics"),
-    enableCollision: () => {},
+    enablePhysics: unbound("MorvenholdModle.physics.enablePhysics", () => {}),
+    enableCollision: unbound("MorvenholdModle.physics.enableCollision", () => {}),
   },
-  addUICnf: () => {},
-  addAdConf: () => {},
-  setButtonSound: () => {},
-  loadBundle: (name) => LogMgr.getInstance().error("MorvenholdModle: no bundle loader bound", name),
+  addUICnf: unbound("MorvenholdModle.addUICnf", () => {}),
+  addAdConf: unbound("MorvenholdModle.addAdConf", () => {}),
+  setButtonSound: unbound("MorvenholdModle.setButtonSound", () => {}),
+  loadBundle: unbound("MorvenholdModle.loadBundle", () => {}),
 };
 
 export enum MorvenholdGameStage {
@@ -162,6 +163,10 @@ export class MorvenholdRewardItem {}
 
 export class MorvenholdModle {
   private static instance: MorvenholdModle | undefined;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    MorvenholdModle.instance = undefined;
+  }
 
   static getInstance(): MorvenholdModle {
     if (!MorvenholdModle.instance) MorvenholdModle.instance = new MorvenholdModle();
@@ -171,23 +176,17 @@ export class MorvenholdModle {
   /** Set by the start-up member once the game's tables, records and bundles are loaded. */
   isLoad = false;
 
-  private now: () => number = () => CoreEnv.now();
-  private random: () => number = Math.random;
   private rollRunner: MorvenholdRollRunner = immediateRunner;
   private pulseRunner: MorvenholdPulseRunner = noPulse;
   private startup: Required<MorvenholdStartupServices> = { ...unboundStartup };
 
-  /** Binds the wall clock, the random source, the tween runners and the start-up's engine managers. */
+  /** Binds the tween runners and the start-up's engine managers (time and draws come from `CoreEnv`). */
   setServices(
     services: {
-      now?: () => number;
-      random?: () => number;
       rollRunner?: MorvenholdRollRunner;
       pulseRunner?: MorvenholdPulseRunner;
     } & MorvenholdStartupServices,
   ): void {
-    if (services.now) this.now = services.now;
-    if (services.random) this.random = services.random;
     if (services.rollRunner) this.rollRunner = services.rollRunner;
     if (services.pulseRunner) this.pulseRunner = services.pulseRunner;
     for (const name of ["physics", "addUICnf", "addAdConf", "setButtonSound", "loadBundle"] as const) {
@@ -275,7 +274,7 @@ export class MorvenholdModle {
   /** True when `time` (ms) falls on today's calendar date, all readings in local time. */
   isToday(time: number): boolean {
     const then = new Date(time);
-    const today = new Date(this.now());
+    const today = new Date(CoreEnv.now());
     return (
       then.getFullYear() === today.getFullYear() &&
       then.getMonth() === today.getMonth() &&
@@ -288,7 +287,7 @@ export class MorvenholdModle {
     const pool = list.slice();
     const picked: T[] = [];
     for (let i = 0; i < count && pool.length > 0; i++) {
-      const index = Math.floor(this.random() * pool.length);
+      const index = Math.floor(CoreEnv.random() * pool.length);
       picked.push(pool.splice(index, 1)[0]);
     }
     return picked;

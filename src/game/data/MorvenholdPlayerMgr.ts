@@ -47,6 +47,10 @@ const defaultText = (zh: string): string => DataMgr.getInstance().T(zh, XConfig.
 /** Owns the castle game's five records; tests and pays costs and grants rewards. */
 export class MorvenholdPlayerMgr {
   private static instance: MorvenholdPlayerMgr | undefined;
+  /** Forgets the shared instance, so the next `getInstance` builds a fresh one (tests). */
+  static resetInstance(): void {
+    MorvenholdPlayerMgr.instance = undefined;
+  }
 
   static getInstance(): MorvenholdPlayerMgr {
     if (!MorvenholdPlayerMgr.instance) MorvenholdPlayerMgr.instance = new MorvenholdPlayerMgr();

@@ -26,6 +26,7 @@ export * from "./core/Scheduler";
 export * from "./core/System";
 export * from "./core/View";
 export * from "./input";
+export { installEngine } from "./installEngine";
 export * from "./math/Geometry";
 export * from "./math/Types";
 export * from "./math/Vec2";
@@ -41,9 +42,3 @@ export * from "./skeleton/SkeletonPlayer";
 export { Easing, type EasingFunction, type EasingName, getEasing } from "./tween/Easing";
 export * from "./tween/Tween";
 export * from "./ui";
-
-import { setPrefabDependencyScanner, setPrefabInstantiator } from "./assets/PrefabAsset";
-import { installPrefabLayer } from "./core/Instantiate";
-import { setTemplateCloner } from "./ui/TemplateCloner";
-
-installPrefabLayer({ setPrefabDependencyScanner, setPrefabInstantiator, setTemplateCloner });

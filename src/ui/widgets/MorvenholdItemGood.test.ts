@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CellWorld, cellWorld, endCellWorld } from "../../../test/fixtures/cellWorld";
 import type { GoodsCfgRow } from "../../game/data/MorvenholdCfgTypes";
 import { director, Label, Node, Sprite } from "../../runtime/engine";
-import { type CellWorld, cellWorld, endCellWorld } from "./cellTestKit";
 import { MorvenholdItemGood } from "./MorvenholdItemGood";
 
 const goods = (sprBg: string, icon: string): GoodsCfgRow => ({
@@ -17,10 +17,9 @@ let world: CellWorld;
 let scene: Node;
 
 beforeEach(() => {
-  director.reset();
+  world = cellWorld({ GoodsCfg: { "2001": goods("frame_a", "coin"), "2002": goods("frame_b", "gem") } });
   scene = new Node("scene");
   director.runScene(scene);
-  world = cellWorld({ GoodsCfg: { "2001": goods("frame_a", "coin"), "2002": goods("frame_b", "gem") } });
 });
 
 afterEach(() => endCellWorld());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CellWorld, cellWorld, endCellWorld } from "../../../test/fixtures/cellWorld";
 import type { GoodsCfgRow, TreasureCfgRow } from "../../game/data/MorvenholdCfgTypes";
 import { director, Label, Node, Sprite } from "../../runtime/engine";
-import { type CellWorld, cellWorld, endCellWorld } from "./cellTestKit";
 import { MorvenholdItemTreasure } from "./MorvenholdItemTreasure";
 
 const piece = (itemID: number | undefined): GoodsCfgRow => ({
@@ -35,9 +35,6 @@ let world: CellWorld;
 let scene: Node;
 
 beforeEach(() => {
-  director.reset();
-  scene = new Node("scene");
-  director.runScene(scene);
   world = cellWorld({
     GoodsCfg: {
       "2006": piece(120001),
@@ -46,6 +43,8 @@ beforeEach(() => {
     },
     TreasureCfg: [treasure(120001, [10, 15, 20]), treasure(120002, [0, 5])],
   });
+  scene = new Node("scene");
+  director.runScene(scene);
 });
 
 afterEach(() => endCellWorld());

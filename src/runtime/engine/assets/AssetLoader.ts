@@ -192,5 +192,3 @@ export const assetLoader = new AssetLoader();
 export function installSceneLoader(): void {
   director.sceneLoader = (name, done) => assetLoader.loadScene(name, done);
 }
-
-installSceneLoader();

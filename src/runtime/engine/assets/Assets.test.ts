@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { frame, jpegBytes, pngBytes, settle, wavBytes } from "../../../../test/fixtures/assetFiles";
 import { Component } from "../core/Component";
 import { director } from "../core/Director";
 import { Node } from "../core/Node";
@@ -14,10 +15,14 @@ import { JsonAsset, TextAsset } from "./DataAssets";
 import { MemoryFileSource, setFileSource } from "./FileSource";
 import { readAudioInfo, readImageInfo } from "./MediaInfo";
 import { NodeFileSource } from "./NodeFileSource";
-import { type PrefabAsset, SceneAsset, setPrefabInstantiator } from "./PrefabAsset";
+import {
+  type PrefabAsset,
+  SceneAsset,
+  setPrefabDependencyScanner,
+  setPrefabInstantiator,
+} from "./PrefabAsset";
 import { SpriteFrame } from "./SpriteFrame";
 import { RenderTexture, Texture } from "./Texture";
-import { frame, jpegBytes, pngBytes, settle, wavBytes } from "./testFixtures";
 
 const enc = (v: unknown) => JSON.stringify(v);
 const manifest = (bundle: string, assets: [string, string, string][]) =>
@@ -72,6 +77,9 @@ let src: MemoryFileSource;
 beforeEach(() => {
   director.reset();
   assetLoader.reset();
+  // the asset layer on its own: its plain reference scan and no prefab format
+  setPrefabDependencyScanner(null);
+  setPrefabInstantiator(null);
   src = fixture();
   setFileSource(src);
 });

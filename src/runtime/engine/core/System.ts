@@ -1,4 +1,4 @@
-import type { RandomSource } from "../math/Random";
+import { type RandomSource, seededRandom } from "../math/Random";
 import { director } from "./Director";
 import { EventTarget } from "./EventTarget";
 
@@ -171,6 +171,11 @@ export class System extends EventTarget {
   /** Replaces the random source; null restores the real one. */
   setRandom(source: RandomSource | null): void {
     this.rand = source ?? systemRandom;
+  }
+
+  /** Draws from a seeded source from now on, so a run can be replayed from its seed. */
+  setSeed(seed: number): void {
+    this.rand = seededRandom(seed);
   }
 
   // ---- notifications -------------------------------------------------------------------

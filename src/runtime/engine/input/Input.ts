@@ -451,4 +451,3 @@ export class InputSystem extends EventTarget implements FramePhase {
 
 /** The input system; the director delivers its queued events at the start of every frame. */
 export const input = new InputSystem();
-director.input = input;

@@ -1,4 +1,3 @@
-import { director } from "../core/Director";
 import { collisionSystem } from "./CollisionSystem";
 import { physicsSystem } from "./PhysicsSystem";
 
@@ -12,5 +11,3 @@ export const physicsPhase = {
     collisionSystem.step();
   },
 };
-
-director.physics = physicsPhase;

@@ -1,5 +1,4 @@
-import { director, type FramePhase } from "../core/Director";
-import { SystemEvent, system } from "../core/System";
+import type { FramePhase } from "../core/Director";
 import {
   type Action,
   CallAction,
@@ -360,5 +359,3 @@ export class TweenSystem implements FramePhase {
 }
 
 export const tweenSystem = new TweenSystem();
-director.tweens = tweenSystem;
-system.on(SystemEvent.Restart, () => tweenSystem.stopAll());
