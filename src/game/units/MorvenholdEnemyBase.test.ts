@@ -3,7 +3,7 @@ import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { CircleCollider, PrefabAsset, RigidBody } from "../../runtime/engine";
 import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
-import type { BuffCfgRow, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
+import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumTreasureEnum } from "../data/MorvenholdEnum";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
@@ -13,37 +13,26 @@ import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
 import {
   enemyNode,
   type FakeEffects,
-  FakeGameCtrl,
+  type FakeGameCtrl,
   fakeBuilding,
-  fakeHud,
+  fakeSoldier,
   fakeUnit,
-  loadTables,
   spawn,
   unbindHud,
-  unitScene,
+  unitBattle,
 } from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 let effects: FakeEffects;
 
-const row = (id: number): SoldierCfgRow => MorvenholdDataMgr.getInstance().getSoldierCfgById(id)!;
 const buff = (pamer: number): BuffCfgRow => ({ Pamer: [pamer] }) as BuffCfgRow;
 
 beforeEach(() => {
-  loadTables();
-  const scene = unitScene();
-  ctr = new FakeGameCtrl(scene);
-  effects = fakeHud({ ctrGame: ctr }).ctrEffect;
-  for (const id of [90001, 90003, 90005, 90008]) PoolMgr.getInstance().creatrePool(`Enemy_${id}`);
+  ({ ctr, effects } = unitBattle(90001, 90003, 90005, 90008));
 });
 afterEach(unbindHud);
 
-/** A soldier (or any unit with a row) standing at (x, y). */
-function soldier(x: number, y: number, id?: number) {
-  const s = fakeUnit(ctr, "soldier", x, y, id ? row(id) : undefined);
-  ctr.gameData.soldiers.push(s);
-  return s;
-}
+const soldier = (x: number, y: number, id?: number) => fakeSoldier(ctr, x, y, id);
 
 describe("spawn set-up", () => {
   it("takes hit points, attack, colliders and timers from its row and the wave", () => {

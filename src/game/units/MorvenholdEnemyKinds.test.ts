@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PoolMgr } from "../../media/PoolMgr";
 import { Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
-import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
 import { MorvenholdBulletEnemy8 } from "./MorvenholdBulletEnemy8";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
@@ -17,43 +16,31 @@ import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
 import {
   FakeBuilding,
   type FakeEffects,
-  FakeGameCtrl,
-  type FakeTarget,
+  type FakeGameCtrl,
   fakeBuilding,
-  fakeHud,
+  fakeSoldier,
   fakeUnit,
-  loadTables,
   skeletonNode,
   spawn,
   unbindHud,
-  unitScene,
+  unitBattle,
 } from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 let effects: FakeEffects;
 
 beforeEach(() => {
-  loadTables();
-  ctr = new FakeGameCtrl(unitScene());
-  effects = fakeHud({ ctrGame: ctr }).ctrEffect;
-  for (const id of [90001, 90003, 90006, 90007, 90008, 90009])
-    PoolMgr.getInstance().creatrePool(`Enemy_${id}`);
+  ({ ctr, effects } = unitBattle(90001, 90003, 90006, 90007, 90008, 90009));
   PoolMgr.getInstance().creatrePool(MorvenholdPoolName.Soldier9Buff);
 });
 afterEach(unbindHud);
-
-const soldierRow = (id: number) => MorvenholdDataMgr.getInstance().getSoldierCfgById(id)!;
 
 /** Plain enemies (kind 01) at the given distances to the right of (0, 0). */
 function crowd(...xs: number[]) {
   return xs.map((x) => spawn(ctr, MorvenholdEnemyItem01, 90001, x, 0));
 }
 
-function soldier(x: number, y: number, id?: number): FakeTarget {
-  const s = fakeUnit(ctr, "soldier", x, y, id ? soldierRow(id) : undefined);
-  ctr.gameData.soldiers.push(s);
-  return s;
-}
+const soldier = (x: number, y: number, id?: number) => fakeSoldier(ctr, x, y, id);
 
 describe("support enemies", () => {
   it("walk their path in Idle as in Move, never toward a defender, and walk on after a cast", () => {
