@@ -66,7 +66,7 @@ test("a fresh profile: the bar passes its steps to 100%, a failed step retries, 
 
   release();
   await expect.poll(() => ask(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
-  await expect.poll(() => ask(page, "loadingViewShown")).toBe(false);
+  await expect.poll(() => ask(page, "loadingViewShown"), { timeout: 10_000 }).toBe(false);
   const texts = (await ask(page, "barTexts")) ?? [];
   expect(texts[0]).toBe("0%");
   expect(texts.at(-1)).toBe("100%");

@@ -1,6 +1,7 @@
 import { Component, type Node, registerComponent, segmentDistanceSqr, Vec2 } from "../../runtime/engine";
 import { MorvenholdInterface } from "./MorvenholdInterface";
 import { type UnitGameCtrl, type UnitPoint, unitHud } from "./UnitBattle";
+import { toUnit } from "./unitGeometry";
 
 /** Closer than this to the target's position, a bullet hits. */
 export const HIT_DISTANCE = 25;
@@ -51,7 +52,7 @@ export class MorvenholdBulletBase extends Component {
 
   /** Aims the bullet from start (in the bullet layer, where the shooter placed it) at the target node. */
   setTag(start: UnitPoint, target: Node, callback?: (() => void) | null): void {
-    this._dir.set(target.x - start.x, target.y - start.y).normalize();
+    toUnit(this._dir.set(target.x - start.x, target.y - start.y));
     this.tagNode = target;
     this.tagPos.set(target.x, target.y);
     this.tagUnit = target.getComponent(MorvenholdInterface);
@@ -85,10 +86,10 @@ export class MorvenholdBulletBase extends Component {
     if (this.countDown(dt)) return;
     if (!this.closeIn()) return;
     const v2 = this.vec2_2;
-    if (this._dir.lengthSqr() === 0) this._dir.copy(v2).normalize();
+    if (this._dir.lengthSqr() === 0) toUnit(this._dir.copy(v2));
     const a = this._dir.signAngle(v2);
     const limit = (this.newAngSpeed * dt * Math.PI) / 180;
-    this._dir.rotate(Math.abs(a) > limit ? limit * Math.sign(a) : a).normalize();
+    toUnit(this._dir.rotate(Math.abs(a) > limit ? limit * Math.sign(a) : a));
     this.newAngSpeed += this.addAngSpeed * dt;
     this.faceHeading();
     this.moveBy(this.speed * dt);
@@ -115,7 +116,7 @@ export class MorvenholdBulletBase extends Component {
     }
     const v1 = this.vec2_1.set(this.node.x, this.node.y);
     const v2 = this.vec2_2.set(this.tagPos.x - v1.x, this.tagPos.y - v1.y);
-    if (v2.length() < HIT_DISTANCE) {
+    if (v2.x * v2.x + v2.y * v2.y < HIT_DISTANCE * HIT_DISTANCE) {
       this.onHit();
       return false;
     }

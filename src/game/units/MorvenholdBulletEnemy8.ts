@@ -2,6 +2,7 @@ import { registerComponent, SkeletonPlayer } from "../../runtime/engine";
 import type { MorvenholdBulletOwner } from "./MorvenholdBulletBase";
 import { MorvenholdBulletState } from "./MorvenholdBulletBase";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
+import { toUnit } from "./unitGeometry";
 
 const FLY = "fly";
 const HIT = "hit";
@@ -32,7 +33,7 @@ export class MorvenholdBulletEnemy8 extends MorvenholdBulletEnemy {
       return;
     }
     if (!this.closeIn()) return;
-    this._dir.copy(this.vec2_2).normalize();
+    toUnit(this._dir.copy(this.vec2_2));
     this.faceHeading();
     this.moveBy(FIXED_STEP * this.speed);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
-import { CircleCollider, PrefabAsset, RigidBody } from "../../runtime/engine";
+import { CircleCollider, director, PrefabAsset, RigidBody } from "../../runtime/engine";
 import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
@@ -150,6 +150,20 @@ describe("state machine", () => {
     else if (event === "finish") e.doAttackFinish();
     else e.onAttacked(1000);
     expect(S[e.state]).toBe(S[to]);
+  });
+
+  it("the end of the attack animation brings it back to Idle, unless it died meanwhile", () => {
+    ctr.ctrPlay = fakeUnit(ctr, "hero", 40, 0);
+    const [e, f] = [
+      spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0),
+      spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0),
+    ];
+    e.startAttack();
+    f.startAttack();
+    f.onAttacked(1000);
+    for (let i = 0; i < 40; i++) director.tick(1 / 60);
+    expect([e.state, f.state]).toEqual([S.Idle, S.Dead]);
+    expect(ctr.ctrPlay.hits).toEqual([10, 10]);
   });
 
   it("waits from its first step when its path is empty", () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
@@ -262,6 +263,21 @@ describe("kind 07: trail and splash", () => {
     expect(b.hits).toEqual([20]);
   });
 
+  it("a victim whose fall empties the battle's lists does not cut the splash short", () => {
+    const k = spawn(ctr, MorvenholdEnemyItem07, 90007, 0, 0);
+    soldier(70, 0);
+    const first = soldier(70, 10);
+    const rest = [20, 30].map((dy) => soldier(70, dy));
+    first.onAttacked = (damage) => {
+      first.hits.push(damage);
+      ctr.gameData.soldiers.length = 0;
+      ctr.gameData.buildings.length = 0;
+      return damage;
+    };
+    k.doAttack();
+    expect([first.hits, ...rest.map((s) => s.hits)]).toEqual([[20], [20], [20]]);
+  });
+
   it("with nobody in reach it resets its timer and shows nothing", () => {
     const k = spawn(ctr, MorvenholdEnemyItem07, 90007, 0, 0);
     soldier(71, 0);
@@ -304,6 +320,16 @@ describe("ranged enemies", () => {
     expect(bullet.node.parent).toBe(e.ndBulletPat);
     e.startAttack();
     expect(ctr.enemyBullets).toEqual([bullet]);
+  });
+
+  it("a ranged prefab without its bullet template logs once and does not shoot", () => {
+    const errors = vi.spyOn(LogMgr.getInstance(), "error").mockImplementation(() => {});
+    const e = spawn(ctr, MorvenholdEnemyItem03, 90003, 0, 0);
+    soldier(200, 0);
+    e.startAttack();
+    e.startAttack();
+    expect(ctr.enemyBullets).toEqual([]);
+    expect(errors).toHaveBeenCalledOnce();
   });
 
   it("a target removed before the bullet arrives takes nothing", () => {
