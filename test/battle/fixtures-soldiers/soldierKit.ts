@@ -16,6 +16,7 @@ import type {
 } from "../../../src/game/units/MorvenholdSoldierBattle";
 import { MorvenholdSoldierItem03 } from "../../../src/game/units/MorvenholdSoldierItem03";
 import {
+  FakeBuilding,
   type FakeEffects,
   FakeGameCtrl,
   FakeGameData,
@@ -40,6 +41,10 @@ export class SoldierData extends FakeGameData implements SoldierGameData {
 
 export class FakeHero extends FakeTarget {
   healed: number[] = [];
+  buffs: Array<[number, unknown]> = [];
+  addBuff(type: number, data: unknown): void {
+    this.buffs.push([type, data]);
+  }
   recoverHp(fraction: number): void {
     this.healed.push(fraction);
   }
@@ -81,6 +86,7 @@ export class SoldierCtrl extends FakeGameCtrl {
 
 export interface SoldierBattle {
   ctr: SoldierCtrl;
+  hud: { speedRate: number };
   effects: FakeEffects;
   hero: FakeHero;
 }
@@ -89,14 +95,15 @@ export interface SoldierBattle {
 export function soldierBattle(): SoldierBattle {
   MorvenholdDataMgr.getInstance().data = structuredClone(baseTables) as unknown as MorvenholdGameJson;
   const ctr = new SoldierCtrl(unitScene());
-  const effects = fakeHud({ ctrGame: ctr as never }).ctrEffect;
+  const hud = fakeHud({ ctrGame: ctr as never });
+  const effects = hud.ctrEffect;
   const heroNode = new Node("hero");
   ctr.ndMain.addChild(heroNode);
   const hero = new FakeHero(heroNode);
   ctr.ctrPlay = hero;
   ctr.ndAggFlag = new Node("flag");
   ctr.ndMain.addChild(ctr.ndAggFlag);
-  return { ctr, effects, hero };
+  return { ctr, hud, effects, hero };
 }
 
 export const row = (id: number) => MorvenholdDataMgr.getInstance().getSoldierCfgById(id)!;
@@ -194,4 +201,38 @@ export function spawnBoss(
   boss.initData(90010, point);
   director.tick(0);
   return boss;
+}
+
+/** A defender that writes down the buffs it is given. */
+export class BuffTarget extends FakeTarget {
+  buffs: Array<[number, unknown]> = [];
+  addBuff(type: number, data: unknown): void {
+    this.buffs.push([type, data]);
+  }
+}
+
+/** A working building that writes down its buffs: a square collider of half-size `half` at its place. */
+export class BuffBuilding extends FakeBuilding {
+  buffs: Array<[number, unknown]> = [];
+  addBuff(type: number, data: unknown): void {
+    this.buffs.push([type, data]);
+  }
+}
+
+export function defenderAt(ctr: SoldierCtrl, x: number, y: number, id = 90001): BuffTarget {
+  const n = new Node("defender");
+  n.setPosition(x, y);
+  ctr.ndMain.addChild(n);
+  const s = new BuffTarget(n, row(id));
+  ctr.gameData.soldiers.push(s);
+  return s;
+}
+
+export function buildingAt(ctr: SoldierCtrl, x: number, y: number, half: number): BuffBuilding {
+  const n = new Node("building");
+  n.setPosition(x, y);
+  ctr.ndMain.addChild(n);
+  const bld = new BuffBuilding(n, half);
+  ctr.gameData.buildings.push(bld);
+  return bld;
 }
