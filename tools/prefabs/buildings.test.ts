@@ -3,33 +3,16 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MorvenholdBuildBarracks, MorvenholdBuildBase, MorvenholdBuildWall } from "../../src/game/buildings";
 import { battle, frames } from "../../src/game/buildings/buildTestKit";
-import {
-  type AssetRefJson,
-  Prefab,
-  SkeletonData,
-  SpriteFrame,
-  setAssetResolver,
-} from "../../src/runtime/engine";
+import { Prefab, setAssetResolver } from "../../src/runtime/engine";
 import { UIMgr } from "../../src/ui/UIMgr";
+import { resolveFromDisk } from "../../test/buildings/diskAssets";
 import { buildingFiles, levelRows } from "./buildings";
 import { ROOT } from "./lib";
 
 const files = buildingFiles();
 const rows = levelRows();
 
-beforeAll(() =>
-  setAssetResolver({
-    resolve: (ref: AssetRefJson, ctx) => {
-      if (ctx.className !== "SkeletonData") return new SpriteFrame();
-      const manifest = JSON.parse(readFileSync(join(ROOT, "assets", ref.bundle!, "manifest.json"), "utf8"));
-      const entry = manifest.assets.find((e: { path: string }) => e.path === ref.path);
-      if (!entry) return null;
-      return SkeletonData.parse(
-        JSON.parse(readFileSync(join(ROOT, "assets", ref.bundle!, entry.file), "utf8")),
-      );
-    },
-  }),
-);
+beforeAll(() => resolveFromDisk("MorvenholdIconMap"));
 afterAll(() => setAssetResolver(null));
 
 describe("building prefabs", () => {

@@ -41,45 +41,63 @@ export interface SoldierApi {
   spAni?: { skeletonData: unknown; defaultSkin?: string } | null;
 }
 
+/** Any unit by its position and life. */
+export interface UnitLike {
+  node: Node;
+  isDead(): boolean;
+}
+
 export interface HeroApi {
   node: Node;
   isDead(): boolean;
+}
+
+/** A table of the battle state by id: a map, or a plain record in older shapes. */
+export type IdTable<V> = ReadonlyMap<number, V> | Readonly<Record<string | number, V | undefined>>;
+
+/** The entry of an id in a battle-state table of either shape. */
+export function entryOf<V>(table: IdTable<V> | null | undefined, id: number): V | undefined {
+  if (!table) return undefined;
+  if (table instanceof Map) return table.get(id);
+  return (table as Readonly<Record<string | number, V | undefined>>)[id];
 }
 
 export interface GameDataApi {
   coin: number;
   round: number;
   levelCfg?: { Level?: number } | null;
-  talentAdd: Record<string | number, number[][] | undefined>;
-  treasureAdd: Record<string | number, number[] | undefined>;
-  treasureAddTime: Record<string | number, number | undefined>;
-  addTime: Record<string, number>;
+  talentAdd: IdTable<number[][]>;
+  treasureAdd: IdTable<number[]>;
+  treasureAddTime: IdTable<number>;
+  addTime: Partial<Record<string, number>>;
   getGameBuff(id: number): BuffCfgRow | null | undefined;
   getBaseLevel(): number;
   canLock(id: number): boolean;
   getEnemyList(): readonly EnemyApi[];
-  getSoldierList(): readonly SoldierApi[];
-  removeSoldier(soldier: SoldierApi): void;
+  getSoldierList(): readonly UnitLike[];
+  removeSoldier(soldier: UnitLike): void;
 }
 
 export interface GameCtrlApi {
-  gameData: GameDataApi;
+  gameData: GameDataApi | null;
   gameStatus: MorvenholdGameStage;
-  ctrPlay: HeroApi;
-  ndMain: Node;
-  ndUI: Node;
+  ctrPlay: HeroApi | null;
+  ndMain: Node | null;
+  ndUI: Node | null;
   upBulid: unknown;
   gameTag: Record<number, number>;
   /** The soldiers' gathering marker, hidden whenever a barracks lets a soldier go. */
   ndAggFlag?: Node | null;
   onShotBuild(building: unknown, enemy: EnemyApi): void;
-  createSoldier(id: number, callback: (soldier: SoldierApi) => void): void;
+  /** The soldier handed over carries the barracks members of `SoldierApi`. */
+  createSoldier(id: number, callback: (soldier: UnitLike) => void): void;
 }
 
 /** The battle screen's single instance as the buildings use it. */
 export interface GameUIApi {
-  ctrGame: GameCtrlApi;
-  ctrUI?: { ndCoin?: Node | null } | null;
+  ctrGame: GameCtrlApi | null;
+  /** The screen controller; where it carries the silver display, the income labels copy that one. */
+  ctrUI?: object | null;
   ndCoin?: Node | null;
   /** Template of each building's price tag. */
   ndBuildCoin: Node | null;

@@ -6,7 +6,7 @@ import {
   MorvenholdEnumTalentCfg,
   MorvenholdEnumTreasureEnum,
 } from "../data/MorvenholdEnum";
-import { type GameDataApi, gameData } from "./BattleApi";
+import { entryOf, type GameDataApi, gameData } from "./BattleApi";
 
 /** A number from a table cell; anything else is 0. */
 export function cell(v: unknown): number {
@@ -31,7 +31,7 @@ export function buffValue(id: number, i = 0, data: GameDataApi | null = gameData
 
 /** The sum of the first values of every unlocked talent of the kind. */
 export function talentSum(kind: number, data: GameDataApi | null = gameData()): number {
-  const list = data?.talentAdd?.[kind];
+  const list = entryOf(data?.talentAdd, kind);
   if (!Array.isArray(list)) return 0;
   let s = 0;
   for (const values of list) s += cell(values?.[0]);
@@ -40,7 +40,7 @@ export function talentSum(kind: number, data: GameDataApi | null = gameData()): 
 
 /** The first value of an owned treasure, or `undefined` when the player does not own it. */
 export function treasureValue(id: number, data: GameDataApi | null = gameData()): number | undefined {
-  const values = data?.treasureAdd?.[id];
+  const values = entryOf(data?.treasureAdd, id);
   return Array.isArray(values) ? cell(values[0]) : undefined;
 }
 

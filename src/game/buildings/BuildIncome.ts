@@ -13,7 +13,8 @@ export interface IncomeBuilding extends MorvenholdBuildBase {
 export function incomeLabel(b: IncomeBuilding, make: boolean): void {
   if (!b.ndAddCoin && make) {
     const ui = gameUI();
-    const template = ui?.ctrUI?.ndCoin ?? ui?.ndCoin;
+    const own = (ui?.ctrUI as { ndCoin?: Node | null } | null | undefined)?.ndCoin;
+    const template = own ?? ui?.ndCoin;
     if (!template || !b.ndHp) return;
     const n = instantiate(template);
     b.ndHp.addChild(n);

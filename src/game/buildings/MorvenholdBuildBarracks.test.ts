@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SdkMgr } from "../../app/SdkMgr";
 import { CoreEnv } from "../../core/CoreEnv";
-import { Node } from "../../runtime/engine";
+import { Node, SkeletonPlayer } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
@@ -40,6 +40,9 @@ function barracks(level = 1, beforeStart?: (b: MorvenholdBuildBarracks) => void)
   b.node.addChild(pad);
   pad.setPosition(200, 0);
   pad.setContentSize(100, 100);
+  const preview = new Node("spAni");
+  pad.addChild(preview);
+  preview.addComponent(SkeletonPlayer);
   b.ndVideoSoldier = pad;
   b.ndReborn = new Node("reborn");
   b.node.addChild(b.ndReborn);
@@ -217,6 +220,20 @@ describe("video soldier pad", () => {
     hero(200);
     stand(b, 3);
     expect(video.length).toBe(3);
+  });
+
+  it("loads the preview of a soldier kind once, again only when a branch brings another kind", () => {
+    const load = vi.spyOn(MorvenholdBuildBarracks.prototype, "loadPrefab").mockImplementation(() => {});
+    const b = barracks();
+    b.initBuffData();
+    b.setLevel(1);
+    b.setLevel(2);
+    b.setLevel(5);
+    expect(load.mock.calls.map((c) => c[1]).filter((p) => p.startsWith("soldier/"))).toEqual([
+      "soldier/ItemEnemy01",
+      "soldier/ItemEnemy02",
+      "soldier/ItemEnemy03",
+    ]);
   });
 
   it("only in the build phase, and hidden for the wave", () => {

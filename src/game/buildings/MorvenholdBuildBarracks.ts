@@ -15,6 +15,7 @@ import {
   Vec2,
 } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
+import { SOLDIER_FOLDER } from "../battle/MorvenholdGameCtrl";
 import { MorvenholdBundelName, MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
@@ -39,8 +40,6 @@ export enum BarracksTimeKey {
 
 /** Most soldiers a barracks sells for rewarded videos in one battle. */
 export const VIDEO_SOLDIER_MAX = 3;
-/** Where soldier prefabs lie in the enemy bundle. */
-export const SOLDIER_PREFAB_FOLDER = "soldier/";
 const RING_RADIUS = 20;
 const VIDEO_SOLDIER_TEXT = "获得一名额外士兵";
 
@@ -216,7 +215,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
         }
         held.revive();
       } else {
-        gameCtrl()?.createSoldier(kind, (soldier) => this.takeSoldier(i, kind, soldier));
+        gameCtrl()?.createSoldier(kind, (soldier) => this.takeSoldier(i, kind, soldier as SoldierApi));
       }
     }
     this.enemyList.length = n;
@@ -356,7 +355,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
     this.SolID = kind;
     const row = MorvenholdDataMgr.getInstance().getSoldierCfgById(kind);
     if (!preview || !row?.prefab) return;
-    this.loadPrefab(MorvenholdBundelName.Enemy, SOLDIER_PREFAB_FOLDER + row.prefab, (asset: PrefabAsset) => {
+    this.loadPrefab(MorvenholdBundelName.Enemy, SOLDIER_FOLDER + row.prefab, (asset: PrefabAsset) => {
       if (!preview.isValid || this.SolID !== kind) return;
       const shown = instantiatePrefab(asset);
       const body = shown.getComponentInChildren(SkeletonPlayer);

@@ -64,6 +64,14 @@ describe("set-up", () => {
     expect(b.initData(K.Mill)).toBe(false);
   });
 
+  it("loads its hp bar once however often it is set up", () => {
+    const load = vi.spyOn(MorvenholdBuildBase.prototype, "loadPrefab").mockImplementation(() => {});
+    const b = makeBuilding(MorvenholdBuildBase, ctrl.ndMain);
+    b.initData(K.Mill);
+    b.initData(K.Mill);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("a locked point stays hidden until the castle level unlocks it", () => {
     const b = makeBuilding(MorvenholdBuildBase, ctrl.ndMain, { id: 9 });
     b.initData(K.Mill);
@@ -75,7 +83,7 @@ describe("set-up", () => {
   });
 
   it("builds the free house of the treasure at its first refresh", () => {
-    data.treasureAddTime[120008] = 4;
+    data.treasureAddTime.set(120008, 4);
     const b = building(K.PrivateHouse, 4);
     expect(b.index).toBe(1);
     expect(building(K.PrivateHouse, 5).index).toBe(0);
@@ -104,7 +112,7 @@ describe("getSell", () => {
     data.baseLevel = 3;
     data.buffs = buffs;
     // round −1: the treasure is not owned
-    if (round >= 0) data.treasureAdd[120009] = [2];
+    if (round >= 0) data.treasureAdd.set(120009, [2]);
     data.round = Math.max(round, 0);
     const b = building(kind, kind === K.CastleCenter ? 1 : 2, level);
     expect(b.getSell()).toBe(price);

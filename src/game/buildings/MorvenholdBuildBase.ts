@@ -41,7 +41,7 @@ import { MorvenholdHpType } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdInterface } from "../units/MorvenholdInterface";
-import { type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
+import { entryOf, type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
 import { BuildBonus, buffValue, cell, treasureValue } from "./BuildBonus";
 import { MorvenholdBuildInfo } from "./MorvenholdBuildInfo";
 
@@ -105,11 +105,6 @@ const BUILD_TASKS: Readonly<Record<number, { guide?: number; built?: number; upg
   [MorvenholdEnumBuildEnum.CastleCenter]: { upgraded: MorvenholdInGameTaskEnum.UpgradeCastle },
 };
 
-/** The physics polygons of a node. */
-function polygonsOf(node: Node | null | undefined): PhysicsPolygonCollider[] {
-  return node ? node.getComponents(PhysicsPolygonCollider) : [];
-}
-
 /**
  * A building on a build point of the battle map: its level and look, hold-to-upgrade and price, hp and
  * destruction, day and night, and the hooks its kind fills in.
@@ -144,6 +139,8 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   private readonly polyOut: Vec2[][] = [];
   private readonly nodeOut: Array<{ node: Node; points: Vec2[] }> = [];
   private readonly lockOut: Vec2[] = [];
+  /** Each node's physics polygons, looked up once: the per-frame tests read them without a new list. */
+  private readonly polyCache = new Map<Node, PhysicsPolygonCollider[]>();
 
   constructor() {
     super();
@@ -228,8 +225,8 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     const data = gameData();
     this.canLock = !!data?.canLock(this.ID);
     if (this.canLock) {
-      if (data?.treasureAddTime?.[BuildBonus.freeHouseTreasure] === this.ID && this.getLevel() === 0)
-        this.index = 1;
+      const freeHouse = entryOf(data?.treasureAddTime, BuildBonus.freeHouseTreasure);
+      if (freeHouse === this.ID && this.getLevel() === 0) this.index = 1;
       this.setLevel(this.index);
     } else {
       this.hide();
@@ -243,12 +240,12 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
       this.setLockFill(lock, 0);
       this.lockShown.delete(lock);
     }
-    for (const col of polygonsOf(this.node)) col.enabled = false;
+    for (const col of this.polygons(this.node)) col.enabled = false;
     if (this.ndAniMain) this.ndAniMain.node.active = false;
     if (this.ndAniDown) this.ndAniDown.node.active = false;
     for (const sk of this.ndAniOther) {
       sk.node.active = false;
-      for (const col of polygonsOf(sk.node)) col.enabled = false;
+      for (const col of this.polygons(sk.node)) col.enabled = false;
     }
   }
 
@@ -313,7 +310,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   /** Enables exactly the node's polygons tagged with the level; `grow` tweens the last one up from nothing. */
   protected enableLevelPolygons(node: Node, grow: boolean): void {
     let last: PhysicsPolygonCollider | null = null;
-    for (const col of polygonsOf(node)) {
+    for (const col of this.polygons(node)) {
       col.enabled = col.tag === this.index;
       if (col.enabled) last = col;
     }
@@ -360,9 +357,16 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     return out;
   }
 
+  /** The physics polygons of one of the building's nodes. */
+  protected polygons(node: Node): readonly PhysicsPolygonCollider[] {
+    let list = this.polyCache.get(node);
+    if (!list) this.polyCache.set(node, (list = node.getComponents(PhysicsPolygonCollider)));
+    return list;
+  }
+
   protected allPolygons(): PhysicsPolygonCollider[] {
-    const out = polygonsOf(this.node);
-    for (const sk of this.ndAniOther) out.push(...polygonsOf(sk.node));
+    const out = [...this.polygons(this.node)];
+    for (const sk of this.ndAniOther) out.push(...this.polygons(sk.node));
     return out;
   }
 
@@ -401,21 +405,25 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     const out = this.nodeOut;
     let n = 0;
     if (!this.isDestroyed) {
-      const add = (node: Node): void => {
-        for (const col of polygonsOf(node)) {
-          if (col.tag !== this.index) continue;
-          let entry = out[n];
-          if (!entry) out[n] = entry = { node, points: [] };
-          entry.node = node;
-          col.getWorldPoints(entry.points);
-          n++;
-        }
-      };
-      add(this.node);
-      for (const sk of this.ndAniOther) add(sk.node);
+      n = this.addOutlines(this.node, n);
+      for (const sk of this.ndAniOther) n = this.addOutlines(sk.node, n);
     }
     out.length = n;
     return out;
+  }
+
+  /** Writes the node's outlines of the current level from entry `n` on; the next free entry. */
+  private addOutlines(node: Node, n: number): number {
+    const out = this.nodeOut;
+    for (const col of this.polygons(node)) {
+      if (col.tag !== this.index) continue;
+      let entry = out[n];
+      if (!entry) out[n] = entry = { node, points: [] };
+      entry.node = node;
+      col.getWorldPoints(entry.points);
+      n++;
+    }
+    return n;
   }
 
   setLight(night: boolean): void {
@@ -654,10 +662,10 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     for (const sk of this.ndAniOther) {
       sk.node.active = true;
       sk.setAnimation(0, MorvenholdBuildAniName.broken, false);
-      for (const col of polygonsOf(sk.node)) col.enabled = false;
+      for (const col of this.polygons(sk.node)) col.enabled = false;
     }
     this.ndAniDown?.setAnimation(0, MorvenholdBuildAniName.broken, false);
-    for (const col of polygonsOf(this.node)) col.enabled = false;
+    for (const col of this.polygons(this.node)) col.enabled = false;
     AudioMgr.getInstance().playEffectFree(MorvenholdAudioId.destory);
     this.isDestroyed = true;
     this.delAllBuff();

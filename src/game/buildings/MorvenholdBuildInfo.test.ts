@@ -33,8 +33,8 @@ describe("MorvenholdBuildInfo", () => {
 
   it("adds the wall's buff, treasure and talents, and takes off the tower-damage buff", () => {
     data.buffs = [50048, 50046];
-    data.treasureAdd[120022] = [0.05];
-    data.talentAdd[100009] = [[0.1], [0.2]];
+    data.treasureAdd.set(120022, [0.05]);
+    data.talentAdd.set(100009, [[0.1], [0.2]]);
     const wall = new MorvenholdBuildInfo(K.Wall, rows(K.Wall)[0]);
     expect(wall.hpMax).toBeCloseTo(500 * (1 + 0.4 + 0.05 + 0.3 - 0.1));
     const castle = new MorvenholdBuildInfo(K.CastleCenter, rows(K.CastleCenter)[0]);

@@ -27,7 +27,7 @@ function fortress(): MorvenholdBuildMainFortress {
 describe("main fortress", () => {
   it("fires 40 every 2.5 s; Buff34 makes it 56; VisionSight leaves its range alone", () => {
     data.buffs = [50034];
-    data.treasureAdd[120017] = [0.5];
+    data.treasureAdd.set(120017, [0.5]);
     const b = fortress();
     expect(b.attRange).toBe(450);
     enemyAt(ctrl, 449);

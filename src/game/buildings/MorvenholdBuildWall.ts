@@ -1,5 +1,4 @@
 import {
-  PhysicsPolygonCollider,
   PolygonCollider,
   pointInPolygon,
   registerComponent,
@@ -65,7 +64,7 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
   /** The gate: open while the hero or a living soldier stands in its area. */
   override doTime(_dt: number): void {
     const inside = this.someoneAtGate();
-    const gates = this.node.getComponents(PhysicsPolygonCollider);
+    const gates = this.polygons(this.node);
     if (inside) {
       for (const col of gates) {
         Tween.stopAllByTarget(col);

@@ -22,7 +22,15 @@ import { Component } from "../../runtime/engine/core/Component";
 import type { BuffCfgRow, MorvenholdGameJson, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
-import type { EnemyApi, GameCtrlApi, GameDataApi, GameUIApi, HeroApi, SoldierApi } from "./BattleApi";
+import type {
+  EnemyApi,
+  GameCtrlApi,
+  GameDataApi,
+  GameUIApi,
+  HeroApi,
+  SoldierApi,
+  UnitLike,
+} from "./BattleApi";
 import { LOCK_EFFECT, LOCK_FILL, type MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
 const ROOT = fileURLToPath(new URL("../../../", import.meta.url));
@@ -94,9 +102,9 @@ export class FakeData implements GameDataApi {
   coin = 0;
   round = 0;
   levelCfg = { Level: 1 };
-  talentAdd: Record<string, number[][]> = {};
-  treasureAdd: Record<string, number[]> = {};
-  treasureAddTime: Record<string, number> = {};
+  talentAdd = new Map<number, number[][]>();
+  treasureAdd = new Map<number, number[]>();
+  treasureAddTime = new Map<number, number>();
   addTime: Record<string, number> = {};
   buffs: number[] = [];
   baseLevel = 1;
@@ -139,7 +147,7 @@ export class FakeCtrl implements GameCtrlApi {
   ndAggFlag: Node;
   shots: Array<{ building: unknown; enemy: EnemyApi; damage: number }> = [];
   /** Soldier requests; `answer` decides whether the soldier comes at once. */
-  pending: Array<{ id: number; callback: (s: SoldierApi) => void }> = [];
+  pending: Array<{ id: number; callback: (s: UnitLike) => void }> = [];
   soldiersAtOnce = true;
   constructor(root: Node) {
     this.ndMain = new Node("ndMain");
@@ -157,11 +165,11 @@ export class FakeCtrl implements GameCtrlApi {
     const b = building as { getAttack(): number };
     this.shots.push({ building, enemy, damage: b.getAttack() });
   }
-  createSoldier(id: number, callback: (s: SoldierApi) => void): void {
+  createSoldier(id: number, callback: (s: UnitLike) => void): void {
     if (this.soldiersAtOnce) this.deliver(id, callback);
     else this.pending.push({ id, callback });
   }
-  deliver(id: number, callback: (s: SoldierApi) => void): FakeSoldier {
+  deliver(id: number, callback: (s: UnitLike) => void): FakeSoldier {
     const s = new FakeSoldier(id, this.ndMain);
     this.gameData.soldiers.push(s);
     callback(s);
