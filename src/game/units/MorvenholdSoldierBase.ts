@@ -297,13 +297,16 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     return this.state === MorvenholdSoldierStatus.Dead;
   }
 
-  /** Back to the pool of its kind, then out of the battle's soldier list. */
+  /**
+   * Out of the battle's soldier list, then back to the pool of its kind. The list is left by the soldier itself:
+   * the battle state's removal discards the node, which must live on in its pool.
+   */
   freeNode(): void {
     this.spawnSerial++;
-    const key = `${MorvenholdPoolName.Soldier}_${this.cfg?.ID ?? 0}`;
-    const data = this.gameData;
-    PoolMgr.getInstance().freeNode(key, this.node);
-    data?.removeSoldier(this);
+    const list = this.gameData?.getSoldierList();
+    const i = list ? list.indexOf(this) : -1;
+    if (list && i >= 0) list.splice(i, 1);
+    PoolMgr.getInstance().freeNode(`${MorvenholdPoolName.Soldier}_${this.cfg?.ID ?? 0}`, this.node);
   }
 
   getWpos(out: Vec2 = new Vec2()): Vec2 {

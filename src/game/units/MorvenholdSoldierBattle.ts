@@ -23,6 +23,9 @@ export interface SoldierGameData {
     | Readonly<Record<number, readonly number[] | undefined>>;
   /** The timed bonuses by key; absent counts 0. */
   addTime: Readonly<Partial<Record<string, number>>>;
+  /** Every soldier of the battle, the live list. */
+  getSoldierList(): unknown[];
+  /** Takes a soldier out of the battle and discards its node. */
   removeSoldier(soldier: unknown): void;
 }
 

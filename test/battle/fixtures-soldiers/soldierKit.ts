@@ -15,6 +15,7 @@ import type {
   SoldierTrailNode,
 } from "../../../src/game/units/MorvenholdSoldierBattle";
 import { MorvenholdSoldierItem03 } from "../../../src/game/units/MorvenholdSoldierItem03";
+import type { UnitTarget } from "../../../src/game/units/UnitBattle";
 import {
   FakeBuilding,
   type FakeEffects,
@@ -36,6 +37,9 @@ export class SoldierData extends FakeGameData implements SoldierGameData {
   removedSoldiers: unknown[] = [];
   removeSoldier(soldier: unknown): void {
     this.removedSoldiers.push(soldier);
+  }
+  override getSoldierList(): UnitTarget[] {
+    return this.soldiers;
   }
 }
 
