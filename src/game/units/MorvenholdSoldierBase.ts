@@ -94,6 +94,7 @@ const ATTACK_BONUSES: readonly `${MorvenholdTimeType}`[] = [
   "SoldierAttackHouseLost",
 ];
 
+const NO_ENEMIES: readonly UnitEnemyLike[] = [];
 const MELEE = 1;
 const RANGED = 2;
 
@@ -367,7 +368,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   private idleStep(): void {
     if (this.isAgg) {
-      if (this.heroOffset() > GATHER_STOP) this.doMove();
+      if (this.heroOffset2() > GATHER_STOP * GATHER_STOP) this.doMove();
       return;
     }
     this.lastFind = this.isFind();
@@ -378,15 +379,15 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     } else this.doMove();
   }
 
-  /** `vec2_2` := the hero's position − the soldier's; answers its length (0 without a hero). */
-  private heroOffset(): number {
+  /** `vec2_2` := the hero's position − the soldier's; answers its squared length (0 without a hero). */
+  private heroOffset2(): number {
     const hero = this.ctrGame?.ctrPlay;
     if (!hero) {
       this.vec2_2.set(0, 0);
       return 0;
     }
     this.vec2_2.set(hero.node.x - this.vec2_1.x, hero.node.y - this.vec2_1.y);
-    return this.vec2_2.length();
+    return this.vec2_2.lengthSqr();
   }
 
   setLeft(left: boolean): void {
@@ -424,7 +425,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   /** The walking step of the `Move` state. */
   protected walkStep(dt: number): void {
     if (this.isAgg) {
-      if (this.heroOffset() <= GATHER_STOP) {
+      if (this.heroOffset2() <= GATHER_STOP * GATHER_STOP) {
         this.doIdel();
         return;
       }
@@ -432,7 +433,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
       const wp = path?.pathInfoList[path.nodeIndex];
       if (path && wp) {
         this.vec2_2.set(wp.pos.x - this.vec2_1.x, wp.pos.y - this.vec2_1.y);
-        if (this.vec2_2.length() <= GATHER_REACH) this.nextWaypoint(path);
+        if (this.vec2_2.lengthSqr() <= GATHER_REACH * GATHER_REACH) this.nextWaypoint(path);
       } else {
         // The direction to the hero stays in `vec2_2`.
         this.followPath();
@@ -449,7 +450,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
         return;
       }
       this.vec2_2.set(wp.pos.x - this.vec2_1.x, wp.pos.y - this.vec2_1.y);
-      if (this.vec2_2.length() <= PATH_REACH) {
+      if (this.vec2_2.lengthSqr() <= PATH_REACH * PATH_REACH) {
         this.nextWaypoint(path);
         if (path.nodeIndex >= path.pathInfoList.length) {
           this.arrived();
@@ -493,7 +494,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   /** One step along `vec2_2` at the walking speed; a zero direction stays put and keeps the facing. */
   protected stepAlong(dt: number): void {
-    const len = this.vec2_2.length();
+    const len = Math.sqrt(this.vec2_2.lengthSqr());
     if (!(len > 0)) return;
     this.vec2_2.set(this.vec2_2.x / len, this.vec2_2.y / len);
     const d = this.getSpeed() * dt;
@@ -564,8 +565,11 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   // ---- targets and combat ------------------------------------------------------------------
 
-  private distTo(node: Node): number {
-    return Math.hypot(node.x - this.vec2_1.x, node.y - this.vec2_1.y);
+  /** Squared distance from `vec2_1` to a node (no square root, nothing allocated on the hot path). */
+  private dist2(node: Node): number {
+    const dx = node.x - this.vec2_1.x;
+    const dy = node.y - this.vec2_1.y;
+    return dx * dx + dy * dy;
   }
 
   /** Whether an enemy is in sight; while gathering always; a real scan every third call. */
@@ -576,43 +580,51 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     this.findCount = 0;
     this.vec2_1.set(this.node.x, this.node.y);
     const sight = this.attackRange + cfgNum(this.cfg, "SearchRange");
-    for (const e of this.gameData?.getEnemyList() ?? [])
-      if (!e.isDead() && this.distTo(e.node) <= sight) return true;
+    const sight2 = sight * sight;
+    const list = this.gameData?.getEnemyList();
+    if (!list) return false;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (!e.isDead() && this.dist2(e.node) <= sight2) return true;
+    }
     return false;
   }
 
+  /** Squared distance of the enemy the last `nearestEnemy` found. */
+  private nearDist2 = 0;
+
   /** The nearest living enemy within r of `vec2_1`, ties to the earlier in the list. */
-  protected nearestEnemy(r: number): { enemy: UnitEnemyLike | null; dist: number } {
+  protected nearestEnemy(r: number): UnitEnemyLike | null {
+    const r2 = r * r;
     let best: UnitEnemyLike | null = null;
     let bestDist = -1;
-    for (const e of this.gameData?.getEnemyList() ?? []) {
+    const list = this.gameData?.getEnemyList() ?? NO_ENEMIES;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       if (e.isDead()) continue;
-      const d = this.distTo(e.node);
-      if (d > r) continue;
+      const d = this.dist2(e.node);
+      if (d > r2) continue;
       if (bestDist === -1 || d < bestDist) {
         best = e;
         bestDist = d;
       }
     }
-    this.nearest.enemy = best;
-    this.nearest.dist = bestDist;
-    return this.nearest;
+    this.nearDist2 = bestDist;
+    return best;
   }
 
-  private readonly nearest: { enemy: UnitEnemyLike | null; dist: number } = { enemy: null, dist: -1 };
-
   chooseTarget(): MorvenholdSoldierTarget | null {
-    const { enemy, dist } = this.nearestEnemy(this.attackRange + cfgNum(this.cfg, "SearchRange"));
+    const enemy = this.nearestEnemy(this.attackRange + cfgNum(this.cfg, "SearchRange"));
     if (!enemy) return null;
     this.chosen.tag = enemy;
-    this.chosen.canAtt = dist <= this.attackRange;
+    this.chosen.canAtt = this.nearDist2 <= this.attackRange * this.attackRange;
     return this.chosen;
   }
 
   /** Starts an attack when a living enemy is in reach. */
   tryAttack(): boolean {
     this.vec2_1.set(this.node.x, this.node.y);
-    if (!this.nearestEnemy(this.attackRange).enemy) return false;
+    if (!this.nearestEnemy(this.attackRange)) return false;
     this.startAttack();
     return true;
   }
@@ -628,7 +640,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   doAttack(): void {
     this.time[MorvenholdSoldierTimeKey.Attack] = 0;
     this.vec2_1.set(this.node.x, this.node.y);
-    const target = this.nearestEnemy(this.attackRange).enemy;
+    const target = this.nearestEnemy(this.attackRange);
     if (!target) return;
     this.strike(target, this.getAttack(), MELEE_HIT);
     this.setLeft(target.node.x - this.vec2_1.x < 0);

@@ -41,7 +41,7 @@ export class MorvenholdSoldierItem03 extends MorvenholdSoldierBase {
   doAttack(): void {
     this.vec2_1.set(this.node.x, this.node.y);
     const attack = this.getAttack();
-    const target = this.nearestEnemy(this.attackRange).enemy;
+    const target = this.nearestEnemy(this.attackRange);
     if (!target) return;
     const shot = this.ctrGame?.shootForSoldier(this);
     const arrow = shot?.ctr;
