@@ -2,33 +2,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MorvenholdEnemyItem10, MorvenholdSoldierBase, MorvenholdSoldierItem03 } from "../../src/game/units";
-import {
-  type AssetRefJson,
-  CircleCollider,
-  director,
-  Node,
-  Prefab,
-  SkeletonData,
-  SpriteFrame,
-  setAssetResolver,
-} from "../../src/runtime/engine";
+import { CircleCollider, director, Node, Prefab, setAssetResolver } from "../../src/runtime/engine";
+import { resolveFromDisk } from "../../test/buildings/diskAssets";
 import { BOSS_PATH, bossNode, bossWrittenElsewhere, ROOT, SOLDIER_KINDS, soldierFiles } from "./soldiers";
 
 const files = soldierFiles();
 
-beforeAll(() =>
-  setAssetResolver({
-    resolve: (ref: AssetRefJson) => {
-      const manifest = JSON.parse(readFileSync(join(ROOT, "assets", ref.bundle!, "manifest.json"), "utf8"));
-      const entry = manifest.assets.find((e: { path: string }) => e.path === ref.path);
-      if (!entry) return null;
-      if (entry.type !== "skeleton") return new SpriteFrame();
-      return SkeletonData.parse(
-        JSON.parse(readFileSync(join(ROOT, "assets", ref.bundle!, entry.file), "utf8")),
-      );
-    },
-  }),
-);
+beforeAll(() => resolveFromDisk("MorvenholdEnemy"));
 afterAll(() => setAssetResolver(null));
 
 function instance(text: string, path: string): Node {

@@ -56,7 +56,8 @@ export function soldierNode(k: EnemyKind): NodeJson {
 }
 
 export function bossNode(): NodeJson {
-  const n = enemyNode({ kind: "10", cls: "MorvenholdEnemyItem10", half: 80 });
+  // Sized for the largest form, so the bar stays over every body's head.
+  const n = enemyNode({ kind: "10", cls: "MorvenholdEnemyItem10", half: 96 });
   const props = unitComponent(n).props as Record<string, unknown>;
   const body = (name: string, path: string, animation: string, loop: boolean) => {
     props[name] = { node: name, component: "SkeletonPlayer" };

@@ -8,12 +8,12 @@ import {
   spawnBoss,
 } from "../../../test/battle/fixtures-soldiers/soldierKit";
 import { PoolMgr } from "../../media/PoolMgr";
-import { CircleCollider, director } from "../../runtime/engine";
+import { CircleCollider, Color, director } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import type { MorvenholdEnemyItem10 } from "./MorvenholdEnemyItem10";
-import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
+import { ATTACK_SPEED_TINT, MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
 import { unbindHud } from "./unitTestKit";
 
 let b: SoldierBattle;
@@ -99,6 +99,20 @@ describe("the boss's forms", () => {
     director.tick(1);
     run(boss, 1);
     expect([boss.state, path.nodeIndex, boss.node.y > y]).toEqual([S.Move, at, true]);
+  });
+
+  it("an attack-speed tint moves on to the new body and leaves the old one plain", () => {
+    const boss = spawnBoss(ctr);
+    boss.addBuff(B.AttackSpeed, { addSpeed: 1, time: -1 });
+    const tint = Color.fromHex(ATTACK_SPEED_TINT);
+    expect(boss.spAni!.node.color.equals(tint)).toBe(true);
+    boss.upData(90011);
+    expect([boss.spAni!.node.color.equals(Color.WHITE), boss.spAni2!.node.color.equals(tint)]).toEqual([
+      true,
+      true,
+    ]);
+    boss.delAllBuff();
+    expect(boss.spAni2!.node.color.equals(Color.WHITE)).toBe(true);
   });
 
   it("a form beyond the last is ignored, and its timer starts again", () => {

@@ -1,5 +1,6 @@
 import {
   CircleCollider,
+  Color,
   polygonCircle,
   registerComponent,
   type SkeletonPlayer,
@@ -11,7 +12,7 @@ import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
 import { MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
-import { type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdInterface";
+import { ATTACK_SPEED_TINT, type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdInterface";
 import { type UnitTarget, unitHud } from "./UnitBattle";
 import { cfgData, cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
@@ -109,10 +110,18 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
       return;
     }
     const old = this.getSpAni();
-    if (old) old.node.active = false;
+    const tinted = !!this.findBuff(MorvenholdEnemyBuffType.AttackSpeed);
+    if (old) {
+      old.node.active = false;
+      // The tint moves on with the body, so the old one is left in its own colour for a later life.
+      if (tinted) old.node.color = Color.WHITE;
+    }
     this.stageIndex++;
     const body = this.getSpAni();
-    if (body) this.setTintNode(body.node);
+    if (body) {
+      this.setTintNode(body.node);
+      if (tinted) body.node.color = Color.fromHex(ATTACK_SPEED_TINT);
+    }
     this.cfg = row;
     this.time = {
       [MorvenholdEnemyTimeKey.Attack]: 0,

@@ -25,7 +25,7 @@ import {
   MorvenholdEnumTreasureEnum,
 } from "../data/MorvenholdEnum";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
-import { drawOrder } from "./MorvenholdEnemyBase";
+import { drawOrder, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
   buffPamer,
@@ -40,18 +40,12 @@ import {
 import type { UnitEnemyLike } from "./UnitBattle";
 import { cfgNum, counterDamage, targetExists } from "./unitRules";
 
-export enum MorvenholdSoldierStatus {
-  Idle = 0,
-  Move = 1,
-  Attack = 2,
-  Wait = 3,
-  Dead = 4,
-}
+/** The soldiers' states: the same members and values as the enemies'. */
+export const MorvenholdSoldierStatus = MorvenholdEnemyStateEnum;
+export type MorvenholdSoldierStatus = MorvenholdEnemyStateEnum;
 
-/** Keys of the soldier's timer map. */
-export const MorvenholdSoldierTimeKey = {
-  Attack: "Attack",
-} as const;
+/** Keys of the soldier's timer map: the enemies' keys. */
+export const MorvenholdSoldierTimeKey = MorvenholdEnemyTimeKey;
 
 /** The nearest enemy in sight, as `chooseTarget` answers it. */
 export interface MorvenholdSoldierTarget {
