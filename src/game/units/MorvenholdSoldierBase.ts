@@ -1,3 +1,4 @@
+import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import {
   CircleCollider,
@@ -180,12 +181,10 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     this.spawnSerial++;
     // A pooled node keeps its component: nothing of its last battle may carry over.
     this.delAllBuff();
-    this.pathList = null;
-    this.isAgg = false;
-    this.lastFind = false;
-    this.findCount = 0;
+    this.setNew();
     this.cfg = MorvenholdDataMgr.getInstance().getSoldierCfgById(id) ?? null;
     const cfg = this.cfg;
+    if (!cfg) LogMgr.getInstance().error("MorvenholdSoldierBase: soldier has no SoldierCfg row", id);
     this.attackRange = cfgNum(cfg, "AttackRange");
     this.setColliders();
     this.attSpeed =
