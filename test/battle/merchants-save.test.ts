@@ -26,6 +26,8 @@ async function open(opts: DriverOptions = {}): Promise<{ d: BattleDriver; videos
   const pending: Array<[() => void, () => void]> = [];
   const asked: number[] = [];
   const tips: unknown[] = [];
+  // The world is fresh after `create`, managers included, so the host is scripted on the new ones.
+  driver = await BattleDriver.create(opts);
   vi.spyOn(SdkMgr.getInstance(), "playVideo").mockImplementation((ad, ok, fail) => {
     asked.push(ad);
     pending.push([ok ?? (() => {}), fail ?? (() => {})]);
@@ -33,7 +35,6 @@ async function open(opts: DriverOptions = {}): Promise<{ d: BattleDriver; videos
   vi.spyOn(UIMgr.getInstance(), "openUI").mockImplementation((_id, _from, text) => {
     tips.push(text);
   });
-  driver = await BattleDriver.create(opts);
   // The merchant points first show at the battle's first refresh.
   driver.data.refreshMerchantPoints();
   const videos: Videos = {

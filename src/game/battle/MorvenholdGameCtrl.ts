@@ -68,8 +68,8 @@ export const SPAWN_PREFIX = "ndEnemy";
 /** Soldier prefabs sit in this folder of the enemy bundle. */
 export const SOLDIER_FOLDER = "soldier/";
 /** Hit animations of the hero's arrows: this prefix and the arrow skin's name. */
-export const HERO_HIT_PREFIX = "hit_";
-export const BUILD_HIT_ANIMATION = "jian_lv1";
+export const HERO_HIT_PREFIX = "jian_";
+export const BUILD_HIT_ANIMATION = "jian_build";
 /** The tip of both weapon deals; the text tables do not carry it yet, so other languages show this text. */
 export const WEAPON_TIP = "攻击力与攻速已强化";
 /** The gather flag's animation after its "click". */
