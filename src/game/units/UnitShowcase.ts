@@ -1,6 +1,8 @@
 // A scene for looking at the enemies and bullets in the web build: every enemy prefab with its hp bar, one
 // walking, one striking, one tinted by the attack-speed aura, one under the debuff effect, one with the heal
 // flash, and the bullets with their templates.
+
+import { cameraAndCanvas, loadBundlesInOrder } from "../../dev/showcaseKit";
 import {
   type AssetClass,
   assetLoader,
@@ -16,7 +18,6 @@ import {
   SkeletonData,
   SkeletonPlayer,
 } from "../../runtime/engine";
-import { cameraAndCanvas, loadBundlesInOrder } from "../../ui/showcaseKit";
 import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import { MorvenholdBundelName } from "../data/MorvenholdConfig";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
