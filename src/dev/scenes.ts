@@ -1,6 +1,7 @@
 // The web build's developer scenes (?scene=name), each with the hook its browser test drives. The page
 // entry loads this module only when a scene is asked for.
 
+import { SOLDIER_SHOWCASE_SCENE, startSoldierShowcase } from "../game/units/MorvenholdSoldierShowcase";
 import { startUnitShowcase, UNIT_SHOWCASE_SCENE } from "../game/units/UnitShowcase";
 import { assetLoader, director, type Node } from "../runtime/engine";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./FrameworkShowcase";
@@ -72,4 +73,5 @@ export const DEV_SCENES: Readonly<Record<string, (page: DevPage) => Promise<void
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
   [UNIT_SHOWCASE_SCENE]: async () => void (await startUnitShowcase()),
+  [SOLDIER_SHOWCASE_SCENE]: async () => void (await startSoldierShowcase()),
 };
