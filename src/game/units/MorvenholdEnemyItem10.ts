@@ -68,7 +68,9 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
 
   /** The current form's body. */
   getSpAni(): SkeletonPlayer | null {
-    return [this.spAni, this.spAni2, this.spAni3][this.stageIndex] ?? null;
+    if (this.stageIndex === 0) return this.spAni;
+    if (this.stageIndex === 1) return this.spAni2;
+    return this.stageIndex === 2 ? this.spAni3 : null;
   }
 
   private showBodies(current: boolean): void {
