@@ -173,3 +173,20 @@ export async function startUnitShowcase(): Promise<UnitShowcase> {
     bullets: () => bullets,
   };
 }
+
+/** What the web page lends the scene: a place to publish the browser test's hook, and the image count. */
+export interface UnitShowcasePage {
+  expose(name: string, hook: object): void;
+  pendingImages(): number;
+}
+
+/** The scene as the page starts it, with the hook `__units` for its browser test. */
+export async function startUnitScene(page: UnitShowcasePage): Promise<void> {
+  const show = await startUnitShowcase();
+  page.expose("__units", {
+    frames: () => director.totalFrames,
+    pendingImages: () => page.pendingImages(),
+    kinds: () => KINDS.filter((k) => show.enemy(k)).length,
+    bullets: () => show.bullets().length,
+  });
+}
