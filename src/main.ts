@@ -1,15 +1,13 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
 import { BaseEventName } from "./app/Appcfg";
-import { wireApp } from "./app/AppWiring";
-import { LOADING_VIEW_NAME, Loading } from "./app/Loading";
+import { loadBundlesInOrder, wireApp } from "./app/AppWiring";
+import { LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
 import { Main } from "./app/Main";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
 import { EventMgr } from "./core/EventMgr";
-import { startUnitShowcase, UNIT_SHOWCASE_SCENE } from "./game/units/UnitShowcase";
-import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
+import type { DevPage } from "./dev/scenes";
 import {
-  assetLoader,
   Camera,
   DirectorEvent,
   director,
@@ -23,10 +21,8 @@ import {
 } from "./runtime/engine";
 import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
+import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
-import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./ui/FrameworkShowcase";
-import { loadBundlesInOrder } from "./ui/showcaseKit";
-import { startWidgetShowcase, WIDGET_SHOWCASE_SCENE } from "./ui/widgets/WidgetShowcase";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -41,76 +37,6 @@ async function runBundleScene(bundles: readonly string[], scene: string): Promis
   );
 }
 
-/** The renderer's test scene, with a click counter and the button's page position for browser tests. */
-async function startRenderTest(): Promise<void> {
-  const scene = await runBundleScene([...RENDERTEST_DEPENDS, RENDERTEST_BUNDLE], RENDERTEST_SCENE);
-  const hook = setUpRenderTest(scene);
-  const page = { x: 0, y: 0 };
-  (window as unknown as Record<string, unknown>).__rendertest = {
-    get clicks() {
-      return hook.clicks;
-    },
-    /** The button's centre in page pixels (for a real pointer click). */
-    buttonPoint(): { x: number; y: number } {
-      const w = hook.button.getWorldPosition();
-      const s = Camera.cameraFor(hook.button)?.worldToScreen(w.x, w.y) ?? w;
-      const r = renderer?.canvas.getBoundingClientRect();
-      if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
-      return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
-    },
-    frames: () => director.totalFrames,
-    stats: () => renderer?.stats,
-    /** Images still loading. */
-    pendingImages: () => renderer?.textures.pending ?? 0,
-    sound: () => ({ state: hook.sound.state, time: hook.sound.currentTime }),
-    /** Loads a bundle that is not there: the load must fail with an error, not break the page. */
-    loadMissing(): Promise<string> {
-      return new Promise((done) =>
-        assetLoader.loadBundle("no-such-bundle", (err) => done(err ? err.message : "it loaded")),
-      );
-    },
-  };
-}
-
-/** The framework screens' showcase, driven by the browser test through `__uiframework`. */
-async function startUiFramework(): Promise<void> {
-  const show = await startFrameworkShowcase();
-  const page = { x: 0, y: 0 };
-  (window as unknown as Record<string, unknown>).__uiframework = {
-    show,
-    frames: () => director.totalFrames,
-    /** The tutorial target's centre in page pixels (for real pointer events). */
-    targetPoint(): { x: number; y: number } {
-      const w = show.target.getWorldPosition();
-      const s = Camera.cameraFor(show.target)?.worldToScreen(w.x, w.y) ?? w;
-      const r = renderer?.canvas.getBoundingClientRect();
-      if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
-      return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
-    },
-  };
-}
-
-/** The widget gallery, driven by the browser test through `__widgets`. */
-async function startWidgets(): Promise<void> {
-  const show = await startWidgetShowcase();
-  const page = { x: 0, y: 0 };
-  (window as unknown as Record<string, unknown>).__widgets = {
-    show,
-    frames: () => director.totalFrames,
-    pendingImages: () => renderer?.textures.pending ?? 0,
-    /** A gallery node's centre in page pixels (for real pointer events). */
-    pointOf(name: string): { x: number; y: number } | null {
-      const n = show.node(name);
-      if (!n) return null;
-      const w = n.getWorldPosition();
-      const s = Camera.cameraFor(n)?.worldToScreen(w.x, w.y) ?? w;
-      const r = renderer?.canvas.getBoundingClientRect();
-      if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
-      return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
-    },
-  };
-}
-
 /** The bundle of the loading and main scenes, and the bundles the loading scene draws from. */
 const SCENE_BUNDLE = "main";
 const LOADING_DEPENDS = ["load", "commonUI"];
@@ -123,6 +49,21 @@ function pagePoint(node: Node): { x: number; y: number } {
   const r = renderer?.canvas.getBoundingClientRect();
   if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
   return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
+}
+
+/** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
+function findByPath(path: string): Node | null {
+  const roots: Node[] = [...director.persistentRoots];
+  const scene = director.getScene();
+  if (scene) roots.push(scene);
+  const stack = [...roots];
+  while (stack.length) {
+    const n = stack.pop() as Node;
+    const hit = n.getChildByPath(path);
+    if (hit?.isValid) return hit;
+    stack.push(...n.children);
+  }
+  return null;
 }
 
 /** The loading view, under the screen root of the loading scene or, later, of the persistent roots. */
@@ -169,37 +110,83 @@ function installStartupHook(): void {
         },
       ),
     videoOutcome: () => videoOutcome,
+    /** The page point of a shown node found by its path (for real pointer events), else null. */
+    pointOf: (path: string) => {
+      const n = findByPath(path);
+      return n?.activeInHierarchy ? pagePoint(n) : null;
+    },
+    /** Whether a node found by its path is shown. */
+    shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
   };
+}
+
+/** The retry button's word on the page message of a failed start. */
+const RETRY_TEXT = "重试";
+
+/**
+ * Nothing of the game can be drawn yet, so a plain page message tells of the failure; its button takes
+ * the message away and runs `retry`.
+ */
+function showStartFailure(retry: () => void): void {
+  document.getElementById("start-failure")?.remove();
+  const box = document.createElement("div");
+  box.id = "start-failure";
+  box.setAttribute("role", "alert");
+  box.style.cssText =
+    "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
+    "gap:24px;color:#f4ead2;font:20px sans-serif;text-align:center;";
+  const text = document.createElement("p");
+  // the loading scene's own words for a failed step
+  text.textContent = LOADING_FAILED_TEXT;
+  const button = document.createElement("button");
+  button.id = "start-retry";
+  button.type = "button";
+  button.textContent = RETRY_TEXT;
+  button.style.cssText = "font:20px sans-serif;padding:12px 40px;border-radius:8px;border:0;cursor:pointer;";
+  button.addEventListener("click", () => {
+    box.remove();
+    retry();
+  });
+  box.append(text, button);
+  document.body.append(box);
+}
+
+/** The bundles the loading scene needs, then the loading scene; a failure offers to load them again. */
+async function startLoadingScene(): Promise<void> {
+  try {
+    await runBundleScene([...LOADING_DEPENDS, SCENE_BUNDLE], "loading");
+  } catch (e) {
+    console.error("[boot] the loading scene's bundles did not load:", e);
+    showStartFailure(() => void startLoadingScene());
+  }
 }
 
 /** The game: the managers wired, then the loading scene, which carries the start-up to the main scene. */
 async function startGame(): Promise<void> {
   wireApp();
   installStartupHook();
-  await runBundleScene([...LOADING_DEPENDS, SCENE_BUNDLE], "loading");
+  await startLoadingScene();
 }
 
-/** Scenes a page can ask for with ?scene=name. */
-const SCENES: Record<string, () => Promise<void>> = {
-  [RENDERTEST_SCENE]: startRenderTest,
-  [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
-  [WIDGET_SHOWCASE_SCENE]: startWidgets,
-  [UNIT_SHOWCASE_SCENE]: async () => void (await startUnitShowcase()),
-};
-
-/** What the game shows when the page names no scene. */
-function startDefault(): Promise<void> {
-  return startGame();
-}
-
-function loop(): void {
-  let last = performance.now();
-  const step = (now: number) => {
-    director.tick((now - last) / 1000);
-    last = now;
-    requestAnimationFrame(step);
+/**
+ * What the page asks for: the game, or with ?scene=name one of the developer scenes, whose module is
+ * loaded only then, so the game's bundle does not carry them.
+ */
+async function chooseStart(wanted: string | null): Promise<() => Promise<void>> {
+  if (!wanted) return startGame;
+  const { DEV_SCENES } = await import("./dev/scenes");
+  const scene = Object.hasOwn(DEV_SCENES, wanted) ? DEV_SCENES[wanted] : null;
+  if (!scene) return startGame;
+  const page: DevPage = {
+    pagePoint,
+    stats: () => renderer?.stats,
+    pendingImages: () => renderer?.textures.pending ?? 0,
+    runBundleScene,
+    expose: (name, hook) => {
+      (window as unknown as Record<string, unknown>)[name] = hook;
+    },
   };
-  requestAnimationFrame(step);
+  return () => scene(page);
 }
 
 async function boot(): Promise<void> {
@@ -217,9 +204,8 @@ async function boot(): Promise<void> {
     else system.notifyShow();
   });
   renderer = await WebRenderer.create({ parent: root });
-  loop();
-  const wanted = new URLSearchParams(window.location.search).get("scene");
-  const start = (wanted && SCENES[wanted]) || startDefault;
+  runFrameLoop((dt) => director.tick(dt), requestAnimationFrame, performance.now());
+  const start = await chooseStart(new URLSearchParams(window.location.search).get("scene"));
   system.setRestartHandler(() => void start());
   await start();
 }

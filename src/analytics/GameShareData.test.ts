@@ -16,7 +16,7 @@ let shareDone: (() => void) | null;
 beforeEach(() => {
   kv = new MemoryStorage();
   storage.set(kv);
-  EventMgr.instance = null;
+  EventMgr.resetInstance();
   calls = [];
   stopAnswer = "ttfile://user/take.mp4";
   shareDone = null;

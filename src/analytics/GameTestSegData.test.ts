@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   kv = new MemoryStorage();
   storage.set(kv);
-  EventMgr.instance = null;
+  EventMgr.resetInstance();
   store = new FakeServerStore(false);
   ServerDataMgr.instance = new ServerDataMgr();
   ServerDataMgr.instance.curServer = store;

@@ -69,6 +69,15 @@ export function loadJsonAsset(bundleName: string, path: string): Promise<LoadedJ
   });
 }
 
+/** Loads the bundles one after another, so later ones may name assets of earlier ones. */
+export async function loadBundlesInOrder(names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await new Promise<void>((resolve, reject) =>
+      assetLoader.loadBundle(name, (err) => (err ? reject(err) : resolve())),
+    );
+  }
+}
+
 /** Loads a bundle through the resource manager; a bundle that cannot load is told to `failed`. */
 export function loadBundleReporting(name: string, done: () => void, failed?: (why: string) => void): void {
   assetLoader.loadBundle(name, (err, bundle) => {

@@ -1,3 +1,4 @@
+import type { Node } from "../runtime/engine";
 /** Language codes; also the column names of the text tables. */
 export enum LanguageType {
   zh = "zh",
@@ -60,6 +61,31 @@ export enum BaseEventName {
   CLEARDATA = "CLEARDATA",
   /** Shows or hides the report button: (show, world position when shown). */
   ShowReport = "ShowReport",
+}
+
+declare module "../core/EventMgr" {
+  /** What each framework event carries (the bus pads an emit to six values with undefined). */
+  interface BusEvents {
+    /** The start-up step reached. */
+    [BaseEventName.Loading]: [step: LoadingProcess | number];
+    /** The step that waits for a retry, and why it stopped. */
+    [BaseEventName.LoadingFailed]: [step: LoadingProcess | number, why?: string];
+    /** A screen opened: its id and node. */
+    [BaseEventName.OpenUI]: [uiId: string, node: Node];
+    /** A screen closed: its id and the close's four values. */
+    [BaseEventName.CloseUI]: [uiId: string, v1?: unknown, v2?: unknown, v3?: unknown, v4?: unknown];
+    /** false: the touch layer swallows every touch; true: touches pass. */
+    [BaseEventName.blocktouch]: [pass: boolean];
+    [BaseEventName.VideoPlaying]: [playing: boolean];
+    /** Plays the mask transition closing (true) or opening, then calls back. */
+    [BaseEventName.ShowTransition]: [close: boolean, onDone?: (() => void) | null];
+    [BaseEventName.ToggleTopUI]: [show?: boolean];
+    [BaseEventName.AppHide]: [];
+    /** true: records stop saving before the clear; false: the clear failed and saving resumes. */
+    [BaseEventName.CLEARDATA]: [stopSaving: boolean];
+    /** Shows (with the world position) or hides the report button. */
+    [BaseEventName.ShowReport]: [show: boolean, worldPos?: unknown];
+  }
 }
 
 /** The same key as `BaseEventName.CLEARDATA`, for readers that take it on its own. */

@@ -152,7 +152,8 @@ describe("the main scene's start", () => {
 
   it("a screen that never answers stops the chain and keeps the view; the tick still runs", async () => {
     const { s } = mainScene([], [UIID.UIReportTop]);
-    await frames(4);
+    // the start's timer counts from the frame after the start: four frames of 0.5 s make 2 s
+    await frames(5);
     expect(s.opened).toEqual([UIID.UITouch, MorvenholdUIID.UITop, UIID.UIReportTop]);
     expect(s.view.isValid).toBe(true);
     expect(PlayerMgr.getInstance().getTrackData()?.readCounter(CounterKey.ONLINE_SECS)).toBe(2);

@@ -3,6 +3,7 @@ import { freshWorld } from "../../test/fixtures/freshWorld";
 import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
+import { director } from "../runtime/engine";
 import { type InstalledHost, installHost } from "../runtime/hosts";
 import type { Host4399 } from "../runtime/hosts/Host4399";
 import { ManualTimer } from "../runtime/hosts/ManualTimer";
@@ -65,6 +66,13 @@ afterEach(() => {
   LogMgr.setSink(null);
 });
 
+/** Every host answer, and the engine's timers (the editor manager answers on them). */
+function runAll(): void {
+  clock.runAll();
+  for (let i = 0; i < 3; i++) director.tick(1);
+  clock.runAll();
+}
+
 function startOn(platform: Platform): PlatformManager {
   PlatformManager.currentPlatform = platform;
   const facade = PlatformManager.getInstance();
@@ -123,7 +131,7 @@ describe("the rewarded video on the 4399 host", () => {
     if (reply) host.host.recorder.script("playAd", reply);
     startOn(Platform.HOST_4399);
     play();
-    clock.runAll();
+    runAll();
     expect(outcomeOf(timeline)).toBe(expected);
     expectRestored(expected);
   });
@@ -134,7 +142,7 @@ describe("the rewarded video on the 4399 host", () => {
     startOn(Platform.HOST_4399);
     play();
     play();
-    clock.runAll();
+    runAll();
     presenter.videos[0](true);
     presenter.videos[1](false);
     expect(timeline.filter((e) => e === "success" || e === "failure")).toEqual(["success", "failure"]);
@@ -157,7 +165,7 @@ describe("the rewarded video through the native app (no host ad object)", () => 
     nativeBridge.set(bridge);
     startOn(Platform.HOST_4399);
     play();
-    clock.runAll();
+    runAll();
     expect(outcomeOf(timeline)).toBe(expected);
     expectRestored(expected);
     expect(reports).toBe(reportCount);
@@ -176,9 +184,9 @@ describe("the rewarded video on the editor manager", () => {
   it.each([Platform.EDITOR, Platform.WECHAT, Platform.BYTEDANCE])("pays one second later on %s", (p) => {
     startOn(p);
     play();
-    clock.advance(999);
+    director.tick(0.9);
     expect(outcomeOf(timeline)).toBe("none");
-    clock.advance(1);
+    director.tick(0.2);
     expect(outcomeOf(timeline)).toBe("success");
     expectRestored("success");
   });
@@ -194,7 +202,7 @@ describe("SdkMgr's side of the road", () => {
   it("announces success in order and pays last", () => {
     startOn(Platform.EDITOR);
     play();
-    clock.runAll();
+    runAll();
     expect(timeline).toEqual([
       "pause",
       "touch:false",
@@ -236,6 +244,23 @@ describe("SdkMgr's side of the road", () => {
     expectRestored("success");
   });
 
+  it("a throwing handler of the ad count does not stop the road: touches, music and the reward follow", () => {
+    const bus = EventMgr.getInstance();
+    bus.on("ads-counted", null, () => {
+      throw new Error("a broken achievement screen");
+    });
+    AppMain.instance = {
+      countAdWatched: (n) => {
+        timeline.push(`count:${n}`);
+        bus.emit("ads-counted", n);
+      },
+    };
+    withManager((_a, done) => done?.());
+    play();
+    expect(outcomeOf(timeline)).toBe("success");
+    expectRestored("success");
+  });
+
   it("a manager that throws ends as a failure", () => {
     withManager(() => {
       throw new Error("host gone");
@@ -249,7 +274,7 @@ describe("SdkMgr's side of the road", () => {
     AppMain.instance = null;
     startOn(Platform.EDITOR);
     SdkMgr.getInstance().playVideo(AdType.AdFreeTime);
-    clock.runAll();
+    runAll();
     expect(timeline).toContain("succ:true");
     expect(timeline.at(-1)).toBe("succ:true");
   });

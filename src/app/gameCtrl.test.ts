@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
-import { Node } from "../runtime/engine";
+import { director, Node } from "../runtime/engine";
+import { BaseCtrl } from "../ui/BaseCtrl";
 import { AppSeams } from "./AppSeams";
 import { AudioCF, UICF, UIID } from "./Config";
 import { game, SubGameId } from "./commonConfig";
@@ -38,6 +40,23 @@ afterEach(() => {
 function ctrl(): gameCtrl {
   return new Node("host").addComponent(gameCtrl);
 }
+
+describe("the host component", () => {
+  it("is a controller: it listens through the controller base and lets go when destroyed", () => {
+    const scene = new Node("scene");
+    director.runScene(scene);
+    const c = ctrl();
+    scene.addChild(c.node);
+    expect(c).toBeInstanceOf(BaseCtrl);
+    let heard = 0;
+    c.addEvent("sub-game-news", () => heard++);
+    EventMgr.getInstance().emit("sub-game-news");
+    c.node.destroy();
+    director.tick(0);
+    EventMgr.getInstance().emit("sub-game-news");
+    expect(heard).toBe(1);
+  });
+});
 
 describe("entering a sub-game", () => {
   it("registers the tables once, and each entry blocks touches until its screen is open", () => {

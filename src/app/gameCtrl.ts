@@ -1,5 +1,6 @@
 import { LogMgr } from "../core/LogMgr";
-import { Component, Node } from "../runtime/engine";
+import { Node } from "../runtime/engine";
+import { BaseCtrl } from "../ui/BaseCtrl";
 import { AppAudio, AppUi } from "./AppSeams";
 import { UIID } from "./Config";
 import { game, type SubGameConfig } from "./commonConfig";
@@ -8,7 +9,7 @@ import { game, type SubGameConfig } from "./commonConfig";
 export const SUB_GAME_BLOCKER = "SubGameBlocker";
 
 /** Enters a sub-game: registers its tables once, blocks touches until its first screen is open. */
-export class gameCtrl extends Component {
+export class gameCtrl extends BaseCtrl {
   initMap: Record<string, true> = {};
   gameConf: SubGameConfig | null = null;
   _exitCall: (() => void) | null = null;

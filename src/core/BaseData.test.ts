@@ -148,23 +148,67 @@ describe("choice between the local and the server copy", () => {
     expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
   });
 
-  it.each<[string, number, number, string]>([
-    ["a patched local copy loses to a clean, older server copy", 500, 100, "S"],
-    ["a patched server copy loses to a clean, older local copy", 100, 500, "L"],
-  ])("%s; the loser is kept aside", (_label, localTime, serverTime, winner) => {
-    class Fitting extends TestData {
-      protected override restoreCopy(copy: Record<string, unknown>) {
-        return { data: copy, faults: copy.name === "bad" ? 1 : 0 };
-      }
+  class Fitting extends TestData {
+    protected override restoreCopy(copy: Record<string, unknown>) {
+      return { data: copy, faults: copy.name === "patched" ? 1 : 0 };
     }
-    const local = localText(winner === "L" ? "L" : "bad", localTime);
-    const server = serverText(winner === "S" ? "S" : "bad", serverTime);
+  }
+
+  it.each<[string, string, number, string, number, string]>([
+    ["a patched local copy saved later wins over a clean server copy", "patched", 500, "S", 100, "patched"],
+    ["a clean server copy saved later wins over a patched local copy", "patched", 100, "S", 500, "S"],
+    ["a patched server copy saved later wins over a clean local copy", "L", 100, "patched", 500, "patched"],
+  ])("%s; the patched copy's text is kept aside and logged", (_label, ln, lt, sn, st, winner) => {
+    const local = localText(ln, lt);
+    const server = serverText(sn, st);
     kv.setItem(KEY, local);
     store.copies.set(KEY, server);
     expect(new Fitting().getData().name).toBe(winner);
-    const side = KEY + (winner === "S" ? DAMAGED_LOCAL_SUFFIX : DAMAGED_SERVER_SUFFIX);
-    expect(kv.getItem(side)).toBe(winner === "S" ? local : server);
+    const side = KEY + (ln === "patched" ? DAMAGED_LOCAL_SUFFIX : DAMAGED_SERVER_SUFFIX);
+    expect(kv.getItem(side)).toBe(ln === "patched" ? local : server);
+    expect(errors.some((e) => String(e[0]).includes("patched"))).toBe(true);
     expect(kv.getItem(KEY)).toBe(local);
+  });
+
+  it("a patched copy that is the only one keeps its original text aside, and the save does not lose it", () => {
+    const local = localText("patched", 100);
+    kv.setItem(KEY, local);
+    const rec = new Fitting();
+    expect(rec.getData().name).toBe("patched");
+    rec.saveData();
+    expect(kv.getItem(KEY + DAMAGED_LOCAL_SUFFIX)).toBe(local);
+    expect(errors.map((e) => String(e[0]))).toContainEqual(expect.stringContaining("patched"));
+  });
+
+  it.each<MirrorPlatform>([Platform.BYTEDANCE, Platform.WECHAT])(
+    "on %s a mirror copy that does not parse gives way to the good stored copy, and is kept aside",
+    (p) => {
+      PlatformSetting.currentPlatform = p;
+      CacheUtils.getMirrorHost(p).sffile = { [KEY]: "{ broken mirror" };
+      kv.setItem(KEY, localText("L", 100));
+      const rec = new TestData();
+      expect(rec.getData().name).toBe("L");
+      expect(kv.getItem(KEY + DAMAGED_LOCAL_SUFFIX)).toBe("{ broken mirror");
+      rec.saveData();
+      expect(JSON.parse(kv.getItem(KEY)!)[MAP.name]).toBe("L");
+    },
+  );
+
+  it("a storage read that throws never leads to an overwrite: the record waits in memory until a read works", () => {
+    kv.setItem(KEY, localText("L", 100));
+    const read = vi.spyOn(kv, "getItem").mockImplementation(() => {
+      throw new Error("storage busy");
+    });
+    const rec = new TestData();
+    expect(rec.getData().name).toBe("fresh");
+    expect(errors.map((e) => String(e[0]))).toContainEqual(expect.stringContaining("could not be read"));
+    expect(rec.saveData()).toBe(false);
+    read.mockRestore();
+    expect(kv.getItem(KEY)).toBe(localText("L", 100));
+    // the read works again: the stored record is the player's, and saving goes on from it
+    expect(rec.saveData()).toBe(true);
+    expect(rec.getData().name).toBe("L");
+    expect(JSON.parse(kv.getItem(KEY)!)[MAP.name]).toBe("L");
   });
 
   it("a second getData returns the same object without reading the storage again", () => {

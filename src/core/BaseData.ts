@@ -62,6 +62,8 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
 
   data: T | undefined = undefined;
   private started = false;
+  /** The local copy's read threw: until a read succeeds, nothing is written over it. */
+  private localUnread = false;
 
   /** Builds the record's default object, stores it as `data` and returns it. */
   abstract createData(): T;
@@ -77,13 +79,16 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       CoreEnv.every(() => this.tick(), 1000);
       backgroundNotifier(() => this.onBackground());
     }
-    let server: string | null | undefined = null;
+    return this.loaddata(this.readServerCopy(), this.gameKey, true);
+  }
+
+  private readServerCopy(): string | null | undefined {
     try {
-      server = ServerDataMgr.getInstance().getDataByKey(this.gameKey);
+      return ServerDataMgr.getInstance().getDataByKey(this.gameKey);
     } catch (e) {
       LogMgr.getInstance().error("BaseData: server copy of " + this.gameKey + " unreadable", errorText(e));
+      return null;
     }
-    return this.loaddata(server, this.gameKey, true);
   }
 
   loaddata(serverJson: string | null | undefined, key: string, apply = true): T {
@@ -94,31 +99,36 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
     if (typeof serverJson === "string" && serverJson !== "") {
       server = this.readCopy(serverJson, key, "server", serverJson);
     }
-    const raw = CacheUtils.getData(key);
-    if (raw !== null && raw !== "") {
+    const copies = CacheUtils.readCopies(key);
+    if (copies.readFailed && apply) {
+      this.localUnread = true;
+      LogMgr.getInstance().error(
+        "BaseData: the local copy of " + key + " could not be read; it is not written over until it can",
+        key,
+      );
+    }
+    // The mirror's copy first; when it does not read, the key-value storage's.
+    for (const raw of [copies.mirror, copies.stored]) {
+      if (raw === null || raw === "" || raw === localRaw) continue;
       localRaw = raw;
-      const text = this.ecrypt ? CacheUtils.getCiphered(key, this.pwd) : raw;
+      const text = this.ecrypt ? Utils.decipherText(raw, this.pwd) : raw;
       if (text === undefined) this.keepDamaged(key, "local", raw, "does not decipher");
       else if (text !== "") local = this.readCopy(text, key, "local", raw);
+      if (local) break;
     }
 
-    let chosen: Record<string, unknown> | undefined;
-    if (local && server && local.faults > 0 !== server.faults > 0) {
-      // A copy that had to be patched never wins over a clean one, whatever its save time says.
-      if (local.faults > 0) {
-        this.keepDamaged(key, "local", localRaw, "does not fit the record; the server copy is used");
-        chosen = server.data;
-      } else {
-        this.keepDamaged(key, "server", serverJson ?? "", "does not fit the record; the local copy is used");
-        chosen = local.data;
-      }
-    } else {
-      const localTime = local ? this.timeOf(local.data) : undefined;
-      const serverTime = server ? this.timeOf(server.data) : undefined;
-      if (local && localTime && serverTime && localTime > serverTime) chosen = local.data;
-      else if (server) chosen = server.data;
-      else if (local) chosen = local.data;
+    // The later save wins; a patched copy keeps its original text on the side key.
+    if (local && local.faults > 0)
+      this.keepDamaged(key, "local", localRaw, "had fields of the wrong type, patched");
+    if (server && server.faults > 0) {
+      this.keepDamaged(key, "server", serverJson ?? "", "had fields of the wrong type, patched");
     }
+    let chosen: Record<string, unknown> | undefined;
+    const localTime = local ? this.timeOf(local.data) : undefined;
+    const serverTime = server ? this.timeOf(server.data) : undefined;
+    if (local && localTime && serverTime && localTime > serverTime) chosen = local.data;
+    else if (server) chosen = server.data;
+    else if (local) chosen = local.data;
 
     if (!chosen) {
       const fresh = this.createData();
@@ -151,10 +161,12 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       LogMgr.getInstance().error("BaseData: save before load", this.gameKey);
       return false;
     }
-    data[this.savetimeKey] = Math.round(CoreEnv.now() / 1000);
+    if (this.localUnread && !this.readLocalAgain()) return false;
+    const saved = this.data as Record<string, unknown>;
+    saved[this.savetimeKey] = Math.round(CoreEnv.now() / 1000);
     let text: string;
     try {
-      text = JSON.stringify(Utils.compressKeys(data, this.aliseMap));
+      text = JSON.stringify(Utils.compressKeys(saved, this.aliseMap));
     } catch (e) {
       LogMgr.getInstance().error("BaseData: record " + this.gameKey + " cannot be written", errorText(e));
       return false;
@@ -165,6 +177,24 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       : CacheUtils.saveData(this.gameKey, text);
     if (ServerDataMgr.getInstance().getNeedSaveServer()) this.saveToServer();
     return ok;
+  }
+
+  /**
+   * Tries the local copy's read again. Once it reads, saving goes on; a copy found there is the player's
+   * record and is loaded again (with the server copy) before anything is written.
+   */
+  private readLocalAgain(): boolean {
+    const copies = CacheUtils.readCopies(this.gameKey);
+    if (copies.readFailed) return false;
+    this.localUnread = false;
+    if (copies.mirror || copies.stored) {
+      LogMgr.getInstance().error(
+        "BaseData: the local copy of " + this.gameKey + " reads again; it is loaded",
+        "",
+      );
+      this.loaddata(this.readServerCopy(), this.gameKey, true);
+    }
+    return true;
   }
 
   /** Server save, at most once per `invertTime`; a held-back copy goes out from the timer. */

@@ -1,4 +1,4 @@
-import { type EventListener, EventMgr } from "./EventMgr";
+import { type BusListener, type EventListener, EventMgr } from "./EventMgr";
 import { LogMgr } from "./LogMgr";
 
 /** The member set shared by managers, screens and controllers: events, assets, clean-up. */
@@ -7,7 +7,7 @@ export class BaseMgr {
   eventList: Array<[string, EventListener]> | null = [];
   isDestroy = false;
 
-  addEvent(eventKey: string, handler: EventListener): void {
+  addEvent<K extends string>(eventKey: K, handler: BusListener<K>): void {
     if (!this.eventList) {
       // After clean-up nothing would remove the registration again.
       LogMgr.getInstance().error("BaseMgr.addEvent after removeEvents", eventKey);

@@ -71,6 +71,15 @@ function editMirror(what: string, edit: (map: Record<string, string>) => boolean
   }
 }
 
+/** This platform's mirror value of a key when it is one to take (longer than 2 characters), else null. */
+function mirrorValue(key: string): string | null {
+  const p = mirrorPlatform();
+  if (!p) return null;
+  const map = mirrorHosts[p].sffile;
+  const v = map && Object.hasOwn(map, key) ? map[key] : undefined;
+  return typeof v === "string" && v.length > 2 ? v : null;
+}
+
 function fail(what: string, err: unknown): false {
   LogMgr.getInstance().error("CacheUtils: " + what + " failed", errorText(err));
   return false;
@@ -112,16 +121,28 @@ export class CacheUtils {
 
   /** The stored text, or null. Mirror values of two characters or fewer are never taken. */
   static getData(key: string): string | null {
-    const p = mirrorPlatform();
-    if (p) {
-      const v = mirrorHosts[p].sffile?.[key];
-      if (typeof v === "string" && v.length > 2 && Object.hasOwn(mirrorHosts[p].sffile ?? {}, key)) return v;
-    }
+    const m = mirrorValue(key);
+    if (m !== null) return m;
     try {
       return storage.get().getItem(key);
     } catch (e) {
       fail("storage read", e);
       return null;
+    }
+  }
+
+  /**
+   * Both local copies of a key, for a reader that checks what it reads: the mirror's (under `getData`'s
+   * rule, else null) and the key-value storage's. `readFailed` when the storage read threw: then nothing
+   * is known of the stored copy, which is not the same as having none.
+   */
+  static readCopies(key: string): { mirror: string | null; stored: string | null; readFailed: boolean } {
+    const mirror = mirrorValue(key);
+    try {
+      return { mirror, stored: storage.get().getItem(key), readFailed: false };
+    } catch (e) {
+      fail("storage read", e);
+      return { mirror, stored: null, readFailed: true };
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
+import { BaseEventName } from "../app/Appcfg";
 import { EventMgr } from "./EventMgr";
 import { LogMgr } from "./LogMgr";
 
@@ -137,7 +138,7 @@ describe("EventMgr changes during a dispatch", () => {
     expect(bus.getEventNum("k")).toBe(2);
   });
 
-  it("a throwing handler ends the dispatch and reaches the caller; the bus stays usable", () => {
+  it("a throwing handler is logged; the later handlers still run, the caller goes on, the bus stays usable", () => {
     const after = vi.fn();
     const bad = () => {
       bus.off("k", null, bad);
@@ -145,10 +146,32 @@ describe("EventMgr changes during a dispatch", () => {
     };
     bus.on("k", null, bad);
     bus.on("k", null, after);
-    expect(() => bus.emit("k")).toThrow("boom");
-    expect(after).not.toHaveBeenCalled();
+    expect(() => bus.emit("k", 1)).not.toThrow();
+    expect(after).toHaveBeenCalledWith(1, undefined, undefined, undefined, undefined, undefined);
+    expect(errors).toEqual([["EventMgr.emit: a handler of k failed", new Error("boom")]]);
     bus.emit("k");
-    expect(after).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(2);
     expect(bus.getEventNum("k")).toBe(1);
+  });
+});
+
+describe("the framework events' payloads", () => {
+  it("are checked by the compiler on emit and on registration; other keys take any values", () => {
+    const seen: unknown[] = [];
+    bus.on(BaseEventName.blocktouch, null, (pass: boolean) => seen.push(pass));
+    bus.on("a-key-of-its-own", null, (a: number, b: string) => seen.push(a, b));
+    bus.emit(BaseEventName.blocktouch, true);
+    bus.emit("a-key-of-its-own", 1, "x");
+    expect(seen).toEqual([true, 1, "x"]);
+    // Never run: each line must fail to compile.
+    const wrong = () => {
+      // @ts-expect-error the touch lock carries a boolean
+      bus.emit(BaseEventName.blocktouch, "yes");
+      // @ts-expect-error a screen's open carries its id and node
+      bus.on(BaseEventName.OpenUI, null, (id: number) => seen.push(id));
+      // @ts-expect-error the start-up step is a number
+      bus.emit(BaseEventName.Loading, "40");
+    };
+    expect(typeof wrong).toBe("function");
   });
 });

@@ -5,6 +5,21 @@ export type EventListener = (...args: never[]) => unknown;
 type Callable = (...args: unknown[]) => unknown;
 export type EventTarget = object | null | undefined;
 
+/**
+ * The payloads of the bus's named events: key, then the values an emit carries. Modules add their keys by
+ * declaration merging; a key without an entry carries any values.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface BusEvents {}
+
+/** The values an emit of the key carries. */
+export type BusArgs<K> = K extends keyof BusEvents ? Extract<BusEvents[K], unknown[]> : unknown[];
+
+/** A handler of the key: it takes the key's values (an emit pads them to six with undefined). */
+export type BusListener<K> = K extends keyof BusEvents
+  ? (...args: Extract<BusEvents[K], unknown[]>) => unknown
+  : EventListener;
+
 /** One registration. */
 export class ListenerEntry {
   /** @internal set when removed while its list is being dispatched; swept afterwards */
@@ -37,10 +52,10 @@ export class EventMgr {
     return EventMgr.instance;
   }
 
-  on(
-    eventKey: string | null | undefined,
+  on<K extends string>(
+    eventKey: K | null | undefined,
     target: EventTarget,
-    listener: EventListener | null | undefined,
+    listener: BusListener<K> | null | undefined,
     allowDuplicate = false,
   ): void {
     if (eventKey == null || listener == null) {
@@ -60,10 +75,10 @@ export class EventMgr {
     list.push(new ListenerEntry(target, listener));
   }
 
-  off(
-    eventKey: string | null | undefined,
+  off<K extends string>(
+    eventKey: K | null | undefined,
     target: EventTarget,
-    listener: EventListener | null | undefined,
+    listener: BusListener<K> | null | undefined,
   ): void {
     if (eventKey == null || listener == null) return;
     const list = this.global_event_list.get(eventKey);
@@ -78,15 +93,8 @@ export class EventMgr {
     }
   }
 
-  emit(
-    eventKey: string | null | undefined,
-    a1?: unknown,
-    a2?: unknown,
-    a3?: unknown,
-    a4?: unknown,
-    a5?: unknown,
-    a6?: unknown,
-  ): void {
+  emit<K extends string>(eventKey: K | null | undefined, ...values: BusArgs<K>): void {
+    const [a1, a2, a3, a4, a5, a6] = values as unknown[];
     if (eventKey == null) {
       LogMgr.getInstance().error("EventMgr.emit: no event key");
       return;
@@ -98,7 +106,13 @@ export class EventMgr {
       // The length is read again each step: handlers added during the dispatch are called in it.
       for (let i = 0; i < list.length; i++) {
         const e = list[i];
-        if (!e.dead) (e.listener as Callable).call(e.target, a1, a2, a3, a4, a5, a6);
+        if (e.dead) continue;
+        try {
+          (e.listener as Callable).call(e.target, a1, a2, a3, a4, a5, a6);
+        } catch (err) {
+          // one handler's fault must not keep the event from the others
+          LogMgr.getInstance().error("EventMgr.emit: a handler of " + eventKey + " failed", err);
+        }
       }
     } finally {
       const d = (this.depth.get(list) ?? 1) - 1;

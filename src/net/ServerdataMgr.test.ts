@@ -83,7 +83,7 @@ describe("ServerDataMgr without a host store", () => {
       expect(saved.mock.calls.every((c) => c.length === 0)).toBe(true);
       const id = vi.fn();
       front.getOpenId(id);
-      expect(id).not.toHaveBeenCalled();
+      expect(id).toHaveBeenCalledWith(null);
     },
   );
 
@@ -151,6 +151,15 @@ describe("ServerDataMgr with a plugged-in store", () => {
     expect(kv.getItem("Bastion:user")).toBe("{}");
     expect(cb).not.toHaveBeenCalled();
     expect(clearEvents).toEqual([]);
+  });
+
+  it("a refused server clear puts the local records back", () => {
+    const { f } = front(true, false);
+    kv.setItem("Bastion:user", '{"gold":5}');
+    kv.setItem(OPEN_ID_KEY, "oid");
+    f.clearAllServerData(() => {});
+    expect(kv.getItem("Bastion:user")).toBe('{"gold":5}');
+    expect(kv.getItem(OPEN_ID_KEY)).toBe("oid");
   });
 
   it.each([

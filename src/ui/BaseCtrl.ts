@@ -1,4 +1,4 @@
-import { type EventListener, EventMgr } from "../core/EventMgr";
+import { type BusListener, EventMgr } from "../core/EventMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
 import {
@@ -31,7 +31,7 @@ export class BaseCtrl extends Component {
 
   // ---- events --------------------------------------------------------------------------------
 
-  addEvent(eventKey: string, handler: EventListener): void {
+  addEvent<K extends string>(eventKey: K, handler: BusListener<K>): void {
     EventMgr.getInstance().on(eventKey, this, handler);
     this.eventList?.push({ [eventKey]: handler });
   }

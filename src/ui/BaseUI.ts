@@ -2,7 +2,7 @@ import { Platform } from "../app/BasePlatform";
 import { UIID } from "../app/Config";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { ArgsParseUtils, type LoadResArgs } from "../core/ArgsParseUtils";
-import { type EventListener, EventMgr } from "../core/EventMgr";
+import { type BusListener, type EventListener, EventMgr } from "../core/EventMgr";
 import { consoleLine } from "../core/LogMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { isRemoteUrl, ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
@@ -49,6 +49,9 @@ const BYTEDANCE_REMOTE_OPTIONS = { ext: ".png" };
 export type EventEntry = Record<string, EventListener>;
 
 /** The base of every screen: events removed at close, assets handed back, open and close animations. */
+/** The end of an open: no argument when the screen opened, the fault when its own code threw. */
+export type OpenDone = (error?: unknown) => void;
+
 export class BaseUI extends Component {
   uid: string = "UIBase";
   eventList: EventEntry[] | null = [];
@@ -106,13 +109,13 @@ export class BaseUI extends Component {
 
   // ---- events --------------------------------------------------------------------------------
 
-  addEvent(eventKey: string, handler: EventListener): void {
+  addEvent<K extends string>(eventKey: K, handler: BusListener<K>): void {
     EventMgr.getInstance().on(eventKey, this, handler);
     this.eventList?.push({ [eventKey]: handler });
   }
 
   /** `addEvent` under the name the screens of the games use. */
-  listenEvent(eventKey: string, handler: EventListener): void {
+  listenEvent<K extends string>(eventKey: K, handler: BusListener<K>): void {
     this.addEvent(eventKey, handler);
   }
 
@@ -145,12 +148,12 @@ export class BaseUI extends Component {
     UIMgr.getInstance().openUIWithCallback(uiId, this.uid, callback, p1, p2, p3, p4, p5);
   }
 
-  openAni(callback?: (() => void) | null): void {
+  /** Shows the screen, then calls back; an `onOpen` that throws is handed to the callback as the failure. */
+  openAni(callback?: OpenDone | null): void {
     const node = this.node;
     if (this.openAniType !== OpenAin.Pop) {
       node.active = true;
-      this.onOpen();
-      callback?.();
+      this.settleOpen(callback);
       return;
     }
     node.active = true;
@@ -161,8 +164,7 @@ export class BaseUI extends Component {
     }
     const content = node.getChildByName(CONTENT_NODE);
     if (!content) {
-      this.onOpen();
-      callback?.();
+      this.settleOpen(callback);
       return;
     }
     const s0 = content.scale;
@@ -172,9 +174,19 @@ export class BaseUI extends Component {
     content.getComponent(Widget)?.updateAlignment();
     tm.popOpenAin(t, () => {
       if (content.isValid && content.scale !== s0) tween(content).to(0.15, { scale: s0 }).start();
-      this.onOpen();
-      callback?.();
+      this.settleOpen(callback);
     });
+  }
+
+  private settleOpen(callback?: OpenDone | null): void {
+    try {
+      this.onOpen();
+    } catch (e) {
+      if (!callback) throw e;
+      callback(e ?? new Error("onOpen failed"));
+      return;
+    }
+    callback?.();
   }
 
   closeAni(callback?: (() => void) | null): void {

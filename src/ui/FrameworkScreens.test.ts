@@ -271,7 +271,8 @@ describe("UIGuide", () => {
     const mask = guide.mask!.node;
     advance(after - 0.06);
     expect(mask.active).toBe(false);
-    advance(0.06);
+    // timers made in a frame count from the next one: one frame of 0.05 s more at most
+    advance(0.11);
     expect(mask.active).toBe(true);
   });
 
@@ -366,8 +367,9 @@ describe("UIGuide", () => {
     const start = new Vec2(...onTarget);
     const finish = new Vec2(...at(200, -300));
     const handAt = () => hand.getWorldPosition();
-    // laid out at 0.1 s; each loop: from the start to the end in 1 s, then 0.5 s still
-    advance(0.1);
+    // laid out 0.1 s after the guide's start (timers made in a frame count from the next one); each
+    // loop: from the start to the end in 1 s, then 0.5 s still
+    advance(0.15);
     expect(handAt().x - start.x).toBeLessThan(25);
     advance(0.95);
     expect([handAt().x, handAt().y]).toEqual([finish.x, finish.y]);

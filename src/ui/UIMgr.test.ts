@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   frames,
   idle,
@@ -13,7 +13,7 @@ import {
 import { BaseEventName, OrderLayer } from "../app/Appcfg";
 import { UICF, type UIConfTable } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
-import { director, Label, Node, system } from "../runtime/engine";
+import { director, Label, Node, system, type TouchEvent } from "../runtime/engine";
 import type { BaseUI } from "./BaseUI";
 import type { UIMgr } from "./UIMgr";
 
@@ -189,6 +189,33 @@ describe("opening", () => {
     expect(t1.refreshes.map((r) => r[3])).toEqual(["again"]);
     expect(mgr.isopening).toBe(false);
   });
+});
+
+describe("a screen whose opening throws", () => {
+  it.each([
+    ["onOpen, at once", "T1", "onOpen"],
+    ["onOpen, after the pop animation", "Pop", "onOpen"],
+    ["the open animation itself", "T1", "openAni"],
+  ] as const)(
+    "%s: logged, closed, the touch lock lifted, the next request opened",
+    async (_label, id, hook) => {
+      const own = ProbeScreen.prototype[hook] as (this: ProbeScreen, ...a: unknown[]) => void;
+      vi.spyOn(ProbeScreen.prototype, hook).mockImplementation(function (this: ProbeScreen, ...a: unknown[]) {
+        if (this.getUid() === id) throw new Error("broken screen");
+        own.apply(this, a);
+      });
+      mgr.openUI(id, "UINone");
+      mgr.openUI("T2", "UINone");
+      await idle(mgr);
+      await frames(40);
+      expect(w.passing()).toBe(true);
+      expect(mgr.getUI(id)).toBeNull();
+      expect(probeOf(mgr, "T2")?.node.active).toBe(true);
+      expect(w.errors.map((e) => e[0])).toContain(`UIMgr: ${id} failed while opening and is closed`);
+      expect(events).toContain(`close ${id} `);
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe("parking", () => {
@@ -464,7 +491,7 @@ describe("the edge-tap node", () => {
     const label = node.getChildByName("info")!;
     const tap = (x: number) => {
       now += 100;
-      node.emit("touch-start", { getLocationX: () => x });
+      node.emit("touch-start", { getLocationX: () => x } as unknown as TouchEvent);
     };
     tap(375);
     expect(mgr.touchTime).toBeNull();
@@ -502,7 +529,7 @@ describe("the log-in blocker", () => {
       mgr.showLoginBlocker(link);
       const node = mgr.blockNode!;
       expect(node.getChildByName("label")?.getComponent(Label)?.text).toBe("点击使用抖音授权登录");
-      node.emit("touch-start", {});
+      node.emit("touch-start", {} as TouchEvent);
       expect(seen).toHaveLength(opens);
       expect(director.persistentRoots).toContain(node);
     } finally {

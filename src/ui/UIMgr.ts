@@ -340,19 +340,33 @@ export class UIMgr {
     if (!this.shown.includes(screen)) this.shown.push(screen);
     const serial = ++this.openSerial;
     this.animating.set(screen, serial);
-    // A screen's own code that throws must not leave the open pending: the queue and the lock go on.
-    guarded(req.uid, () =>
-      screen.openAni(() => {
-        if (this.animating.get(screen) !== serial) return;
-        this.animating.delete(screen);
-        this.lockTouch(true);
-      }),
-    );
+    // A screen's own code that throws must not leave the open pending: the screen is taken down, the
+    // lock lifted, and the queue goes on.
+    const done = (error?: unknown): void => {
+      if (this.animating.get(screen) !== serial) return;
+      this.animating.delete(screen);
+      this.lockTouch(true);
+      if (error !== undefined) this.openBroke(req.uid, screen, node, error);
+    };
+    try {
+      screen.openAni(done);
+    } catch (e) {
+      if (this.animating.get(screen) === serial) done(e);
+      else LogMgr.getInstance().error("UIMgr: opening " + req.uid + " failed in the screen's code", e);
+    }
     if (req.callback) guarded(req.uid, () => req.callback?.(node));
     guarded(req.uid, () => EventMgr.getInstance().emit(BaseEventName.OpenUI, req.uid, node));
     this.isopening = false;
     this.openNextQueued();
     if (node.isValid) node.active = true;
+  }
+
+  /** A screen whose opening threw: logged, then closed at once, without its close animation. */
+  private openBroke(uiId: string, screen: BaseUI, node: Node, why: unknown): void {
+    LogMgr.getInstance().error("UIMgr: " + uiId + " failed while opening and is closed", why);
+    if (this.closing.has(screen) || !this.shown.includes(screen)) return;
+    this.closing.set(screen, []);
+    this.finishClose(screen, node, false);
   }
 
   /** The touch lock: false blocks every touch at the touch layer, true lets them through. */

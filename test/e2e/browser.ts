@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -25,14 +25,12 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-/** Serves the built dist/ with `vite preview` on a free loopback port. */
-export async function startPreview(): Promise<Preview> {
+/** Serves a build (dist/ unless told) with `vite preview` on a free loopback port. */
+export async function startPreview(outDir?: string): Promise<Preview> {
   const port = await freePort();
-  const child: ChildProcess = spawn(
-    "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"],
-    { stdio: ["ignore", "pipe", "pipe"], detached: true },
-  );
+  const args = ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"];
+  if (outDir) args.push("--outDir", outDir);
+  const child: ChildProcess = spawn("npx", args, { stdio: ["ignore", "pipe", "pipe"], detached: true });
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -104,11 +102,23 @@ export interface BrowserRun {
   readonly errors: string[];
 }
 
-/** Serves the build and opens one page for the file's tests, closed after them. */
-export function openBrowser(): BrowserRun {
+/**
+ * Serves the build and opens one page for the file's tests, closed after them. With `platform` the
+ * file gets a build of its own for that host (`VITE_PLATFORM`), in a folder of its own.
+ */
+export function openBrowser(platform?: string): BrowserRun {
   const run = { errors: [] as string[] } as BrowserRun;
   beforeAll(async () => {
-    run.preview = await startPreview();
+    let outDir: string | undefined;
+    if (platform) {
+      outDir = `dist-${platform}`;
+      const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], {
+        env: { ...process.env, VITE_PLATFORM: platform },
+        stdio: "inherit",
+      });
+      if (built.status !== 0) throw new Error(`the ${platform} build failed`);
+    }
+    run.preview = await startPreview(outDir);
     run.session = await launch();
     run.session.page.on("pageerror", (e) => run.errors.push(String(e)));
     run.session.page.on("console", (m) => {

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import type { FrameworkShowcase } from "../../src/ui/FrameworkShowcase";
+import type { FrameworkShowcase } from "../../src/dev/FrameworkShowcase";
 import { OUT_DIR, openBrowser, type Session } from "./browser";
 
 /** The showcase as the page holds it; its nodes stay in the page. */

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import type { WidgetShowcase } from "../../src/ui/widgets/WidgetShowcase";
+import type { WidgetShowcase } from "../../src/dev/WidgetShowcase";
 import { OUT_DIR, openBrowser, type Session } from "./browser";
 
 /** The showcase as the page holds it; its nodes stay in the page. */

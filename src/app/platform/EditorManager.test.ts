@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { videoOutcomes } from "../../../test/fixtures/videoOutcomes";
 import { CoreEnv } from "../../core/CoreEnv";
 import { LogMgr } from "../../core/LogMgr";
+import { director } from "../../runtime/engine";
 import { ManualTimer } from "../../runtime/hosts/ManualTimer";
 import { page } from "../../runtime/hosts/page";
 import { EditorManager } from "./EditorManager";
@@ -43,9 +44,9 @@ describe("editor manager", () => {
     const o = videoOutcomes();
     m.showVideoAd("", o.done, o.failed, 3);
     m.showVideoAd("", undefined, o.failed);
-    clock.advance(999);
+    director.tick(0.9);
     expect(o.seen).toEqual([]);
-    clock.runAll();
+    director.tick(0.2);
     expect(o.seen).toEqual(["done"]);
   });
 

@@ -1,7 +1,7 @@
-import { CoreEnv } from "../../core/CoreEnv";
 import { consoleLine } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
 import { page } from "../../runtime/hosts/page";
+import { UIUtils } from "../../ui/UIUtils";
 import { BasePlatformManager } from "./BasePlatformManager";
 import { call, type Done, type FlagCallback } from "./PlatformOps";
 
@@ -80,6 +80,6 @@ export class EditorManager extends BasePlatformManager {
   /** Pays after one second; never fails. */
   showVideoAd(_a: unknown, onDone?: Done, _onFail?: unknown, _adType?: number): void {
     if (typeof onDone !== "function") return;
-    CoreEnv.after(() => onDone(), 1000);
+    UIUtils.scheduleOnce(() => onDone(), this, 1);
   }
 }

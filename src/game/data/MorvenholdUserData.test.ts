@@ -123,7 +123,7 @@ describe("storage", () => {
     expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
   });
 
-  it("a tampered local copy, however late, never wins over a clean server copy, and is kept aside", () => {
+  it("a tampered local copy saved later is patched and wins over an older clean server copy; its text is kept aside", () => {
     const server = new MorvenholdUserData();
     server.getData().goldNum = 700;
     server.saveData();
@@ -133,7 +133,8 @@ describe("storage", () => {
     w.kv.setItem(KEY, tampered);
     w.store.copies.set(KEY, clean);
     const u = loaded();
-    expect(u.getGoldNum()).toBe(700);
+    expect(u.getGoldNum()).toBe(0);
+    expect(u.getData().powerNum).toBe(30);
     expect(w.kv.getItem(KEY + DAMAGED_LOCAL_SUFFIX)).toBe(tampered);
   });
 });
@@ -169,6 +170,18 @@ describe("power", () => {
     expect(u.recoverPower()).toBe((PERIOD - 120000) / 1000);
     expect(u.getPowerNum()).toBe(27);
     expect(u.getPowerUpdateTime()).toBe(T0 + 50000 + 2 * PERIOD);
+  });
+
+  it("a recovery stamp in the future (a clock moved back after a spend from full) is reset to now", () => {
+    const u = loaded();
+    vi.setSystemTime(T0 + 30 * 24 * 3600 * 1000);
+    u.subPowerNum(5);
+    vi.setSystemTime(T0);
+    expect(u.recoverPower()).toBe(PERIOD / 1000);
+    expect(u.getPowerUpdateTime()).toBe(T0);
+    vi.setSystemTime(T0 + PERIOD);
+    u.recoverPower();
+    expect(u.getPowerNum()).toBe(26);
   });
 
   it("recovery stops at the limit and a spend below the limit keeps the running period", () => {

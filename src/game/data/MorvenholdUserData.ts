@@ -372,7 +372,13 @@ export class MorvenholdUserData extends BaseData<MorvenholdUserDataObj> {
     const d = this.d;
     if (d.powerNum >= this.maxPower) return -1;
     const period = this.powerRecoveryTime;
-    let elapsed = CoreEnv.now() - d.powerUpdateTime;
+    const now = CoreEnv.now();
+    // A stamp in the future (a tampered record, a clock moved back) would hold recovery for as long.
+    if (!(d.powerUpdateTime <= now)) {
+      d.powerUpdateTime = now;
+      this.saveData();
+    }
+    let elapsed = now - d.powerUpdateTime;
     const n = Math.floor(elapsed / period);
     if (n >= 1) {
       this.addPowerNum(n, n * period);

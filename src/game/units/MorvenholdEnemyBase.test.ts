@@ -331,12 +331,13 @@ describe("damage, healing and death", () => {
     expect(e.node.x).toBe(30);
   });
 
-  it("a node taken again keeps its bar and comes back whole", () => {
+  it("a node taken again keeps its bar and comes back whole, unpaused though freed in a pause", () => {
     const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
     const bar = e.hpctrl;
+    e.setPause(true);
     e.onAttacked(100);
     e.initData(90001, "A");
     expect(e.hpctrl).toBe(bar);
-    expect([e.hp, e.state]).toEqual([40, S.Move]);
+    expect([e.hp, e.state, e.spAni?.paused]).toEqual([40, S.Move, false]);
   });
 });

@@ -194,6 +194,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     this.node.zIndex = drawOrder(this.vec2_1.y);
     this.doMove();
     if (this.rigidBody) this.rigidBody.active = cfgNum(cfg, "BuildingCross") !== 0;
+    // A node freed while the battle was paused left the list before the resume reached it; spawns come in
+    // running frames only, so a new life starts unpaused.
+    if (this.spAni) this.spAni.paused = false;
     this.onChangeSpeed();
   }
 

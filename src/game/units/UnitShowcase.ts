@@ -1,6 +1,8 @@
 // A scene for looking at the enemies and bullets in the web build: every enemy prefab with its hp bar, one
 // walking, one striking, one tinted by the attack-speed aura, one under the debuff effect, one with the heal
 // flash, and the bullets with their templates.
+
+import { cameraAndCanvas, loadBundlesInOrder } from "../../dev/showcaseKit";
 import {
   type AssetClass,
   assetLoader,
@@ -16,7 +18,6 @@ import {
   SkeletonData,
   SkeletonPlayer,
 } from "../../runtime/engine";
-import { cameraAndCanvas, loadBundlesInOrder } from "../../ui/showcaseKit";
 import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import { MorvenholdBundelName } from "../data/MorvenholdConfig";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
@@ -171,4 +172,21 @@ export async function startUnitShowcase(): Promise<UnitShowcase> {
     enemy: (kind) => enemies.get(kind) ?? null,
     bullets: () => bullets,
   };
+}
+
+/** What the web page lends the scene: a place to publish the browser test's hook, and the image count. */
+export interface UnitShowcasePage {
+  expose(name: string, hook: object): void;
+  pendingImages(): number;
+}
+
+/** The scene as the page starts it, with the hook `__units` for its browser test. */
+export async function startUnitScene(page: UnitShowcasePage): Promise<void> {
+  const show = await startUnitShowcase();
+  page.expose("__units", {
+    frames: () => director.totalFrames,
+    pendingImages: () => page.pendingImages(),
+    kinds: () => KINDS.filter((k) => show.enemy(k)).length,
+    bullets: () => show.bullets().length,
+  });
 }

@@ -9,6 +9,11 @@ export interface ComponentHooks {
   lateUpdate?(dt: number): void;
   onDisable?(): void;
   onDestroy?(): void;
+  /**
+   * Copies what a clone must carry beyond the registered properties (state set by calls at run time);
+   * runs on the copy after its registered properties were copied.
+   */
+  cloneStateFrom?(src: Component): void;
 }
 
 /** Director services a component reaches without importing the director (set by it at start-up). */
@@ -20,6 +25,8 @@ export interface ComponentHost {
   scheduleOnce(cb: (dt: number) => void, target: object, delay: number): void;
   unschedule(cb: (dt: number) => void, target: object): void;
   isScheduled(cb: (dt: number) => void, target: object): boolean;
+  /** A life-cycle hook threw: logged, and the caller goes on. */
+  reportError(c: Component, e: unknown): void;
 }
 
 let componentHost: ComponentHost | null = null;
@@ -28,6 +35,20 @@ export function setComponentHost(h: ComponentHost | null): void {
 }
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
+
+type Hook = "onLoad" | "onEnable" | "onDisable" | "onDestroy";
+
+/** Runs one life-cycle hook; a throw is reported, so activation, removal or the frame that ran it goes on. */
+function runHook(c: Component, hook: Hook): void {
+  const fn = c[hook];
+  if (!fn) return;
+  try {
+    fn.call(c);
+  } catch (e) {
+    if (componentHost) componentHost.reportError(c, e);
+    else console.error(`[engine] ${c.name}.${hook}:`, e);
+  }
+}
 
 // Life-cycle hooks are optional members merged in, so the director can test for their presence.
 export interface Component extends ComponentHooks {}
@@ -93,7 +114,7 @@ export abstract class Component {
   _destroyNow(): void {
     if (!this._valid) return;
     if (this._enabledCalled) this._disable();
-    if (this._loaded) this.onDestroy?.();
+    if (this._loaded) runHook(this, "onDestroy");
     componentHost?.unscheduleAllFor(this);
     this._node?._detachComponent(this);
     this._valid = false;
@@ -103,7 +124,7 @@ export abstract class Component {
   _onNodeActivated(): void {
     if (!this._loaded) {
       this._loaded = true;
-      this.onLoad?.();
+      runHook(this, "onLoad");
       if (!this.isValid || !this._node?.activeInHierarchy) return;
     }
     if (this._enabled) this._enable();
@@ -118,13 +139,13 @@ export abstract class Component {
     if (this._enabledCalled) return;
     this._enabledCalled = true;
     if (!this._started) componentHost?.queueStart(this);
-    this.onEnable?.();
+    runHook(this, "onEnable");
   }
 
   private _disable(): void {
     if (!this._enabledCalled) return;
     this._enabledCalled = false;
-    this.onDisable?.();
+    runHook(this, "onDisable");
   }
 
   // ---- scheduling on this component --------------------------------------------------

@@ -185,3 +185,122 @@ describe("pause", () => {
     expect(fired).toBe(1);
   });
 });
+
+describe("a fault outside update", () => {
+  class Thrower extends Component {
+    hook = "";
+    private maybe(name: string) {
+      if (this.hook === name) throw new Error(name);
+    }
+    onEnable() {
+      this.maybe("onEnable");
+    }
+    onDisable() {
+      this.maybe("onDisable");
+    }
+    onDestroy() {
+      this.maybe("onDestroy");
+    }
+  }
+
+  function quiet<T>(run: () => T): { result: T; reported: unknown[] } {
+    const reported: unknown[] = [];
+    const err = console.error;
+    console.error = (...v: unknown[]) => reported.push(v);
+    try {
+      return { result: run(), reported };
+    } finally {
+      console.error = err;
+    }
+  }
+
+  it.each([
+    ["a timer callback", (s: Node) => director.scheduler.scheduleOnce(() => fail("timer"), s, 0)],
+    ["a director listener", () => director.once("director-before-update", () => fail("listener"))],
+    ["onEnable run from a timer", (s: Node) => hookFromTimer(s, "onEnable", true)],
+    ["onDisable run from a timer", (s: Node) => hookFromTimer(s, "onDisable", false)],
+    ["onDestroy at the end of the frame", (s: Node) => thrower(s, "onDestroy").node.destroy()],
+    [
+      "a frame phase",
+      () => {
+        director.physics = { update: () => fail("phase") };
+      },
+    ],
+  ])("%s is logged and the rest of the frame runs", (_label, arm) => {
+    const s = scene();
+    probe(s, "a");
+    director.tick(0.1);
+    arm(s);
+    log.length = 0;
+    const later = { fired: false };
+    director.scheduler.scheduleOnce(() => (later.fired = true), later, 0);
+    const { reported } = quiet(() => director.tick(0.1));
+    expect(reported.length).toBeGreaterThan(0);
+    expect(log).toEqual(["a:update", "a:late"]);
+    expect(later.fired).toBe(true);
+    director.physics = null;
+    quiet(() => director.tick(0.1));
+    expect(log).toEqual(["a:update", "a:late", "a:update", "a:late"]);
+  });
+
+  it("a throwing onDestroy still takes its node and the rest of the batch out of the tree", () => {
+    const s = scene();
+    const nodes = ["x", "y", "z"].map((name, i) => {
+      const t = thrower(s, i === 0 ? "onDestroy" : "");
+      t.node.name = name;
+      return t.node;
+    });
+    for (const n of nodes) n.destroy();
+    quiet(() => director.tick(0.1));
+    expect(nodes.map((n) => [n.isValid, n.parent, n.activeInHierarchy])).toEqual([
+      [false, null, false],
+      [false, null, false],
+      [false, null, false],
+    ]);
+    expect(s.children).toEqual([]);
+  });
+
+  function fail(why: string): never {
+    throw new Error(why);
+  }
+
+  function thrower(s: Node, hook: string): Thrower {
+    const n = new Node("t");
+    const t = n.addComponent(Thrower);
+    t.hook = hook;
+    s.addChild(n);
+    return t;
+  }
+
+  function hookFromTimer(s: Node, hook: string, active: boolean): void {
+    const t = thrower(s, "");
+    t.node.active = !active;
+    t.hook = hook;
+    director.scheduler.scheduleOnce(() => (t.node.active = active), t.node, 0);
+  }
+});
+
+describe("timers made during a frame", () => {
+  it.each([
+    ["nextFrame", (c: Component, cb: () => void) => director.scheduler.nextFrame(cb, c)],
+    ["a one-shot without delay", (c: Component, cb: () => void) => c.scheduleOnce(cb, 0)],
+    ["a one-shot of one frame's length", (c: Component, cb: () => void) => c.scheduleOnce(cb, 0.1)],
+  ])("%s made in update fires on the next frame, not the same one", (_label, make) => {
+    let fired = 0;
+    class Maker extends Component {
+      made = false;
+      update() {
+        if (this.made) return;
+        this.made = true;
+        make(this, () => fired++);
+      }
+    }
+    const n = new Node("m");
+    n.addComponent(Maker);
+    scene().addChild(n);
+    director.tick(0.1); // start, then the update that makes the timer
+    expect(fired).toBe(0);
+    director.tick(0.1);
+    expect(fired).toBe(1);
+  });
+});

@@ -24,7 +24,17 @@ const MAX_DT = 1;
  * Owns the running scene and the frame loop. One frame: input, start of new components, update, physics, late
  * update, scheduled callbacks, tweens, deferred destroys; the renderer syncs after `AfterTick`.
  */
-export class Director extends EventTarget {
+/** What the director's events carry. */
+export interface DirectorEvents {
+  "director-before-scene-launch": [scene: Node];
+  "director-after-scene-launch": [scene: Node];
+  "director-before-update": [dt: number];
+  "director-after-tick": [dt: number];
+  /** Something threw during a frame (a component, a timer, a phase) and was logged. */
+  "component-error": [source: object, error: unknown];
+}
+
+export class Director extends EventTarget<DirectorEvents> {
   readonly scheduler = new Scheduler();
   input: FramePhase | null = null;
   tweens: FramePhase | null = null;
@@ -69,7 +79,9 @@ export class Director extends EventTarget {
       scheduleOnce: (cb, t, d) => s.scheduleOnce(cb, t, d),
       unschedule: (cb, t) => s.unschedule(cb, t),
       isScheduled: (cb, t) => s.isScheduled(cb, t),
+      reportError: (c, e) => this.report(c, e),
     });
+    s.onError = (target, e) => this.report(target, e);
   }
 
   get totalFrames(): number {
@@ -191,9 +203,10 @@ export class Director extends EventTarget {
     this.dtBox[0] = Number.isFinite(rawDt) && rawDt > 0 ? Math.min(rawDt, MAX_DT) : 0;
     const dt = this.dtBox[0] as number;
     this.inTick = true;
+    this.scheduler.beginFrame();
     try {
       this._deltaTime = dt;
-      this.input?.update(dt);
+      this.runPhase(this.input, dt);
       if (!this.paused) {
         if (this.hasEventListener(DirectorEvent.BeforeUpdate)) this.emit(DirectorEvent.BeforeUpdate, dt);
         this.runStarts();
@@ -209,7 +222,7 @@ export class Director extends EventTarget {
             this.report(c, e);
           }
         }
-        this.physics?.update(dt);
+        this.runPhase(this.physics, dt);
         for (let i = 0; i < count; i++) {
           const c = ups[i];
           if (!c.lateUpdate || !c.enabledInHierarchy) continue;
@@ -221,13 +234,14 @@ export class Director extends EventTarget {
         }
         ups.fill(null as unknown as Component, 0, count);
         this.scheduler.update(dt);
-        this.tweens?.update(dt);
+        this.runPhase(this.tweens, dt);
         this._totalTime += dt;
       }
       this.flushDestroys();
       this._totalFrames++;
     } finally {
       this.inTick = false;
+      this.scheduler.endFrame();
     }
     if (this.hasEventListener(DirectorEvent.AfterTick)) this.emit(DirectorEvent.AfterTick, dt);
   }
@@ -284,22 +298,42 @@ export class Director extends EventTarget {
     while (this.destroyComps.length || this.destroyNodes.length) {
       const comps = this.destroyComps;
       this.destroyComps = [];
-      for (const c of comps) c._destroyNow();
+      for (const c of comps) {
+        try {
+          c._destroyNow();
+        } catch (e) {
+          this.report(c, e);
+        }
+      }
       const nodes = this.destroyNodes;
       this.destroyNodes = [];
       for (const n of nodes) {
         const pi = this.persistRoots.indexOf(n);
         if (pi >= 0) this.persistRoots.splice(pi, 1);
         if (n === this.scene) this.scene = null;
-        n._destroyNow();
+        try {
+          n._destroyNow();
+        } catch (e) {
+          this.report(n, e);
+        }
       }
     }
   }
 
-  /** A throwing component is logged and the frame goes on. */
-  private report(c: Component, e: unknown): void {
-    this.emit("component-error", c, e);
-    console.error(`[engine] ${c.name}:`, e);
+  private runPhase(phase: FramePhase | null, dt: number): void {
+    if (!phase) return;
+    try {
+      phase.update(dt);
+    } catch (e) {
+      this.report(phase, e);
+    }
+  }
+
+  /** Whatever throws during a frame (a component, a timer, a phase) is logged and the frame goes on. */
+  private report(source: object, e: unknown): void {
+    this.emit("component-error", source, e);
+    const name = (source as { name?: unknown }).name;
+    console.error(`[engine] ${typeof name === "string" ? name : source.constructor.name}:`, e);
   }
 }
 

@@ -1,5 +1,13 @@
-// biome-ignore lint/suspicious/noExplicitAny: listeners take whatever the event carries
-export type Listener = (...args: any[]) => void;
+/** A listener of an event whose payload is not in its emitter's map: it takes whatever the emit carries. */
+export type Listener = (...args: never[]) => void;
+
+/** The values an emit of `K` carries, by the emitter's payload map `M` (any values for a name not in it). */
+export type EventArgs<M, K> = K extends keyof M ? Extract<M[K], unknown[]> : unknown[];
+
+/** A listener of `K` by the emitter's payload map `M`. */
+export type ListenerFor<M, K> = K extends keyof M ? (...args: EventArgs<M, K>) => void : Listener;
+
+type Callable = (...args: unknown[]) => void;
 
 interface Entry {
   cb: Listener;
@@ -8,11 +16,14 @@ interface Entry {
   removed: boolean;
 }
 
-/** Typed-by-name event emitter; removal during a dispatch never makes another listener miss it. */
-export class EventTarget {
+/**
+ * Event emitter; removal during a dispatch never makes another listener miss it. `M` maps the emitter's own
+ * event names to their payloads, which the compiler checks on `on` and `emit`; other names carry any values.
+ */
+export class EventTarget<M extends object = object> {
   private listeners: Map<string, Entry[]> | null = null;
 
-  on(type: string, cb: Listener, target?: unknown, once = false): Listener {
+  on<K extends string>(type: K, cb: ListenerFor<M, K>, target?: unknown, once = false): ListenerFor<M, K> {
     if (!this.listeners) this.listeners = new Map();
     let list = this.listeners.get(type);
     if (!list) {
@@ -20,16 +31,16 @@ export class EventTarget {
       this.listeners.set(type, list);
     }
     for (const e of list) if (!e.removed && e.cb === cb && e.target === target) return cb;
-    list.push({ cb, target, once, removed: false });
+    list.push({ cb: cb as Listener, target, once, removed: false });
     return cb;
   }
 
-  once(type: string, cb: Listener, target?: unknown): Listener {
+  once<K extends string>(type: K, cb: ListenerFor<M, K>, target?: unknown): ListenerFor<M, K> {
     return this.on(type, cb, target, true);
   }
 
   /** Removes one listener (cb and target given), every listener of a type (cb omitted), or of a target. */
-  off(type: string, cb?: Listener, target?: unknown): void {
+  off<K extends string>(type: K, cb?: ListenerFor<M, K>, target?: unknown): void {
     const list = this.listeners?.get(type);
     if (!list) return;
     for (const e of list) {
@@ -59,8 +70,7 @@ export class EventTarget {
     return false;
   }
 
-  // biome-ignore lint/suspicious/noExplicitAny: forwarded untouched to listeners
-  emit(type: string, ...args: any[]): void {
+  emit<K extends string>(type: K, ...args: EventArgs<M, K>): void {
     const list = this.listeners?.get(type);
     if (!list || list.length === 0) return;
     this.dispatching++;
@@ -71,7 +81,12 @@ export class EventTarget {
         const e = list[i];
         if (e.removed) continue;
         if (e.once) e.removed = true;
-        e.cb.apply(e.target, args);
+        try {
+          (e.cb as Callable).apply(e.target, args);
+        } catch (err) {
+          // one listener's fault must not silence the others
+          console.error(`[engine] a listener of "${type}" failed:`, err);
+        }
       }
     } finally {
       this.dispatching--;

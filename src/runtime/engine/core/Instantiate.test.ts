@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Color } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
+import { Graphics } from "../ui/Graphics";
+import { Sprite } from "../ui/Sprite";
 import { Component } from "./Component";
 import { director } from "./Director";
 import { EventHandler } from "./EventHandler";
@@ -153,6 +155,34 @@ describe("cloning a node", () => {
     n.destroy();
     director.tick(0);
     expect(() => cloneNode(n)).toThrow(/destroyed/);
+  });
+
+  it.each([
+    [
+      "four-corner colours",
+      (n: Node) => n.addComponent(Sprite).setCornerColors([new Color(255, 0, 0), null, new Color(0, 0, 255)]),
+      (n: Node) => n.getComponent(Sprite)!.cornerColors,
+    ],
+    [
+      "a radial fill's centre",
+      (n: Node) => n.addComponent(Sprite).fillCenter.set(0.2, 0.7),
+      (n: Node) => n.getComponent(Sprite)!.fillCenter.clone(),
+    ],
+    [
+      "vector drawing commands",
+      (n: Node) => {
+        const g = n.addComponent(Graphics);
+        g.moveTo(1, 2);
+        g.rect(0, 0, 10, 20);
+      },
+      (n: Node) => n.getComponent(Graphics)!.commands,
+    ],
+  ])("carries state set at run time: %s", (_label, set, read) => {
+    const n = new Node("drawn");
+    set(n);
+    const copy = cloneNode(n);
+    expect(read(copy)).toEqual(read(n));
+    expect(read(copy)).not.toBe(read(n));
   });
 });
 

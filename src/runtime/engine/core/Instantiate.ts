@@ -90,6 +90,7 @@ export function cloneNode(src: Node): Node {
       if (a[key] !== undefined) b[key] = copyValue(a[key], spec, map);
     }
   }
+  for (const [from, to] of map.comps) to.cloneStateFrom?.(from);
   return root;
 }
 

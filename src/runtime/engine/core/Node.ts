@@ -1,3 +1,4 @@
+import type { TouchEvent } from "../input/TouchEvent";
 import { Color, clampByte, finiteOr, Mat2D, Rect } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
 import type { Component } from "./Component";
@@ -28,7 +29,24 @@ export function setTreeHost(h: TreeHost | null): void {
 }
 
 /** A scene-graph node. World space has its origin bottom-left and y up; angles are degrees counter-clockwise. */
-export class Node extends EventTarget {
+/** What a node's own events carry (components' events on the node, such as "click", carry any values). */
+export interface NodeEvents {
+  "touch-start": [event: TouchEvent];
+  "touch-move": [event: TouchEvent];
+  "touch-end": [event: TouchEvent];
+  "touch-cancel": [event: TouchEvent];
+  "touch-start-capture": [event: TouchEvent];
+  "touch-move-capture": [event: TouchEvent];
+  "touch-end-capture": [event: TouchEvent];
+  "touch-cancel-capture": [event: TouchEvent];
+  "position-changed": [];
+  "size-changed": [];
+  "anchor-changed": [];
+  "color-changed": [];
+  "active-in-hierarchy-changed": [active: boolean];
+}
+
+export class Node extends EventTarget<NodeEvents> {
   readonly id: string = `n${nextId++}`;
   name: string;
   /** Free-form attributes game code hangs on a node. */
@@ -90,17 +108,21 @@ export class Node extends EventTarget {
   /** @internal runs the deferred destroy. */
   _destroyNow(): void {
     if (!this._valid) return;
-    if (this._activeInHierarchy) this._setActiveInHierarchy(false);
-    for (const c of [...this._children]) {
-      c._destroying = true;
-      c._destroyNow();
+    try {
+      if (this._activeInHierarchy) this._setActiveInHierarchy(false);
+      for (const c of [...this._children]) {
+        c._destroying = true;
+        c._destroyNow();
+      }
+      for (const comp of [...this._components]) comp._destroyNow();
+    } finally {
+      // whatever a hook did, the node leaves its parent and stops being drawn
+      this._components.length = 0;
+      if (this._parent) this._parent._removeChildRaw(this);
+      this._parent = null;
+      this._valid = false;
+      this.clearListeners();
     }
-    for (const comp of [...this._components]) comp._destroyNow();
-    this._components.length = 0;
-    if (this._parent) this._parent._removeChildRaw(this);
-    this._parent = null;
-    this._valid = false;
-    this.clearListeners();
   }
 
   /** Destroys all children (deferred, like destroy). */

@@ -39,9 +39,13 @@ const MAX_CATCH_UP = 64;
  * pair again updates it. One-shots are always new timers, so two one-shots of one callback fire twice.
  */
 export class Scheduler {
+  /** Where a throwing callback is reported; the other timers of the pass still run. */
+  onError: (target: object, e: unknown) => void = (_t, e) => console.error("[engine] a timer failed:", e);
   private timers: Timer[] = [];
   private pausedTargets = new Set<object>();
   private running = false;
+  /** Between the start of a frame and its end: timers made now start counting on the next frame. */
+  private inFrame = false;
   private added: Timer[] = [];
 
   schedule(
@@ -143,11 +147,25 @@ export class Scheduler {
     return n;
   }
 
+  /** The director's frame begins: a timer made from here on (in update, say) first counts next frame. */
+  beginFrame(): void {
+    this.inFrame = true;
+  }
+
+  /** The frame is over: the timers it made join the list. */
+  endFrame(): void {
+    this.inFrame = false;
+    this.admit();
+  }
+
+  private admit(): void {
+    if (this.added.length === 0) return;
+    for (const t of this.added) this.timers.push(t);
+    this.added.length = 0;
+  }
+
   update(dt: number): void {
-    if (this.added.length) {
-      for (const t of this.added) this.timers.push(t);
-      this.added.length = 0;
-    }
+    if (!this.inFrame) this.admit();
     this.running = true;
     const list = this.timers;
     const n = list.length;
@@ -197,12 +215,16 @@ export class Scheduler {
   private fire(t: Timer, dt: number): void {
     if (t.repeat <= 0) t.removed = true;
     else if (t.repeat !== REPEAT_FOREVER) t.repeat--;
-    t.cb.call(t.target, dt);
+    try {
+      t.cb.call(t.target, dt);
+    } catch (e) {
+      this.onError(t.target, e);
+    }
   }
 
   private add(t: Timer): void {
-    // timers made during a pass start counting next frame
-    if (this.running) this.added.push(t);
+    // timers made during a pass or a frame start counting next frame
+    if (this.running || this.inFrame) this.added.push(t);
     else this.timers.push(t);
   }
 

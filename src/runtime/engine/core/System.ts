@@ -93,7 +93,14 @@ const ONE_BELOW = 1 - Number.EPSILON / 2;
  * restart) and the two sources every game rule that reads the time or draws a number must use: the wall
  * clock and the random source, both replaceable.
  */
-export class System extends EventTarget {
+/** The system's notifications carry nothing. */
+export interface SystemEvents {
+  "system-hide": [];
+  "system-show": [];
+  "system-restart": [];
+}
+
+export class System extends EventTarget<SystemEvents> {
   private info: SystemInfo = detect();
   private clock: Clock = systemClock;
   private rand: RandomSource = systemRandom;

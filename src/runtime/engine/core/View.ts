@@ -34,7 +34,11 @@ function positive(v: number, fallback: number): number {
  * units to device pixels; the viewport is the design area's rectangle in device pixels from the frame's
  * bottom-left.
  */
-export class View extends EventTarget {
+export interface ViewEvents {
+  "view-resize": [];
+}
+
+export class View extends EventTarget<ViewEvents> {
   private frameW = DEFAULT_DESIGN_W;
   private frameH = DEFAULT_DESIGN_H;
   private dpr = 1;

@@ -137,6 +137,18 @@ describe("swallowing", () => {
     tapAt(0, 0);
     expect(log).toEqual(["child:start", "parent:start<child", "child:end", "parent:end<child"]);
   });
+
+  it("an ancestor the bubble never reached, because a listener stopped it, takes the touch itself", () => {
+    const parent = listen(box(scene, "parent", 0, 0, 200, 200));
+    const child = box(parent, "child", 0, 0, 50, 50);
+    child.on("touch-start", (e: TouchEvent) => {
+      log.push("child:start");
+      e.stopPropagation();
+    });
+    input.setSwallowTouches(child, false);
+    tapAt(0, 0);
+    expect(log).toEqual(["child:start", "parent:start", "parent:end<child", "parent:end"]);
+  });
 });
 
 describe("masks", () => {
@@ -226,6 +238,7 @@ describe("propagation", () => {
     try {
       input.touchBegan(1, 0, 0);
       expect(() => director.tick(0.016)).not.toThrow();
+      expect(log).toContain("second");
     } finally {
       console.error = err;
     }

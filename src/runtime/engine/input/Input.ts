@@ -23,6 +23,8 @@ interface TouchRecord {
   event: TouchEvent;
   /** Nodes that took the touch at its start, in the order they got it. */
   claimants: Node[];
+  /** Nodes the start's bubbling really passed (a stopped bubble ends short of the root). */
+  reached: Node[];
 }
 
 interface PendingTap {
@@ -49,7 +51,13 @@ const scratch = new Vec2();
  * listeners ran, so they may switch it) ends the search, otherwise the nodes behind get their turn.
  * Moves, ends and cancels go to the nodes that took the start; an end off the node arrives as a cancel.
  */
-export class InputSystem extends EventTarget implements FramePhase {
+/** The key events the input system emits. */
+export interface InputEvents {
+  "key-down": [event: KeyEvent];
+  "key-up": [event: KeyEvent];
+}
+
+export class InputSystem extends EventTarget<InputEvents> implements FramePhase {
   private queue: number[] = [];
   private spare: number[] = [];
   private readonly touches = new Map<number, TouchRecord>();
@@ -130,7 +138,7 @@ export class InputSystem extends EventTarget implements FramePhase {
         const e = this.keyEvent;
         e.type = down ? KeyEventType.DOWN : KeyEventType.UP;
         e.keyCode = id;
-        this.safeEmit(this, e.type, e);
+        this.emit(e.type, e);
         break;
       }
     }
@@ -259,7 +267,7 @@ export class InputSystem extends EventTarget implements FramePhase {
     e.type = TouchEventType.CANCEL;
     e.target = from;
     e.currentTarget = from;
-    this.safeEmit(from, TouchEventType.CANCEL, e);
+    from.emit(TouchEventType.CANCEL, e);
     e.type = saveType;
     e.target = saveTarget;
     e.currentTarget = saveCurrent;
@@ -302,7 +310,7 @@ export class InputSystem extends EventTarget implements FramePhase {
       const node = cands[i];
       if (!this.touchable(node) || this.reachedByBubble(rec, node)) continue;
       rec.claimants.push(node);
-      this.dispatch(node, TouchEventType.START, e);
+      this.dispatch(node, TouchEventType.START, e, rec.reached);
       if (this.isSwallowingTouches(node)) {
         e.swallowed = true;
         break;
@@ -343,7 +351,7 @@ export class InputSystem extends EventTarget implements FramePhase {
   }
 
   /** Capture from the root down to the target, then bubble from the target up, until stopped. */
-  private dispatch(target: Node, type: TouchEventType, e: TouchEvent): void {
+  private dispatch(target: Node, type: TouchEventType, e: TouchEvent, reached?: Node[]): void {
     const d = this.depth++;
     let path = this.paths[d];
     if (!path) path = this.paths[d] = [];
@@ -357,13 +365,14 @@ export class InputSystem extends EventTarget implements FramePhase {
         const n = path[i];
         if (!n.hasEventListener(cap)) continue;
         e.currentTarget = n;
-        this.safeEmit(n, cap, e);
+        n.emit(cap, e);
       }
       for (let i = 0; i < path.length && !e.propagationStopped; i++) {
         const n = path[i];
+        reached?.push(n);
         if (!n.hasEventListener(type)) continue;
         e.currentTarget = n;
-        this.safeEmit(n, type, e);
+        n.emit(type, e);
       }
     } finally {
       path.length = 0;
@@ -371,20 +380,9 @@ export class InputSystem extends EventTarget implements FramePhase {
     }
   }
 
-  /** A listener that throws is reported; the others and the frame go on. */
-  private safeEmit(on: EventTarget, type: string, arg: unknown): void {
-    try {
-      on.emit(type, arg);
-    } catch (err) {
-      console.error(`[input] ${type} listener failed:`, err);
-    }
-  }
-
   /** Whether the node got this touch already by bubbling from one that took it. */
   private reachedByBubble(rec: TouchRecord, node: Node): boolean {
-    const list = rec.claimants;
-    for (let i = 0; i < list.length; i++) if (list[i].isChildOf(node)) return true;
-    return false;
+    return rec.reached.includes(node);
   }
 
   private touchable(node: Node): boolean {
@@ -437,11 +435,12 @@ export class InputSystem extends EventTarget implements FramePhase {
     const rec = this.recordPool.pop();
     if (rec) return rec;
     const touch = new Touch();
-    return { touch, event: new TouchEvent(touch), claimants: [] };
+    return { touch, event: new TouchEvent(touch), claimants: [], reached: [] };
   }
 
   private release(rec: TouchRecord): void {
     rec.claimants.length = 0;
+    rec.reached.length = 0;
     const e = rec.event;
     e.target = null;
     e.currentTarget = null;

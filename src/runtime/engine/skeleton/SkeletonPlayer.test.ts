@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Texture } from "../assets/Texture";
 import { director } from "../core/Director";
+import { cloneNode } from "../core/Instantiate";
 import { Node } from "../core/Node";
 import { getComponentInfo } from "../core/Registry";
 import { AttachmentRegion, SkeletonData } from "./SkeletonData";
@@ -235,6 +236,13 @@ describe("data, skins and attachments", () => {
     expect(sp.skinName).toBe("lv2");
     expect(sp.getAttachment("weapon", "bow", "default")?.width).toBe(10);
     expect(sp.getAttachment("nope", "bow")).toBeNull();
+  });
+
+  it("a clone keeps the skin set at run time", () => {
+    sp.setSkin("lv2");
+    const copy = cloneNode(node).getComponent(SkeletonPlayer)!;
+    expect(copy.skinName).toBe("lv2");
+    expect(copy.slots.map((s) => s.attachment?.width)).toEqual([40, 12]);
   });
 
   it("swapping an attachment's region shows on the next frame", () => {

@@ -225,6 +225,12 @@ export class SkeletonPlayer extends Component {
     return this._slots;
   }
 
+  cloneStateFrom(src: Component): void {
+    if (src instanceof SkeletonPlayer && src._skinName && src._skinName !== this._skinName) {
+      this.setSkin(src._skinName);
+    }
+  }
+
   /** Switches skin by name; an unknown name is refused (false) and the skin in use stays. */
   setSkin(name: string): boolean {
     const skin = this._data?.findSkin(name);

@@ -1,3 +1,4 @@
+import type { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
 import { Color, finiteOr } from "../math/Types";
 import { UIRenderer } from "./UIRenderer";
@@ -30,6 +31,14 @@ export class Graphics extends UIRenderer {
   private readonly _strokeColor = new Color(0, 0, 0, 255);
   private readonly _fillColor = new Color(255, 255, 255, 255);
   private readonly _commands: GraphicsCommand[] = [];
+
+  override cloneStateFrom(src: Component): void {
+    super.cloneStateFrom(src);
+    if (!(src instanceof Graphics)) return;
+    this._commands.length = 0;
+    for (const c of src._commands) this._commands.push({ ...c });
+    this._node?.touch();
+  }
 
   get commands(): readonly GraphicsCommand[] {
     return this._commands;

@@ -1,3 +1,4 @@
+import type { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
 import { finiteOr } from "../math/Types";
 import { Vec2 } from "../math/Vec2";
@@ -33,6 +34,11 @@ export class Sprite extends UIRenderer {
   private _sizeMode: SizeMode = SizeMode.CUSTOM;
   /** Centre of a radial fill, as fractions of the content box. */
   readonly fillCenter = new Vec2(0.5, 0.5);
+
+  override cloneStateFrom(src: Component): void {
+    super.cloneStateFrom(src);
+    if (src instanceof Sprite) this.fillCenter.set(src.fillCenter.x, src.fillCenter.y);
+  }
 
   get spriteFrame(): SpriteFrameLike | null {
     return this._frame;

@@ -30,6 +30,10 @@ export abstract class UIRenderer extends Component {
     this._node?.touch();
   }
 
+  cloneStateFrom(src: Component): void {
+    if (src instanceof UIRenderer) this.setCornerColors(src._cornerColors);
+  }
+
   /** The colour of corner i (0 bottom-left, 1 bottom-right, 2 top-left, 3 top-right), written into out. */
   getCornerColor(i: number, out: Color = new Color()): Color {
     const c = this._cornerColors?.[i];

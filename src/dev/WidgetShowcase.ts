@@ -1,6 +1,6 @@
 // A scene for looking at the widgets in the web build: the widget gallery prefab, with the grid laid out,
 // the hp bars hurt and the merchants armed, and readings of the widgets' state for the browser test.
-import { MorvenholdHpType } from "../../game/data/MorvenholdModle";
+import { MorvenholdHpType } from "../game/data/MorvenholdModle";
 import {
   assetLoader,
   type Component,
@@ -10,15 +10,15 @@ import {
   type Node,
   PrefabAsset,
   Sprite,
-} from "../../runtime/engine";
-import { cameraAndCanvas, loadBundlesInOrder } from "../showcaseKit";
+} from "../runtime/engine";
 import {
   MorvenholdBtnPress,
   MorvenholdCommerce,
   MorvenholdItemHp,
   MorvenholdUtilLayout,
   ScrollCard,
-} from "./index";
+} from "../ui/widgets/index";
+import { cameraAndCanvas, loadBundlesInOrder } from "./showcaseKit";
 
 export const WIDGET_SHOWCASE_SCENE = "widgets";
 /** Bundles the gallery takes its pictures and figures from, loaded before it. */

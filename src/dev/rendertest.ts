@@ -13,7 +13,7 @@ import {
   type Node,
   Sprite,
   SpriteFrame,
-} from "./runtime/engine";
+} from "../runtime/engine";
 
 export const RENDERTEST_BUNDLE = "rendertest";
 export const RENDERTEST_SCENE = "rendertest";

@@ -1,14 +1,7 @@
 // What the web build's developer scenes share: their bundles loaded, and a scene of camera and canvas.
-import { assetLoader, Camera, Canvas, Node } from "../runtime/engine";
+import { Camera, Canvas, Node } from "../runtime/engine";
 
-/** Loads the bundles one after another, so later ones may name assets of earlier ones. */
-export async function loadBundlesInOrder(names: readonly string[]): Promise<void> {
-  for (const name of names) {
-    await new Promise<void>((resolve, reject) =>
-      assetLoader.loadBundle(name, (err) => (err ? reject(err) : resolve())),
-    );
-  }
-}
+export { loadBundlesInOrder } from "../app/AppWiring";
 
 /** A scene with the camera and the canvas over the design area of `width` × `height`. */
 export function cameraAndCanvas(name: string, width: number, height: number): { scene: Node; canvas: Node } {

@@ -15,7 +15,7 @@ import {
   SpriteFrame,
   SpriteType,
 } from "../runtime/engine";
-import { GuildCfg, UIGuide, UIMgr, UITouch } from "./index";
+import { GuildCfg, UIGuide, UIMgr, UITouch } from "../ui/index";
 import { cameraAndCanvas, loadBundlesInOrder } from "./showcaseKit";
 
 export const FRAMEWORK_SHOWCASE_SCENE = "ui-framework";

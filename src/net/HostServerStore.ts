@@ -1,0 +1,338 @@
+import { BaseEventName } from "../app/Appcfg";
+import { GameConfig } from "../app/Config";
+import { EventMgr } from "../core/EventMgr";
+import { LogMgr } from "../core/LogMgr";
+import { hostGlobal } from "../runtime/hosts/globals";
+import { safeCall } from "./NetTimers";
+import type { SaveDone, ServerStore } from "./ServerdataMgr";
+import { KEY_FIELD, SendConfig, type SendResult, SfTrackHttp, sendQueue } from "./SfSendQueue";
+
+/** The program-wide open id of the player on this host; the host services read it too. */
+export const openIdSlot: { openId: string | null } = { openId: null };
+
+/** The data server's paths after the base address. */
+export const DATA_PATHS = {
+  login: "/login",
+  load: "/getData",
+  save: "/saveData",
+  wechatClear: "/clearData",
+  bytedanceClear: "/remove",
+} as const;
+
+/** Field of the log-in reply's `data` with the open id, and of the load reply with the header value. */
+export const OPEN_ID_FIELD = "openId";
+export const LOAD_HEADER_FIELD = "header";
+
+const UPDATE_NOTICE = "游戏版本已更新，请重新进入游戏后继续保存进度";
+
+interface HostCallbacks<S> {
+  success?: (res: S) => void;
+  fail?: (err: unknown) => void;
+}
+
+/** What a store needs of the host's mini-game interface. */
+export interface StoreHost {
+  login(opts: HostCallbacks<{ code?: string; errMsg?: string }> & { force?: boolean }): void;
+  getStorageSync?(key: string): unknown;
+  setStorageSync?(key: string, value: unknown): void;
+  showModal(
+    opts: HostCallbacks<{ confirm: boolean; cancel?: boolean }> & {
+      title: string;
+      content: string;
+      showCancel: boolean;
+    },
+  ): void;
+  exitMiniProgram(opts?: HostCallbacks<unknown>): void;
+  restartMiniProgram?(opts?: HostCallbacks<unknown>): void;
+  restartMiniProgramSync?(): void;
+  getAccountInfoSync?(): { miniProgram?: { appId?: string } };
+  getEnvInfoSync?(): { microapp?: { appId?: string } };
+  onHide?(fn: () => void): void;
+}
+
+/** The reply of the data server: `code` and `data`, and on a load the header value. */
+interface DataReply extends SendResult {
+  data?: unknown;
+}
+
+function isReply(r: unknown): r is DataReply {
+  return typeof r === "object" && r !== null && typeof (r as DataReply).code === "number";
+}
+
+/**
+ * The server copy of the player's records on one host: log-in to an open id, one load at start, queued
+ * saves, blanking of one key and clearing of the whole copy. The two hosts' stores differ only in the
+ * points their subclasses give.
+ */
+export abstract class HostServerStore implements ServerStore {
+  url: string;
+  appId: number;
+  isOpened: boolean;
+  abstract readonly platform: number;
+  readonly openIdKey = "igame_openId";
+  openId: string | null = null;
+  canUpdate = true;
+  isClear = false;
+  isonHide = false;
+  data: Record<string, string> | null = null;
+
+  protected abstract readonly hostName: string;
+  protected abstract readonly fallbackKey: string;
+  protected abstract readonly clearPath: string;
+  /** Texts besides "{}" that read back as null. */
+  protected abstract readonly blankTexts: readonly string[];
+  protected abstract readonly loggedOutText: string;
+
+  constructor(url: string, appId: number, opened: boolean) {
+    this.url = url;
+    this.appId = appId;
+    this.isOpened = opened;
+  }
+
+  /** The host's interface object; null where it is missing (every call then fails softly). */
+  protected host(): StoreHost | null {
+    return hostGlobal<StoreHost>(this.hostName) ?? null;
+  }
+
+  protected abstract readStored(key: string): string | null;
+  protected abstract writeStored(key: string, value: string): void;
+  protected abstract callLogin(
+    host: StoreHost,
+    success: (code?: string, errMsg?: string) => void,
+    fail: (err: unknown) => void,
+  ): void;
+  /** The game's own app id on the host. */
+  protected abstract appGameId(host: StoreHost | null): string;
+  protected abstract onHideNotice(): void;
+  protected abstract checkLogin(next: (v?: null) => void): void;
+  protected abstract clearSucceeded(done: (cleared?: boolean | null) => void): void;
+
+  init(done: () => void): void {
+    if (!this.isOpened) {
+      done();
+      return;
+    }
+    this.getOpenId(() => safeCall(done, "store init"));
+    if (!this.isonHide) {
+      this.isonHide = true;
+      const host = this.host();
+      host?.onHide?.(() => {
+        if (this.isClear) return;
+        this.onHideNotice();
+        EventMgr.getInstance().emit(BaseEventName.AppHide);
+      });
+    }
+  }
+
+  getOpenId(done: (openId?: string | null) => void, force = false): void {
+    this.openId = openIdSlot.openId;
+    if (!this.isOpened && !force) {
+      done(null);
+      return;
+    }
+    if (this.openId) {
+      done(this.openId);
+      return;
+    }
+    for (const key of [this.openIdKey, this.fallbackKey]) {
+      const stored = this.readStored(key);
+      if (stored) {
+        this.openId = stored;
+        openIdSlot.openId = stored;
+        done(stored);
+        return;
+      }
+    }
+    const host = this.host();
+    if (!host) {
+      LogMgr.getInstance().error(this.hostName + " host missing: no log-in", "");
+      done();
+      return;
+    }
+    this.callLogin(
+      host,
+      (code, errMsg) => {
+        if (!code) {
+          LogMgr.getInstance().error("请求登录失败=", errMsg ?? "");
+          done();
+          return;
+        }
+        SfTrackHttp.httpGet(
+          this.url + DATA_PATHS.login,
+          { appId: this.appId, code, platform: this.platform },
+          (reply) => {
+            const id = reply.code === 0 ? openIdOf(reply) : null;
+            if (!id) {
+              done();
+              return;
+            }
+            this.openId = id;
+            this.writeStored(this.openIdKey, id);
+            done(id);
+          },
+        );
+      },
+      (err) => {
+        LogMgr.getInstance().error("login登录失败=", JSON.stringify(err ?? null));
+        done();
+      },
+    );
+  }
+
+  loadData(done: (data?: Record<string, string> | null) => void): void {
+    if (!this.isOpened) {
+      done(null);
+      return;
+    }
+    const thirdId = this.openId || openIdSlot.openId;
+    // Without an open id the server cannot tell whose copy to send.
+    if (!thirdId) {
+      done(null);
+      return;
+    }
+    SfTrackHttp.httpGet(
+      this.url + DATA_PATHS.load,
+      { appId: this.appId, thirdId, platform: this.platform, appGameId: this.appGameId(this.host()) },
+      (reply) => {
+        if (!isReply(reply)) {
+          done(null);
+          return;
+        }
+        if (reply.code === 0) {
+          const header = (reply as Record<string, unknown>)[LOAD_HEADER_FIELD];
+          if (typeof header === "string") SfTrackHttp.loadHeaderValue = header;
+          this.data = textMap(reply.data) ?? {};
+          done(this.data);
+          return;
+        }
+        if (reply.code === -2) {
+          this.canUpdate = false;
+          this.showModal("提示", UPDATE_NOTICE, true, () =>
+            LogMgr.getInstance().info("update notice closed"),
+          );
+          // Start-up waits for this answer; it goes on without the server copy.
+          done(null);
+          return;
+        }
+        done(null);
+      },
+    );
+  }
+
+  saveData(key: string, value: string, done?: SaveDone): void {
+    if (!this.isOpened || !this.canUpdate) {
+      safeCall(done, "store save", null);
+      return;
+    }
+    const k = normaliseKey(key);
+    this.checkLogin(() => {
+      if (!this.openId) {
+        // No open id: the save would land on nobody's copy. The local copy keeps it.
+        LogMgr.getInstance().error("server save skipped, no open id", k);
+        safeCall(done, "store save", null);
+        return;
+      }
+      if (!this.isOpened || !this.canUpdate) {
+        safeCall(done, "store save", null);
+        return;
+      }
+      const body = {
+        appId: this.appId,
+        thirdId: this.openId,
+        platform: this.platform,
+        [KEY_FIELD]: k,
+        value,
+      };
+      const config = new SendConfig();
+      config.callback = (reply) => {
+        if (reply.code === 0) {
+          safeCall(done, "store save", (reply as DataReply).data);
+          return;
+        }
+        if (reply.code === -10) {
+          this.loggedOut();
+          return;
+        }
+        LogMgr.getInstance().error("server save failed", JSON.stringify(reply));
+        safeCall(done, "store save", null);
+      };
+      sendQueue.enqueue(body, this.url + DATA_PATHS.save, config);
+    });
+  }
+
+  clearDataByKey(key: string, done?: SaveDone): void {
+    if (!this.isOpened) {
+      safeCall(done, "store clear key");
+      return;
+    }
+    this.isClear = true;
+    this.saveData(normaliseKey(key), "{}", done);
+  }
+
+  clearAllData(done: (cleared?: boolean | null) => void): void {
+    SfTrackHttp.httpGet(
+      this.url + this.clearPath,
+      { appId: this.appId, thirdId: this.openId ?? openIdSlot.openId ?? "", platform: this.platform },
+      (reply) => {
+        if (!isReply(reply)) safeCall(done, "store clear", null);
+        else if (reply.code === 0) this.clearSucceeded(done);
+        else safeCall(done, "store clear", false);
+      },
+    );
+  }
+
+  getDataByKey(key: string): string | null | undefined {
+    if (!this.isOpened) return null;
+    const k = normaliseKey(key);
+    if (!this.data) return null;
+    if (!Object.hasOwn(this.data, k)) return undefined;
+    const v = this.data[k];
+    if (v === "{}" || this.blankTexts.includes(v)) return null;
+    return v;
+  }
+
+  getNeedSaveServer(): boolean {
+    return this.isOpened;
+  }
+
+  /** A -10 save reply: this device was logged out elsewhere; saving stops and the game leaves. */
+  private loggedOut(): void {
+    this.isOpened = false;
+    this.showModal("警告", this.loggedOutText, false, () => this.host()?.exitMiniProgram({}));
+  }
+
+  protected showModal(title: string, content: string, showCancel: boolean, onClose: () => void): void {
+    const host = this.host();
+    if (!host) {
+      onClose();
+      return;
+    }
+    host.showModal({
+      title,
+      content,
+      showCancel,
+      success: () => onClose(),
+      fail: () => onClose(),
+    });
+  }
+}
+
+/** The record key as the server knows it: the app's prefix taken out once, blanks trimmed. */
+export function normaliseKey(key: string): string {
+  return String(key).replace(GameConfig.AppCacheName, "").trim();
+}
+
+function openIdOf(reply: DataReply): string | null {
+  const d = reply.data;
+  if (typeof d !== "object" || d === null) return null;
+  const id = (d as Record<string, unknown>)[OPEN_ID_FIELD];
+  return typeof id === "string" && id !== "" ? id : null;
+}
+
+/** The load reply's map of texts; values that are not texts are dropped. */
+function textMap(data: unknown): Record<string, string> | null {
+  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data)) if (typeof v === "string") out[k] = v;
+  return out;
+}

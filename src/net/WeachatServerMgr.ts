@@ -1,0 +1,59 @@
+import { LogMgr } from "../core/LogMgr";
+import { HostServerStore, type StoreHost } from "./HostServerStore";
+import { safeCall } from "./NetTimers";
+
+/** The server copy of the records on the WeChat host. */
+export class WeachatServerMgr extends HostServerStore {
+  readonly platform = 0;
+  protected readonly hostName = "wx";
+  protected readonly fallbackKey = "um_od";
+  protected readonly clearPath = "/clearData";
+  protected readonly blankTexts = ["undefined"];
+  protected readonly loggedOutText = "账号在其他设备登录，请重新进入游戏";
+
+  protected readStored(key: string): string | null {
+    try {
+      const v = this.host()?.getStorageSync?.(key);
+      return typeof v === "string" && v !== "" ? v : null;
+    } catch {
+      return null;
+    }
+  }
+
+  protected writeStored(key: string, value: string): void {
+    try {
+      this.host()?.setStorageSync?.(key, value);
+    } catch {
+      // the id is fetched again next run
+    }
+  }
+
+  protected callLogin(
+    host: StoreHost,
+    success: (code?: string, errMsg?: string) => void,
+    fail: (err: unknown) => void,
+  ): void {
+    host.login({ success: (res) => success(res.code, res.errMsg), fail });
+  }
+
+  protected appGameId(host: StoreHost | null): string {
+    return host?.getAccountInfoSync?.().miniProgram?.appId ?? "";
+  }
+
+  protected onHideNotice(): void {
+    LogMgr.getInstance().info("WeachatServerMgr: the game went to the background");
+  }
+
+  protected checkLogin(next: (v?: null) => void): void {
+    if (!this.isOpened) {
+      next(null);
+      return;
+    }
+    this.getOpenId(() => next());
+  }
+
+  protected clearSucceeded(done: (cleared?: boolean | null) => void): void {
+    safeCall(done, "store clear", true);
+    this.host()?.restartMiniProgram?.({ success: () => {} });
+  }
+}
