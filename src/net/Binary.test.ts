@@ -192,6 +192,45 @@ describe("round trips", () => {
   });
 });
 
+describe("hostile buffers", () => {
+  beforeAll(() => {
+    registerProto(210, { id: "Uint32", name: "String16", tags: "Array8", extra: "Object16" });
+    registerProto(211, singleArray({ a: "Int8", t: "String8", inner: singleArray("String32") }));
+  });
+
+  it("random and mutated buffers give a value or the codec's own error, never another", () => {
+    const good = [
+      encode({ id: 1, name: "城", tags: [1], extra: { a: 2 } }, 210),
+      encode([{ a: 1, t: "x", inner: ["y"] }], 211),
+    ];
+    const buffer = fc.oneof(
+      fc.tuple(fc.constantFrom(210, 211), fc.uint8Array({ maxLength: 80 })).map(([id, body]) => {
+        const b = new Uint8Array(body.length + 2);
+        b.set(body, 2);
+        b[0] = id >> 8;
+        b[1] = id & 0xff;
+        return b;
+      }),
+      fc.tuple(fc.constantFrom(...good), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([m, at, v]) => {
+        const b = m.slice();
+        b[at % b.length] = v;
+        return b;
+      }),
+      fc.tuple(fc.constantFrom(...good), fc.nat()).map(([m, n]) => m.slice(0, n % m.length)),
+    );
+    fc.assert(
+      fc.property(buffer, (b) => {
+        try {
+          decode(b);
+        } catch (e) {
+          expect(e).toBeInstanceOf(BinaryError);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe("errors", () => {
   it.each<[string, () => unknown, string]>([
     ["a fractional id", () => registerProto(1.5, "Uint8"), "register"],

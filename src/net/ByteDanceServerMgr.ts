@@ -1,5 +1,6 @@
 import { OPEN_ID_KEY2 } from "../core/CacheUtils";
 import { storage } from "../runtime/storage";
+import { DATA_PATHS } from "./DataProtocol";
 import { HostServerStore, type StoreHost } from "./HostServerStore";
 
 /** The server copy of the records on the ByteDance host. */
@@ -7,32 +8,18 @@ export class ByteDanceServerMgr extends HostServerStore {
   readonly platform = 1;
   protected readonly hostName = "tt";
   protected readonly fallbackKey = OPEN_ID_KEY2;
-  protected readonly clearPath = "/remove";
+  protected readonly clearPath = DATA_PATHS.bytedanceClear;
   protected readonly blankTexts = ["null"];
   protected readonly loggedOutText = "账号在其他设备登录，此设备将强制下线";
 
-  protected readStored(key: string): string | null {
-    try {
-      return storage.get().getItem(key) || null;
-    } catch {
-      return null;
-    }
+  protected readonly loginOptions = { force: false };
+
+  protected getStored(key: string): unknown {
+    return storage.get().getItem(key);
   }
 
-  protected writeStored(key: string, value: string): void {
-    try {
-      storage.get().setItem(key, value);
-    } catch {
-      // the id is fetched again next run
-    }
-  }
-
-  protected callLogin(
-    host: StoreHost,
-    success: (code?: string, errMsg?: string) => void,
-    fail: (err: unknown) => void,
-  ): void {
-    host.login({ force: false, success: (res) => success(res.code, res.errMsg), fail });
+  protected setStored(key: string, value: string): void {
+    storage.get().setItem(key, value);
   }
 
   protected appGameId(host: StoreHost | null): string {

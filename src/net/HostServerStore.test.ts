@@ -5,11 +5,12 @@ import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { ByteDanceHost } from "../runtime/hosts/ByteDanceHost";
 import { type InstalledHost, installHost } from "../runtime/hosts/install";
-import { fail, ok, silent } from "../runtime/hosts/Recorder";
+import { fail, ok } from "../runtime/hosts/Recorder";
 import { WechatHost } from "../runtime/hosts/WechatHost";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
-import { DATA_PATHS, type HostServerStore, openIdSlot } from "./HostServerStore";
+import { DATA_PATHS } from "./DataProtocol";
+import { type HostServerStore, openIdSlot } from "./HostServerStore";
 import { SfTrackHttp, sendQueue } from "./SfSendQueue";
 import { WeachatServerMgr } from "./WeachatServerMgr";
 
@@ -135,15 +136,6 @@ describe.each(KINDS)("$name store", (kind) => {
     } else expect(req).toBeUndefined();
     expect(got).toEqual([want]);
     expect(kv.getItem("igame_openId") ?? undefined).toBe(want);
-  });
-
-  it("a host log-in that never answers leaves the lookup waiting, and start-up with it", () => {
-    const { store, host } = setUp(kind);
-    host.recorder.script("login", silent());
-    const done = vi.fn();
-    store.init(done);
-    vi.advanceTimersByTime(60_000);
-    expect(done).not.toHaveBeenCalled();
   });
 
   it("loads the copy, takes the header value, and reads keys without the app prefix and blanks", () => {
@@ -299,4 +291,25 @@ it.each([
   const { store } = setUp(KINDS[k]);
   store.data = { key: text };
   expect(store.getDataByKey("key")).toBe(want);
+});
+
+it("a host whose calls fail outright still gets an answer: no open id, no exception", () => {
+  const g = globalThis as Record<string, unknown>;
+  const broken = {
+    login: () => {
+      throw new Error("no log-in here");
+    },
+    getStorageSync: () => {
+      throw new Error("no storage");
+    },
+  };
+  g.wx = broken;
+  try {
+    const store = new WeachatServerMgr(URL, 1, true);
+    const got: unknown[] = [];
+    expect(() => store.getOpenId((id) => got.push(id))).not.toThrow();
+    expect(got).toEqual([undefined]);
+  } finally {
+    delete g.wx;
+  }
 });

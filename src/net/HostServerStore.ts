@@ -1,27 +1,26 @@
 import { BaseEventName } from "../app/Appcfg";
 import { GameConfig } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
-import { LogMgr } from "../core/LogMgr";
-import { hostGlobal } from "../runtime/hosts/globals";
+import { errorText, LogMgr } from "../core/LogMgr";
+import { hostGlobal, publishGlobal, withdrawGlobal } from "../runtime/hosts/globals";
+import { DATA_PATHS, KEY_FIELD, LOAD_HEADER_FIELD, OPEN_ID_FIELD } from "./DataProtocol";
 import { safeCall } from "./NetTimers";
 import type { SaveDone, ServerStore } from "./ServerdataMgr";
-import { KEY_FIELD, SendConfig, type SendResult, SfTrackHttp, sendQueue } from "./SfSendQueue";
+import { SendConfig, type SendResult, SfTrackHttp, sendQueue } from "./SfSendQueue";
 
-/** The program-wide open id of the player on this host; the host services read it too. */
-export const openIdSlot: { openId: string | null } = { openId: null };
+const PROGRAM_OPEN_ID = "openId";
 
-/** The data server's paths after the base address. */
-export const DATA_PATHS = {
-  login: "/login",
-  load: "/getData",
-  save: "/saveData",
-  wechatClear: "/clearData",
-  bytedanceClear: "/remove",
-} as const;
-
-/** Field of the log-in reply's `data` with the open id, and of the load reply with the header value. */
-export const OPEN_ID_FIELD = "openId";
-export const LOAD_HEADER_FIELD = "header";
+/** The program-wide open id of the player on this host, the global `openId` that the host services read too. */
+export const openIdSlot = {
+  get openId(): string | null {
+    const v = hostGlobal<unknown>(PROGRAM_OPEN_ID);
+    return typeof v === "string" && v !== "" ? v : null;
+  },
+  set openId(id: string | null) {
+    if (id) publishGlobal(PROGRAM_OPEN_ID, id);
+    else withdrawGlobal(PROGRAM_OPEN_ID);
+  },
+};
 
 const UPDATE_NOTICE = "游戏版本已更新，请重新进入游戏后继续保存进度";
 
@@ -94,13 +93,11 @@ export abstract class HostServerStore implements ServerStore {
     return hostGlobal<StoreHost>(this.hostName) ?? null;
   }
 
-  protected abstract readStored(key: string): string | null;
-  protected abstract writeStored(key: string, value: string): void;
-  protected abstract callLogin(
-    host: StoreHost,
-    success: (code?: string, errMsg?: string) => void,
-    fail: (err: unknown) => void,
-  ): void;
+  /** The host's storage of the open id (may throw). */
+  protected abstract getStored(key: string): unknown;
+  protected abstract setStored(key: string, value: string): void;
+  /** Options of the host's log-in call besides its two handlers. */
+  protected readonly loginOptions: { force?: boolean } = {};
   /** The game's own app id on the host. */
   protected abstract appGameId(host: StoreHost | null): string;
   protected abstract onHideNotice(): void;
@@ -149,9 +146,11 @@ export abstract class HostServerStore implements ServerStore {
       done();
       return;
     }
-    this.callLogin(
-      host,
-      (code, errMsg) => {
+    const login: Parameters<StoreHost["login"]>[0] = {
+      ...this.loginOptions,
+      success: (res) => {
+        const code = res?.code;
+        const errMsg = res?.errMsg;
         if (!code) {
           LogMgr.getInstance().error("请求登录失败=", errMsg ?? "");
           done();
@@ -161,7 +160,7 @@ export abstract class HostServerStore implements ServerStore {
           this.url + DATA_PATHS.login,
           { appId: this.appId, code, platform: this.platform },
           (reply) => {
-            const id = reply.code === 0 ? openIdOf(reply) : null;
+            const id = isReply(reply) && reply.code === 0 ? openIdOf(reply) : null;
             if (!id) {
               done();
               return;
@@ -172,11 +171,34 @@ export abstract class HostServerStore implements ServerStore {
           },
         );
       },
-      (err) => {
+      fail: (err) => {
         LogMgr.getInstance().error("login登录失败=", JSON.stringify(err ?? null));
         done();
       },
-    );
+    };
+    try {
+      host.login(login);
+    } catch (e) {
+      LogMgr.getInstance().error("login登录失败=", errorText(e));
+      done();
+    }
+  }
+
+  private readStored(key: string): string | null {
+    try {
+      const v = this.getStored(key);
+      return typeof v === "string" && v !== "" ? v : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private writeStored(key: string, value: string): void {
+    try {
+      this.setStored(key, value);
+    } catch {
+      // the id is fetched again next run
+    }
   }
 
   loadData(done: (data?: Record<string, string> | null) => void): void {
@@ -192,7 +214,7 @@ export abstract class HostServerStore implements ServerStore {
     }
     SfTrackHttp.httpGet(
       this.url + DATA_PATHS.load,
-      { appId: this.appId, thirdId, platform: this.platform, appGameId: this.appGameId(this.host()) },
+      { appId: this.appId, thirdId, platform: this.platform, appGameId: this.gameIdOnHost() },
       (reply) => {
         if (!isReply(reply)) {
           done(null);
@@ -291,6 +313,14 @@ export abstract class HostServerStore implements ServerStore {
     return v;
   }
 
+  private gameIdOnHost(): string {
+    try {
+      return this.appGameId(this.host());
+    } catch {
+      return "";
+    }
+  }
+
   getNeedSaveServer(): boolean {
     return this.isOpened;
   }
@@ -307,13 +337,12 @@ export abstract class HostServerStore implements ServerStore {
       onClose();
       return;
     }
-    host.showModal({
-      title,
-      content,
-      showCancel,
-      success: () => onClose(),
-      fail: () => onClose(),
-    });
+    try {
+      host.showModal({ title, content, showCancel, success: () => onClose(), fail: () => onClose() });
+    } catch (e) {
+      LogMgr.getInstance().error("modal not shown", errorText(e));
+      onClose();
+    }
   }
 }
 

@@ -4,7 +4,7 @@ import { errorText, LogMgr } from "../core/LogMgr";
 import { system } from "../runtime/engine";
 import { createHttpRequest, type HttpRequest } from "../runtime/net";
 import { after, safeCall } from "./NetTimers";
-import { HTTP_TIME_LIMIT_MS, withQuery } from "./SfSendQueue";
+import { HTTP_TIME_LIMIT_MS, runRequest, withQuery } from "./SfSendQueue";
 
 export type GetCallback = (ok: boolean | null, text?: string) => void;
 export type PostCallback = (text: string | null) => void;
@@ -100,25 +100,9 @@ export class HttpMgr {
     done: (status: number | null, text: string) => void,
     headers: ReadonlyArray<readonly [string, string]>,
   ): void {
-    let answered = false;
-    const answer = (status: number | null, text: string): void => {
-      if (answered) return;
-      answered = true;
-      done(status, text);
-    };
-    try {
-      const xhr = HttpMgr.requestFactory();
-      if (timeout > 0) xhr.timeout = timeout;
-      xhr.onload = () => answer(xhr.status, xhr.responseText ?? "");
-      xhr.onerror = () => answer(null, "");
-      xhr.ontimeout = () => answer(null, "");
-      xhr.onabort = () => answer(null, "");
-      xhr.open(method, url, true);
-      for (const [n, v] of headers) xhr.setRequestHeader(n, v);
-      xhr.send(body);
-    } catch (e) {
-      LogMgr.getInstance().error("HttpMgr: request not sent: " + url, errorText(e));
-      after(0, () => answer(null, ""));
-    }
+    runRequest(
+      { method, url, headers, body, timeout, make: HttpMgr.requestFactory },
+      (status, text, failure) => done(failure === null ? status : null, text),
+    );
   }
 }

@@ -1,7 +1,5 @@
 import { BuildSettings, buildSetting } from "../app/BuildSettings";
-
-/** The salt reports are signed with unless the deployment sets another; the report server uses the same. */
-export const DEFAULT_REPORT_SALT = "mvh#report@2019";
+import { DEFAULT_REPORT_SALT } from "./ReportSign";
 
 /**
  * Where the game's servers are, as deployment settings (see the README). Every address is empty
@@ -14,6 +12,4 @@ export const NetSettings = {
   reportServerUrl: buildSetting("VITE_REPORT_SERVER_URL", ""),
   /** The report signature's salt. */
   reportSalt: buildSetting("VITE_REPORT_SALT", DEFAULT_REPORT_SALT),
-  /** Base address of the live-room socket server. */
-  liveSocketUrl: buildSetting("VITE_LIVE_SOCKET_URL", ""),
 };

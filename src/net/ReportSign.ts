@@ -1,5 +1,8 @@
 import { md5 } from "@noble/hashes/legacy.js";
 
+/** The salt reports are signed with unless the deployment sets another; the report server uses the same. */
+export const DEFAULT_REPORT_SALT = "mvh#report@2019";
+
 /**
  * The bytes of a text one 16-bit unit at a time, after every CR LF became LF: one byte below 0x80,
  * two below 0x800, else three, so a character outside the basic plane gives two three-byte groups.

@@ -2,13 +2,14 @@ import { Platform } from "../app/BasePlatform";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { CacheUtils } from "../core/CacheUtils";
 import { CoreEnv } from "../core/CoreEnv";
-import { errorText, LogMgr } from "../core/LogMgr";
+import { LogMgr } from "../core/LogMgr";
 import { system } from "../runtime/engine";
 import { publishGlobal } from "../runtime/hosts/globals";
 import { createHttpRequest, type HttpRequest } from "../runtime/net";
 import { NetSettings } from "./NetSettings";
 import { every, type NetTimer } from "./NetTimers";
 import { reportSignature } from "./ReportSign";
+import { runRequest } from "./SfSendQueue";
 
 /** Where the game runs, as the report channel and the sending test tell platforms apart. */
 export type EnginePlatform =
@@ -113,17 +114,13 @@ export class Rp {
     if (Rp.enginePlatform() === QUIET_PLATFORM) return;
     const base = NetSettings.reportServerUrl;
     if (!base) return;
-    try {
-      const xhr = Rp.requestFactory();
-      xhr.onload = () => {
-        if (xhr.status >= 200 && xhr.status < 400) LogMgr.getInstance().info(REPLY_PREFIX + xhr.responseText);
-      };
-      xhr.open("POST", base + path, true);
-      xhr.setRequestHeader("Content-Type", "application/json");
-      xhr.send(body);
-    } catch (e) {
-      LogMgr.getInstance().error("report not sent: " + path, errorText(e));
-    }
+    const headers = [["Content-Type", "application/json"]] as const;
+    runRequest(
+      { method: "POST", url: base + path, headers, body, timeout: 0, make: Rp.requestFactory },
+      (status, text) => {
+        if (status >= 200 && status < 400) LogMgr.getInstance().info(REPLY_PREFIX + text);
+      },
+    );
   }
 
   static getUid(): string {

@@ -141,6 +141,26 @@ describe("ServerDataMgr with a plugged-in store", () => {
     expect(front(false).f.getNeedSaveServer()).toBe(false);
   });
 
+  it.each([
+    ["no mark", null, 2],
+    ["the already-loaded mark", "1", 0],
+  ])("two unforced loads with %s reach the store %s times; a forced one always does", (_w, mark, loads) => {
+    const { f, store } = front(true);
+    let n = 0;
+    store.loadData = (done) => {
+      n++;
+      done({});
+    };
+    if (mark) kv.setItem(f.loadMarkKey, mark);
+    const done = vi.fn();
+    f.loadServerData(done);
+    f.loadServerData(done);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(n).toBe(loads);
+    f.loadServerData(done, true);
+    expect(n).toBe(loads + 1);
+  });
+
   it("a cancelled clear-all changes nothing and calls nothing back", () => {
     const { f } = front(true);
     host.confirm = false;

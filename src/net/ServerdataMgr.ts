@@ -1,6 +1,5 @@
 import { CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
-import { BuildSettings } from "../app/BuildSettings";
 import { ServerSaveCfg } from "../app/PlatformConfig";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { CacheUtils } from "../core/CacheUtils";
@@ -10,6 +9,7 @@ import { system } from "../runtime/engine";
 import { hostGlobal } from "../runtime/hosts/globals";
 import { storage } from "../runtime/storage";
 import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
+import { NetSettings } from "./NetSettings";
 import { safeCall } from "./NetTimers";
 import { WeachatServerMgr } from "./WeachatServerMgr";
 
@@ -85,13 +85,18 @@ export const hostServerDataHost: ServerDataHost = {
       onClose(false);
       return;
     }
-    host.showModal({
-      title,
-      content,
-      showCancel,
-      success: (res) => onClose(!!res?.confirm),
-      fail: () => onClose(false),
-    });
+    try {
+      host.showModal({
+        title,
+        content,
+        showCancel,
+        success: (res) => onClose(!!res?.confirm),
+        fail: () => onClose(false),
+      });
+    } catch (e) {
+      LogMgr.getInstance().error("modal not shown", errorText(e));
+      onClose(false);
+    }
   },
   restartMiniProgram: (platform) => {
     const host = hostOf(platform);
@@ -120,7 +125,7 @@ export class ServerDataMgr {
   static serverSaveCfg: ServerSaveTable | null = null;
   static host: ServerDataHost = hostServerDataHost;
 
-  url = BuildSettings.dataServerUrl;
+  url = NetSettings.dataServerUrl;
   appId = 0;
   wechatOpened = false;
   douyinOpened = false;
@@ -155,7 +160,8 @@ export class ServerDataMgr {
     }
     this.curServer = this.createStore();
     const store = this.curServer;
-    if (store) store.init(() => this.loadServerData(done, true));
+    // start-up hears only that the copy is in; the records read it from the store
+    if (store) store.init(() => this.loadServerData(() => done(), true));
     else done();
   }
 

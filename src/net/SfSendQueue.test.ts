@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeRequest, fakeHttp } from "../../test/net/FakeHttp";
 import { LogMgr } from "../core/LogMgr";
+import { LOAD_HEADER_NAME } from "./DataProtocol";
 import {
   EMPTY_REPLY_TEXT,
   GIVE_UP_TEXT,
-  LOAD_HEADER_NAME,
   SendConfig,
   SendQueue,
   type SendResult,

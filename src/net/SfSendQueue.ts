@@ -1,6 +1,7 @@
 import { CoreEnv } from "../core/CoreEnv";
 import { LogMgr } from "../core/LogMgr";
 import { createHttpRequest, type HttpRequest } from "../runtime/net";
+import { KEY_FIELD, LOAD_HEADER_NAME, MERGE_MARKER } from "./DataProtocol";
 import { after, safeCall } from "./NetTimers";
 
 /** The one argument of every callback of the data-server requests. */
@@ -20,14 +21,8 @@ export const EMPTY_REPLY_TEXT = "reply is empty";
 export const TIMEOUT_TEXT = "request timed out";
 export const NETWORK_ERROR_TEXT = "network error";
 
-/** Saves whose URL holds this text fold per key while they wait. */
-export const MERGE_MARKER = "/saveData";
-/** The save record's field that carries the record key. */
-export const KEY_FIELD = "key";
 /** Both operations give up on a request that takes longer than this. */
 export const HTTP_TIME_LIMIT_MS = 7000;
-/** Request header under which the load reply's value goes back with every JSON post. */
-export const LOAD_HEADER_NAME = "X-Load-Token";
 
 const FIRST_TRY_DELAY_MS = 500;
 const RETRY_DELAY_MS = 1000;
@@ -71,38 +66,47 @@ export class SendUtils {
   }
 }
 
-/** Runs one request and hands its single result to `done`, whatever the request object does. */
-function runRequest(
-  method: "GET" | "POST",
-  url: string,
-  headers: ReadonlyArray<readonly [string, string]>,
-  body: string | null,
-  done: (status: number, text: string | null, failure: string | null) => void,
+export interface RequestPlan {
+  method: "GET" | "POST";
+  url: string;
+  headers: ReadonlyArray<readonly [string, string]>;
+  body: string | null;
+  /** ms; 0 for none. */
+  timeout: number;
+  make: () => HttpRequest;
+}
+
+/**
+ * Runs one request on a request object of its own and tells `done` its status and text once, or a
+ * failure text after a time-out, a network error or a request that could not be sent.
+ */
+export function runRequest(
+  plan: RequestPlan,
+  done: (status: number, text: string, failure: string | null) => void,
 ): HttpRequest | null {
   let answered = false;
-  const answer = (status: number, text: string | null, failure: string | null): void => {
+  const answer = (status: number, text: string, failure: string | null): void => {
     if (answered) return;
     answered = true;
     done(status, text, failure);
   };
-  let xhr: HttpRequest;
   try {
-    xhr = SfTrackHttp.requestFactory();
-    xhr.timeout = HTTP_TIME_LIMIT_MS;
+    const xhr = plan.make();
+    if (plan.timeout > 0) xhr.timeout = plan.timeout;
     xhr.onload = () => answer(xhr.status, xhr.responseText ?? "", null);
-    xhr.onerror = () => answer(0, null, NETWORK_ERROR_TEXT);
-    xhr.ontimeout = () => answer(0, null, TIMEOUT_TEXT);
-    xhr.onabort = () => answer(0, null, NETWORK_ERROR_TEXT);
-    xhr.open(method, url, true);
-    for (const [name, value] of headers) xhr.setRequestHeader(name, value);
-    xhr.send(body);
+    xhr.onerror = () => answer(0, "", NETWORK_ERROR_TEXT);
+    xhr.ontimeout = () => answer(0, "", TIMEOUT_TEXT);
+    xhr.onabort = () => answer(0, "", NETWORK_ERROR_TEXT);
+    xhr.open(plan.method, plan.url, true);
+    for (const [name, value] of plan.headers) xhr.setRequestHeader(name, value);
+    xhr.send(plan.body);
+    return xhr;
   } catch (e) {
-    LogMgr.getInstance().error("request could not be sent: " + url, String(e));
+    LogMgr.getInstance().error("request could not be sent: " + plan.url, String(e));
     // answered on a later turn, like every other outcome
-    after(0, () => answer(0, null, NETWORK_ERROR_TEXT));
+    after(0, () => answer(0, "", NETWORK_ERROR_TEXT));
     return null;
   }
-  return xhr;
 }
 
 /** The data server's small HTTP class: query-string GETs and JSON POSTs, each answered by one result record. */
@@ -124,7 +128,15 @@ export class SfTrackHttp {
       ["Access-Control-Allow-Origin", "*"],
       ["Content-Type", "application/json"],
     ];
-    SfTrackHttp.xhrM = runRequest("GET", full, headers, null, (status, text, failure) => {
+    const plan = {
+      method: "GET",
+      url: full,
+      headers,
+      body: null,
+      timeout: HTTP_TIME_LIMIT_MS,
+      make: SfTrackHttp.requestFactory,
+    } as const;
+    SfTrackHttp.xhrM = runRequest(plan, (status, text, failure) => {
       let result: SendResult;
       if (failure !== null || status < 200 || status > 299) result = { code: -1 };
       else if (!text) result = { code: -1 };
@@ -155,7 +167,15 @@ export class SfTrackHttp {
       ["Content-Type", "application/json"],
     ];
     if (SfTrackHttp.loadHeaderValue) headers.push([LOAD_HEADER_NAME, SfTrackHttp.loadHeaderValue]);
-    SfTrackHttp.xhrM = runRequest("POST", url, headers, text, (status, reply, failure) => {
+    const plan = {
+      method: "POST",
+      url,
+      headers,
+      body: text,
+      timeout: HTTP_TIME_LIMIT_MS,
+      make: SfTrackHttp.requestFactory,
+    } as const;
+    SfTrackHttp.xhrM = runRequest(plan, (status, reply, failure) => {
       let answer: PostAnswer;
       if (failure !== null) answer = { code: -1, msg: failure };
       else if (status < 200 || status >= 400) answer = { code: -1, msg: GIVE_UP_TEXT };

@@ -1,4 +1,5 @@
 import { LogMgr } from "../core/LogMgr";
+import { DATA_PATHS } from "./DataProtocol";
 import { HostServerStore, type StoreHost } from "./HostServerStore";
 import { safeCall } from "./NetTimers";
 
@@ -7,33 +8,16 @@ export class WeachatServerMgr extends HostServerStore {
   readonly platform = 0;
   protected readonly hostName = "wx";
   protected readonly fallbackKey = "um_od";
-  protected readonly clearPath = "/clearData";
+  protected readonly clearPath = DATA_PATHS.wechatClear;
   protected readonly blankTexts = ["undefined"];
   protected readonly loggedOutText = "账号在其他设备登录，请重新进入游戏";
 
-  protected readStored(key: string): string | null {
-    try {
-      const v = this.host()?.getStorageSync?.(key);
-      return typeof v === "string" && v !== "" ? v : null;
-    } catch {
-      return null;
-    }
+  protected getStored(key: string): unknown {
+    return this.host()?.getStorageSync?.(key);
   }
 
-  protected writeStored(key: string, value: string): void {
-    try {
-      this.host()?.setStorageSync?.(key, value);
-    } catch {
-      // the id is fetched again next run
-    }
-  }
-
-  protected callLogin(
-    host: StoreHost,
-    success: (code?: string, errMsg?: string) => void,
-    fail: (err: unknown) => void,
-  ): void {
-    host.login({ success: (res) => success(res.code, res.errMsg), fail });
+  protected setStored(key: string, value: string): void {
+    this.host()?.setStorageSync?.(key, value);
   }
 
   protected appGameId(host: StoreHost | null): string {
