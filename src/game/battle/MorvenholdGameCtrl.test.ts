@@ -468,3 +468,36 @@ describe("wave income display", () => {
     expect(Math.abs(coin.y - (d.ui.ndCoin!.y + icon.y))).toBeLessThan(1);
   });
 });
+
+describe("bad input and the screen's small calls", () => {
+  it("a stage without a level row does not start: logged, a tip, no battle, and the frame step does nothing", async () => {
+    const d = await open();
+    expect(d.ctrl.battleStart(999)).toBe(false);
+    expect(d.ctrl.gameData).toBeNull();
+    expect(JSON.stringify(d.world.errors)).toContain("999");
+    expect(() => d.ctrl.onUpdate(0.1)).not.toThrow();
+  });
+
+  it("a soldier from its pool is shown in the unit layer, set up, registered, then handed over", async () => {
+    const d = await open();
+    const t = new Node("soldier");
+    t.addComponent(FakeSoldier);
+    PoolMgr.getInstance().creatrePool(`${MorvenholdPoolName.Soldier}_90001`, t, 1);
+    const got: FakeSoldier[] = [];
+    d.ctrl.createSoldier(90001, (s) => got.push(s as unknown as FakeSoldier));
+    expect(got).toHaveLength(1);
+    expect([got[0].id, got[0].node.parent?.name, got[0].node.active]).toEqual([90001, "ndMain", true]);
+    expect(d.data.getSoldierList()).toEqual(got);
+  });
+
+  it("a task step counts only for the current task's kind, once, and saves the battle", async () => {
+    const d = await open();
+    const task = d.data.taskInfo;
+    const kind = task.list[0];
+    d.ui.addTask(kind + 100);
+    expect(task.state).toBe(0);
+    d.ui.addTask(kind);
+    expect(task.state).toBe(1);
+    expect(MorvenholdPlayerMgr.getInstance().getGameData().getTaskRecord()?.stage).toBe(1);
+  });
+});
