@@ -53,10 +53,15 @@ type Poly = PointLike[];
 interface MapView {
   root: NodeJson;
   layer(name: string): NodeJson | undefined;
-  /** Position of a node in map space, or throws when a node on the way is turned or scaled. */
+  /** Position of a node in map space; throws when a node above it is turned or scaled. */
   worldOf(n: NodeJson): PointLike;
   /** A collider's outline in map space. */
   polygon(n: NodeJson, c: ComponentJson): Poly;
+}
+
+/** Throws for a node that turns or scales what it holds, which the rules here do not follow. */
+function plain(n: NodeJson): void {
+  if (n.angle || (n.scale !== undefined && n.scale !== 1)) throw new Error(`${n.name} is turned or scaled`);
 }
 
 function view(prefabJson: PrefabJson): MapView {
@@ -72,8 +77,7 @@ function view(prefabJson: PrefabJson): MapView {
     let x = 0;
     let y = 0;
     for (let p: NodeJson | undefined = n; p && p !== prefabJson.root; p = parents.get(p)) {
-      if (p.angle || (p.scale !== undefined && p.scale !== 1))
-        throw new Error(`${p.name} is turned or scaled`);
+      if (p !== n) plain(p);
       x += p.position?.x ?? 0;
       y += p.position?.y ?? 0;
     }
@@ -84,6 +88,7 @@ function view(prefabJson: PrefabJson): MapView {
     layer: (name) => prefabJson.root.children?.find((c) => c.name === name),
     worldOf,
     polygon: (n, c) => {
+      plain(n);
       const o = worldOf(n);
       return ((c.props?.points ?? []) as PointLike[]).map((p) => ({ x: o.x + p.x, y: o.y + p.y }));
     },
@@ -167,6 +172,28 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
     for (const p of physics) outlines.push([n.name, p]);
   }
   for (const m of Object.keys(MERCHANTS)) if (!child(main, m)) out.push(`no merchant ${m}`);
+  // a merchant's stand and a build pad under one foot would start two holds at once
+  const pads = outlines.filter(([what]) => what.includes("/lock"));
+  for (const m of Object.keys(MERCHANTS)) {
+    const n = child(main, m);
+    if (!n?.size) continue;
+    const at = v.worldOf(n);
+    const w = n.size.width / 2;
+    const h = n.size.height / 2;
+    const rect = [
+      { x: at.x - w, y: at.y - h },
+      { x: at.x + w, y: at.y - h },
+      { x: at.x + w, y: at.y + h },
+      { x: at.x - w, y: at.y + h },
+    ];
+    for (const [what, pad] of pads)
+      if (polygonPolygon(rect, pad)) out.push(`merchant ${m} on the pad ${what}`);
+  }
+  const walk = (n: NodeJson, path: string): void => {
+    if (!inside(v.worldOf(n))) out.push(`${path} outside the map`);
+    for (const c of n.children ?? []) walk(c, `${path}/${c.name}`);
+  };
+  for (const n of [...(main.children ?? []), ...(pathLayer.children ?? [])]) walk(n, n.name);
   for (const [what, poly] of outlines) {
     if (poly.length < 3 || Math.abs(polygonArea(poly)) < 100 || selfCrossing(poly))
       out.push(`${what}: bad outline`);
@@ -332,7 +359,7 @@ describe("the rules find a broken map", () => {
       (r) => {
         layer(r, "ndMain").children!.find((c) => c.name === "20-jt")!.position = { x: -760, y: 0 };
       },
-      "20-jt: outline outside the map",
+      "20-jt outside the map",
     ],
     [
       "a wall beside the roads",
@@ -340,6 +367,16 @@ describe("the rules find a broken map", () => {
         layer(r, "ndMain").children!.find((c) => c.name === "17-cq")!.position = { x: 0, y: -1050 };
       },
       "wall 17 stands off the roads",
+    ],
+    [
+      "a merchant on a build pad",
+      (r) => {
+        const main = layer(r, "ndMain").children!;
+        main.find((c) => c.name === "Sliver1")!.position = {
+          ...main.find((c) => c.name === "7-by")!.position!,
+        };
+      },
+      "merchant Sliver1 on the pad 7-by/lock0",
     ],
   ];
 

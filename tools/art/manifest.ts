@@ -1192,7 +1192,7 @@ function loopTile(): Frame {
     w: s,
     h: s,
     layers: [
-      { t: "rect", x: 0, y: 0, w: s, h: s, fill: { v: ["#34577d", "#27425f"] } },
+      { t: "rect", x: 0, y: 0, w: s, h: s, fill: "#2e4d6e" },
       iconAt(gi("crossed-swords"), s / 4, s / 4, 72, mark),
       iconAt(gi("castle"), (3 * s) / 4, (3 * s) / 4, 72, mark),
       iconAt(gi("shield"), (3 * s) / 4, s / 4, 48, mark),
@@ -1203,6 +1203,9 @@ function loopTile(): Frame {
 
 Object.assign(iconMap, {
   map_road_disc: roadDisc("#c9a46a", "#b38c54"),
+  // the desert's road, darker than its sand
+  map_road_03: groundTile("#a8703f", "#8f5c31", 6),
+  map_road_03_disc: roadDisc("#a8703f", "#8f5c31"),
   loop_bg_tile: loopTile(),
 });
 
