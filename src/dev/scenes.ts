@@ -5,6 +5,7 @@ import { startUnitScene, UNIT_SHOWCASE_SCENE } from "../game/units/UnitShowcase"
 import { assetLoader, director, type Node } from "../runtime/engine";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./FrameworkShowcase";
 import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
+import { RUNNER_SCENE, startRunnerScene } from "./runner";
 import { startWidgetShowcase, WIDGET_SHOWCASE_SCENE } from "./WidgetShowcase";
 
 /** What the page entry lends a developer scene. */
@@ -73,4 +74,5 @@ export const DEV_SCENES: Readonly<Record<string, (page: DevPage) => Promise<void
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
   [UNIT_SHOWCASE_SCENE]: startUnitScene,
   [SOLDIER_SHOWCASE_SCENE]: async () => void (await startSoldierShowcase()),
+  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
 };
