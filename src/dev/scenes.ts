@@ -72,7 +72,7 @@ export const DEV_SCENES: Readonly<Record<string, (page: DevPage) => Promise<void
   [RENDERTEST_SCENE]: startRenderTest,
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
+  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
   [UNIT_SHOWCASE_SCENE]: startUnitScene,
   [SOLDIER_SHOWCASE_SCENE]: async () => void (await startSoldierShowcase()),
-  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
 };
