@@ -137,7 +137,7 @@ async function frameCost(): Promise<void> {
   const f = measureFrames(step);
   console.log(`runner-frame: ${SWORDS} swords in flight, ${ROLES} roles on the road`);
   console.log(
-    `  median frame: ${f.medianMs.toFixed(3)} ms (p95 ${f.p95Ms.toFixed(3)} ms) over ${f.frames} frames`,
+    `  median frame: ${f.medianMs.toFixed(3)} ms (p95 ${f.p95Ms.toFixed(3)} ms, p99 ${f.p99Ms.toFixed(3)} ms) over ${f.frames} frames; ${(f.bytesPerFrame / 1024).toFixed(0)} KiB allocated a frame`,
   );
 }
 
