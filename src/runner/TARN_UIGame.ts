@@ -51,13 +51,13 @@ export const TARN_GM_SWITCH = SwitchID.ShenHe2;
 type Role = TARN_Door | TARN_Enermy;
 
 const hitAt = new Vec2();
+const bulletRect = new Rect();
 
 /** Removes one entry, keeping the order, without the array `splice` makes for what it removed. */
 function removeAt<T>(list: T[], i: number): void {
   for (let k = i + 1; k < list.length; k++) list[k - 1] = list[k];
   list.pop();
 }
-const bulletRect = new Rect();
 
 export class TARN_UIGame extends BaseUI {
   static current: TARN_UIGame | null = null;
