@@ -136,7 +136,7 @@ describe("add-power screen", () => {
 
   it("a tap on the background closes without a purchase", async () => {
     const call = vi.fn();
-    const s = await openScreen(w, MorvenholdUIID.UIAddStrength, MorvenholdUIAddStrength, call);
+    await openScreen(w, MorvenholdUIID.UIAddStrength, MorvenholdUIAddStrength, call);
     // Beside the panel, on the dimmed background.
     input.tap(40, 80, 1 / 60);
     await settle();
