@@ -50,7 +50,7 @@ describe("online-time rewards", () => {
     EventMgr.getInstance().on(MorvenholdEventName.UpdateRedPoint, reds, (m: unknown) => reds.push(m));
     const btn = rows(s)[0].getChildByPath("ndFinish/btnGet");
     await tapNode(btn);
-    btn?.emit("touch-end");
+    btn?.emit("touch-end", null as never);
     expect(user().getGoldNum()).toBe(table[0].reward[1]);
     expect(reds).toContain(4);
     expect(state(rows(s)[0])).toBe("claimed");
@@ -96,7 +96,7 @@ describe("side-bar entry reward", () => {
       order.push(`gold, flag ${CacheUtils.getData(sideBoardKey())}`),
     );
     await tapNode(s.btnReward);
-    s.btnReward?.emit("touch-end");
+    s.btnReward?.emit("touch-end", null as never);
     expect(user().getGoldNum()).toBe(2000);
     expect(order).toEqual(["gold, flag 1"]);
     expect(tracked.length).toBe(1);
