@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld, leaveWorld } from "../../../test/fixtures/freshWorld";
-import {
-  elapsedSeconds,
-  fillRatio,
-  floorCost,
-  isTabLocked,
-  parseButtonUnlock,
-} from "./MorvenholdHomeRules";
+import { elapsedSeconds, fillRatio, floorCost, isTabLocked, parseButtonUnlock } from "./MorvenholdHomeRules";
 
 let errors: unknown[][];
 beforeEach(() => {
@@ -27,7 +21,9 @@ describe("fills, costs and clock", () => {
     [650, 1 - 0.3, 455],
     [650, 1 - 0.15, 552],
     [999, 1, 999],
-  ])("cost %d × %d floors to %d without losing a gold", (base, f, want) => expect(floorCost(base, f)).toBe(want));
+  ])("cost %d × %d floors to %d without losing a gold", (base, f, want) =>
+    expect(floorCost(base, f)).toBe(want),
+  );
 
   it.each([
     [10_000, 0, 10],
