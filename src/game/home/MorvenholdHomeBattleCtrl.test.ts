@@ -26,7 +26,8 @@ let pendingMask: (() => void) | null;
 
 const mgr = () => MorvenholdPlayerMgr.getInstance();
 const user = () => mgr().getUserData();
-const tap = (n: Node | null | undefined) => n?.emit("touch-end", { stopPropagation: () => {} });
+/** A tap as the page hears it: the end of a touch on the node. */
+const tap = (n: Node | null | undefined) => n?.emit("touch-end", { stopPropagation: () => {} } as never);
 
 function setPower(n: number): void {
   const held = user().getPowerNum();
@@ -175,12 +176,7 @@ describe("stages and chests", () => {
     user().updateMaxOrder(2, 4);
     user().setStage(1);
     ctrl.newSel();
-    const text = () =>
-      (
-        ctrl.ndLevelInfo!.getChildByName("labOrder")!.components.find((c) => "text" in c) as unknown as {
-          text: string;
-        }
-      ).text;
+    const text = () => ctrl.ndLevelInfo!.getChildByName("labOrder")!.getComponent(Label)!.text;
     expect(text()).toBe("波次 10/10");
     tap(ctrl.btnRight);
     expect(text()).toBe("波次 4/10");
@@ -229,12 +225,7 @@ describe("mission and desktop", () => {
 
 describe("the sub-game entry", () => {
   const entry = () => ctrl.btnSubBg!.children[0];
-  const countdown = () =>
-    (
-      entry()
-        .getChildByPath("ndTime/labTime")!
-        .components.find((c) => "text" in c) as unknown as { text: string }
-    ).text;
+  const countdown = () => entry().getChildByPath("ndTime/labTime")!.getComponent(Label)!.text;
 
   it("stays locked up to stage 3, with a tip naming stage 4", () => {
     user().setMaxStage(3);
