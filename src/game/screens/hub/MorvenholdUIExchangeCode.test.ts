@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { tableFile } from "../../../../test/fixtures/castleRecords";
 import { type HubWorld, hubWorld, isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
-import { GiftRefusal } from "./hubRules";
+import { GiftRefusal, giftRewards } from "./hubRules";
 import { MorvenholdUIExchangeCode } from "./MorvenholdUIExchangeCode";
 
 // Inside the shipped gift's validity: 2024-11-25 to 2024-12-9.
@@ -80,4 +81,12 @@ describe("redeem code", () => {
     expect(MorvenholdPlayerMgr.getInstance().getGuideData().getTimeByKey("gift_mh2024")).toBe(0);
     expect(rewardPopups()).toEqual([]);
   });
+
+  it.each(["MorvenholdConfig", "MorvenholdConfigB", "MorvenholdConfigD"])(
+    "every gift of the %s tables grants only goods a grant pays",
+    (bundle) => {
+      for (const row of tableFile(bundle).GiftCfg ?? [])
+        expect(giftRewards(row)).toEqual(row.rewards.map(([id, num]) => ({ id, num })));
+    },
+  );
 });

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type HubWorld, hubWorld, isOpen, play, tapNode, until } from "../../../../test/fixtures/hubWorld";
-import { frames, idle } from "../../../../test/fixtures/uiWorld";
-import { UIID } from "../../../app/Config";
+import {
+  type HubWorld,
+  hubWorld,
+  isOpen,
+  openScreenAfter,
+  play,
+  tapNode,
+  until,
+} from "../../../../test/fixtures/hubWorld";
+import { frames } from "../../../../test/fixtures/uiWorld";
 import { PoolMgr } from "../../../media/PoolMgr";
 import { Label, type Node, Sprite } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
@@ -24,16 +31,8 @@ const REWARDS = [
 ];
 
 /** Opens a reveal popup and answers it right after its first frame, during its opening animation. */
-async function openNow<T extends BaseUI>(
-  id: string,
-  type: abstract new () => T,
-  ...p: unknown[]
-): Promise<T> {
-  w.mgr.openUI(id, UIID.UINONE, ...p);
-  await idle(w.mgr, () => w.mgr.getUI(id) !== null, true);
-  await frames(1);
-  return w.mgr.getUI(id)?.getComponent(type as never) as T;
-}
+const openNow = <T extends BaseUI>(id: string, type: abstract new () => T, ...p: unknown[]) =>
+  openScreenAfter(w, 1, id, type, ...p);
 
 const cells = (s: MorvenholdUIGoldReward) =>
   (s.ndCtr?.node.children ?? []).filter((c) => c.active && c.getComponent(MorvenholdItemGood));
