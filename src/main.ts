@@ -23,6 +23,8 @@ import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
+import { FeedCardMgr } from "./services/FeedCardMgr";
+import { WechatPayMgr } from "./services/WechatPayMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -51,6 +53,21 @@ function pagePoint(node: Node): { x: number; y: number } {
   return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
 }
 
+/** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
+function findByPath(path: string, shownOnly = false): Node | null {
+  const roots: Node[] = [...director.persistentRoots];
+  const scene = director.getScene();
+  if (scene) roots.push(scene);
+  const stack = [...roots];
+  while (stack.length) {
+    const n = stack.pop() as Node;
+    const hit = n.getChildByPath(path);
+    if (hit?.isValid && (!shownOnly || hit.activeInHierarchy)) return hit;
+    stack.push(...n.children);
+  }
+  return null;
+}
+
 /** The loading view, under the screen root of the loading scene or, later, of the persistent roots. */
 function loadingView(): Node | null {
   for (const root of director.persistentRoots) {
@@ -60,25 +77,6 @@ function loadingView(): Node | null {
   return director.getScene()?.getChildByPath(`uiRoot/${LOADING_VIEW_NAME}`) ?? null;
 }
 
-/** A node by its path, the first name being found anywhere under the roots (a screen's name). */
-function nodeAt(path: string): Node | null {
-  const [first, ...rest] = path.split("/");
-  const search = (n: Node): Node | null => {
-    if (n.name === first && n.activeInHierarchy) return rest.length ? n.getChildByPath(rest.join("/")) : n;
-    for (const c of n.children) {
-      const f = search(c);
-      if (f) return f;
-    }
-    return null;
-  };
-  const scene = director.getScene();
-  for (const root of [...director.persistentRoots, ...(scene ? [scene] : [])]) {
-    const f = search(root);
-    if (f) return f;
-  }
-  return null;
-}
-
 /** What browser tests and the start-up benchmark read of the start-up, and a rewarded video to play. */
 function installStartupHook(): void {
   if ((window as unknown as Record<string, unknown>).__morvenhold) return;
@@ -86,6 +84,7 @@ function installStartupHook(): void {
   const steps: number[] = [];
   let mainSceneAt: number | null = null;
   let videoOutcome: "success" | "failure" | null = null;
+  let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
   director.on(DirectorEvent.AfterTick, () => {
     const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
@@ -114,12 +113,28 @@ function installStartupHook(): void {
         },
       ),
     videoOutcome: () => videoOutcome,
-    // Where a shown node is on the page, and what its label says, for clicks and checks by real pointers.
-    nodePoint: (path: string) => {
-      const n = nodeAt(path);
+    /** The page point of a shown node found by its path (for real pointer events), else null. */
+    pointOf: (path: string) => {
+      const n = findByPath(path, true);
       return n?.activeInHierarchy ? pagePoint(n) : null;
     },
-    nodeText: (path: string) => nodeAt(path)?.getComponent(Label)?.text ?? null,
+    /** Whether a node found by its path is shown. */
+    shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
+    /** Buys a product through the host's payment, as a shop of the game would; the outcome comes later. */
+    buy: (productId: string) => {
+      purchase = null;
+      WechatPayMgr.getInstance().startPayItem(productId, "web", (ok, text) => {
+        purchase = { ok, text };
+      });
+    },
+    purchase: () => purchase,
+    /** What the feed-card manager made of this launch, once the game has asked it (null before). */
+    feedCard: () => {
+      const m = FeedCardMgr.instance;
+      return m.isInit ? { fromCard: m.isLaunchFromCard(), cardId: m.getCardId() } : null;
+    },
+    /** The text of the label of a shown node found by its path, else null. */
+    nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
   };
 }
 

@@ -5,100 +5,20 @@
 import { CoreEnv } from "../../src/core/CoreEnv";
 import { EventMgr } from "../../src/core/EventMgr";
 import type { MorvenholdEnemy } from "../../src/game/battle/BattleApi";
-import { BIRTH_POINT, MorvenholdGameCtrl, SPAWN_PREFIX } from "../../src/game/battle/MorvenholdGameCtrl";
+import type { MorvenholdGameCtrl } from "../../src/game/battle/MorvenholdGameCtrl";
 import { MorvenholdTimeType } from "../../src/game/battle/MorvenholdGameCtrlData";
-import { MorvenholdGameEffect } from "../../src/game/battle/MorvenholdGameEffect";
+import type { MorvenholdGameEffect } from "../../src/game/battle/MorvenholdGameEffect";
 import type { LevelCfgRow, MorvenholdGameJson } from "../../src/game/data/MorvenholdCfgTypes";
-import { MorvenholdEventName, MorvenholdPoolName } from "../../src/game/data/MorvenholdConfig";
-import { MorvenholdDataMgr } from "../../src/game/data/MorvenholdDataMgr";
+import { MorvenholdEventName, MorvenholdUIID } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdEnumBuffCfg } from "../../src/game/data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
-import { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";
-import { PoolMgr } from "../../src/media/PoolMgr";
-import { Camera, director, Node, seededRandom, Vec2 } from "../../src/runtime/engine";
-import MorvenholdCommerce, { MorvenholdCommerceType } from "../../src/ui/widgets/MorvenholdCommerce";
+import type { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";
+import { director, type Node, seededRandom, Vec2 } from "../../src/runtime/engine";
+import { UIMgr } from "../../src/ui/UIMgr";
 import { type CastleWorld, castleWorld, leaveCastleWorld } from "../fixtures/castleRecords";
-import {
-  FakeBuildArrow,
-  FakeBuildPoint,
-  FakeEnemy,
-  FakeHero,
-  FakeHeroArrow,
-  FakeObstacle,
-  FakePathInfo,
-} from "./fakes";
-
-export const MAP_W = 1500;
-export const MAP_H = 2668;
-export const CASTLE_AT: readonly [number, number] = [0, -1000];
-export const BIRTH_AT: readonly [number, number] = [0, -800];
-
-/** Where build point n stands: point 1 is the castle, the others on a grid above it. */
-export function buildPointAt(id: number): [number, number] {
-  if (id === 1) return [CASTLE_AT[0], CASTLE_AT[1]];
-  const i = id - 2;
-  return [-600 + (i % 5) * 300, -700 + Math.floor(i / 5) * 260];
-}
-
-/** Spawn point n along the top of the map. */
-export function spawnAt(n: number): [number, number] {
-  return [-700 + ((n - 1) % 15) * 100, 1200];
-}
-
-export const MERCHANTS: ReadonlyArray<[string, MorvenholdCommerceType, number, number]> = [
-  ["Sliver1", MorvenholdCommerceType.Silver, -500, -1150],
-  ["Sliver2", MorvenholdCommerceType.Silver, 500, -1150],
-  ["Sliver3", MorvenholdCommerceType.Silver, -650, 400],
-  ["Sliver4", MorvenholdCommerceType.Silver, 650, 400],
-  ["Weapon", MorvenholdCommerceType.Weapon, -300, -1200],
-  ["Horse", MorvenholdCommerceType.Horse, 300, -1200],
-];
-
-function child(parent: Node, name: string, x = 0, y = 0, w = 0, h = 0): Node {
-  const n = new Node(name);
-  n.setContentSize(w, h);
-  n.setPosition(x, y);
-  parent.addChild(n);
-  return n;
-}
-
-/** A map for the level row: the six layers, build points 1-21, spawn points 1-15, one section per three. */
-export function buildMap(row: LevelCfgRow): Node {
-  const root = new Node(row.prefab);
-  root.setContentSize(MAP_W, MAP_H);
-  const layers = new Map<string, Node>();
-  for (const name of ["ndBg", "ndDown", "ndUI", "ndMain", "ndPath", "ndTrack"]) {
-    layers.set(name, child(root, name, 0, 0, name === "ndBg" ? MAP_W : 0, name === "ndBg" ? MAP_H : 0));
-  }
-  const main = layers.get("ndMain") as Node;
-  const path = layers.get("ndPath") as Node;
-  for (let id = 1; id <= 21; id++) {
-    const [x, y] = buildPointAt(id);
-    const n = child(main, `build${id}`, x, y, 120, 120);
-    n.addComponent(FakeBuildPoint).ID = id;
-    n.getComponent(FakeBuildPoint)!.ndHp = child(n, "ndHp", 0, 70);
-  }
-  child(main, "rock", 0, 0, 80, 80).addComponent(FakeObstacle);
-  child(main, "tree", 0, 0);
-  for (const [name, kind, x, y] of MERCHANTS) {
-    const shop = child(main, name, x, y, 120, 120).addComponent(MorvenholdCommerce);
-    shop.merchantType = kind;
-  }
-  child(path, BIRTH_POINT, BIRTH_AT[0], BIRTH_AT[1]);
-  for (let n = 1; n <= 15; n++) child(path, SPAWN_PREFIX + n, ...spawnAt(n));
-  for (let g = 0; g < 5; g++) {
-    const first = g * 3 + 1;
-    const sec = child(path, `Path${first}_${first + 1}_${first + 2}`);
-    const info = sec.addComponent(FakePathInfo);
-    info.ndLockList = [first, first + 1, first + 2];
-    const [sx] = spawnAt(first + 1);
-    child(sec, "p0", sx, 600);
-    child(sec, "p1", sx / 2, -200);
-    child(sec, "p2", CASTLE_AT[0], CASTLE_AT[1] + 60);
-  }
-  return root;
-}
+import { type BattleScene, buildBattleScene, buildMap } from "./battleScene";
+import type { FakeBuildPoint, FakeEnemy, FakeHero } from "./fakes";
 
 export interface DriverOptions {
   stage?: number;
@@ -110,9 +30,15 @@ export interface DriverOptions {
   pickBuffs?: (round: number) => number[];
   /** Writes the player's records (treasures, talents, a saved battle) before the battle opens. */
   records?: () => void;
+  /** Builds the battle screen's scene in place of the stand-ins' one. */
+  scene?: (stage: number) => BattleScene;
+  /** Gives the map in place of the generated one. */
+  map?: (row: LevelCfgRow) => Node;
   /** Restore a saved battle of the stage when there is one. */
   restore?: boolean;
 }
+
+export { buildMap, MAP_H, MAP_W } from "./battleScene";
 
 export type Outcome = "won" | "lost" | null;
 
@@ -122,6 +48,10 @@ export class BattleDriver {
   ui!: MorvenholdUIGame;
   ctrl!: MorvenholdGameCtrl;
   hero!: FakeHero;
+  /** The hero as the battle holds it, stand-in or real. */
+  get heroNode(): Node {
+    return this.ctrl.ctrPlay?.node ?? this.hero.node;
+  }
   effect!: MorvenholdGameEffect;
   map!: Node;
   outcome: Outcome = null;
@@ -129,6 +59,10 @@ export class BattleDriver {
   restored = false;
   frames = 0;
   private pickBuffs: (round: number) => number[] = () => [];
+  /** The branch the building choice takes. */
+  pickBranch: (branches: readonly number[]) => number = (branches) => branches[0];
+  /** Screens asked for, with their parameters, in order. */
+  opened: unknown[][] = [];
   private pending: Array<{ at: number; run: () => void }> = [];
   private clock = 0;
   private readonly listeners: ReadonlyArray<[string, (...args: never[]) => void]> = [
@@ -155,52 +89,17 @@ export class BattleDriver {
     CoreEnv.install({ random: seededRandom(opts.seed ?? 1) });
     MorvenholdPlayerMgr.getInstance().loadRecords();
     opts.records?.();
-    PoolMgr.instance = null;
-    MorvenholdUIGame.instance = null;
     if (opts.pickBuffs) this.pickBuffs = opts.pickBuffs;
+    this.scriptScreens();
     const stage = opts.stage ?? 1;
 
-    const scene = new Node("scene");
-    this.scene = scene;
-    director.runScene(scene);
-    child(scene, "camera").addComponent(Camera);
-    const uiNode = child(scene, "UIGame");
-    this.ui = uiNode.addComponent(MorvenholdUIGame);
-    const ndCtrGame = child(uiNode, "ndCtrGame");
-    this.ctrl = ndCtrGame.addComponent(MorvenholdGameCtrl);
-    this.ctrl.camera = scene.getChildByName("camera")!.getComponent(Camera);
-    this.effect = child(uiNode, "effects").addComponent(MorvenholdGameEffect);
-    const joystick = child(uiNode, "joystick");
-    this.ui.ctrUI = { node: joystick, setGuide: () => {} };
-    this.ui.ctrGame = this.ctrl;
-    this.ui.ctrEffect = this.effect;
-    this.ui.ndCoin = child(joystick, "ndCoin", -300, 600);
-    child(this.ui.ndCoin, "icon", -40, 0);
-    this.ui.init(stage);
-
-    const heroNode = child(ndCtrGame, "hero");
-    this.hero = heroNode.addComponent(FakeHero);
-    this.hero.ndRange = child(ndCtrGame, "ndRange");
-    this.hero.ndAgg = child(heroNode, "ndAgg");
-    const arrow = child(heroNode, "arrow");
-    arrow.addComponent(FakeHeroArrow);
-    arrow.active = false;
-    this.hero.ctrArr = { node: arrow };
-    this.ctrl.ctrPlay = this.hero as never;
-    const buildArrow = child(ndCtrGame, "buildBullet");
-    this.ctrl.buildBullet = buildArrow.addComponent(FakeBuildArrow) as never;
-    this.ctrl.ndAggFlag = child(ndCtrGame, "ndAggFlag");
-
-    const pools = PoolMgr.getInstance();
-    if (opts.pools !== false) {
-      for (const id of Object.keys(MorvenholdDataMgr.getInstance().data?.SoldierCfg ?? {})) {
-        const t = new Node(`enemy${id}`);
-        t.addComponent(FakeEnemy);
-        pools.creatrePool(`${MorvenholdPoolName.Enemy}_${id}`, t, 10);
-      }
-    }
-    pools.creatrePool(MorvenholdPoolName.EnemyAttack, new Node("hit"), 10);
-    pools.creatrePool(MorvenholdPoolName.EnemyDead, new Node("dead"), 10);
+    const built = opts.scene ? opts.scene(stage) : buildBattleScene(stage, opts.pools !== false);
+    this.scene = built.scene;
+    this.ui = built.ui;
+    this.ctrl = built.ctrl;
+    this.hero = built.hero;
+    this.effect = built.effect;
+    const ndCtrGame = this.ctrl.node;
 
     const bus = EventMgr.getInstance();
     for (const [key, fn] of this.listeners) bus.on(key, this, fn);
@@ -209,7 +108,7 @@ export class BattleDriver {
     if (!this.ctrl.battleStart(stage))
       throw new Error(`stage ${stage} did not start: ${JSON.stringify(this.world.errors)}`);
     const data = this.ctrl.gameData!;
-    this.map = buildMap(data.levelCfg);
+    this.map = opts.map ? opts.map(data.levelCfg) : buildMap(data.levelCfg);
     ndCtrGame.addChild(this.map);
     this.ctrl.initMap(this.map);
     this.effect.init(this.ctrl.ndUI!);
@@ -220,6 +119,24 @@ export class BattleDriver {
       this.ctrl.onRestart(false);
     }
     director.tick(0);
+  }
+
+  /**
+   * Screens do not open headless: the building choice takes the first branch (or `pickBranch`), and every
+   * other screen is only noted in `opened` with its parameters.
+   */
+  private scriptScreens(): void {
+    const mgr = UIMgr.getInstance();
+    mgr.openUI = ((id: string, _from?: string, ...params: unknown[]) => {
+      this.opened.push([id, ...params]);
+      if (id !== MorvenholdUIID.UIBuildSel) return;
+      const [building, choose] = params as [
+        { buildInfo?: { cfg?: { BranchBuild?: number[] } } },
+        (i: number) => void,
+      ];
+      const branches = building.buildInfo?.cfg?.BranchBuild ?? [];
+      if (branches.length > 0) choose(this.pickBranch(branches));
+    }) as typeof mgr.openUI;
   }
 
   /** Back to the plain world for the next test. */
@@ -286,7 +203,7 @@ export class BattleDriver {
 
   /** Walks the hero to a map position with the joystick; false when it does not get there. */
   walkTo(x: number, y: number, seconds = 20): boolean {
-    const hero = this.hero.node;
+    const hero = this.heroNode;
     const ok = this.until(() => {
       const dx = x - hero.x;
       const dy = y - hero.y;
@@ -315,7 +232,8 @@ export class BattleDriver {
     this.later(0.5, () => {
       ctrl.gameStatus = MorvenholdGameStage.Fight;
       this.data.startWaveStats();
-      if (this.hero.ndRange) this.hero.ndRange.active = true;
+      const range = this.ctrl.ctrPlay?.ndRange;
+      if (range) range.active = true;
     });
   }
 
@@ -331,7 +249,7 @@ export class BattleDriver {
       const round = data.round;
       ctrl.onResumeGame();
       for (const id of this.pickBuffs(round)) data.addGameBuff(id);
-      this.hero.ctrPlayAni.playLevelUp();
+      this.ctrl.ctrPlay?.ctrPlayAni?.playLevelUp();
       ctrl.showRoundIncome();
       let bonus = data.addTime[MorvenholdTimeType.KillSoldier2] ?? 0;
       const b04 = data.getGameBuff(MorvenholdEnumBuffCfg.Buff04);

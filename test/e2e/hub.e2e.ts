@@ -5,7 +5,7 @@ import { OUT_DIR, openBrowser, type Session } from "./browser";
 interface HubHook {
   sceneName(): string | null;
   loadingViewShown(): boolean;
-  nodePoint(path: string): { x: number; y: number } | null;
+  pointOf(path: string): { x: number; y: number } | null;
   nodeText(path: string): string | null;
 }
 
@@ -16,7 +16,7 @@ type Page = Session["page"];
 type W = { __morvenhold?: HubHook };
 
 const point = (p: Page, path: string) =>
-  p.evaluate((n) => (window as unknown as W).__morvenhold?.nodePoint(n) ?? null, path);
+  p.evaluate((n) => (window as unknown as W).__morvenhold?.pointOf(n) ?? null, path);
 const textOf = (p: Page, path: string) =>
   p.evaluate((n) => (window as unknown as W).__morvenhold?.nodeText(n) ?? null, path);
 
