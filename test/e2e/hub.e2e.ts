@@ -142,7 +142,8 @@ test("the settings' language switch: the choice is stored and in force from the 
   // The headless browser speaks English, so the first start chose English; the player picks Chinese.
   expect(await point(page, `${LANG}/en/mark/on`)).not.toBeNull();
   await click(page, `${LANG}/zh`);
-  await expect.poll(() => textOf(page, TOAST)).not.toBeNull();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("sf_language"))).toBe("zh");
+  await expect.poll(() => textOf(page, TOAST), { timeout: 5000 }).not.toBeNull();
   await shot(page, "settings-language", 300);
   await page.reload();
   await homeShown(page);
@@ -161,9 +162,19 @@ test("progress opens the equipment and treasure tabs: a chest draw and an equipm
   await editRecord(page, "Morvenhold#UserData", { "6": 2, "7": 0, "2": 300 });
   await page.reload();
   await homeShown(page);
-  await shot(page, "new-feature", 2500);
-  await page.mouse.click(270, 480);
-  await expect.poll(() => point(page, "MorvenholdUINewModular")).toBeNull();
+  await expect.poll(() => point(page, "MorvenholdUINewModular"), { timeout: 10_000 }).not.toBeNull();
+  await shot(page, "new-feature", 3000);
+  // Taps while the tabs come in do nothing; once the hint shows, a tap closes the notice.
+  await expect
+    .poll(
+      async () => {
+        if (!(await point(page, "MorvenholdUINewModular"))) return true;
+        await page.mouse.click(270, 480);
+        return false;
+      },
+      { timeout: 10_000, interval: 800 },
+    )
+    .toBe(true);
 
   await click(page, TAB(4));
   await shot(page, "treasure-page", 1000);
