@@ -11,6 +11,7 @@ import {
   registerComponent,
   Toggle,
 } from "../../../runtime/engine";
+import { FeedCardMgr } from "../../../services/FeedCardMgr";
 import type { GuildCfg } from "../../../ui/UIGuide";
 import { MorvenholdEventName, MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdModle } from "../../data/MorvenholdModle";
@@ -197,5 +198,23 @@ describe("home tutorial", () => {
     EventMgr.getInstance().emit(MorvenholdEventName.NewbieGuide, 4, null);
     expect(guides().length).toBe(1);
     expect([guide().getGroupId(), guide().getStepId()]).toEqual([4, 1]);
+  });
+});
+
+describe("feed-card launch", () => {
+  it("offers the feed gift filled in while it can be redeemed, and the tutorial waits for it", async () => {
+    vi.spyOn(FeedCardMgr.instance, "isLaunchFromCard").mockReturnValue(true);
+    await open();
+    expect(w.opened.filter((o) => o[0] === MorvenholdUIID.UIExchangeCode).map((o) => o[2])).toEqual([
+      "MH2024",
+    ]);
+    expect(w.opened.some((o) => o[0] === UIID.UIGuide)).toBe(false);
+  });
+
+  it("once the gift is used up on this device nothing is offered", async () => {
+    vi.spyOn(FeedCardMgr.instance, "isLaunchFromCard").mockReturnValue(true);
+    guide().addTimeByKey("gift_mh2024");
+    await open();
+    expect(w.opened.some((o) => o[0] === MorvenholdUIID.UIExchangeCode)).toBe(false);
   });
 });
