@@ -1738,6 +1738,12 @@ const hubArt: Frames = {
   hub_bg: panel(96, 96, { fill: { v: ["#3c6e8f", "#1d3547"] }, border: "#10202c", radius: 0, bw: 0 }),
 };
 
+// ================= home pages =================
+
+// The equipment tiles' frames, which the character page loads from the goods bundle: the same frames as the
+// character bundle's.
+for (const name of ["wg_rw_zbd", "wg_rw_zbd2", "wg_rw_zbd3", "wg_rw_zbd4"]) iconGood[name] = character[name];
+
 // ================= the whole manifest =================
 
 export const IMAGES: Record<string, Frames> = {
