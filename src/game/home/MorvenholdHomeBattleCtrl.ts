@@ -496,7 +496,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     const mgr = MorvenholdPlayerMgr.getInstance();
     const mission = mgr.getMissionData();
     const task = mission.getTaskInfo();
-    if (!task || task.stage !== 1) return;
+    if (task?.stage !== 1) return;
     const row = MorvenholdDataMgr.getInstance().getTaskCfgById(task.id);
     task.stage = 2;
     mission.setTaskInfo(task);
