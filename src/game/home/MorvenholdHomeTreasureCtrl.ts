@@ -161,7 +161,7 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
         if (pro) pro.active = L < levels.length;
         if (pro && r && L < levels.length) {
           const fill = pro.getChildByName("sprPro")?.getComponent(Sprite);
-          if (fill) fill.fillRange = Math.min(1, fillRatio(e.info.frame, r.PieceCost));
+          if (fill) fill.fillRange = fillRatio(e.info.frame, r.PieceCost);
           setText(pro.getChildByName("labPro")?.getComponent(Label), `${e.info.frame}/${r.PieceCost}`);
         }
       } else {
