@@ -23,6 +23,8 @@ import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
+import { FeedCardMgr } from "./services/FeedCardMgr";
+import { WechatPayMgr } from "./services/WechatPayMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -49,6 +51,21 @@ function pagePoint(node: Node): { x: number; y: number } {
   const r = renderer?.canvas.getBoundingClientRect();
   if (renderer) screenToPage(renderer.fit, s.x, s.y, page);
   return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
+}
+
+/** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
+function findByPath(path: string): Node | null {
+  const roots: Node[] = [...director.persistentRoots];
+  const scene = director.getScene();
+  if (scene) roots.push(scene);
+  const stack = [...roots];
+  while (stack.length) {
+    const n = stack.pop() as Node;
+    const hit = n.getChildByPath(path);
+    if (hit?.isValid) return hit;
+    stack.push(...n.children);
+  }
+  return null;
 }
 
 /** The loading view, under the screen root of the loading scene or, later, of the persistent roots. */
@@ -86,6 +103,7 @@ function installStartupHook(): void {
   const steps: number[] = [];
   let mainSceneAt: number | null = null;
   let videoOutcome: "success" | "failure" | null = null;
+  let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
   director.on(DirectorEvent.AfterTick, () => {
     const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
@@ -120,6 +138,26 @@ function installStartupHook(): void {
       return n?.activeInHierarchy ? pagePoint(n) : null;
     },
     nodeText: (path: string) => nodeAt(path)?.getComponent(Label)?.text ?? null,
+    /** The page point of a shown node found by its path (for real pointer events), else null. */
+    pointOf: (path: string) => {
+      const n = findByPath(path);
+      return n?.activeInHierarchy ? pagePoint(n) : null;
+    },
+    /** Whether a node found by its path is shown. */
+    shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
+    /** Buys a product through the host's payment, as a shop of the game would; the outcome comes later. */
+    buy: (productId: string) => {
+      purchase = null;
+      WechatPayMgr.getInstance().startPayItem(productId, "web", (ok, text) => {
+        purchase = { ok, text };
+      });
+    },
+    purchase: () => purchase,
+    /** What the feed-card manager made of this launch, once the game has asked it (null before). */
+    feedCard: () => {
+      const m = FeedCardMgr.instance;
+      return m.isInit ? { fromCard: m.isLaunchFromCard(), cardId: m.getCardId() } : null;
+    },
   };
 }
 

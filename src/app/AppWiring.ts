@@ -14,6 +14,7 @@ import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
+import { Rp } from "../net/Rp";
 import {
   assetLoader,
   BlockInputEvents,
@@ -212,8 +213,7 @@ export function wireApp(): void {
     initAudio: (table) => audio.initAudio(table),
     setButtonSound: (id) => audio.setButtonSound(id),
   });
-  // No report client is in this build: the reports are dropped here, on purpose.
-  AppSeams.installReport({ trackAdsReport: () => {}, trackAdWatchReport: () => {} });
+  AppSeams.installReport({ trackAdsReport: Rp.trackAdsReport, trackAdWatchReport: Rp.trackVideoReport });
   AppSeams.installMedia({
     initResCache: () => ResCacheMgr.getInstance().initCache(),
     loadSpriteFrame: (bundle, name, done) => ResourceMgr.getInstance().loadSpriteframe(bundle, name, done),

@@ -83,7 +83,7 @@ describe("ServerDataMgr without a host store", () => {
       expect(saved.mock.calls.every((c) => c.length === 0)).toBe(true);
       const id = vi.fn();
       front.getOpenId(id);
-      expect(id).not.toHaveBeenCalled();
+      expect(id).toHaveBeenCalledWith(null);
     },
   );
 
@@ -141,6 +141,26 @@ describe("ServerDataMgr with a plugged-in store", () => {
     expect(front(false).f.getNeedSaveServer()).toBe(false);
   });
 
+  it.each([
+    ["no mark", null, 2],
+    ["the already-loaded mark", "1", 0],
+  ])("two unforced loads with %s reach the store %s times; a forced one always does", (_w, mark, loads) => {
+    const { f, store } = front(true);
+    let n = 0;
+    store.loadData = (done) => {
+      n++;
+      done({});
+    };
+    if (mark) kv.setItem(f.loadMarkKey, mark);
+    const done = vi.fn();
+    f.loadServerData(done);
+    f.loadServerData(done);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(n).toBe(loads);
+    f.loadServerData(done, true);
+    expect(n).toBe(loads + 1);
+  });
+
   it("a cancelled clear-all changes nothing and calls nothing back", () => {
     const { f } = front(true);
     host.confirm = false;
@@ -151,6 +171,15 @@ describe("ServerDataMgr with a plugged-in store", () => {
     expect(kv.getItem("Bastion:user")).toBe("{}");
     expect(cb).not.toHaveBeenCalled();
     expect(clearEvents).toEqual([]);
+  });
+
+  it("a refused server clear puts the local records back", () => {
+    const { f } = front(true, false);
+    kv.setItem("Bastion:user", '{"gold":5}');
+    kv.setItem(OPEN_ID_KEY, "oid");
+    f.clearAllServerData(() => {});
+    expect(kv.getItem("Bastion:user")).toBe('{"gold":5}');
+    expect(kv.getItem(OPEN_ID_KEY)).toBe("oid");
   });
 
   it.each([

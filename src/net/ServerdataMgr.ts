@@ -1,10 +1,17 @@
 import { CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
-import { BuildSettings } from "../app/BuildSettings";
+import { ServerSaveCfg } from "../app/PlatformConfig";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { CacheUtils } from "../core/CacheUtils";
 import { EventMgr } from "../core/EventMgr";
-import { LogMgr } from "../core/LogMgr";
+import { errorText, LogMgr } from "../core/LogMgr";
+import { system } from "../runtime/engine";
+import { hostGlobal } from "../runtime/hosts/globals";
+import { storage } from "../runtime/storage";
+import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
+import { NetSettings } from "./NetSettings";
+import { safeCall } from "./NetTimers";
+import { WeachatServerMgr } from "./WeachatServerMgr";
 
 /** The data server's reply to a save, passed on to the caller. */
 export type SaveAnswer = unknown;
@@ -52,6 +59,57 @@ export const headlessServerDataHost: ServerDataHost = {
   restartGame: () => LogMgr.getInstance().info("restart game"),
 };
 
+interface ModalHost {
+  showModal(opts: {
+    title: string;
+    content: string;
+    showCancel: boolean;
+    success?: (res: { confirm: boolean }) => void;
+    fail?: () => void;
+  }): void;
+  restartMiniProgram?(opts: { success?: () => void }): void;
+  restartMiniProgramSync?(): void;
+}
+
+function hostOf(platform: Platform): ModalHost | undefined {
+  if (platform === Platform.WECHAT) return hostGlobal<ModalHost>("wx");
+  if (platform === Platform.BYTEDANCE) return hostGlobal<ModalHost>("tt");
+  return undefined;
+}
+
+/** The running host's modal and restarts, and the engine's restart elsewhere. */
+export const hostServerDataHost: ServerDataHost = {
+  showModal: (title, content, showCancel, onClose) => {
+    const host = hostOf(PlatformSetting.currentPlatform);
+    if (!host) {
+      onClose(false);
+      return;
+    }
+    try {
+      host.showModal({
+        title,
+        content,
+        showCancel,
+        success: (res) => onClose(!!res?.confirm),
+        fail: () => onClose(false),
+      });
+    } catch (e) {
+      LogMgr.getInstance().error("modal not shown", errorText(e));
+      onClose(false);
+    }
+  },
+  restartMiniProgram: (platform) => {
+    const host = hostOf(platform);
+    try {
+      if (platform === Platform.WECHAT) host?.restartMiniProgram?.({ success: () => {} });
+      else host?.restartMiniProgramSync?.();
+    } catch (e) {
+      LogMgr.getInstance().error("restart failed", errorText(e));
+    }
+  },
+  restartGame: () => system.restart(),
+};
+
 const CLEAR_CONFIRM_TEXT = "清除后所有游戏进度将无法恢复，确定清除吗？";
 
 /** The one entry to the server copy of the player's saved records. */
@@ -59,12 +117,15 @@ export class ServerDataMgr {
   static instance: ServerDataMgr | null = null;
 
   /** Host stores by platform; a platform without one has no server copy. */
-  static storeFactories: Partial<Record<Platform.WECHAT | Platform.BYTEDANCE, ServerStoreFactory>> = {};
-  /** The per-app server-save settings (`ServerSaveCfg`). */
-  static serverSaveCfg: ServerSaveTable = {};
-  static host: ServerDataHost = headlessServerDataHost;
+  static storeFactories: Partial<Record<Platform.WECHAT | Platform.BYTEDANCE, ServerStoreFactory>> = {
+    [Platform.WECHAT]: (url, appId, opened) => new WeachatServerMgr(url, appId, opened),
+    [Platform.BYTEDANCE]: (url, appId, opened) => new ByteDanceServerMgr(url, appId, opened),
+  };
+  /** The per-app server-save settings; null reads the build's `ServerSaveCfg`. */
+  static serverSaveCfg: ServerSaveTable | null = null;
+  static host: ServerDataHost = hostServerDataHost;
 
-  url = BuildSettings.dataServerUrl;
+  url = NetSettings.dataServerUrl;
   appId = 0;
   wechatOpened = false;
   douyinOpened = false;
@@ -91,7 +152,7 @@ export class ServerDataMgr {
       return;
     }
     this.isInited = true;
-    const row = ServerDataMgr.serverSaveCfg[PlatformSetting.currentApp];
+    const row = (ServerDataMgr.serverSaveCfg ?? ServerSaveCfg)[PlatformSetting.currentApp];
     if (row) {
       this.appId = row.serverdataid;
       this.wechatOpened = row.wechatOpened;
@@ -99,7 +160,8 @@ export class ServerDataMgr {
     }
     this.curServer = this.createStore();
     const store = this.curServer;
-    if (store) store.init(() => this.loadServerData(done, true));
+    // start-up hears only that the copy is in; the records read it from the store
+    if (store) store.init(() => this.loadServerData(() => done(), true));
     else done();
   }
 
@@ -158,7 +220,9 @@ export class ServerDataMgr {
       return;
     }
     const store = this.createStore();
+    // A host without a store has no open id; the caller still hears so.
     if (store) store.getOpenId(done, true);
+    else safeCall(done, "getOpenId", null);
   }
 
   /** The player's request to clear all data, with its confirmation on the mini-game hosts. */
@@ -178,22 +242,24 @@ export class ServerDataMgr {
     const bus = EventMgr.getInstance();
     this.isPause = true;
     bus.emit(CLEARDATA, true);
-    if (!CacheUtils.clearAll()) {
-      // Nothing was cleared for sure: resume saving and leave the server copy alone.
-      LogMgr.getInstance().error("ServerDataMgr: local storage could not be cleared", "");
+    const kept = snapshotStorage();
+    const resume = (answer: boolean | null | undefined): void => {
+      // The server kept its copy: put the local records back, so the player loses nothing.
+      if (kept) restoreStorage(kept);
       this.isPause = false;
       bus.emit(CLEARDATA, false);
-      this.clearCb?.(false);
+      safeCall(this.clearCb, "clearAllServerData", answer);
+    };
+    if (!kept || !CacheUtils.clearAll()) {
+      LogMgr.getInstance().error("ServerDataMgr: local storage could not be cleared", "");
+      resume(false);
       return;
     }
     const store = this.curServer;
     if (store) {
       store.clearAllData((cleared) => {
-        if (!cleared) {
-          this.isPause = false;
-          bus.emit(CLEARDATA, false);
-        }
-        this.clearCb?.(cleared);
+        if (!cleared) resume(cleared);
+        else safeCall(this.clearCb, "clearAllServerData", cleared);
       });
       return;
     }
@@ -201,6 +267,26 @@ export class ServerDataMgr {
     if (p === Platform.WECHAT || p === Platform.BYTEDANCE) ServerDataMgr.host.restartMiniProgram(p);
     else ServerDataMgr.host.restartGame();
   }
+}
+
+/** Every entry of local storage, or null when it cannot be read. */
+function snapshotStorage(): Array<[string, string]> | null {
+  try {
+    const kv = storage.get();
+    const out: Array<[string, string]> = [];
+    for (const k of kv.keys()) {
+      const v = kv.getItem(k);
+      if (v !== null) out.push([k, v]);
+    }
+    return out;
+  } catch (e) {
+    LogMgr.getInstance().error("ServerDataMgr: local storage could not be read", errorText(e));
+    return null;
+  }
+}
+
+function restoreStorage(entries: ReadonlyArray<[string, string]>): void {
+  for (const [k, v] of entries) CacheUtils.saveData(k, v);
 }
 
 /** The shared server-data front. */

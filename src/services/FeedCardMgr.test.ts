@@ -3,12 +3,12 @@ import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { CoreEnv } from "../core/CoreEnv";
 import { LogMgr } from "../core/LogMgr";
-import { type InstalledHost, installHost, ManualTimer, withdrawGlobal } from "../runtime/hosts";
+import { type InstalledHost, installHost, ManualTimer } from "../runtime/hosts";
 import type { ByteDanceHost } from "../runtime/hosts/ByteDanceHost";
 import { ok, type ReplyFn } from "../runtime/hosts/Recorder";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { FeedCardMgr, TASK_REPORT_PATH } from "./FeedCardMgr";
-import { SHARED_OPEN_ID_KEY } from "./ServiceSettings";
+import { SHARED_OPEN_ID_KEY, setProgramOpenId } from "./ServiceSettings";
 import { SubscribePaths } from "./SubscribeManager";
 
 const platform0 = PlatformManager.currentPlatform;
@@ -40,7 +40,7 @@ beforeEach(() => {
     [TASK_REPORT_PATH]: { code: 0, data: "uid-9" },
   };
   FeedCardMgr.reset();
-  withdrawGlobal("openId");
+  setProgramOpenId(null);
   LogMgr.setSink({ error: () => {}, log: () => {} });
 });
 afterEach(() => {

@@ -2,8 +2,8 @@
 // the server is not deployed for this build, and the services answer as a refused request does.
 import { buildSetting } from "../app/BuildSettings";
 import { OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY } from "../core/CacheUtils";
+import { openIdSlot } from "../net/HostServerStore";
 import type { HostError, RequestOptions, RequestResult } from "../runtime/hosts";
-import { hostGlobal, publishGlobal } from "../runtime/hosts/globals";
 
 export const ServiceSettings = {
   subscribeUrlTt: buildSetting("VITE_SUBSCRIBE_URL_TT", buildSetting("VITE_SERVICES_URL", "")),
@@ -21,16 +21,14 @@ export const SHARED_OPEN_ID_KEY = OPEN_ID_KEY;
 /** The older key an openid may still be cached under. */
 export const FALLBACK_OPEN_ID_KEY = OPEN_ID_FALLBACK_KEY;
 
-const PROGRAM_OPEN_ID = "openId";
-
 /** The program-wide openid a server-data store published, or "". */
 export function programOpenId(): string {
-  const v = hostGlobal<unknown>(PROGRAM_OPEN_ID);
+  const v = openIdSlot.openId;
   return typeof v === "string" ? v : "";
 }
 
-export function setProgramOpenId(openId: string): void {
-  publishGlobal(PROGRAM_OPEN_ID, openId);
+export function setProgramOpenId(openId: string | null): void {
+  openIdSlot.openId = openId;
 }
 
 /** A reply body parsed as a JSON object, or null: replies of our servers are outside input. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { LogMgr } from "../core/LogMgr";
-import { type InstalledHost, installHost, ManualTimer, withdrawGlobal } from "../runtime/hosts";
+import { type InstalledHost, installHost, ManualTimer } from "../runtime/hosts";
 import type { ByteDanceHost } from "../runtime/hosts/ByteDanceHost";
 import { fail, ok, type ReplyFn } from "../runtime/hosts/Recorder";
 import type { WechatHost } from "../runtime/hosts/WechatHost";
@@ -31,13 +31,13 @@ beforeEach(() => {
     [SubscribePaths.value]: { code: 0, data: { saved: 1 } },
   };
   SubscribeManager.reset();
-  withdrawGlobal("openId");
+  setProgramOpenId(null);
   LogMgr.setSink({ error: () => {}, log: () => {} });
 });
 afterEach(() => {
   installed?.uninstall();
   PlatformManager.currentPlatform = platform0;
-  withdrawGlobal("openId");
+  setProgramOpenId(null);
   LogMgr.setSink(null);
 });
 

@@ -19,6 +19,7 @@ const W = 750;
 const H = 1334;
 const ART = "commonUI";
 const SLICED = 1;
+const CLAMP = 1;
 
 const frame = (path: string) => ({ bundle: ART, path, type: "sprite-frame" });
 
@@ -119,7 +120,7 @@ function uiReport(): string {
       },
     ],
     children: [
-      text("text", [0, 0], [520, 150], "", 26, { enableWrap: true }),
+      text("text", [0, 0], [520, 150], "", 26, { enableWrap: true, overflow: CLAMP }),
       text("placeholder", [0, 0], [520, 150], "留下联系方式更方便我们联系您", 26, { color: "#9a8a78" }),
     ],
   });
@@ -157,8 +158,9 @@ function uiReport(): string {
       ...CATEGORIES.map((_, i) => categoryRow(i)),
       text("caption", [-200, 105], [200, 40], "问题描述", 28, { horizontalAlign: 0 }),
       box,
-      text("note", [0, -140], [560, 70], "tips:游戏是本地缓存，如果清除了本地数据会导致游戏进度消失哦~", 22, {
+      text("note", [0, -135], [560, 64], "tips:游戏是本地缓存，如果清除了本地数据会导致游戏进度消失哦~", 22, {
         enableWrap: true,
+        overflow: CLAMP,
         color: "#8a4a2a",
       }),
       text("getData", [0, -190], [300, 36], "获取数据", 24, { color: "#6a6a6a" }),

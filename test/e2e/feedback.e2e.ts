@@ -1,0 +1,67 @@
+import { expect, test } from "vitest";
+import { OUT_DIR, openBrowser, type Session } from "./browser";
+
+interface GameHook {
+  sceneName(): string | null;
+  loadingViewShown(): boolean;
+  pointOf(path: string): { x: number; y: number } | null;
+  shown(path: string): boolean;
+}
+
+// The report button stays hidden on the default host; the ByteDance build shows it.
+const web = openBrowser("h5_bytedance");
+
+type Page = Session["page"];
+type W = { __morvenhold?: GameHook };
+
+function hook<K extends keyof GameHook>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
+  return p.evaluate(
+    ([k, a]) => {
+      const h = (window as unknown as W).__morvenhold;
+      const f = h?.[k as keyof GameHook] as ((...x: unknown[]) => unknown) | undefined;
+      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
+    },
+    [key, args] as const,
+  ) as Promise<ReturnType<GameHook[K]> | null>;
+}
+
+async function tap(p: Page, path: string): Promise<void> {
+  await expect.poll(() => hook(p, "pointOf", path), { timeout: 10_000 }).not.toBeNull();
+  const at = await hook(p, "pointOf", path);
+  await p.mouse.click(at!.x, at!.y);
+}
+
+test("the feedback form: the report button opens it, a category is chosen and one report is sent", async () => {
+  const { page } = web.session;
+  const tracked: string[] = [];
+  page.on("console", (m) => {
+    if (m.text().includes("事件：")) tracked.push(m.text());
+  });
+  await page.goto(web.preview.url);
+  await expect.poll(() => hook(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
+  await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => hook(page, "shown", "UIReportTop/btn_Report"), { timeout: 10_000 }).toBe(true);
+  await page.screenshot({ path: `${OUT_DIR}/feedback-button.png` });
+
+  await tap(page, "UIReportTop/btn_Report");
+  await expect.poll(() => hook(page, "shown", "UIReport/root/panel"), { timeout: 10_000 }).toBe(true);
+  await page.waitForTimeout(400);
+  expect(await hook(page, "shown", "UIReport/root/panel/btnRender")).toBe(false);
+  await page.screenshot({ path: `${OUT_DIR}/feedback-form.png` });
+
+  await tap(page, "UIReport/root/panel/row2");
+  await tap(page, "UIReport/root/panel/row4");
+  expect(await hook(page, "shown", "UIReport/root/panel/row4/btnunableAD/sp_select")).toBe(true);
+  expect(await hook(page, "shown", "UIReport/root/panel/row2/btnDataloss/sp_select")).toBe(false);
+  await page.screenshot({ path: `${OUT_DIR}/feedback-chosen.png` });
+
+  const before = tracked.length;
+  await tap(page, "UIReport/root/panel/btnRender");
+  await expect.poll(() => hook(page, "shown", "UIReport/root/panel/tips")).toBe(true);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${OUT_DIR}/feedback-sent.png` });
+  await expect.poll(() => hook(page, "shown", "UIReport/root/panel"), { timeout: 5000 }).toBe(false);
+  const sent = tracked.slice(before).filter((t) => t.includes("notice"));
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toContain("notice_4");
+});
