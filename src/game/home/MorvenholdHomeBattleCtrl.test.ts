@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
-import { mountPage, run } from "../../../test/fixtures/homePages";
+import { diskSkeleton, mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
 import { TrackId } from "../../analytics/GameTrackDataEvent";
 import { UIID } from "../../app/Config";
@@ -51,6 +51,10 @@ beforeEach(async () => {
   });
   page = mountPage("home/MorvenholdHomeBattle");
   ctrl = page.getComponent(MorvenholdHomeBattleCtrl)!;
+  const chest = diskSkeleton("MorvenholdIconGood", "chest/chest");
+  for (let i = 0; i < 3; i++)
+    ctrl.chestNode(i)!.getChildByName("spBox")!.getComponent(SkeletonPlayer)!.skeletonData = chest;
+  ctrl.refreshStageView();
 });
 
 afterEach(() => {

@@ -13,6 +13,8 @@ import {
   type Node,
   type RichText,
   registerComponent,
+  SkeletonData,
+  SkeletonPlayer,
   Sprite,
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
@@ -32,6 +34,8 @@ import { bob, HomeEvent, onTap, openScreen, RedMask, setText, showChild, track }
 import { fillRatio } from "./MorvenholdHomeRules";
 import { boxEntry, canDraw, drawChests, TreasureDrawKind, treasureBox } from "./MorvenholdTreasureDraw";
 
+/** The box's figure in the goods bundle. */
+const BOX_FIGURE = "dide_box/dide_box";
 /** The treasure tutorial's group. */
 const TREASURE_GUIDE = 5;
 /** Prefix of the cells' node names, followed by the treasure id. */
@@ -74,6 +78,13 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
     }
     this.bindButtons();
     this.upView();
+    this.loadBundleRes(MorvenholdBundelName.IconGood, BOX_FIGURE, SkeletonData, (data) => {
+      const sp = this.node.getChildByName("box")?.getComponent(SkeletonPlayer);
+      if (!sp) return;
+      sp.skeletonData = data;
+      sp.setSkin("default");
+      sp.setAnimation(0, "animation", true);
+    });
     this.scheduleOnce(() => {
       this.sendEvent(MorvenholdEventName.NewbieGuide, TREASURE_GUIDE, this.btnOne, () =>
         this.tutorialOpening(),
