@@ -306,9 +306,10 @@ function battlePage(): NodeJson {
 
 // ---- the character page ---------------------------------------------------------------------------
 
-const EQUIP_LOOKS = ["wg_rw_pf1", "wg_rw_ts1", "wg_rw_j1", "wg_rw_gj1", "wg_rw_st1", "wg_rw_m1"];
+/** The six equipment pieces, in table order. */
+const EQUIP_PIECES = [1, 2, 3, 4, 5, 6];
 
-function equipTile(name: string, i: number, size: number, withFx: boolean): NodeJson {
+function equipTile(name: string, size: number, withFx: boolean): NodeJson {
   const children: NodeJson[] = [
     node("sprIcon", { size: [size * 0.78, size * 0.78], components: [pictureSlot()] }),
     text("labLevel", [0, -size / 2 + 12], "Lv.1", 20),
@@ -322,7 +323,7 @@ function equipRow(i: number): NodeJson {
     size: [690, 132],
     components: [sliced(ui("panel_bar"))],
     children: [
-      { ...equipTile("ndItem", i, 104, false), position: { x: -280, y: 0 } },
+      { ...equipTile("ndItem", 104, false), position: { x: -280, y: 0 } },
       text("labName", [-210, 34], "破旧披风", 30, { anchor: [0, 0.5] }),
       node("ndLevel", {
         at: [-210, -20],
@@ -364,12 +365,12 @@ function equipRow(i: number): NodeJson {
 }
 
 function personPage(): NodeJson {
-  const tiles = EQUIP_LOOKS.map((_, i) => ({
-    ...equipTile(`tile${i + 1}`, i, 100, true),
+  const tiles = EQUIP_PIECES.map((_, i) => ({
+    ...equipTile(`tile${i + 1}`, 100, true),
     position: { x: -300 + i * 120, y: 40 },
   }));
   // The stat text shrinks to its tile's width and wraps onto two lines when it must.
-  const values = EQUIP_LOOKS.map((_, i) =>
+  const values = EQUIP_PIECES.map((_, i) =>
     node(`value${i + 1}`, {
       at: [-300 + i * 120, -32],
       size: [114, 44],
@@ -382,7 +383,7 @@ function personPage(): NodeJson {
       ],
     }),
   );
-  const rows = EQUIP_LOOKS.map((_, i) => equipRow(i));
+  const rows = EQUIP_PIECES.map((_, i) => equipRow(i));
   return node("MorvenholdHomePerson", {
     size: [W, H],
     components: [
@@ -391,10 +392,10 @@ function personPage(): NodeJson {
         props: {
           labPower: { node: "powerBar/labPower", component: "Label" },
           spPower: { node: "spPower", component: "SkeletonPlayer" },
-          ndItemTop: EQUIP_LOOKS.map((_, i) => `ndTop/tile${i + 1}`),
-          labNum: EQUIP_LOOKS.map((_, i) => ({ node: `ndTop/value${i + 1}`, component: "Label" })),
+          ndItemTop: EQUIP_PIECES.map((_, i) => `ndTop/tile${i + 1}`),
+          labNum: EQUIP_PIECES.map((_, i) => ({ node: `ndTop/value${i + 1}`, component: "Label" })),
           scrView: { node: "scrView", component: "ScrollView" },
-          ndItemDown: EQUIP_LOOKS.map((_, i) => `scrView/view/content/row${i + 1}`),
+          ndItemDown: EQUIP_PIECES.map((_, i) => `scrView/view/content/row${i + 1}`),
         },
       },
     ],
