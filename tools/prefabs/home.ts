@@ -188,14 +188,21 @@ function battlePage(): NodeJson {
             at: [0, 150],
             size: [460, 140],
             active: false,
-            components: [sliced(ui("panel_inner"))],
             children: [
+              // The row carries the tip's panel, so the panel stays on screen with the row.
               node("ndItems", {
-                size: [100, 110],
+                size: [120, 130],
                 components: [
+                  sliced(ui("panel_inner")),
                   {
                     type: "Layout",
-                    props: { type: LAYOUT_HORIZONTAL, resizeMode: RESIZE_CONTAINER, spacingX: 10 },
+                    props: {
+                      type: LAYOUT_HORIZONTAL,
+                      resizeMode: RESIZE_CONTAINER,
+                      spacingX: 10,
+                      paddingLeft: 14,
+                      paddingRight: 14,
+                    },
                   },
                 ],
               }),
