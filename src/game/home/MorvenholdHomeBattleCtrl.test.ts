@@ -3,7 +3,9 @@ import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
 import { diskSkeleton, mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
 import { TrackId } from "../../analytics/GameTrackDataEvent";
+import { Platform } from "../../app/BasePlatform";
 import { UIID } from "../../app/Config";
+import { PlatformSetting } from "../../app/PlatformSetting";
 import { PlatformManager } from "../../app/platform/PlatformManager";
 import { SdkMgr } from "../../app/SdkMgr";
 import { EventMgr } from "../../core/EventMgr";
@@ -11,6 +13,7 @@ import { Label, type Node, SkeletonPlayer } from "../../runtime/engine";
 import type { BaseUI } from "../../ui/BaseUI";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdUIID } from "../data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { HomeEvent } from "./homeShared";
 import { ADD_DESKTOP, ChestAni, DESKTOP_ADDED, MorvenholdHomeBattleCtrl } from "./MorvenholdHomeBattleCtrl";
@@ -289,5 +292,58 @@ describe("the sub-game entry", () => {
     ctrl.refreshSubView();
     expect(countdown()).toBe("1800s");
     expect(mgr().getDailyData().getSubGameTimeByIndex(0)).toBe(T0);
+  });
+});
+
+describe("side buttons and their red points", () => {
+  const red = (n: Node | null) => n!.getChildByName("ndRed")!.active;
+
+  it("the pass shows its red point from the first paid level; sign-in shows until today is signed", () => {
+    const pass = MorvenholdDataMgr.getInstance().getPassCfg();
+    const mission = mgr().getMissionData();
+    mission.addAchPoint(pass[0].LevelCost - 1);
+    ctrl.showRed();
+    expect(red(ctrl.btnPassport)).toBe(false);
+    mission.addAchPoint(1);
+    ctrl.showRed();
+    expect(red(ctrl.btnPassport)).toBe(true);
+    mission.setAchReward(1, 1);
+    ctrl.showRed();
+    expect(red(ctrl.btnPassport)).toBe(false);
+    expect(red(ctrl.btnSign)).toBe(true);
+    mgr().getDailyData().setSignReward(1);
+    ctrl.showRed();
+    expect(red(ctrl.btnSign)).toBe(false);
+  });
+
+  it("the feedback twin follows the button while the tutorial runs, and hides once it is over", () => {
+    const report = () => w.emitted.filter((e) => e[0] === HomeEvent.ReportButtonAt).map((e) => e[1]);
+    run(0.2);
+    expect(report()).toEqual([true]);
+    mgr().getGuideData().setGroupId(99);
+    page.active = false;
+    page.active = true;
+    run(0.2);
+    expect(report()).toEqual([true, false]);
+  });
+});
+
+describe("on WeChat", () => {
+  it("the side-bar and desktop buttons stay hidden and the feedback button shows", async () => {
+    leaveCastleWorld();
+    w = await homeWorld(T0);
+    const before = [PlatformSetting.currentPlatform, PlatformManager.currentPlatform];
+    PlatformSetting.currentPlatform = Platform.WECHAT;
+    PlatformManager.currentPlatform = Platform.WECHAT;
+    try {
+      ctrl = mountPage("home/MorvenholdHomeBattle").getComponent(MorvenholdHomeBattleCtrl)!;
+      expect([ctrl.btnSideBoard!.active, ctrl.btnAddDesktop!.active, ctrl.btnReport!.active]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+    } finally {
+      [PlatformSetting.currentPlatform, PlatformManager.currentPlatform] = before;
+    }
   });
 });
