@@ -78,27 +78,14 @@ function build() {
   };
 }
 
-/** The frame time below which the share q of the frames fall. */
-function quantile(sorted: Float64Array, q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 export async function run(): Promise<void> {
   const step = build();
   const f = measureFrames(step, { warmup: 600, frames: FRAMES, windows: 20, windowFrames: 200 });
-  // A second pass of fixed frames for the tail, which the shared measure does not report.
-  const times = new Float64Array(FRAMES);
-  for (let i = 0; i < FRAMES; i++) {
-    const t0 = performance.now();
-    step();
-    times[i] = performance.now() - t0;
-  }
-  times.sort();
   console.log(
     `battle-frame: ${ENEMIES} enemies, ${SOLDIERS} soldiers, 21 build points, ${BULLETS} bullets (stand-ins of buildings and units)`,
   );
   console.log(
-    `  median frame: ${quantile(times, 0.5).toFixed(4)} ms (p95 ${quantile(times, 0.95).toFixed(4)} ms, p99 ${quantile(times, 0.99).toFixed(4)} ms) over ${FRAMES} fixed frames`,
+    `  median frame: ${f.medianMs.toFixed(4)} ms (p95 ${f.p95Ms.toFixed(4)} ms, p99 ${f.p99Ms.toFixed(4)} ms) over ${f.frames} fixed frames`,
   );
   console.log(`  allocated per frame: ${Math.round(f.bytesPerFrame)} bytes (median of ${f.windows} windows)`);
   FakeEnemy.endless = false;
