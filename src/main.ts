@@ -54,7 +54,7 @@ function pagePoint(node: Node): { x: number; y: number } {
 }
 
 /** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
-function findByPath(path: string): Node | null {
+function findByPath(path: string, shownOnly = false): Node | null {
   const roots: Node[] = [...director.persistentRoots];
   const scene = director.getScene();
   if (scene) roots.push(scene);
@@ -62,7 +62,7 @@ function findByPath(path: string): Node | null {
   while (stack.length) {
     const n = stack.pop() as Node;
     const hit = n.getChildByPath(path);
-    if (hit?.isValid) return hit;
+    if (hit?.isValid && (!shownOnly || hit.activeInHierarchy)) return hit;
     stack.push(...n.children);
   }
   return null;
@@ -75,25 +75,6 @@ function loadingView(): Node | null {
     if (n?.isValid) return n;
   }
   return director.getScene()?.getChildByPath(`uiRoot/${LOADING_VIEW_NAME}`) ?? null;
-}
-
-/** A node by its path, the first name being found anywhere under the roots (a screen's name). */
-function nodeAt(path: string): Node | null {
-  const [first, ...rest] = path.split("/");
-  const search = (n: Node): Node | null => {
-    if (n.name === first && n.activeInHierarchy) return rest.length ? n.getChildByPath(rest.join("/")) : n;
-    for (const c of n.children) {
-      const f = search(c);
-      if (f) return f;
-    }
-    return null;
-  };
-  const scene = director.getScene();
-  for (const root of [...director.persistentRoots, ...(scene ? [scene] : [])]) {
-    const f = search(root);
-    if (f) return f;
-  }
-  return null;
 }
 
 /** What browser tests and the start-up benchmark read of the start-up, and a rewarded video to play. */
@@ -132,15 +113,9 @@ function installStartupHook(): void {
         },
       ),
     videoOutcome: () => videoOutcome,
-    // Where a shown node is on the page, and what its label says, for clicks and checks by real pointers.
-    nodePoint: (path: string) => {
-      const n = nodeAt(path);
-      return n?.activeInHierarchy ? pagePoint(n) : null;
-    },
-    nodeText: (path: string) => nodeAt(path)?.getComponent(Label)?.text ?? null,
     /** The page point of a shown node found by its path (for real pointer events), else null. */
     pointOf: (path: string) => {
-      const n = findByPath(path);
+      const n = findByPath(path, true);
       return n?.activeInHierarchy ? pagePoint(n) : null;
     },
     /** Whether a node found by its path is shown. */
@@ -158,6 +133,8 @@ function installStartupHook(): void {
       const m = FeedCardMgr.instance;
       return m.isInit ? { fromCard: m.isLaunchFromCard(), cardId: m.getCardId() } : null;
     },
+    /** The text of the label of a shown node found by its path, else null. */
+    nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
   };
 }
 

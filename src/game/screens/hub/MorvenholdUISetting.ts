@@ -101,28 +101,26 @@ export class MorvenholdUISetting extends BaseUI {
 
   private bindControls(): void {
     const audio = AudioMgr.getInstance();
-    this.musicSlider?.node.on(
-      "slide",
-      (s: Slider) => {
-        if (this._musicBg2) this._musicBg2.fillRange = s.progress;
-        audio.setMusicVolume(s.progress);
-      },
-      this,
-    );
-    this.effectSlider?.node.on(
-      "slide",
-      (s: Slider) => {
-        if (this._effectBg2) this._effectBg2.fillRange = s.progress;
-        audio.setEffectVolume(s.progress);
-      },
-      this,
-    );
+    this.bindSlider(this.musicSlider, this._musicBg2, (v) => audio.setMusicVolume(v));
+    this.bindSlider(this.effectSlider, this._effectBg2, (v) => audio.setEffectVolume(v));
     onTap(this.btnClose, () => this.closeUI(), this);
     const clear = this.btnCleardata?.node;
     if (clear) {
       clear.active = canClearData();
       onTap(clear, () => this.clearData(), this);
     }
+  }
+
+  /** Each slide moves the fill, when there is one, and sets the volume at once. */
+  private bindSlider(slider: Slider | null, fill: Sprite | null, set: (v: number) => void): void {
+    slider?.node.on(
+      "slide",
+      (s: Slider) => {
+        if (fill) fill.fillRange = s.progress;
+        set(s.progress);
+      },
+      this,
+    );
   }
 
   /** A refused clear emptied the storage all the same: the records are written back and the player told. */
