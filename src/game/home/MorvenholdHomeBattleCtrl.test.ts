@@ -9,10 +9,11 @@ import { PlatformSetting } from "../../app/PlatformSetting";
 import { PlatformManager } from "../../app/platform/PlatformManager";
 import { SdkMgr } from "../../app/SdkMgr";
 import { EventMgr } from "../../core/EventMgr";
-import { Label, type Node, SkeletonPlayer } from "../../runtime/engine";
+import { PoolMgr } from "../../media/PoolMgr";
+import { Label, type Node, Node as NodeCtor, SkeletonPlayer } from "../../runtime/engine";
 import type { BaseUI } from "../../ui/BaseUI";
 import { UIMgr } from "../../ui/UIMgr";
-import { MorvenholdUIID } from "../data/MorvenholdConfig";
+import { MorvenholdPoolName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { HomeEvent } from "./homeShared";
@@ -345,5 +346,19 @@ describe("on WeChat", () => {
     } finally {
       [PlatformSetting.currentPlatform, PlatformManager.currentPlatform] = before;
     }
+  });
+});
+
+describe("the chest tip near the screen's edge", () => {
+  it("shifts its row right so that it starts 50 from the left edge", () => {
+    const cell = new NodeCtor("ItemGood");
+    cell.setContentSize(109, 111);
+    PoolMgr.getInstance().creatrePool(MorvenholdPoolName.ItemGood, cell, 10);
+    page.x = -200;
+    ctrl.showBoxTip(0);
+    run(0.3);
+    const row = ctrl.ndBoxShow!.getChildByPath("ndTip/ndItems")!;
+    expect(row.children.filter((c) => c.active)).toHaveLength(3);
+    expect(row.getBoundingBoxToWorld().x).toBeCloseTo(50, 6);
   });
 });

@@ -457,7 +457,12 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
 
   private keepTipOnScreen(items: Node): void {
     items.x = 0;
+    // Measured at the tip's full size: it is still growing from nothing when the row is laid out.
+    const tip = items.parent;
+    const scale = tip?.scale ?? 1;
+    tip?.setScale(1);
     const box = items.getBoundingBoxToWorld();
+    tip?.setScale(scale);
     const width = view.getVisibleSize().width;
     if (box.x < TIP_MARGIN) items.x = TIP_MARGIN - box.x;
     else if (box.x + box.width > width - TIP_MARGIN) items.x = width - TIP_MARGIN - (box.x + box.width);
