@@ -1712,6 +1712,12 @@ TIPS.forEach(([t, g], i) => {
 });
 for (let n = 1; n <= 10; n++) tarnImgs[`js_${n}`] = memberCard(n, RUNNER_QUALITY[n - 1] - 1);
 
+// ================= home pages =================
+
+// The equipment tiles' frames, which the character page loads from the goods bundle: the same frames as the
+// character bundle's.
+for (const name of ["wg_rw_zbd", "wg_rw_zbd2", "wg_rw_zbd3", "wg_rw_zbd4"]) iconGood[name] = character[name];
+
 // The road's figures and screens: doors, posts, swords, the group's figure, enemies, the HUD and dialogs.
 /** The nine enemy kinds, with the monster each is drawn as and its colour. */
 export const RUNNER_ENEMIES: Array<[string, string, string]> = [

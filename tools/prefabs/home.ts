@@ -2,7 +2,7 @@
  * Writes the home pages' prefabs into the MorvenholdPrefabs bundle (run: npx tsx tools/prefabs/home.ts, then
  * tools/manifests.ts). The home screen builds one of them under its page area per tab:
  *
- *   home/MorvenholdHomePerson     tab 0, the character page: hero figure, six tiles, the info list
+ *   home/MorvenholdHomePerson     tab 0, the character page: the hero figure's place, six tiles, the info list
  *   home/MorvenholdHomeTalent     tab 1, the talent tree: cell template, three line layers
  *   home/MorvenholdHomeBattle     tab 2, the battle page: stage, chests, start, mission, side buttons
  *   home/MorvenholdHomeTreasure   tab 3, the treasure page: box, draw buttons, the collection grid
@@ -16,7 +16,6 @@
  * (labDesc, ndArr, labNext), "labCost", "labLock" and a tile's "labLevel" and "spUp".
  */
 import type { AssetRefJson, ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
-import { playAniNode } from "./hero";
 import { isMain, node, prefab, STRETCH, writeFiles } from "./lib";
 import { filled, label, sliced, sprite } from "./widgets";
 
@@ -33,26 +32,21 @@ export const HOME_PAGE_PREFABS = {
 const W = 750;
 const H = 1334;
 const UI = "commonUI";
-const GOOD = "MorvenholdIconGood";
-const MAP = "MorvenholdIconMap";
-const CHAR = "MorvenholdIconCharacter";
-const TALENT = "MorvenholdIconTalent";
-const FX = "MorvenholdEffect";
 
 const ui = (path: string): AssetRefJson => ({ bundle: UI, path });
-const from = (bundle: string, path: string): AssetRefJson => ({ bundle, path });
 
 const LAYOUT_HORIZONTAL = 1;
 const LAYOUT_VERTICAL = 2;
 const LAYOUT_GRID = 3;
 const RESIZE_CONTAINER = 1;
+const LABEL_SHRINK = 2;
 
-function skeleton(bundle: string, name: string, defaultAnimation = "", loop = true): ComponentJson {
-  return {
-    type: "SkeletonPlayer",
-    props: { skeletonData: from(bundle, `${name}/${name}`), defaultAnimation, loop },
-  };
-}
+/**
+ * Pictures and figures of the game's other bundles are loaded by the pages when they start, so that the
+ * home screen, which holds the page prefabs, needs no bundle but the framework's and its own.
+ */
+const pictureSlot = (): ComponentJson => ({ type: "Sprite", props: {} });
+const figureSlot = (): ComponentJson => ({ type: "SkeletonPlayer", props: {} });
 
 const redDot = (at: [number, number]) =>
   node("ndRed", { at, size: [30, 30], active: false, components: [sprite(ui("red_dot"))] });
@@ -87,7 +81,7 @@ function button(
 }
 
 /** A row of an icon and an amount, laid out at once. */
-function priceRow(icon: AssetRefJson, amount: string, at: [number, number] = [0, -22]): NodeJson {
+function priceRow(icon: AssetRefJson | null, amount: string, at: [number, number] = [0, -22]): NodeJson {
   return node("Layout", {
     at,
     size: [120, 40],
@@ -95,7 +89,7 @@ function priceRow(icon: AssetRefJson, amount: string, at: [number, number] = [0,
       { type: "Layout", props: { type: LAYOUT_HORIZONTAL, resizeMode: RESIZE_CONTAINER, spacingX: 6 } },
     ],
     children: [
-      node("sprIcon", { size: [36, 36], components: [sprite(icon)] }),
+      node("sprIcon", { size: [36, 36], components: [icon ? sprite(icon) : pictureSlot()] }),
       node("labNum", { color: "#fff6e0", components: [label(amount, 28, 3)] }),
     ],
   });
@@ -131,7 +125,7 @@ function chest(i: number): NodeJson {
     at: [-180 + i * 200, 0],
     size: [150, 150],
     children: [
-      node("spBox", { at: [0, 10], components: [skeleton(GOOD, "chest", "close")] }),
+      node("spBox", { at: [0, 10], components: [figureSlot()] }),
       node("ndMark", { at: [0, 60], active: false, components: [sprite(ui("icon_check"))] }),
       text("labName", [0, -70], ["通过关卡", "主角未死亡", "主堡未受过攻击"][i], 22),
       redDot([50, 50]),
@@ -169,11 +163,11 @@ function battlePage(): NodeJson {
         size: [470, 400],
         components: [sliced(ui("panel_popup"))],
         children: [
-          node("sprIcon", { at: [0, 10], size: [420, 260], components: [sprite(from(MAP, "wg_zy_gq1"))] }),
+          node("sprIcon", { at: [0, 10], size: [420, 260], components: [pictureSlot()] }),
           node("spAni", {
             at: [0, -40],
             scale: 1.2,
-            components: [skeleton("MorvenholdEnemyAni", "dide_bb", "idle")],
+            components: [figureSlot()],
           }),
           node("ndAniClick", { at: [0, 0], size: [260, 240] }),
           node("nameBar", { at: [0, 170], size: [360, 60], components: [sliced(ui("panel_title"))] }),
@@ -194,14 +188,21 @@ function battlePage(): NodeJson {
             at: [0, 150],
             size: [460, 140],
             active: false,
-            components: [sliced(ui("panel_inner"))],
             children: [
+              // The row carries the tip's panel, so the panel stays on screen with the row.
               node("ndItems", {
-                size: [100, 110],
+                size: [120, 130],
                 components: [
+                  sliced(ui("panel_inner")),
                   {
                     type: "Layout",
-                    props: { type: LAYOUT_HORIZONTAL, resizeMode: RESIZE_CONTAINER, spacingX: 10 },
+                    props: {
+                      type: LAYOUT_HORIZONTAL,
+                      resizeMode: RESIZE_CONTAINER,
+                      spacingX: 10,
+                      paddingLeft: 14,
+                      paddingRight: 14,
+                    },
                   },
                 ],
               }),
@@ -221,9 +222,9 @@ function battlePage(): NodeJson {
           node("ndItem", {
             at: [-255, 0],
             size: [90, 90],
-            components: [sprite(from(GOOD, "wg_zb_pzd1"))],
+            components: [sprite(ui("panel_cell"))],
             children: [
-              node("sprIcon", { size: [70, 70], components: [sprite(from(GOOD, "icon_Coin"))] }),
+              node("sprIcon", { size: [70, 70], components: [pictureSlot()] }),
               text("labNum", [30, -30], "500", 22, { anchor: [1, 0.5] }),
             ],
           }),
@@ -287,7 +288,7 @@ function battlePage(): NodeJson {
               node("icon", {
                 at: [0, 12],
                 size: [80, 80],
-                components: [sprite(from(MAP, "build_ghost_Wall"))],
+                components: [pictureSlot()],
               }),
               text("labName", [0, -46], "守卫城墙", 20),
               node("ndMask", {
@@ -296,7 +297,7 @@ function battlePage(): NodeJson {
                 color: "#000000",
                 components: [sliced(ui("panel_cell"))],
               }),
-              text("labLock", [0, 10], "第4章解锁", 20),
+              text("labLock", [0, 16], "第4章解锁", 22, { color: "#ffe14d" }),
               node("ndTime", {
                 active: false,
                 at: [0, 10],
@@ -312,16 +313,16 @@ function battlePage(): NodeJson {
 
 // ---- the character page ---------------------------------------------------------------------------
 
-const EQUIP_LOOKS = ["wg_rw_pf1", "wg_rw_ts1", "wg_rw_j1", "wg_rw_gj1", "wg_rw_st1", "wg_rw_m1"];
+/** The six equipment pieces, in table order. */
+const EQUIP_PIECES = [1, 2, 3, 4, 5, 6];
 
-function equipTile(name: string, i: number, size: number, withFx: boolean): NodeJson {
+function equipTile(name: string, size: number, withFx: boolean): NodeJson {
   const children: NodeJson[] = [
-    node("sprIcon", { size: [size * 0.78, size * 0.78], components: [sprite(from(CHAR, EQUIP_LOOKS[i]))] }),
+    node("sprIcon", { size: [size * 0.78, size * 0.78], components: [pictureSlot()] }),
     text("labLevel", [0, -size / 2 + 12], "Lv.1", 20),
   ];
-  if (withFx)
-    children.push(node("spUp", { active: false, components: [skeleton(FX, "levelup", "glow", false)] }));
-  return node(name, { size: [size, size], components: [sprite(from(CHAR, "wg_rw_zbd"))], children });
+  if (withFx) children.push(node("spUp", { active: false, components: [figureSlot()] }));
+  return node(name, { size: [size, size], components: [sprite(ui("panel_cell"))], children });
 }
 
 function equipRow(i: number): NodeJson {
@@ -329,7 +330,7 @@ function equipRow(i: number): NodeJson {
     size: [690, 132],
     components: [sliced(ui("panel_bar"))],
     children: [
-      { ...equipTile("ndItem", i, 104, false), position: { x: -280, y: 0 } },
+      { ...equipTile("ndItem", 104, false), position: { x: -280, y: 0 } },
       text("labName", [-210, 34], "破旧披风", 30, { anchor: [0, 0.5] }),
       node("ndLevel", {
         at: [-210, -20],
@@ -371,35 +372,47 @@ function equipRow(i: number): NodeJson {
 }
 
 function personPage(): NodeJson {
-  const tiles = EQUIP_LOOKS.map((_, i) => ({
-    ...equipTile(`tile${i + 1}`, i, 100, true),
+  const tiles = EQUIP_PIECES.map((_, i) => ({
+    ...equipTile(`tile${i + 1}`, 100, true),
     position: { x: -300 + i * 120, y: 40 },
   }));
-  const values = EQUIP_LOOKS.map((_, i) => text(`value${i + 1}`, [-300 + i * 120, -25], "100", 18));
-  const rows = EQUIP_LOOKS.map((_, i) => equipRow(i));
+  // The stat text shrinks to its tile's width and wraps onto two lines when it must.
+  const values = EQUIP_PIECES.map((_, i) =>
+    node(`value${i + 1}`, {
+      at: [-300 + i * 120, -32],
+      size: [114, 44],
+      color: "#fff6e0",
+      components: [
+        {
+          ...label("100", 17, 2),
+          props: { ...label("100", 17, 2).props, overflow: LABEL_SHRINK, enableWrap: true },
+        },
+      ],
+    }),
+  );
+  const rows = EQUIP_PIECES.map((_, i) => equipRow(i));
   return node("MorvenholdHomePerson", {
     size: [W, H],
     components: [
       {
         type: "MorvenholdHomePersonCtrl",
         props: {
-          ctrPlayAni: { node: "ndPlayAni", component: "MorvenholdPlayAniCtrl" },
           labPower: { node: "powerBar/labPower", component: "Label" },
           spPower: { node: "spPower", component: "SkeletonPlayer" },
-          ndItemTop: EQUIP_LOOKS.map((_, i) => `ndTop/tile${i + 1}`),
-          labNum: EQUIP_LOOKS.map((_, i) => ({ node: `ndTop/value${i + 1}`, component: "Label" })),
+          ndItemTop: EQUIP_PIECES.map((_, i) => `ndTop/tile${i + 1}`),
+          labNum: EQUIP_PIECES.map((_, i) => ({ node: `ndTop/value${i + 1}`, component: "Label" })),
           scrView: { node: "scrView", component: "ScrollView" },
-          ndItemDown: EQUIP_LOOKS.map((_, i) => `scrView/view/content/row${i + 1}`),
+          ndItemDown: EQUIP_PIECES.map((_, i) => `scrView/view/content/row${i + 1}`),
         },
       },
     ],
     children: [
       node("stage", { at: [0, 350], size: [560, 360], components: [sliced(ui("panel_inner"))] }),
-      { ...playAniNode("ndPlayAni", "ndPlayAni"), position: { x: 0, y: 200 }, scale: 1.4 },
+      node("ndPlayAni", { at: [0, 200], scale: 1.4 }),
       node("spPower", {
         at: [0, 320],
         active: false,
-        components: [skeleton(FX, "levelup", "hero_up", false)],
+        components: [figureSlot()],
       }),
       node("powerBar", {
         at: [0, 150],
@@ -457,14 +470,14 @@ function talentCell(): NodeJson {
   return node("ndItem", {
     at: [0, 130],
     size: [170, 170],
-    components: [sprite(from(GOOD, "wg_zb_pzd2"))],
+    components: [sprite(ui("panel_cell"))],
     children: [
-      node("sprIcon", { size: [120, 120], components: [sprite(from(TALENT, "tf_01"))] }),
+      node("sprIcon", { size: [120, 120], components: [pictureSlot()] }),
       node("ndMask", {
         size: [170, 170],
         opacity: 140,
         color: "#000000",
-        components: [sprite(from(GOOD, "wg_zb_pzd0"))],
+        components: [sprite(ui("panel_dark"))],
       }),
       node("ndLayout", {
         at: [0, -100],
@@ -477,7 +490,7 @@ function talentCell(): NodeJson {
         active: false,
         opacity: 170,
         color: "#3a2a1a",
-        components: [sprite(from(GOOD, "wg_zb_pzd0"))],
+        components: [sprite(ui("panel_dark"))],
       }),
       node("ndClose2", { size: [60, 60], active: false, components: [sprite(ui("btn_close"))] }),
       node("ndArr", { at: [0, 40], size: [44, 40], active: false, components: [sprite(ui("marker_arrow"))] }),
@@ -543,18 +556,18 @@ function treasureCell(): NodeJson {
   return node("ItemTreasure", {
     size: [150, 190],
     children: [
-      node("sprBg", { at: [0, 20], size: [130, 130], components: [sprite(from(GOOD, "wg_zb_pzd1"))] }),
+      node("sprBg", { at: [0, 20], size: [130, 130], components: [sprite(ui("panel_cell"))] }),
       node("sprIcon", {
         at: [0, 20],
         size: [100, 100],
-        components: [sprite(from(GOOD, "icon_RevivalCoin"))],
+        components: [pictureSlot()],
       }),
       node("ndMask", {
         at: [0, 20],
         size: [130, 130],
         opacity: 150,
         color: "#000000",
-        components: [sprite(from(GOOD, "wg_zb_pzd0"))],
+        components: [sprite(ui("panel_dark"))],
       }),
       text("labNum", [0, -58], "Lv.1", 22),
       node("ndPro", {
@@ -577,10 +590,10 @@ function drawButton(
   x: number,
   art: string,
   caption: string,
-  icon: AssetRefJson,
+  icon: AssetRefJson | null,
   amount: string,
 ): NodeJson {
-  return button(name, [x, 150], [210, 110], art, [
+  return button(name, [x, 140], [210, 100], art, [
     text("labName", [0, 22], caption, 32),
     priceRow(icon, amount, [0, -22]),
   ]);
@@ -612,10 +625,10 @@ function treasurePage(): NodeJson {
         components: [sliced(ui("panel_title"))],
         children: [text("lab", [0, 0], "至宝收集", 36)],
       }),
-      node("box", { at: [0, 380], scale: 1.3, components: [skeleton(GOOD, "dide_box", "animation")] }),
-      text("labBox", [0, 300], "至宝盒子", 30),
+      node("box", { at: [0, 410], scale: 1.1, components: [figureSlot()] }),
+      text("labBox", [0, 338], "至宝盒子", 30),
       node("sure", {
-        at: [0, 262],
+        at: [0, 300],
         components: [
           {
             type: "RichText",
@@ -628,21 +641,21 @@ function treasurePage(): NodeJson {
         ],
       }),
       node("labTime", {
-        at: [0, 220],
+        at: [0, 238],
         components: [
           {
             type: "RichText",
             props: {
               text: "<b><outline color=#000000 width=4>再抽<color=#75ff10><size=36>8</size></color>次</outline></b>",
               fontSize: 26,
-              lineHeight: 40,
+              lineHeight: 80,
             },
           },
         ],
       }),
-      drawButton("btnOne", -235, "btn_blue", "抽一次", from(GOOD, "icon_Diamond"), "100"),
+      drawButton("btnOne", -235, "btn_blue", "抽一次", null, "100"),
       drawButton("btnVideo", 0, "btn_green", "免费", ui("icon_video"), "0/1"),
-      drawButton("btnTen", 235, "btn_purple", "抽十次", from(GOOD, "icon_Diamond"), "900"),
+      drawButton("btnTen", 235, "btn_purple", "抽十次", null, "900"),
       node("collect", {
         at: [0, 60],
         size: [700, 50],

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
-import { mountPage, run } from "../../../test/fixtures/homePages";
+import { diskSkeleton, mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
 import { TrackId } from "../../analytics/GameTrackDataEvent";
+import { Platform } from "../../app/BasePlatform";
 import { UIID } from "../../app/Config";
+import { PlatformSetting } from "../../app/PlatformSetting";
 import { PlatformManager } from "../../app/platform/PlatformManager";
 import { SdkMgr } from "../../app/SdkMgr";
 import { EventMgr } from "../../core/EventMgr";
-import { Label, type Node, SkeletonPlayer } from "../../runtime/engine";
+import { PoolMgr } from "../../media/PoolMgr";
+import { Label, type Node, Node as NodeCtor, SkeletonPlayer } from "../../runtime/engine";
 import type { BaseUI } from "../../ui/BaseUI";
 import { UIMgr } from "../../ui/UIMgr";
-import { MorvenholdUIID } from "../data/MorvenholdConfig";
+import { MorvenholdPoolName, MorvenholdUIID } from "../data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { HomeEvent } from "./homeShared";
 import { ADD_DESKTOP, ChestAni, DESKTOP_ADDED, MorvenholdHomeBattleCtrl } from "./MorvenholdHomeBattleCtrl";
@@ -51,10 +55,14 @@ beforeEach(async () => {
   });
   page = mountPage("home/MorvenholdHomeBattle");
   ctrl = page.getComponent(MorvenholdHomeBattleCtrl)!;
+  const chest = diskSkeleton("MorvenholdIconGood", "chest/chest");
+  for (let i = 0; i < 3; i++)
+    ctrl.chestNode(i)!.getChildByName("spBox")!.getComponent(SkeletonPlayer)!.skeletonData = chest;
+  ctrl.refreshStageView();
 });
 
 afterEach(() => {
-  MorvenholdSubGames.runner = null;
+  MorvenholdSubGames.runner = undefined;
   vi.restoreAllMocks();
   leaveCastleWorld();
 });
@@ -238,7 +246,12 @@ describe("the sub-game entry", () => {
   it("enters freely, then needs a video until 1800 s after leaving; the video is tracked once", () => {
     user().setMaxStage(4);
     const leaves: Array<() => void> = [];
-    MorvenholdSubGames.runner = { enter_App: (_on, off) => leaves.push(() => off?.(0)) };
+    MorvenholdSubGames.runner = {
+      enter_App: (on, off) => {
+        on?.();
+        leaves.push(() => off?.(0));
+      },
+    };
     const videos: Array<() => void> = [];
     vi.spyOn(SdkMgr.getInstance(), "playVideo").mockImplementation((_k, ok) => {
       if (ok) videos.push(ok);
@@ -264,6 +277,14 @@ describe("the sub-game entry", () => {
     expect([videos.length, leaves.length]).toEqual([1, 3]);
   });
 
+  it("a runner that cannot start hands the page back without starting a cool-down", () => {
+    user().setMaxStage(4);
+    MorvenholdSubGames.runner = { enter_App: (_on, off) => off?.(1) };
+    tap(entry());
+    expect(mgr().getDailyData().getSubGameTimeByIndex(0)).toBe(-1);
+    expect(ctrl.enteringSub).toBe(false);
+  });
+
   it("a leaving time in the future (clock set back) is reset: the wait is never longer than the cool-down", () => {
     user().setMaxStage(4);
     mgr()
@@ -272,5 +293,72 @@ describe("the sub-game entry", () => {
     ctrl.refreshSubView();
     expect(countdown()).toBe("1800s");
     expect(mgr().getDailyData().getSubGameTimeByIndex(0)).toBe(T0);
+  });
+});
+
+describe("side buttons and their red points", () => {
+  const red = (n: Node | null) => n!.getChildByName("ndRed")!.active;
+
+  it("the pass shows its red point from the first paid level; sign-in shows until today is signed", () => {
+    const pass = MorvenholdDataMgr.getInstance().getPassCfg();
+    const mission = mgr().getMissionData();
+    mission.addAchPoint(pass[0].LevelCost - 1);
+    ctrl.showRed();
+    expect(red(ctrl.btnPassport)).toBe(false);
+    mission.addAchPoint(1);
+    ctrl.showRed();
+    expect(red(ctrl.btnPassport)).toBe(true);
+    mission.setAchReward(1, 1);
+    ctrl.showRed();
+    expect(red(ctrl.btnPassport)).toBe(false);
+    expect(red(ctrl.btnSign)).toBe(true);
+    mgr().getDailyData().setSignReward(1);
+    ctrl.showRed();
+    expect(red(ctrl.btnSign)).toBe(false);
+  });
+
+  it("the feedback twin follows the button while the tutorial runs, and hides once it is over", () => {
+    const report = () => w.emitted.filter((e) => e[0] === HomeEvent.ReportButtonAt).map((e) => e[1]);
+    run(0.2);
+    expect(report()).toEqual([true]);
+    mgr().getGuideData().setGroupId(99);
+    page.active = false;
+    page.active = true;
+    run(0.2);
+    expect(report()).toEqual([true, false]);
+  });
+});
+
+describe("on WeChat", () => {
+  it("the side-bar and desktop buttons stay hidden and the feedback button shows", async () => {
+    leaveCastleWorld();
+    w = await homeWorld(T0);
+    const before = [PlatformSetting.currentPlatform, PlatformManager.currentPlatform];
+    PlatformSetting.currentPlatform = Platform.WECHAT;
+    PlatformManager.currentPlatform = Platform.WECHAT;
+    try {
+      ctrl = mountPage("home/MorvenholdHomeBattle").getComponent(MorvenholdHomeBattleCtrl)!;
+      expect([ctrl.btnSideBoard!.active, ctrl.btnAddDesktop!.active, ctrl.btnReport!.active]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+    } finally {
+      [PlatformSetting.currentPlatform, PlatformManager.currentPlatform] = before;
+    }
+  });
+});
+
+describe("the chest tip near the screen's edge", () => {
+  it("shifts its row right so that it starts 50 from the left edge", () => {
+    const cell = new NodeCtor("ItemGood");
+    cell.setContentSize(109, 111);
+    PoolMgr.getInstance().creatrePool(MorvenholdPoolName.ItemGood, cell, 10);
+    page.x = -200;
+    ctrl.showBoxTip(0);
+    run(0.3);
+    const row = ctrl.ndBoxShow!.getChildByPath("ndTip/ndItems")!;
+    expect(row.children.filter((c) => c.active)).toHaveLength(3);
+    expect(row.getBoundingBoxToWorld().x).toBeCloseTo(50, 6);
   });
 });

@@ -57,6 +57,10 @@ import { MorvenholdSubGames } from "./MorvenholdSubGames";
 /** Chest animations: closed, won and waiting, opening, opened. */
 export const ChestAni = { Closed: "close", Ready: "ready", Open: "open", Opened: "opened" } as const;
 
+/** The chests' figure in the goods bundle, and each sub-game entry's picture in the map bundle. */
+const CHEST_FIGURE = "chest/chest";
+const SUB_GAME_PICTURES: readonly string[] = ["build_ghost_Wall"];
+
 /** The chest label of each challenge type (type 4 has none). */
 const CHALLENGE_TEXT: Readonly<Record<number, string>> = {
   1: "通过关卡",
@@ -131,6 +135,13 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
   }
 
   start(): void {
+    this.loadBundleRes(MorvenholdBundelName.IconGood, CHEST_FIGURE, SkeletonData, (data) => {
+      for (let i = 0; i < 3; i++) {
+        const sp = this.chestNode(i)?.getChildByName("spBox")?.getComponent(SkeletonPlayer);
+        if (sp) sp.skeletonData = data;
+      }
+      this.refreshStageView();
+    });
     this.initSubView();
     this.showRed();
     const pulse = MorvenholdModle.getInstance();
@@ -446,7 +457,12 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
 
   private keepTipOnScreen(items: Node): void {
     items.x = 0;
+    // Measured at the tip's full size: it is still growing from nothing when the row is laid out.
+    const tip = items.parent;
+    const scale = tip?.scale ?? 1;
+    tip?.setScale(1);
     const box = items.getBoundingBoxToWorld();
+    tip?.setScale(scale);
     const width = view.getVisibleSize().width;
     if (box.x < TIP_MARGIN) items.x = TIP_MARGIN - box.x;
     else if (box.x + box.width > width - TIP_MARGIN) items.x = width - TIP_MARGIN - (box.x + box.width);
@@ -473,10 +489,15 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     const [goodsId, amount] = row.Award ?? [];
     const goods = cfg.getGoodsCfgById(goodsId);
     const icon = panel.getChildByPath("ndItem/sprIcon")?.getComponent(Sprite);
-    if (goods)
+    const frame = panel.getChildByName("ndItem")?.getComponent(Sprite);
+    if (goods) {
       this.loadSpriteFrame(MorvenholdBundelName.IconGood, goods.icon, (f) => {
         if (icon?.isValid) icon.spriteFrame = f;
       });
+      this.loadSpriteFrame(MorvenholdBundelName.IconGood, goods.sprBg, (f) => {
+        if (frame?.isValid) frame.spriteFrame = f;
+      });
+    }
     setText(
       panel.getChildByPath("ndItem/labNum")?.getComponent(Label),
       MorvenholdModle.getInstance().numberFomat(amount ?? 0),
@@ -496,7 +517,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     const mgr = MorvenholdPlayerMgr.getInstance();
     const mission = mgr.getMissionData();
     const task = mission.getTaskInfo();
-    if (!task || task.stage !== 1) return;
+    if (task?.stage !== 1) return;
     const row = MorvenholdDataMgr.getInstance().getTaskCfgById(task.id);
     task.stage = 2;
     mission.setTaskInfo(task);
@@ -657,7 +678,15 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     this.initSubTime();
     this.initSubUnlock();
     this.refreshSubView();
-    for (const entry of this.btnSubBg?.children ?? []) entry.active = true;
+    this.btnSubBg?.children.forEach((entry, i) => {
+      entry.active = true;
+      const picture = entry.getChildByName("icon")?.getComponent(Sprite);
+      const name = SUB_GAME_PICTURES[i];
+      if (picture && name)
+        this.loadSpriteFrame(MorvenholdBundelName.IconMap, name, (f) => {
+          if (picture.isValid) picture.spriteFrame = f;
+        });
+    });
     this.bindSubButtons();
   }
 
@@ -742,18 +771,24 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
   }
 
   private runSubGame(index: number): void {
+    let entered = false;
     let left = false;
+    const homeShown = (shown: boolean): void => {
+      const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
+      if (home) home.node.active = shown;
+    };
     MorvenholdSubGames.enter(
       () => {
-        const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
-        if (home) home.node.active = false;
+        entered = true;
+        homeShown(false);
       },
       () => {
         if (left) return;
         left = true;
-        const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
-        if (home) home.node.active = true;
-        MorvenholdPlayerMgr.getInstance().getDailyData().setSubGameTimeByIndex(index, CoreEnv.now());
+        homeShown(true);
+        // A runner that could not start was never played: no cool-down follows it.
+        if (entered)
+          MorvenholdPlayerMgr.getInstance().getDailyData().setSubGameTimeByIndex(index, CoreEnv.now());
         this.enteringSub = false;
         if (this.isValid) this.refreshSubView();
       },

@@ -5,10 +5,12 @@ import { TrackId } from "../../analytics/GameTrackDataEvent";
 import { Utils } from "../../core/Utils";
 import { AudioMgr } from "../../media/AudioMgr";
 import {
+  instantiatePrefab,
   Label,
   type Node,
   registerComponent,
   type ScrollView,
+  SkeletonData,
   SkeletonPlayer,
   Sprite,
   view,
@@ -16,7 +18,7 @@ import {
 } from "../../runtime/engine";
 import { BaseButton } from "../../ui/BaseButton";
 import { BaseCtrl } from "../../ui/BaseCtrl";
-import type { MorvenholdPlayAniCtrl } from "../battle/hero/MorvenholdPlayAniCtrl";
+import { MorvenholdPlayAniCtrl } from "../battle/hero/MorvenholdPlayAniCtrl";
 import type { EquipCfgRow } from "../data/MorvenholdCfgTypes";
 import {
   MorvenholdAudioId,
@@ -44,6 +46,9 @@ import {
 
 /** The level text under a tile and in its info row. */
 export const EQUIP_LEVEL_TEXT = MorvenholdTextConfig.HomeTrea02;
+/** The hero figure's prefab, and the power-up effect's figure. */
+export const HERO_FIGURE = "PlayAni";
+export const POWER_UP_FIGURE = "levelup/levelup";
 /** The power-up effect's animation, and the tile's. */
 export const POWER_UP_ANI = "hero_up";
 export const TILE_UP_ANI = "glow";
@@ -98,6 +103,7 @@ export class MorvenholdHomePersonCtrl extends BaseCtrl {
       );
     });
     this.fitScrollView();
+    this.loadFigures();
     this.initView();
     this.addEvent(MorvenholdEventName.RefreshGold, () => this.refreshUpgradeButtons());
     this.scheduleOnce(() => {
@@ -106,12 +112,39 @@ export class MorvenholdHomePersonCtrl extends BaseCtrl {
     }, 0.5);
   }
 
-  /** The list fills the screen from its top down to 120 above the bottom edge. */
+  /**
+   * The hero figure (unless the prefab holds one) and the power-up effects come from their bundles; each
+   * takes part as soon as it arrives.
+   */
+  private loadFigures(): void {
+    if (!this.ctrPlayAni) {
+      this.loadPrefab(MorvenholdBundelName.IconCharacter, HERO_FIGURE, (prefab) => {
+        const holder = this.node.getChildByName("ndPlayAni");
+        if (!holder?.isValid || this.ctrPlayAni) return;
+        const figure = instantiatePrefab(prefab);
+        holder.addChild(figure);
+        this.ctrPlayAni = figure.getComponent(MorvenholdPlayAniCtrl);
+        this.ctrPlayAni?.initView();
+      });
+    }
+    this.loadBundleRes(MorvenholdBundelName.Effect, POWER_UP_FIGURE, SkeletonData, (data) => {
+      if (this.spPower?.isValid) this.spPower.skeletonData = data;
+      for (const entry of this.nodeInfo) {
+        const sp = entry?.ndItem?.getChildByName("spUp")?.getComponent(SkeletonPlayer);
+        if (sp) sp.skeletonData = data;
+      }
+    });
+  }
+
+  /**
+   * The list fills the screen from its top down to the tab bar: half the visible height plus its y, less
+   * 120 × 1.3 (the tab bar with its frame).
+   */
   private fitScrollView(): void {
     const sv = this.scrView;
     if (!sv) return;
     const n = sv.node;
-    n.height = Math.max(0, view.getVisibleSize().height / 2 + n.y - 120);
+    n.height = Math.max(0, view.getVisibleSize().height / 2 + n.y - 120 * 1.3);
     const inner = n.children[0];
     inner?.getComponent(Widget)?.updateAlignment();
   }

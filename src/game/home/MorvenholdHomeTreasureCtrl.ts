@@ -13,8 +13,9 @@ import {
   type Node,
   type RichText,
   registerComponent,
+  SkeletonData,
+  SkeletonPlayer,
   Sprite,
-  tween,
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
 import type { ShopCfgRow, TreasureCfgRow } from "../data/MorvenholdCfgTypes";
@@ -29,10 +30,12 @@ import { MorvenholdModle } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import type { MorvenholdTreasureEntry } from "../data/MorvenholdUserData";
-import { HomeEvent, onTap, openScreen, RedMask, setText, showChild, track } from "./homeShared";
+import { bob, HomeEvent, onTap, openScreen, RedMask, setText, showChild, track } from "./homeShared";
 import { fillRatio } from "./MorvenholdHomeRules";
 import { boxEntry, canDraw, drawChests, TreasureDrawKind, treasureBox } from "./MorvenholdTreasureDraw";
 
+/** The box's figure in the goods bundle. */
+const BOX_FIGURE = "dide_box/dide_box";
 /** The treasure tutorial's group. */
 const TREASURE_GUIDE = 5;
 /** Prefix of the cells' node names, followed by the treasure id. */
@@ -75,6 +78,13 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
     }
     this.bindButtons();
     this.upView();
+    this.loadBundleRes(MorvenholdBundelName.IconGood, BOX_FIGURE, SkeletonData, (data) => {
+      const sp = this.node.getChildByName("box")?.getComponent(SkeletonPlayer);
+      if (!sp) return;
+      sp.skeletonData = data;
+      sp.setSkin("default");
+      sp.setAnimation(0, "animation", true);
+    });
     this.scheduleOnce(() => {
       this.sendEvent(MorvenholdEventName.NewbieGuide, TREASURE_GUIDE, this.btnOne, () =>
         this.tutorialOpening(),
@@ -125,13 +135,7 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
         });
       }
       node.name = TREASURE_CELL_PREFIX + row.ID;
-      const arr = node.getChildByName("ndArr");
-      if (arr) {
-        arr.y = 40;
-        tween(arr)
-          .repeatForever(tween(arr).to(0.2, { y: 45 }).to(0.4, { y: 35 }).to(0.2, { y: 40 }))
-          .start();
-      }
+      bob(node.getChildByName("ndArr"), 40, 5);
       this.ndInfo.push({ cfg: row, node, info: user.getTreasureLevel(row.ID) });
     }
   }
@@ -168,7 +172,7 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
         if (pro) pro.active = L < levels.length;
         if (pro && r && L < levels.length) {
           const fill = pro.getChildByName("sprPro")?.getComponent(Sprite);
-          if (fill) fill.fillRange = Math.min(1, fillRatio(e.info.frame, r.PieceCost));
+          if (fill) fill.fillRange = fillRatio(e.info.frame, r.PieceCost);
           setText(pro.getChildByName("labPro")?.getComponent(Label), `${e.info.frame}/${r.PieceCost}`);
         }
       } else {
