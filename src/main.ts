@@ -54,7 +54,7 @@ function pagePoint(node: Node): { x: number; y: number } {
 }
 
 /** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
-function findByPath(path: string): Node | null {
+function findByPath(path: string, shownOnly = false): Node | null {
   const roots: Node[] = [...director.persistentRoots];
   const scene = director.getScene();
   if (scene) roots.push(scene);
@@ -62,7 +62,7 @@ function findByPath(path: string): Node | null {
   while (stack.length) {
     const n = stack.pop() as Node;
     const hit = n.getChildByPath(path);
-    if (hit?.isValid) return hit;
+    if (hit?.isValid && (!shownOnly || hit.activeInHierarchy)) return hit;
     stack.push(...n.children);
   }
   return null;
@@ -115,7 +115,7 @@ function installStartupHook(): void {
     videoOutcome: () => videoOutcome,
     /** The page point of a shown node found by its path (for real pointer events), else null. */
     pointOf: (path: string) => {
-      const n = findByPath(path);
+      const n = findByPath(path, true);
       return n?.activeInHierarchy ? pagePoint(n) : null;
     },
     /** Whether a node found by its path is shown. */
@@ -133,6 +133,8 @@ function installStartupHook(): void {
       const m = FeedCardMgr.instance;
       return m.isInit ? { fromCard: m.isLaunchFromCard(), cardId: m.getCardId() } : null;
     },
+    /** The text of the label of a shown node found by its path, else null. */
+    nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
   };
 }
 
