@@ -39,6 +39,8 @@ import "./Main";
 // The feedback screens the main scene opens.
 import "../analytics/UIReport";
 import "../analytics/UIReportTop";
+// The castle game's hub screens.
+import "../game/screens/hub";
 
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {

@@ -1709,6 +1709,35 @@ TIPS.forEach(([t, g], i) => {
 });
 for (let n = 1; n <= 10; n++) tarnImgs[`js_${n}`] = memberCard(n, RUNNER_QUALITY[n - 1] - 1);
 
+// ================= the hub screens: MorvenholdPrefabs =================
+
+/** Rays behind the reward and new-feature popups' banner. */
+function hubRays(): Frame {
+  const c = 200;
+  const layers: Layer[] = [];
+  for (let i = 0; i < 12; i++) {
+    const a0 = (i * Math.PI) / 6;
+    const a1 = a0 + Math.PI / 14;
+    layers.push({
+      t: "path",
+      d: pathOf([
+        [c, c],
+        [c + Math.cos(a0) * 196, c + Math.sin(a0) * 196],
+        [c + Math.cos(a1) * 196, c + Math.sin(a1) * 196],
+      ]),
+      fill: "#ffe680",
+      opacity: 0.55,
+    });
+  }
+  return { w: 400, h: 400, layers };
+}
+
+const hubArt: Frames = {
+  hub_rays: hubRays(),
+  hub_banner: iconTile(fe("party-popper"), { size: 180 }),
+  hub_bg: panel(96, 96, { fill: { v: ["#3c6e8f", "#1d3547"] }, border: "#10202c", radius: 0, bw: 0 }),
+};
+
 // ================= the whole manifest =================
 
 export const IMAGES: Record<string, Frames> = {
@@ -1725,6 +1754,7 @@ export const IMAGES: Record<string, Frames> = {
   MorvenholdEnemyAni: enemyAni,
   MorvenholdEffect: effect,
   MorvenholdUISideBoard: sideBoardImgs,
+  MorvenholdPrefabs: hubArt,
   tarn_imgs: tarnImgs,
 };
 

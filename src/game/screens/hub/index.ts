@@ -1,0 +1,14 @@
+// The hub screens register their components for their prefabs.
+import "./MorvenholdUIAddCurrency";
+import "./MorvenholdUIAddStrength";
+import "./MorvenholdUIExchangeCode";
+import "./MorvenholdUIGM";
+import "./MorvenholdUIGoldReward";
+import "./MorvenholdUIHome";
+import "./MorvenholdUINewGame";
+import "./MorvenholdUINewModular";
+import "./MorvenholdUIOnlineReward";
+import "./MorvenholdUISetting";
+import "./MorvenholdUISideBoard";
+import "./MorvenholdUITop";
+import "./MorvenholdUIVideoTips";
