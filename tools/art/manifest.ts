@@ -1738,6 +1738,21 @@ const hubArt: Frames = {
   hub_bg: panel(96, 96, { fill: { v: ["#3c6e8f", "#1d3547"] }, border: "#10202c", radius: 0, bw: 0 }),
 };
 
+// ================= the progression screens: MorvenholdPrefabs =================
+
+/** The seventh sign-in day's wide card: a gold panel with the grand prize. */
+function signDay7(): Frame {
+  const base = panel(560, 200, { fill: { v: ["#ffe48a", "#f0a63a"] }, border: "#9c5a14", radius: 22, bw: 6 });
+  const gift: Layer = { t: "icon", icon: fe("wrapped-gift"), x: 390, y: 25, w: 150 };
+  return { ...base, layers: [...base.layers, gift] };
+}
+
+const progressionArt: Frames = {
+  dide_day7: signDay7(),
+  prog_row: panel(96, 96, { fill: { v: ["#fdf3df", "#ecd6ad"] }, border: "#9c6b34", radius: 14, bw: 3 }),
+  prog_lock: panel(96, 96, { fill: "#1c1c28", border: "#1c1c28", radius: 14, bw: 0 }),
+};
+
 // ================= the whole manifest =================
 
 export const IMAGES: Record<string, Frames> = {
@@ -1754,7 +1769,7 @@ export const IMAGES: Record<string, Frames> = {
   MorvenholdEnemyAni: enemyAni,
   MorvenholdEffect: effect,
   MorvenholdUISideBoard: sideBoardImgs,
-  MorvenholdPrefabs: hubArt,
+  MorvenholdPrefabs: { ...hubArt, ...progressionArt },
   tarn_imgs: tarnImgs,
 };
 
