@@ -75,6 +75,25 @@ function loadingView(): Node | null {
   return director.getScene()?.getChildByPath(`uiRoot/${LOADING_VIEW_NAME}`) ?? null;
 }
 
+/** A node by its path, the first name being found anywhere under the roots (a screen's name). */
+function nodeAt(path: string): Node | null {
+  const [first, ...rest] = path.split("/");
+  const search = (n: Node): Node | null => {
+    if (n.name === first && n.activeInHierarchy) return rest.length ? n.getChildByPath(rest.join("/")) : n;
+    for (const c of n.children) {
+      const f = search(c);
+      if (f) return f;
+    }
+    return null;
+  };
+  const scene = director.getScene();
+  for (const root of [...director.persistentRoots, ...(scene ? [scene] : [])]) {
+    const f = search(root);
+    if (f) return f;
+  }
+  return null;
+}
+
 /** What browser tests and the start-up benchmark read of the start-up, and a rewarded video to play. */
 function installStartupHook(): void {
   if ((window as unknown as Record<string, unknown>).__morvenhold) return;
@@ -117,6 +136,12 @@ function installStartupHook(): void {
     },
     /** Whether a node found by its path is shown. */
     shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
+    // Where a shown node is on the page, and what its label says, for clicks and checks by real pointers.
+    nodePoint: (path: string) => {
+      const n = nodeAt(path);
+      return n?.activeInHierarchy ? pagePoint(n) : null;
+    },
+    nodeText: (path: string) => nodeAt(path)?.getComponent(Label)?.text ?? null,
   };
 }
 

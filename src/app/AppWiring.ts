@@ -41,6 +41,7 @@ import "../analytics/UIReport";
 import "../analytics/UIReportTop";
 // The castle game's hub screens.
 import "../game/screens/hub";
+import "../game/home";
 // The castle game's progression screens.
 import "../game/screens/progression";
 

@@ -402,11 +402,7 @@ function addStrength(): NodeJson {
           popupPanel(
             "补充体力",
             [600, 560],
-            [
-              half("ndLeft", "钻石购买", -140, ndBtn),
-              half("ndRight", "视频购买", 140, btnVideo),
-              node("blocker", { size: [600, 560], components: [{ type: "BlockInputEvents" }] }),
-            ],
+            [half("ndLeft", "钻石购买", -140, ndBtn), half("ndRight", "视频购买", 140, btnVideo)],
           ),
         ],
       }),

@@ -83,8 +83,10 @@ export abstract class MorvenholdRevealPopup extends BaseUI {
         tween(light)
           .to(1, { x: -x })
           .call(() => {
+            // The sweep may end before the frame step does; the hint shows either way.
             this.playing = false;
             light.active = false;
+            if (this.btnClose) this.btnClose.active = true;
           })
           .start();
       }

@@ -53,6 +53,8 @@ export class MorvenholdUIAddStrength extends BaseUI {
     onTap(btn, () => this.buyWithDiamonds(price), this);
     onTap(this.ndVideoBuy?.getChildByName("btnVideo"), () => this.buyWithVideo(), this);
     onTap(this.bg, () => this.closeUI(), this);
+    // A tap on the panel itself is not a tap on the empty background.
+    onTap(this.ndDiamondBuy?.parent, () => {}, this);
   }
 
   private buyWithDiamonds(price: number): void {

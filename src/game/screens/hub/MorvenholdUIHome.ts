@@ -129,10 +129,9 @@ export class MorvenholdUIHome extends BaseUI {
     this.addEvent(MorvenholdEventName.UpdateRedPoint, (mask?: unknown) => this.showRed(Number(mask) || 0));
     this.addEvent(MorvenholdEventName.RefreshGold, () => this.showRed(RED_ON_GOLD));
     const model = MorvenholdModle.getInstance();
-    for (const t of this.toggles) {
-      t.node.on("toggle", (toggle: Toggle) => this.showView(toggle), this);
-      for (const red of this.redNodes(t)) model.pulseRedPoint(red);
-    }
+    // The group tells of a tab once the others are off, so handing the selection back sticks.
+    this.togCon?.on("toggle", (toggle: Toggle) => this.showView(toggle), this);
+    for (const t of this.toggles) for (const red of this.redNodes(t)) model.pulseRedPoint(red);
     const battle = this.toggles[2];
     if (battle) {
       this.tag1 = battle;

@@ -1,4 +1,6 @@
 // The hub screens register their components for their prefabs.
+// The widgets their prefabs carry.
+import "../../../ui/widgets";
 import "./MorvenholdUIAddCurrency";
 import "./MorvenholdUIAddStrength";
 import "./MorvenholdUIExchangeCode";
