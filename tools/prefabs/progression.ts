@@ -222,11 +222,8 @@ function passItem(): NodeJson {
         children: [
           node("track", { size: [18, 164], components: [sliced(ui("bar_track"))] }),
           node("sprPro", { size: [18, 164], components: [bar("bar_yellow", true)] }),
-          node("disc", {
-            size: [76, 76],
-            components: [sprite(ui("marker_bg"))],
-            children: [text("labLevel", "1", 34, { box: [70, 44] })],
-          }),
+          node("disc", { size: [76, 76], components: [sprite(ui("marker_bg"))] }),
+          text("labLevel", "1", 34, { box: [70, 44] }),
         ],
       }),
       half("ndRight", 200, true),
@@ -240,15 +237,9 @@ function passport(): NodeJson {
     at: [0, 420],
     size: [640, 150],
     children: [
-      node("badge", {
-        at: [-240, 0],
-        size: [120, 120],
-        components: [sprite(ui("icon_pass"))],
-        children: [
-          text("caption", "等级", 24, { at: [0, 40], box: [100, 30] }),
-          text("labLevel", "2", 44, { at: [0, -30], box: [100, 56] }),
-        ],
-      }),
+      node("badge", { at: [-240, 0], size: [130, 130], components: [sprite(ui("icon_pass"))] }),
+      text("caption", "等级", 26, { at: [-240, 44], box: [100, 34] }),
+      text("labLevel", "2", 48, { at: [-240, -30], box: [110, 60] }),
       node("ndPro", {
         at: [60, 0],
         size: [420, 36],
