@@ -1748,6 +1748,10 @@ function signDay7(): Frame {
 }
 
 const progressionArt: Frames = {
+  // the chest of the draw screen's opening animation, drawn as the goods bundle draws it
+  chest_closed: iconGood.chest_closed,
+  chest_open: iconGood.chest_open,
+  chest_done: iconGood.chest_done,
   dide_day7: signDay7(),
   prog_row: panel(96, 96, { fill: { v: ["#fdf3df", "#ecd6ad"] }, border: "#9c6b34", radius: 14, bw: 3 }),
   prog_lock: panel(96, 96, { fill: "#1c1c28", border: "#1c1c28", radius: 14, bw: 0 }),

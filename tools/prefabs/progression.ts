@@ -7,16 +7,18 @@
  * row's ndItem, labInfo, ndPro (sprPro, labPro) and button area ndFinish (mask, btnGet, btnFinish); the price
  * group Layout (sprIcon, labNum) of the draw and upgrade buttons; the chest animation of the goods bundle.
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { MorvenholdUICF, MorvenholdUIID } from "../../src/game/data/MorvenholdConfig";
 import type { ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
-import { isMain, node, prefab as prefabJson, STRETCH, writeFiles } from "./lib";
+import { isMain, node, prefab as prefabJson, ROOT, STRETCH, writeFiles } from "./lib";
 
 export { ROOT } from "./lib";
 
 const W = 750;
 const H = 1334;
 const UI = "commonUI";
-const GOOD = "MorvenholdIconGood";
+const CHEST = { path: "ani/prog_chest", type: "skeleton" };
 const BUNDLE = "MorvenholdPrefabs";
 
 // engine enum values as stored in prefabs
@@ -362,7 +364,7 @@ function treasureReward(): NodeJson {
             components: [
               {
                 type: "SkeletonPlayer",
-                props: { skeletonData: { bundle: GOOD, path: "chest/chest", type: "skeleton" }, loop: false },
+                props: { skeletonData: CHEST, loop: false },
               },
             ],
           }),
@@ -708,6 +710,10 @@ function buildSel(): NodeJson {
   );
 }
 
+function chestSkeleton(): string {
+  return readFileSync(join(ROOT, "assets/MorvenholdIconGood/chest/chest.skeleton.json"), "utf8");
+}
+
 function file(root: NodeJson): string {
   return `${JSON.stringify(prefabJson(root), null, 1)}\n`;
 }
@@ -724,6 +730,8 @@ export function progressionPrefabs(): Map<string, string> {
     [at(MorvenholdUIID.UITreasureInfo), file(treasureInfo())],
     [at(MorvenholdUIID.UIBuildAtlas), file(buildAtlas())],
     [at(MorvenholdUIID.UIBuildSel), file(buildSel())],
+    // The goods bundle's chest, carried by this bundle so the screen opens without that bundle loaded.
+    [`assets/${BUNDLE}/${CHEST.path}.skeleton.json`, chestSkeleton()],
   ]);
 }
 

@@ -79,7 +79,6 @@ export class MorvenholdUIBuildSel extends BaseUI {
   private chooseByVideo(index: number): void {
     if (this.chosen) return;
     this.video.play(AdType.AdFreeTime, () => {
-      this.video.release();
       if (this.chosen) return;
       const kind = this.build?.buildCfg?.enumValue ?? MorvenholdEnumBuildEnum.None;
       track(TrackId.building_up_2v1_X, KIND_LABEL[kind] ?? String(kind));

@@ -167,7 +167,6 @@ export class MorvenholdUIPassport extends BaseUI {
   }
 
   private claim(row: BpCfgRow, bit: PassBit, holder: Node | null): void {
-    this.video.release();
     if (claimPassReward(row, bit, worldOf(holder)) && !this.isclose) this.initView();
   }
 }

@@ -125,7 +125,6 @@ export class MorvenholdUISignIn extends BaseUI {
 
   private byVideo(claim: SignClaim): void {
     this.video.play(AdType.AdFreeTime, () => {
-      this.video.release();
       if (!signRowFor(claim, this.cfgList)) return;
       track(claim === SignClaim.Double ? TrackId.day7_double : TrackId.signInClaim);
       track(

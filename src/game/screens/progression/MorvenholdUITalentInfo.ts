@@ -142,7 +142,6 @@ export class MorvenholdUITalentInfo extends BaseUI {
 
   /** One video towards the unlock; an answer after the talent is unlocked counts nothing. */
   videoWatched(): void {
-    this.video.release();
     const cfg = this.cfg;
     const entry = this.entry();
     if (!cfg || this.state !== TalentState.Closed || unlocked(entry)) return;

@@ -200,7 +200,6 @@ export class MorvenholdUITreasureReward extends BaseUI {
 
   /** One video towards a draw; the draw comes with the last video the box asks for. */
   videoWatched(): void {
-    this.video.release();
     const box = this.cfgBox;
     if (!box || this.isclose) return;
     track(TrackId.box_1);

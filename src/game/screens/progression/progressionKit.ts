@@ -1,6 +1,7 @@
 // What the progression screens share: one goods cell per holder on reused list items, the value texts of
 // talents and treasures, and the building cards of the atlas and the branch choice.
 
+import { type AdType, SdkMgr } from "../../../app/SdkMgr";
 import {
   instantiate,
   Label,
@@ -19,7 +20,31 @@ import type { MorvenholdGoods } from "../../data/MorvenholdPlayerMgr";
 import { GoodsCellFeed, goodsCellOf } from "../hub/hubKit";
 
 export { HomeEvent as ProgressionEvent, RedMask, track } from "../../home/homeShared";
-export { onTap, show, VideoGate } from "../hub/hubKit";
+export { onTap, show } from "../hub/hubKit";
+
+/**
+ * One rewarded video at a time, and one payment per video: a tap while a video plays is ignored, and an
+ * answer after the first (a repeated or late success, or one after a failure) runs nothing.
+ */
+export class VideoGate {
+  private pending = false;
+
+  play(type: AdType, onSuccess: () => void): void {
+    if (this.pending) return;
+    this.pending = true;
+    SdkMgr.getInstance().playVideo(
+      type,
+      () => {
+        if (!this.pending) return;
+        this.pending = false;
+        onSuccess();
+      },
+      () => {
+        this.pending = false;
+      },
+    );
+  }
+}
 
 /** A table pair [goods id, count] as a goods record. */
 export function goodsOf(pair: readonly [number, number] | undefined): MorvenholdGoods {
