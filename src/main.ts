@@ -23,6 +23,7 @@ import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
+import { UIMgr } from "./ui/UIMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -142,6 +143,8 @@ function installStartupHook(): void {
       return n?.activeInHierarchy ? pagePoint(n) : null;
     },
     nodeText: (path: string) => nodeAt(path)?.getComponent(Label)?.text ?? null,
+    /** Opens a screen the game has no button for yet, by its id. */
+    openScreen: (id: string) => UIMgr.getInstance().openUI(id, "UINone"),
   };
 }
 

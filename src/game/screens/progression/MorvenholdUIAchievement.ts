@@ -122,6 +122,8 @@ export class MorvenholdUIAchievement extends BaseUI {
     if (!e) return;
     item.active = true;
     item.opacity = 255;
+    // Named by position, so a reused item is found by the row it shows.
+    item.name = `item${index}`;
     const holder = item.getChildByName("ndItem");
     if (holder) this.cells.show(holder, goodsOf(e.cfg.Item));
     setRich(

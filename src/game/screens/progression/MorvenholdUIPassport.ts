@@ -127,6 +127,8 @@ export class MorvenholdUIPassport extends BaseUI {
 
   initItemView(item: Node, index: number): void {
     item.active = true;
+    // Named by position, so a reused item is found by the row it shows.
+    item.name = `item${index}`;
     const left = item.getChildByName("ndLeft");
     const right = item.getChildByName("ndRight");
     const mid = item.getChildByName("ndMid");
