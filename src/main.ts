@@ -23,6 +23,8 @@ import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
+import { FeedCardMgr } from "./services/FeedCardMgr";
+import { WechatPayMgr } from "./services/WechatPayMgr";
 import { UIMgr } from "./ui/UIMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
@@ -102,6 +104,7 @@ function installStartupHook(): void {
   const steps: number[] = [];
   let mainSceneAt: number | null = null;
   let videoOutcome: "success" | "failure" | null = null;
+  let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
   director.on(DirectorEvent.AfterTick, () => {
     const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
@@ -130,6 +133,12 @@ function installStartupHook(): void {
         },
       ),
     videoOutcome: () => videoOutcome,
+    // Where a shown node is on the page, and what its label says, for clicks and checks by real pointers.
+    nodePoint: (path: string) => {
+      const n = nodeAt(path);
+      return n?.activeInHierarchy ? pagePoint(n) : null;
+    },
+    nodeText: (path: string) => nodeAt(path)?.getComponent(Label)?.text ?? null,
     /** The page point of a shown node found by its path (for real pointer events), else null. */
     pointOf: (path: string) => {
       const n = findByPath(path);
@@ -137,14 +146,21 @@ function installStartupHook(): void {
     },
     /** Whether a node found by its path is shown. */
     shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
-    // Where a shown node is on the page, and what its label says, for clicks and checks by real pointers.
-    nodePoint: (path: string) => {
-      const n = nodeAt(path);
-      return n?.activeInHierarchy ? pagePoint(n) : null;
-    },
-    nodeText: (path: string) => nodeAt(path)?.getComponent(Label)?.text ?? null,
     /** Opens a screen the game has no button for yet, by its id. */
     openScreen: (id: string) => UIMgr.getInstance().openUI(id, "UINone"),
+    /** Buys a product through the host's payment, as a shop of the game would; the outcome comes later. */
+    buy: (productId: string) => {
+      purchase = null;
+      WechatPayMgr.getInstance().startPayItem(productId, "web", (ok, text) => {
+        purchase = { ok, text };
+      });
+    },
+    purchase: () => purchase,
+    /** What the feed-card manager made of this launch, once the game has asked it (null before). */
+    feedCard: () => {
+      const m = FeedCardMgr.instance;
+      return m.isInit ? { fromCard: m.isLaunchFromCard(), cardId: m.getCardId() } : null;
+    },
   };
 }
 

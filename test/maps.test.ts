@@ -4,7 +4,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MAP_HERO_BIRTH, MAP_SPAWN_PREFIX, MorvenholdPathInfo } from "../src/game/battle/MorvenholdPathInfo";
+import { BIRTH_POINT, MAP_LAYERS, SPAWN_PREFIX } from "../src/game/battle/MorvenholdGameCtrl";
+import { MorvenholdPathInfo } from "../src/game/battle/MorvenholdPathInfo";
 import type { LevelCfgRow } from "../src/game/data/MorvenholdCfgTypes";
 import { Node } from "../src/runtime/engine/core/Node";
 import type { ComponentJson, NodeJson, PrefabJson } from "../src/runtime/engine/core/Prefab";
@@ -21,7 +22,6 @@ import { MAP_SPAWN_POINTS } from "../tools/tables/levels";
 
 const ROOT = join(import.meta.dirname, "..");
 const MAP_NAMES = ["Map01", "Map02", "Map03", "Map04"];
-const LAYERS = ["ndBg", "ndDown", "ndUI", "ndMain", "ndPath", "ndTrack"];
 const MERCHANTS: Record<string, number> = {
   Sliver1: 0,
   Sliver2: 0,
@@ -53,10 +53,15 @@ type Poly = PointLike[];
 interface MapView {
   root: NodeJson;
   layer(name: string): NodeJson | undefined;
-  /** Position of a node in map space, or throws when a node on the way is turned or scaled. */
+  /** Position of a node in map space; throws when a node above it is turned or scaled. */
   worldOf(n: NodeJson): PointLike;
   /** A collider's outline in map space. */
   polygon(n: NodeJson, c: ComponentJson): Poly;
+}
+
+/** Throws for a node that turns or scales what it holds, which the rules here do not follow. */
+function plain(n: NodeJson): void {
+  if (n.angle || (n.scale !== undefined && n.scale !== 1)) throw new Error(`${n.name} is turned or scaled`);
 }
 
 function view(prefabJson: PrefabJson): MapView {
@@ -72,8 +77,7 @@ function view(prefabJson: PrefabJson): MapView {
     let x = 0;
     let y = 0;
     for (let p: NodeJson | undefined = n; p && p !== prefabJson.root; p = parents.get(p)) {
-      if (p.angle || (p.scale !== undefined && p.scale !== 1))
-        throw new Error(`${p.name} is turned or scaled`);
+      if (p !== n) plain(p);
       x += p.position?.x ?? 0;
       y += p.position?.y ?? 0;
     }
@@ -84,6 +88,7 @@ function view(prefabJson: PrefabJson): MapView {
     layer: (name) => prefabJson.root.children?.find((c) => c.name === name),
     worldOf,
     polygon: (n, c) => {
+      plain(n);
       const o = worldOf(n);
       return ((c.props?.points ?? []) as PointLike[]).map((p) => ({ x: o.x + p.x, y: o.y + p.y }));
     },
@@ -129,12 +134,12 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
   const v = view(prefabJson);
   const root = v.root;
   if (root.size?.width !== MAP_SIZE.width || root.size?.height !== MAP_SIZE.height) out.push("root size");
-  for (const l of LAYERS) if (!v.layer(l)) out.push(`no layer ${l}`);
+  for (const l of MAP_LAYERS) if (!v.layer(l)) out.push(`no layer ${l}`);
   const main = v.layer("ndMain");
   const pathLayer = v.layer("ndPath");
   if (!main || !pathLayer) return out;
   if (v.layer("ndBg")?.size?.width !== MAP_SIZE.width) out.push("background size");
-  if (!child(pathLayer, MAP_HERO_BIRTH)) out.push("no birth point");
+  if (!child(pathLayer, BIRTH_POINT)) out.push("no birth point");
 
   // build points and obstacles
   const points = new Map<number, { node: NodeJson; kind: number; body: Poly[] }>();
@@ -167,6 +172,28 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
     for (const p of physics) outlines.push([n.name, p]);
   }
   for (const m of Object.keys(MERCHANTS)) if (!child(main, m)) out.push(`no merchant ${m}`);
+  // a merchant's stand and a build pad under one foot would start two holds at once
+  const pads = outlines.filter(([what]) => what.includes("/lock"));
+  for (const m of Object.keys(MERCHANTS)) {
+    const n = child(main, m);
+    if (!n?.size) continue;
+    const at = v.worldOf(n);
+    const w = n.size.width / 2;
+    const h = n.size.height / 2;
+    const rect = [
+      { x: at.x - w, y: at.y - h },
+      { x: at.x + w, y: at.y - h },
+      { x: at.x + w, y: at.y + h },
+      { x: at.x - w, y: at.y + h },
+    ];
+    for (const [what, pad] of pads)
+      if (polygonPolygon(rect, pad)) out.push(`merchant ${m} on the pad ${what}`);
+  }
+  const walk = (n: NodeJson, path: string): void => {
+    if (!inside(v.worldOf(n))) out.push(`${path} outside the map`);
+    for (const c of n.children ?? []) walk(c, `${path}/${c.name}`);
+  };
+  for (const n of [...(main.children ?? []), ...(pathLayer.children ?? [])]) walk(n, n.name);
   for (const [what, poly] of outlines) {
     if (poly.length < 3 || Math.abs(polygonArea(poly)) < 100 || selfCrossing(poly))
       out.push(`${what}: bad outline`);
@@ -196,7 +223,7 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
     if (!last || !home || Math.hypot(last.x - home.x, last.y - home.y) > 200)
       out.push(`${s.node.name} does not end at the castle`);
     for (const n of s.info.ndLockList) {
-      const gate = child(pathLayer, `${MAP_SPAWN_PREFIX}${n}`);
+      const gate = child(pathLayer, `${SPAWN_PREFIX}${n}`);
       const first = s.way[0];
       if (gate && first && Math.hypot(v.worldOf(gate).x - first.x, v.worldOf(gate).y - first.y) > 150)
         out.push(`${s.node.name} starts far from spawn point ${n}`);
@@ -209,7 +236,7 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
   for (const o of obstacles)
     if (roads.some(([a, b]) => segmentHitsPolygon(a, b, o))) out.push("a road runs through an obstacle");
   for (let n = 1; n <= spawnCount; n++) {
-    const gate = child(pathLayer, `${MAP_SPAWN_PREFIX}${n}`);
+    const gate = child(pathLayer, `${SPAWN_PREFIX}${n}`);
     if (!gate) out.push(`no spawn point ${n}`);
     else if (!inside(v.worldOf(gate))) out.push(`spawn point ${n} outside the map`);
   }
@@ -252,7 +279,7 @@ function mapProblems(name: string, prefabJson: PrefabJson, levels: readonly Leve
       for (const s of wave.RefreshSoldierKind) {
         if (!s) continue;
         const n = Number(s.split("#")[0]);
-        if (!child(pathLayer, `${MAP_SPAWN_PREFIX}${n}`))
+        if (!child(pathLayer, `${SPAWN_PREFIX}${n}`))
           out.push(`stage ${level.Level} wave ${wave.Wave}: no spawn point ${n}`);
         // with no build point passing its lock test: more passing points only add candidates
         if (!sections.some((sec) => sec.info.isCandidate(n, [])))
@@ -294,7 +321,7 @@ describe("the rules find a broken map", () => {
   const section = (r: NodeJson, n: string) => layer(r, "ndPath").children!.find((c) => c.name === n)!;
   const cases: Array<[string, Edit, string]> = [
     ["a missing layer", (r) => drop(r, "ndTrack"), "no layer ndTrack"],
-    ["a missing spawn point", (r) => drop(layer(r, "ndPath"), `${MAP_SPAWN_PREFIX}3`), "no spawn point 3"],
+    ["a missing spawn point", (r) => drop(layer(r, "ndPath"), `${SPAWN_PREFIX}3`), "no spawn point 3"],
     [
       "a section that needs a build point",
       (r) => {
@@ -332,7 +359,7 @@ describe("the rules find a broken map", () => {
       (r) => {
         layer(r, "ndMain").children!.find((c) => c.name === "20-jt")!.position = { x: -760, y: 0 };
       },
-      "20-jt: outline outside the map",
+      "20-jt outside the map",
     ],
     [
       "a wall beside the roads",
@@ -340,6 +367,16 @@ describe("the rules find a broken map", () => {
         layer(r, "ndMain").children!.find((c) => c.name === "17-cq")!.position = { x: 0, y: -1050 };
       },
       "wall 17 stands off the roads",
+    ],
+    [
+      "a merchant on a build pad",
+      (r) => {
+        const main = layer(r, "ndMain").children!;
+        main.find((c) => c.name === "Sliver1")!.position = {
+          ...main.find((c) => c.name === "7-by")!.position!,
+        };
+      },
+      "merchant Sliver1 on the pad 7-by/lock0",
     ],
   ];
 

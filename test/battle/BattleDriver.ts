@@ -5,100 +5,19 @@
 import { CoreEnv } from "../../src/core/CoreEnv";
 import { EventMgr } from "../../src/core/EventMgr";
 import type { MorvenholdEnemy } from "../../src/game/battle/BattleApi";
-import { BIRTH_POINT, MorvenholdGameCtrl, SPAWN_PREFIX } from "../../src/game/battle/MorvenholdGameCtrl";
+import type { MorvenholdGameCtrl } from "../../src/game/battle/MorvenholdGameCtrl";
 import { MorvenholdTimeType } from "../../src/game/battle/MorvenholdGameCtrlData";
-import { MorvenholdGameEffect } from "../../src/game/battle/MorvenholdGameEffect";
-import type { LevelCfgRow, MorvenholdGameJson } from "../../src/game/data/MorvenholdCfgTypes";
-import { MorvenholdEventName, MorvenholdPoolName } from "../../src/game/data/MorvenholdConfig";
-import { MorvenholdDataMgr } from "../../src/game/data/MorvenholdDataMgr";
+import type { MorvenholdGameEffect } from "../../src/game/battle/MorvenholdGameEffect";
+import type { MorvenholdGameJson } from "../../src/game/data/MorvenholdCfgTypes";
+import { MorvenholdEventName } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdEnumBuffCfg } from "../../src/game/data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
-import { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";
-import { PoolMgr } from "../../src/media/PoolMgr";
-import { Camera, director, Node, seededRandom, Vec2 } from "../../src/runtime/engine";
-import MorvenholdCommerce, { MorvenholdCommerceType } from "../../src/ui/widgets/MorvenholdCommerce";
+import type { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";
+import { director, type Node, seededRandom, Vec2 } from "../../src/runtime/engine";
 import { type CastleWorld, castleWorld, leaveCastleWorld } from "../fixtures/castleRecords";
-import {
-  FakeBuildArrow,
-  FakeBuildPoint,
-  FakeEnemy,
-  FakeHero,
-  FakeHeroArrow,
-  FakeObstacle,
-  FakePathInfo,
-} from "./fakes";
-
-export const MAP_W = 1500;
-export const MAP_H = 2668;
-export const CASTLE_AT: readonly [number, number] = [0, -1000];
-export const BIRTH_AT: readonly [number, number] = [0, -800];
-
-/** Where build point n stands: point 1 is the castle, the others on a grid above it. */
-export function buildPointAt(id: number): [number, number] {
-  if (id === 1) return [CASTLE_AT[0], CASTLE_AT[1]];
-  const i = id - 2;
-  return [-600 + (i % 5) * 300, -700 + Math.floor(i / 5) * 260];
-}
-
-/** Spawn point n along the top of the map. */
-export function spawnAt(n: number): [number, number] {
-  return [-700 + ((n - 1) % 15) * 100, 1200];
-}
-
-export const MERCHANTS: ReadonlyArray<[string, MorvenholdCommerceType, number, number]> = [
-  ["Sliver1", MorvenholdCommerceType.Silver, -500, -1150],
-  ["Sliver2", MorvenholdCommerceType.Silver, 500, -1150],
-  ["Sliver3", MorvenholdCommerceType.Silver, -650, 400],
-  ["Sliver4", MorvenholdCommerceType.Silver, 650, 400],
-  ["Weapon", MorvenholdCommerceType.Weapon, -300, -1200],
-  ["Horse", MorvenholdCommerceType.Horse, 300, -1200],
-];
-
-function child(parent: Node, name: string, x = 0, y = 0, w = 0, h = 0): Node {
-  const n = new Node(name);
-  n.setContentSize(w, h);
-  n.setPosition(x, y);
-  parent.addChild(n);
-  return n;
-}
-
-/** A map for the level row: the six layers, build points 1-21, spawn points 1-15, one section per three. */
-export function buildMap(row: LevelCfgRow): Node {
-  const root = new Node(row.prefab);
-  root.setContentSize(MAP_W, MAP_H);
-  const layers = new Map<string, Node>();
-  for (const name of ["ndBg", "ndDown", "ndUI", "ndMain", "ndPath", "ndTrack"]) {
-    layers.set(name, child(root, name, 0, 0, name === "ndBg" ? MAP_W : 0, name === "ndBg" ? MAP_H : 0));
-  }
-  const main = layers.get("ndMain") as Node;
-  const path = layers.get("ndPath") as Node;
-  for (let id = 1; id <= 21; id++) {
-    const [x, y] = buildPointAt(id);
-    const n = child(main, `build${id}`, x, y, 120, 120);
-    n.addComponent(FakeBuildPoint).ID = id;
-    n.getComponent(FakeBuildPoint)!.ndHp = child(n, "ndHp", 0, 70);
-  }
-  child(main, "rock", 0, 0, 80, 80).addComponent(FakeObstacle);
-  child(main, "tree", 0, 0);
-  for (const [name, kind, x, y] of MERCHANTS) {
-    const shop = child(main, name, x, y, 120, 120).addComponent(MorvenholdCommerce);
-    shop.merchantType = kind;
-  }
-  child(path, BIRTH_POINT, BIRTH_AT[0], BIRTH_AT[1]);
-  for (let n = 1; n <= 15; n++) child(path, SPAWN_PREFIX + n, ...spawnAt(n));
-  for (let g = 0; g < 5; g++) {
-    const first = g * 3 + 1;
-    const sec = child(path, `Path${first}_${first + 1}_${first + 2}`);
-    const info = sec.addComponent(FakePathInfo);
-    info.ndLockList = [first, first + 1, first + 2];
-    const [sx] = spawnAt(first + 1);
-    child(sec, "p0", sx, 600);
-    child(sec, "p1", sx / 2, -200);
-    child(sec, "p2", CASTLE_AT[0], CASTLE_AT[1] + 60);
-  }
-  return root;
-}
+import { buildBattleScene, buildMap } from "./battleScene";
+import type { FakeBuildPoint, FakeEnemy, FakeHero } from "./fakes";
 
 export interface DriverOptions {
   stage?: number;
@@ -113,6 +32,8 @@ export interface DriverOptions {
   /** Restore a saved battle of the stage when there is one. */
   restore?: boolean;
 }
+
+export { buildMap, MAP_H, MAP_W } from "./battleScene";
 
 export type Outcome = "won" | "lost" | null;
 
@@ -155,52 +76,16 @@ export class BattleDriver {
     CoreEnv.install({ random: seededRandom(opts.seed ?? 1) });
     MorvenholdPlayerMgr.getInstance().loadRecords();
     opts.records?.();
-    PoolMgr.instance = null;
-    MorvenholdUIGame.instance = null;
     if (opts.pickBuffs) this.pickBuffs = opts.pickBuffs;
     const stage = opts.stage ?? 1;
 
-    const scene = new Node("scene");
-    this.scene = scene;
-    director.runScene(scene);
-    child(scene, "camera").addComponent(Camera);
-    const uiNode = child(scene, "UIGame");
-    this.ui = uiNode.addComponent(MorvenholdUIGame);
-    const ndCtrGame = child(uiNode, "ndCtrGame");
-    this.ctrl = ndCtrGame.addComponent(MorvenholdGameCtrl);
-    this.ctrl.camera = scene.getChildByName("camera")!.getComponent(Camera);
-    this.effect = child(uiNode, "effects").addComponent(MorvenholdGameEffect);
-    const joystick = child(uiNode, "joystick");
-    this.ui.ctrUI = { node: joystick, setGuide: () => {} };
-    this.ui.ctrGame = this.ctrl;
-    this.ui.ctrEffect = this.effect;
-    this.ui.ndCoin = child(joystick, "ndCoin", -300, 600);
-    child(this.ui.ndCoin, "icon", -40, 0);
-    this.ui.init(stage);
-
-    const heroNode = child(ndCtrGame, "hero");
-    this.hero = heroNode.addComponent(FakeHero);
-    this.hero.ndRange = child(ndCtrGame, "ndRange");
-    this.hero.ndAgg = child(heroNode, "ndAgg");
-    const arrow = child(heroNode, "arrow");
-    arrow.addComponent(FakeHeroArrow);
-    arrow.active = false;
-    this.hero.ctrArr = { node: arrow };
-    this.ctrl.ctrPlay = this.hero as never;
-    const buildArrow = child(ndCtrGame, "buildBullet");
-    this.ctrl.buildBullet = buildArrow.addComponent(FakeBuildArrow) as never;
-    this.ctrl.ndAggFlag = child(ndCtrGame, "ndAggFlag");
-
-    const pools = PoolMgr.getInstance();
-    if (opts.pools !== false) {
-      for (const id of Object.keys(MorvenholdDataMgr.getInstance().data?.SoldierCfg ?? {})) {
-        const t = new Node(`enemy${id}`);
-        t.addComponent(FakeEnemy);
-        pools.creatrePool(`${MorvenholdPoolName.Enemy}_${id}`, t, 10);
-      }
-    }
-    pools.creatrePool(MorvenholdPoolName.EnemyAttack, new Node("hit"), 10);
-    pools.creatrePool(MorvenholdPoolName.EnemyDead, new Node("dead"), 10);
+    const built = buildBattleScene(stage, opts.pools !== false);
+    this.scene = built.scene;
+    this.ui = built.ui;
+    this.ctrl = built.ctrl;
+    this.hero = built.hero;
+    this.effect = built.effect;
+    const ndCtrGame = this.ctrl.node;
 
     const bus = EventMgr.getInstance();
     for (const [key, fn] of this.listeners) bus.on(key, this, fn);

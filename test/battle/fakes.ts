@@ -20,6 +20,16 @@ import { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame
 import { PoolMgr } from "../../src/media/PoolMgr";
 import { Component, getComponentInfo, type Node, registerComponent, Vec2 } from "../../src/runtime/engine";
 
+// Scratch vectors: the stand-ins allocate nothing per frame, so the battle's own allocations show.
+const sa = new Vec2();
+const sb = new Vec2();
+
+function distance(a: Node, b: Node): number {
+  const dx = a.x - b.x;
+  const dy = a.y - b.y;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
 function ctrGame(): MorvenholdGameCtrl {
   const c = MorvenholdUIGame.instance?.ctrGame;
   if (!c) throw new Error("no battle controller");
@@ -164,7 +174,7 @@ export class FakeBuildPoint extends FakeBuffHolder {
     let best: FakeEnemy | null = null;
     let bestD = range;
     for (const e of enemies) {
-      const d = Vec2.distance(e.node.position, this.node.position);
+      const d = distance(e.node, this.node);
       if (d < bestD && !e.isDead()) {
         best = e as unknown as FakeEnemy;
         bestD = d;
@@ -238,15 +248,13 @@ export class FakeObstacle extends Component {
 }
 register("MorvenholdBuildObstacle", FakeObstacle);
 
-export class FakePathInfo extends Component {
-  ndLockList: number[] = [];
-  ndBuildList: number[] = [];
-}
-register("MorvenholdPathInfo", FakePathInfo);
-
 // ---- units ---------------------------------------------------------------------------------------
 
 export class FakeEnemy extends FakeBuffHolder {
+  /** Enemies walk their path again from its start instead of stopping at the castle (benchmarks). */
+  static endless = false;
+  /** Multiplies every enemy's hp (benchmarks keep them alive). */
+  static hpScale = 1;
   id = 0;
   cfg: SoldierCfgRow | null = null;
   hp = 0;
@@ -263,7 +271,9 @@ export class FakeEnemy extends FakeBuffHolder {
     this.cfg = MorvenholdDataMgr.getInstance().getSoldierCfgById(id) ?? null;
     const game = ctrGame();
     this.bornInfo = game.setPath(point);
-    this.hpMax = Math.round((this.cfg?.Health ?? 10) * (game.gameData?.getHpAdd(id) ?? 1));
+    this.hpMax = Math.round(
+      (this.cfg?.Health ?? 10) * (game.gameData?.getHpAdd(id) ?? 1) * FakeEnemy.hpScale,
+    );
     this.hp = this.hpMax;
     this.dead = false;
     this.hitsTaken = [];
@@ -273,6 +283,11 @@ export class FakeEnemy extends FakeBuffHolder {
     if (this.dead || this.paused || !this.bornInfo) return;
     const path = this.bornInfo.pathList;
     const target = path[this.bornInfo.nodeIndex];
+    if (!target && FakeEnemy.endless && path.length > 0) {
+      this.bornInfo.nodeIndex = 0;
+      this.node.setPosition(path[0].x, path[0].y);
+      return;
+    }
     if (!target) {
       this.attackTimer += dt;
       if (this.attackTimer >= 1) {
@@ -282,16 +297,16 @@ export class FakeEnemy extends FakeBuffHolder {
       }
       return;
     }
-    const pos = this.node.getPosition();
-    const to = new Vec2(target.x, target.y).sub(pos);
-    const len = to.length();
+    const n = this.node;
+    const dx = target.x - n.x;
+    const dy = target.y - n.y;
+    const len = Math.sqrt(dx * dx + dy * dy);
     const step = (this.cfg?.Speed ?? 100) * dt;
     if (len <= step || len < 15) {
-      this.node.setPosition(target.x, target.y);
+      n.setPosition(target.x, target.y);
       this.bornInfo.nodeIndex++;
     } else {
-      to.scale(step / len);
-      this.node.setPosition(pos.x + to.x, pos.y + to.y);
+      n.setPosition(n.x + (dx * step) / len, n.y + (dy * step) / len);
     }
   }
   isDead(): boolean {
@@ -391,8 +406,8 @@ abstract class FakeFlight extends Component {
       return;
     }
     if (this.target?.isValid && this.target.active) this.last.set(this.target.x, this.target.y);
-    const pos = this.node.getPosition();
-    const to = this.last.clone().sub(pos);
+    const pos = this.node.getPosition(sa);
+    const to = sb.set(this.last.x, this.last.y).sub(pos);
     const len = to.length();
     if (len <= 25) {
       this.hit = true;
@@ -491,7 +506,7 @@ export class FakeHero extends FakeBuffHolder {
     let best: FakeEnemy | null = null;
     let bestD = this.range;
     for (const e of enemies) {
-      const d = Vec2.distance(e.node.position, this.node.position);
+      const d = distance(e.node, this.node);
       if (d < bestD && !e.isDead()) {
         best = e as unknown as FakeEnemy;
         bestD = d;
@@ -504,7 +519,7 @@ export class FakeHero extends FakeBuffHolder {
   }
   doMove(dir: Readonly<Vec2>, dt: number): void {
     if (this.paused || (dir.x === 0 && dir.y === 0)) return;
-    const len = Math.hypot(dir.x, dir.y);
+    const len = Math.sqrt(dir.x * dir.x + dir.y * dir.y);
     this.node.setPosition(
       this.node.x + (dir.x / len) * this.speed * dt,
       this.node.y + (dir.y / len) * this.speed * dt,

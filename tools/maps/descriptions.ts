@@ -53,6 +53,8 @@ export interface MapDescription {
   name: string;
   /** The ground tile of the background layer. */
   ground: string;
+  /** The road tile; a disc of it is the same name with "_disc". */
+  road: string;
   lanes: readonly Lane[];
   /** Build points 2-21 (point 1, the castle, is shared by all maps). */
   points: Readonly<Record<number, XY>>;
@@ -82,7 +84,7 @@ const END_B: XY[] = [
 
 /** The yard: houses, mills and the walls across the three roads. */
 const YARD: Record<number, XY> = {
-  6: [0, -1265],
+  6: [0, -1245],
   9: [-580, -960],
   10: [580, -960],
   11: [-560, -1210],
@@ -165,6 +167,7 @@ const sideLane = (side: -1 | 1) => fromSide(side, -250, [[side * 470, -250]], si
 const MAP01: MapDescription = {
   name: "Map01",
   ground: "map_tile_01",
+  road: "map_road",
   lanes: [fromTop(-540, M1_A, END_A), fromTop(540, mirror(M1_A), END_B), fromTop(0, M1_C, END_C)],
   points: {
     ...YARD,
@@ -198,6 +201,7 @@ const MAP01: MapDescription = {
 const MAP02: MapDescription = {
   name: "Map02",
   ground: "map_tile_02",
+  road: "map_road",
   lanes: [
     fromTop(-540, SIDE_A, END_A),
     fromTop(540, mirror(M1_A), END_B),
@@ -236,6 +240,7 @@ const MAP02: MapDescription = {
 const MAP03: MapDescription = {
   name: "Map03",
   ground: "map_tile_03",
+  road: "map_road_03",
   lanes: [
     fromTop(-540, M1_A, END_A),
     fromTop(540, mirror(SIDE_A), END_B),
@@ -262,6 +267,7 @@ const MAP03: MapDescription = {
 const MAP04: MapDescription = {
   name: "Map04",
   ground: "map_tile_04",
+  road: "map_road",
   lanes: [
     fromTop(-540, SIDE_A, END_A),
     fromTop(540, mirror(SIDE_A), END_B),

@@ -10,17 +10,16 @@
  *   ndUI     arrows, bullets, hp bars (empty)
  *   ndPath   the hero's birth point, the spawn points ndEnemy<n> and the path sections Path<a>_<b>_<c>
  *
- * Names chosen here: the build points' nodes ("4-jt": id and kind), their lock pads "lock<level>", move
- * points "ndMove<i>", hp anchor "ndHp", shot point "ndShot"; the barracks' soldier ring "ndBotnNodeList",
- * revive indicator "ndReborn" and video pad "ndVideoSoldier"; the wall's lower skeleton "ndAniDown" and
- * break effect "ndAniEffect"; way-points "p<i>".
+ * Names chosen here: the build points' nodes ("4-jt": id and kind; the building inside is the building
+ * generator's), the obstacles' move points "ndMove<i>" and picture "img", the spawn gates "gate<n>" and the
+ * way-points "p<i>".
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { MAP_HERO_BIRTH, MAP_SPAWN_PREFIX } from "../../src/game/battle/MorvenholdPathInfo";
-import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
-import { isMain, node, prefab, ROOT, writeFiles } from "../prefabs/lib";
-import { filled, merchantNode, sprite } from "../prefabs/widgets";
+import { BIRTH_POINT, SPAWN_PREFIX } from "../../src/game/battle/MorvenholdGameCtrl";
+import { MorvenholdBundelName } from "../../src/game/data/MorvenholdConfig";
+import type { NodeJson } from "../../src/runtime/engine/core/Prefab";
+import { buildingNode, levelRows } from "../prefabs/buildings";
+import { isMain, node, prefab, writeFiles } from "../prefabs/lib";
+import { merchantNode, sprite } from "../prefabs/widgets";
 import {
   CASTLE,
   HERO_BIRTH,
@@ -32,13 +31,13 @@ import {
   type XY,
 } from "./descriptions";
 
-export const MAP_BUNDLE = "MorvenholdIconMap";
+/** The bundle the battle screen loads a level's map prefab from. */
+export const MAP_BUNDLE = MorvenholdBundelName.IconMap;
 export const MAP_SIZE = { width: 1500, height: 2668 } as const;
 /** Road width, in map units. */
 export const ROAD_WIDTH = 140;
 
 const SPRITE_TILED = 2;
-const FILL_RADIAL = 2;
 
 /** The component class of each building kind, and the short name its nodes carry. */
 export const KIND_CLASS: Readonly<Record<number, { cls: string; short: string; name: string }>> = {
@@ -84,148 +83,15 @@ export function octagon(w: number, h: number): Array<{ x: number; y: number }> {
   ].map(([x, y]) => ({ x: round((x * w) / 2), y: round((y * h) / 2) }));
 }
 
-/** A w × h rectangle centred on the origin. */
-function box(w: number, h: number): Array<{ x: number; y: number }> {
-  return [
-    { x: -w / 2, y: -h / 2 },
-    { x: w / 2, y: -h / 2 },
-    { x: w / 2, y: h / 2 },
-    { x: -w / 2, y: h / 2 },
-  ];
-}
-
 const round = (v: number) => Math.round(v * 10) / 10;
 const at = (p: XY): [number, number] => [p[0], p[1]];
-const ref = (path: string, component: string): ComponentRefJson => ({ node: path, component });
-
-interface LevelRow {
-  index: number;
-  level: number;
-  Skin: string;
-}
-
-/** Level rows of every building kind, from the shipped table. */
-function levelRows(): Map<number, LevelRow[]> {
-  const file = join(ROOT, "assets/MorvenholdConfig/GameJsonCfg.json");
-  const tables = JSON.parse(readFileSync(file, "utf8")) as {
-    BuildEnum: Record<string, { enumValue: number; levelList?: LevelRow[] }>;
-  };
-  const out = new Map<number, LevelRow[]>();
-  for (const row of Object.values(tables.BuildEnum)) out.set(row.enumValue, row.levelList ?? []);
-  return out;
-}
 
 // ---- build points ---------------------------------------------------------------------------------
 
-function buildPoint(id: number, pos: XY, rows: LevelRow[]): NodeJson {
+function buildPoint(id: number, pos: XY, rows: ReturnType<typeof levelRows>): NodeJson {
   const kind = POINT_KINDS[id];
-  const k = KIND_CLASS[kind];
-  const f = footprintOf(kind);
-  const name = `${id}-${k.short}`;
-  const path = `ndMain/${name}`;
-  const sub = (child: string) => `${path}/${child}`;
-  const maxLevel = Math.max(0, ...rows.map((r) => r.level));
-
-  const locks: NodeJson[] = [];
-  for (let level = 0; level <= maxLevel; level++) {
-    locks.push(
-      node(`lock${level}`, {
-        active: false,
-        size: [f.pad[0] * 1.1, f.pad[0] * 1.1],
-        components: [
-          sprite(level === 0 ? `build_ghost_${k.name}` : "build_point_light"),
-          { type: "PolygonCollider", props: { points: octagon(f.pad[0], f.pad[1]) } },
-        ],
-        children: [
-          node("sprPro", {
-            size: [f.pad[0] * 1.1, f.pad[0] * 1.1],
-            components: [filled("build_point_light", 0, FILL_RADIAL)],
-          }),
-        ],
-      }),
-    );
-  }
-  const moves: NodeJson[] = [
-    [-(f.body[0] / 2 + 50), 0],
-    [f.body[0] / 2 + 50, 0],
-    [0, -(f.body[1] / 2 + 50)],
-    [0, f.body[1] / 2 + 50],
-  ].map(([x, y], i) => node(`ndMove${i}`, { at: [x, y] }));
-
-  const skeleton = (skin: string): ComponentJson => ({
-    type: "SkeletonPlayer",
-    props: { skeletonData: "building/building", defaultSkin: skin, defaultAnimation: "idle" },
-  });
-  const firstSkin = rows[0]?.Skin ?? "default";
-  const children: NodeJson[] = [
-    ...locks,
-    node("ndAniMain", { active: false, components: [skeleton(firstSkin)] }),
-    node("ndHp", { at: [0, f.hp] }),
-    ...moves,
-  ];
-  const props: Record<string, unknown> = {
-    ID: id,
-    ndMove: moves.map((m) => sub(m.name)),
-    ndHp: sub("ndHp"),
-    ndLockList: locks.map((l) => sub(l.name)),
-    ndAniMain: ref(sub("ndAniMain"), "SkeletonPlayer"),
-  };
-  if (kind === 1 || kind === 2) children.push(node("ndShot", { at: [0, f.hp * 0.6] }));
-  if (kind === 3) {
-    children.push(
-      node("ndBotnNodeList", { at: [0, -(f.body[1] / 2 + 70)] }),
-      node("ndReborn", {
-        active: false,
-        at: [0, f.hp + 40],
-        size: [60, 60],
-        components: [sprite("merchant_progress")],
-        children: [
-          node("sprPro", { size: [60, 60], components: [filled("merchant_progress", 0, FILL_RADIAL)] }),
-        ],
-      }),
-      node("ndVideoSoldier", {
-        active: false,
-        at: [f.body[0] / 2 + 70, -40],
-        size: [110, 110],
-        components: [sprite("build_point")],
-        children: [
-          node("sprPro", { size: [110, 110], components: [filled("merchant_progress", 0, FILL_RADIAL)] }),
-          node("spAni", { scale: 0.5, components: [skeleton(firstSkin)] }),
-        ],
-      }),
-    );
-  }
-  const own: ComponentJson[] = [];
-  if (kind === 6) {
-    children.push(
-      node("ndAniDown", { active: false, components: [skeleton(firstSkin)] }),
-      node("ndAniEffect", {
-        active: false,
-        components: [
-          {
-            type: "SkeletonPlayer",
-            props: { skeletonData: "building/building", defaultAnimation: "broken", loop: false },
-          },
-        ],
-      }),
-    );
-    props.ndAniDown = ref(sub("ndAniDown"), "SkeletonPlayer");
-    props.ndAniEffect = ref(sub("ndAniEffect"), "SkeletonPlayer");
-    // the gate area, where the hero or a soldier opens the gate
-    own.push({ type: "PolygonCollider", props: { points: box(f.body[0] * 0.6, f.body[1] + 120) } });
-  }
-  for (const row of rows)
-    own.push({
-      type: "PhysicsPolygonCollider",
-      props: { tag: row.index, points: octagon(f.body[0], f.body[1]) },
-    });
-
-  return node(name, {
-    at: at(pos),
-    size: f.body,
-    components: [{ type: k.cls, props }, ...own],
-    children,
-  });
+  const name = `${id}-${KIND_CLASS[kind].short}`;
+  return buildingNode(kind, rows.get(kind) ?? [], { name, id, at: at(pos), path: `ndMain/${name}` });
 }
 
 // ---- obstacles ------------------------------------------------------------------------------------
@@ -234,7 +100,11 @@ const OBSTACLE_BODY: [number, number] = [90, 50];
 
 function obstacle(i: number, art: string, pos: XY): NodeJson {
   const name = `Obstacle${i}`;
-  const moves = [-1, 1].map((side, j) => node(`ndMove${j}`, { at: [side * (OBSTACLE_BODY[0] / 2 + 45), 0] }));
+  // a step aside to the left and to the right, where that is still on the map
+  const moves = [-1, 1]
+    .map((side) => side * (OBSTACLE_BODY[0] / 2 + 45))
+    .filter((dx) => Math.abs(pos[0] + dx) <= MAP_SIZE.width / 2)
+    .map((dx, j) => node(`ndMove${j}`, { at: [dx, 0] }));
   return node(name, {
     at: at(pos),
     size: OBSTACLE_BODY,
@@ -269,7 +139,7 @@ function segments(lanes: readonly Lane[]): Array<[XY, XY]> {
 }
 
 /** The roads as tiled strips with round joints: first the darker verge of every strip, then the surface. */
-function roads(lanes: readonly Lane[]): NodeJson[] {
+function roads(lanes: readonly Lane[], tile: string): NodeJson[] {
   const segs = segments(lanes);
   const joints = new Map<string, XY>();
   for (const [a, b] of segs) for (const p of [a, b]) joints.set(p.join(","), p);
@@ -283,7 +153,7 @@ function roads(lanes: readonly Lane[]): NodeJson[] {
         size: [round(len), w],
         angle: round((Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI),
         ...look,
-        components: [sprite("map_road", { type: SPRITE_TILED })],
+        components: [sprite(tile, { type: SPRITE_TILED })],
       });
     });
     const discs = [...joints.values()].map((p, i) =>
@@ -291,7 +161,7 @@ function roads(lanes: readonly Lane[]): NodeJson[] {
         at: at(p),
         size: [w, w],
         ...look,
-        components: [sprite("map_road_disc")],
+        components: [sprite(`${tile}_disc`)],
       }),
     );
     return [...strips, ...discs];
@@ -311,7 +181,7 @@ export function mapNode(m: MapDescription, rows = levelRows()): NodeJson {
     .map(Number)
     .sort((a, b) => a - b);
   const main: NodeJson[] = [
-    ...ids.map((id) => buildPoint(id, points[id], rows.get(POINT_KINDS[id]) ?? [])),
+    ...ids.map((id) => buildPoint(id, points[id], rows)),
     ...m.obstacles.map((o, i) => obstacle(i + 1, o.art, o.at)),
     ...Object.entries(MERCHANTS).map(([name, p]) =>
       merchantNode(name.startsWith("Sliver") ? "Silver" : (name as "Weapon" | "Horse"), {
@@ -327,7 +197,7 @@ export function mapNode(m: MapDescription, rows = levelRows()): NodeJson {
   m.lanes.forEach((lane, k) => {
     const nums = laneSpawns(k);
     lane.spawns.forEach((p, j) => {
-      spawns.push(node(`${MAP_SPAWN_PREFIX}${nums[j]}`, { at: at(p) }));
+      spawns.push(node(`${SPAWN_PREFIX}${nums[j]}`, { at: at(p) }));
       gates.push(
         node(`gate${nums[j]}`, {
           at: [p[0], p[1] - 20],
@@ -347,11 +217,11 @@ export function mapNode(m: MapDescription, rows = levelRows()): NodeJson {
     size,
     children: [
       node("ndBg", { size, components: [sprite(m.ground, { type: SPRITE_TILED })] }),
-      node("ndDown", { children: [...roads(m.lanes), ...gates] }),
+      node("ndDown", { children: [...roads(m.lanes, m.road), ...gates] }),
       node("ndTrack"),
       node("ndMain", { children: main }),
       node("ndUI"),
-      node("ndPath", { children: [node(MAP_HERO_BIRTH, { at: at(HERO_BIRTH) }), ...spawns, ...sections] }),
+      node("ndPath", { children: [node(BIRTH_POINT, { at: at(HERO_BIRTH) }), ...spawns, ...sections] }),
     ],
   });
 }

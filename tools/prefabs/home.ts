@@ -46,6 +46,7 @@ const LAYOUT_HORIZONTAL = 1;
 const LAYOUT_VERTICAL = 2;
 const LAYOUT_GRID = 3;
 const RESIZE_CONTAINER = 1;
+const LABEL_SHRINK = 2;
 
 function skeleton(bundle: string, name: string, defaultAnimation = "", loop = true): ComponentJson {
   return {
@@ -296,7 +297,7 @@ function battlePage(): NodeJson {
                 color: "#000000",
                 components: [sliced(ui("panel_cell"))],
               }),
-              text("labLock", [0, 10], "第4章解锁", 20),
+              text("labLock", [0, 16], "第4章解锁", 22, { color: "#ffe14d" }),
               node("ndTime", {
                 active: false,
                 at: [0, 10],
@@ -375,7 +376,20 @@ function personPage(): NodeJson {
     ...equipTile(`tile${i + 1}`, i, 100, true),
     position: { x: -300 + i * 120, y: 40 },
   }));
-  const values = EQUIP_LOOKS.map((_, i) => text(`value${i + 1}`, [-300 + i * 120, -25], "100", 18));
+  // The stat text shrinks to its tile's width and wraps onto two lines when it must.
+  const values = EQUIP_LOOKS.map((_, i) =>
+    node(`value${i + 1}`, {
+      at: [-300 + i * 120, -32],
+      size: [114, 44],
+      color: "#fff6e0",
+      components: [
+        {
+          ...label("100", 17, 2),
+          props: { ...label("100", 17, 2).props, overflow: LABEL_SHRINK, enableWrap: true },
+        },
+      ],
+    }),
+  );
   const rows = EQUIP_LOOKS.map((_, i) => equipRow(i));
   return node("MorvenholdHomePerson", {
     size: [W, H],
@@ -580,7 +594,7 @@ function drawButton(
   icon: AssetRefJson,
   amount: string,
 ): NodeJson {
-  return button(name, [x, 150], [210, 110], art, [
+  return button(name, [x, 140], [210, 100], art, [
     text("labName", [0, 22], caption, 32),
     priceRow(icon, amount, [0, -22]),
   ]);
@@ -612,10 +626,10 @@ function treasurePage(): NodeJson {
         components: [sliced(ui("panel_title"))],
         children: [text("lab", [0, 0], "至宝收集", 36)],
       }),
-      node("box", { at: [0, 380], scale: 1.3, components: [skeleton(GOOD, "dide_box", "animation")] }),
-      text("labBox", [0, 300], "至宝盒子", 30),
+      node("box", { at: [0, 410], scale: 1.1, components: [skeleton(GOOD, "dide_box", "animation")] }),
+      text("labBox", [0, 338], "至宝盒子", 30),
       node("sure", {
-        at: [0, 262],
+        at: [0, 300],
         components: [
           {
             type: "RichText",
@@ -628,14 +642,14 @@ function treasurePage(): NodeJson {
         ],
       }),
       node("labTime", {
-        at: [0, 220],
+        at: [0, 238],
         components: [
           {
             type: "RichText",
             props: {
               text: "<b><outline color=#000000 width=4>再抽<color=#75ff10><size=36>8</size></color>次</outline></b>",
               fontSize: 26,
-              lineHeight: 40,
+              lineHeight: 80,
             },
           },
         ],

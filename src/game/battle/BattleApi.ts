@@ -72,13 +72,6 @@ export interface MorvenholdObstacle {
   getWposPhyCol(): ReadonlyArray<readonly PointLike[]>;
 }
 
-/** A path section: the spawn points it serves and the build points that open it. */
-export interface MorvenholdPathSection {
-  readonly node: Node;
-  ndLockList: readonly number[];
-  ndBuildList: readonly number[];
-}
-
 /** The way-points a new enemy walks. */
 export interface MorvenholdBornInfo {
   point: number;
@@ -188,24 +181,14 @@ export function componentByName<T>(node: Node | null | undefined, className: str
   return node.getComponent(info.ctor as unknown as abstract new () => Component) as T | null;
 }
 
-/** Every component under the node (itself included, tree order) of the class registered under that name. */
-export function componentsInTree<T>(node: Node | null | undefined, className: string): T[] {
-  const info = getComponentInfo(className);
-  if (!node || !info) return [];
-  return node.getComponentsInChildren(info.ctor as unknown as abstract new () => Component) as T[];
-}
-
 /** Registered class names the battle looks components up by. */
 export const BattleClass = {
   BuildBase: "MorvenholdBuildBase",
   BuildObstacle: "MorvenholdBuildObstacle",
-  Commerce: "MorvenholdCommerce",
-  PathInfo: "MorvenholdPathInfo",
   EnemyBase: "MorvenholdEnemyBase",
   SoldierBase: "MorvenholdSoldierBase",
   BulletPlay: "MorvenholdBulletPlay",
   BulletBuild: "MorvenholdBulletBuild",
   BulletEnemy: "MorvenholdBulletEnemy",
   BulletSoldier: "MorvenholdBulletSoldier",
-  Skeleton: "SkeletonPlayer",
 } as const;

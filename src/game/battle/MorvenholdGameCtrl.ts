@@ -42,7 +42,6 @@ import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import {
   BattleClass,
   componentByName,
-  componentsInTree,
   type MorvenholdArrow,
   type MorvenholdBornInfo,
   type MorvenholdBuildingInfo,
@@ -51,13 +50,13 @@ import {
   type MorvenholdHero,
   type MorvenholdHeroArrow,
   type MorvenholdMissile,
-  type MorvenholdPathSection,
   type MorvenholdShooter,
   type MorvenholdSoldier,
   type MorvenholdTrailNode,
   type MorvenholdUnitBullet,
 } from "./BattleApi";
 import MorvenholdGameCtrlData, { MorvenholdCommerceKeyType } from "./MorvenholdGameCtrlData";
+import { MorvenholdPathInfo } from "./MorvenholdPathInfo";
 import { readSavedRun } from "./MorvenholdSavedRun";
 
 /** Map layers, each a child of the map's root under its own name. */
@@ -69,8 +68,8 @@ export const SPAWN_PREFIX = "ndEnemy";
 /** Soldier prefabs sit in this folder of the enemy bundle. */
 export const SOLDIER_FOLDER = "soldier/";
 /** Hit animations of the hero's arrows: this prefix and the arrow skin's name. */
-export const HERO_HIT_PREFIX = "hit_";
-export const BUILD_HIT_ANIMATION = "jian_lv1";
+export const HERO_HIT_PREFIX = "jian_";
+export const BUILD_HIT_ANIMATION = "jian_build";
 /** The tip of both weapon deals; the text tables do not carry it yet, so other languages show this text. */
 export const WEAPON_TIP = "攻击力与攻速已强化";
 /** The gather flag's animation after its "click". */
@@ -850,16 +849,14 @@ export class MorvenholdGameCtrl extends BaseCtrl {
   }
 
   /** The path sections a spawn point may take with the build points as they stand. */
-  private sections(point: number): MorvenholdPathSection[] {
+  private sections(point: number): MorvenholdPathInfo[] {
     const data = this.gameData;
     if (!data || !this.ndPath) return [];
-    const locked = new Set<number>();
-    for (const b of data.getBulidList()) if (b.getIsLock()) locked.add(b.ID);
-    return componentsInTree<MorvenholdPathSection>(this.ndPath, BattleClass.PathInfo).filter(
-      (s) =>
-        s.ndLockList.includes(point) &&
-        (s.ndBuildList.length === 0 || s.ndBuildList.some((id) => locked.has(id))),
-    );
+    const locked: number[] = [];
+    for (const b of data.getBulidList()) if (b.getIsLock()) locked.push(b.ID);
+    return this.ndPath
+      .getComponentsInChildren(MorvenholdPathInfo)
+      .filter((s) => s.isCandidate(point, locked));
   }
 
   private hasSection(point: number): boolean {

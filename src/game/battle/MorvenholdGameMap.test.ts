@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogMgr } from "../../core/LogMgr";
-import {
-  Component,
-  director,
-  Graphics,
-  Node,
-  type Rect,
-  registerComponent,
-  Size,
-} from "../../runtime/engine";
+import { director, Graphics, Node, type Rect, Size } from "../../runtime/engine";
+import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { type MapCellInfo, MapCellType, type MapPoint, MorvenholdGameMap } from "./MorvenholdGameMap";
 
 let scene: Node;
@@ -20,7 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FakeBattleScreen.instance = null;
+  MorvenholdUIGame.instance = null;
   vi.restoreAllMocks();
 });
 
@@ -37,11 +30,10 @@ function grid(width: number, height: number): MorvenholdGameMap {
 const cell = (m: MorvenholdGameMap, row: number, col: number) => m.getCellByRowCol(row, col)!;
 const rc = (path: MapPoint[]) => path.map((p) => [p.x, p.y]);
 
-/** Stands in for the battle screen, whose state record answers the obstacle test. */
-class FakeBattleScreen extends Component {
-  static instance: { ctrGame: { gameData: { isBlocked(r: Rect): boolean } } } | null = null;
+/** The battle screen of a running battle, as far as the grid asks it: the state record's obstacle test. */
+function runBattle(isBlocked: (r: Rect) => boolean): void {
+  MorvenholdUIGame.instance = { ctrGame: { gameData: { isBlocked } } } as unknown as MorvenholdUIGame;
 }
-registerComponent("MorvenholdUIGame", FakeBattleScreen);
 
 describe("building the grid", () => {
   it("a 120 × 90 area gives columns -2..1 and rows -2..0 with their corners", () => {
@@ -201,16 +193,10 @@ describe("monsters, tags and walls", () => {
     const m = grid(120, 90);
     m.graphics = m.node.addComponent(Graphics);
     const asked: number[][] = [];
-    FakeBattleScreen.instance = {
-      ctrGame: {
-        gameData: {
-          isBlocked: (r) => {
-            asked.push([r.x, r.y, r.width, r.height]);
-            return r.x < 500;
-          },
-        },
-      },
-    };
+    runBattle((r) => {
+      asked.push([r.x, r.y, r.width, r.height]);
+      return r.x < 500;
+    });
     cell(m, -2, -2).addMonster("orc");
     m.refreshCells();
     expect(cell(m, -2, -2).type).toBe(MapCellType.MONSTER);

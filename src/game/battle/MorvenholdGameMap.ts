@@ -3,12 +3,12 @@ import {
   Color,
   Component,
   type Graphics,
-  getComponentInfo,
   Rect,
   registerComponent,
   type Size,
   Vec2,
 } from "../../runtime/engine";
+import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 
 /** What a cell holds; only `EMPTY` cells can be entered by a search. */
 export enum MapCellType {
@@ -112,19 +112,14 @@ class PriorityQueue {
   }
 }
 
-/** The rectangle test the grid asks the running battle's state record. */
-interface BlockTest {
-  isBlocked(rect: Rect): boolean;
+/** The running battle's state record, which knows where the obstacles stand. */
+function runningBattle(): { isBlocked(rect: Readonly<Rect>): boolean } | null {
+  return MorvenholdUIGame.instance?.ctrGame?.gameData ?? null;
 }
 
-interface BattleScreenClass {
-  instance?: { ctrGame?: { gameData?: BlockTest | null } | null } | null;
-}
-
-/** The running battle's state record, reached through the battle screen's registered class. */
-function runningBattle(): BlockTest | null {
-  const screen = getComponentInfo("MorvenholdUIGame")?.ctor as BattleScreenClass | undefined;
-  return screen?.instance?.ctrGame?.gameData ?? null;
+/** One number per row and column (columns within ±2^19 of 0, far beyond any map). */
+export function cellNumber(row: number, col: number): number {
+  return row * 1048576 + col;
 }
 
 interface Variant {
@@ -156,6 +151,8 @@ export class MorvenholdGameMap extends Component {
 
   private readonly rect = new Rect();
   private readonly scratch = new Vec2();
+  /** The same cells by a number made of row and column, so that searches make no key texts. */
+  private readonly cellIndex = new Map<number, MapCellInfo>();
 
   private key(row: number, col: number): string {
     return `${row}${this.sep}${col}`;
@@ -169,7 +166,9 @@ export class MorvenholdGameMap extends Component {
       for (let y = -size.height / 2; y < size.height / 2; y += s) {
         pos.set(x, y);
         this.node.convertToWorldSpaceAR(x, y, wPos);
-        this.mapData.set(this.key(Math.floor(y / s), Math.floor(x / s)), new MapCellInfo(pos, wPos, s));
+        const cell = new MapCellInfo(pos, wPos, s);
+        this.mapData.set(this.key(cell.row, cell.col), cell);
+        this.cellIndex.set(cellNumber(cell.row, cell.col), cell);
       }
     }
   }
@@ -263,17 +262,17 @@ export class MorvenholdGameMap extends Component {
   }
 
   isWalkable(p: MapPoint): boolean {
-    return this.getCellByRowCol(p.x, p.y)?.type === MapCellType.EMPTY;
+    return this.cellIndex.get(cellNumber(p.x, p.y))?.type === MapCellType.EMPTY;
   }
 
   heuristic(p: MapPoint, goal: MapCellInfo): number {
     return Math.abs(p.x - goal.row) + Math.abs(p.y - goal.col);
   }
 
-  /** The points from the start to `p`, following the predecessors recorded by cell key. */
-  reconstructPath(predecessors: ReadonlyMap<string, MapPoint>, p: MapPoint): MapPoint[] {
+  /** The points from the start to `p`, following the predecessors recorded by cell (`cellNumber`). */
+  reconstructPath(predecessors: ReadonlyMap<number, MapPoint>, p: MapPoint): MapPoint[] {
     const path = [p];
-    for (let q = predecessors.get(this.key(p.x, p.y)); q; q = predecessors.get(this.key(q.x, q.y))) {
+    for (let q = predecessors.get(cellNumber(p.x, p.y)); q; q = predecessors.get(cellNumber(q.x, q.y))) {
       path.push(q);
     }
     return path.reverse();
@@ -281,11 +280,11 @@ export class MorvenholdGameMap extends Component {
 
   private search(start: MapCellInfo, goal: MapCellInfo, v: Variant): MapPoint[] {
     const open = new PriorityQueue();
-    const cost = new Map<string, number>();
-    const prev = new Map<string, MapPoint>();
+    const cost = new Map<number, number>();
+    const prev = new Map<number, MapPoint>();
     const first = new MapPoint(start.row, start.col);
     open.put(first, 0);
-    cost.set(this.key(first.x, first.y), 0);
+    cost.set(cellNumber(first.x, first.y), 0);
     let taken = 0;
     let best: MapPoint | null = null;
     let bestCost = Infinity;
@@ -296,12 +295,12 @@ export class MorvenholdGameMap extends Component {
         if (v.log) LogMgr.getInstance().debug("MorvenholdGameMap.findPath: points taken", taken);
         return this.reconstructPath(prev, p);
       }
-      const here = cost.get(this.key(p.x, p.y))!;
+      const here = cost.get(cellNumber(p.x, p.y))!;
       for (const n of this.listNeighbours(p)) {
         if (!this.isWalkable(n)) continue;
         const step = n.x !== p.x && n.y !== p.y ? v.diagonalCost : 1;
         const t = here + step;
-        const k = this.key(n.x, n.y);
+        const k = cellNumber(n.x, n.y);
         const old = cost.get(k);
         if (old === undefined || t < old) {
           cost.set(k, t);

@@ -1,9 +1,5 @@
 import { Component, registerComponent } from "../../runtime/engine";
 
-/** The children of a map's path layer: the hero's birth point, and this prefix and a number for a spawn point. */
-export const MAP_HERO_BIRTH = "ndBorn";
-export const MAP_SPAWN_PREFIX = "ndEnemy";
-
 /**
  * One path section of a battle map: its child nodes, in order, are the way-points an enemy walks to the
  * castle. It may be handed to enemies of the spawn points in `ndLockList`, and, when `ndBuildList` names

@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  MorvenholdSubGames.runner = null;
+  MorvenholdSubGames.runner = undefined;
   vi.restoreAllMocks();
   leaveCastleWorld();
 });
@@ -238,7 +238,12 @@ describe("the sub-game entry", () => {
   it("enters freely, then needs a video until 1800 s after leaving; the video is tracked once", () => {
     user().setMaxStage(4);
     const leaves: Array<() => void> = [];
-    MorvenholdSubGames.runner = { enter_App: (_on, off) => leaves.push(() => off?.(0)) };
+    MorvenholdSubGames.runner = {
+      enter_App: (on, off) => {
+        on?.();
+        leaves.push(() => off?.(0));
+      },
+    };
     const videos: Array<() => void> = [];
     vi.spyOn(SdkMgr.getInstance(), "playVideo").mockImplementation((_k, ok) => {
       if (ok) videos.push(ok);
@@ -262,6 +267,14 @@ describe("the sub-game entry", () => {
     vi.setSystemTime(T0 + 600_000 + 1_799_000 + 1_800_000);
     tap(entry());
     expect([videos.length, leaves.length]).toEqual([1, 3]);
+  });
+
+  it("a runner that cannot start hands the page back without starting a cool-down", () => {
+    user().setMaxStage(4);
+    MorvenholdSubGames.runner = { enter_App: (_on, off) => off?.(1) };
+    tap(entry());
+    expect(mgr().getDailyData().getSubGameTimeByIndex(0)).toBe(-1);
+    expect(ctrl.enteringSub).toBe(false);
   });
 
   it("a leaving time in the future (clock set back) is reset: the wait is never longer than the cool-down", () => {

@@ -496,7 +496,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     const mgr = MorvenholdPlayerMgr.getInstance();
     const mission = mgr.getMissionData();
     const task = mission.getTaskInfo();
-    if (!task || task.stage !== 1) return;
+    if (task?.stage !== 1) return;
     const row = MorvenholdDataMgr.getInstance().getTaskCfgById(task.id);
     task.stage = 2;
     mission.setTaskInfo(task);
@@ -742,18 +742,24 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
   }
 
   private runSubGame(index: number): void {
+    let entered = false;
     let left = false;
+    const homeShown = (shown: boolean): void => {
+      const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
+      if (home) home.node.active = shown;
+    };
     MorvenholdSubGames.enter(
       () => {
-        const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
-        if (home) home.node.active = false;
+        entered = true;
+        homeShown(false);
       },
       () => {
         if (left) return;
         left = true;
-        const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
-        if (home) home.node.active = true;
-        MorvenholdPlayerMgr.getInstance().getDailyData().setSubGameTimeByIndex(index, CoreEnv.now());
+        homeShown(true);
+        // A runner that could not start was never played: no cool-down follows it.
+        if (entered)
+          MorvenholdPlayerMgr.getInstance().getDailyData().setSubGameTimeByIndex(index, CoreEnv.now());
         this.enteringSub = false;
         if (this.isValid) this.refreshSubView();
       },

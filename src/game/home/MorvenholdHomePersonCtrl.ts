@@ -106,12 +106,15 @@ export class MorvenholdHomePersonCtrl extends BaseCtrl {
     }, 0.5);
   }
 
-  /** The list fills the screen from its top down to 120 above the bottom edge. */
+  /**
+   * The list fills the screen from its top down to the tab bar: half the visible height plus its y, less
+   * 120 × 1.3 (the tab bar with its frame).
+   */
   private fitScrollView(): void {
     const sv = this.scrView;
     if (!sv) return;
     const n = sv.node;
-    n.height = Math.max(0, view.getVisibleSize().height / 2 + n.y - 120);
+    n.height = Math.max(0, view.getVisibleSize().height / 2 + n.y - 120 * 1.3);
     const inner = n.children[0];
     inner?.getComponent(Widget)?.updateAlignment();
   }

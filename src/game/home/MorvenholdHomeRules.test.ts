@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld, leaveWorld } from "../../../test/fixtures/freshWorld";
-import { elapsedSeconds, fillRatio, floorCost, isTabLocked, parseButtonUnlock } from "./MorvenholdHomeRules";
+import { elapsedSeconds, fillRatio, floorCost } from "./MorvenholdHomeRules";
 
-let errors: unknown[][];
 beforeEach(() => {
-  errors = freshWorld().errors;
+  freshWorld();
 });
 afterEach(leaveWorld);
 
@@ -32,33 +31,4 @@ describe("fills, costs and clock", () => {
   ])("from stamp %d to now %d: %d s, never negative", (now, stamp, want) =>
     expect(elapsedSeconds(now, stamp)).toBe(want),
   );
-});
-
-describe("tab locks", () => {
-  const pairs = parseButtonUnlock("1,5;2,5;-1,0;1,10;30,10");
-
-  it.each([
-    // tab, stage, wave, locked
-    [0, 1, 4, true],
-    [0, 1, 5, false],
-    [1, 1, 10, true],
-    [1, 2, 4, true],
-    [1, 2, 5, false],
-    [1, 3, 0, false],
-    [2, 1, 0, false],
-    [3, 1, 9, true],
-    [3, 1, 10, false],
-    [4, 20, 10, true],
-  ])("tab %d at stage %d wave %d locked: %s", (tab, s, w, locked) =>
-    expect(isTabLocked(pairs[tab], s, w)).toBe(locked),
-  );
-
-  it("a missing or unreadable pair leaves its tab open, and is logged", () => {
-    const short = parseButtonUnlock("1,5;x,5");
-    expect(short).toHaveLength(5);
-    expect(short.slice(1).map((p) => isTabLocked(p, 1, 0))).toEqual([false, false, false, false]);
-    expect(isTabLocked(short[0], 1, 0)).toBe(true);
-    expect(errors).toHaveLength(4);
-    expect(parseButtonUnlock(undefined).every((p) => !isTabLocked(p, 1, 0))).toBe(true);
-  });
 });

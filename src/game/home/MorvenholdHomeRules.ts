@@ -1,12 +1,7 @@
-// Small computations the home pages share: progress fills, gold costs, elapsed clock time, tab locks.
-
-import { LogMgr } from "../../core/LogMgr";
+// Small computations the home pages share: progress fills, gold costs and elapsed clock time.
 
 /** The fill of a progress bar; a target of 0 or less counts as reached, so nothing divides by it. */
-export function fillRatio(progress: number, target: number): number {
-  if (!(target > 0)) return 1;
-  return progress / target;
-}
+export { fillRatio } from "../screens/hub/hubRules";
 
 /**
  * A gold cost after a reduction factor, in whole gold. The product is rounded to 6 decimals before the
@@ -27,40 +22,4 @@ export function elapsedSeconds(now: number, stamp: number): number {
 /** A stored stamp later than now: the clock was set back since it was written. */
 export function isFutureStamp(now: number, stamp: number): boolean {
   return stamp > now;
-}
-
-/** A tab's unlock condition: stage and wave, stage -1 meaning never locked. */
-export type TabUnlock = readonly [stage: number, wave: number];
-
-/** The home screen's tab count; the unlock parameter holds one pair per tab. */
-export const HOME_TAB_COUNT = 5;
-
-const NEVER_LOCKED: TabUnlock = [-1, 0];
-
-/**
- * The tab conditions of the `ButtonUnlock` text ("1,5;2,5;-1,0;1,10;30,10"). A pair that is missing or
- * unreadable leaves its tab never locked, and is logged.
- */
-export function parseButtonUnlock(text: string | undefined | null, count = HOME_TAB_COUNT): TabUnlock[] {
-  const parts = typeof text === "string" && text.trim() !== "" ? text.split(";") : [];
-  const out: TabUnlock[] = [];
-  for (let i = 0; i < count; i++) {
-    const nums = (parts[i] ?? "").split(",").map((s) => Number.parseInt(s, 10));
-    if (nums.length >= 2 && Number.isInteger(nums[0]) && Number.isInteger(nums[1])) {
-      out.push([nums[0], nums[1]]);
-    } else {
-      LogMgr.getInstance().error("ButtonUnlock: no usable pair for tab, left unlocked", i, text);
-      out.push(NEVER_LOCKED);
-    }
-  }
-  return out;
-}
-
-/** Locked while the player's highest stage S and wave W have not reached the pair's stage and wave. */
-export function isTabLocked(pair: TabUnlock | undefined, maxStage: number, maxWave: number): boolean {
-  if (!pair) return false;
-  const [s, w] = pair;
-  if (s === -1 || s < maxStage) return false;
-  if (s > maxStage) return true;
-  return w > maxWave;
 }

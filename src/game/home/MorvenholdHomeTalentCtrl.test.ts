@@ -79,3 +79,17 @@ describe("the talent tutorial with the first talent learned", () => {
     expect(guides).toEqual([]);
   });
 });
+
+describe("an empty talent table", () => {
+  beforeEach(() => open());
+
+  it("builds no rows, scrolls nowhere and offers no tutorial step", async () => {
+    leaveCastleWorld();
+    w = await homeWorld(local(2024, 6, 1, 12), { TalentLevelCfg: [] });
+    guides = [];
+    EventMgr.getInstance().on(MorvenholdEventName.NewbieGuide, {}, (...a: unknown[]) => guides.push(a));
+    ctrl = mountPage("home/MorvenholdHomeTalent").getComponent(MorvenholdHomeTalentCtrl)!;
+    run(0.6);
+    expect([ctrl.nodeInfo.length, guides.length]).toEqual([0, 0]);
+  });
+});

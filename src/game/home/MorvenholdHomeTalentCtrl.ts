@@ -9,7 +9,6 @@ import {
   registerComponent,
   type ScrollView,
   Sprite,
-  tween,
   Vec2,
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
@@ -17,7 +16,7 @@ import type { TalentLevelCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdBundelName, MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
-import { onTap, openScreen, showChild } from "./homeShared";
+import { bob, onTap, openScreen, showChild } from "./homeShared";
 import {
   drawLevelLinks,
   lineToLevelPro,
@@ -89,13 +88,7 @@ export class MorvenholdHomeTalentCtrl extends BaseCtrl {
             if (icon?.isValid) icon.spriteFrame = f;
           });
         onTap(cell, () => this.onTalentTap(cfg), this);
-        const arr = cell.getChildByName("ndArr");
-        if (arr) {
-          arr.y = 40;
-          tween(arr)
-            .repeatForever(tween(arr).to(0.2, { y: 50 }).to(0.4, { y: 30 }).to(0.2, { y: 40 }))
-            .start();
-        }
+        bob(cell.getChildByName("ndArr"), 40, 10);
         row.cells.push(cell);
         row.positions.push(pos);
       });

@@ -14,7 +14,6 @@ import {
   type RichText,
   registerComponent,
   Sprite,
-  tween,
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
 import type { ShopCfgRow, TreasureCfgRow } from "../data/MorvenholdCfgTypes";
@@ -29,7 +28,7 @@ import { MorvenholdModle } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import type { MorvenholdTreasureEntry } from "../data/MorvenholdUserData";
-import { HomeEvent, onTap, openScreen, RedMask, setText, showChild, track } from "./homeShared";
+import { bob, HomeEvent, onTap, openScreen, RedMask, setText, showChild, track } from "./homeShared";
 import { fillRatio } from "./MorvenholdHomeRules";
 import { boxEntry, canDraw, drawChests, TreasureDrawKind, treasureBox } from "./MorvenholdTreasureDraw";
 
@@ -125,13 +124,7 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
         });
       }
       node.name = TREASURE_CELL_PREFIX + row.ID;
-      const arr = node.getChildByName("ndArr");
-      if (arr) {
-        arr.y = 40;
-        tween(arr)
-          .repeatForever(tween(arr).to(0.2, { y: 45 }).to(0.4, { y: 35 }).to(0.2, { y: 40 }))
-          .start();
-      }
+      bob(node.getChildByName("ndArr"), 40, 5);
       this.ndInfo.push({ cfg: row, node, info: user.getTreasureLevel(row.ID) });
     }
   }
@@ -168,7 +161,7 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
         if (pro) pro.active = L < levels.length;
         if (pro && r && L < levels.length) {
           const fill = pro.getChildByName("sprPro")?.getComponent(Sprite);
-          if (fill) fill.fillRange = Math.min(1, fillRatio(e.info.frame, r.PieceCost));
+          if (fill) fill.fillRange = fillRatio(e.info.frame, r.PieceCost);
           setText(pro.getChildByName("labPro")?.getComponent(Label), `${e.info.frame}/${r.PieceCost}`);
         }
       } else {

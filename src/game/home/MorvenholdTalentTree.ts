@@ -44,7 +44,7 @@ export function talentState(
   if (learned(cfg.ID)) return TalentState.Learned;
   if (cfg.Level === 1) return TalentState.Learnable;
   const below = rows[cfg.Level - 2];
-  if (!below || !below.cfgList.some((r) => learned(r.ID))) return TalentState.Locked;
+  if (!below?.cfgList.some((r) => learned(r.ID))) return TalentState.Locked;
   const own = rows[cfg.Level - 1];
   if (own && own.cfgList.length > 1 && own.cfgList.some((r) => learned(r.ID))) return TalentState.Closed;
   return TalentState.Learnable;

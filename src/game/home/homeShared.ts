@@ -14,6 +14,7 @@ import {
   type Node,
   type PrefabAsset,
   TouchEventType,
+  tween,
 } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
 import {
@@ -41,6 +42,20 @@ export const HomeEvent = {
 
 /** Red-dot bits of the home tabs. */
 export const RedMask = { Equip: 1, Talent: 2, Battle: 4, Treasure: 8, Shop: 16, All: 31 } as const;
+
+/** Bobs a marker for ever: set to `base`, up to `base + lift`, down to `base - lift`, back, in 0.8 s. */
+export function bob(node: Node | null | undefined, base: number, lift: number): void {
+  if (!node) return;
+  node.y = base;
+  tween(node)
+    .repeatForever(
+      tween(node)
+        .to(0.2, { y: base + lift })
+        .to(0.4, { y: base - lift })
+        .to(0.2, { y: base }),
+    )
+    .start();
+}
 
 /** Binds a tap (touch end) on the node. */
 export function onTap(node: Node | null | undefined, handler: () => void, target: object): void {

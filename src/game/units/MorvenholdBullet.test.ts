@@ -9,23 +9,12 @@ import type { MorvenholdBulletOwned } from "./MorvenholdBulletOwned";
 import { MorvenholdBulletPlay } from "./MorvenholdBulletPlay";
 import { MorvenholdBulletSoldier } from "./MorvenholdBulletSoldier";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
-import {
-  FakeGameCtrl,
-  fakeHud,
-  fakeUnit,
-  loadTables,
-  skeletonNode,
-  spawn,
-  unbindHud,
-  unitScene,
-} from "./unitTestKit";
+import { type FakeGameCtrl, fakeUnit, skeletonNode, spawn, unbindHud, unitBattle } from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 
 beforeEach(() => {
-  loadTables();
-  ctr = new FakeGameCtrl(unitScene());
-  fakeHud({ ctrGame: ctr });
+  ({ ctr } = unitBattle());
 });
 afterEach(unbindHud);
 

@@ -1,6 +1,7 @@
 import { Component, type Node, registerComponent, segmentDistanceSqr, Vec2 } from "../../runtime/engine";
 import { MorvenholdInterface } from "./MorvenholdInterface";
 import { type UnitGameCtrl, type UnitPoint, unitHud } from "./UnitBattle";
+import { toUnit } from "./unitGeometry";
 
 /** Closer than this to the target's position, a bullet hits. */
 export const HIT_DISTANCE = 25;
@@ -51,13 +52,13 @@ export class MorvenholdBulletBase extends Component {
 
   /** Aims the bullet from start (in the bullet layer, where the shooter placed it) at the target node. */
   setTag(start: UnitPoint, target: Node, callback?: (() => void) | null): void {
-    this._dir.set(target.x - start.x, target.y - start.y).normalize();
+    toUnit(this._dir.set(target.x - start.x, target.y - start.y));
     this.tagNode = target;
     this.tagPos.set(target.x, target.y);
     this.tagUnit = target.getComponent(MorvenholdInterface);
     this.tagSerial = this.tagUnit?.spawnSerial ?? 0;
     if (this.bullet) this.bullet.active = true;
-    this.node.angle = Math.atan2(this._dir.y, this._dir.x) * DEG;
+    this.faceHeading();
     this.newAngSpeed = this.angleSpeed;
     this.state = MorvenholdBulletState.Flying;
     this.callAttack = callback ?? null;
@@ -82,29 +83,48 @@ export class MorvenholdBulletBase extends Component {
   }
 
   onUpdate(dt: number): void {
+    if (this.countDown(dt)) return;
+    if (!this.closeIn()) return;
+    const v2 = this.vec2_2;
+    if (this._dir.lengthSqr() === 0) toUnit(this._dir.copy(v2));
+    const a = this._dir.signAngle(v2);
+    const limit = (this.newAngSpeed * dt * Math.PI) / 180;
+    toUnit(this._dir.rotate(Math.abs(a) > limit ? limit * Math.sign(a) : a));
+    this.newAngSpeed += this.addAngSpeed * dt;
+    this.faceHeading();
+    this.moveBy(this.speed * dt);
+  }
+
+  /** The spent bullet's countdown; true when the bullet is not flying, so the step has nothing more to do. */
+  protected countDown(dt: number): boolean {
     if (this.state === MorvenholdBulletState.Spent) {
       this.time -= dt;
       if (this.time <= 0) this.freeNode();
-      return;
+      return true;
     }
-    if (this.state !== MorvenholdBulletState.Flying) return;
+    return this.state !== MorvenholdBulletState.Flying;
+  }
+
+  /**
+   * Reads the target and tests the hit. True when the bullet flies on, with `vec2_1` its position and
+   * `vec2_2` the offset to the target; false when the shot ended or hit.
+   */
+  protected closeIn(): boolean {
     if (!this.readTarget()) {
       this.targetGone();
-      return;
+      return false;
     }
     const v1 = this.vec2_1.set(this.node.x, this.node.y);
     const v2 = this.vec2_2.set(this.tagPos.x - v1.x, this.tagPos.y - v1.y);
-    if (v2.length() < HIT_DISTANCE) {
+    if (v2.x * v2.x + v2.y * v2.y < HIT_DISTANCE * HIT_DISTANCE) {
       this.onHit();
-      return;
+      return false;
     }
-    if (this._dir.lengthSqr() === 0) this._dir.copy(v2).normalize();
-    const a = this._dir.signAngle(v2);
-    const limit = (this.newAngSpeed * dt * Math.PI) / 180;
-    this._dir.rotate(Math.abs(a) > limit ? limit * Math.sign(a) : a).normalize();
-    this.newAngSpeed += this.addAngSpeed * dt;
+    return true;
+  }
+
+  protected faceHeading(): void {
     this.node.angle = Math.atan2(this._dir.y, this._dir.x) * DEG;
-    this.moveBy(this.speed * dt);
   }
 
   /**

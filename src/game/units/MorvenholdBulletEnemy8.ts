@@ -1,7 +1,8 @@
 import { registerComponent, SkeletonPlayer } from "../../runtime/engine";
 import type { MorvenholdBulletOwner } from "./MorvenholdBulletBase";
-import { HIT_DISTANCE, MorvenholdBulletState } from "./MorvenholdBulletBase";
+import { MorvenholdBulletState } from "./MorvenholdBulletBase";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
+import { toUnit } from "./unitGeometry";
 
 const FLY = "fly";
 const HIT = "hit";
@@ -22,12 +23,7 @@ export class MorvenholdBulletEnemy8 extends MorvenholdBulletEnemy {
   }
 
   onUpdate(_dt?: number): void {
-    if (this.state === MorvenholdBulletState.Spent) {
-      this.time -= FIXED_STEP;
-      if (this.time <= 0) this.freeNode();
-      return;
-    }
-    if (this.state !== MorvenholdBulletState.Flying) return;
+    if (this.countDown(FIXED_STEP)) return;
     const own = this._node;
     if (!own?.isValid) {
       // Its node is gone: it leaves the list and is disposed of; the shooter does not get it back.
@@ -36,18 +32,9 @@ export class MorvenholdBulletEnemy8 extends MorvenholdBulletEnemy {
       this.destroy();
       return;
     }
-    if (!this.readTarget()) {
-      this.targetGone();
-      return;
-    }
-    const v1 = this.vec2_1.set(this.node.x, this.node.y);
-    const v2 = this.vec2_2.set(this.tagPos.x - v1.x, this.tagPos.y - v1.y);
-    if (v2.length() < HIT_DISTANCE) {
-      this.onHit();
-      return;
-    }
-    this._dir.copy(v2).normalize();
-    this.node.angle = (Math.atan2(this._dir.y, this._dir.x) * 180) / Math.PI;
+    if (!this.closeIn()) return;
+    toUnit(this._dir.copy(this.vec2_2));
+    this.faceHeading();
     this.moveBy(FIXED_STEP * this.speed);
   }
 

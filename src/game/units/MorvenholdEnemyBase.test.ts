@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
-import { CircleCollider, PrefabAsset, RigidBody } from "../../runtime/engine";
+import { CircleCollider, director, PrefabAsset, RigidBody } from "../../runtime/engine";
 import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
-import type { BuffCfgRow, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
+import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumTreasureEnum } from "../data/MorvenholdEnum";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
@@ -13,37 +13,26 @@ import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
 import {
   enemyNode,
   type FakeEffects,
-  FakeGameCtrl,
+  type FakeGameCtrl,
   fakeBuilding,
-  fakeHud,
+  fakeSoldier,
   fakeUnit,
-  loadTables,
   spawn,
   unbindHud,
-  unitScene,
+  unitBattle,
 } from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 let effects: FakeEffects;
 
-const row = (id: number): SoldierCfgRow => MorvenholdDataMgr.getInstance().getSoldierCfgById(id)!;
 const buff = (pamer: number): BuffCfgRow => ({ Pamer: [pamer] }) as BuffCfgRow;
 
 beforeEach(() => {
-  loadTables();
-  const scene = unitScene();
-  ctr = new FakeGameCtrl(scene);
-  effects = fakeHud({ ctrGame: ctr }).ctrEffect;
-  for (const id of [90001, 90003, 90005, 90008]) PoolMgr.getInstance().creatrePool(`Enemy_${id}`);
+  ({ ctr, effects } = unitBattle(90001, 90003, 90005, 90008));
 });
 afterEach(unbindHud);
 
-/** A soldier (or any unit with a row) standing at (x, y). */
-function soldier(x: number, y: number, id?: number) {
-  const s = fakeUnit(ctr, "soldier", x, y, id ? row(id) : undefined);
-  ctr.gameData.soldiers.push(s);
-  return s;
-}
+const soldier = (x: number, y: number, id?: number) => fakeSoldier(ctr, x, y, id);
 
 describe("spawn set-up", () => {
   it("takes hit points, attack, colliders and timers from its row and the wave", () => {
@@ -161,6 +150,20 @@ describe("state machine", () => {
     else if (event === "finish") e.doAttackFinish();
     else e.onAttacked(1000);
     expect(S[e.state]).toBe(S[to]);
+  });
+
+  it("the end of the attack animation brings it back to Idle, unless it died meanwhile", () => {
+    ctr.ctrPlay = fakeUnit(ctr, "hero", 40, 0);
+    const [e, f] = [
+      spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0),
+      spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0),
+    ];
+    e.startAttack();
+    f.startAttack();
+    f.onAttacked(1000);
+    for (let i = 0; i < 40; i++) director.tick(1 / 60);
+    expect([e.state, f.state]).toEqual([S.Idle, S.Dead]);
+    expect(ctr.ctrPlay.hits).toEqual([10, 10]);
   });
 
   it("waits from its first step when its path is empty", () => {
@@ -328,12 +331,13 @@ describe("damage, healing and death", () => {
     expect(e.node.x).toBe(30);
   });
 
-  it("a node taken again keeps its bar and comes back whole", () => {
+  it("a node taken again keeps its bar and comes back whole, unpaused though freed in a pause", () => {
     const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
     const bar = e.hpctrl;
+    e.setPause(true);
     e.onAttacked(100);
     e.initData(90001, "A");
     expect(e.hpctrl).toBe(bar);
-    expect([e.hp, e.state]).toEqual([40, S.Move]);
+    expect([e.hp, e.state, e.spAni?.paused]).toEqual([40, S.Move, false]);
   });
 });

@@ -4,7 +4,6 @@ import {
   CircleCollider,
   instantiatePrefab,
   type Node,
-  polygonCircle,
   RigidBody,
   registerComponent,
   Size,
@@ -35,6 +34,7 @@ import {
   type UnitTarget,
   unitHud,
 } from "./UnitBattle";
+import { circleMeets, span, toUnit } from "./unitGeometry";
 import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
 export enum MorvenholdEnemyStateEnum {
@@ -49,6 +49,15 @@ export enum MorvenholdEnemyStateEnum {
 export const MorvenholdEnemyTimeKey = {
   Attack: "Attack",
 } as const;
+
+/**
+ * The enemy's timers by key: the attack timer under `Attack` (−1 while an attack is being started), and what a
+ * kind keeps beside it. A class, so the attack timer is a field of its own that the frame step updates in place.
+ */
+export class MorvenholdEnemyTimer {
+  [key: string]: number;
+  Attack = 0;
+}
 
 /** The nearest thing worth attacking, as `chooseTarget` gives it. */
 export interface MorvenholdEnemyTarget {
@@ -65,6 +74,9 @@ const MELEE_HIT = "xb_gj";
 const DEATH_SCALE = 0.25;
 
 const frameSize = new Size();
+
+/** The battle buffs that curb ranged enemies' attack. */
+const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
 
 /** The draw order of a unit at height y: lower on the map is drawn in front. */
 export function drawOrder(y: number): number {
@@ -100,7 +112,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   rigidBody: RigidBody | null = null;
   lastFind = false;
   finIndex = 0;
-  time: Record<string, number> = {};
+  time: MorvenholdEnemyTimer = new MorvenholdEnemyTimer();
   cfg: SoldierCfgRow | null = null;
   bornInfo: UnitPath | null = null;
   hp = 0;
@@ -129,9 +141,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   protected onAniComplete(entry: TrackEntry): void {
-    if (this.isDead()) return;
-    if (entry.animationName === MorvenholdSoldierAniEnum.Attack) this.doAttackFinish();
-    else if (entry.animationName === MorvenholdSoldierAniEnum.Die) this.freeNode();
+    if (entry.animationName === MorvenholdSoldierAniEnum.Attack) {
+      // A strike's animation may still end after a death in it; the dead do not turn idle.
+      if (!this.isDead()) this.doAttackFinish();
+    } else if (entry.animationName === MorvenholdSoldierAniEnum.Die) this.freeNode();
   }
 
   protected get ctrGame(): UnitGameCtrl | null {
@@ -175,12 +188,15 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
     const attAdd = Number(ctr.gameData.getAttAdd());
     this.attack = Math.round(cfgNum(cfg, "AttackDamage") * (Number.isFinite(attAdd) ? attAdd : 1));
-    this.time = { [MorvenholdEnemyTimeKey.Attack]: 0 };
+    this.time = new MorvenholdEnemyTimer();
 
     this.vec2_1.set(this.node.x, this.node.y);
     this.node.zIndex = drawOrder(this.vec2_1.y);
     this.doMove();
     if (this.rigidBody) this.rigidBody.active = cfgNum(cfg, "BuildingCross") !== 0;
+    // A node freed while the battle was paused left the list before the resume reached it; spawns come in
+    // running frames only, so a new life starts unpaused.
+    if (this.spAni) this.spAni.paused = false;
     this.onChangeSpeed();
   }
 
@@ -235,12 +251,12 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     this.vec2_1.set(this.node.x, this.node.y);
     this.node.zIndex = drawOrder(this.vec2_1.y);
     this.tickBuffs(dt);
-    const t = this.time[MorvenholdEnemyTimeKey.Attack];
-    if (t !== -1) this.time[MorvenholdEnemyTimeKey.Attack] = t + dt * this.attackSpeedFactor();
+    const t = this.time.Attack;
+    if (t !== -1) this.time.Attack = t + dt * this.attackSpeedFactor();
   }
 
   protected get attackReady(): boolean {
-    return this.time[MorvenholdEnemyTimeKey.Attack] >= 1;
+    return this.time.Attack >= 1;
   }
 
   onUpdate(dt: number): void {
@@ -304,13 +320,13 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     this.mapPosOf(wp, this.vec2_2).sub(this.vec2_1);
     this.setLeft(this.vec2_2.x < 0);
-    if (this.vec2_2.length() <= WAYPOINT_REACH) path.nodeIndex++;
+    if (span(this.vec2_2.x, this.vec2_2.y) <= WAYPOINT_REACH) path.nodeIndex++;
     return true;
   }
 
   /** One step along `vec2_2`; a zero heading stays put. */
   protected stepAlong(dt: number): void {
-    this.vec2_2.normalize();
+    toUnit(this.vec2_2);
     const d = this.getSpeed() * dt;
     if (!Number.isFinite(d)) return;
     this.vec2_1.set(this.vec2_1.x + this.vec2_2.x * d, this.vec2_1.y + this.vec2_2.y * d);
@@ -327,13 +343,20 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const data = this.gameData;
     if (!data) return false;
     const w = this.node.getWorldPosition(this.wpos);
-    for (const b of data.getBulidList()) {
+    const buildings = data.getBulidList();
+    for (let i = 0; i < buildings.length; i++) {
+      const b = buildings[i];
       if (!b.getIsWork()) continue;
-      for (const poly of b.getWposPhyCol()) if (polygonCircle(poly, w, r)) return true;
+      const polys = b.getWposPhyCol();
+      for (let j = 0; j < polys.length; j++) if (circleMeets(polys[j], w, r)) return true;
     }
     const hero = this.ctrGame?.ctrPlay;
     if (hero && !hero.isDead() && this.distTo(hero.node) <= r) return true;
-    for (const s of data.getSoldierList()) if (!s.isDead() && this.distTo(s.node) <= r) return true;
+    const soldiers = data.getSoldierList();
+    for (let i = 0; i < soldiers.length; i++) {
+      const s = soldiers[i];
+      if (!s.isDead() && this.distTo(s.node) <= r) return true;
+    }
     return false;
   }
 
@@ -404,7 +427,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** Distance from the enemy (`vec2_1`) to a node in the battle map's space. */
   protected distTo(node: Node): number {
-    return Math.hypot(node.x - this.vec2_1.x, node.y - this.vec2_1.y);
+    return span(node.x - this.vec2_1.x, node.y - this.vec2_1.y);
   }
 
   /**
@@ -425,13 +448,17 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       const d = this.distTo(hero.node);
       if (d <= r) this.choose(hero, hero.node, d);
     }
-    for (const s of data.getSoldierList()) {
+    const soldiers = data.getSoldierList();
+    for (let i = 0; i < soldiers.length; i++) {
+      const s = soldiers[i];
       if (s.isDead()) continue;
       const d = this.distTo(s.node);
       if (d <= r && (pick.dist === -1 || d < pick.dist)) this.choose(s, s.node, d);
     }
     const w = this.node.getWorldPosition(this.wpos);
-    for (const b of data.getBulidList()) {
+    const buildings = data.getBulidList();
+    for (let i = 0; i < buildings.length; i++) {
+      const b = buildings[i];
       if (!b.getIsWork()) continue;
       if (atBuildingNode) this.scanBuildingAtNode(b, w, r);
       else this.scanBuildingColliders(b, w, r, reachR, ctr.ndMain ?? this.node.parent);
@@ -446,8 +473,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   private scanBuildingAtNode(b: UnitBuilding, w: Vec2, r: number): void {
-    for (const poly of b.getWposPhyCol()) {
-      if (!polygonCircle(poly, w, r)) continue;
+    const polys = b.getWposPhyCol();
+    for (let i = 0; i < polys.length; i++) {
+      if (!circleMeets(polys[i], w, r)) continue;
       const d = this.distTo(b.node);
       if (this.pick.dist === -1 || d < this.pick.dist) this.choose(b, b.node, d);
       return;
@@ -461,14 +489,16 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     reachR: number,
     ndMain: Node | null,
   ): void {
-    for (const { node, points } of b.getWposPhyNode()) {
-      if (!polygonCircle(points, w, r)) continue;
+    const outlines = b.getWposPhyNode();
+    for (let i = 0; i < outlines.length; i++) {
+      const { node, points } = outlines[i];
+      if (!circleMeets(points, w, r)) continue;
       const cw = node.getWorldPosition(this.cpos);
       const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
-      const d = Math.hypot(local.x - this.vec2_1.x, local.y - this.vec2_1.y);
+      const d = span(local.x - this.vec2_1.x, local.y - this.vec2_1.y);
       if (this.pick.dist === -1 || d < this.pick.dist) {
         this.choose(b, node, d);
-        if (reachR >= 0) this.pick.reach = polygonCircle(points, w, reachR);
+        if (reachR >= 0) this.pick.reach = circleMeets(points, w, reachR);
       }
     }
   }
@@ -527,7 +557,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.DamageCut, "subNum");
     if (cfgNum(this.cfg, "AttackType") === 2) {
       const data = this.gameData;
-      for (const id of [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56]) {
+      for (const id of RANGED_CURBS) {
         const buff = data?.getGameBuff(id);
         if (buff) f -= Number(buff.Pamer?.[0]) || 0;
       }

@@ -1,8 +1,9 @@
-import { polygonCircle, registerComponent, Vec2 } from "../../runtime/engine";
+import { registerComponent, Vec2 } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { type UnitBuilding, type UnitTarget, unitHud } from "./UnitBattle";
+import { circleMeets, span } from "./unitGeometry";
 import { cfgData, counterDamage, dealtAmount } from "./unitRules";
 
 /** The kind's own animation of the attack effect at the struck target. */
@@ -43,7 +44,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
     if (this.isDead()) return;
     const x = this.node.x;
     const y = this.node.y;
-    let walked = (this.time[TRAIL_KEY] ?? 0) + Math.hypot(x - this.oldPos.x, y - this.oldPos.y);
+    let walked = (this.time[TRAIL_KEY] ?? 0) + span(x - this.oldPos.x, y - this.oldPos.y);
     if (walked >= this.moveEffectDistance) {
       walked -= this.moveEffectDistance;
       unitHud()?.ctrEffect?.showLoopEffect(
@@ -88,7 +89,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
     if (!data) return;
     const cx = hit.node.x;
     const cy = hit.node.y;
-    const dist = (u: UnitTarget) => Math.hypot(u.node.x - cx, u.node.y - cy);
+    const dist = (u: UnitTarget) => span(u.node.x - cx, u.node.y - cy);
     const entries: SplashEntry[] = [];
     const hero = this.ctrGame?.ctrPlay;
     if (hero && hero !== hit && !hero.isDead() && dist(hero) <= radius)
@@ -116,7 +117,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
   }
 
   private meets(b: UnitBuilding, center: Vec2, radius: number): boolean {
-    for (const poly of b.getWposPhyCol()) if (polygonCircle(poly, center, radius)) return true;
+    for (const poly of b.getWposPhyCol()) if (circleMeets(poly, center, radius)) return true;
     return false;
   }
 }

@@ -1,4 +1,6 @@
 import { registerComponent } from "../../runtime/engine";
+// Its prefab's bullet template is of this kind.
+import "./MorvenholdBulletEnemy8";
 import { MorvenholdEnemyLong } from "./MorvenholdEnemyLong";
 import { unitHud } from "./UnitBattle";
 import { targetExists } from "./unitRules";

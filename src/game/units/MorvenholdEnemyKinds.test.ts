@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
-import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
 import { MorvenholdBulletEnemy8 } from "./MorvenholdBulletEnemy8";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
@@ -17,43 +17,31 @@ import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
 import {
   FakeBuilding,
   type FakeEffects,
-  FakeGameCtrl,
-  type FakeTarget,
+  type FakeGameCtrl,
   fakeBuilding,
-  fakeHud,
+  fakeSoldier,
   fakeUnit,
-  loadTables,
   skeletonNode,
   spawn,
   unbindHud,
-  unitScene,
+  unitBattle,
 } from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 let effects: FakeEffects;
 
 beforeEach(() => {
-  loadTables();
-  ctr = new FakeGameCtrl(unitScene());
-  effects = fakeHud({ ctrGame: ctr }).ctrEffect;
-  for (const id of [90001, 90003, 90006, 90007, 90008, 90009])
-    PoolMgr.getInstance().creatrePool(`Enemy_${id}`);
+  ({ ctr, effects } = unitBattle(90001, 90003, 90006, 90007, 90008, 90009));
   PoolMgr.getInstance().creatrePool(MorvenholdPoolName.Soldier9Buff);
 });
 afterEach(unbindHud);
-
-const soldierRow = (id: number) => MorvenholdDataMgr.getInstance().getSoldierCfgById(id)!;
 
 /** Plain enemies (kind 01) at the given distances to the right of (0, 0). */
 function crowd(...xs: number[]) {
   return xs.map((x) => spawn(ctr, MorvenholdEnemyItem01, 90001, x, 0));
 }
 
-function soldier(x: number, y: number, id?: number): FakeTarget {
-  const s = fakeUnit(ctr, "soldier", x, y, id ? soldierRow(id) : undefined);
-  ctr.gameData.soldiers.push(s);
-  return s;
-}
+const soldier = (x: number, y: number, id?: number) => fakeSoldier(ctr, x, y, id);
 
 describe("support enemies", () => {
   it("walk their path in Idle as in Move, never toward a defender, and walk on after a cast", () => {
@@ -275,6 +263,21 @@ describe("kind 07: trail and splash", () => {
     expect(b.hits).toEqual([20]);
   });
 
+  it("a victim whose fall empties the battle's lists does not cut the splash short", () => {
+    const k = spawn(ctr, MorvenholdEnemyItem07, 90007, 0, 0);
+    soldier(70, 0);
+    const first = soldier(70, 10);
+    const rest = [20, 30].map((dy) => soldier(70, dy));
+    first.onAttacked = (damage) => {
+      first.hits.push(damage);
+      ctr.gameData.soldiers.length = 0;
+      ctr.gameData.buildings.length = 0;
+      return damage;
+    };
+    k.doAttack();
+    expect([first.hits, ...rest.map((s) => s.hits)]).toEqual([[20], [20], [20]]);
+  });
+
   it("with nobody in reach it resets its timer and shows nothing", () => {
     const k = spawn(ctr, MorvenholdEnemyItem07, 90007, 0, 0);
     soldier(71, 0);
@@ -317,6 +320,16 @@ describe("ranged enemies", () => {
     expect(bullet.node.parent).toBe(e.ndBulletPat);
     e.startAttack();
     expect(ctr.enemyBullets).toEqual([bullet]);
+  });
+
+  it("a ranged prefab without its bullet template logs once and does not shoot", () => {
+    const errors = vi.spyOn(LogMgr.getInstance(), "error").mockImplementation(() => {});
+    const e = spawn(ctr, MorvenholdEnemyItem03, 90003, 0, 0);
+    soldier(200, 0);
+    e.startAttack();
+    e.startAttack();
+    expect(ctr.enemyBullets).toEqual([]);
+    expect(errors).toHaveBeenCalledOnce();
   });
 
   it("a target removed before the bullet arrives takes nothing", () => {

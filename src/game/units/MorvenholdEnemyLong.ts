@@ -1,3 +1,4 @@
+import { LogMgr } from "../../core/LogMgr";
 import { instantiate, type Node, registerComponent, Vec2 } from "../../runtime/engine";
 import { MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
 import type { MorvenholdBulletBase } from "./MorvenholdBulletBase";
@@ -20,6 +21,7 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
   freeBullets: Node[] = [];
 
   private readonly muzzle = new Vec2();
+  private warnedNoBullet = false;
 
   start(): void {
     super.start();
@@ -58,6 +60,13 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
   /** Faces the target and has the controller launch a bullet at it. */
   protected shootAt(target: UnitTarget, onHit: () => void): void {
     this.setLeft(target.node.x - this.vec2_1.x < 0);
+    if (!this.ctrArr?.node.isValid) {
+      // A prefab without its bullet template cannot shoot; it still walks and takes hits.
+      if (!this.warnedNoBullet)
+        LogMgr.getInstance().error("MorvenholdEnemyLong: no bullet template", this.node.name);
+      this.warnedNoBullet = true;
+      return;
+    }
     const shot = this.ctrGame?.onShotEnemy(this);
     const bullet = shot?.ctr;
     if (!(bullet instanceof MorvenholdBulletEnemy)) return;

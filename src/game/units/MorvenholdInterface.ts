@@ -112,7 +112,8 @@ export class MorvenholdInterface extends BaseCtrl {
   /** The sum of one value field over the buffs of a kind (readers fold it into their factor). */
   sumBuff(type: MorvenholdEnemyBuffType, field: "addSpeed" | "addNum" | "subNum"): number {
     let sum = 0;
-    for (const b of this.debuffInfo) if (b.type === type) sum += Number(b.data[field]) || 0;
+    const list = this.debuffInfo;
+    for (let i = 0; i < list.length; i++) if (list[i].type === type) sum += Number(list[i].data[field]) || 0;
     return sum;
   }
 

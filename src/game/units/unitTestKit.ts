@@ -13,6 +13,7 @@ import {
 } from "../../runtime/engine";
 import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import type { BuffCfgRow, MorvenholdGameJson, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
+import { MorvenholdPoolName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdBulletBase } from "./MorvenholdBulletBase";
 import type { MorvenholdEnemyBase } from "./MorvenholdEnemyBase";
@@ -128,10 +129,6 @@ export function unbindHud(): void {
   bindUnitHud(null);
   PoolMgr.getInstance().clearPool();
   vi.restoreAllMocks();
-}
-
-export function at(v: Vec2 | UnitPoint): { x: number; y: number } {
-  return { x: v.x, y: v.y };
 }
 
 // ---- a small battle --------------------------------------------------------------------------
@@ -356,4 +353,21 @@ export function spawn<T extends MorvenholdEnemyBase>(
   enemy.initData(id, point);
   director.tick(0);
   return enemy;
+}
+
+/** One test's battle: the shipped tables, a running scene, the controller and effects, and enemy pools. */
+export function unitBattle(...poolIds: number[]): { ctr: FakeGameCtrl; effects: FakeEffects } {
+  loadTables();
+  const ctr = new FakeGameCtrl(unitScene());
+  const effects = fakeHud({ ctrGame: ctr }).ctrEffect;
+  for (const id of poolIds) PoolMgr.getInstance().creatrePool(`${MorvenholdPoolName.Enemy}_${id}`);
+  return { ctr, effects };
+}
+
+/** A soldier standing at (x, y), with the row of `id` when given. */
+export function fakeSoldier(ctr: FakeGameCtrl, x: number, y: number, id?: number): FakeTarget {
+  const row = id ? MorvenholdDataMgr.getInstance().getSoldierCfgById(id) : undefined;
+  const s = fakeUnit(ctr, "soldier", x, y, row);
+  ctr.gameData.soldiers.push(s);
+  return s;
 }

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { BattleDriver } from "../../../test/battle/BattleDriver";
+import { PoolMgr } from "../../media/PoolMgr";
+import { Node, SkeletonData, SkeletonPlayer } from "../../runtime/engine";
+import { MorvenholdPoolName } from "../data/MorvenholdConfig";
+
+let driver: BattleDriver | null = null;
+afterEach(() => {
+  driver?.dispose();
+  driver = null;
+});
+
+const skeleton = SkeletonData.parse({
+  size: { width: 10, height: 10 },
+  bones: [{ name: "root" }],
+  slots: [],
+  skins: { default: {} },
+  animations: { hit: { duration: 0.5 }, xb_gj: { duration: 0.25 }, loop: { duration: 0.3 } },
+});
+
+/** A pool of effect nodes that each carry a skeleton with the test animations. */
+function effectPool(key: string): void {
+  const t = new Node(key);
+  t.addComponent(SkeletonPlayer).skeletonData = skeleton;
+  PoolMgr.getInstance().creatrePool(key, t, 10);
+}
+
+function idle(key: string): number {
+  return PoolMgr.getInstance().poolMap.get(key)?._nodes.size() ?? -1;
+}
+
+async function open(): Promise<BattleDriver> {
+  driver = await BattleDriver.create();
+  effectPool(MorvenholdPoolName.EnemyAttack);
+  effectPool(MorvenholdPoolName.EnemyDead);
+  effectPool("Timed");
+  return driver;
+}
+
+describe("battle effects", () => {
+  it("two hits in one frame take two nodes; each goes back when its own animation completes", async () => {
+    const d = await open();
+    d.effect.onMonsterAttack({ x: 10, y: 20 }, "xb_gj");
+    d.effect.onMonsterAttack({ x: 30, y: 40 }, "hit");
+    expect(idle(MorvenholdPoolName.EnemyAttack)).toBe(8);
+    const [a, b] = d.effect.node.children.slice(-2);
+    expect([a.x, a.y, b.x, b.y]).toEqual([10, 20, 30, 40]);
+    d.wait(0.3);
+    expect(idle(MorvenholdPoolName.EnemyAttack)).toBe(9);
+    d.wait(0.3);
+    expect(idle(MorvenholdPoolName.EnemyAttack)).toBe(10);
+  });
+
+  it("a death plays at the given scale, and the next use of the node sets the scale again", async () => {
+    const d = await open();
+    d.effect.onUnitDeath({ x: 0, y: 0 }, 0.25);
+    const node = d.effect.node.children[d.effect.node.children.length - 1];
+    expect(node.scale).toBe(0.25);
+    d.wait(0.6);
+    d.effect.onUnitDeath({ x: 0, y: 0 }, 1);
+    expect(node.scale).toBe(1);
+  });
+
+  it("a timed effect loops on the effect layer and goes back exactly 2 s after it started", async () => {
+    const d = await open();
+    d.effect.onTimedEffect({ x: 5, y: 5 }, "unused", "Timed");
+    const node = d.ctrl.ndTrack!.children[0];
+    expect(node.getComponent(SkeletonPlayer)?.getCurrent(0)?.loop).toBe(true);
+    d.wait(1.9, 0.1);
+    expect(idle("Timed")).toBe(9);
+    d.wait(0.2, 0.1);
+    expect(idle("Timed")).toBe(10);
+  });
+
+  it("skill effects play on the arrow layer; buff effects are handed over unplaced", async () => {
+    const d = await open();
+    d.effect.onAttack2({ x: 1, y: 2 }, "unused", "Timed", "hit");
+    expect(d.ctrl.ndUI!.children.some((n) => n.name === "Timed")).toBe(true);
+    let given: Node | null = null;
+    d.effect.onBuff("unused", "Timed", (n) => {
+      given = n;
+    });
+    expect(given).not.toBeNull();
+    expect((given as unknown as Node).parent).toBeNull();
+  });
+
+  it("damage numbers show nothing and the template stays hidden", async () => {
+    const d = await open();
+    const before = d.effect.node.children.length;
+    d.effect.ndDam = new Node("dam");
+    d.effect.init(d.ctrl.ndUI!);
+    d.effect.showDamageNum({ x: 0, y: 0 }, 99, true);
+    expect([d.effect.node.children.length, d.effect.ndDam.active]).toEqual([before, false]);
+  });
+});
