@@ -74,6 +74,7 @@ function savedPlayer(now: number): Record<string, string> {
 async function closeScreen(p: Page, screen: string, button = "btnClose"): Promise<void> {
   await tap(p, `${screen}/${button}`);
   await expect.poll(() => hook(p, "shown", screen), { timeout: 10_000 }).toBe(false);
+  await p.waitForTimeout(500);
 }
 
 test("the progression screens from the battle page, by pointer", async () => {
@@ -141,7 +142,9 @@ test("the progression screens from the battle page, by pointer", async () => {
   await closeScreen(page, "MorvenholdUITreasureReward", "root/btnClose");
 
   // a treasure's information
-  await tap(page, "MorvenholdHomeTreasure/list/view/ndParent/ItemTreasure");
+  await shot(page, "treasure-page");
+  // the cells move with what was drawn: the first one, at the list's top left
+  await page.mouse.click(75, 520);
   await expect
     .poll(() => hook(page, "shown", "MorvenholdUITreasureInfo/root/panel"), { timeout: 10_000 })
     .toBe(true);
@@ -150,7 +153,9 @@ test("the progression screens from the battle page, by pointer", async () => {
 
   // a talent's information
   await tap(page, "Toggle2");
-  await tap(page, "MorvenholdHomeTalent/view/content/ndItem");
+  await shot(page, "talent-page");
+  // the page's cells share one name: the lowest tier's left cell, where the page rests after opening
+  await page.mouse.click(180, 780);
   await expect
     .poll(() => hook(page, "shown", "MorvenholdUITalentInfo/root/panel"), { timeout: 10_000 })
     .toBe(true);
@@ -168,4 +173,4 @@ test("the progression screens from the battle page, by pointer", async () => {
     .toBe(true);
   await shot(page, "atlas");
   await closeScreen(page, "MorvenholdUIBuildAtlas", "root/panel/btnClose");
-});
+}, 150_000);

@@ -151,7 +151,8 @@ function popup(
   return node(name, {
     size: [W, H],
     components: [{ type: name, props: { openAniType: 1, ...props } }, STRETCH],
-    children: [backdrop(), node("root", { size: [W, H], children: [body, ...extra] })],
+    // The content sits low enough to leave the top bar's counters clear.
+    children: [backdrop(), node("root", { at: [0, -60], size: [W, H], children: [body, ...extra] })],
   });
 }
 
@@ -206,9 +207,9 @@ function passItem(): NodeJson {
       size: [230, 150],
       components: [sliced(own("prog_row"))],
       children: [
-        holder([0, 6]),
+        holder([0, 14]),
         advanced ? check("ndFinish", [70, -40]) : check("ndTaken", [70, -40]),
-        claimMark([0, -56]),
+        claimMark([0, -58]),
         lockCover(advanced ? "ndLock" : "ndMask", [230, 150]),
         ...(advanced
           ? [node("sprVideo", { at: [-88, 52], size: [48, 48], components: [sprite(ui("icon_video"))] })]
@@ -236,7 +237,7 @@ function passItem(): NodeJson {
 function passport(): NodeJson {
   const base = "root/ndMain";
   const top = node("ndTop", {
-    at: [0, 420],
+    at: [0, 360],
     size: [640, 150],
     children: [
       node("badge", { at: [-240, 0], size: [130, 130], components: [sprite(ui("icon_pass"))] }),
@@ -254,7 +255,7 @@ function passport(): NodeJson {
     ],
   });
   const heads = node("ndDown", {
-    at: [0, 320],
+    at: [0, 265],
     size: [640, 50],
     children: [
       text("normal", "普通奖励", 30, { at: [-200, 0], box: [220, 40], plain: true }),
@@ -267,8 +268,8 @@ function passport(): NodeJson {
     {
       ...panel(
         "等级通行证",
-        [700, 1120],
-        [closeButton([318, 530]), top, heads, list([0, -130], [660, 860], passItem(), base)],
+        [700, 1000],
+        [closeButton([318, 470]), top, heads, list([0, -175], [660, 640], passItem(), base)],
       ),
       name: "ndMain",
     },
@@ -312,7 +313,7 @@ function achievement(): NodeJson {
   return popup(
     "MorvenholdUIAchievement",
     { btnClose: `${base}/btnClose`, ctrList: comp(`${base}/view`, "VirtualList") },
-    panel("成就", [700, 1100], [closeButton([318, 520]), list([0, -20], [660, 980], achievementRow(), base)]),
+    panel("成就", [700, 1000], [closeButton([318, 470]), list([0, -30], [660, 880], achievementRow(), base)]),
   );
 }
 
@@ -406,7 +407,7 @@ function dayCell(i: number): NodeJson {
   const size: [number, number] = wide ? [580, 200] : [180, 200];
   const col = (i - 1) % 3;
   const row = Math.floor((i - 1) / 3);
-  const at: [number, number] = wide ? [0, -230] : [-200 + col * 200, 220 - row * 220];
+  const at: [number, number] = wide ? [0, -225] : [-200 + col * 200, 225 - row * 215];
   const iconAt: [number, number] = wide ? [-120, -6] : [0, -4];
   return node(`ndDay${i}`, {
     at,
@@ -432,7 +433,7 @@ function dayCell(i: number): NodeJson {
 function signIn(): NodeJson {
   const base = "root/panel";
   const days = node("ndDayList", {
-    at: [0, 250],
+    at: [0, 95],
     size: [600, 700],
     children: [1, 2, 3, 4, 5, 6, 7].map(dayCell),
   });
@@ -448,16 +449,16 @@ function signIn(): NodeJson {
     },
     panel(
       "七日签到",
-      [700, 1200],
+      [700, 1000],
       [
-        closeButton([318, 570]),
-        text("labLine", "第7天即可领取 豪华大奖", 30, { at: [0, 480], box: [600, 44], plain: true }),
+        closeButton([318, 470]),
+        text("labLine", "第7天即可领取 豪华大奖", 30, { at: [0, 410], box: [600, 44], plain: true }),
         days,
-        button("btnSign", "签到", [-150, -500], "btn_green"),
+        button("btnSign", "签到", [-150, -390], "btn_green"),
         button(
           "btnDouble",
           "双倍领取",
-          [150, -500],
+          [150, -390],
           "btn_yellow",
           [260, 96],
           [node("video", { at: [-112, 30], size: [44, 44], components: [sprite(ui("icon_video"))] })],
@@ -465,12 +466,12 @@ function signIn(): NodeJson {
         button(
           "btnVide",
           "再领一次",
-          [0, -500],
+          [0, -390],
           "btn_yellow",
           [280, 96],
           [node("video", { at: [-122, 30], size: [44, 44], components: [sprite(ui("icon_video"))] })],
         ),
-        button("btnGet", "已签到", [0, -500], "btn_grey", [260, 96]),
+        button("btnGet", "已签到", [0, -390], "btn_grey", [260, 96]),
       ],
     ),
   );
@@ -631,13 +632,13 @@ function buildAtlas(): NodeJson {
     { ndItem: `${base}/ndItem`, ndParent: `${base}/view/content`, btnClose: `${base}/btnClose` },
     panel(
       "建筑图鉴",
-      [700, 1120],
+      [700, 1000],
       [
-        closeButton([318, 530]),
+        closeButton([318, 470]),
         card,
         node("view", {
           at: [0, -30],
-          size: [660, 1000],
+          size: [660, 880],
           components: [
             { type: "Mask", props: {} },
             {
@@ -647,7 +648,7 @@ function buildAtlas(): NodeJson {
           ],
           children: [
             node("content", {
-              at: [0, 500],
+              at: [0, 440],
               anchor: [0.5, 1],
               size: [660, 0],
               components: [
