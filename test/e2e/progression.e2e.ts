@@ -171,6 +171,7 @@ test("the progression screens from the battle page, by pointer", async () => {
   await expect
     .poll(() => hook(page, "shown", "MorvenholdUIBuildAtlas/root/panel"), { timeout: 10_000 })
     .toBe(true);
+  await page.waitForTimeout(1500);
   await shot(page, "atlas");
   await closeScreen(page, "MorvenholdUIBuildAtlas", "root/panel/btnClose");
 }, 150_000);

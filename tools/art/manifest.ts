@@ -2,6 +2,8 @@
  * The placeholder art and sound of every bundle: asset path (the sprite frame or clip name, inside the
  * bundle) → recipe. Images go to assets/<bundle>/img/<path>.svg, sounds to assets/<bundle>/sound/<path>.wav.
  */
+
+import { readFileSync } from "node:fs";
 import {
   type BuildingLook,
   bar,
@@ -1748,6 +1750,17 @@ function signDay7(): Frame {
   const base = panel(560, 200, { fill: { v: ["#ffe48a", "#f0a63a"] }, border: "#9c5a14", radius: 22, bw: 6 });
   const gift: Layer = { t: "icon", icon: fe("wrapped-gift"), x: 390, y: 25, w: 150 };
   return { ...base, layers: [...base.layers, gift] };
+}
+
+// The atlas and branch cards show a level row's `Icon`: the same picture as the building's `Skin` icon.
+const buildTable = JSON.parse(
+  readFileSync(new URL("../../assets/MorvenholdConfig/GameJsonCfg.json", import.meta.url), "utf8"),
+) as { BuildEnum: Record<string, { levelList?: Array<{ Icon: string; Skin: string }> }> };
+for (const kind of Object.values(buildTable.BuildEnum)) {
+  for (const row of kind.levelList ?? []) {
+    const pic = iconBuild[`icon_${row.Skin}`];
+    if (pic && !iconBuild[row.Icon]) iconBuild[row.Icon] = pic;
+  }
 }
 
 const progressionArt: Frames = {

@@ -269,7 +269,7 @@ function passport(): NodeJson {
       ...panel(
         "等级通行证",
         [700, 1000],
-        [closeButton([318, 470]), top, heads, list([0, -175], [660, 640], passItem(), base)],
+        [closeButton([318, 470]), top, heads, list([0, -150], [660, 700], passItem(), base)],
       ),
       name: "ndMain",
     },
@@ -603,8 +603,13 @@ function buildCard(
   wide: boolean,
 ) {
   return [
-    node("frame", { at: iconAt, size: [170, 170], components: [sprite(ui("panel_cell"))] }),
-    node("sprIcon", { at: iconAt, size: [150, 150], components: [sprite(ui("icon_question"))] }),
+    // The picture's holder: a row's offset and zoom move the picture inside it.
+    node("ndIcon", {
+      at: iconAt,
+      size: [170, 170],
+      components: [sprite(ui("panel_cell"))],
+      children: [node("sprIcon", { size: [150, 150], components: [{ type: "Sprite", props: {} }] })],
+    }),
     text("labName", "", 32, {
       at: wide ? [infoAt[0], size[1] / 2 - 34] : [0, iconAt[1] - 110],
       box: [wide ? 360 : 200, 44],

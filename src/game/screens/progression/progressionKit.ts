@@ -139,7 +139,7 @@ export function buildingCard(screen: BaseUI, template: Node, parent: Node, row: 
   parent.addChild(card);
   card.active = true;
   card.x = 0;
-  const icon = card.getChildByName("sprIcon");
+  const icon = card.getChildByPath("ndIcon/sprIcon");
   screen.loadSpriteFrame(MorvenholdBundelName.IconBuild, row.Icon, (frame: SpriteFrame) => {
     if (!icon?.isValid) return;
     const sprite = icon.getComponent(Sprite);
