@@ -433,7 +433,7 @@ function dayCell(i: number): NodeJson {
 function signIn(): NodeJson {
   const base = "root/panel";
   const days = node("ndDayList", {
-    at: [0, 95],
+    at: [0, 70],
     size: [600, 700],
     children: [1, 2, 3, 4, 5, 6, 7].map(dayCell),
   });
@@ -452,7 +452,7 @@ function signIn(): NodeJson {
       [700, 1000],
       [
         closeButton([318, 470]),
-        text("labLine", "第7天即可领取 豪华大奖", 30, { at: [0, 410], box: [600, 44], plain: true }),
+        text("labLine", "第7天即可领取 豪华大奖", 30, { at: [0, 428], box: [600, 44], plain: true }),
         days,
         button("btnSign", "签到", [-150, -390], "btn_green"),
         button(
