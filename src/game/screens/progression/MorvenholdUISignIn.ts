@@ -4,15 +4,25 @@
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { AdType } from "../../../app/SdkMgr";
 import { Utils } from "../../../core/Utils";
-import { type Node, registerComponent, Sprite, type SpriteFrame } from "../../../runtime/engine";
+import { type Node, registerComponent } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
 import type { SignCfgRow } from "../../data/MorvenholdCfgTypes";
-import { MorvenholdBundelName, MorvenholdEventName } from "../../data/MorvenholdConfig";
+import { MorvenholdEventName } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
-import { goodsOf, onTap, RedMask, setLabel, show, track, VideoGate, worldOf } from "./progressionKit";
+import {
+  frameInto,
+  goodsOf,
+  onTap,
+  RedMask,
+  setLabel,
+  show,
+  track,
+  VideoGate,
+  worldOf,
+} from "./progressionKit";
 
 export const DAY_CELLS = 7;
 
@@ -106,21 +116,13 @@ export class MorvenholdUISignIn extends BaseUI {
       if (!row || !goods) continue;
       setLabel(cell.getChildByName("labNum"), MorvenholdModle.getInstance().numberFomat(row.reward[1]));
       setLabel(cell.getChildByName("labName"), this.T(goods.name));
-      this.frameInto(cell.getChildByName("ndBg"), goods.sprBg);
-      this.frameInto(cell.getChildByName("sprIcon"), goods.icon);
+      frameInto(this, cell.getChildByName("ndBg"), goods.sprBg);
+      frameInto(this, cell.getChildByName("sprIcon"), goods.icon);
     }
   }
 
   private dayCell(i: number): Node | null {
     return this.ndDayList?.getChildByName(`ndDay${i + 1}`) ?? null;
-  }
-
-  private frameInto(node: Node | null, name: string): void {
-    if (!node || !name) return;
-    this.loadSpriteFrame(MorvenholdBundelName.IconGood, name, (frame: SpriteFrame) => {
-      const sprite = node.isValid ? node.getComponent(Sprite) : null;
-      if (sprite) sprite.spriteFrame = frame;
-    });
   }
 
   private byVideo(claim: SignClaim): void {

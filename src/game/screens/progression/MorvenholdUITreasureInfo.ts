@@ -4,10 +4,10 @@
 import { UIID } from "../../../app/Config";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";
-import { type Node, registerComponent, Sprite, type SpriteFrame } from "../../../runtime/engine";
+import { type Node, registerComponent } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
 import type { GoodsCfgRow, TreasureCfgRow } from "../../data/MorvenholdCfgTypes";
-import { MorvenholdAudioId, MorvenholdBundelName, MorvenholdUIID } from "../../data/MorvenholdConfig";
+import { MorvenholdAudioId, MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdEnumGoodsCfg } from "../../data/MorvenholdEnum";
 import { MorvenholdTaskCountName } from "../../data/MorvenholdMissionData";
@@ -16,6 +16,7 @@ import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
 import type { MorvenholdTreasureEntry } from "../../data/MorvenholdUserData";
 import {
+  frameInto,
   onTap,
   ProgressionEvent,
   RICH_CLOSE,
@@ -85,8 +86,8 @@ export class MorvenholdUITreasureInfo extends BaseUI {
     const goods = this.goods;
     if (goods) {
       setLabel(this.labName, this.T(goods.name));
-      this.frameInto(this.ndItem?.getChildByName("sprBg") ?? null, goods.sprBg);
-      this.frameInto(this.ndItem?.getChildByName("sprIcon") ?? null, goods.icon);
+      frameInto(this, this.ndItem?.getChildByName("sprBg") ?? null, goods.sprBg);
+      frameInto(this, this.ndItem?.getChildByName("sprIcon") ?? null, goods.icon);
     }
     const info = this.info;
     const level = info?.level ?? 1;
@@ -106,14 +107,6 @@ export class MorvenholdUITreasureInfo extends BaseUI {
     setFill(this.ndPro?.getChildByName("sprPro"), row.PieceCost > 0 ? info.frame / row.PieceCost : 1);
     const cost = this.btnGold?.getChildByName("Layout")?.getChildByName("labNum");
     setLabel(cost, MorvenholdModle.getInstance().numberFomat(row.GoldCost));
-  }
-
-  private frameInto(node: Node | null, name: string): void {
-    if (!node || !name) return;
-    this.loadSpriteFrame(MorvenholdBundelName.IconGood, name, (frame: SpriteFrame) => {
-      const sprite = node.isValid ? node.getComponent(Sprite) : null;
-      if (sprite) sprite.spriteFrame = frame;
-    });
   }
 
   onGoldBtnClick(): void {

@@ -115,6 +115,15 @@ export class HolderCells {
   }
 }
 
+/** Loads a goods picture into the node's sprite; a load that ends after the node went is dropped. */
+export function frameInto(screen: BaseUI, node: Node | null | undefined, name: string): void {
+  if (!node || !name) return;
+  screen.loadSpriteFrame(MorvenholdBundelName.IconGood, name, (frame: SpriteFrame) => {
+    const sprite = node.isValid ? node.getComponent(Sprite) : null;
+    if (sprite) sprite.spriteFrame = frame;
+  });
+}
+
 /** Percent values as whole percentages (halves up), the others as written, each in the value colour. */
 export function valueTexts(
   values: readonly number[] | undefined,
