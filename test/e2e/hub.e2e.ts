@@ -182,6 +182,9 @@ test("progress opens the equipment and treasure tabs: a chest draw and an equipm
   await click(page, "MorvenholdHomeTreasure/btnOne");
   await expect.poll(() => textOf(page, `${TOP}/ndDiamond/labNum`), { timeout: 10_000 }).not.toBe(diamonds);
   await shot(page, "chest-draw", 1500);
+  // The draw's results come in the draw screen; its back button returns to the page.
+  await click(page, "MorvenholdUITreasureReward/root/btnClose");
+  await expect.poll(() => point(page, "MorvenholdUITreasureReward"), { timeout: 10_000 }).toBeNull();
 
   await click(page, TAB(1));
   await shot(page, "equipment-page", 1000);
@@ -195,7 +198,7 @@ test("progress opens the equipment and treasure tabs: a chest draw and an equipm
   await expect.poll(() => point(page, `${BATTLE}/btnBattle`)).not.toBeNull();
   const other = errors.filter(
     (e) =>
-      !/could not be opened|at |MorvenholdUIGame|MorvenholdUITreasureReward|Failed to load resource/.test(e),
+      !/could not be opened|at |MorvenholdUIGame|Failed to load resource/.test(e),
   );
   expect(other).toEqual([]);
 });
