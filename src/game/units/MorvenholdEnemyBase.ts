@@ -34,7 +34,7 @@ import {
   type UnitTarget,
   unitHud,
 } from "./UnitBattle";
-import { circleMeets, span, toUnit } from "./unitGeometry";
+import { circleMeets, gapMeets, outlineGap, span, toUnit } from "./unitGeometry";
 import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
 export enum MorvenholdEnemyStateEnum {
@@ -491,14 +491,17 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   ): void {
     const outlines = b.getWposPhyNode();
     for (let i = 0; i < outlines.length; i++) {
-      const { node, points } = outlines[i];
-      if (!circleMeets(points, w, r)) continue;
+      const outline = outlines[i];
+      // One gap answers both circles, the search and the reach.
+      const gap = outlineGap(outline.points, w, r);
+      if (!gapMeets(gap, w, r)) continue;
+      const node = outline.node;
       const cw = node.getWorldPosition(this.cpos);
       const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
       const d = span(local.x - this.vec2_1.x, local.y - this.vec2_1.y);
       if (this.pick.dist === -1 || d < this.pick.dist) {
         this.choose(b, node, d);
-        if (reachR >= 0) this.pick.reach = circleMeets(points, w, reachR);
+        if (reachR >= 0) this.pick.reach = gapMeets(gap, w, reachR);
       }
     }
   }

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { polygonCircle, Vec2 } from "../../runtime/engine";
-import { circleMeets, toUnit } from "./unitGeometry";
+import { circleMeets, gapMeets, outlineGap, toUnit } from "./unitGeometry";
 
 const square = [
   { x: 0, y: 0 },
@@ -31,6 +31,26 @@ describe("circleMeets", () => {
         fc.integer({ min: 0, max: 40 }),
         (poly, c, r) => {
           expect(circleMeets(poly, c, r)).toBe(polygonCircle(poly, c, r));
+        },
+      ),
+    );
+  });
+});
+
+describe("one gap for two circles", () => {
+  it("answers a smaller circle as its own full test does", () => {
+    const pt = fc.record({ x: fc.integer({ min: -50, max: 50 }), y: fc.integer({ min: -50, max: 50 }) });
+    fc.assert(
+      fc.property(
+        fc.array(pt, { minLength: 1, maxLength: 6 }),
+        pt,
+        fc.integer({ min: 0, max: 40 }),
+        fc.integer({ min: 0, max: 40 }),
+        (poly, c, big, small) => {
+          const r = Math.max(big, small);
+          const gap = outlineGap(poly, c, r);
+          expect(gapMeets(gap, c, r)).toBe(polygonCircle(poly, c, r));
+          expect(gapMeets(gap, c, Math.min(big, small))).toBe(polygonCircle(poly, c, Math.min(big, small)));
         },
       ),
     );

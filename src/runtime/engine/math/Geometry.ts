@@ -150,9 +150,29 @@ export function polygonBoundaryDistanceSqr(p: PointLike, poly: PointList): numbe
 /** Whether the circle (centre, radius) and the outline share a point. A negative or NaN radius meets nothing. */
 export function polygonCircle(poly: PointList, center: PointLike, radius: number): boolean {
   if (!(radius >= 0) || poly.length === 0) return false;
-  if (pointInPolygon(center, poly)) return true;
   const r = radius + GEOMETRY_EPSILON;
-  return polygonBoundaryDistanceSqr(center, poly) <= r * r;
+  return polygonGapSqr(center, poly) <= r * r;
+}
+
+/**
+ * The squared distance from p to the outline, 0 when p lies inside or on it; one pass over the edges, so one
+ * figure answers the circle test for any radius.
+ */
+export function polygonGapSqr(p: PointLike, poly: PointList): number {
+  const n = poly.length;
+  if (n === 0) return Number.POSITIVE_INFINITY;
+  const px = p.x;
+  const py = p.y;
+  let inside = false;
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const a = poly[j];
+    const b = poly[i];
+    const d = segmentDistanceSqr(px, py, a.x, a.y, b.x, b.y);
+    if (d < best) best = d;
+    if (b.y > py !== a.y > py && px < ((a.x - b.x) * (py - b.y)) / (a.y - b.y) + b.x) inside = !inside;
+  }
+  return inside || best <= EPS2 ? 0 : best;
 }
 
 /** Whether two outlines share a point; works for concave outlines. */
