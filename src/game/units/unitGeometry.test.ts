@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { polygonCircle, Vec2 } from "../../runtime/engine";
-import { circleMeets, gapMeets, outlineGap, toUnit } from "./unitGeometry";
+import { circleMeets, measuredMeets, measureOutline, toUnit } from "./unitGeometry";
 
 const square = [
   { x: 0, y: 0 },
@@ -48,9 +48,10 @@ describe("one gap for two circles", () => {
         fc.integer({ min: 0, max: 40 }),
         (poly, c, big, small) => {
           const r = Math.max(big, small);
-          const gap = outlineGap(poly, c, r);
-          expect(gapMeets(gap, c, r)).toBe(polygonCircle(poly, c, r));
-          expect(gapMeets(gap, c, Math.min(big, small))).toBe(polygonCircle(poly, c, Math.min(big, small)));
+          const inner = Math.min(big, small);
+          const near = measureOutline(poly, c, r);
+          expect(near && measuredMeets(c, r)).toBe(polygonCircle(poly, c, r));
+          expect(near && measuredMeets(c, inner)).toBe(polygonCircle(poly, c, inner));
         },
       ),
     );

@@ -1,18 +1,22 @@
 // The plane geometry of the units' hot scans, kept free of allocation.
-import { GEOMETRY_EPSILON, polygonGapSqr, type Vec2 } from "../../runtime/engine";
+import { GEOMETRY_EPSILON, polygonGapSqrTo, type Vec2 } from "../../runtime/engine";
 import type { UnitPoint } from "./UnitBattle";
 
-/** The box of the outline `outlineGap` measured last: min x, min y, max x, max y. */
-const box = new Float64Array(4);
+/**
+ * What `measureOutline` found last: the outline's box (min x, min y, max x, max y) and the squared gap to the
+ * centre. Kept here rather than returned, so no number is boxed on the way out of the hot scans.
+ */
+const last = new Float64Array(5);
+const GAP = 4;
 
 /**
- * The squared gap between c and an outline (0 when c is inside) if a circle of radius r about c meets the
- * outline's box, else +Infinity. The box settles most outlines of a map, which lie far from any one unit, and
- * one gap answers `gapMeets` for every smaller radius.
+ * Measures an outline from c for circles up to radius r: false when that circle misses the outline's box
+ * (most outlines of a map lie far from any one unit, and the box settles those), else the gap between c and
+ * the outline is kept for `measuredMeets`, which then answers any radius up to r.
  */
-export function outlineGap(points: readonly UnitPoint[], c: UnitPoint, r: number): number {
+export function measureOutline(points: readonly UnitPoint[], c: UnitPoint, r: number): boolean {
   const n = points.length;
-  if (n === 0 || !(r >= 0)) return Number.POSITIVE_INFINITY;
+  if (n === 0 || !(r >= 0)) return false;
   let minX = points[0].x;
   let maxX = minX;
   let minY = points[0].y;
@@ -24,24 +28,26 @@ export function outlineGap(points: readonly UnitPoint[], c: UnitPoint, r: number
     if (p.y < minY) minY = p.y;
     else if (p.y > maxY) maxY = p.y;
   }
-  box[0] = minX;
-  box[1] = minY;
-  box[2] = maxX;
-  box[3] = maxY;
-  if (c.x + r < minX || c.x - r > maxX || c.y + r < minY || c.y - r > maxY) return Number.POSITIVE_INFINITY;
-  return polygonGapSqr(c, points);
+  last[0] = minX;
+  last[1] = minY;
+  last[2] = maxX;
+  last[3] = maxY;
+  if (c.x + r < minX || c.x - r > maxX || c.y + r < minY || c.y - r > maxY) return false;
+  polygonGapSqrTo(c, points, last, GAP);
+  return true;
 }
 
-/** Whether a circle of radius r about c meets the outline `outlineGap` last measured from c (gap its answer). */
-export function gapMeets(gap: number, c: UnitPoint, r: number): boolean {
-  if (!(r >= 0) || c.x + r < box[0] || c.x - r > box[2] || c.y + r < box[1] || c.y - r > box[3]) return false;
+/** Whether a circle of radius r about c meets the outline `measureOutline` last measured from c. */
+export function measuredMeets(c: UnitPoint, r: number): boolean {
+  if (!(r >= 0) || c.x + r < last[0] || c.x - r > last[2] || c.y + r < last[1] || c.y - r > last[3])
+    return false;
   const e = r + GEOMETRY_EPSILON;
-  return gap <= e * e;
+  return last[GAP] <= e * e;
 }
 
 /** Whether a circle meets an outline. */
 export function circleMeets(points: readonly UnitPoint[], c: UnitPoint, r: number): boolean {
-  return gapMeets(outlineGap(points, c, r), c, r);
+  return measureOutline(points, c, r) && measuredMeets(c, r);
 }
 
 /** The length of (dx, dy); `Math.hypot` would box its arguments on every call of the hot scans. */

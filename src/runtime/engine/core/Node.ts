@@ -302,18 +302,23 @@ export class Node extends EventTarget<NodeEvents> {
   private _setActiveInHierarchy(v: boolean): void {
     this._activeInHierarchy = v;
     if (v) host?.onActivated(this);
-    for (const comp of [...this._components]) {
-      if (!comp.isValid) continue;
-      if (v) comp._onNodeActivated();
-      else comp._onNodeDeactivated();
+    // Copies, since a handler may change the lists; a leaf (a shot's sprite shown and hidden) makes none.
+    if (this._components.length > 0) {
+      for (const comp of [...this._components]) {
+        if (!comp.isValid) continue;
+        if (v) comp._onNodeActivated();
+        else comp._onNodeDeactivated();
+      }
     }
-    for (const c of [...this._children]) {
-      if (c._parent !== this) continue;
-      const cv = v && c._active && !c._destroying;
-      if (cv !== c._activeInHierarchy) c._setActiveInHierarchy(cv);
+    if (this._children.length > 0) {
+      for (const c of [...this._children]) {
+        if (c._parent !== this) continue;
+        const cv = v && c._active && !c._destroying;
+        if (cv !== c._activeInHierarchy) c._setActiveInHierarchy(cv);
+      }
     }
     if (!v) host?.onDeactivated(this);
-    this.emit("active-in-hierarchy-changed", v);
+    if (this.hasEventListener("active-in-hierarchy-changed")) this.emit("active-in-hierarchy-changed", v);
   }
 
   // ---- events of the subtree -----------------------------------------------------------

@@ -154,13 +154,20 @@ export function polygonCircle(poly: PointList, center: PointLike, radius: number
   return polygonGapSqr(center, poly) <= r * r;
 }
 
+const gapOut = new Float64Array(1);
+
 /**
  * The squared distance from p to the outline, 0 when p lies inside or on it; one pass over the edges, so one
  * figure answers the circle test for any radius.
  */
 export function polygonGapSqr(p: PointLike, poly: PointList): number {
+  polygonGapSqrTo(p, poly, gapOut, 0);
+  return gapOut[0];
+}
+
+/** `polygonGapSqr` written to out[at]: a hot caller gets the figure without a number boxed for the return. */
+export function polygonGapSqrTo(p: PointLike, poly: PointList, out: Float64Array, at: number): void {
   const n = poly.length;
-  if (n === 0) return Number.POSITIVE_INFINITY;
   const px = p.x;
   const py = p.y;
   let inside = false;
@@ -168,11 +175,21 @@ export function polygonGapSqr(p: PointLike, poly: PointList): number {
   for (let i = 0, j = n - 1; i < n; j = i++) {
     const a = poly[j];
     const b = poly[i];
-    const d = segmentDistanceSqr(px, py, a.x, a.y, b.x, b.y);
+    // segmentDistanceSqr written out: a call that the optimiser leaves out of line boxes its answer.
+    const ax = a.x;
+    const ay = a.y;
+    const dx = b.x - ax;
+    const dy = b.y - ay;
+    const len2 = dx * dx + dy * dy;
+    let t = len2 > 0 ? ((px - ax) * dx + (py - ay) * dy) / len2 : 0;
+    t = Math.max(0, Math.min(1, t));
+    const cx = ax + t * dx - px;
+    const cy = ay + t * dy - py;
+    const d = cx * cx + cy * cy;
     if (d < best) best = d;
-    if (b.y > py !== a.y > py && px < ((a.x - b.x) * (py - b.y)) / (a.y - b.y) + b.x) inside = !inside;
+    if (b.y > py !== ay > py && px < ((ax - b.x) * (py - b.y)) / (ay - b.y) + b.x) inside = !inside;
   }
-  return inside || best <= EPS2 ? 0 : best;
+  out[at] = inside || best <= EPS2 ? 0 : best;
 }
 
 /** Whether two outlines share a point; works for concave outlines. */
