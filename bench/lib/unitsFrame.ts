@@ -214,7 +214,8 @@ function build(): { step: () => void; hits: () => number } {
 /** Builds the field, measures its frames and prints the figures. */
 export function measureUnitsFrame(): void {
   const { step, hits } = build();
-  const f = measureFrames(step);
+  // A long warm-up, so the figures are those of steady play rather than of code still being optimised.
+  const f = measureFrames(step, { warmup: 3000 });
   console.log(
     `units-frame: ${ENEMIES} enemies, ${BUILDINGS} buildings (${WALLS} walls of 3 outlines), ${BULLETS} bullets`,
   );

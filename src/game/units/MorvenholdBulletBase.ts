@@ -102,7 +102,7 @@ export class MorvenholdBulletBase extends Component {
     if (!this.closeIn()) return;
     const v2 = this.vec2_2;
     const dir = this._dir;
-    if (dir.lengthSqr() === 0) toUnit(dir.copy(v2));
+    if (dir.x * dir.x + dir.y * dir.y === 0) toUnit(dir.copy(v2));
     // The turn and the step are worked out here rather than in helpers: a number that a call the optimiser
     // leaves out of line takes or gives back is boxed, for every bullet in every frame.
     const a = Math.atan2(dir.x * v2.y - dir.y * v2.x, dir.x * v2.x + dir.y * v2.y);

@@ -504,9 +504,13 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       const dx = local.x - this.vec2_1.x;
       const dy = local.y - this.vec2_1.y;
       const d = Math.sqrt(dx * dx + dy * dy);
-      if (this.pick.dist === -1 || d < this.pick.dist) {
-        this.choose(b, node, d);
-        if (reachR >= 0) this.pick.reach = measuredMeets(w, reachR);
+      const pick = this.pick;
+      if (pick.dist === -1 || d < pick.dist) {
+        // `choose` written out: the distance would be boxed on its way into a call left out of line.
+        pick.unit = b;
+        pick.node = node;
+        pick.dist = d;
+        if (reachR >= 0) pick.reach = measuredMeets(w, reachR);
       }
     }
   }
