@@ -75,6 +75,8 @@ export class Node extends EventTarget<NodeEvents> {
   private _worldDirty = true;
   private readonly _local = new Mat2D();
   private readonly _world = new Mat2D();
+  private _worldInv: Mat2D | null = null;
+  private _invStale = true;
   private _valid = true;
   private _destroying = false;
   private _eventsPaused = false;
@@ -550,8 +552,20 @@ export class Node extends EventTarget<NodeEvents> {
       if (this._parent && !this.isScene) this._world.multiply(this._parent.worldMatrix, local);
       else this._world.copy(local);
       this._worldDirty = false;
+      this._invStale = true;
     }
     return this._world;
+  }
+
+  /** The inverse of `worldMatrix`, worked out again only when that changes (a layer is asked for many points). */
+  private worldInverse(): Mat2D {
+    const m = this.worldMatrix;
+    let inv = this._worldInv;
+    if (!inv) inv = this._worldInv = new Mat2D();
+    else if (!this._invStale) return inv;
+    m.invert(inv);
+    this._invStale = false;
+    return inv;
   }
 
   getWorldPosition(out: Vec2 = new Vec2()): Vec2 {
@@ -570,8 +584,7 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** World point → this node's space, relative to its anchor point. */
   convertToNodeSpaceAR(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
-    const inv = scratchInv;
-    this.worldMatrix.invert(inv);
+    const inv = this.worldInverse();
     return out.set(inv.applyX(x, y), inv.applyY(x, y));
   }
 
@@ -719,5 +732,3 @@ export class Node extends EventTarget<NodeEvents> {
     return null;
   }
 }
-
-const scratchInv = new Mat2D();
