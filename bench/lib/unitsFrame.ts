@@ -150,7 +150,9 @@ function build(): { step: () => void; hits: () => number } {
     recycleBuildBullet: () => {},
     freeBullet: () => {},
   };
-  bindUnitHud(() => ({ ctrGame: ctrl, ctrEffect: noEffects, speedRate: 1 }));
+  // One screen object, as the battle screen's instance is: the units ask for it many times a frame.
+  const hud = { ctrGame: ctrl, ctrEffect: noEffects, speedRate: 1 };
+  bindUnitHud(() => hud);
 
   const kinds = [
     [MorvenholdEnemyItem01, 90001, skeleton("01")],
