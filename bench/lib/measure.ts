@@ -13,6 +13,7 @@ export interface FrameFigures {
   frames: number;
   medianMs: number;
   p95Ms: number;
+  p99Ms: number;
   /** Median over windows of heap growth per frame, less the measuring's own cost. */
   bytesPerFrame: number;
   windows: number;
@@ -70,6 +71,7 @@ export function measureFrames(
     frames,
     medianMs: quantile(times, 0.5),
     p95Ms: quantile(times, 0.95),
+    p99Ms: quantile(times, 0.99),
     bytesPerFrame: bytes,
     windows: grow.length,
   };

@@ -8,15 +8,16 @@ import type { MorvenholdEnemy } from "../../src/game/battle/BattleApi";
 import type { MorvenholdGameCtrl } from "../../src/game/battle/MorvenholdGameCtrl";
 import { MorvenholdTimeType } from "../../src/game/battle/MorvenholdGameCtrlData";
 import type { MorvenholdGameEffect } from "../../src/game/battle/MorvenholdGameEffect";
-import type { MorvenholdGameJson } from "../../src/game/data/MorvenholdCfgTypes";
-import { MorvenholdEventName } from "../../src/game/data/MorvenholdConfig";
+import type { LevelCfgRow, MorvenholdGameJson } from "../../src/game/data/MorvenholdCfgTypes";
+import { MorvenholdEventName, MorvenholdUIID } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdEnumBuffCfg } from "../../src/game/data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
 import type { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";
 import { director, type Node, seededRandom, Vec2 } from "../../src/runtime/engine";
+import { UIMgr } from "../../src/ui/UIMgr";
 import { type CastleWorld, castleWorld, leaveCastleWorld } from "../fixtures/castleRecords";
-import { buildBattleScene, buildMap } from "./battleScene";
+import { type BattleScene, buildBattleScene, buildMap } from "./battleScene";
 import type { FakeBuildPoint, FakeEnemy, FakeHero } from "./fakes";
 
 export interface DriverOptions {
@@ -29,6 +30,10 @@ export interface DriverOptions {
   pickBuffs?: (round: number) => number[];
   /** Writes the player's records (treasures, talents, a saved battle) before the battle opens. */
   records?: () => void;
+  /** Builds the battle screen's scene in place of the stand-ins' one. */
+  scene?: (stage: number) => BattleScene;
+  /** Gives the map in place of the generated one. */
+  map?: (row: LevelCfgRow) => Node;
   /** Restore a saved battle of the stage when there is one. */
   restore?: boolean;
 }
@@ -43,6 +48,10 @@ export class BattleDriver {
   ui!: MorvenholdUIGame;
   ctrl!: MorvenholdGameCtrl;
   hero!: FakeHero;
+  /** The hero as the battle holds it, stand-in or real. */
+  get heroNode(): Node {
+    return this.ctrl.ctrPlay?.node ?? this.hero.node;
+  }
   effect!: MorvenholdGameEffect;
   map!: Node;
   outcome: Outcome = null;
@@ -50,6 +59,10 @@ export class BattleDriver {
   restored = false;
   frames = 0;
   private pickBuffs: (round: number) => number[] = () => [];
+  /** The branch the building choice takes. */
+  pickBranch: (branches: readonly number[]) => number = (branches) => branches[0];
+  /** Screens asked for, with their parameters, in order. */
+  opened: unknown[][] = [];
   private pending: Array<{ at: number; run: () => void }> = [];
   private clock = 0;
   private readonly listeners: ReadonlyArray<[string, (...args: never[]) => void]> = [
@@ -77,9 +90,10 @@ export class BattleDriver {
     MorvenholdPlayerMgr.getInstance().loadRecords();
     opts.records?.();
     if (opts.pickBuffs) this.pickBuffs = opts.pickBuffs;
+    this.scriptScreens();
     const stage = opts.stage ?? 1;
 
-    const built = buildBattleScene(stage, opts.pools !== false);
+    const built = opts.scene ? opts.scene(stage) : buildBattleScene(stage, opts.pools !== false);
     this.scene = built.scene;
     this.ui = built.ui;
     this.ctrl = built.ctrl;
@@ -94,7 +108,7 @@ export class BattleDriver {
     if (!this.ctrl.battleStart(stage))
       throw new Error(`stage ${stage} did not start: ${JSON.stringify(this.world.errors)}`);
     const data = this.ctrl.gameData!;
-    this.map = buildMap(data.levelCfg);
+    this.map = opts.map ? opts.map(data.levelCfg) : buildMap(data.levelCfg);
     ndCtrGame.addChild(this.map);
     this.ctrl.initMap(this.map);
     this.effect.init(this.ctrl.ndUI!);
@@ -105,6 +119,24 @@ export class BattleDriver {
       this.ctrl.onRestart(false);
     }
     director.tick(0);
+  }
+
+  /**
+   * Screens do not open headless: the building choice takes the first branch (or `pickBranch`), and every
+   * other screen is only noted in `opened` with its parameters.
+   */
+  private scriptScreens(): void {
+    const mgr = UIMgr.getInstance();
+    mgr.openUI = ((id: string, _from?: string, ...params: unknown[]) => {
+      this.opened.push([id, ...params]);
+      if (id !== MorvenholdUIID.UIBuildSel) return;
+      const [building, choose] = params as [
+        { buildInfo?: { cfg?: { BranchBuild?: number[] } } },
+        (i: number) => void,
+      ];
+      const branches = building.buildInfo?.cfg?.BranchBuild ?? [];
+      if (branches.length > 0) choose(this.pickBranch(branches));
+    }) as typeof mgr.openUI;
   }
 
   /** Back to the plain world for the next test. */
@@ -171,7 +203,7 @@ export class BattleDriver {
 
   /** Walks the hero to a map position with the joystick; false when it does not get there. */
   walkTo(x: number, y: number, seconds = 20): boolean {
-    const hero = this.hero.node;
+    const hero = this.heroNode;
     const ok = this.until(() => {
       const dx = x - hero.x;
       const dy = y - hero.y;
@@ -200,7 +232,8 @@ export class BattleDriver {
     this.later(0.5, () => {
       ctrl.gameStatus = MorvenholdGameStage.Fight;
       this.data.startWaveStats();
-      if (this.hero.ndRange) this.hero.ndRange.active = true;
+      const range = this.ctrl.ctrPlay?.ndRange;
+      if (range) range.active = true;
     });
   }
 
@@ -216,7 +249,7 @@ export class BattleDriver {
       const round = data.round;
       ctrl.onResumeGame();
       for (const id of this.pickBuffs(round)) data.addGameBuff(id);
-      this.hero.ctrPlayAni.playLevelUp();
+      this.ctrl.ctrPlay?.ctrPlayAni?.playLevelUp();
       ctrl.showRoundIncome();
       let bonus = data.addTime[MorvenholdTimeType.KillSoldier2] ?? 0;
       const b04 = data.getGameBuff(MorvenholdEnumBuffCfg.Buff04);

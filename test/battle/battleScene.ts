@@ -88,6 +88,7 @@ export interface BattleScene {
   scene: Node;
   ui: MorvenholdUIGame;
   ctrl: MorvenholdGameCtrl;
+  /** The stand-in hero; a scene with the real hero carries it unused. */
   hero: FakeHero;
   effect: MorvenholdGameEffect;
 }

@@ -436,3 +436,68 @@ describe("pause and speed", () => {
     expect(d.point(1).calls).toContain("onChangeSpeed");
   });
 });
+
+describe("wave income display", () => {
+  it("ten coins burst from the castle and one flies from each paying building, then the field is cleared", async () => {
+    const d = await open();
+    d.point(1).setSave({ buildingId: 1, level: 1 });
+    d.point(9).setSave({ buildingId: 9, level: 1 });
+    d.ctrl.moveFun({ x: 1, y: 0 });
+    const clean = vi.spyOn(d.ctrl, "cleanMap");
+    const layer = d.ui.coinLayer;
+    const before = layer.children.length;
+    d.ctrl.showRoundIncome();
+    const coins = () => layer.children.length - before;
+    expect(coins()).toBe(11);
+    expect([d.ctrl.moveDir.x, d.ctrl.moveDir.y]).toEqual([0, 0]);
+    expect(clean).toHaveBeenCalledOnce();
+    d.wait(1.05, 0.05);
+    expect(coins()).toBe(10);
+    d.wait(0.25, 0.05);
+    expect(coins()).toBe(0);
+  });
+
+  it("a plain coin ends on the counter's icon", async () => {
+    const d = await open();
+    const icon = d.ui.ndCoin!.children[0];
+    d.ctrl.flyCoins(d.point(1).node.getWorldPosition(), 1, false);
+    const coin = d.ui.coinLayer.children[d.ui.coinLayer.children.length - 1];
+    d.wait(0.95, 0.05);
+    d.frame(0.049);
+    expect(Math.abs(coin.x - (d.ui.ndCoin!.x + icon.x))).toBeLessThan(1);
+    expect(Math.abs(coin.y - (d.ui.ndCoin!.y + icon.y))).toBeLessThan(1);
+  });
+});
+
+describe("bad input and the screen's small calls", () => {
+  it("a stage without a level row does not start: logged, a tip, no battle, and the frame step does nothing", async () => {
+    const d = await open();
+    expect(d.ctrl.battleStart(999)).toBe(false);
+    expect(d.ctrl.gameData).toBeNull();
+    expect(JSON.stringify(d.world.errors)).toContain("999");
+    expect(() => d.ctrl.onUpdate(0.1)).not.toThrow();
+  });
+
+  it("a soldier from its pool is shown in the unit layer, set up, registered, then handed over", async () => {
+    const d = await open();
+    const t = new Node("soldier");
+    t.addComponent(FakeSoldier);
+    PoolMgr.getInstance().creatrePool(`${MorvenholdPoolName.Soldier}_90001`, t, 1);
+    const got: FakeSoldier[] = [];
+    d.ctrl.createSoldier(90001, (s) => got.push(s as unknown as FakeSoldier));
+    expect(got).toHaveLength(1);
+    expect([got[0].id, got[0].node.parent?.name, got[0].node.active]).toEqual([90001, "ndMain", true]);
+    expect(d.data.getSoldierList()).toEqual(got);
+  });
+
+  it("a task step counts only for the current task's kind, once, and saves the battle", async () => {
+    const d = await open();
+    const task = d.data.taskInfo;
+    const kind = task.list[0];
+    d.ui.addTask(kind + 100);
+    expect(task.state).toBe(0);
+    d.ui.addTask(kind);
+    expect(task.state).toBe(1);
+    expect(MorvenholdPlayerMgr.getInstance().getGameData().getTaskRecord()?.stage).toBe(1);
+  });
+});
