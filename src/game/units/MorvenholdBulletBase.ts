@@ -16,19 +16,6 @@ export enum MorvenholdBulletState {
 
 const DEG = 180 / Math.PI;
 
-/** Whether the step from (ax, ay) to (bx, by) passes closer than √r2 to (px, py); `segmentDistanceSqr` within. */
-function stepPassesWithin(
-  px: number,
-  py: number,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-  r2: number,
-): boolean {
-  return segmentDistanceSqr(px, py, ax, ay, bx, by) < r2;
-}
-
 /** The shooter a bullet goes back to. */
 export interface MorvenholdBulletOwner {
   freeBullet(bullet: MorvenholdBulletBase): void;
@@ -165,7 +152,7 @@ export class MorvenholdBulletBase extends Component {
     const x1 = v1.x + dir.x * d;
     const y1 = v1.y + dir.y * d;
     const r2 = HIT_DISTANCE * HIT_DISTANCE;
-    if (stepPassesWithin(t.x, t.y, v1.x, v1.y, x1, y1, r2)) {
+    if (segmentDistanceSqr(t.x, t.y, v1.x, v1.y, x1, y1) < r2) {
       // Stop where the step enters the hit circle.
       const wx = t.x - v1.x;
       const wy = t.y - v1.y;

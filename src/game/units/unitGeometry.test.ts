@@ -22,36 +22,18 @@ describe("circleMeets", () => {
     expect(circleMeets(square, { x, y }, r)).toBe(meets);
   });
 
-  it("answers as the full test does for any circle and outline", () => {
+  it("answers as the full test does for any circle and outline, and one measure for any smaller circle", () => {
     const pt = fc.record({ x: fc.integer({ min: -50, max: 50 }), y: fc.integer({ min: -50, max: 50 }) });
     fc.assert(
       fc.property(
         fc.array(pt, { minLength: 1, maxLength: 6 }),
         pt,
         fc.integer({ min: 0, max: 40 }),
-        (poly, c, r) => {
+        fc.integer({ min: 0, max: 40 }),
+        (poly, c, r, less) => {
           expect(circleMeets(poly, c, r)).toBe(polygonCircle(poly, c, r));
-        },
-      ),
-    );
-  });
-});
-
-describe("one gap for two circles", () => {
-  it("answers a smaller circle as its own full test does", () => {
-    const pt = fc.record({ x: fc.integer({ min: -50, max: 50 }), y: fc.integer({ min: -50, max: 50 }) });
-    fc.assert(
-      fc.property(
-        fc.array(pt, { minLength: 1, maxLength: 6 }),
-        pt,
-        fc.integer({ min: 0, max: 40 }),
-        fc.integer({ min: 0, max: 40 }),
-        (poly, c, big, small) => {
-          const r = Math.max(big, small);
-          const inner = Math.min(big, small);
-          const near = measureOutline(poly, c, r);
-          expect(near && measuredMeets(c, r)).toBe(polygonCircle(poly, c, r));
-          expect(near && measuredMeets(c, inner)).toBe(polygonCircle(poly, c, inner));
+          const inner = Math.min(r, less);
+          expect(measureOutline(poly, c, r) && measuredMeets(c, inner)).toBe(polygonCircle(poly, c, inner));
         },
       ),
     );
