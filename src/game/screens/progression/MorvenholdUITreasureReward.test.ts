@@ -96,7 +96,7 @@ describe("the chest draw", () => {
   ])("double-draw chance %f against a random %f: %s", (chance, random, doubles) => {
     user().setTreasureLevel({ id: 120006, level: 1, frame: 0 });
     const row = data().getTreasureCfgById(120006);
-    if (row) row.levelInfo[0].param = [chance];
+    if (row) row.levelInfo[0].param = row.levelInfo[0].Params = [chance];
     CoreEnv.install({ random: () => random });
     expect(checkDoubleDraw()).toBe(doubles);
   });
