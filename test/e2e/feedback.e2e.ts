@@ -6,6 +6,7 @@ interface GameHook {
   loadingViewShown(): boolean;
   pointOf(path: string): { x: number; y: number } | null;
   shown(path: string): boolean;
+  feedCard(): { fromCard: boolean; cardId: unknown } | null;
 }
 
 // The report button stays hidden on the default host; the ByteDance build shows it.
@@ -64,4 +65,16 @@ test("the feedback form: the report button opens it, a category is chosen and on
   const sent = tracked.slice(before).filter((t) => t.includes("notice"));
   expect(sent).toHaveLength(1);
   expect(sent[0]).toContain("notice_4");
+});
+
+test("a launch from a feed card is recognised at start and offers the card's gift", async () => {
+  const { page } = web.session;
+  await page.goto(`${web.preview.url}?simLaunchScene=023040&card_id=7`);
+  await expect.poll(() => hook(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
+  await expect
+    .poll(() => hook(page, "feedCard"), { timeout: 20_000 })
+    .toEqual({ fromCard: true, cardId: "7" });
+  await expect.poll(() => hook(page, "shown", "MorvenholdUIExchangeCode"), { timeout: 20_000 }).toBe(true);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${OUT_DIR}/feed-card-launch.png` });
 });
