@@ -23,6 +23,8 @@ import { installBrowserHost } from "./runtime/hosts/dom";
 import { screenToPage, WebAudioBackend, WebRenderer } from "./runtime/render";
 import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
+import { FeedCardMgr } from "./services/FeedCardMgr";
+import { WechatPayMgr } from "./services/WechatPayMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -82,6 +84,7 @@ function installStartupHook(): void {
   const steps: number[] = [];
   let mainSceneAt: number | null = null;
   let videoOutcome: "success" | "failure" | null = null;
+  let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
   director.on(DirectorEvent.AfterTick, () => {
     const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
@@ -117,6 +120,19 @@ function installStartupHook(): void {
     },
     /** Whether a node found by its path is shown. */
     shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
+    /** Buys a product through the host's payment, as a shop of the game would; the outcome comes later. */
+    buy: (productId: string) => {
+      purchase = null;
+      WechatPayMgr.getInstance().startPayItem(productId, "web", (ok, text) => {
+        purchase = { ok, text };
+      });
+    },
+    purchase: () => purchase,
+    /** What the feed-card manager made of this launch, once the game has asked it (null before). */
+    feedCard: () => {
+      const m = FeedCardMgr.instance;
+      return m.isInit ? { fromCard: m.isLaunchFromCard(), cardId: m.getCardId() } : null;
+    },
   };
 }
 

@@ -4,6 +4,7 @@ import { startUnitScene, UNIT_SHOWCASE_SCENE } from "../game/units/UnitShowcase"
 import { assetLoader, director, type Node } from "../runtime/engine";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./FrameworkShowcase";
 import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
+import { RUNNER_SCENE, startRunnerScene } from "./runner";
 import { startWidgetShowcase, WIDGET_SHOWCASE_SCENE } from "./WidgetShowcase";
 
 /** What the page entry lends a developer scene. */
@@ -70,5 +71,6 @@ export const DEV_SCENES: Readonly<Record<string, (page: DevPage) => Promise<void
   [RENDERTEST_SCENE]: startRenderTest,
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
+  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
   [UNIT_SHOWCASE_SCENE]: startUnitScene,
 };

@@ -5,10 +5,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import { GameServer } from "../../tools/server/GameServer";
 
 export const OUT_DIR = join(process.cwd(), "test/e2e/out");
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once("error", reject);
@@ -98,24 +99,53 @@ export async function launch(): Promise<Session> {
 export interface BrowserRun {
   preview: Preview;
   session: Session;
+  /** The local game server the build talks to, when the file asked for one. */
+  server: GameServer | null;
+  /** The request lines the server saw ("GET /login" …), in order. */
+  readonly requests: string[];
   /** Page errors and console errors of the whole file, in order. */
   readonly errors: string[];
 }
 
+export interface BrowserOptions {
+  /** Runs a local game server with a fresh data folder and points the build's deployment settings at it. */
+  server?: boolean;
+}
+
+/** The deployment settings that point a build at a local game server. */
+export function serverSettings(server: GameServer): Record<string, string> {
+  return {
+    VITE_DATA_SERVER_URL: server.url,
+    VITE_REPORT_SERVER_URL: server.url,
+    VITE_SERVICES_URL: server.url,
+    VITE_ROOM_URL: `${server.url}/room`,
+    VITE_ROOM_SOCKET_URL: server.wsUrl,
+  };
+}
+
 /**
  * Serves the build and opens one page for the file's tests, closed after them. With `platform` the
- * file gets a build of its own for that host (`VITE_PLATFORM`), in a folder of its own.
+ * file gets a build of its own for that host (`VITE_PLATFORM`), in a folder of its own; with a server,
+ * the build talks to a local game server of the file's own.
  */
-export function openBrowser(platform?: string): BrowserRun {
-  const run = { errors: [] as string[] } as BrowserRun;
+export function openBrowser(platform?: string, opts: BrowserOptions = {}): BrowserRun {
+  const run = { errors: [] as string[], requests: [] as string[], server: null } as BrowserRun;
+  let dataDir: string | null = null;
   beforeAll(async () => {
     let outDir: string | undefined;
+    let env: Record<string, string> = {};
+    if (opts.server) {
+      dataDir = mkdtempSync(join(tmpdir(), "e2e-server-"));
+      run.server = await GameServer.start({ dataDir, log: (line) => run.requests.push(line) });
+      env = serverSettings(run.server);
+    }
     if (platform) {
-      outDir = `dist-${platform}`;
-      const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], {
-        env: { ...process.env, VITE_PLATFORM: platform },
-        stdio: "inherit",
-      });
+      outDir = `dist-${platform}${opts.server ? "-server" : ""}`;
+      const built = spawnSync(
+        "npx",
+        ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+        { env: { ...process.env, VITE_PLATFORM: platform, ...env }, stdio: "inherit" },
+      );
       if (built.status !== 0) throw new Error(`the ${platform} build failed`);
     }
     run.preview = await startPreview(outDir);
@@ -128,6 +158,8 @@ export function openBrowser(platform?: string): BrowserRun {
   afterAll(async () => {
     await run.session?.close();
     await run.preview?.stop();
+    await run.server?.stop();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
   return run;
 }

@@ -1712,6 +1712,199 @@ TIPS.forEach(([t, g], i) => {
 });
 for (let n = 1; n <= 10; n++) tarnImgs[`js_${n}`] = memberCard(n, RUNNER_QUALITY[n - 1] - 1);
 
+// The road's figures and screens: doors, posts, swords, the group's figure, enemies, the HUD and dialogs.
+/** The nine enemy kinds, with the monster each is drawn as and its colour. */
+export const RUNNER_ENEMIES: Array<[string, string, string]> = [
+  ["zurk_bb", fe("goblin"), "#6aa84f"],
+  ["zurk_bz2", gi("orc-head"), "#8e7cc3"],
+  ["zurk_bz3", gi("imp"), "#e06666"],
+  ["zurk_gb", fe("bat"), "#674ea7"],
+  ["zurk_qb", fe("spider"), "#b45f06"],
+  ["zurk_sm", fe("ghost"), "#a2c4c9"],
+  ["zurk_wl", fe("wolf"), "#999999"],
+  ["zurk_wtqs", fe("troll"), "#38761d"],
+  ["zurk_xems", fe("dragon"), "#cc0000"],
+];
+
+function doorPanel(gain: boolean): Frame {
+  const color = gain ? "#2f7de1" : "#d63b30";
+  const f = panel(200, 120, {
+    fill: { v: [`${shade(color, 0.25)}cc`, `${shade(color, -0.15)}cc`] },
+    border: shade(color, -0.45),
+    radius: 16,
+    bw: 5,
+  });
+  return f;
+}
+
+function doorPole(gain: boolean): Frame {
+  const color = gain ? "#2f7de1" : "#d63b30";
+  return {
+    w: 30,
+    h: 160,
+    layers: [
+      { t: "rect", x: 3, y: 0, w: 24, h: 160, r: 10, fill: C.ink },
+      { t: "rect", x: 7, y: 4, w: 16, h: 152, r: 7, fill: { h: [shade(color, 0.35), shade(color, -0.3)] } },
+      { t: "circle", cx: 15, cy: 14, r: 12, fill: C.gold, stroke: C.ink, sw: 3 },
+    ],
+  };
+}
+
+function enemyFigure(icon: string, color: string, second: boolean): Frame {
+  const tint = second ? { hue: 40 } : undefined;
+  return {
+    w: 130,
+    h: 130,
+    layers: [
+      shadow(65, 118, 44, 10),
+      {
+        t: "circle",
+        cx: 65,
+        cy: 66,
+        r: 56,
+        fill: { r: [shade(color, 0.3), shade(color, -0.3)] },
+        stroke: C.ink,
+        sw: 4,
+      },
+      iconAt(icon, 65, 64, 96, tint ? { tint } : {}),
+    ],
+  };
+}
+
+function flat(w: number, h: number, fill: string, opacity = 1, r = 0): Frame {
+  return { w, h, layers: [{ t: "rect", x: 0, y: 0, w, h, r, fill, opacity }] };
+}
+
+function runnerButton(icon: string, color: string): Frame {
+  return {
+    w: 96,
+    h: 96,
+    layers: [
+      ...disc(48, 48, 46, { r: [shade(color, 0.3), shade(color, -0.3)] }, C.ink, 4),
+      iconAt(icon, 48, 48, 56, { color: C.white }),
+    ],
+  };
+}
+
+function lotteryFace(gain: boolean): Frame {
+  const color = gain ? "#2f7de1" : "#d63b30";
+  return panel(180, 250, {
+    fill: { v: [shade(color, 0.35), shade(color, -0.2)] },
+    border: C.ink,
+    radius: 20,
+    inner: C.white,
+  });
+}
+
+function lotteryBack(gain: boolean): Frame {
+  const color = gain ? "#1e4f9a" : "#8a1f18";
+  return {
+    w: 180,
+    h: 250,
+    layers: [
+      ...panel(180, 250, {
+        fill: { v: [shade(color, 0.2), shade(color, -0.2)] },
+        border: C.ink,
+        radius: 20,
+        inner: C.gold,
+      }).layers,
+      iconAt(gi("card-random"), 90, 125, 110, { color: C.gold }),
+    ],
+  };
+}
+
+function banner(text: string, color: string, icon: string): Frame {
+  return {
+    w: 520,
+    h: 300,
+    layers: [
+      iconAt(icon, 260, 100, 170),
+      { t: "rect", x: 0, y: 180, w: 520, h: 120, r: 30, fill: C.ink },
+      {
+        t: "rect",
+        x: 5,
+        y: 185,
+        w: 510,
+        h: 110,
+        r: 26,
+        fill: { v: [shade(color, 0.2), shade(color, -0.25)] },
+      },
+      label(text, 260, 262, 64, C.white),
+    ],
+  };
+}
+
+Object.assign(tarnImgs, {
+  "ui/door_blue": doorPanel(true),
+  "ui/door_red": doorPanel(false),
+  "ui/pole_blue": doorPole(true),
+  "ui/pole_red": doorPole(false),
+  "ui/wq_zj": {
+    w: 120,
+    h: 130,
+    layers: [
+      shadow(60, 120, 40, 9),
+      ...disc(60, 64, 54, { r: ["#ffe08a", "#e0a21a"] }, C.ink, 4),
+      iconAt(gi("sword-brandish"), 60, 62, 84, { color: C.white }),
+    ],
+  } satisfies Frame,
+  "ui/sword": {
+    w: 40,
+    h: 110,
+    layers: [
+      { t: "rect", x: 12, y: 0, w: 16, h: 110, r: 8, fill: "#ffffff", opacity: 0.25 },
+      iconAt(gi("broadsword"), 20, 55, 90, { color: "#dfe8f2" }),
+    ],
+  } satisfies Frame,
+  "ui/hp_bg": bar("#3a2a22", C.ink, 120, 36),
+  "ui/hp_fill": bar({ h: ["#7fe36a", "#3a9b2a"] }, C.ink, 120, 36),
+  "ui/fence": flat(120, 12, "#ffd23f", 0.85, 6),
+  "ui/warn": {
+    w: 375,
+    h: 667,
+    layers: [{ t: "rect", x: 0, y: 0, w: 375, h: 667, fill: { r: ["#ff000000", "#ff0000aa"] } }],
+  } satisfies Frame,
+  "ui/dim": flat(64, 64, "#000000"),
+  "ui/btn_pause": runnerButton(gi("pause-button"), "#3d9be9"),
+  "ui/btn_exit": runnerButton(gi("exit-door"), "#e8463f"),
+  "ui/panel": panel(560, 420, {
+    fill: { v: [C.cream, C.parchment] },
+    border: C.darkBrown,
+    radius: 28,
+    inner: C.brown,
+    shadow: true,
+  }),
+  "ui/btn_green": button(C.green, 220, 90),
+  "ui/btn_red": button(C.red, 220, 90),
+  "ui/btn_gold": button(C.gold, 260, 96),
+  "ui/card_blue": lotteryFace(true),
+  "ui/card_red": lotteryFace(false),
+  "ui/back_blue": lotteryBack(true),
+  "ui/back_red": lotteryBack(false),
+  "ui/win": banner("胜利", "#f0a020", fe("trophy")),
+  "ui/lose": banner("失败", "#6b6b6b", fe("broken-heart")),
+  "fx/hit": {
+    w: 90,
+    h: 90,
+    layers: [iconAt(fe("collision"), 45, 45, 86, { outline: false })],
+  } satisfies Frame,
+  "fx/die": {
+    w: 120,
+    h: 120,
+    layers: [iconAt(fe("dizzy"), 60, 60, 110, { outline: false })],
+  } satisfies Frame,
+  "fx/poof": { w: 120, h: 120, layers: [iconAt(fe("skull"), 60, 60, 90)] } satisfies Frame,
+  "fx/blood": {
+    w: 160,
+    h: 160,
+    layers: [iconAt(fe("sparkles"), 80, 80, 150, { outline: false })],
+  } satisfies Frame,
+});
+for (const [name, icon, color] of RUNNER_ENEMIES) {
+  tarnImgs[`enemies/${name}`] = enemyFigure(icon, color, false);
+  tarnImgs[`enemies/${name}_2`] = enemyFigure(icon, color, true);
+}
+
 // ================= the whole manifest =================
 
 export const IMAGES: Record<string, Frames> = {

@@ -901,6 +901,7 @@ function specs(images: Record<string, Frames>): Record<string, Record<string, Sp
     MorvenholdIconMap: iconMap,
     MorvenholdIconGood: iconGood,
     commonUI,
+    tarn_imgs: runnerSkeletons(),
   };
 }
 
@@ -911,6 +912,107 @@ function merchantIdle(): Anim {
 /** Skins "lv1", "lv2" of a merchant: its first and second offer. */
 function tiers(prefix: string): Record<string, Record<string, string>> {
   return { lv1: { look: `${prefix}_1` }, lv2: { look: `${prefix}_2` } };
+}
+
+// ---- the door runner (tarn_imgs) --------------------------------------------------------------
+
+const RUNNER_ENEMY_NAMES = [
+  "zurk_bb",
+  "zurk_bz2",
+  "zurk_bz3",
+  "zurk_gb",
+  "zurk_qb",
+  "zurk_sm",
+  "zurk_wl",
+  "zurk_wtqs",
+  "zurk_xems",
+];
+
+/** A waddle: the figure sways and bobs while it walks down the road. */
+function waddle(image: string): Anim {
+  return {
+    d: 0.6,
+    frames: { fx: [image] },
+    bones: {
+      fx: [
+        { t: 0, r: -6 },
+        { t: 0.15, y: 4, r: 0 },
+        { t: 0.3, r: 6 },
+        { t: 0.45, y: 4, r: 0 },
+        { t: 0.6, r: -6 },
+      ],
+    },
+  };
+}
+
+function runnerSkeletons(): Record<string, Spec> {
+  const out: Record<string, Spec> = {
+    arrow: effectSpec(["ui/sword"], {
+      arrow0: loopAnim("ui/sword", 0.3, { pulse: 0.02 }),
+      arrow1: loopAnim("ui/sword", 0.3, { pulse: 0.06 }),
+    }),
+    dh_hit: effectSpec(["fx/hit"], { hit: popAnim("fx/hit", 0.35) }),
+    dh_die: effectSpec(["fx/die", "fx/poof"], {
+      die1: popAnim("fx/die", 0.5, { spin: 90 }),
+      die2: popAnim("fx/poof", 0.5, { rise: 30 }),
+    }),
+    dh_skill_blood: effectSpec(["fx/blood"], { blood: popAnim("fx/blood", 0.6, { rise: 40 }) }),
+    tarn_result: effectSpec(["ui/win", "ui/lose"], {
+      victory: popAnim("ui/win", 0.5),
+      victory_idle: {
+        d: 1.6,
+        frames: { fx: ["ui/win"] },
+        bones: { fx: [{ t: 0 }, { t: 0.8, sx: 1.04, sy: 1.04 }, { t: 1.6 }] },
+      },
+      fail: {
+        d: 0.6,
+        frames: { fx: ["ui/lose"] },
+        bones: { fx: [{ t: 0, y: 120 }, { t: 0.4, y: -8 }, { t: 0.6 }] },
+      },
+      fail_idle: {
+        d: 2,
+        frames: { fx: ["ui/lose"] },
+        bones: {
+          fx: [
+            { t: 0, r: -1.5 },
+            { t: 1, r: 1.5 },
+            { t: 2, r: -1.5 },
+          ],
+        },
+      },
+    }),
+    tarn_card_back: effectSpec(
+      { back: "ui/back_blue" },
+      {
+        close: {
+          d: 0.3,
+          bones: {
+            fx: [
+              { t: 0, sx: 0.05 },
+              { t: 0.3, sx: 1 },
+            ],
+          },
+        },
+        open: {
+          d: 0.3,
+          bones: {
+            fx: [
+              { t: 0, sx: 1 },
+              { t: 0.3, sx: 0.05 },
+            ],
+          },
+        },
+      },
+      { blue: { back: "ui/back_blue" }, red: { back: "ui/back_red" } },
+    ),
+  };
+  for (const name of RUNNER_ENEMY_NAMES)
+    out[name] = effectSpec(
+      { body: `enemies/${name}` },
+      { move: waddle("body") },
+      { skin2: { body: `enemies/${name}_2` } },
+    );
+  return out;
 }
 
 /** Every skeleton file: bundle → asset path ("<name>/<name>") → file. */

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildAll, renderFiles } from "./build";
+import { renderRunnerTables } from "./runner";
 import { validateTables } from "./validate";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -14,7 +15,7 @@ if (problems.length > 0) {
   console.error(`${problems.length} problem(s); nothing written`);
   process.exit(1);
 }
-for (const [path, text] of renderFiles(tables)) {
+for (const [path, text] of [...renderFiles(tables), ...renderRunnerTables()]) {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);

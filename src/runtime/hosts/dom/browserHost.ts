@@ -14,6 +14,8 @@ export interface BrowserHost<H> extends InstalledHost<H> {
 
 /** Page query parameter that shortens or lengthens the simulated rewarded video, in seconds. */
 export const VIDEO_SECONDS_PARAM = "simAdSeconds";
+/** Page query parameter that sets the simulated launch scene (a feed card's scene, for example). */
+export const LAUNCH_SCENE_PARAM = "simLaunchScene";
 
 function pageQuery(): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(window.location.search));
@@ -46,7 +48,11 @@ export function installBrowserHost<K extends HostKind>(
   const installed = installHost(kind, {
     ...opts,
     presenter,
-    launchOptions: { ...opts.launchOptions, query: opts.launchOptions?.query ?? query },
+    launchOptions: {
+      ...opts.launchOptions,
+      ...(query[LAUNCH_SCENE_PARAM] ? { scene: query[LAUNCH_SCENE_PARAM] } : {}),
+      query: opts.launchOptions?.query ?? query,
+    },
   });
   const unbind = installed.host instanceof MiniGameHost ? bindPageVisibility(installed.host) : () => {};
   return {

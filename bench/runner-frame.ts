@@ -1,0 +1,226 @@
+// The runner's frame step with 500 swords in flight over 50 roles on the road, and a long scripted run
+// after which the scene's node count and the heap must come back to where they were.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CoreEnv } from "../src/core/CoreEnv";
+import { EventMgr } from "../src/core/EventMgr";
+import { LogMgr } from "../src/core/LogMgr";
+import { AudioMgr } from "../src/media/AudioMgr";
+import { TARN_App } from "../src/runner/TARN_App";
+import { emTARNGameState, TARN_UIID } from "../src/runner/TARN_Configs";
+import { TARN_DataMgr } from "../src/runner/TARN_DataMgr";
+import { TARN_Enermy } from "../src/runner/TARN_Enermy";
+import { TARN_PlayerMgr } from "../src/runner/TARN_PlayerMgr";
+import { TARN_UIGame } from "../src/runner/TARN_UIGame";
+import { TARN_UILottery } from "../src/runner/TARN_UILottery";
+import type { TARNGameJson } from "../src/runner/TARNGameData";
+import { enumTARNBasicCfg } from "../src/runner/TARNGameEnumData";
+import {
+  assetLoader,
+  director,
+  type Node as EngineNode,
+  input,
+  instantiatePrefab,
+  Node,
+  PrefabAsset,
+  seededRandom,
+  setFileSource,
+  Vec2,
+} from "../src/runtime/engine";
+import { NodeFileSource } from "../src/runtime/engine/assets/NodeFileSource";
+import { installEngine } from "../src/runtime/engine/installEngine";
+import { UIMgr } from "../src/ui/UIMgr";
+import { getGc, measureFrames } from "./lib/measure";
+
+const DT = 1 / 60;
+const SWORDS = 500;
+const ROLES = 50;
+const RUN_FRAMES = 10_000;
+const TABLES = join(fileURLToPath(new URL("..", import.meta.url)), "assets/tarn_configs/GameJsonCfg.json");
+
+const tables = (): TARNGameJson => JSON.parse(readFileSync(TABLES, "utf8"));
+
+/** Runs frames until `done` holds, giving file reads their turns. */
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 3000; i++) {
+    if (done()) return;
+    await new Promise<void>((r) => setImmediate(r));
+    director.tick(0);
+  }
+  throw new Error(`runner-frame: ${what} did not happen`);
+}
+
+function fresh(): Node {
+  // Records save without the one-second server tick (it would keep the process alive), from a fixed seed.
+  CoreEnv.install({ every: () => {}, random: seededRandom(19) });
+  director.reset();
+  installEngine();
+  assetLoader.reset();
+  input.reset();
+  setFileSource(new NodeFileSource());
+  LogMgr.setSink({ error: () => {}, log: () => {} });
+  EventMgr.resetInstance();
+  UIMgr.resetInstance();
+  AudioMgr.resetInstance();
+  UIMgr.artBundles = [];
+  TARN_App.resetInstance();
+  TARN_DataMgr.resetInstance();
+  TARN_PlayerMgr.resetInstance();
+  const scene = new Node("scene");
+  director.runScene(scene);
+  const root = new Node("UIRoot");
+  root.setContentSize(750, 1334);
+  root.setPosition(375, 667);
+  scene.addChild(root);
+  return root;
+}
+
+async function loadPrefab(bundle: string, path: string): Promise<PrefabAsset> {
+  for (const name of ["tarn_imgs", bundle]) {
+    let ok = false;
+    assetLoader.loadBundle(name, () => {
+      ok = true;
+    });
+    await until(() => ok, `bundle ${name}`);
+  }
+  let prefab: PrefabAsset | null = null;
+  assetLoader.getBundle(bundle)?.load(path, PrefabAsset, (_e, p) => {
+    prefab = p;
+  });
+  await until(() => prefab !== null, path);
+  return prefab as unknown as PrefabAsset;
+}
+
+async function frameCost(): Promise<void> {
+  const root = fresh();
+  const t = tables();
+  // The roles stand still, so the same road is measured throughout.
+  t.basicCfg[String(enumTARNBasicCfg.moveSpeed)].para = 0;
+  const data = TARN_DataMgr.getInstance();
+  data.data = t;
+  data.applyConfig();
+  const screen = instantiatePrefab(await loadPrefab("tarn_prefabs", "ui/TARN_UIGame"));
+  const enemyPrefab = await loadPrefab("tarn_prefabs", "prefabs/pbt_enemy");
+  root.addChild(screen);
+  const game = screen.getComponent(TARN_UIGame)!;
+  director.tick(DT);
+  game._levelList = [];
+  const roleRoot = game.roleRoot as EngineNode;
+  for (let i = 0; i < ROLES; i++) {
+    const n = instantiatePrefab(enemyPrefab);
+    n.setPosition(-350 + (i % 10) * 78, 200 + Math.floor(i / 10) * 90);
+    roleRoot.addChild(n);
+    const e = n.getComponent(TARN_Enermy)!;
+    e.init(String((i % 9) + 1), "768000000000", undefined, true);
+    game._waveRoles.push(e);
+  }
+  director.tick(DT);
+  TARN_PlayerMgr.getInstance().setState(emTARNGameState.Game);
+  const cards = game._cardCtrl!;
+  const card = cards._cards[0];
+  const at = new Vec2();
+  let k = 0;
+  const step = () => {
+    const pm = TARN_PlayerMgr.getInstance();
+    while (game._bullets.length < SWORDS) {
+      const x = -380 + ((k++ * 37) % 760);
+      cards.node.getWorldPosition(at);
+      at.x += x;
+      game.createBullet(pm.getGroupID(), at, card);
+    }
+    cards.hp = cards.maxHp;
+    director.tick(DT);
+  };
+  for (let i = 0; i < 120; i++) step();
+  const f = measureFrames(step);
+  console.log(`runner-frame: ${SWORDS} swords in flight, ${ROLES} roles on the road`);
+  console.log(
+    `  median frame: ${f.medianMs.toFixed(3)} ms (p95 ${f.p95Ms.toFixed(3)} ms) over ${f.frames} frames`,
+  );
+}
+
+function countNodes(): number {
+  let n = 0;
+  director.getScene()?.walk(() => n++);
+  return n;
+}
+
+async function longRun(): Promise<void> {
+  const root = fresh();
+  UIMgr.getInstance().initRoot(root);
+  const app = TARN_App.instance;
+  const pm = TARN_PlayerMgr.getInstance();
+  const enterAndWait = async () => {
+    let left = false;
+    app.enter_App(null, () => {
+      left = true;
+    });
+    await until(() => TARN_UIGame.current !== null && pm.getState() === emTARNGameState.Game, "the entry");
+    return () => left;
+  };
+  const leave = async () => {
+    app.exit_App(0);
+    await until(() => !UIMgr.getInstance().getUI(TARN_UIID.UIGame), "the exit");
+    for (let i = 0; i < 60; i++) director.tick(DT);
+  };
+  const gc = getGc();
+  const stay = async (frames: number) => {
+    await enterAndWait();
+    const game = TARN_UIGame.current!;
+    const played = await play(game, frames);
+    await leave();
+    return { ...played, waves: game._curWave };
+  };
+  // A first, shorter stay loads the tables, bundles and pools, and warms the code, that later stays reuse.
+  await stay(RUN_FRAMES / 2);
+  gc();
+  const nodes0 = countNodes();
+  const heap0 = process.memoryUsage().heapUsed;
+  const { lotteries, waves } = await stay(RUN_FRAMES);
+  gc();
+  const nodes1 = countNodes();
+  const heap1 = process.memoryUsage().heapUsed;
+  console.log(`  scripted run: ${RUN_FRAMES} frames, ${waves} waves built, ${lotteries} lotteries`);
+  console.log(
+    `  nodes before ${nodes0}, after ${nodes1}; heap before ${(heap0 / 1048576).toFixed(1)} MiB, after ${(heap1 / 1048576).toFixed(1)} MiB`,
+  );
+  if (nodes1 !== nodes0) throw new Error(`runner-frame: ${nodes1 - nodes0} nodes left behind`);
+}
+
+/** The script of a stay: sway over the road and pick the middle card of each lottery. */
+async function play(game: TARN_UIGame, frames: number): Promise<{ lotteries: number }> {
+  const cards = game._cardCtrl!;
+  // The group does not die (a whole row reaching the fence at once would end the run early) and kills
+  // with every sword, so each bubble on its way opens a lottery.
+  cards.setMaxHp(1e9, true);
+  let lotteries = 0;
+  let picked = false;
+  for (let f = 0; f < frames; f++) {
+    cards.node.x = Math.sin(f / 90) * 300;
+    cards.updateEdgePos();
+    if (cards.atkDamage < 1e12) cards.atkDamage = 1e12;
+    const l = UIMgr.getInstance().getUI(TARN_UIID.UILottery);
+    if (l instanceof TARN_UILottery && l.canTouch && l.selectNum > 0 && !picked) {
+      const c = l.nodeLayer?.children[1] ?? l.nodeLayer?.children[0];
+      const p = c?.getWorldPosition();
+      if (p) input.tap(p.x, p.y, 0.02);
+      picked = true;
+      lotteries++;
+    }
+    if (!l) picked = false;
+    director.tick(DT);
+    // file reads (a lottery's icons) get their turn now and then
+    if (f % 50 === 0) await new Promise<void>((r) => setImmediate(r));
+  }
+  return { lotteries };
+}
+
+export async function run(): Promise<void> {
+  await frameCost();
+  await longRun();
+  director.reset();
+  LogMgr.setSink(null);
+  UIMgr.artBundles = ["commonUI"];
+  CoreEnv.reset();
+}
