@@ -1,5 +1,6 @@
 // The web build's developer scenes (?scene=name), each with the hook its browser test drives. The page
 // entry loads this module only when a scene is asked for.
+import { SOLDIER_SHOWCASE_SCENE, startSoldierShowcase } from "../game/units/MorvenholdSoldierShowcase";
 import { startUnitScene, UNIT_SHOWCASE_SCENE } from "../game/units/UnitShowcase";
 import { assetLoader, director, type Node } from "../runtime/engine";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./FrameworkShowcase";
@@ -71,6 +72,7 @@ export const DEV_SCENES: Readonly<Record<string, (page: DevPage) => Promise<void
   [RENDERTEST_SCENE]: startRenderTest,
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
-  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
   [UNIT_SHOWCASE_SCENE]: startUnitScene,
+  [SOLDIER_SHOWCASE_SCENE]: async () => void (await startSoldierShowcase()),
+  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
 };
