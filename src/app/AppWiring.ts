@@ -39,6 +39,12 @@ import "./Main";
 // The feedback screens the main scene opens.
 import "../analytics/UIReport";
 import "../analytics/UIReportTop";
+// The battle's units, buildings, hero and screens register their components for their prefabs.
+import "../game/units";
+import "../game/buildings";
+import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
+import "../game/battle/MorvenholdGameCtrl";
+import "../game/screens/battle";
 
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {

@@ -1,0 +1,126 @@
+// The battle entered from the main scene by its screen id, until the home page's start exists
+// (?scene=battle&stage=N), with readings for the browser test published as `__battle`. Every action of
+// the test is a real pointer event; the hook only reads and locates.
+
+import { loadBundlesInOrder, wireApp } from "../app/AppWiring";
+import { UIID } from "../app/Config";
+import { Main } from "../app/Main";
+import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
+import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdModle } from "../game/data/MorvenholdModle";
+import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
+import { MorvenholdUIGame } from "../game/screens/battle/MorvenholdUIGame";
+import { DirectorEvent, director, type Node } from "../runtime/engine";
+import { UIMgr } from "../ui/UIMgr";
+import type { DevPage } from "./scenes";
+
+export const BATTLE_SCENE = "battle";
+
+/** What the battle draws from, loaded before its screen opens. */
+const BATTLE_BUNDLES = [
+  MorvenholdBundelName.EnemyAni,
+  MorvenholdBundelName.Enemy,
+  MorvenholdBundelName.Effect,
+  MorvenholdBundelName.IconCharacter,
+  MorvenholdBundelName.IconBuild,
+  MorvenholdBundelName.IconMap,
+  MorvenholdBundelName.IconBuff,
+  MorvenholdBundelName.IconGood,
+  MorvenholdBundelName.Prefab,
+];
+
+function until(test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (!test()) return;
+      director.off(DirectorEvent.AfterTick, check);
+      resolve();
+    };
+    director.on(DirectorEvent.AfterTick, check);
+    check();
+  });
+}
+
+/** The first shown-or-not node at `path` below a screen of the screen manager's roots or the scene. */
+function findByPath(path: string): Node | null {
+  const roots: Node[] = [...director.persistentRoots];
+  const scene = director.getScene();
+  if (scene) roots.push(scene);
+  const stack = [...roots];
+  while (stack.length) {
+    const n = stack.pop() as Node;
+    const hit = n.getChildByPath(path);
+    if (hit?.isValid) return hit;
+    stack.push(...n.children);
+  }
+  return null;
+}
+
+function ctrl(): MorvenholdGameCtrl | null {
+  const ui = MorvenholdUIGame.instance;
+  return ui?.isValid ? ui.ctrGame : null;
+}
+
+export async function startBattleScene(page: DevPage): Promise<void> {
+  const stage = Math.max(
+    1,
+    Math.floor(Number(new URLSearchParams(globalThis.location?.search ?? "").get("stage")) || 1),
+  );
+  wireApp();
+  await page.runBundleScene(["load", "commonUI", "main"], "loading");
+  await until(() => Main.instance?.isValid === true && MorvenholdModle.getInstance().isLoad);
+  await loadBundlesInOrder(BATTLE_BUNDLES);
+  UIMgr.getInstance().openUI(MorvenholdUIID.UIGame, UIID.UINONE, stage);
+
+  const point = (n: Node | null | undefined) => (n?.activeInHierarchy ? page.pagePoint(n) : null);
+  page.expose("__battle", {
+    frames: () => director.totalFrames,
+    pendingImages: () => page.pendingImages(),
+    stats: () => page.stats(),
+    pointOf: (path: string) => point(findByPath(path)),
+    shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
+    text: (path: string) => {
+      const n = findByPath(path);
+      const lab = n?.components.find((c) => "text" in c) as { text?: string } | undefined;
+      return lab?.text ?? null;
+    },
+    /** Screens open now, by id. */
+    open: () =>
+      [
+        MorvenholdUIID.UIGame,
+        MorvenholdUIID.UIBuff,
+        MorvenholdUIID.UIGameBack,
+        MorvenholdUIID.UIGameEnd,
+        MorvenholdUIID.UISuspend,
+      ].filter((id) => UIMgr.getInstance().getUI(id)?.node.activeInHierarchy),
+    state: () => {
+      const c = ctrl();
+      const d = c?.gameData;
+      const ui = MorvenholdUIGame.instance;
+      if (!c || !d || !ui) return null;
+      const base = d.baseBuild as unknown as {
+        buildInfo?: { hp?: number; hpMax?: number } | null;
+        getLevel(): number;
+      } | null;
+      return {
+        status: c.gameStatus,
+        round: d.round,
+        waves: d.levelCfg.WaveCfg.length,
+        coin: d.coin,
+        enemies: d.getEnemyList().length,
+        speedRate: ui.speedRate,
+        paused: ui.battlePaused,
+        guideLock: ui.guideLock,
+        baseLevel: base?.getLevel() ?? 0,
+        baseHp: base?.buildInfo?.hp ?? null,
+        baseHpMax: base?.buildInfo?.hpMax ?? null,
+        buffs: d.buffList.map((b) => b.id),
+        hero: c.ctrPlay ? { x: c.ctrPlay.node.x, y: c.ctrPlay.node.y } : null,
+        gold: MorvenholdPlayerMgr.getInstance().getUserData().getGoldNum(),
+      };
+    },
+    /** A build point's page position, and the hero's: where the test steers. */
+    buildPoint: (id: number) => point(ctrl()?.gameData?.bulidPointMap.get(id)?.node),
+    heroPoint: () => point(ctrl()?.ctrPlay?.node),
+  });
+}
