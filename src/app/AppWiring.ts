@@ -42,8 +42,13 @@ import "../analytics/UIReportTop";
 // The battle's units, buildings, hero and screens register their components for their prefabs.
 import "../game/units";
 import "../game/buildings";
+import "../game/battle/hero/MorvenholdGamePlayCtrl";
 import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
 import "../game/battle/MorvenholdGameCtrl";
+import "../game/battle/MorvenholdGameEffect";
+import "../ui/widgets/MorvenholdItemHp";
+import "../ui/widgets/MorvenholdItemGood";
+import "../ui/widgets/MorvenholdUtilLayout";
 import "../game/screens/battle";
 
 /** The text of an engine load error, short enough for the loading scene to show. */

@@ -110,7 +110,13 @@ function joystickNode(): NodeJson {
       },
     ],
     children: [
-      pic("ndLight", "ui_black", [W, H], { active: false, opacity: 0, color: "#0b1030" }),
+      // The night: a blue veil over the map, faded in and out through the node's opacity.
+      node("ndLight", {
+        active: false,
+        opacity: 0,
+        size: [W, H],
+        children: [pic("veil", "ui_white", [W, H], { opacity: 120, color: "#101c52" })],
+      }),
       node("ndRod", {
         at: [0, -480],
         size: [220, 220],
@@ -136,6 +142,15 @@ function joystickNode(): NodeJson {
           node("bg", { size: [320, 110], components: [sliced(ui("panel_dark"))], opacity: 220 }),
           text("labTip", "复活倒计时", 26, { at: [0, 26] }),
           text("labTime", "8", 48, { at: [0, -18], color: "#ffd84a" }),
+          button(
+            "btnRevive",
+            "btn_green",
+            "立即复活",
+            [-110, -100],
+            [200, 80],
+            [pic("icon", "icon_video", [36, 36], { at: [-80, 30] })],
+          ),
+          button("btnReviveBreak", "btn_grey", "等待倒计时", [110, -100], [200, 80]),
         ],
       }),
       text("ndCoinTip", "+1", 30, { active: false, color: "#ffe27a" }),
@@ -256,15 +271,6 @@ function bottomControls(): NodeJson[] {
       ],
     }),
     button("btnBuildInfo", "btn_purple", "建筑图鉴", [290, 480], [150, 64]),
-    button(
-      "btnRevive",
-      "btn_green",
-      "立即复活",
-      [-110, 60],
-      [200, 80],
-      [pic("icon", "icon_video", [36, 36], { at: [-80, 30] })],
-    ),
-    button("btnReviveBreak", "btn_grey", "等待倒计时", [110, 60], [200, 80]),
   ];
 }
 
@@ -298,8 +304,8 @@ export function hudNode(): NodeJson {
     btnAddCoin: "btnAddCoin",
     btnAgg: "btnAgg",
     btnSuspend: "btnSuspend",
-    btnRevive: "btnRevive",
-    btnReviveBreak: "btnReviveBreak",
+    btnRevive: "ndJoystick/ndReview/btnRevive",
+    btnReviveBreak: "ndJoystick/ndReview/btnReviveBreak",
     btnBuildInfo: "btnBuildInfo",
     ndTask: "ndTask",
     btnTest: "btnTest",
@@ -321,7 +327,9 @@ export function hudNode(): NodeJson {
           },
         ],
         children: [
-          node("battleCamera", { components: [{ type: "Camera", props: { target: ctr, depth: -1 } }] }),
+          // The battle's camera only measures: the HUD scrolls the battle under it, so the map draws in the
+          // screen's own layer, above the scene's backdrop and below the controls and the pop-ups.
+          node("battleCamera", { components: [{ type: "Camera", enabled: false }] }),
           heroNode("Hero", `${ctr}/Hero`),
           { ...bulletNode(BULLETS.build, "buildBullet", `${ctr}/buildBullet`), active: false },
           node("ndAggFlag", {

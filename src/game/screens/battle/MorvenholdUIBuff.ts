@@ -74,6 +74,7 @@ export class MorvenholdUIBuff extends BaseUI {
     for (let i = 0; i < 3; i++) {
       if (!this.ndItem || !this.ndParent) break;
       const n = instantiate(this.ndItem);
+      n.name = `item${i}`;
       this.ndParent.addChild(n);
       n.active = true;
       n.setPosition(0, 0);

@@ -208,6 +208,7 @@ export class MorvenholdUIGame extends BaseUI {
     if (ctrl.ndUI) this.ctrEffect?.init(ctrl.ndUI);
     data.upMap();
     ctrl.cameraFollow(0);
+    this.scrollBattle();
     this.sendEvent(BaseEventName.ShowTransition, false, () => {
       if (!this.isValid) return;
       this.guideLock = false;
@@ -331,7 +332,8 @@ export class MorvenholdUIGame extends BaseUI {
       this.onTaskReward();
     });
     this.on(this.btnTest, this.onSpeedButton);
-    show(this.btnTest, false);
+    // The speed control stays on the HUD: players read and change the game speed at a glance.
+    show(this.btnTest, true);
     setText(this.btnTest?.getChildByName("labNum"), "x1");
   }
 
@@ -759,7 +761,15 @@ export class MorvenholdUIGame extends BaseUI {
   }
 
   onLateFrame(dt: number): void {
-    if (!this.guideLock) this.ctrGame?.cameraFollow(dt);
+    if (this.guideLock) return;
+    this.ctrGame?.cameraFollow(dt);
+    this.scrollBattle();
+  }
+
+  /** Moves the battle opposite to its camera, so the camera's point shows at the screen's centre. */
+  private scrollBattle(): void {
+    const cam = this.ctrGame?.camera?.node;
+    if (cam && this.ndCtrGame) this.ndCtrGame.setPosition(-cam.x, -cam.y);
   }
 
   // ---- entrance markers ----------------------------------------------------------------------
