@@ -36,6 +36,9 @@ import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "./MorvenholdUIGame";
 import { once } from "./once";
 
+/** Distance between reward cells when the row gives no places. */
+const CELL_STEP = 130;
+
 /** The treasure whose first value is the extra share of a level's gold. */
 export const WEALTH_TREASURE = 120005;
 
@@ -193,7 +196,9 @@ export class MorvenholdUIGameEnd extends BaseUI {
       if (!this.isValid || !this.ndReward) return;
       this.ndReward.addChild(cell);
       const p = this.layout()?.getPos(i);
-      if (p) cell.setPosition(p.x, p.y);
+      // Without the row's own place the cells stand side by side, centred.
+      if (p && (p.x !== 0 || this.getSkillList.length === 1)) cell.setPosition(p.x, p.y);
+      else cell.setPosition((i - (this.getSkillList.length - 1) / 2) * CELL_STEP, 0);
       cell.active = true;
       cell.setScale(1);
       componentByName<GoodsCell>(cell, "MorvenholdItemGood")?.initView(rec);

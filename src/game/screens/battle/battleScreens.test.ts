@@ -275,7 +275,7 @@ describe("game-end rewards", () => {
         return [];
       });
       MorvenholdUIGame.instance = {
-        ctrGame: { gameTag: [], gameData: { round: 2, levelCfg: { Level: 3, ...waves(10) } } },
+        ctrGame: { gameTag: [], gameData: { round: 2, levelCfg: { ...waves(10), Level: 3 } } },
       } as unknown as MorvenholdUIGame;
     });
     afterEach(() => {
