@@ -177,6 +177,8 @@ export class MorvenholdUIGame extends BaseUI {
   }
 
   start(): void {
+    // Without its prefab's controller node the screen is a host driven from outside (the headless driver).
+    if (!this.ndCtrGame) return;
     AudioMgr.getInstance().playMusic(MorvenholdAudioId.ready_bgm, MorvenholdParameter.BGMusic);
     this.bindControls();
     this.addEvent(BaseEventName.CloseUI, (id: string) => this.onCloseUI(id));
