@@ -10,7 +10,7 @@ import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdCon
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../game/screens/battle/MorvenholdUIGame";
-import { DirectorEvent, director, type Node } from "../runtime/engine";
+import { DirectorEvent, director, type Node, SkeletonPlayer } from "../runtime/engine";
 import { UIMgr } from "../ui/UIMgr";
 import type { DevPage } from "./scenes";
 
@@ -61,6 +61,19 @@ function ctrl(): MorvenholdGameCtrl | null {
   return ui?.isValid ? ui.ctrGame : null;
 }
 
+/** Animated skeletons on show now. */
+function countSkeletons(): number {
+  let n = 0;
+  const stack: Node[] = [...director.persistentRoots];
+  while (stack.length) {
+    const node = stack.pop() as Node;
+    if (!node.activeInHierarchy) continue;
+    if (node.getComponent(SkeletonPlayer)) n++;
+    stack.push(...node.children);
+  }
+  return n;
+}
+
 export async function startBattleScene(page: DevPage): Promise<void> {
   const stage = Math.max(
     1,
@@ -72,6 +85,27 @@ export async function startBattleScene(page: DevPage): Promise<void> {
   await loadBundlesInOrder(BATTLE_BUNDLES);
   UIMgr.getInstance().openUI(MorvenholdUIID.UIGame, UIID.UINONE, stage);
 
+  // Frame figures of the renderer, one entry per frame while recording (the render benchmark's battle).
+  const rec = {
+    on: false,
+    syncMs: [] as number[],
+    renderMs: [] as number[],
+    updated: 0,
+    views: 0,
+    skeletons: 0,
+  };
+  director.on(DirectorEvent.AfterTick, () => {
+    if (!rec.on) return;
+    const st = page.stats() as
+      | { syncMs: number; renderMs: number; updated: number; views: number }
+      | undefined;
+    if (!st) return;
+    rec.syncMs.push(st.syncMs);
+    rec.renderMs.push(st.renderMs);
+    rec.updated += st.updated;
+    rec.views = Math.max(rec.views, st.views);
+    if (rec.syncMs.length % 30 === 1) rec.skeletons = Math.max(rec.skeletons, countSkeletons());
+  });
   const point = (n: Node | null | undefined) => (n?.activeInHierarchy ? page.pagePoint(n) : null);
   page.expose("__battle", {
     frames: () => director.totalFrames,
@@ -122,5 +156,10 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     /** A build point's page position, and the hero's: where the test steers. */
     buildPoint: (id: number) => point(ctrl()?.gameData?.bulidPointMap.get(id)?.node),
     heroPoint: () => point(ctrl()?.ctrPlay?.node),
+    record: (on: boolean) => {
+      if (on) Object.assign(rec, { syncMs: [], renderMs: [], updated: 0, views: 0, skeletons: 0 });
+      rec.on = on;
+      return { ...rec };
+    },
   });
 }

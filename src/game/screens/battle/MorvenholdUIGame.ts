@@ -148,7 +148,7 @@ export class MorvenholdUIGame extends BaseUI {
   /** A rewarded video of a control is on screen: its button ignores further taps until it answers. */
   private videoBusy = false;
   private ended = false;
-  private readonly fades: Tween<Node>[] = [];
+  private readonly fades: Tween<{ r: number }>[] = [];
   private readonly v1 = new Vec2();
   private readonly v2 = new Vec2();
 
@@ -514,20 +514,21 @@ export class MorvenholdUIGame extends BaseUI {
     for (const o of ctrl?.gameData?.obstacles ?? []) if (o.node.isValid) o.node.color = c;
   }
 
+  /** Half a second from one shade of the map to the other, the night overlay fading with it. */
   private fade(from: number, to: number, then: () => void): void {
-    const light = this.ctrUI?.ndLight;
-    if (!light) {
-      this.shadeMap(to);
-      then();
-      return;
-    }
-    light.opacity = from === DAY ? 0 : 255;
-    const t = tween(light)
+    const light = this.ctrUI?.ndLight ?? null;
+    const night = from === DAY;
+    if (light) light.opacity = night ? 0 : 255;
+    const step = { r: 0 };
+    const t = tween(step)
       .to(
         0.5,
-        { opacity: from === DAY ? 255 : 0 },
+        { r: 1 },
         {
-          onUpdate: (_n, r) => this.shadeMap(Math.floor(from + (to - from) * r)),
+          onUpdate: (_s, r) => {
+            if (light?.isValid) light.opacity = Math.round(night ? 255 * r : 255 * (1 - r));
+            this.shadeMap(Math.floor(from + (to - from) * r));
+          },
         },
       )
       .call(() => {
