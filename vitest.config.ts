@@ -7,5 +7,7 @@ export default defineConfig({
     environment: "node",
     pool: "threads",
     setupFiles: ["test/setup.ts"],
+    // Whole headless levels take seconds on a loaded machine; a limit is a hang guard, not a timing test.
+    testTimeout: 30_000,
   },
 });

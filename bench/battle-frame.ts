@@ -1,14 +1,26 @@
+// The battle controller's frame step in a fight: 200 enemies, 40 soldiers, 21 build points and 150 bullets
+// over 10,000 fixed frames. It runs the real hero, buildings, enemies and bullets on stage 1's map (soldiers,
+// which have no class of their own yet, are stand-ins); BATTLE_FRAME_UNITS=stand-in runs every unit as a
+// stand-in, so the figures are the controller's and the battle state's own cost.
 import { readFileSync } from "node:fs";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { LogMgr } from "../src/core/LogMgr";
+import type { MorvenholdGameCtrl } from "../src/game/battle/MorvenholdGameCtrl";
 import type { MorvenholdGameJson } from "../src/game/data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../src/game/data/MorvenholdDataMgr";
+import { MorvenholdEnumBuildEnum } from "../src/game/data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../src/game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
-import { director, Node, seededRandom } from "../src/runtime/engine";
+import {
+  director,
+  getComponentName,
+  Node,
+  seededRandom,
+  setAssetResolver,
+  tweenSystem,
+} from "../src/runtime/engine";
 import { MemoryStorage, storage } from "../src/runtime/storage";
-import { buildBattleScene, buildMap } from "../test/battle/battleScene";
-import { FakeEnemy, FakeSoldier, FakeUnitBullet } from "../test/battle/fakes";
+import { UIMgr } from "../src/ui/UIMgr";
 import { measureFrames } from "./lib/measure";
 
 const ENEMIES = 200;
@@ -17,41 +29,81 @@ const BULLETS = 150;
 const FRAMES = 10_000;
 const DT = 1 / 60;
 
-/**
- * One battle in its fight stage on stage 1's map: every build point built, enemies walking their paths
- * without end, soldiers and bullets in flight; the buildings, units and bullets are the battle's stand-ins
- * until their own classes land, so the figures are the controller's and the battle state's own cost.
- */
-function build() {
+/** Build kinds by the class a real map's build point carries. */
+const KIND_OF_CLASS: Readonly<Record<string, number>> = {
+  MorvenholdBuildMainFortress: MorvenholdEnumBuildEnum.CastleCenter,
+  MorvenholdBuildBartizan: MorvenholdEnumBuildEnum.ArrowTower,
+  MorvenholdBuildBarracks: MorvenholdEnumBuildEnum.Barracks,
+  MorvenholdBuildHome: MorvenholdEnumBuildEnum.PrivateHouse,
+  MorvenholdBuildMill: MorvenholdEnumBuildEnum.Mill,
+  MorvenholdBuildWall: MorvenholdEnumBuildEnum.Wall,
+};
+
+function loadWorld(): void {
   storage.set(new MemoryStorage());
   LogMgr.setSink({ error: () => {}, log: () => {} });
   CoreEnv.install({ random: seededRandom(1) });
   const tables = JSON.parse(
     readFileSync(new URL("../assets/MorvenholdConfig/GameJsonCfg.json", import.meta.url), "utf8"),
   ) as MorvenholdGameJson;
+  // Enemies that never fall keep the field full for the whole run.
+  for (const row of tables.LevelCfg) for (const w of row.WaveCfg) w.HealthCoefficient = 1e9;
   MorvenholdDataMgr.getInstance().data = tables;
   MorvenholdPlayerMgr.getInstance().loadRecords();
+  // No screen opens headless (tips, the building choice): a request would only wait for a prefab forever.
+  UIMgr.getInstance().openUI = () => {};
   director.reset();
+}
 
-  const { ctrl, hero } = buildBattleScene(1);
-  if (!ctrl.battleStart(1)) throw new Error("stage 1 did not start");
+/** Opens every build point of the map for its kind and builds it, so all 21 take part. */
+function buildEveryPoint(ctrl: MorvenholdGameCtrl, kindOf: (point: Node) => number): void {
   const data = ctrl.gameData!;
-  const map = buildMap(data.levelCfg);
-  ctrl.node.addChild(map);
-  ctrl.initMap(map);
-  const main = map.getChildByName("ndMain")!;
-  // Every point of the map stands, so all 21 take part and the towers shoot.
-  data.buildings[0].bulidPoint = Array.from({ length: 20 }, (_, i) => i + 2);
-  data.buildings[0].bulidId = data.buildings[0].bulidPoint.map((id) => [2, 3, 4, 5, 6][id % 5]);
+  const ids: number[] = [];
+  const kinds: number[] = [];
+  for (const child of ctrl.ndMain!.children) {
+    const id = /^(\d+)/.exec(child.name)?.[1] ?? /^build(\d+)$/.exec(child.name)?.[1];
+    if (!id || id === "1") continue;
+    ids.push(Number(id));
+    kinds.push(kindOf(child));
+  }
+  data.buildings[0].bulidPoint = ids;
+  data.buildings[0].bulidId = kinds;
   data.bulidPointMap.clear();
   data.initMap();
   for (const p of data.getBulidList()) p.setSave({ buildingId: p.ID, level: 1 });
   data.upMap();
+}
+
+async function build(real: boolean): Promise<() => void> {
+  // The real classes register before the stand-ins would take their names.
+  const realScene = real ? await import("../test/battle/realScene") : null;
+  const { resolveFromDisk } = await import("../test/buildings/diskAssets");
+  const { buildBattleScene, buildMap } = await import("../test/battle/battleScene");
+  const { FakeEnemy, FakeSoldier, FakeUnitBullet } = await import("../test/battle/fakes");
+  loadWorld();
+  if (real) resolveFromDisk("MorvenholdIconMap");
+  const { ctrl } = realScene ? realScene.realScene(1) : buildBattleScene(1);
+  if (!ctrl.battleStart(1)) throw new Error("stage 1 did not start");
+  const data = ctrl.gameData!;
+  const map = realScene
+    ? realScene.prefabNode("MorvenholdIconMap", `${data.levelCfg.prefab}.prefab.json`)
+    : buildMap(data.levelCfg);
+  ctrl.node.addChild(map);
+  ctrl.initMap(map);
+  buildEveryPoint(ctrl, (point) => {
+    if (!real) return [2, 3, 4, 5, 6][Number(point.name.slice(5)) % 5];
+    for (const c of point.components) {
+      const kind = KIND_OF_CLASS[getComponentName(c) ?? ""];
+      if (kind) return kind;
+    }
+    return MorvenholdEnumBuildEnum.None;
+  });
 
   FakeEnemy.endless = true;
   FakeEnemy.hpScale = 1e9;
   data.enemyQueue.clear();
   for (let i = 0; i < ENEMIES; i++) ctrl.addEnemy(90001 + (i % 10), 1 + (i % 9));
+  const main = ctrl.ndMain!;
   for (let i = 0; i < SOLDIERS; i++) {
     const n = new Node(`soldier${i}`);
     main.addChild(n);
@@ -64,7 +116,7 @@ function build() {
     (i % 2 ? ctrl.ndEnemyArr : ctrl.ndSoldArr).push(b as never);
   }
   ctrl.gameStatus = MorvenholdGameStage.Fight;
-  hero.node.setPosition(0, 0);
+  ctrl.ctrPlay?.node.setPosition(0, 0);
   ctrl.moveFun({ x: 1, y: 0.5 });
   if (data.getEnemyList().length !== ENEMIES) throw new Error(`expected ${ENEMIES} enemies`);
   if (data.getBulidList().length !== 21)
@@ -75,21 +127,28 @@ function build() {
     if (++flip % 240 === 0) ctrl.moveFun({ x: -ctrl.moveDir.x, y: -ctrl.moveDir.y });
     ctrl.onUpdate(DT);
     ctrl.cameraFollow(DT);
+    // The frame's timers and tweens, which the units lean on; the engine's own component updates stay out.
+    director.scheduler.update(DT);
+    tweenSystem.update(DT);
   };
 }
 
 export async function run(): Promise<void> {
-  const step = build();
+  const real = process.env.BATTLE_FRAME_UNITS !== "stand-in";
+  const step = await build(real);
   const f = measureFrames(step, { warmup: 600, frames: FRAMES, windows: 20, windowFrames: 200 });
+  const units = real ? "real hero, buildings, enemies and bullets; stand-in soldiers" : "stand-in units";
   console.log(
-    `battle-frame: ${ENEMIES} enemies, ${SOLDIERS} soldiers, 21 build points, ${BULLETS} bullets (stand-ins of buildings and units)`,
+    `battle-frame: ${ENEMIES} enemies, ${SOLDIERS} soldiers, 21 build points, ${BULLETS} bullets (${units})`,
   );
   console.log(
     `  median frame: ${f.medianMs.toFixed(4)} ms (p95 ${f.p95Ms.toFixed(4)} ms, p99 ${f.p99Ms.toFixed(4)} ms) over ${f.frames} fixed frames`,
   );
   console.log(`  allocated per frame: ${Math.round(f.bytesPerFrame)} bytes (median of ${f.windows} windows)`);
+  const { FakeEnemy } = await import("../test/battle/fakes");
   FakeEnemy.endless = false;
   FakeEnemy.hpScale = 1;
+  setAssetResolver(null);
   CoreEnv.reset();
   LogMgr.setSink(null);
   director.reset();

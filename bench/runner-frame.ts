@@ -1,8 +1,9 @@
-// The runner's frame step with 500 swords in flight over 50 roles on the road, and a long scripted run
-// after which the scene's node count and the heap must come back to where they were.
+// The runner's frame step with 500 swords in flight over 50 roles on the road, and long scripted stays
+// after which the scene's node count and the heap must come back to where the first stay left them.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { getHeapSpaceStatistics } from "node:v8";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { EventMgr } from "../src/core/EventMgr";
 import { LogMgr } from "../src/core/LogMgr";
@@ -136,7 +137,7 @@ async function frameCost(): Promise<void> {
   const f = measureFrames(step);
   console.log(`runner-frame: ${SWORDS} swords in flight, ${ROLES} roles on the road`);
   console.log(
-    `  median frame: ${f.medianMs.toFixed(3)} ms (p95 ${f.p95Ms.toFixed(3)} ms) over ${f.frames} frames`,
+    `  median frame: ${f.medianMs.toFixed(3)} ms (p95 ${f.p95Ms.toFixed(3)} ms, p99 ${f.p99Ms.toFixed(3)} ms) over ${f.frames} frames; ${(f.bytesPerFrame / 1024).toFixed(0)} KiB allocated a frame`,
   );
 }
 
@@ -146,18 +147,63 @@ function countNodes(): number {
   return n;
 }
 
+const KiB = (bytes: number) => `${bytes >= 0 ? "+" : ""}${(bytes / 1024).toFixed(0)} KiB`;
+
+/** The heap in use and the part of it that is compiled code, after full collections. */
+async function heapNow(gc: () => void): Promise<{ used: number; code: number }> {
+  // Weak references made during the last job are only cleared once it has ended.
+  await new Promise<void>((r) => setImmediate(r));
+  gc();
+  gc();
+  const code = getHeapSpaceStatistics().find((s) => s.space_name === "code_space")?.space_used_size ?? 0;
+  return { used: process.memoryUsage().heapUsed, code };
+}
+
+/**
+ * Weak references to every node a stay puts in the scene and to their components, taken now and then, so
+ * that after the stay it can be told whether any of them is still reachable.
+ */
+class StayWatch {
+  private readonly seen = new Set<string>();
+  private readonly refs: WeakRef<object>[] = [];
+
+  /** The scene's own nodes, there before the stay, are not the stay's. */
+  constructor() {
+    director.getScene()?.walk((n: EngineNode) => void this.seen.add(n.id));
+  }
+
+  look(): void {
+    director.getScene()?.walk((n: EngineNode) => {
+      if (this.seen.has(n.id)) return;
+      this.seen.add(n.id);
+      this.refs.push(new WeakRef(n));
+      for (const c of n.components) this.refs.push(new WeakRef(c));
+    });
+  }
+
+  /** What is still reachable, by kind. */
+  alive(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const r of this.refs) {
+      const o = r.deref();
+      if (o) out.set(o.constructor.name, (out.get(o.constructor.name) ?? 0) + 1);
+    }
+    return out;
+  }
+
+  get count(): number {
+    return this.refs.length;
+  }
+}
+
 async function longRun(): Promise<void> {
   const root = fresh();
   UIMgr.getInstance().initRoot(root);
   const app = TARN_App.instance;
   const pm = TARN_PlayerMgr.getInstance();
   const enterAndWait = async () => {
-    let left = false;
-    app.enter_App(null, () => {
-      left = true;
-    });
+    app.enter_App(null, () => {});
     await until(() => TARN_UIGame.current !== null && pm.getState() === emTARNGameState.Game, "the entry");
-    return () => left;
   };
   const leave = async () => {
     app.exit_App(0);
@@ -165,31 +211,49 @@ async function longRun(): Promise<void> {
     for (let i = 0; i < 60; i++) director.tick(DT);
   };
   const gc = getGc();
-  const stay = async (frames: number) => {
+  const stay = async (frames: number, watch?: StayWatch) => {
     await enterAndWait();
     const game = TARN_UIGame.current!;
-    const played = await play(game, frames);
+    const played = await play(game, frames, watch);
     await leave();
     return { ...played, waves: game._curWave };
   };
-  // A first, shorter stay loads the tables, bundles and pools, and warms the code, that later stays reuse.
+  // The first stay loads the tables, bundles and pools, and the code it runs is compiled as it grows hot:
+  // the heap is measured from where that stay leaves it. Later stays, of different lengths, still add some
+  // compiled code and the engine's own type feedback for paths first taken late (a lottery, a rare enemy);
+  // a leak would grow with the frames played, and would leave the stay's own objects reachable.
   await stay(RUN_FRAMES / 2);
-  gc();
   const nodes0 = countNodes();
-  const heap0 = process.memoryUsage().heapUsed;
-  const { lotteries, waves } = await stay(RUN_FRAMES);
-  gc();
+  const h0 = await heapNow(gc);
+  let last = h0;
+  const lines: string[] = [];
+  let summary = "";
+  for (const frames of [RUN_FRAMES, RUN_FRAMES * 2, RUN_FRAMES]) {
+    const { lotteries, waves } = await stay(frames);
+    const h = await heapNow(gc);
+    lines.push(`${frames} frames ${KiB(h.used - last.used)} (compiled code ${KiB(h.code - last.code)})`);
+    if (!summary) summary = `${frames} frames, ${waves} waves built, ${lotteries} lotteries`;
+    last = h;
+  }
   const nodes1 = countNodes();
-  const heap1 = process.memoryUsage().heapUsed;
-  console.log(`  scripted run: ${RUN_FRAMES} frames, ${waves} waves built, ${lotteries} lotteries`);
+  // A last stay is watched: the watch's own references would otherwise count in the figures above.
+  const watch = new StayWatch();
+  await stay(RUN_FRAMES, watch);
+  await heapNow(gc);
+  const alive = watch.alive();
+  const left = [...alive].map(([k, n]) => `${n} ${k}`).join(", ");
+  console.log(`  scripted run: ${summary}`);
+  console.log(`  nodes in the scene after the first stay ${nodes0}, after three more ${nodes1}`);
   console.log(
-    `  nodes before ${nodes0}, after ${nodes1}; heap before ${(heap0 / 1048576).toFixed(1)} MiB, after ${(heap1 / 1048576).toFixed(1)} MiB`,
+    `  heap after the first stay ${(h0.used / 1048576).toFixed(2)} MiB; each later stay: ${lines.join("; ")}`,
   );
+  console.log(`  a stay's ${watch.count} nodes and components still reachable after it: ${left || "none"}`);
   if (nodes1 !== nodes0) throw new Error(`runner-frame: ${nodes1 - nodes0} nodes left behind`);
+  if (alive.size > 0) throw new Error(`runner-frame: a stay's objects are still reachable: ${left}`);
 }
 
 /** The script of a stay: sway over the road and pick the middle card of each lottery. */
-async function play(game: TARN_UIGame, frames: number): Promise<{ lotteries: number }> {
+async function play(game: TARN_UIGame, frames: number, watch?: StayWatch): Promise<{ lotteries: number }> {
   const cards = game._cardCtrl!;
   // The group does not die (a whole row reaching the fence at once would end the run early) and kills
   // with every sword, so each bubble on its way opens a lottery.
@@ -211,7 +275,10 @@ async function play(game: TARN_UIGame, frames: number): Promise<{ lotteries: num
     if (!l) picked = false;
     director.tick(DT);
     // file reads (a lottery's icons) get their turn now and then
-    if (f % 50 === 0) await new Promise<void>((r) => setImmediate(r));
+    if (f % 50 === 0) {
+      watch?.look();
+      await new Promise<void>((r) => setImmediate(r));
+    }
   }
   return { lotteries };
 }

@@ -9,6 +9,7 @@ import "../src/game/units/MorvenholdEnemyItem06";
 import "../src/game/units/MorvenholdEnemyItem07";
 import "../src/game/units/MorvenholdEnemyItem08";
 import "../src/game/units/MorvenholdEnemyItem09";
+import "../src/game/units/MorvenholdEnemyItem10";
 import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SoldierCfgRow } from "../src/game/data/MorvenholdCfgTypes";

@@ -231,6 +231,15 @@ describe("youmengTrack", () => {
       expect(t.getData().kv).toBe(2);
     });
 
+    it("a counted row with a short key counts under its store key, per detail, and touches no other entry", () => {
+      const t = withRow(40, { ...base, alias: "12", countLimit: 2 });
+      t.getData()["2_1"] = 7;
+      for (let i = 0; i < 3; i++) t.youmengTrack(40 as TrackId, 1);
+      t.youmengTrack(40 as TrackId, 2);
+      expect(sent).toHaveLength(3);
+      expect([t.getData()["12_1"], t.getData()["12_2"], t.getData()["2_1"]]).toEqual([2, 1, 7]);
+    });
+
     it("with saveKey, details share one mark", () => {
       const t = withRow(40, { ...base, onlyOne: true, alias: "41", saveKey: true });
       t.youmengTrack(40 as TrackId, 1);

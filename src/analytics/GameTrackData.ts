@@ -296,7 +296,6 @@ export class TrackData extends BaseData<TrackRecord> {
         if (ys !== null) storeKey += "_" + ys;
       }
     }
-    const countKey = storeKey !== null && xs !== null ? storeKey.replace(xs, "") : storeKey;
     const longKey = row.eventKey + suffix;
     const baseKey = row.eventKey + row.eventValue;
 
@@ -311,7 +310,8 @@ export class TrackData extends BaseData<TrackRecord> {
     }
     if (send && row.saveKey) {
       if (isSet(d[baseKey])) return;
-      if (countKey !== null && isSet(d[countKey])) return;
+      // The store key itself: cutting the detail's text out of it could name another event's entry.
+      if (storeKey !== null && isSet(d[storeKey])) return;
     }
     if (trackId === TrackId.dau) {
       const t = d[baseKey];
@@ -322,11 +322,11 @@ export class TrackData extends BaseData<TrackRecord> {
 
     if (typeof row.countLimit === "number") {
       const limit = row.countLimit;
-      if (storeKey !== null && countKey !== null) {
-        const count = (Number(d[countKey]) || 0) + 1;
+      if (storeKey !== null) {
+        // Counted under the store key, one count per detail.
+        const count = (Number(d[storeKey]) || 0) + 1;
         if (count >= limit + 1) return;
-        d[storeKey] = 1;
-        d[countKey] = count;
+        d[storeKey] = count;
       } else {
         const total = isSet(d[baseKey]) ? Number(d[baseKey]) + 1 : 1;
         const keyCount = isSet(d[longKey]) ? Number(d[longKey]) + 1 : 1;

@@ -142,7 +142,8 @@ export class TARN_App {
 
   exit_App(code: number): void {
     const ui = UIMgr.getInstance();
-    for (const id of [TARN_UIID.UIGame, TARN_UIID.UIResult, TARN_UIID.UIPause]) ui.closeById(id);
+    // Every runner screen goes: a lottery left open would deal its buff into the next run.
+    for (const id of Object.values(TARN_UIID)) ui.closeById(id);
     this.leave(code);
   }
 

@@ -37,7 +37,15 @@ export class TARN_Bullet extends TARN_Base {
     this._moveSpeed = this._speed;
   }
 
+  /** Where the sword goes once it has left the road; without a taker it is destroyed. */
+  recycle: ((bullet: TARN_Bullet) => void) | null = null;
+
   start(): void {
+    this.launch();
+  }
+
+  /** Takes flight with its card's look; a sword taken back from a pool runs this again. */
+  launch(): void {
     if (this._cfg) this.skeArrow?.setAnimation(0, this._cfg.resName, true);
     this.setRoleState(emTARNRoleState.Move);
   }
@@ -71,14 +79,19 @@ export class TARN_Bullet extends TARN_Base {
     const n = this.node;
     tween(n)
       .to(0.1, { opacity: 0 })
-      .call(() => n.destroy())
+      .call(() => this.leave())
       .start();
   }
 
   /** Hit something: gone at once. */
   override removeFromScreen(): void {
     this.setRoleState(emTARNRoleState.Die);
-    this.node.destroy();
+    this.leave();
+  }
+
+  private leave(): void {
+    if (this.recycle) this.recycle(this);
+    else this.node.destroy();
   }
 }
 

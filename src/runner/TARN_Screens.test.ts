@@ -4,13 +4,14 @@ import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
+import { TweenMgr } from "../media/TweenMgr";
 import { director, input, Label, type Node, Vec2 } from "../runtime/engine";
 import { advance, type RunnerWorld, runnerWorld } from "./runnerTestKit";
 import { TARN_App } from "./TARN_App";
 import { emTARNEventName, emTARNGameState, TARN_AudioId, TARN_UIID } from "./TARN_Configs";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
 import { TARN_UIGame } from "./TARN_UIGame";
-import { TARN_TIP_POOL, TARN_TIP_SECONDS, TARN_UIGameView } from "./TARN_UIGameView";
+import { TARN_HIT_POOL, TARN_TIP_POOL, TARN_TIP_SECONDS, TARN_UIGameView } from "./TARN_UIGameView";
 import { shuffleArray, splitBuffText, type TARN_UILottery } from "./TARN_UILottery";
 import type { TARN_UIResult } from "./TARN_UIResult";
 import type { TARN_UISetting } from "./TARN_UISetting";
@@ -77,9 +78,13 @@ describe("the HUD", () => {
     tap(hud.btnExit);
     const first = await dialog(TARN_UIID.UIPause);
     expect(pm().getState()).toBe(emTARNGameState.Pause);
+    const content = first.node.getChildByName("root")!;
     tap(first.node.getChildByPath("root/btnPlay"));
     expect(pm().getState()).toBe(emTARNGameState.Game);
     await idle(w.mgr, () => !w.mgr.getUI(TARN_UIID.UIPause), true);
+    // nothing keeps the closed dialog
+    advance(0.5);
+    expect([first.isValid, TweenMgr.getInstance().twenMap.has(content.id)]).toEqual([false, false]);
 
     tap(hud.btnExit);
     tap((await dialog(TARN_UIID.UIPause)).node.getChildByPath("root/btnBackHome"));
@@ -199,6 +204,27 @@ describe("the lottery", () => {
     await run();
     const l = await lottery(list);
     expect(l.nodeLayer?.children).toHaveLength(n);
+  });
+
+  it("leaving with a lottery open closes it, so its buff never reaches a later run", async () => {
+    const { exits } = await run();
+    await lottery(LIST);
+    TARN_App.instance.exit_App(0);
+    await idle(w.mgr, () => !w.mgr.getUI(TARN_UIID.UILottery) && !w.mgr.getUI(TARN_UIID.UIGame), true);
+    // the HUD's pools go with it
+    expect([TARN_HIT_POOL, TARN_TIP_POOL].map((p) => PoolMgr.getInstance().checkHasPool(p))).toEqual([
+      false,
+      false,
+    ]);
+    TARN_App.instance.enter_App(null, (c) => exits.push(c));
+    await idle(w.mgr, () => TARN_UIGame.current !== null && pm().getState() === emTARNGameState.Game, true);
+    pm().setState(emTARNGameState.Pause);
+    advance(8);
+    expect([exits, w.sent(emTARNEventName.TARN_AddBuff), pm().getState()]).toEqual([
+      [0],
+      [],
+      emTARNGameState.Pause,
+    ]);
   });
 
   it("a list with nothing to deal hands the run back at once", async () => {

@@ -104,6 +104,30 @@ describe("the road", () => {
   });
 });
 
+describe("swords", () => {
+  it("a sword that has left the road comes back for a later volley and flies as a new one did", async () => {
+    const g = await run([pair(3000)]);
+    const cards = g._cardCtrl!;
+    cards.atkInterval = cards.atkCD = 1e9;
+    const flight = () => {
+      cards.playAttack();
+      const b = g._bullets[g._bullets.length - 1];
+      const y0 = b.node.y;
+      const seen: unknown[] = [b.node, b.node.opacity, b.isUseful];
+      step();
+      seen.push(b.isUseful, b.node.y - y0);
+      for (let i = 0; i < 200 && g._bullets.length > 0; i++) step();
+      step(10);
+      return seen;
+    };
+    const first = flight();
+    const again = flight();
+    expect(again).toEqual(first);
+    expect(first[0]).toBeInstanceOf(Node);
+    expect(first.slice(1)).toEqual([255, false, true, 20]);
+  });
+});
+
 describe("bubbles and the lottery", () => {
   it("a bubble opens the lottery while the game runs, and is dropped otherwise", async () => {
     await run([pair()]);

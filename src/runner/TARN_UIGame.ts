@@ -9,11 +9,13 @@ import { AudioMgr } from "../media/AudioMgr";
 import {
   instantiatePrefab,
   type Node,
+  NodePool,
   type PrefabAsset,
   Rect,
   registerComponent,
   type TouchEvent,
   TouchEventType,
+  Tween,
   Vec2,
   view,
 } from "../runtime/engine";
@@ -26,6 +28,7 @@ import {
   emTARNEventName,
   emTARNGameState,
   emTARNHitState,
+  emTARNRoleState,
   emTARNRoleType,
   TARN_AudioId,
   TARN_FROM_ID,
@@ -49,6 +52,12 @@ type Role = TARN_Door | TARN_Enermy;
 
 const hitAt = new Vec2();
 const bulletRect = new Rect();
+
+/** Removes one entry, keeping the order, without the array `splice` makes for what it removed. */
+function removeAt<T>(list: T[], i: number): void {
+  for (let k = i + 1; k < list.length; k++) list[k - 1] = list[k];
+  list.pop();
+}
 
 export class TARN_UIGame extends BaseUI {
   static current: TARN_UIGame | null = null;
@@ -79,6 +88,13 @@ export class TARN_UIGame extends BaseUI {
   private readonly _hitTags: number[] = [];
   private readonly _doorVolleys: number[] = [];
   private readonly _roleRects: Rect[] = [];
+  // Swords are reused: a volley landing at once would otherwise make and destroy hundreds in one frame.
+  private readonly _bulletPool = new NodePool();
+  private readonly _relaunch: TARN_Bullet[] = [];
+  private readonly recycleBullet = (b: TARN_Bullet): void => {
+    Tween.stopAllByTarget(b.node);
+    this._bulletPool.put(b.node);
+  };
 
   onLoad(): void {
     const data = TARN_DataMgr.getInstance();
@@ -142,6 +158,7 @@ export class TARN_UIGame extends BaseUI {
   // ---- the frame step ------------------------------------------------------------------------
 
   update(rawDt: number): void {
+    this.relaunchBullets();
     if (TARN_PlayerMgr.getInstance().getState() !== emTARNGameState.Game) return;
     const dt = Math.min(rawDt, TARN_MAX_STEP);
     const cards = this._cardCtrl;
@@ -169,7 +186,7 @@ export class TARN_UIGame extends BaseUI {
       } else if (role.node.y <= this._fenceLine) {
         cards.hurt(role.getAtkPower());
         role.onDie();
-        roles.splice(i--, 1);
+        removeAt(roles, i--);
       }
     }
   }
@@ -198,7 +215,7 @@ export class TARN_UIGame extends BaseUI {
     for (const door of this._doors) {
       if (door.getGroupID() !== group) continue;
       const i = this._waveRoles.indexOf(door);
-      if (i >= 0) this._waveRoles.splice(i, 1);
+      if (i >= 0) removeAt(this._waveRoles, i);
       door.onDie();
     }
   }
@@ -217,53 +234,66 @@ export class TARN_UIGame extends BaseUI {
       if (rect.y < low) low = rect.y;
       if (rect.y + rect.height > high) high = rect.y + rect.height;
     }
-    const tags = this._hitTags;
     const volleys = this._doorVolleys;
-    tags.length = 0;
+    this._hitTags.length = 0;
     volleys.length = 0;
+    // The swords that stay are packed down in place: a volley can land hundreds in one frame.
     const bullets = this._bullets;
+    let kept = 0;
     for (let i = 0; i < bullets.length; i++) {
       const b = bullets[i];
       if (b.isFlyOver) {
         b.onDie();
-        bullets.splice(i--, 1);
         continue;
       }
-      if (!b.isUseful) continue;
-      const br = b.getWorldColldierRect(0, 0, bulletRect);
-      if (br.y > high || br.y + br.height < low) continue;
-      for (let j = 0; j < roles.length; j++) {
-        const role = roles[j];
-        if (!role.isUseful || !br.intersects(rects[j])) continue;
-        const tag = role.getTagID();
-        let n = 0;
-        for (const t of tags) if (t === tag) n++;
-        tags.push(tag);
-        const result = role.bulletHited(b, b.getDamage(), n);
-        if (role.isDie) {
-          roles.splice(j, 1);
-          rects.push(rects.splice(j, 1)[0]);
-          j--;
-        }
-        if (result <= emTARNHitState.None) continue;
-        this.hitEffect(b, role.getRoleType() ?? emTARNRoleType.Enemy, b.getHitEffect());
-        b.removeFromScreen();
-        bullets.splice(i--, 1);
-        if (role instanceof TARN_Door) {
-          this.widenDoor(role);
-          volleys.push(b.getGroupID());
-        }
-        break;
-      }
+      if (b.isUseful && this.strike(b, low, high)) continue;
+      bullets[kept++] = b;
     }
+    bullets.length = kept;
     if (volleys.length === 0) return;
+    kept = 0;
     for (let i = 0; i < bullets.length; i++) {
       const b = bullets[i];
-      if (!volleys.includes(b.getGroupID())) continue;
-      this.hitEffect(b, emTARNRoleType.Door, b.getHitEffect());
-      b.removeFromScreen();
-      bullets.splice(i--, 1);
+      if (volleys.includes(b.getGroupID())) {
+        this.hitEffect(b, emTARNRoleType.Door, b.getHitEffect());
+        b.removeFromScreen();
+      } else bullets[kept++] = b;
     }
+    bullets.length = kept;
+  }
+
+  /** The first role the sword meets takes it; whether the sword is spent. */
+  private strike(b: TARN_Bullet, low: number, high: number): boolean {
+    const br = b.getWorldColldierRect(0, 0, bulletRect);
+    if (br.y > high || br.y + br.height < low) return false;
+    const roles = this._waveRoles;
+    const rects = this._roleRects;
+    const tags = this._hitTags;
+    for (let j = 0; j < roles.length; j++) {
+      const role = roles[j];
+      if (!role.isUseful || !br.intersects(rects[j])) continue;
+      const tag = role.getTagID();
+      let n = 0;
+      for (const t of tags) if (t === tag) n++;
+      tags.push(tag);
+      const result = role.bulletHited(b, b.getDamage(), n);
+      if (role.isDie) {
+        const rect = rects[j];
+        removeAt(roles, j);
+        removeAt(rects, j);
+        rects.push(rect);
+        j--;
+      }
+      if (result <= emTARNHitState.None) continue;
+      this.hitEffect(b, role.getRoleType() ?? emTARNRoleType.Enemy, b.getHitEffect());
+      b.removeFromScreen();
+      if (role instanceof TARN_Door) {
+        this.widenDoor(role);
+        this._doorVolleys.push(b.getGroupID());
+      }
+      return true;
+    }
+    return false;
   }
 
   private hitEffect(b: TARN_Bullet, type: emTARNRoleType, effect: string): void {
@@ -313,7 +343,8 @@ export class TARN_UIGame extends BaseUI {
     const root = this.ndBulletRoot;
     const cfg = card.getCardCfg();
     if (!this.prefabBullet || !root || !cfg) return;
-    const node = instantiatePrefab(this.prefabBullet);
+    const reused = this._bulletPool.get();
+    const node = reused ?? instantiatePrefab(this.prefabBullet);
     root.addChild(node);
     const p = root.convertToNodeSpaceAR(world.x, world.y, hitAt);
     node.setPosition(p.x, p.y + 50);
@@ -321,7 +352,21 @@ export class TARN_UIGame extends BaseUI {
     if (!bullet) return;
     bullet.init(cfg, Math.floor(this._cardCtrl?.getAtkDamage() ?? 1));
     bullet.setGroupID(volleyId);
+    bullet.recycle = this.recycleBullet;
+    if (reused) {
+      // As a new sword: not yet in flight until the next frame, when a new one would start.
+      node.opacity = 255;
+      bullet.setRoleState(emTARNRoleState.None);
+      this._relaunch.push(bullet);
+    }
     this._bullets.push(bullet);
+  }
+
+  private relaunchBullets(): void {
+    const list = this._relaunch;
+    if (list.length === 0) return;
+    for (const b of list) if (b.getRoleState() === emTARNRoleState.None && b.node.parent) b.launch();
+    list.length = 0;
   }
 
   // ---- waves and the end of a run ------------------------------------------------------------
@@ -414,6 +459,8 @@ export class TARN_UIGame extends BaseUI {
 
   onDestroy(): void {
     if (TARN_UIGame.current === this) TARN_UIGame.current = null;
+    this._bulletPool.clear();
+    this._relaunch.length = 0;
     super.onDestroy();
   }
 }

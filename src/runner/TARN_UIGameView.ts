@@ -54,6 +54,9 @@ export class TARN_UIGameView extends BaseCtrl {
     const pools = PoolMgr.getInstance();
     pools.creatrePool(TARN_HIT_POOL, this.ndHitEffect, 5);
     pools.creatrePool(TARN_TIP_POOL, this.ndBuffTip, 2);
+    // A volley can land hundreds of swords at once; each effect kept spares making it again on the next one.
+    // How many are ever out at once is bounded by the swords in flight, and the pools go with this HUD.
+    pools.poolMap.get(TARN_HIT_POOL)?.setWaterMark(Number.POSITIVE_INFINITY);
     if (this.lblLockNum) {
       this.lblLockNum.node.active = PlatformManager.currentPlatform === TARN_LOCK_PLATFORM;
       this.lblLockNum.text = `lock: ${TARN_PlayerMgr.getInstance().lockNum} `;
@@ -209,6 +212,14 @@ export class TARN_UIGameView extends BaseCtrl {
         PoolMgr.getInstance().freeNode(TARN_TIP_POOL, node);
       })
       .start();
+  }
+
+  onDestroy(): void {
+    // Their templates are this HUD's own nodes; the nodes they store would only wait for the next run.
+    const pools = PoolMgr.getInstance();
+    pools.clearPool(TARN_HIT_POOL);
+    pools.clearPool(TARN_TIP_POOL);
+    super.onDestroy();
   }
 
   private placeHere(node: Node, world: Vec2): void {

@@ -13,10 +13,10 @@ import {
   tween,
   Vec2,
 } from "../runtime/engine";
-import { BaseUI } from "../ui/BaseUI";
 import { emTARNBundles, emTARNEventName, emTARNGameState, TARN_AudioId } from "./TARN_Configs";
 import { TARN_DataMgr } from "./TARN_DataMgr";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
+import { TARN_PopUI } from "./TARN_PopUI";
 import type { TARNBuffTypeRow } from "./TARNGameData";
 
 export const TARN_CARD_ANIMATIONS = { close: "close", open: "open" } as const;
@@ -39,7 +39,7 @@ export function splitBuffText(text: string): [string, string] {
   return [parts[0], sign + parts[1]];
 }
 
-export class TARN_UILottery extends BaseUI {
+export class TARN_UILottery extends TARN_PopUI {
   itemNode: Node | null = null;
   buffSpArr: SpriteFrame[] = [];
   nodeLayer: Node | null = null;

@@ -1,12 +1,12 @@
 // The pause dialog: go on or leave the run; its third node asks the game screen for the GM buttons.
 import { consoleLine } from "../core/LogMgr";
 import { type Node, registerComponent, TouchEventType } from "../runtime/engine";
-import { BaseUI } from "../ui/BaseUI";
+import { TARN_PopUI } from "./TARN_PopUI";
 import { TARN_UIGame } from "./TARN_UIGame";
 
 export type TARNAnswer = (goOn: boolean) => void;
 
-export class TARN_UIPause extends BaseUI {
+export class TARN_UIPause extends TARN_PopUI {
   btnPlay: Node | null = null;
   btnBackHome: Node | null = null;
   gmNode: Node | null = null;

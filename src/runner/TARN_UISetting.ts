@@ -1,12 +1,12 @@
 // A settings screen: music and effect volumes while dragging, and an answer to its opener.
 import { AudioMgr } from "../media/AudioMgr";
 import { type Node, registerComponent, type Slider, Sprite } from "../runtime/engine";
-import { BaseUI } from "../ui/BaseUI";
+import { TARN_PopUI } from "./TARN_PopUI";
 import type { TARNAnswer } from "./TARN_UIPause";
 
 export const TARN_EFFECT_FILL = "Background2";
 
-export class TARN_UISetting extends BaseUI {
+export class TARN_UISetting extends TARN_PopUI {
   musicSlider: Slider | null = null;
   effectSlider: Slider | null = null;
   btnClose: Node | null = null;

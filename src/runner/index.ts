@@ -11,6 +11,7 @@ export * from "./TARN_DataMgr";
 export * from "./TARN_Door";
 export * from "./TARN_Enermy";
 export * from "./TARN_PlayerMgr";
+export * from "./TARN_PopUI";
 export * from "./TARN_UIGame";
 export * from "./TARN_UIGameView";
 export * from "./TARN_UILottery";

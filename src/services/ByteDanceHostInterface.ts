@@ -12,6 +12,7 @@ import {
   type SubscribeResult,
   type SystemInfo,
 } from "../runtime/hosts";
+import { errMsgOf, hostPost, noBody, parseReply, replyBody, textOf } from "./ServiceSettings";
 
 export interface TtHost {
   getSystemInfoSync(): SystemInfo;
@@ -49,4 +50,43 @@ export function hostStoredText(
   } catch {
     return "";
   }
+}
+
+/**
+ * The ByteDance host's log-in, not forced, and the code's exchange at a game server whose answer
+ * carries the openid in `data.openid`: the openid, null when none was given, false when the host's
+ * log-in failed. `log` hears why.
+ */
+export function ttLoginForOpenId(
+  tt: TtHost,
+  url: string,
+  appId: string,
+  log: (...why: unknown[]) => void,
+  done: (openId: string | null | false) => void,
+): void {
+  tt.login({
+    force: false,
+    success: (res) => {
+      if (!res.code) {
+        done(null);
+        return;
+      }
+      hostPost(tt, url, { code: res.code, appId }, (reply) => {
+        const text = replyBody(reply);
+        if (noBody(text)) {
+          log(errMsgOf(reply));
+          done(null);
+          return;
+        }
+        const r = parseReply(text);
+        const id = r?.code === 0 ? textOf((r.data as { openid?: unknown } | null)?.openid) : "";
+        if (!id) log(textOf(text) || JSON.stringify(text));
+        done(id || null);
+      });
+    },
+    fail: (err) => {
+      log(errMsgOf(err));
+      done(false);
+    },
+  });
 }

@@ -5,7 +5,7 @@ import { PlatformManager } from "../app/platform/PlatformManager";
 import { CoreEnv } from "../core/CoreEnv";
 import { localParts } from "../core/LocalDate";
 import { LogMgr } from "../core/LogMgr";
-import { hostStoredText, type TtHost, ttHost } from "./ByteDanceHostInterface";
+import { hostStoredText, type TtHost, ttHost, ttLoginForOpenId } from "./ByteDanceHostInterface";
 import {
   type Answer,
   answer,
@@ -247,37 +247,19 @@ export class FeedCardMgr {
       answer(callback, null);
       return;
     }
-    tt.login({
-      force: false,
-      success: (res) => {
-        if (!res.code) {
-          answer(callback, null);
-          return;
-        }
-        this.ttRequest(this.url + SubscribePaths.ttLogin, { code: res.code, appId: this.appId }, (reply) => {
-          const text = replyBody(reply);
-          if (noBody(text)) {
-            LogMgr.getInstance().error(TAG, errMsgOf(reply));
-            answer(callback, null);
-            return;
-          }
-          const r = parseReply(text);
-          const id = r?.code === 0 ? textOf((r.data as { openid?: unknown } | null)?.openid) : "";
-          if (!id) {
-            LogMgr.getInstance().error(TAG, textOf(text) || JSON.stringify(text));
-            answer(callback, null);
-            return;
-          }
+    ttLoginForOpenId(
+      tt,
+      this.url + SubscribePaths.ttLogin,
+      this.appId,
+      (...why) => LogMgr.getInstance().error(TAG, ...why),
+      (id) => {
+        if (id) {
           this.openId = id;
           this.store(FeedCardKeys.openId, id);
-          answer(callback, id);
-        });
+        }
+        answer(callback, id);
       },
-      fail: (err) => {
-        LogMgr.getInstance().error(TAG, errMsgOf(err));
-        answer(callback, false);
-      },
-    });
+    );
   }
 
   ensureOpenId(callback?: () => void): void {

@@ -4,7 +4,7 @@ import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { LogMgr } from "../core/LogMgr";
 import type { SubscribeResult } from "../runtime/hosts";
-import { hostStoredText, TT_ACCEPT, type TtHost, ttHost } from "./ByteDanceHostInterface";
+import { hostStoredText, TT_ACCEPT, type TtHost, ttHost, ttLoginForOpenId } from "./ByteDanceHostInterface";
 import {
   type Answer,
   answer,
@@ -170,43 +170,13 @@ export class SubscribeManager {
       });
       return;
     }
-    wx.requestSubscribeMessage({
-      tmplIds: ids,
-      success: (res) => {
-        const ok = this.accepted(ids, res, WX_ACCEPT);
-        if (!ok.length) {
-          answer(callback, null);
-          return;
-        }
-        this.getOpenId(() => {
-          // No openid, no registration: the server could not tell whose templates they are.
-          if (!this.openId) {
-            answer(callback, null);
-            return;
-          }
-          const timed = given(time);
-          const url = this.wxUrl + (timed ? SubscribePaths.wxRegisterTimed : SubscribePaths.wxRegister);
-          const body = { appId: this.appId, openId: this.openId, tmplIds: ok, sendTime: timed ? time : null };
-          this.wxRequest(url, body, (reply) => {
-            const text = replyBody(reply);
-            if (noBody(text)) {
-              LogMgr.getInstance().error(TAG, errMsgOf(reply));
-              answer(callback, null);
-              return;
-            }
-            const r = parseReply(text);
-            if (r?.code === 200) answer(callback, ok);
-            else {
-              LogMgr.getInstance().error(TAG, JSON.stringify(text));
-              answer(callback, null);
-            }
-          });
-        });
-      },
-      fail: (err) => {
-        LogMgr.getInstance().error(TAG, errMsgOf(err));
-        answer(callback, null);
-      },
+    this.askAndRegister(wx, WX_ACCEPT, ids, callback, (ok) => {
+      const timed = given(time);
+      const url = this.wxUrl + (timed ? SubscribePaths.wxRegisterTimed : SubscribePaths.wxRegister);
+      const body = { appId: this.appId, openId: this.openId, tmplIds: ok, sendTime: timed ? time : null };
+      this.wxRequest(url, body, (reply) =>
+        this.serverAnswer(reply, 200, callback, () => answer(callback, ok)),
+      );
     });
   }
 
@@ -216,42 +186,42 @@ export class SubscribeManager {
       answer(callback, null);
       return;
     }
-    tt.requestSubscribeMessage({
+    this.askAndRegister(tt, TT_ACCEPT, ids, callback, (ok) => {
+      const timed = given(time);
+      const body: Record<string, unknown> = {
+        appId: this.appId,
+        openId: this.openId,
+        tmplIds: ok,
+        sendTime: null,
+      };
+      if (timed) body.time = time;
+      const url = this.dyUrl + (timed ? SubscribePaths.ttRegisterTimed : SubscribePaths.ttRegister);
+      this.ttRequest(url, body, (reply) =>
+        this.serverAnswer(reply, 200, callback, () => answer(callback, ok)),
+      );
+    });
+  }
+
+  /** Asks the host for the templates, then registers the accepted ones under the openid. */
+  private askAndRegister(
+    host: TtHost | WxHost,
+    accept: string,
+    ids: string[],
+    callback: Answer<string[] | null>,
+    register: (accepted: string[]) => void,
+  ): void {
+    host.requestSubscribeMessage({
       tmplIds: ids,
       success: (res) => {
-        const ok = this.accepted(ids, res, TT_ACCEPT);
+        const ok = this.accepted(ids, res, accept);
         if (!ok.length) {
           answer(callback, null);
           return;
         }
         this.getOpenId(() => {
-          if (!this.openId) {
-            answer(callback, null);
-            return;
-          }
-          const timed = given(time);
-          const body: Record<string, unknown> = {
-            appId: this.appId,
-            openId: this.openId,
-            tmplIds: ok,
-            sendTime: null,
-          };
-          if (timed) body.time = time;
-          const url = this.dyUrl + (timed ? SubscribePaths.ttRegisterTimed : SubscribePaths.ttRegister);
-          this.ttRequest(url, body, (reply) => {
-            const text = replyBody(reply);
-            if (noBody(text)) {
-              LogMgr.getInstance().error(TAG, errMsgOf(reply));
-              answer(callback, null);
-              return;
-            }
-            const r = parseReply(text);
-            if (r?.code === 200) answer(callback, ok);
-            else {
-              LogMgr.getInstance().error(TAG, JSON.stringify(text));
-              answer(callback, null);
-            }
-          });
+          // No openid, no registration: the server could not tell whose templates they are.
+          if (!this.openId) answer(callback, null);
+          else register(ok);
         });
       },
       fail: (err) => {
@@ -259,6 +229,27 @@ export class SubscribeManager {
         answer(callback, null);
       },
     });
+  }
+
+  /** Reads a server answer: `onOk` when its code is `want`, else logged and null to the caller. */
+  private serverAnswer<T>(
+    reply: HostReply,
+    want: number,
+    callback: Answer<T | null>,
+    onOk: (r: Record<string, unknown>) => void,
+  ): void {
+    const text = replyBody(reply);
+    if (noBody(text)) {
+      LogMgr.getInstance().error(TAG, errMsgOf(reply));
+      answer(callback, null);
+      return;
+    }
+    const r = parseReply(text);
+    if (r?.code === want) onOk(r);
+    else {
+      LogMgr.getInstance().error(TAG, JSON.stringify(text));
+      answer(callback, null);
+    }
   }
 
   /** Calls back with the openid, null when none could be had, false when the ByteDance login failed. */
@@ -273,38 +264,16 @@ export class SubscribeManager {
         answer(callback, null);
         return;
       }
-      tt.login({
-        force: false,
-        success: (res) => {
-          if (!res.code) {
-            answer(callback, null);
-            return;
-          }
-          this.ttRequest(
-            this.dyUrl + SubscribePaths.ttLogin,
-            { code: res.code, appId: this.appId },
-            (reply) => {
-              const text = replyBody(reply);
-              if (noBody(text)) {
-                LogMgr.getInstance().error(TAG, errMsgOf(reply));
-                answer(callback, null);
-                return;
-              }
-              const r = parseReply(text);
-              const id = r?.code === 0 ? textOf((r.data as { openid?: unknown } | null)?.openid) : "";
-              if (id) this.keepOpenId(tt, id, callback);
-              else {
-                LogMgr.getInstance().error(TAG, textOf(text) || JSON.stringify(text));
-                answer(callback, null);
-              }
-            },
-          );
+      ttLoginForOpenId(
+        tt,
+        this.dyUrl + SubscribePaths.ttLogin,
+        this.appId,
+        (...why) => LogMgr.getInstance().error(TAG, ...why),
+        (id) => {
+          if (id) this.keepOpenId(tt, id, callback);
+          else answer(callback, id);
         },
-        fail: (err) => {
-          LogMgr.getInstance().error(TAG, errMsgOf(err));
-          answer(callback, false);
-        },
-      });
+      );
       return;
     }
     if (this.type === 2) {
@@ -372,26 +341,15 @@ export class SubscribeManager {
       }
       const body = { appId: this.appId, openId: this.openId, data: JSON.stringify({ k: key, v: value }) };
       const url = (this.type === 1 ? this.dyUrl : this.wxUrl) + SubscribePaths.value;
-      const done = (reply: HostReply) => {
-        const text = replyBody(reply);
-        if (noBody(text)) {
-          LogMgr.getInstance().error(TAG, errMsgOf(reply));
-          answer(callback, null);
-          return;
-        }
-        const r = parseReply(text);
-        if (r?.code === 0) {
+      const done = (reply: HostReply) =>
+        this.serverAnswer(reply, 0, callback, (r) => {
           try {
             host.setStorageSync(VALUE_KEY_PREFIX + key, valueText);
           } catch (e) {
             LogMgr.getInstance().error(TAG, "value not stored", e);
           }
           answer(callback, r.data);
-        } else {
-          LogMgr.getInstance().error(TAG, JSON.stringify(text));
-          answer(callback, null);
-        }
-      };
+        });
       if (this.type === 1) this.ttRequest(url, body, done);
       else this.wxRequest(url, body, done);
     });

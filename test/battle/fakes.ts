@@ -6,6 +6,7 @@ import { EventMgr } from "../../src/core/EventMgr";
 import type {
   MorvenholdBornInfo,
   MorvenholdBuildingInfo,
+  MorvenholdEnemy,
   MorvenholdHeroAni,
   MorvenholdTrailNode,
   MorvenholdUnitBuffData,
@@ -28,6 +29,20 @@ function distance(a: Node, b: Node): number {
   const dx = a.x - b.x;
   const dy = a.y - b.y;
   return Math.sqrt(dx * dx + dy * dy);
+}
+
+/** The nearest living enemy within range of the node, or null. */
+function nearestEnemy(from: Node, range: number): MorvenholdEnemy | null {
+  let best: MorvenholdEnemy | null = null;
+  let bestD = range;
+  for (const e of ctrGame().gameData?.getEnemyList() ?? []) {
+    const d = distance(e.node, from);
+    if (d < bestD && !e.isDead()) {
+      best = e;
+      bestD = d;
+    }
+  }
+  return best;
 }
 
 function ctrGame(): MorvenholdGameCtrl {
@@ -170,16 +185,7 @@ export class FakeBuildPoint extends FakeBuffHolder {
     this.shotTimer += dt;
     if (this.shotTimer < 1) return;
     const range = this.buildInfo.cfg?.Data?.[2] ?? 400;
-    const enemies = game.gameData?.getEnemyList() ?? [];
-    let best: FakeEnemy | null = null;
-    let bestD = range;
-    for (const e of enemies) {
-      const d = distance(e.node, this.node);
-      if (d < bestD && !e.isDead()) {
-        best = e as unknown as FakeEnemy;
-        bestD = d;
-      }
-    }
+    const best = nearestEnemy(this.node, range);
     if (best) {
       this.shotTimer = 0;
       game.onShotBuild(this as never, best as never);
@@ -502,16 +508,7 @@ export class FakeHero extends FakeBuffHolder {
     const game = ctrGame();
     this.shotTimer += dt;
     if (this.shotTimer < 0.5) return;
-    const enemies = game.gameData?.getEnemyList() ?? [];
-    let best: FakeEnemy | null = null;
-    let bestD = this.range;
-    for (const e of enemies) {
-      const d = distance(e.node, this.node);
-      if (d < bestD && !e.isDead()) {
-        best = e as unknown as FakeEnemy;
-        bestD = d;
-      }
-    }
+    const best = nearestEnemy(this.node, this.range);
     if (best) {
       this.shotTimer = 0;
       game.heroShoot(best as never);

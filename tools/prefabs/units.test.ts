@@ -41,7 +41,9 @@ beforeAll(() =>
 afterAll(() => setAssetResolver(null));
 
 function instance(path: string): Node {
-  const root = Prefab.parse(files.get(path)!, path, "MorvenholdEnemy").instantiate();
+  // The boss is the soldiers' generator's: its file is read as committed.
+  const text = files.get(path) ?? readFileSync(join(ROOT, path), "utf8");
+  const root = Prefab.parse(text, path, "MorvenholdEnemy").instantiate();
   director.reset();
   const scene = new Node("scene");
   scene.addChild(root);

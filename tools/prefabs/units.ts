@@ -90,7 +90,6 @@ export const ENEMY_KINDS: EnemyKind[] = [
   { kind: "07", cls: "MorvenholdEnemyItem07", half: 56 },
   { kind: "08", cls: "MorvenholdEnemyItem08", half: 56, bullet: BULLETS.magic },
   { kind: "09", cls: "MorvenholdEnemyItem09", half: 56 },
-  { kind: "10", cls: "MorvenholdEnemyMelee", half: 80 },
 ];
 
 export function enemyNode(k: EnemyKind): NodeJson {
