@@ -150,6 +150,7 @@ async function battleScene(page: Page, base: string, fmt: (xs: number[]) => stri
   if (!start) throw new Error("no start-wave control");
   await ask("record", true);
   await page.mouse.click(start.x, start.y);
+  await poll(async () => (await ask<{ status: number }>("state"))?.status === 2, 10_000);
   await poll(async () => {
     const s = await ask<{ status: number }>("state");
     return s !== null && s.status !== 1 && s.status !== 2;

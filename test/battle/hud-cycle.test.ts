@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MorvenholdUIID } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
 import type { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";
-import { director } from "../../src/runtime/engine";
+import { director, Label, Node } from "../../src/runtime/engine";
 import { BattleDriver } from "./BattleDriver";
 
 let d: BattleDriver;
@@ -116,5 +116,48 @@ describe("the HUD's wave cycle", () => {
     ui.onClose();
     run(1.5);
     expect(opened).toEqual([]);
+  });
+});
+
+describe("enemy-entrance markers", () => {
+  function markers() {
+    const tpl = new Node("ndEnemyIcon");
+    for (const name of ["sprIcon", "labNum", "sprArrow"]) {
+      const n = new Node(name);
+      if (name === "labNum") n.addComponent(Label);
+      tpl.addChild(n);
+    }
+    tpl.active = false;
+    ui.ndEnemyIcon = tpl;
+    d.data.enemyQueue.clear();
+    return (key: number) => ui.enemyIconInfo.get(key)?.ndItem;
+  }
+  const label = (n: Node | undefined) => n?.getChildByName("labNum")?.getComponent(Label)?.text;
+
+  it("show nothing before the castle stands", () => {
+    const marker = markers();
+    d.data.enemyQueue.set(8, [{ id: 90001, num: 2 }]);
+    ui.updateMarkers();
+    expect(marker(8)).toBeUndefined();
+  });
+
+  it("count the next kind past a pause and sit at the screen's edge with the arrow towards the point", () => {
+    const marker = markers();
+    vi.spyOn(d.data.baseBuild as never, "getLevel").mockReturnValue(1 as never);
+    d.data.enemyQueue.set(1, [
+      { id: -1, num: 10 },
+      { id: 90003, num: 3 },
+    ]);
+    d.data.enemyQueue.set(8, [{ id: -1, num: 4 }]);
+    ui.updateMarkers();
+    const m = marker(1);
+    expect([m?.active, label(m), m?.x, m?.y]).toEqual([true, "3", -246, 442]);
+    const arrow = m?.getChildByName("sprArrow");
+    expect(arrow?.active).toBe(true);
+    // Only a pause left: hidden instead of failing.
+    expect(marker(8)?.active).toBe(false);
+    d.data.enemyQueue.set(1, []);
+    ui.updateMarkers();
+    expect(m?.active).toBe(false);
   });
 });
