@@ -143,7 +143,8 @@ describe("enemy-entrance markers", () => {
 
   it("count the next kind past a pause and sit at the screen's edge with the arrow towards the point", () => {
     const marker = markers();
-    vi.spyOn(d.data.baseBuild as never, "getLevel").mockReturnValue(1 as never);
+    const castle = d.data.baseBuild as unknown as { getLevel(): number };
+    vi.spyOn(castle, "getLevel").mockReturnValue(1);
     d.data.enemyQueue.set(1, [
       { id: -1, num: 10 },
       { id: 90003, num: 3 },
