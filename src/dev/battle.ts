@@ -41,19 +41,12 @@ function until(test: () => boolean): Promise<void> {
   });
 }
 
-/** The first shown-or-not node at `path` below a screen of the screen manager's roots or the scene. */
+/** The node at `path` of an open screen: the path starts with the screen's id ("MorvenholdUIGame/btnTest"). */
 function findByPath(path: string): Node | null {
-  const roots: Node[] = [...director.persistentRoots];
-  const scene = director.getScene();
-  if (scene) roots.push(scene);
-  const stack = [...roots];
-  while (stack.length) {
-    const n = stack.pop() as Node;
-    const hit = n.getChildByPath(path);
-    if (hit?.isValid) return hit;
-    stack.push(...n.children);
-  }
-  return null;
+  const [id, ...rest] = path.split("/");
+  const root = UIMgr.getInstance().getUI(id)?.node;
+  if (!root?.isValid) return null;
+  return rest.length ? root.getChildByPath(rest.join("/")) : root;
 }
 
 function ctrl(): MorvenholdGameCtrl | null {

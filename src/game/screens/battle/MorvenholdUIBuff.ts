@@ -5,8 +5,7 @@ import { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { BaseEventName } from "../../../app/Appcfg";
 import { UIID } from "../../../app/Config";
 import { PlatformSetting } from "../../../app/PlatformSetting";
-import { PlayerMgr } from "../../../app/PlayerMgr";
-import { AdType, SdkMgr } from "../../../app/SdkMgr";
+import { AdType } from "../../../app/SdkMgr";
 import {
   Color,
   instantiate,
@@ -28,15 +27,11 @@ import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
 import { type BuffPoolEntry, buffDescription, buildBuffPool, drawBuffs } from "./buffChoice";
 import { MorvenholdUIGame } from "./MorvenholdUIGame";
-import { once } from "./once";
+import { once, track, VideoGate } from "./screenKit";
 
 const EPIC_COLOUR = "#D86BFF";
 const RARE_COLOUR = "#1FDDFF";
 const NO_TUTORIAL_PLATFORM = "web_link";
-
-function track(id: TrackId, value?: unknown): void {
-  PlayerMgr.getInstance().getTrackData()?.youmengTrack(id, value);
-}
 
 export class MorvenholdUIBuff extends BaseUI {
   ndTitle: Node | null = null;
@@ -53,7 +48,7 @@ export class MorvenholdUIBuff extends BaseUI {
   minQua = 3;
   isAni = false;
   chooseCallback: ((ids: number[]) => void) | null = null;
-  private videoBusy = false;
+  private readonly gate = new VideoGate();
   private chosen = false;
 
   override init(callback?: unknown): void {
@@ -172,17 +167,10 @@ export class MorvenholdUIBuff extends BaseUI {
 
   /** A rewarded video for a button: one at a time, and one answer honoured. */
   private video(type: AdType, paid: () => void): void {
-    if (this.videoBusy || this.chosen) return;
-    this.videoBusy = true;
-    const done = once((ok: boolean) => {
-      this.videoBusy = false;
+    if (this.chosen) return;
+    this.gate.play(type, (ok) => {
       if (ok && this.isValid && !this.chosen) paid();
     });
-    SdkMgr.getInstance().playVideo(
-      type,
-      () => done(true),
-      () => done(false),
-    );
   }
 
   onRefresh(): void {

@@ -5,8 +5,7 @@ import { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { BaseEventName } from "../../../app/Appcfg";
 import { UIID } from "../../../app/Config";
 import { PlatformSetting } from "../../../app/PlatformSetting";
-import { PlayerMgr } from "../../../app/PlayerMgr";
-import { AdType, SdkMgr } from "../../../app/SdkMgr";
+import { AdType } from "../../../app/SdkMgr";
 import { CoreEnv } from "../../../core/CoreEnv";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";
@@ -65,7 +64,7 @@ export interface MorvenholdJoystick {
   setMoveFunc?(fn: ((dir: Vec2 | null) => void) | null): void;
 }
 
-import { once } from "./once";
+import { once, track, VideoGate } from "./screenKit";
 
 export const SPEED_RATES: readonly number[] = [1, 1.5, 2];
 /** The wave counter: {0} is "round/waves". */
@@ -96,10 +95,6 @@ const TIP_TRACK: Readonly<Record<number, TrackId>> = {
   10: TrackId.guide13,
   11: TrackId.guideStep14,
 };
-
-function track(id: TrackId, value?: unknown): void {
-  PlayerMgr.getInstance().getTrackData()?.youmengTrack(id, value);
-}
 
 function setText(n: Node | null | undefined, text: string): void {
   const lab = n?.getComponent(Label);
@@ -146,7 +141,7 @@ export class MorvenholdUIGame extends BaseUI {
   /** Counts of the view refreshes, for tests. */
   refreshCount = 0;
   /** A rewarded video of a control is on screen: its button ignores further taps until it answers. */
-  private videoBusy = false;
+  private readonly video = new VideoGate();
   private ended = false;
   private readonly fades: Tween<{ r: number }>[] = [];
   private readonly v1 = new Vec2();
@@ -354,20 +349,13 @@ export class MorvenholdUIGame extends BaseUI {
 
   /** Plays a rewarded video for a control: paused while it runs, one answer honoured, one video at a time. */
   private videoForControl(paid: () => void): void {
-    if (this.videoBusy) return;
-    this.videoBusy = true;
+    if (this.video.busy) return;
     this.onPauseGame(true);
-    const done = once((ok: boolean) => {
-      this.videoBusy = false;
+    this.video.play(AdType.SpareType, (ok) => {
       if (!this.isValid) return;
       if (ok) paid();
       this.onPauseGame(false);
     });
-    SdkMgr.getInstance().playVideo(
-      AdType.SpareType,
-      () => done(true),
-      () => done(false),
-    );
   }
 
   onAddCoin(): void {

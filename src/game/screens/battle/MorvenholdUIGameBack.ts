@@ -1,7 +1,7 @@
 // The revive offer after the main fortress falls: give up (answer 0) or watch a video to replay the lost
 // wave with extra silver (answer the silver). One answer per offer, whatever the taps and host answers.
 
-import { AdType, SdkMgr } from "../../../app/SdkMgr";
+import { AdType } from "../../../app/SdkMgr";
 import { Utils } from "../../../core/Utils";
 import { Label, type Node, registerComponent, TouchEventType } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
@@ -9,7 +9,7 @@ import { componentByName } from "../../battle/BattleApi";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdEnumGoodsCfg, MorvenholdEnumParameterCfg } from "../../data/MorvenholdEnum";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
-import { once } from "./once";
+import { once, VideoGate } from "./screenKit";
 
 /** The silver offered when the parameter row cannot be read. */
 export const DEFAULT_REVIVE_SILVER = 10;
@@ -35,7 +35,7 @@ export class MorvenholdUIGameBack extends BaseUI {
   breakCall: ((n: number) => void) | null = null;
   reviveSilver = DEFAULT_REVIVE_SILVER;
   private answered = false;
-  private videoBusy = false;
+  private readonly video = new VideoGate();
 
   override init(callback?: unknown): void {
     super.init();
@@ -56,24 +56,17 @@ export class MorvenholdUIGameBack extends BaseUI {
   }
 
   private answer(n: number): void {
-    if (this.answered || this.videoBusy) return;
+    if (this.answered || this.video.busy) return;
     this.answered = true;
     this.breakCall?.(n);
     this.closeUI();
   }
 
   onVideo(): void {
-    if (this.answered || this.videoBusy) return;
-    this.videoBusy = true;
-    const done = once((ok: boolean) => {
-      this.videoBusy = false;
+    if (this.answered) return;
+    this.video.play(AdType.SpareType, (ok) => {
       if (ok && this.isValid) this.answer(this.reviveSilver);
     });
-    SdkMgr.getInstance().playVideo(
-      AdType.SpareType,
-      () => done(true),
-      () => done(false),
-    );
   }
 }
 

@@ -3,8 +3,7 @@
 // video of a win adds one more grant of the same list (together twice the counts).
 
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
-import { PlayerMgr } from "../../../app/PlayerMgr";
-import { AdType, SdkMgr } from "../../../app/SdkMgr";
+import { AdType } from "../../../app/SdkMgr";
 import { AudioMgr } from "../../../media/AudioMgr";
 import { Rp } from "../../../net/Rp";
 import {
@@ -34,7 +33,7 @@ import {
 } from "../../data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "./MorvenholdUIGame";
-import { once } from "./once";
+import { track, VideoGate } from "./screenKit";
 
 /** Distance between reward cells when the row gives no places. */
 const CELL_STEP = 130;
@@ -96,10 +95,6 @@ interface CellLayout {
   getPos(index: number): { x: number; y: number } | undefined;
 }
 
-function track(id: TrackId, value?: unknown): void {
-  PlayerMgr.getInstance().getTrackData()?.youmengTrack(id, value);
-}
-
 export class MorvenholdUIGameEnd extends BaseUI {
   spAni: SkeletonPlayer | null = null;
   ndReward: Node | null = null;
@@ -115,7 +110,7 @@ export class MorvenholdUIGameEnd extends BaseUI {
   /** The single grant went out as the screen opened. */
   granted = false;
   private leaving = false;
-  private videoBusy = false;
+  private readonly video = new VideoGate();
   private cellPrefab: PrefabAsset | null = null;
 
   override init(win?: unknown): void {
@@ -238,24 +233,20 @@ export class MorvenholdUIGameEnd extends BaseUI {
   }
 
   onBreak(): void {
-    if (this.leaving || this.videoBusy) return;
+    if (this.leaving || this.video.busy) return;
     this.grantOnce();
     this.leave();
   }
 
   onVideo(): void {
-    if (!this.isWin || this.leaving || this.videoBusy) return;
-    this.videoBusy = true;
-    const paid = once(() => {
-      if (!this.isValid || this.leaving) return;
+    if (!this.isWin || this.leaving) return;
+    this.video.play(AdType.SpareType, (ok) => {
+      if (!ok || !this.isValid || this.leaving) return;
       track(TrackId.win_double);
       track(TrackId.payWinDoubleStage, MorvenholdPlayerMgr.getInstance().getUserData().getMaxStage());
       // The single grant is already in: the double adds the same list once more.
       MorvenholdPlayerMgr.getInstance().addRewards(this.getSkillList, 1);
       this.leave();
-    });
-    SdkMgr.getInstance().playVideo(AdType.SpareType, paid, () => {
-      this.videoBusy = false;
     });
   }
 }
