@@ -32,6 +32,8 @@ export class MorvenholdGameUICtrl extends Component {
   ndRod: Node | null = null;
   ndConter: Node | null = null;
   knobRange = 100;
+  /** Top of the stick's area in the node's space: touches above it (the HUD's top bar) never steer. */
+  areaTop = 420;
   ndAround: Node[] = [];
   ndReview: Node | null = null;
   ndCoin: Node | null = null;
@@ -84,8 +86,9 @@ export class MorvenholdGameUICtrl extends Component {
   }
 
   onTouchStart(e: TouchEvent): void {
-    this.touchID = e.getID();
     const p = this.toLocal(e.getLocationX(), e.getLocationY(), this.scratch);
+    if (p.y > this.areaTop) return;
+    this.touchID = e.getID();
     this.ndRod?.setPosition(p.x, p.y);
     this.ndConter?.setPosition(0, 0);
     this.showAround(-1);
@@ -183,6 +186,7 @@ registerComponent("MorvenholdGameUICtrl", MorvenholdGameUICtrl, {
   ndRod: { type: "node" },
   ndConter: { type: "node" },
   knobRange: { type: "number", default: 100 },
+  areaTop: { type: "number", default: 420 },
   ndAround: { type: "node", list: true },
   ndReview: { type: "node" },
   ndCoin: { type: "node" },

@@ -155,6 +155,14 @@ describe("joystick", () => {
     expect(ctr.touchID).toBe(false);
   });
 
+  it("a touch above the stick's area never steers", () => {
+    const { ctr, sent, touch } = stick();
+    // The node is centred on the screen's middle: y 1200 is the top bar.
+    ctr.onTouchStart(touch(3, 375, 1200, 375, 1200));
+    ctr.onTouchMove(touch(3, 375, 1200, 475, 1200));
+    expect([ctr.touchID, sent]).toEqual([false, []]);
+  });
+
   it.each([
     [0.5, "0"],
     [7.9, "7"],
