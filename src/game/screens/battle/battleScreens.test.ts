@@ -353,3 +353,50 @@ describe("buff choice screen", () => {
     expect(got).toEqual([[1]]);
   });
 });
+
+describe("pause screen buttons", () => {
+  async function open() {
+    const { EventMgr } = await import("../../../core/EventMgr");
+    const { MorvenholdUISuspend } = await import("./MorvenholdUISuspend");
+    const { TouchEventType } = await import("../../../runtime/engine");
+    const root = new Node("root");
+    director.runScene(root);
+    const n = new Node("pause");
+    root.addChild(n);
+    const s = n.addComponent(MorvenholdUISuspend);
+    for (const name of ["btnClose", "btnNewGame"] as const) {
+      const b = new Node(name);
+      n.addChild(b);
+      s[name] = b;
+    }
+    const calls: string[] = [];
+    s.init(
+      () => calls.push("restart"),
+      () => calls.push("leave"),
+    );
+    const pauses: unknown[] = [];
+    const bus = EventMgr.getInstance();
+    const listener = (p: unknown) => pauses.push(p);
+    bus.on("MorvenholdGamePause", null, listener);
+    director.tick(0);
+    const tap = (b: Node | null) => b?.emit(TouchEventType.END, {} as never);
+    return { s, calls, pauses, tap, off: () => bus.off("MorvenholdGamePause", null, listener) };
+  }
+
+  it("leaving calls the leave callback once and never resumes the battle", async () => {
+    const { s, calls, pauses, tap, off } = await open();
+    tap(s.btnNewGame);
+    tap(s.btnNewGame);
+    tap(s.btnClose);
+    off();
+    expect([calls, pauses]).toEqual([["leave"], []]);
+  });
+
+  it("resuming sends one resume and calls neither callback", async () => {
+    const { s, calls, pauses, tap, off } = await open();
+    tap(s.btnClose);
+    tap(s.btnClose);
+    off();
+    expect([calls, pauses]).toEqual([[], [false]]);
+  });
+});
