@@ -50,6 +50,11 @@ import "../ui/widgets/MorvenholdItemHp";
 import "../ui/widgets/MorvenholdItemGood";
 import "../ui/widgets/MorvenholdUtilLayout";
 import "../game/screens/battle";
+// The castle game's hub screens.
+import "../game/screens/hub";
+import "../game/home";
+// The castle game's progression screens.
+import "../game/screens/progression";
 
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {
