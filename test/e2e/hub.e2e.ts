@@ -197,8 +197,7 @@ test("progress opens the equipment and treasure tabs: a chest draw and an equipm
   await click(page, TAB(3));
   await expect.poll(() => point(page, `${BATTLE}/btnBattle`)).not.toBeNull();
   const other = errors.filter(
-    (e) =>
-      !/could not be opened|at |MorvenholdUIGame|Failed to load resource/.test(e),
+    (e) => !/could not be opened|at |MorvenholdUIGame|Failed to load resource/.test(e),
   );
   expect(other).toEqual([]);
 });
