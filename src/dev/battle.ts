@@ -4,6 +4,7 @@
 
 import { loadBundlesInOrder, wireApp } from "../app/AppWiring";
 import { UIID } from "../app/Config";
+import { LOADING_VIEW_NAME } from "../app/Loading";
 import { Main } from "../app/Main";
 import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
 import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
@@ -15,6 +16,8 @@ import { UIMgr } from "../ui/UIMgr";
 import type { DevPage } from "./scenes";
 
 export const BATTLE_SCENE = "battle";
+/** The first tutorial group after the home page's and the battle's (the buff choice's ends at 3). */
+const AFTER_TUTORIALS = 4;
 
 /** What the battle draws from, loaded before its screen opens. */
 const BATTLE_BUNDLES = [
@@ -68,15 +71,32 @@ function countSkeletons(): number {
 }
 
 export async function startBattleScene(page: DevPage): Promise<void> {
-  const stage = Math.max(
-    1,
-    Math.floor(Number(new URLSearchParams(globalThis.location?.search ?? "").get("stage")) || 1),
-  );
+  const query = new URLSearchParams(globalThis.location?.search ?? "");
+  const stage = Math.max(1, Math.floor(Number(query.get("stage")) || 1));
   wireApp();
   await page.runBundleScene(["load", "commonUI", "main"], "loading");
-  await until(() => Main.instance?.isValid === true && MorvenholdModle.getInstance().isLoad);
+  await until(() => MorvenholdModle.getInstance().isLoad);
+  // A fresh profile would meet the home page's first tutorial here: the scene starts past the tutorials of
+  // the home page and of the battle, unless the page asks for them (&tutorial=1).
+  const guide = MorvenholdPlayerMgr.getInstance().getGuideData();
+  if (query.get("tutorial") !== "1" && guide.getGroupId() < AFTER_TUTORIALS) {
+    guide.setGroupId(AFTER_TUTORIALS);
+    guide.setStepId(0);
+  }
+  await until(() => Main.instance?.isValid === true);
+  // The start-up's loading view goes once the home page stands (or its screens are known to be missing).
+  await until(() => !director.persistentRoots.some((r) => r.getChildByName(LOADING_VIEW_NAME)?.isValid));
   await loadBundlesInOrder(BATTLE_BUNDLES);
-  UIMgr.getInstance().openUI(MorvenholdUIID.UIGame, UIID.UINONE, stage);
+  // As the home page's battle entry opens it: the home page hides once the battle shows.
+  UIMgr.getInstance().openUIWithCallback(
+    MorvenholdUIID.UIGame,
+    UIID.UINONE,
+    () => {
+      const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
+      if (home) home.node.active = false;
+    },
+    stage,
+  );
 
   // Frame figures of the renderer, one entry per frame while recording (the render benchmark's battle).
   const rec = {
