@@ -57,7 +57,7 @@ async function stickPoint(p: Page): Promise<Pt> {
 }
 
 /** Steers the hero with the joystick until it stands on build point `id` (page positions). */
-async function steerTo(p: Page, id: number, seconds = 20): Promise<boolean> {
+async function steerTo(p: Page, id: number, seconds = 30): Promise<boolean> {
   const start = await stickPoint(p);
   await p.mouse.move(start.x, start.y);
   await p.mouse.down();
@@ -69,12 +69,13 @@ async function steerTo(p: Page, id: number, seconds = 20): Promise<boolean> {
     const dx = target.x - hero.x;
     const dy = target.y - hero.y;
     const len = Math.hypot(dx, dy);
-    if (len < 12) {
+    // Anywhere well inside the point's outline counts: the hero builds while it stands there.
+    if (len < 20) {
       ok = true;
       break;
     }
     // A full push while far, a short one when close, so the hero does not overshoot.
-    const reach = len > 60 ? 70 : 20;
+    const reach = len > 80 ? 70 : 15;
     await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
     await p.waitForTimeout(60);
   }
