@@ -150,7 +150,9 @@ function build(): { step: () => void; hits: () => number } {
     recycleBuildBullet: () => {},
     freeBullet: () => {},
   };
-  bindUnitHud(() => ({ ctrGame: ctrl, ctrEffect: noEffects, speedRate: 1 }));
+  // One screen object, as the battle screen's instance is: the units ask for it many times a frame.
+  const hud = { ctrGame: ctrl, ctrEffect: noEffects, speedRate: 1 };
+  bindUnitHud(() => hud);
 
   const kinds = [
     [MorvenholdEnemyItem01, 90001, skeleton("01")],
@@ -214,7 +216,8 @@ function build(): { step: () => void; hits: () => number } {
 /** Builds the field, measures its frames and prints the figures. */
 export function measureUnitsFrame(): void {
   const { step, hits } = build();
-  const f = measureFrames(step);
+  // A long warm-up, so the figures are those of steady play rather than of code still being optimised.
+  const f = measureFrames(step, { warmup: 3000 });
   console.log(
     `units-frame: ${ENEMIES} enemies, ${BUILDINGS} buildings (${WALLS} walls of 3 outlines), ${BULLETS} bullets`,
   );

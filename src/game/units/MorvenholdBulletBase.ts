@@ -42,6 +42,8 @@ export class MorvenholdBulletBase extends Component {
   vec2_1 = new Vec2();
   vec2_2 = new Vec2();
 
+  /** The distance of this frame's step. */
+  private readonly step = new Float64Array(1);
   /** The unit behind the target node and its spawn count at the shot: a pooled target that left is gone. */
   private tagUnit: MorvenholdInterface | null = null;
   private tagSerial = 0;
@@ -86,13 +88,17 @@ export class MorvenholdBulletBase extends Component {
     if (this.countDown(dt)) return;
     if (!this.closeIn()) return;
     const v2 = this.vec2_2;
-    if (this._dir.lengthSqr() === 0) toUnit(this._dir.copy(v2));
-    const a = this._dir.signAngle(v2);
+    const dir = this._dir;
+    if (dir.x * dir.x + dir.y * dir.y === 0) toUnit(dir.copy(v2));
+    // The turn and the step are worked out here rather than in helpers: a number that a call the optimiser
+    // leaves out of line takes or gives back is boxed, for every bullet in every frame.
+    const a = Math.atan2(dir.x * v2.y - dir.y * v2.x, dir.x * v2.x + dir.y * v2.y);
     const limit = (this.newAngSpeed * dt * Math.PI) / 180;
-    toUnit(this._dir.rotate(Math.abs(a) > limit ? limit * Math.sign(a) : a));
+    toUnit(dir.rotate(Math.abs(a) > limit ? limit * Math.sign(a) : a));
     this.newAngSpeed += this.addAngSpeed * dt;
     this.faceHeading();
-    this.moveBy(this.speed * dt);
+    this.step[0] = this.speed * dt;
+    this.moveOn();
   }
 
   /** The spent bullet's countdown; true when the bullet is not flying, so the step has nothing more to do. */
@@ -132,6 +138,13 @@ export class MorvenholdBulletBase extends Component {
    * a long step cannot carry the bullet past it.
    */
   protected moveBy(d: number): void {
+    this.step[0] = d;
+    this.moveOn();
+  }
+
+  /** `moveBy` of the distance in `step`. */
+  private moveOn(): void {
+    const d = this.step[0];
     if (!(d > 0)) return;
     const v1 = this.vec2_1;
     const dir = this._dir;

@@ -34,7 +34,7 @@ import {
   type UnitTarget,
   unitHud,
 } from "./UnitBattle";
-import { circleMeets, span, toUnit } from "./unitGeometry";
+import { circleMeets, measuredMeets, measureOutline, span, toUnit } from "./unitGeometry";
 import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
 export enum MorvenholdEnemyStateEnum {
@@ -126,6 +126,8 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   protected readonly pick = new Pick();
   private readonly wpos = new Vec2();
   private readonly cpos = new Vec2();
+  /** The attack clock's rate, as `writeAttackRate` leaves it. */
+  private readonly rate = new Float64Array(1);
   /** The pool the node came from; kept apart from `cfg` so a node that failed set-up still finds home. */
   private poolKey = "";
 
@@ -252,7 +254,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     this.node.zIndex = drawOrder(this.vec2_1.y);
     this.tickBuffs(dt);
     const t = this.time.Attack;
-    if (t !== -1) this.time.Attack = t + dt * this.attackSpeedFactor();
+    if (t === -1) return;
+    this.writeAttackRate();
+    this.time.Attack = t + dt * this.rate[0];
   }
 
   protected get attackReady(): boolean {
@@ -491,14 +495,22 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   ): void {
     const outlines = b.getWposPhyNode();
     for (let i = 0; i < outlines.length; i++) {
-      const { node, points } = outlines[i];
-      if (!circleMeets(points, w, r)) continue;
+      const outline = outlines[i];
+      // One gap answers both circles, the search and the reach.
+      if (!measureOutline(outline.points, w, r) || !measuredMeets(w, r)) continue;
+      const node = outline.node;
       const cw = node.getWorldPosition(this.cpos);
       const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
-      const d = span(local.x - this.vec2_1.x, local.y - this.vec2_1.y);
-      if (this.pick.dist === -1 || d < this.pick.dist) {
-        this.choose(b, node, d);
-        if (reachR >= 0) this.pick.reach = circleMeets(points, w, reachR);
+      const dx = local.x - this.vec2_1.x;
+      const dy = local.y - this.vec2_1.y;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      const pick = this.pick;
+      if (pick.dist === -1 || d < pick.dist) {
+        // `choose` written out: the distance would be boxed on its way into a call left out of line.
+        pick.unit = b;
+        pick.node = node;
+        pick.dist = d;
+        if (reachR >= 0) pick.reach = measuredMeets(w, reachR);
       }
     }
   }
@@ -572,9 +584,21 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   attackSpeedFactor(): number {
-    return (
-      cfgNum(this.cfg, "AttackInterval") * (1 + this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed"))
-    );
+    this.writeAttackRate();
+    return this.rate[0];
+  }
+
+  /**
+   * The attack clock's rate into `rate`: a number that a call the optimiser leaves out of line hands back is
+   * boxed, and the frame step reads this one every frame for every enemy.
+   */
+  private writeAttackRate(): void {
+    let up = 0;
+    const list = this.debuffInfo;
+    for (let i = 0; i < list.length; i++)
+      if (list[i].type === MorvenholdEnemyBuffType.AttackSpeed) up += Number(list[i].data.addSpeed) || 0;
+    const v = Number(this.cfg?.AttackInterval);
+    this.rate[0] = (Number.isFinite(v) ? v : 0) * (1 + up);
   }
 
   healPercent(p: number): void {

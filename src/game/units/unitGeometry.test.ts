@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { polygonCircle, Vec2 } from "../../runtime/engine";
-import { circleMeets, toUnit } from "./unitGeometry";
+import { circleMeets, measuredMeets, measureOutline, toUnit } from "./unitGeometry";
 
 const square = [
   { x: 0, y: 0 },
@@ -22,15 +22,18 @@ describe("circleMeets", () => {
     expect(circleMeets(square, { x, y }, r)).toBe(meets);
   });
 
-  it("answers as the full test does for any circle and outline", () => {
+  it("answers as the full test does for any circle and outline, and one measure for any smaller circle", () => {
     const pt = fc.record({ x: fc.integer({ min: -50, max: 50 }), y: fc.integer({ min: -50, max: 50 }) });
     fc.assert(
       fc.property(
         fc.array(pt, { minLength: 1, maxLength: 6 }),
         pt,
         fc.integer({ min: 0, max: 40 }),
-        (poly, c, r) => {
+        fc.integer({ min: 0, max: 40 }),
+        (poly, c, r, less) => {
           expect(circleMeets(poly, c, r)).toBe(polygonCircle(poly, c, r));
+          const inner = Math.min(r, less);
+          expect(measureOutline(poly, c, r) && measuredMeets(c, inner)).toBe(polygonCircle(poly, c, inner));
         },
       ),
     );

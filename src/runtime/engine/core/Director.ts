@@ -289,8 +289,11 @@ export class Director extends EventTarget<DirectorEvents> {
   private collectUpdaters(): void {
     const out = this.updaters;
     let n = 0;
-    if (this.scene) n = collect(this.scene, out, n);
-    for (let i = 0; i < this.persistRoots.length; i++) n = collect(this.persistRoots[i], out, n);
+    if (this.scene?.activeInHierarchy) n = collect(this.scene, out, n);
+    for (let i = 0; i < this.persistRoots.length; i++) {
+      const r = this.persistRoots[i];
+      if (r.activeInHierarchy) n = collect(r, out, n);
+    }
     this.updaterCount = n;
   }
 
@@ -338,14 +341,17 @@ export class Director extends EventTarget<DirectorEvents> {
 }
 
 function collect(n: Node, out: Component[], at: number): number {
-  if (!n.activeInHierarchy) return at;
   const comps = n._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i];
-    if ((c.update || c.lateUpdate) && c._started) out[at++] = c;
+    if (c._started && (c.update || c.lateUpdate)) out[at++] = c;
   }
   const ch = n.children;
-  for (let i = 0; i < ch.length; i++) at = collect(ch[i], out, at);
+  for (let i = 0; i < ch.length; i++) {
+    const k = ch[i];
+    // Most nodes of a busy scene are bare leaves (bars, sprites, way-points): no call for those.
+    if (k.activeInHierarchy && (k._components.length > 0 || k.children.length > 0)) at = collect(k, out, at);
+  }
   return at;
 }
 

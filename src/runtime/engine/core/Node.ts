@@ -75,6 +75,8 @@ export class Node extends EventTarget<NodeEvents> {
   private _worldDirty = true;
   private readonly _local = new Mat2D();
   private readonly _world = new Mat2D();
+  private _worldInv: Mat2D | null = null;
+  private _invStale = true;
   private _valid = true;
   private _destroying = false;
   private _eventsPaused = false;
@@ -302,18 +304,23 @@ export class Node extends EventTarget<NodeEvents> {
   private _setActiveInHierarchy(v: boolean): void {
     this._activeInHierarchy = v;
     if (v) host?.onActivated(this);
-    for (const comp of [...this._components]) {
-      if (!comp.isValid) continue;
-      if (v) comp._onNodeActivated();
-      else comp._onNodeDeactivated();
+    // Copies, since a handler may change the lists; a leaf (a shot's sprite shown and hidden) makes none.
+    if (this._components.length > 0) {
+      for (const comp of [...this._components]) {
+        if (!comp.isValid) continue;
+        if (v) comp._onNodeActivated();
+        else comp._onNodeDeactivated();
+      }
     }
-    for (const c of [...this._children]) {
-      if (c._parent !== this) continue;
-      const cv = v && c._active && !c._destroying;
-      if (cv !== c._activeInHierarchy) c._setActiveInHierarchy(cv);
+    if (this._children.length > 0) {
+      for (const c of [...this._children]) {
+        if (c._parent !== this) continue;
+        const cv = v && c._active && !c._destroying;
+        if (cv !== c._activeInHierarchy) c._setActiveInHierarchy(cv);
+      }
     }
     if (!v) host?.onDeactivated(this);
-    this.emit("active-in-hierarchy-changed", v);
+    if (this.hasEventListener("active-in-hierarchy-changed")) this.emit("active-in-hierarchy-changed", v);
   }
 
   // ---- events of the subtree -----------------------------------------------------------
@@ -545,8 +552,20 @@ export class Node extends EventTarget<NodeEvents> {
       if (this._parent && !this.isScene) this._world.multiply(this._parent.worldMatrix, local);
       else this._world.copy(local);
       this._worldDirty = false;
+      this._invStale = true;
     }
     return this._world;
+  }
+
+  /** The inverse of `worldMatrix`, worked out again only when that changes (a layer is asked for many points). */
+  private worldInverse(): Mat2D {
+    const m = this.worldMatrix;
+    let inv = this._worldInv;
+    if (!inv) inv = this._worldInv = new Mat2D();
+    else if (!this._invStale) return inv;
+    m.invert(inv);
+    this._invStale = false;
+    return inv;
   }
 
   getWorldPosition(out: Vec2 = new Vec2()): Vec2 {
@@ -565,8 +584,7 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** World point → this node's space, relative to its anchor point. */
   convertToNodeSpaceAR(x: number, y: number, out: Vec2 = new Vec2()): Vec2 {
-    const inv = scratchInv;
-    this.worldMatrix.invert(inv);
+    const inv = this.worldInverse();
     return out.set(inv.applyX(x, y), inv.applyY(x, y));
   }
 
@@ -714,5 +732,3 @@ export class Node extends EventTarget<NodeEvents> {
     return null;
   }
 }
-
-const scratchInv = new Mat2D();

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   circleCircle,
@@ -7,7 +8,9 @@ import {
   type PointLike,
   pointInPolygon,
   polygonArea,
+  polygonBoundaryDistanceSqr,
   polygonCircle,
+  polygonGapSqr,
   polygonPolygon,
   rectPolygon,
   segmentIntersection,
@@ -164,5 +167,17 @@ describe("geometry", () => {
     }
     expect(area).toBeCloseTo(polygonArea(poly), 9);
     expect(outline).toBeCloseTo(1200, 9); // the U's perimeter, each edge once
+  });
+});
+
+describe("polygonGapSqr", () => {
+  it("is 0 for a point in or on the outline, else the squared distance to its boundary", () => {
+    const pt = fc.record({ x: fc.integer({ min: -20, max: 20 }), y: fc.integer({ min: -20, max: 20 }) });
+    fc.assert(
+      fc.property(fc.array(pt, { minLength: 1, maxLength: 7 }), pt, (poly, c) => {
+        const want = pointInPolygon(c, poly) ? 0 : polygonBoundaryDistanceSqr(c, poly);
+        expect(polygonGapSqr(c, poly)).toBe(want);
+      }),
+    );
   });
 });

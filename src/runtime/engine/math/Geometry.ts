@@ -150,9 +150,46 @@ export function polygonBoundaryDistanceSqr(p: PointLike, poly: PointList): numbe
 /** Whether the circle (centre, radius) and the outline share a point. A negative or NaN radius meets nothing. */
 export function polygonCircle(poly: PointList, center: PointLike, radius: number): boolean {
   if (!(radius >= 0) || poly.length === 0) return false;
-  if (pointInPolygon(center, poly)) return true;
   const r = radius + GEOMETRY_EPSILON;
-  return polygonBoundaryDistanceSqr(center, poly) <= r * r;
+  return polygonGapSqr(center, poly) <= r * r;
+}
+
+const gapOut = new Float64Array(1);
+
+/**
+ * The squared distance from p to the outline, 0 when p lies inside or on it; one pass over the edges, so one
+ * figure answers the circle test for any radius.
+ */
+export function polygonGapSqr(p: PointLike, poly: PointList): number {
+  polygonGapSqrTo(p, poly, gapOut, 0);
+  return gapOut[0];
+}
+
+/** `polygonGapSqr` written to out[at]: a hot caller gets the figure without a number boxed for the return. */
+export function polygonGapSqrTo(p: PointLike, poly: PointList, out: Float64Array, at: number): void {
+  const n = poly.length;
+  const px = p.x;
+  const py = p.y;
+  let inside = false;
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const a = poly[j];
+    const b = poly[i];
+    // segmentDistanceSqr written out: a call that the optimiser leaves out of line boxes its answer.
+    const ax = a.x;
+    const ay = a.y;
+    const dx = b.x - ax;
+    const dy = b.y - ay;
+    const len2 = dx * dx + dy * dy;
+    let t = len2 > 0 ? ((px - ax) * dx + (py - ay) * dy) / len2 : 0;
+    t = Math.max(0, Math.min(1, t));
+    const cx = ax + t * dx - px;
+    const cy = ay + t * dy - py;
+    const d = cx * cx + cy * cy;
+    if (d < best) best = d;
+    if (b.y > py !== ay > py && px < ((ax - b.x) * (py - b.y)) / (ay - b.y) + b.x) inside = !inside;
+  }
+  out[at] = inside || best <= EPS2 ? 0 : best;
 }
 
 /** Whether two outlines share a point; works for concave outlines. */

@@ -22,6 +22,9 @@ const MAX_PASSES = 1000;
  * One animation playing (or queued) on a track. `trackTime` counts seconds played (negative while a
  * delayed start waits); the play window `animationStart`–`animationEnd` is the part of the animation shown.
  */
+/** Where the track being stepped started its step. */
+const stepStart = new Float64Array(1);
+
 export class TrackEntry {
   loop: boolean;
   trackTime = 0;
@@ -344,11 +347,31 @@ export class SkeletonPlayer extends Component {
     const step = dt * this._timeScale;
     let moved = false;
     for (let i = 0; i < this.tracks.length; i++) {
-      if (!this.tracks[i]) continue;
-      this.stepTrack(i, step);
+      const e = this.tracks[i];
+      if (!e) continue;
       moved = true;
+      // The step's start goes through a float slot: a number handed to a call the optimiser leaves out of
+      // line is boxed, once per skeleton and frame. Most frames of a track pass no event, no end and no
+      // queued entry, and end here.
+      stepStart[0] = e.trackTime;
+      e.trackTime += step * e.timeScale;
+      if (!e._next && this.quietStep(e)) continue;
+      this.stepTrackFrom(i, stepStart[0]);
     }
     if (moved) this.changed();
+  }
+
+  /** Whether the step of entry e from `stepStart` to its track time fires nothing (as `passTime` would find). */
+  private quietStep(e: TrackEntry): boolean {
+    const from = stepStart[0];
+    const to = e.trackTime;
+    if (to < 0 || to <= from) return true;
+    const len = e.windowLength;
+    if (len <= 0) return !e.loop && e._completedOnce;
+    if (!e.loop && e._completedOnce) return true;
+    if (e.animation.events.length !== 0 && this._onEvent) return false;
+    if (!e.loop) return to < len;
+    return to < (Math.floor(Math.max(0, from) / len) + 1) * len;
   }
 
   onDestroy(): void {
@@ -359,11 +382,10 @@ export class SkeletonPlayer extends Component {
 
   // ---- internals --------------------------------------------------------------------------
 
-  private stepTrack(i: number, dt: number): void {
+  /** The rest of a track's step once its time has moved on from `prev`: events, ends, queued entries. */
+  private stepTrackFrom(i: number, prev: number): void {
     let e = this.tracks[i];
     if (!e) return;
-    const prev = e.trackTime;
-    e.trackTime += dt * e.timeScale;
     this.passTime(e, prev, e.trackTime);
     // queued entries take over once their start time is reached; the overflow plays on the new entry
     for (let guard = 0; guard < MAX_PASSES && e && this.tracks[i] === e && e._next; guard++) {
