@@ -39,6 +39,17 @@ import "./Main";
 // The feedback screens the main scene opens.
 import "../analytics/UIReport";
 import "../analytics/UIReportTop";
+// The battle's units, buildings, hero and screens register their components for their prefabs.
+import "../game/units";
+import "../game/buildings";
+import "../game/battle/hero/MorvenholdGamePlayCtrl";
+import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
+import "../game/battle/MorvenholdGameCtrl";
+import "../game/battle/MorvenholdGameEffect";
+import "../ui/widgets/MorvenholdItemHp";
+import "../ui/widgets/MorvenholdItemGood";
+import "../ui/widgets/MorvenholdUtilLayout";
+import "../game/screens/battle";
 // The castle game's hub screens.
 import "../game/screens/hub";
 import "../game/home";

@@ -3,6 +3,7 @@
 import { SOLDIER_SHOWCASE_SCENE, startSoldierShowcase } from "../game/units/MorvenholdSoldierShowcase";
 import { startUnitScene, UNIT_SHOWCASE_SCENE } from "../game/units/UnitShowcase";
 import { assetLoader, director, type Node } from "../runtime/engine";
+import { BATTLE_SCENE, startBattleScene } from "./battle";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./FrameworkShowcase";
 import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
 import { RUNNER_SCENE, startRunnerScene } from "./runner";
@@ -72,7 +73,8 @@ export const DEV_SCENES: Readonly<Record<string, (page: DevPage) => Promise<void
   [RENDERTEST_SCENE]: startRenderTest,
   [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
   [WIDGET_SHOWCASE_SCENE]: startWidgets,
-  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
   [UNIT_SHOWCASE_SCENE]: startUnitScene,
+  [BATTLE_SCENE]: startBattleScene,
   [SOLDIER_SHOWCASE_SCENE]: async () => void (await startSoldierShowcase()),
+  [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
 };

@@ -1,0 +1,178 @@
+// The battle entered from the main scene by its screen id, until the home page's start exists
+// (?scene=battle&stage=N), with readings for the browser test published as `__battle`. Every action of
+// the test is a real pointer event; the hook only reads and locates.
+
+import { loadBundlesInOrder, wireApp } from "../app/AppWiring";
+import { UIID } from "../app/Config";
+import { LOADING_VIEW_NAME } from "../app/Loading";
+import { Main } from "../app/Main";
+import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
+import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdModle } from "../game/data/MorvenholdModle";
+import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
+import { MorvenholdUIGame } from "../game/screens/battle/MorvenholdUIGame";
+import { DirectorEvent, director, type Node, SkeletonPlayer } from "../runtime/engine";
+import { UIMgr } from "../ui/UIMgr";
+import type { DevPage } from "./scenes";
+
+export const BATTLE_SCENE = "battle";
+/** The first tutorial group after the home page's and the battle's (the buff choice's ends at 3). */
+const AFTER_TUTORIALS = 4;
+
+/** What the battle draws from, loaded before its screen opens. */
+const BATTLE_BUNDLES = [
+  MorvenholdBundelName.EnemyAni,
+  MorvenholdBundelName.Enemy,
+  MorvenholdBundelName.Effect,
+  MorvenholdBundelName.IconCharacter,
+  MorvenholdBundelName.IconBuild,
+  MorvenholdBundelName.IconMap,
+  MorvenholdBundelName.IconBuff,
+  MorvenholdBundelName.IconGood,
+  MorvenholdBundelName.Prefab,
+];
+
+function until(test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (!test()) return;
+      director.off(DirectorEvent.AfterTick, check);
+      resolve();
+    };
+    director.on(DirectorEvent.AfterTick, check);
+    check();
+  });
+}
+
+/** The node at `path` of an open screen: the path starts with the screen's id ("MorvenholdUIGame/btnTest"). */
+function findByPath(path: string): Node | null {
+  const [id, ...rest] = path.split("/");
+  const root = UIMgr.getInstance().getUI(id)?.node;
+  if (!root?.isValid) return null;
+  return rest.length ? root.getChildByPath(rest.join("/")) : root;
+}
+
+function ctrl(): MorvenholdGameCtrl | null {
+  const ui = MorvenholdUIGame.instance;
+  return ui?.isValid ? ui.ctrGame : null;
+}
+
+/** Animated skeletons on show now. */
+function countSkeletons(): number {
+  let n = 0;
+  const stack: Node[] = [...director.persistentRoots];
+  while (stack.length) {
+    const node = stack.pop() as Node;
+    if (!node.activeInHierarchy) continue;
+    if (node.getComponent(SkeletonPlayer)) n++;
+    stack.push(...node.children);
+  }
+  return n;
+}
+
+export async function startBattleScene(page: DevPage): Promise<void> {
+  const query = new URLSearchParams(globalThis.location?.search ?? "");
+  const stage = Math.max(1, Math.floor(Number(query.get("stage")) || 1));
+  wireApp();
+  await page.runBundleScene(["load", "commonUI", "main"], "loading");
+  await until(() => MorvenholdModle.getInstance().isLoad);
+  // A fresh profile would meet the home page's first tutorial here: the scene starts past the tutorials of
+  // the home page and of the battle, unless the page asks for them (&tutorial=1).
+  const guide = MorvenholdPlayerMgr.getInstance().getGuideData();
+  if (query.get("tutorial") !== "1" && guide.getGroupId() < AFTER_TUTORIALS) {
+    guide.setGroupId(AFTER_TUTORIALS);
+    guide.setStepId(0);
+  }
+  await until(() => Main.instance?.isValid === true);
+  // The start-up's loading view goes once the home page stands (or its screens are known to be missing).
+  await until(() => !director.persistentRoots.some((r) => r.getChildByName(LOADING_VIEW_NAME)?.isValid));
+  await loadBundlesInOrder(BATTLE_BUNDLES);
+  // As the home page's battle entry opens it: the home page hides once the battle shows.
+  UIMgr.getInstance().openUIWithCallback(
+    MorvenholdUIID.UIGame,
+    UIID.UINONE,
+    () => {
+      const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
+      if (home) home.node.active = false;
+    },
+    stage,
+  );
+
+  // Frame figures of the renderer, one entry per frame while recording (the render benchmark's battle).
+  const rec = {
+    on: false,
+    syncMs: [] as number[],
+    renderMs: [] as number[],
+    updated: 0,
+    views: 0,
+    skeletons: 0,
+  };
+  director.on(DirectorEvent.AfterTick, () => {
+    if (!rec.on) return;
+    const st = page.stats() as
+      | { syncMs: number; renderMs: number; updated: number; views: number }
+      | undefined;
+    if (!st) return;
+    rec.syncMs.push(st.syncMs);
+    rec.renderMs.push(st.renderMs);
+    rec.updated += st.updated;
+    rec.views = Math.max(rec.views, st.views);
+    if (rec.syncMs.length % 30 === 1) rec.skeletons = Math.max(rec.skeletons, countSkeletons());
+  });
+  const point = (n: Node | null | undefined) => (n?.activeInHierarchy ? page.pagePoint(n) : null);
+  page.expose("__battle", {
+    frames: () => director.totalFrames,
+    pendingImages: () => page.pendingImages(),
+    stats: () => page.stats(),
+    pointOf: (path: string) => point(findByPath(path)),
+    shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
+    text: (path: string) => {
+      const n = findByPath(path);
+      const lab = n?.components.find((c) => "text" in c) as { text?: string } | undefined;
+      return lab?.text ?? null;
+    },
+    /** Screens open now, by id. */
+    open: () =>
+      [
+        MorvenholdUIID.UIGame,
+        MorvenholdUIID.UIBuff,
+        MorvenholdUIID.UIGameBack,
+        MorvenholdUIID.UIGameEnd,
+        MorvenholdUIID.UISuspend,
+      ].filter((id) => UIMgr.getInstance().getUI(id)?.node.activeInHierarchy),
+    state: () => {
+      const c = ctrl();
+      const d = c?.gameData;
+      const ui = MorvenholdUIGame.instance;
+      if (!c || !d || !ui) return null;
+      const base = d.baseBuild as unknown as {
+        buildInfo?: { hp?: number; hpMax?: number } | null;
+        getLevel(): number;
+      } | null;
+      return {
+        status: c.gameStatus,
+        round: d.round,
+        waves: d.levelCfg.WaveCfg.length,
+        coin: d.coin,
+        enemies: d.getEnemyList().length,
+        speedRate: ui.speedRate,
+        paused: ui.battlePaused,
+        guideLock: ui.guideLock,
+        baseLevel: base?.getLevel() ?? 0,
+        baseHp: base?.buildInfo?.hp ?? null,
+        baseHpMax: base?.buildInfo?.hpMax ?? null,
+        buffs: d.buffList.map((b) => b.id),
+        hero: c.ctrPlay ? { x: c.ctrPlay.node.x, y: c.ctrPlay.node.y } : null,
+        gold: MorvenholdPlayerMgr.getInstance().getUserData().getGoldNum(),
+      };
+    },
+    /** A build point's page position, and the hero's: where the test steers. */
+    buildPoint: (id: number) => point(ctrl()?.gameData?.bulidPointMap.get(id)?.node),
+    heroPoint: () => point(ctrl()?.ctrPlay?.node),
+    record: (on: boolean) => {
+      if (on) Object.assign(rec, { syncMs: [], renderMs: [], updated: 0, views: 0, skeletons: 0 });
+      rec.on = on;
+      return { ...rec };
+    },
+  });
+}

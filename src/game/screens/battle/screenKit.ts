@@ -1,0 +1,41 @@
+// What the battle screens share: one effect per tap or host answer, their tracked events, and the
+// rewarded video of a button.
+import type { TrackId } from "../../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../../app/PlayerMgr";
+import { type AdType, SdkMgr } from "../../../app/SdkMgr";
+
+/** The function run on its first call only: host answers and taps that come twice take one effect. */
+export function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  let done = false;
+  return (...args: A) => {
+    if (done) return;
+    done = true;
+    fn(...args);
+  };
+}
+
+export function track(id: TrackId, value?: unknown): void {
+  PlayerMgr.getInstance().getTrackData()?.youmengTrack(id, value);
+}
+
+/**
+ * A button's rewarded video: while one is on screen further taps start nothing, and of its answers only
+ * the first counts. `answered` hears the outcome (true: watched to the end).
+ */
+export class VideoGate {
+  busy = false;
+
+  play(type: AdType, answered: (ok: boolean) => void): void {
+    if (this.busy) return;
+    this.busy = true;
+    const done = once((ok: boolean) => {
+      this.busy = false;
+      answered(ok);
+    });
+    SdkMgr.getInstance().playVideo(
+      type,
+      () => done(true),
+      () => done(false),
+    );
+  }
+}

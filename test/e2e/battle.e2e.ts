@@ -1,0 +1,196 @@
+// The acceptance test of the battle: stage 1 in the web build, played with real pointer events only.
+import { expect, test } from "vitest";
+import { OUT_DIR, openBrowser, type Session } from "./browser";
+
+type Page = Session["page"];
+type Pt = { x: number; y: number };
+interface State {
+  status: number;
+  round: number;
+  waves: number;
+  coin: number;
+  enemies: number;
+  speedRate: number;
+  paused: boolean;
+  guideLock: boolean;
+  baseLevel: number;
+  baseHp: number | null;
+  buffs: number[];
+  hero: Pt | null;
+  gold: number;
+}
+interface Hook {
+  frames(): number;
+  pendingImages(): number;
+  pointOf(path: string): Pt | null;
+  shown(path: string): boolean;
+  text(path: string): string | null;
+  open(): string[];
+  state(): State | null;
+  buildPoint(id: number): Pt | null;
+  heroPoint(): Pt | null;
+}
+type W = { __battle?: Hook };
+
+const web = openBrowser();
+
+function ask<K extends keyof Hook>(p: Page, key: K, ...args: Parameters<Hook[K]>) {
+  return p.evaluate(
+    ([k, a]) => {
+      const h = (window as unknown as W).__battle;
+      const f = h?.[k as keyof Hook] as ((...x: unknown[]) => unknown) | undefined;
+      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
+    },
+    [key, args] as const,
+  ) as Promise<ReturnType<Hook[K]> | null>;
+}
+
+async function shot(p: Page, name: string): Promise<void> {
+  await p.screenshot({ path: `${OUT_DIR}/battle-${name}.png` });
+}
+
+/** The joystick's resting place on the page: where a thumb goes down. */
+async function stickPoint(p: Page): Promise<Pt> {
+  const at = await ask(p, "pointOf", "MorvenholdUIGame/ndJoystick/ndRod");
+  if (!at) throw new Error("no joystick");
+  return at;
+}
+
+/** Steers the hero with the joystick until it stands on build point `id` (page positions). */
+async function steerTo(p: Page, id: number, seconds = 30): Promise<boolean> {
+  const start = await stickPoint(p);
+  await p.mouse.move(start.x, start.y);
+  await p.mouse.down();
+  const deadline = Date.now() + seconds * 1000;
+  let ok = false;
+  while (Date.now() < deadline) {
+    const [hero, target] = [await ask(p, "heroPoint"), await ask(p, "buildPoint", id)];
+    if (!hero || !target) break;
+    const dx = target.x - hero.x;
+    const dy = target.y - hero.y;
+    const len = Math.hypot(dx, dy);
+    // Anywhere well inside the point's outline counts: the hero builds while it stands there.
+    if (len < 20) {
+      ok = true;
+      break;
+    }
+    // A full push while far, a short one when close, so the hero does not overshoot.
+    const reach = len > 80 ? 70 : 15;
+    await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
+    await p.waitForTimeout(60);
+  }
+  await p.mouse.up();
+  return ok;
+}
+
+async function tap(p: Page, path: string): Promise<void> {
+  await expect.poll(() => ask(p, "pointOf", path), { timeout: 15_000 }).not.toBeNull();
+  const at = (await ask(p, "pointOf", path)) as Pt;
+  await p.mouse.click(at.x, at.y);
+}
+
+async function state(p: Page): Promise<State> {
+  return (await ask(p, "state")) as State;
+}
+
+const HUD = "MorvenholdUIGame";
+
+test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => {
+  const { page } = web.session;
+  await page.goto(`${web.preview.url}?scene=battle&stage=1&simAdSeconds=1`);
+  await expect.poll(() => ask(page, "state").then((s) => s?.guideLock), { timeout: 30_000 }).toBe(false);
+  await expect.poll(() => ask(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
+  await page.waitForTimeout(300);
+  await shot(page, "1-hud");
+
+  // The castle: walk onto its build point and hold there until it stands.
+  expect(await steerTo(page, 1)).toBe(true);
+  await shot(page, "2-on-build-point");
+  await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(800);
+  await shot(page, "3-built");
+
+  // Speed 2: the speed button steps 1 → 1.5 → 2.
+  await tap(page, `${HUD}/btnTest`);
+  await tap(page, `${HUD}/btnTest`);
+  expect((await state(page)).speedRate).toBe(2);
+
+  await tap(page, `${HUD}/btnStartFight`);
+  await expect.poll(async () => (await state(page)).status, { timeout: 5000 }).toBe(2);
+  await expect.poll(async () => (await state(page)).enemies, { timeout: 20_000 }).toBeGreaterThan(0);
+  await shot(page, "4-wave");
+  await expect.poll(() => ask(page, "open"), { timeout: 90_000 }).toContain("MorvenholdUIBuff");
+  await page.waitForTimeout(900);
+  await shot(page, "5-buff-choice");
+  const before = (await state(page)).round;
+  await tap(page, "MorvenholdUIBuff/ndMain/ndParent/item1");
+  await expect.poll(() => ask(page, "open"), { timeout: 5000 }).not.toContain("MorvenholdUIBuff");
+  const after = await state(page);
+  expect(after.buffs).toHaveLength(1);
+  expect(after.round).toBe(before + 1);
+  await page.waitForTimeout(600);
+  await shot(page, "6-after-buff");
+  expect(web.errors.filter((e) => !e.includes("could not be opened"))).toEqual([]);
+}, 180_000);
+
+/** Pushes the stick one way for a while (page direction), then lets go. */
+async function push(p: Page, dx: number, dy: number, ms: number): Promise<void> {
+  const start = await stickPoint(p);
+  await p.mouse.move(start.x, start.y);
+  await p.mouse.down();
+  await p.mouse.move(start.x + dx, start.y + dy, { steps: 4 });
+  await p.waitForTimeout(ms);
+  await p.mouse.up();
+}
+
+/** Plays the simulator's rewarded video to its end. */
+async function watchVideo(p: Page): Promise<void> {
+  const overlay = p.locator('[data-hostsim="rewarded-video"]');
+  await overlay.waitFor({ state: "visible", timeout: 10_000 });
+  await shot(p, "8-video");
+  await overlay.waitFor({ state: "detached", timeout: 20_000 });
+}
+
+test("a lost battle: the revive offer's video replays the wave; giving up reaches the result", async () => {
+  const { page } = web.session;
+  await page.goto(`${web.preview.url}?scene=battle&stage=20&simAdSeconds=1`);
+  await expect.poll(() => ask(page, "state").then((s) => s?.guideLock), { timeout: 30_000 }).toBe(false);
+  expect(await steerTo(page, 1)).toBe(true);
+  await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await tap(page, `${HUD}/btnTest`);
+  await tap(page, `${HUD}/btnTest`);
+  await tap(page, `${HUD}/btnStartFight`);
+  // The hero leaves the castle to the enemies.
+  await push(page, 0, -70, 2500);
+  await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
+  await page.waitForTimeout(600);
+  await shot(page, "7-revive-offer");
+  const lost = await state(page);
+  await tap(page, "MorvenholdUIGameBack/root/btnNewGame");
+  await watchVideo(page);
+  await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).not.toContain("MorvenholdUIGameBack");
+  const revived = await state(page);
+  expect(revived.status).toBe(0);
+  expect(revived.round).toBe(lost.round);
+  expect(revived.coin).toBe(lost.coin + 10);
+  await page.waitForTimeout(500);
+  await shot(page, "9-revived");
+
+  // Lost again, and given up this time: the result screen with its rewards.
+  await tap(page, `${HUD}/btnStartFight`);
+  await push(page, 0, -70, 2500);
+  await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
+  await tap(page, "MorvenholdUIGameBack/root/btnBreak");
+  await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).toContain("MorvenholdUIGameEnd");
+  await expect.poll(() => ask(page, "shown", "MorvenholdUIGameEnd/btnBreak"), { timeout: 15_000 }).toBe(true);
+  await shot(page, "10-game-end");
+  const gold = (await state(page)).gold;
+  expect(gold).toBeGreaterThan(0);
+  await tap(page, "MorvenholdUIGameEnd/btnBreak");
+  await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).toEqual([]);
+  await shot(page, "11-left");
+  // The replay takes the wave's silver back from the silver-gained count, which refuses a negative
+  // amount (the battle state's rule, logged and left as it is).
+  const known = (e: string) => e.includes("could not be opened") || e.includes("achievement amount refused");
+  expect(web.errors.filter((e) => !known(e))).toEqual([]);
+}, 300_000);
