@@ -33,16 +33,18 @@ export async function startPreview(outDir?: string): Promise<Preview> {
   if (outDir) args.push("--outDir", outDir);
   const child: ChildProcess = spawn("npx", args, { stdio: ["ignore", "pipe", "pipe"], detached: true });
   const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
+  // A cold start on a busy machine can take a while; a server that never comes up fails the file.
+  const deadline = Date.now() + 90_000;
+  let up = false;
+  while (!up && Date.now() < deadline) {
     try {
-      const res = await fetch(url);
-      if (res.ok) break;
+      up = (await fetch(url)).ok;
     } catch {
       // not up yet
     }
-    await new Promise((r) => setTimeout(r, 200));
+    if (!up) await new Promise((r) => setTimeout(r, 200));
   }
+  if (!up) throw new Error(`the preview server on ${url} did not come up`);
   return {
     url,
     async stop() {
