@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { OUT_DIR, openBrowser, type Session } from "./browser";
+import { askHook, OUT_DIR, openBrowser, type Session } from "./browser";
 
 interface GameHook {
   sceneName(): string | null;
@@ -11,17 +11,9 @@ interface GameHook {
 const web = openBrowser();
 
 type Page = Session["page"];
-type W = { __morvenhold?: GameHook };
 
-function hook<K extends keyof GameHook>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return p.evaluate(
-    ([k, a]) => {
-      const h = (window as unknown as W).__morvenhold;
-      const f = h?.[k as keyof GameHook] as ((...x: unknown[]) => unknown) | undefined;
-      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
-    },
-    [key, args] as const,
-  ) as Promise<ReturnType<GameHook[K]> | null>;
+function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
+  return askHook<GameHook, K>(p, key, ...(args as never));
 }
 
 async function tap(p: Page, path: string): Promise<void> {
