@@ -25,6 +25,7 @@ import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
 import { FeedCardMgr } from "./services/FeedCardMgr";
 import { WechatPayMgr } from "./services/WechatPayMgr";
+import { UIMgr } from "./ui/UIMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -54,7 +55,7 @@ function pagePoint(node: Node): { x: number; y: number } {
 }
 
 /** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
-function findByPath(path: string): Node | null {
+function findByPath(path: string, shownOnly = false): Node | null {
   const roots: Node[] = [...director.persistentRoots];
   const scene = director.getScene();
   if (scene) roots.push(scene);
@@ -62,7 +63,7 @@ function findByPath(path: string): Node | null {
   while (stack.length) {
     const n = stack.pop() as Node;
     const hit = n.getChildByPath(path);
-    if (hit?.isValid) return hit;
+    if (hit?.isValid && (!shownOnly || hit.activeInHierarchy)) return hit;
     stack.push(...n.children);
   }
   return null;
@@ -115,11 +116,13 @@ function installStartupHook(): void {
     videoOutcome: () => videoOutcome,
     /** The page point of a shown node found by its path (for real pointer events), else null. */
     pointOf: (path: string) => {
-      const n = findByPath(path);
+      const n = findByPath(path, true);
       return n?.activeInHierarchy ? pagePoint(n) : null;
     },
     /** Whether a node found by its path is shown. */
     shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
+    /** Opens a screen the game has no button for yet, by its id. */
+    openScreen: (id: string) => UIMgr.getInstance().openUI(id, "UINone"),
     /** Buys a product through the host's payment, as a shop of the game would; the outcome comes later. */
     buy: (productId: string) => {
       purchase = null;
@@ -133,6 +136,8 @@ function installStartupHook(): void {
       const m = FeedCardMgr.instance;
       return m.isInit ? { fromCard: m.isLaunchFromCard(), cardId: m.getCardId() } : null;
     },
+    /** The text of the label of a shown node found by its path, else null. */
+    nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
   };
 }
 

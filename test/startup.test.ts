@@ -109,11 +109,9 @@ describe("start-up over the committed assets", () => {
     expect(UIMgr.getInstance().getUI(UIID.UITouch)?.node.parent?.name).toBe("uiRoot");
   });
 
-  it("the report button opens; the screens of later work, without prefabs yet, are logged and skipped", () => {
-    expect(UIMgr.getInstance().getUI(UIID.UIReportTop)).not.toBeNull();
-    expect(errors.map((e) => e[0])).toEqual([
-      `UIMgr: ${MorvenholdUIID.UITop} could not be opened`,
-      `UIMgr: ${MorvenholdUIID.UIHome} could not be opened`,
-    ]);
+  it("the report button, the top bar and the home screen open without an error", () => {
+    for (const id of [UIID.UIReportTop, MorvenholdUIID.UITop, MorvenholdUIID.UIHome])
+      expect(UIMgr.getInstance().getUI(id), id).not.toBeNull();
+    expect(errors.map((e) => e[0])).toEqual([]);
   });
 });

@@ -39,6 +39,11 @@ import "./Main";
 // The feedback screens the main scene opens.
 import "../analytics/UIReport";
 import "../analytics/UIReportTop";
+// The castle game's hub screens.
+import "../game/screens/hub";
+import "../game/home";
+// The castle game's progression screens.
+import "../game/screens/progression";
 
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {

@@ -52,6 +52,20 @@ describe("registered tweens", () => {
     tm.stopTween(node);
     expect([t.running, tm.twenMap.has(node.id)]).toEqual([false, false]);
   });
+
+  it("forgets the finished tweens of destroyed nodes, so a closed pop-up is not kept alive", () => {
+    const live = new Node("live");
+    tm.getTween(live).to(10, { x: 1 }).start();
+    for (let i = 0; i < 100; i++) {
+      const popup = new Node(`popup${i}`);
+      tm.popCloseAin(tm.getTween(popup));
+      at(clock + 0.2);
+      popup.destroy();
+      director.tick(0);
+    }
+    expect(tm.twenMap.size).toBeLessThan(40);
+    expect(tm.twenMap.has(live.id)).toBe(true);
+  });
 });
 
 describe("ready-made animations", () => {

@@ -18,12 +18,22 @@ export class TweenMgr {
     return TweenMgr.instance;
   }
 
+  /** Entries after the last sweep; the map is swept when it has doubled since. */
+  private sweptSize = 0;
+
   /** Stops the node's registered tween and registers a new, empty, unstarted one. */
   getTween(node: Node): NodeTween {
     this.stopTween(node);
     const t = tween(node);
     this.twenMap.set(node.id, t);
+    if (this.twenMap.size > this.sweptSize * 2 + 16) this.sweep();
     return t;
+  }
+
+  /** Forgets the tweens of destroyed nodes, which would otherwise keep whole closed screens alive. */
+  sweep(): void {
+    for (const [id, t] of this.twenMap) if (!t.running && !t.target?.isValid) this.twenMap.delete(id);
+    this.sweptSize = this.twenMap.size;
   }
 
   stopTween(node: Node): void {

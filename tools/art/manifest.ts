@@ -2,6 +2,8 @@
  * The placeholder art and sound of every bundle: asset path (the sprite frame or clip name, inside the
  * bundle) → recipe. Images go to assets/<bundle>/img/<path>.svg, sounds to assets/<bundle>/sound/<path>.wav.
  */
+
+import { readFileSync } from "node:fs";
 import {
   type BuildingLook,
   bar,
@@ -1712,6 +1714,42 @@ TIPS.forEach(([t, g], i) => {
 });
 for (let n = 1; n <= 10; n++) tarnImgs[`js_${n}`] = memberCard(n, RUNNER_QUALITY[n - 1] - 1);
 
+// ================= the progression screens: MorvenholdPrefabs ==========
+
+/** The seventh sign-in day's wide card: a gold panel with the grand prize. */
+function signDay7(): Frame {
+  const base = panel(560, 200, { fill: { v: ["#ffe48a", "#f0a63a"] }, border: "#9c5a14", radius: 22, bw: 6 });
+  const gift: Layer = { t: "icon", icon: fe("wrapped-gift"), x: 390, y: 25, w: 150 };
+  return { ...base, layers: [...base.layers, gift] };
+}
+
+// The atlas and branch cards show a level row's `Icon`: the same picture as the building's `Skin` icon.
+const buildTable = JSON.parse(
+  readFileSync(new URL("../../assets/MorvenholdConfig/GameJsonCfg.json", import.meta.url), "utf8"),
+) as { BuildEnum: Record<string, { levelList?: Array<{ Icon: string; Skin: string }> }> };
+for (const kind of Object.values(buildTable.BuildEnum)) {
+  for (const row of kind.levelList ?? []) {
+    const pic = iconBuild[`icon_${row.Skin}`];
+    if (pic && !iconBuild[row.Icon]) iconBuild[row.Icon] = pic;
+  }
+}
+
+const progressionArt: Frames = {
+  // the chest of the draw screen's opening animation, drawn as the goods bundle draws it
+  chest_closed: iconGood.chest_closed,
+  chest_open: iconGood.chest_open,
+  chest_done: iconGood.chest_done,
+  dide_day7: signDay7(),
+  prog_row: panel(96, 96, { fill: { v: ["#fdf3df", "#ecd6ad"] }, border: "#9c6b34", radius: 14, bw: 3 }),
+  prog_lock: panel(96, 96, { fill: "#1c1c28", border: "#1c1c28", radius: 14, bw: 0 }),
+};
+
+// ================= home pages =================
+
+// The equipment tiles' frames, which the character page loads from the goods bundle: the same frames as the
+// character bundle's.
+for (const name of ["wg_rw_zbd", "wg_rw_zbd2", "wg_rw_zbd3", "wg_rw_zbd4"]) iconGood[name] = character[name];
+
 // The road's figures and screens: doors, posts, swords, the group's figure, enemies, the HUD and dialogs.
 /** The nine enemy kinds, with the monster each is drawn as and its colour. */
 export const RUNNER_ENEMIES: Array<[string, string, string]> = [
@@ -1905,6 +1943,35 @@ for (const [name, icon, color] of RUNNER_ENEMIES) {
   tarnImgs[`enemies/${name}_2`] = enemyFigure(icon, color, true);
 }
 
+// ================= the hub screens: MorvenholdPrefabs =================
+
+/** Rays behind the reward and new-feature popups' banner. */
+function hubRays(): Frame {
+  const c = 200;
+  const layers: Layer[] = [];
+  for (let i = 0; i < 12; i++) {
+    const a0 = (i * Math.PI) / 6;
+    const a1 = a0 + Math.PI / 14;
+    layers.push({
+      t: "path",
+      d: pathOf([
+        [c, c],
+        [c + Math.cos(a0) * 196, c + Math.sin(a0) * 196],
+        [c + Math.cos(a1) * 196, c + Math.sin(a1) * 196],
+      ]),
+      fill: "#ffe680",
+      opacity: 0.55,
+    });
+  }
+  return { w: 400, h: 400, layers };
+}
+
+const hubArt: Frames = {
+  hub_rays: hubRays(),
+  hub_banner: iconTile(fe("party-popper"), { size: 180 }),
+  hub_bg: panel(96, 96, { fill: { v: ["#3c6e8f", "#1d3547"] }, border: "#10202c", radius: 0, bw: 0 }),
+};
+
 // ================= the whole manifest =================
 
 export const IMAGES: Record<string, Frames> = {
@@ -1921,6 +1988,7 @@ export const IMAGES: Record<string, Frames> = {
   MorvenholdEnemyAni: enemyAni,
   MorvenholdEffect: effect,
   MorvenholdUISideBoard: sideBoardImgs,
+  MorvenholdPrefabs: { ...hubArt, ...progressionArt },
   tarn_imgs: tarnImgs,
 };
 

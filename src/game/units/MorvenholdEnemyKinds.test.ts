@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
-import { Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
+import { director, Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
 import { MorvenholdBulletEnemy8 } from "./MorvenholdBulletEnemy8";
@@ -320,6 +320,18 @@ describe("ranged enemies", () => {
     expect(bullet.node.parent).toBe(e.ndBulletPat);
     e.startAttack();
     expect(ctr.enemyBullets).toEqual([bullet]);
+  });
+
+  it("a bullet coming back to a shooter that is gone destroys itself", () => {
+    const e = arm(spawn(ctr, MorvenholdEnemyItem03, 90003, 0, 0));
+    soldier(200, 0, 90004);
+    e.startAttack();
+    const [bullet] = ctr.enemyBullets as MorvenholdBulletEnemy[];
+    e.node.destroy();
+    director.tick(0);
+    for (let i = 0; i < 80; i++) ctr.stepBullets(0.05);
+    expect(bullet.node.isValid).toBe(false);
+    expect(e.freeBullets).toEqual([]);
   });
 
   it("a ranged prefab without its bullet template logs once and does not shoot", () => {

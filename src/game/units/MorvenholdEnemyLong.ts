@@ -91,8 +91,13 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
   freeBullet(bullet: MorvenholdBulletBase): void {
     const n = bullet.node;
     if (!n.isValid) return;
+    // A shooter that is gone has nowhere to park it: the bullet goes with it.
+    if (!this.isValid || !this.ndBulletPat?.isValid) {
+      n.destroy();
+      return;
+    }
     n.active = false;
-    if (this.ndBulletPat?.isValid) n.setParent(this.ndBulletPat);
+    n.setParent(this.ndBulletPat);
     this.freeBullets.push(n);
   }
 }
