@@ -1,7 +1,7 @@
 // The battle controller's frame step in a fight: 200 enemies, 40 soldiers, 21 build points and 150 bullets
-// over 10,000 fixed frames. It runs the real hero, buildings, enemies and soldiers on stage 1's map, with every
-// effect pool made as the loaded game has it (the bullets in flight are stand-ins); BATTLE_FRAME_UNITS=stand-in
-// runs every unit as a stand-in, so the figures are the controller's and the battle state's own cost.
+// over 10,000 fixed frames. It runs the real hero, buildings, enemies and soldiers on stage 1's map (the bullets
+// in flight are stand-ins); BATTLE_FRAME_UNITS=stand-in runs every unit as a stand-in, so the figures are the
+// controller's and the battle state's own cost.
 import { readFileSync } from "node:fs";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { LogMgr } from "../src/core/LogMgr";
@@ -30,17 +30,6 @@ const SOLDIERS = 40;
 const BULLETS = 150;
 const FRAMES = 10_000;
 const DT = 1 / 60;
-/** Effect prefabs, each pooled under its own name. */
-const EFFECTS = [
-  "EnemyAttack",
-  "EnemyDead",
-  "Soldier7Attack",
-  "Soldier7Move",
-  "Soldier9Attack",
-  "Soldier9Buff",
-  "Soldier10Attack",
-  "Soldier10Buff",
-];
 
 /** Build kinds by the class a real map's build point carries. */
 const KIND_OF_CLASS: Readonly<Record<string, number>> = {
@@ -68,16 +57,10 @@ function loadWorld(): void {
   director.reset();
 }
 
-/**
- * The effect and soldier pools from their prefabs on disk: headless no bundle answers a load, and a request
- * that never answers would stand in for the pooled node the loaded game hands out.
- */
-function poolEffectsAndSoldiers(prefabNode: (bundle: string, file: string) => Node): void {
-  const pools = PoolMgr.getInstance();
-  for (const name of EFFECTS)
-    pools.creatrePool(name, prefabNode("MorvenholdEffect", `${name}.prefab.json`), 10);
+/** The soldier pools from their prefabs on disk: headless no bundle answers a load. */
+function poolSoldiers(prefabNode: (bundle: string, file: string) => Node): void {
   for (const kind of ["01", "02", "03", "04"])
-    pools.creatrePool(
+    PoolMgr.getInstance().creatrePool(
       `${MorvenholdPoolName.Soldier}_900${kind}`,
       prefabNode("MorvenholdEnemy", `soldier/ItemEnemy${kind}.prefab.json`),
       SOLDIERS / 4,
@@ -135,7 +118,7 @@ export async function build(real: boolean): Promise<() => void> {
   const main = ctrl.ndMain!;
   const soldiersBefore = data.getSoldierList().length;
   if (realScene) {
-    poolEffectsAndSoldiers(realScene.prefabNode);
+    poolSoldiers(realScene.prefabNode);
     for (let i = 0; i < SOLDIERS; i++) {
       ctrl.createSoldier(90001 + (i % 4), (s) => {
         const soldier = s as unknown as { setNew(): void; initBuffData(): void };
