@@ -121,7 +121,11 @@ export function secondCopyPasses(): boolean {
     MorvenholdEnumTreasureEnum.SignOfMultiplication,
   );
   const p = row?.levelInfo?.[en.level - 1]?.Params?.[0];
-  if (typeof p !== "number") return false;
+  // The chance is a fraction; anything else in the table means no second copy.
+  if (typeof p !== "number" || !(p >= 0 && p <= 1)) {
+    if (p !== undefined) LogMgr.getInstance().error("treasure draw: double-draw chance is no fraction", p);
+    return false;
+  }
   // [0, 1) against the chance: strictly below, so a chance of 0 never passes.
   if (CoreEnv.random() < p) {
     LogMgr.getInstance().info("treasure box: second copy");

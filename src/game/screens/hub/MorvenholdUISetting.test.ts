@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServerStore } from "../../../../test/fixtures/FakeServerStore";
 import { type HubWorld, hubWorld, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
-import { frames } from "../../../../test/fixtures/uiWorld";
+import { frames, idle } from "../../../../test/fixtures/uiWorld";
 import { Platform } from "../../../app/BasePlatform";
 import { PlatformSetting } from "../../../app/PlatformSetting";
 import { PlayerMgr } from "../../../app/PlayerMgr";
@@ -73,7 +73,8 @@ describe("GM gate", () => {
     await tapTitle(s, GM_TAPS * 2);
     expect(gmOpens()).toBe(0);
     w.mgr.openUI(MorvenholdUIID.UIGM, "test");
-    await frames(60);
+    // However long the disk takes: once the open has run, the panel is gone again.
+    await idle(w.mgr, () => w.mgr.getUI(MorvenholdUIID.UIGM) === null, true);
     expect(w.mgr.getUI(MorvenholdUIID.UIGM)).toBeNull();
   });
 });

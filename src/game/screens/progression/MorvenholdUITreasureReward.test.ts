@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openScreen, play, tapNode } from "../../../../test/fixtures/hubWorld";
+import { openScreen, play, tapNode, until } from "../../../../test/fixtures/hubWorld";
 import { type ProgressionWorld, progressionWorld } from "../../../../test/fixtures/progressionWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
 import { CoreEnv } from "../../../core/CoreEnv";
@@ -96,7 +96,7 @@ describe("the chest draw", () => {
   ])("double-draw chance %f against a random %f: %s", (chance, random, doubles) => {
     user().setTreasureLevel({ id: 120006, level: 1, frame: 0 });
     const row = data().getTreasureCfgById(120006);
-    if (row) row.levelInfo[0].param = [chance];
+    if (row) row.levelInfo[0].param = row.levelInfo[0].Params = [chance];
     CoreEnv.install({ random: () => random });
     expect(checkDoubleDraw()).toBe(doubles);
   });
@@ -120,12 +120,14 @@ describe("the draw screen", () => {
     expect(s.getReward(10)).toBe(false);
     expect(w.tracked).toEqual([[26]]);
     await play(4);
+    await until(() => (s.ndCtr?.node.children.length ?? 0) >= 10, "the ten cells");
     const first = s.ndCtr?.node.children.length ?? 0;
     expect(first).toBeGreaterThanOrEqual(10);
     await tapNode(s.btnTen);
     await frames(1);
     expect(s.ndCtr?.node.children.length).toBe(0);
     await play(4);
+    await until(() => s.idle, "the second draw's cells");
     expect(s.ndCtr?.node.children.length).toBe(s.getSkillList.length);
     expect(user().getDiamondNum()).toBe(200);
   });

@@ -3,8 +3,6 @@
 
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { AdType } from "../../../app/SdkMgr";
-import { CoreEnv } from "../../../core/CoreEnv";
-import { LogMgr } from "../../../core/LogMgr";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";
 import { PoolMgr } from "../../../media/PoolMgr";
@@ -32,19 +30,15 @@ import {
   MorvenholdPrefabName,
 } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
-import {
-  MorvenholdEnumGoodType,
-  MorvenholdEnumTaskEnum,
-  MorvenholdEnumTreasureEnum,
-} from "../../data/MorvenholdEnum";
+import { MorvenholdEnumGoodType } from "../../data/MorvenholdEnum";
 import { MorvenholdModle } from "../../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
 import {
   boxEntry,
   canDraw,
-  grantTreasure,
-  libraryFor,
+  drawChests,
+  secondCopyPasses,
   TreasureDrawKind,
   type TreasureDrawResult,
   treasureBox,
@@ -62,61 +56,15 @@ import {
   VideoGate,
 } from "./progressionKit";
 
-/** Results of this quality or better end a guarantee cycle. */
-const GUARANTEE_QUALITY = 2;
 export const ANI_OPEN = "open";
 export const ANI_LOOP = "opened";
 const GOODS_SCALE = 1.5;
 
-/**
- * The doubling treasure's second copy: its owned level's first value is the chance, taken only when it is a
- * fraction in [0, 1]; a random number in [0, 1) below it passes, so a chance of 0 never does.
- */
-export function checkDoubleDraw(): boolean {
-  const user = MorvenholdPlayerMgr.getInstance().getUserData();
-  const id = MorvenholdEnumTreasureEnum.SignOfMultiplication;
-  const owned = user.getTreasureLevel(id);
-  if (!owned) return false;
-  const v = MorvenholdDataMgr.getInstance().getTreasureCfgById(id)?.levelInfo?.[owned.level - 1]?.param?.[0];
-  if (typeof v !== "number" || !(v >= 0 && v <= 1)) {
-    if (v !== undefined) LogMgr.getInstance().error("treasure draw: double-draw chance is no fraction", v);
-    return false;
-  }
-  if (CoreEnv.random() >= v) return false;
-  LogMgr.getInstance().info("treasure draw: double draw", id);
-  return true;
-}
+/** The doubling treasure's chance of a second copy: the home page's rule, one for both draws. */
+export const checkDoubleDraw = secondCopyPasses;
 
-/**
- * Draws `n` chests, already paid for: the chest-draw mission counted once, the guarantee cycle, each
- * treasure granted (twice on a double draw) and the shop entry stored. Null when the box cannot be drawn.
- */
-export function drawTreasures(box: ShopCfgRow, n: number): TreasureDrawResult[] | null {
-  if (!canDraw(box)) return null;
-  const mgr = MorvenholdPlayerMgr.getInstance();
-  const cfg = MorvenholdDataMgr.getInstance();
-  const e = boxEntry(box);
-  const mission = mgr.getMissionData();
-  const task = mission.getTaskInfo();
-  if (task && cfg.getTaskCfgById(task.id)?.MissionType === MorvenholdEnumTaskEnum.TreasureCount) {
-    task.num += n;
-    mission.setTaskInfo(task);
-  }
-  const results: TreasureDrawResult[] = [];
-  for (let i = 0; i < n; i++) {
-    e.time += 1;
-    const guaranteed = e.time >= box.GuarantNumber;
-    if (guaranteed) e.time -= box.GuarantNumber;
-    const pick = Utils.weight_rand(libraryFor(box, guaranteed));
-    if (!pick) continue;
-    const quality = cfg.getTreasureCfgById(pick.id)?.Quality;
-    if (typeof quality === "number" && quality <= GUARANTEE_QUALITY) e.time = 0;
-    grantTreasure(pick.id, results);
-    if (checkDoubleDraw()) grantTreasure(pick.id, results);
-  }
-  mgr.getUserData().setShopInfo(e);
-  return results;
-}
+/** Draws `n` treasures as the home page's chests do. */
+export const drawTreasures = drawChests;
 
 export class MorvenholdUITreasureReward extends BaseUI {
   btnOne: Node | null = null;
