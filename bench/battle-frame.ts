@@ -1,16 +1,18 @@
 // The battle controller's frame step in a fight: 200 enemies, 40 soldiers, 21 build points and 150 bullets
-// over 10,000 fixed frames. It runs the real hero, buildings, enemies and bullets on stage 1's map (soldiers,
-// which have no class of their own yet, are stand-ins); BATTLE_FRAME_UNITS=stand-in runs every unit as a
-// stand-in, so the figures are the controller's and the battle state's own cost.
+// over 10,000 fixed frames. It runs the real hero, buildings, enemies and soldiers on stage 1's map (the bullets
+// in flight are stand-ins); BATTLE_FRAME_UNITS=stand-in runs every unit as a stand-in, so the figures are the
+// controller's and the battle state's own cost.
 import { readFileSync } from "node:fs";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { LogMgr } from "../src/core/LogMgr";
 import type { MorvenholdGameCtrl } from "../src/game/battle/MorvenholdGameCtrl";
 import type { MorvenholdGameJson } from "../src/game/data/MorvenholdCfgTypes";
+import { MorvenholdPoolName } from "../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../src/game/data/MorvenholdDataMgr";
 import { MorvenholdEnumBuildEnum } from "../src/game/data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../src/game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
+import { PoolMgr } from "../src/media/PoolMgr";
 import {
   director,
   getComponentName,
@@ -55,6 +57,16 @@ function loadWorld(): void {
   director.reset();
 }
 
+/** The soldier pools from their prefabs on disk: headless no bundle answers a load. */
+function poolSoldiers(prefabNode: (bundle: string, file: string) => Node): void {
+  for (const kind of ["01", "02", "03", "04"])
+    PoolMgr.getInstance().creatrePool(
+      `${MorvenholdPoolName.Soldier}_900${kind}`,
+      prefabNode("MorvenholdEnemy", `soldier/ItemEnemy${kind}.prefab.json`),
+      SOLDIERS / 4,
+    );
+}
+
 /** Opens every build point of the map for its kind and builds it, so all 21 take part. */
 function buildEveryPoint(ctrl: MorvenholdGameCtrl, kindOf: (point: Node) => number): void {
   const data = ctrl.gameData!;
@@ -74,7 +86,7 @@ function buildEveryPoint(ctrl: MorvenholdGameCtrl, kindOf: (point: Node) => numb
   data.upMap();
 }
 
-async function build(real: boolean): Promise<() => void> {
+export async function build(real: boolean): Promise<() => void> {
   // The real classes register before the stand-ins would take their names.
   const realScene = real ? await import("../test/battle/realScene") : null;
   const { resolveFromDisk } = await import("../test/buildings/diskAssets");
@@ -104,11 +116,26 @@ async function build(real: boolean): Promise<() => void> {
   data.enemyQueue.clear();
   for (let i = 0; i < ENEMIES; i++) ctrl.addEnemy(90001 + (i % 10), 1 + (i % 9));
   const main = ctrl.ndMain!;
-  for (let i = 0; i < SOLDIERS; i++) {
-    const n = new Node(`soldier${i}`);
-    main.addChild(n);
-    data.addSoldier(n.addComponent(FakeSoldier) as never);
+  const soldiersBefore = data.getSoldierList().length;
+  if (realScene) {
+    poolSoldiers(realScene.prefabNode);
+    for (let i = 0; i < SOLDIERS; i++) {
+      ctrl.createSoldier(90001 + (i % 4), (s) => {
+        const soldier = s as unknown as { setNew(): void; initBuffData(): void };
+        soldier.setNew();
+        s.node.setPosition(((i % 8) - 4) * 60, Math.floor(i / 8) * 60);
+        soldier.initBuffData();
+      });
+    }
+  } else {
+    for (let i = 0; i < SOLDIERS; i++) {
+      const n = new Node(`soldier${i}`);
+      main.addChild(n);
+      data.addSoldier(n.addComponent(FakeSoldier) as never);
+    }
   }
+  if (data.getSoldierList().length - soldiersBefore !== SOLDIERS)
+    throw new Error(`expected ${SOLDIERS} soldiers`);
   for (let i = 0; i < BULLETS; i++) {
     const n = new Node(`bullet${i}`);
     ctrl.ndUI!.addChild(n);
@@ -137,7 +164,7 @@ export async function run(): Promise<void> {
   const real = process.env.BATTLE_FRAME_UNITS !== "stand-in";
   const step = await build(real);
   const f = measureFrames(step, { warmup: 600, frames: FRAMES, windows: 20, windowFrames: 200 });
-  const units = real ? "real hero, buildings, enemies and bullets; stand-in soldiers" : "stand-in units";
+  const units = real ? "real hero, buildings, enemies and soldiers; stand-in bullets" : "stand-in units";
   console.log(
     `battle-frame: ${ENEMIES} enemies, ${SOLDIERS} soldiers, 21 build points, ${BULLETS} bullets (${units})`,
   );
