@@ -1,12 +1,13 @@
 // The web build's developer scenes (?scene=name), each with the hook its browser test drives. The page
 // entry loads this module only when a scene is asked for.
-import { SOLDIER_SHOWCASE_SCENE, startSoldierShowcase } from "../game/units/MorvenholdSoldierShowcase";
-import { startUnitScene, UNIT_SHOWCASE_SCENE } from "../game/units/UnitShowcase";
+
 import { assetLoader, director, type Node } from "../runtime/engine";
 import { BATTLE_SCENE, startBattleScene } from "./battle";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./FrameworkShowcase";
 import { RENDERTEST_BUNDLE, RENDERTEST_DEPENDS, RENDERTEST_SCENE, setUpRenderTest } from "./rendertest";
 import { RUNNER_SCENE, startRunnerScene } from "./runner";
+import { SOLDIER_SHOWCASE_SCENE, startSoldierShowcase } from "./SoldierShowcase";
+import { startUnitScene, UNIT_SHOWCASE_SCENE } from "./UnitShowcase";
 import { startWidgetShowcase, WIDGET_SHOWCASE_SCENE } from "./WidgetShowcase";
 
 /** What the page entry lends a developer scene. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type RunnerWorld, runnerPrefab, runnerWorld } from "../../test/fixtures/runnerKit";
 import { assetLoader, director, Label, Node, PrefabAsset, Sprite } from "../runtime/engine";
-import { type RunnerWorld, runnerPrefab, runnerWorld } from "./runnerTestKit";
 import { TARN_Cards } from "./TARN_Cards";
 import { emTARNEventName, emTARNHitState, TARN_AudioId, TARNConfig } from "./TARN_Configs";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";

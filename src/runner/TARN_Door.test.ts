@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type RunnerWorld, runnerPrefab, runnerWorld } from "../../test/fixtures/runnerKit";
 import { director, Node } from "../runtime/engine";
-import { type RunnerWorld, runnerPrefab, runnerWorld } from "./runnerTestKit";
 import { TARN_Base } from "./TARN_Base";
 import { emTARNHitState, emTARNRoleState, TARN_AudioId } from "./TARN_Configs";
 import { accurateNum, TARN_Door } from "./TARN_Door";

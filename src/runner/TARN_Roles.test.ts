@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type RunnerWorld, runnerPrefab, runnerWorld } from "../../test/fixtures/runnerKit";
 import { director, Node } from "../runtime/engine";
-import { type RunnerWorld, runnerPrefab, runnerWorld } from "./runnerTestKit";
 import { TARN_Base } from "./TARN_Base";
 import { TARN_Bullet, TARN_BulletEffect } from "./TARN_Bullet";
 import { emTARNEventName, emTARNGameState, emTARNHitState, emTARNRoleState } from "./TARN_Configs";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { advance, type RunnerWorld, runnerWorld } from "../../test/fixtures/runnerKit";
 import { idle } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
@@ -6,7 +7,6 @@ import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
 import { TweenMgr } from "../media/TweenMgr";
 import { director, input, Label, type Node, Vec2 } from "../runtime/engine";
-import { advance, type RunnerWorld, runnerWorld } from "./runnerTestKit";
 import { TARN_App } from "./TARN_App";
 import { emTARNEventName, emTARNGameState, TARN_AudioId, TARN_UIID } from "./TARN_Configs";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";

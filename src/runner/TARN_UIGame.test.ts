@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { type RunnerWorld, runnerWorld } from "../../test/fixtures/runnerKit";
 import { idle } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
 import { director, Node, view } from "../runtime/engine";
-import { type RunnerWorld, runnerWorld } from "./runnerTestKit";
 import { TARN_App } from "./TARN_App";
 import { TARN_Bullet } from "./TARN_Bullet";
 import { emTARNEventName, emTARNGameState, emTARNRoleType, TARN_UIID } from "./TARN_Configs";

@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MorvenholdBuildBarracks, MorvenholdBuildBase, MorvenholdBuildWall } from "../../src/game/buildings";
-import { battle, frames } from "../../src/game/buildings/buildTestKit";
 import { Prefab, setAssetResolver } from "../../src/runtime/engine";
 import { UIMgr } from "../../src/ui/UIMgr";
 import { resolveFromDisk } from "../../test/buildings/diskAssets";
+import { battle, frames } from "../../test/fixtures/buildKit";
 import { buildingFiles, levelRows } from "./buildings";
 import { ROOT } from "./lib";
 

@@ -1,4 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  battle,
+  type FakeCtrl,
+  type FakeData,
+  type FakeSoldier,
+  frames,
+  makeBuilding,
+} from "../../../test/fixtures/buildKit";
 import { SdkMgr } from "../../app/SdkMgr";
 import { CoreEnv } from "../../core/CoreEnv";
 import { Node, SkeletonPlayer } from "../../runtime/engine";
@@ -6,7 +14,6 @@ import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
 import { MorvenholdGameStage, MorvenholdSwitch } from "../data/MorvenholdModle";
-import { battle, type FakeCtrl, type FakeData, type FakeSoldier, frames, makeBuilding } from "./buildTestKit";
 import { MorvenholdBuildBarracks } from "./MorvenholdBuildBarracks";
 
 let ctrl: FakeCtrl;

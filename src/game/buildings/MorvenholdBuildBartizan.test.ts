@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  battle,
+  enemyAt,
+  type FakeCtrl,
+  type FakeData,
+  makeBuilding,
+  run,
+} from "../../../test/fixtures/buildKit";
 import { EventMgr } from "../../core/EventMgr";
 import { CircleCollider } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { battle, enemyAt, type FakeCtrl, type FakeData, makeBuilding, run } from "./buildTestKit";
 import { MorvenholdBuildBartizan } from "./MorvenholdBuildBartizan";
 
 let ctrl: FakeCtrl;

@@ -1,9 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventMgr } from "../../core/EventMgr";
-import { Color, PhysicsPolygonCollider } from "../../runtime/engine";
-import { UIMgr } from "../../ui/UIMgr";
-import { MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
-import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
 import {
   battle,
   type FakeCtrl,
@@ -12,7 +7,12 @@ import {
   frames,
   lockFill,
   makeBuilding,
-} from "./buildTestKit";
+} from "../../../test/fixtures/buildKit";
+import { EventMgr } from "../../core/EventMgr";
+import { Color, PhysicsPolygonCollider } from "../../runtime/engine";
+import { UIMgr } from "../../ui/UIMgr";
+import { MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
+import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
 import { MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
 let ui: FakeUI;

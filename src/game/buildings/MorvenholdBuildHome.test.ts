@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  battle,
+  type FakeCtrl,
+  type FakeData,
+  type FakeUI,
+  makeBuilding,
+} from "../../../test/fixtures/buildKit";
 import { Label } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
 import { SOLDIER_ATTACK_HOUSE_LOST } from "./BattleApi";
-import { battle, type FakeCtrl, type FakeData, type FakeUI, makeBuilding } from "./buildTestKit";
 import { MorvenholdBuildHome } from "./MorvenholdBuildHome";
 import { MorvenholdBuildMill } from "./MorvenholdBuildMill";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { battle, type FakeData, TABLES } from "../../../test/fixtures/buildKit";
 import type { BuildEnumRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { battle, type FakeData, TABLES } from "./buildTestKit";
 import { MorvenholdBuildInfo } from "./MorvenholdBuildInfo";
 
 const rows = (kind: number) => (TABLES.BuildEnum[String(kind)] as BuildEnumRow).levelList!;

@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  battle,
+  enemyAt,
+  type FakeCtrl,
+  type FakeData,
+  makeBuilding,
+  run,
+} from "../../../test/fixtures/buildKit";
 import { EventMgr } from "../../core/EventMgr";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdEventName } from "../data/MorvenholdConfig";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { battle, enemyAt, type FakeCtrl, type FakeData, makeBuilding, run } from "./buildTestKit";
 import { MorvenholdBuildMainFortress } from "./MorvenholdBuildMainFortress";
 
 let ctrl: FakeCtrl;

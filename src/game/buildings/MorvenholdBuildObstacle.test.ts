@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { square } from "../../../test/fixtures/buildKit";
 import { director, Node, PhysicsPolygonCollider } from "../../runtime/engine";
-import { square } from "./buildTestKit";
 import { MorvenholdBuildObstacle } from "./MorvenholdBuildObstacle";
 
 let scene: Node;

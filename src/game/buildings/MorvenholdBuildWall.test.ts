@@ -1,8 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PhysicsPolygonCollider, PolygonCollider } from "../../runtime/engine";
-import { UIMgr } from "../../ui/UIMgr";
-import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { MorvenholdGameStage } from "../data/MorvenholdModle";
 import {
   battle,
   type FakeCtrl,
@@ -12,7 +8,11 @@ import {
   frames,
   makeBuilding,
   square,
-} from "./buildTestKit";
+} from "../../../test/fixtures/buildKit";
+import { PhysicsPolygonCollider, PolygonCollider } from "../../runtime/engine";
+import { UIMgr } from "../../ui/UIMgr";
+import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
+import { MorvenholdGameStage } from "../data/MorvenholdModle";
 import { MorvenholdBuildWall } from "./MorvenholdBuildWall";
 
 let ctrl: FakeCtrl;

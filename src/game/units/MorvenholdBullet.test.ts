@@ -1,4 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeGameCtrl,
+  fakeUnit,
+  skeletonNode,
+  spawn,
+  unbindHud,
+  unitBattle,
+} from "../../../test/fixtures/unitKit";
 import { PoolMgr } from "../../media/PoolMgr";
 import { Node, SkeletonPlayer } from "../../runtime/engine";
 import { type MorvenholdBulletBase, MorvenholdBulletState as St } from "./MorvenholdBulletBase";
@@ -9,7 +17,6 @@ import type { MorvenholdBulletOwned } from "./MorvenholdBulletOwned";
 import { MorvenholdBulletPlay } from "./MorvenholdBulletPlay";
 import { MorvenholdBulletSoldier } from "./MorvenholdBulletSoldier";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
-import { type FakeGameCtrl, fakeUnit, skeletonNode, spawn, unbindHud, unitBattle } from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 

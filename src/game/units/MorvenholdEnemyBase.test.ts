@@ -1,4 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  enemyNode,
+  type FakeEffects,
+  type FakeGameCtrl,
+  fakeBuilding,
+  fakeSoldier,
+  fakeUnit,
+  spawn,
+  unbindHud,
+  unitBattle,
+} from "../../../test/fixtures/unitKit";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { CircleCollider, director, PrefabAsset, RigidBody } from "../../runtime/engine";
@@ -10,17 +21,6 @@ import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyItem03 } from "./MorvenholdEnemyItem03";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
-import {
-  enemyNode,
-  type FakeEffects,
-  type FakeGameCtrl,
-  fakeBuilding,
-  fakeSoldier,
-  fakeUnit,
-  spawn,
-  unbindHud,
-  unitBattle,
-} from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 let effects: FakeEffects;

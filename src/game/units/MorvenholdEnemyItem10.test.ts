@@ -7,6 +7,7 @@ import {
   soldierBattle,
   spawnBoss,
 } from "../../../test/battle/fixtures-soldiers/soldierKit";
+import { unbindHud } from "../../../test/fixtures/unitKit";
 import { PoolMgr } from "../../media/PoolMgr";
 import { CircleCollider, Color, director } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
@@ -14,7 +15,6 @@ import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import type { MorvenholdEnemyItem10 } from "./MorvenholdEnemyItem10";
 import { ATTACK_SPEED_TINT, MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
-import { unbindHud } from "./unitTestKit";
 
 let b: SoldierBattle;
 let ctr: SoldierCtrl;

@@ -1,4 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  FakeBuilding,
+  type FakeEffects,
+  type FakeGameCtrl,
+  fakeBuilding,
+  fakeSoldier,
+  fakeUnit,
+  skeletonNode,
+  spawn,
+  unbindHud,
+  unitBattle,
+} from "../../../test/fixtures/unitKit";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { director, Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
@@ -14,18 +26,6 @@ import { MorvenholdEnemyItem08 } from "./MorvenholdEnemyItem08";
 import { HEAL_ANIMATION, MorvenholdEnemyItem09 } from "./MorvenholdEnemyItem09";
 import type { MorvenholdEnemyLong } from "./MorvenholdEnemyLong";
 import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
-import {
-  FakeBuilding,
-  type FakeEffects,
-  type FakeGameCtrl,
-  fakeBuilding,
-  fakeSoldier,
-  fakeUnit,
-  skeletonNode,
-  spawn,
-  unbindHud,
-  unitBattle,
-} from "./unitTestKit";
 
 let ctr: FakeGameCtrl;
 let effects: FakeEffects;

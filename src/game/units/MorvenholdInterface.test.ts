@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type FakeEffects,
+  fakeHud,
+  skeletonNode,
+  unbindHud,
+  unitScene,
+} from "../../../test/fixtures/unitKit";
 import { PoolMgr } from "../../media/PoolMgr";
 import { Color, Node, SkeletonPlayer } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { ATTACK_SPEED_TINT, MorvenholdInterface, MorvenholdEnemyBuffType as T } from "./MorvenholdInterface";
-import { type FakeEffects, fakeHud, skeletonNode, unbindHud, unitScene } from "./unitTestKit";
 
 let unit: MorvenholdInterface;
 let body: Node;

@@ -7,6 +7,7 @@ import {
   soldierBattle,
   soldierNode,
 } from "../../../test/battle/fixtures-soldiers/soldierKit";
+import { unbindHud } from "../../../test/fixtures/unitKit";
 import { CircleCollider, director, Vec2 } from "../../runtime/engine";
 import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdEnumBuffCfg as Buff, MorvenholdEnumTalentCfg as Talent } from "../data/MorvenholdEnum";
@@ -17,7 +18,6 @@ import { MorvenholdSoldierItem01 } from "./MorvenholdSoldierItem01";
 import { MorvenholdSoldierItem02 } from "./MorvenholdSoldierItem02";
 import { MorvenholdSoldierItem03 } from "./MorvenholdSoldierItem03";
 import { MorvenholdSoldierItem04 } from "./MorvenholdSoldierItem04";
-import { unbindHud } from "./unitTestKit";
 
 let b: SoldierBattle;
 let ctr: SoldierCtrl;

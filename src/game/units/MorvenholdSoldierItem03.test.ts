@@ -6,11 +6,11 @@ import {
   type SoldierCtrl,
   soldierBattle,
 } from "../../../test/battle/fixtures-soldiers/soldierKit";
+import { unbindHud } from "../../../test/fixtures/unitKit";
 import { director } from "../../runtime/engine";
 import type { MorvenholdBulletSoldier } from "./MorvenholdBulletSoldier";
 import { MorvenholdSoldierStatus as S } from "./MorvenholdSoldierBase";
 import { MorvenholdSoldierItem03 } from "./MorvenholdSoldierItem03";
-import { unbindHud } from "./unitTestKit";
 
 let b: SoldierBattle;
 let ctr: SoldierCtrl;

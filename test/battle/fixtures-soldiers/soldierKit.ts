@@ -16,6 +16,9 @@ import type {
 } from "../../../src/game/units/MorvenholdSoldierBattle";
 import { MorvenholdSoldierItem03 } from "../../../src/game/units/MorvenholdSoldierItem03";
 import type { UnitTarget } from "../../../src/game/units/UnitBattle";
+import { PoolMgr } from "../../../src/media/PoolMgr";
+import { CircleCollider, director, Node, RigidBody, SkeletonPlayer, Vec2 } from "../../../src/runtime/engine";
+import { MorvenholdItemHp } from "../../../src/ui/widgets/MorvenholdItemHp";
 import {
   FakeBuilding,
   type FakeEffects,
@@ -26,10 +29,7 @@ import {
   fakeUnit,
   skeletonNode,
   unitScene,
-} from "../../../src/game/units/unitTestKit";
-import { PoolMgr } from "../../../src/media/PoolMgr";
-import { CircleCollider, director, Node, RigidBody, SkeletonPlayer, Vec2 } from "../../../src/runtime/engine";
-import { MorvenholdItemHp } from "../../../src/ui/widgets/MorvenholdItemHp";
+} from "../../fixtures/unitKit";
 
 export class SoldierData extends FakeGameData implements SoldierGameData {
   talentAdd = new Map<number, number[][]>();

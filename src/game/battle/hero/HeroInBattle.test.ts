@@ -2,12 +2,12 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BattleDriver } from "../../../../test/battle/BattleDriver";
+import { heroInstance, quietSounds } from "../../../../test/fixtures/heroKit";
 import { SkeletonPlayer } from "../../../runtime/engine";
 import { MorvenholdEnumBuffCfg as Buff } from "../../data/MorvenholdEnum";
 import { MorvenholdUIGame } from "../../screens/battle/MorvenholdUIGame";
 import { MorvenholdBulletPlay } from "../../units/MorvenholdBulletPlay";
 import { bindUnitHud, type UnitHud } from "../../units/UnitBattle";
-import { heroInstance, quietSounds } from "./heroTestKit";
 import { HeroState, MorvenholdGamePlayCtrl } from "./MorvenholdGamePlayCtrl";
 
 let d: BattleDriver;

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CastleWorld, leaveCastleWorld } from "../../../../test/fixtures/castleRecords";
+import {
+  type FakeBattle,
+  fakeEnemy,
+  heroPrefab,
+  heroWorld,
+  holdBuff,
+  leaveBattle,
+  type quietSounds,
+} from "../../../../test/fixtures/heroKit";
 import { CoreEnv } from "../../../core/CoreEnv";
 import { LogMgr } from "../../../core/LogMgr";
 import { director, Vec2 } from "../../../runtime/engine";
@@ -11,15 +20,6 @@ import {
 import { MorvenholdPlayAniEnum as Ani } from "../../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdEnemyBuffType } from "../../units/MorvenholdInterface";
-import {
-  type FakeBattle,
-  fakeEnemy,
-  heroPrefab,
-  heroWorld,
-  holdBuff,
-  leaveBattle,
-  type quietSounds,
-} from "./heroTestKit";
 import { HeroState, MorvenholdGamePlayCtrl, TimeKey } from "./MorvenholdGamePlayCtrl";
 
 let hero: MorvenholdGamePlayCtrl;

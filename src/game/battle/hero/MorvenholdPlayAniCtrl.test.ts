@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld } from "../../../../test/fixtures/castleRecords";
+import { heroPrefab, heroWorld, leaveBattle } from "../../../../test/fixtures/heroKit";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
-import { heroPrefab, heroWorld, leaveBattle } from "./heroTestKit";
 import { MorvenholdPlayAniCtrl } from "./MorvenholdPlayAniCtrl";
 
 let figure: MorvenholdPlayAniCtrl;

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld } from "../../../../test/fixtures/castleRecords";
+import {
+  fakeBattle,
+  heroPrefab,
+  heroWorld,
+  leaveBattle,
+  type quietSounds,
+  run,
+} from "../../../../test/fixtures/heroKit";
 import type { SkeletonPlayer } from "../../../runtime/engine";
 import { MorvenholdPlayAniEnum as Ani } from "../../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
-import { fakeBattle, heroPrefab, heroWorld, leaveBattle, type quietSounds, run } from "./heroTestKit";
 import { HeroMerchantSkin, HeroSmoke, MorvenholdPlayGameAniCtrl } from "./MorvenholdPlayGameAniCtrl";
 
 let ani: MorvenholdPlayGameAniCtrl;

@@ -2,7 +2,11 @@
 // walking, one striking, one tinted by the attack-speed aura, one under the debuff effect, one with the heal
 // flash, and the bullets with their templates.
 
-import { cameraAndCanvas, loadBundlesInOrder } from "../../dev/showcaseKit";
+import { MorvenholdBundelName } from "../game/data/MorvenholdConfig";
+import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../game/data/MorvenholdModle";
+import { MorvenholdEnemyBase } from "../game/units/MorvenholdEnemyBase";
+import { MorvenholdEnemyLong } from "../game/units/MorvenholdEnemyLong";
+import { MorvenholdEnemyBuffType } from "../game/units/MorvenholdInterface";
 import {
   type AssetClass,
   assetLoader,
@@ -17,14 +21,10 @@ import {
   Node as SceneNode,
   SkeletonData,
   SkeletonPlayer,
-} from "../../runtime/engine";
-import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
-import { MorvenholdBundelName } from "../data/MorvenholdConfig";
-import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
-import { MorvenholdEnemyBase } from "./MorvenholdEnemyBase";
-import { MorvenholdEnemyLong } from "./MorvenholdEnemyLong";
-import { MorvenholdEnemyBuffType } from "./MorvenholdInterface";
-import "./index";
+} from "../runtime/engine";
+import { MorvenholdItemHp } from "../ui/widgets/MorvenholdItemHp";
+import { cameraAndCanvas, loadBundlesInOrder } from "./showcaseKit";
+import "../game/units/index";
 
 export const UNIT_SHOWCASE_SCENE = "units";
 const BUNDLES = [MorvenholdBundelName.Enemy, MorvenholdBundelName.Effect];

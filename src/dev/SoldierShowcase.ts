@@ -1,7 +1,11 @@
 // A scene for looking at the soldiers and the boss in the web build: each soldier prefab with its hp bar in
 // idle, walking and striking poses, the crossbowman's arrow, and the boss's three bodies and its
 // transformation.
-import { cameraAndCanvas, loadBundlesInOrder } from "../../dev/showcaseKit";
+
+import { MorvenholdBundelName } from "../game/data/MorvenholdConfig";
+import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../game/data/MorvenholdModle";
+import { MorvenholdSoldierBase } from "../game/units/MorvenholdSoldierBase";
+import { MorvenholdSoldierItem03 } from "../game/units/MorvenholdSoldierItem03";
 import {
   type AssetClass,
   assetLoader,
@@ -15,13 +19,10 @@ import {
   PrefabAsset,
   SkeletonData,
   SkeletonPlayer,
-} from "../../runtime/engine";
-import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
-import { MorvenholdBundelName } from "../data/MorvenholdConfig";
-import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
-import { MorvenholdSoldierBase } from "./MorvenholdSoldierBase";
-import { MorvenholdSoldierItem03 } from "./MorvenholdSoldierItem03";
-import "./index";
+} from "../runtime/engine";
+import { MorvenholdItemHp } from "../ui/widgets/MorvenholdItemHp";
+import { cameraAndCanvas, loadBundlesInOrder } from "./showcaseKit";
+import "../game/units/index";
 
 export const SOLDIER_SHOWCASE_SCENE = "soldiers";
 const W = 750;
