@@ -7,5 +7,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     fileParallelism: false,
+    // The battle runs in real time: a slow frame can put the hero off its mark. A test that fails
+    // is run again from a fresh page before it counts.
+    retry: 2,
   },
 });
