@@ -1,6 +1,7 @@
 import { LogMgr } from "../../core/LogMgr";
 import { instantiate, type Node, registerComponent, Vec2 } from "../../runtime/engine";
 import { MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
+import { parkBullet } from "./bulletPark";
 import type { MorvenholdBulletBase } from "./MorvenholdBulletBase";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
 import { MorvenholdEnemyBase, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
@@ -89,16 +90,7 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
   }
 
   freeBullet(bullet: MorvenholdBulletBase): void {
-    const n = bullet.node;
-    if (!n.isValid) return;
-    // A shooter that is gone has nowhere to park it: the bullet goes with it.
-    if (!this.isValid || !this.ndBulletPat?.isValid) {
-      n.destroy();
-      return;
-    }
-    n.active = false;
-    n.setParent(this.ndBulletPat);
-    this.freeBullets.push(n);
+    parkBullet(this, bullet.node, this.ndBulletPat, this.freeBullets);
   }
 }
 

@@ -1,5 +1,6 @@
 import { instantiate, type Node, registerComponent, Vec2 } from "../../runtime/engine";
 import { MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
+import { parkBullet } from "./bulletPark";
 import type { MorvenholdBulletBase } from "./MorvenholdBulletBase";
 import { MorvenholdBulletSoldier } from "./MorvenholdBulletSoldier";
 import {
@@ -68,15 +69,7 @@ export class MorvenholdSoldierItem03 extends MorvenholdSoldierBase {
 
   /** Parks a finished arrow; one coming back to a soldier that is gone destroys itself. */
   freeBullet(bullet: MorvenholdBulletBase): void {
-    const n = bullet.node;
-    if (!n.isValid) return;
-    if (!this.isValid || !this.ndBulletPat?.isValid) {
-      n.destroy();
-      return;
-    }
-    n.active = false;
-    n.setParent(this.ndBulletPat);
-    this.ndBullet.push(n);
+    parkBullet(this, bullet.node, this.ndBulletPat, this.ndBullet);
   }
 }
 
