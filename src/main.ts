@@ -1,7 +1,7 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
 import { BaseEventName } from "./app/Appcfg";
 import { loadBundlesInOrder, wireApp } from "./app/AppWiring";
-import { LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
+import { LOADING_DEPENDS, LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
 import { Main } from "./app/Main";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
@@ -40,9 +40,8 @@ async function runBundleScene(bundles: readonly string[], scene: string): Promis
   );
 }
 
-/** The bundle of the loading and main scenes, and the bundles the loading scene draws from. */
+/** The bundle of the loading and main scenes. */
 const SCENE_BUNDLE = "main";
-const LOADING_DEPENDS = ["load", "commonUI"];
 
 /** A node's centre in page pixels (for a real pointer click). */
 function pagePoint(node: Node): { x: number; y: number } {

@@ -4,7 +4,7 @@
 
 import { loadBundlesInOrder, wireApp } from "../app/AppWiring";
 import { UIID } from "../app/Config";
-import { LOADING_VIEW_NAME } from "../app/Loading";
+import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../app/Loading";
 import { Main } from "../app/Main";
 import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
 import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
@@ -74,7 +74,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
   const query = new URLSearchParams(globalThis.location?.search ?? "");
   const stage = Math.max(1, Math.floor(Number(query.get("stage")) || 1));
   wireApp();
-  await page.runBundleScene(["load", "commonUI", "main"], "loading");
+  await page.runBundleScene([...LOADING_DEPENDS, "main"], "loading");
   await until(() => MorvenholdModle.getInstance().isLoad);
   // A fresh profile would meet the home page's first tutorial here: the scene starts past the tutorials of
   // the home page and of the battle, unless the page asks for them (&tutorial=1).
