@@ -167,20 +167,31 @@ export function openBrowser(platform?: string, opts: BrowserOptions = {}): Brows
 }
 
 /**
- * Calls a reading of the web build's page hook (`window.__morvenhold`) by name; null when the hook
- * or the reading is not there yet. `H` names the readings a test uses.
+ * Calls a reading of a page hook (`window[name]`: the web build's `__morvenhold`, a developer scene's own
+ * such as `__battle`) by name; null when the hook or the reading is not there yet. `H` names the readings
+ * a test uses.
  */
+export function askPageHook<H, K extends keyof H & string>(
+  page: Page,
+  name: string,
+  key: K,
+  ...args: H[K] extends (...a: infer A) => unknown ? A : never
+): Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null> {
+  return page.evaluate(
+    ([n, k, a]) => {
+      const h = (window as unknown as Record<string, Record<string, unknown> | undefined>)[n];
+      const f = h?.[k] as ((...x: unknown[]) => unknown) | undefined;
+      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
+    },
+    [name, key, args] as const,
+  ) as Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null>;
+}
+
+/** A reading of the web build's page hook (`window.__morvenhold`, src/main.ts); see `askPageHook`. */
 export function askHook<H, K extends keyof H & string>(
   page: Page,
   key: K,
   ...args: H[K] extends (...a: infer A) => unknown ? A : never
 ): Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null> {
-  return page.evaluate(
-    ([k, a]) => {
-      const h = (window as unknown as { __morvenhold?: Record<string, unknown> }).__morvenhold;
-      const f = h?.[k] as ((...x: unknown[]) => unknown) | undefined;
-      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
-    },
-    [key, args] as const,
-  ) as Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null>;
+  return askPageHook<H, K>(page, "__morvenhold", key, ...args);
 }

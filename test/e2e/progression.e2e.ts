@@ -1,11 +1,23 @@
+import type { ConsoleMessage } from "playwright-core";
 import { expect, test } from "vitest";
-import { askHook, OUT_DIR, openBrowser, type Session } from "./browser";
+import { askHook, askPageHook, OUT_DIR, openBrowser, type Session } from "./browser";
+
+type Pt = { x: number; y: number };
 
 interface GameHook {
   sceneName(): string | null;
   loadingViewShown(): boolean;
-  pointOf(path: string): { x: number; y: number } | null;
+  pointOf(path: string): Pt | null;
   shown(path: string): boolean;
+}
+
+/** The battle scene's hook (src/dev/battle.ts): paths start with a screen's id. */
+interface BattleHook {
+  pendingImages(): number;
+  pointOf(path: string): Pt | null;
+  shown(path: string): boolean;
+  text(path: string): string | null;
+  state(): { status: number; guideLock: boolean } | null;
 }
 
 const web = openBrowser();
@@ -16,11 +28,19 @@ function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Param
   return askHook<GameHook, K>(p, key, ...(args as never));
 }
 
-async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => hook(p, "pointOf", path), { timeout: 10_000 }).not.toBeNull();
-  const at = await hook(p, "pointOf", path);
-  await p.mouse.click(at!.x, at!.y);
+function battle<K extends keyof BattleHook & string>(p: Page, key: K, ...args: Parameters<BattleHook[K]>) {
+  return askPageHook<BattleHook, K>(p, "__battle", key, ...(args as never));
 }
+
+/** A real click on the node at `path` once `pointOf` places it. */
+async function tapBy(p: Page, pointOf: (path: string) => Promise<Pt | null>, path: string): Promise<void> {
+  await expect.poll(() => pointOf(path), { timeout: 10_000, message: path }).not.toBeNull();
+  const at = (await pointOf(path)) as Pt;
+  await p.mouse.click(at.x, at.y);
+}
+
+const tap = (p: Page, path: string) => tapBy(p, (n) => hook(p, "pointOf", n), path);
+const tapInBattle = (p: Page, path: string) => tapBy(p, (n) => battle(p, "pointOf", n), path);
 
 async function shot(p: Page, name: string): Promise<void> {
   await p.waitForTimeout(600);
@@ -63,6 +83,27 @@ function savedPlayer(now: number): Record<string, string> {
   };
 }
 
+/**
+ * Stores `saved` as the whole of the game's storage, from a blank page of the game's origin: every run of
+ * the test (a retry too) starts from the same player, whatever the run before claimed.
+ */
+async function seed(p: Page, saved: Record<string, string>): Promise<void> {
+  const blank = `${web.preview.url}__seed`;
+  await p.route(blank, (r) =>
+    r.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await p.goto(blank);
+  await p.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, saved);
+  await p.unroute(blank);
+}
+
+function echoErrors(m: ConsoleMessage): void {
+  if (m.type() === "error" || m.text().includes("rror")) console.log("page:", m.text().slice(0, 300));
+}
+
 async function closeScreen(p: Page, screen: string, button = "btnClose"): Promise<void> {
   await tap(p, `${screen}/${button}`);
   await expect.poll(() => hook(p, "shown", screen), { timeout: 10_000 }).toBe(false);
@@ -72,14 +113,10 @@ async function closeScreen(p: Page, screen: string, button = "btnClose"): Promis
 test("the progression screens from the battle page, by pointer", async () => {
   const { page } = web.session;
   const now = Date.now();
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.text().includes("rror")) console.log("page:", m.text().slice(0, 300));
-  });
-  await page.addInitScript((saved: Record<string, string>) => {
-    if (localStorage.getItem("progression-seeded")) return;
-    for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v);
-    localStorage.setItem("progression-seeded", "1");
-  }, savedPlayer(now));
+  // once, though a retry runs the test again on the same page
+  page.off("console", echoErrors);
+  page.on("console", echoErrors);
+  await seed(page, savedPlayer(now));
   await page.goto(web.preview.url);
   await expect.poll(() => hook(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
   await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 10_000 }).toBe(false);
@@ -154,16 +191,36 @@ test("the progression screens from the battle page, by pointer", async () => {
   await shot(page, "talent-info");
   await closeScreen(page, "MorvenholdUITalentInfo", "root/panel/btnClose");
 
-  // the building atlas has no opener in the game yet: opened by its id, looked at by pointer
-  await page.evaluate(() =>
-    (window as unknown as { __morvenhold: { openScreen(id: string): void } }).__morvenhold.openScreen(
-      "MorvenholdUIBuildAtlas",
-    ),
-  );
-  await expect
-    .poll(() => hook(page, "shown", "MorvenholdUIBuildAtlas/root/panel"), { timeout: 10_000 })
-    .toBe(true);
-  await page.waitForTimeout(1500);
+  // The building atlas from the battle HUD's button, in the build stage of stage 1. The battle is entered
+  // as its own browser test enters it: the home page's start cannot open the battle's screen yet (its
+  // bundles are not loaded on that road).
+  await page.goto(`${web.preview.url}?scene=battle&stage=1`);
+  await expect.poll(() => battle(page, "state").then((s) => s?.guideLock), { timeout: 30_000 }).toBe(false);
+  await expect.poll(() => battle(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
+  const stage = (await battle(page, "state"))?.status;
+  await shot(page, "battle-hud");
+  await tapInBattle(page, "MorvenholdUIGame/btnBuildInfo");
+  const atlas = "MorvenholdUIBuildAtlas/root/panel";
+  const firstCard = `${atlas}/view/content/ndItem`;
+  await expect.poll(() => battle(page, "shown", firstCard), { timeout: 10_000 }).toBe(true);
+  expect(await battle(page, "text", `${firstCard}/labName`)).toBeTruthy();
+  await expect.poll(() => battle(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
   await shot(page, "atlas");
-  await closeScreen(page, "MorvenholdUIBuildAtlas", "root/panel/btnClose");
+  // The cards outrun the panel: a drag up scrolls the list to its last ones.
+  const top = (await battle(page, "pointOf", firstCard)) as Pt;
+  const view = (await battle(page, "pointOf", `${atlas}/view`)) as Pt;
+  await page.mouse.move(view.x, view.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(view.x, view.y - 250, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => top.y - ((await battle(page, "pointOf", firstCard)) as Pt).y, { timeout: 5000 })
+    .toBeGreaterThan(150);
+  await shot(page, "atlas-scrolled");
+  await tapInBattle(page, `${atlas}/btnClose`);
+  await expect.poll(() => battle(page, "shown", "MorvenholdUIBuildAtlas"), { timeout: 10_000 }).toBe(false);
+  // Back on the HUD, still before the wave, with the button there for the next look.
+  expect((await battle(page, "state"))?.status).toBe(stage);
+  expect(await battle(page, "shown", "MorvenholdUIGame/btnBuildInfo")).toBe(true);
+  await shot(page, "battle-hud-again");
 }, 150_000);
