@@ -135,6 +135,8 @@ function installStartupHook(): void {
     },
     /** The text of the label of a shown node found by its path, else null. */
     nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
+    /** Images the renderer is still fetching (a screenshot waits for 0). */
+    pendingImages: () => renderer?.textures.pending ?? 0,
   };
 }
 

@@ -1,23 +1,14 @@
 import type { ConsoleMessage } from "playwright-core";
 import { expect, test } from "vitest";
-import { askHook, askPageHook, OUT_DIR, openBrowser, type Session } from "./browser";
-
-type Pt = { x: number; y: number };
+import { askHook, OUT_DIR, openBrowser, type Pt, type Session, seedStorage } from "./browser";
 
 interface GameHook {
   sceneName(): string | null;
   loadingViewShown(): boolean;
   pointOf(path: string): Pt | null;
   shown(path: string): boolean;
-}
-
-/** The battle scene's hook (src/dev/battle.ts): paths start with a screen's id. */
-interface BattleHook {
+  nodeText(path: string): string | null;
   pendingImages(): number;
-  pointOf(path: string): Pt | null;
-  shown(path: string): boolean;
-  text(path: string): string | null;
-  state(): { status: number; guideLock: boolean } | null;
 }
 
 const web = openBrowser();
@@ -28,10 +19,6 @@ function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Param
   return askHook<GameHook, K>(p, key, ...(args as never));
 }
 
-function battle<K extends keyof BattleHook & string>(p: Page, key: K, ...args: Parameters<BattleHook[K]>) {
-  return askPageHook<BattleHook, K>(p, "__battle", key, ...(args as never));
-}
-
 /** A real click on the node at `path` once `pointOf` places it. */
 async function tapBy(p: Page, pointOf: (path: string) => Promise<Pt | null>, path: string): Promise<void> {
   await expect.poll(() => pointOf(path), { timeout: 10_000, message: path }).not.toBeNull();
@@ -40,7 +27,6 @@ async function tapBy(p: Page, pointOf: (path: string) => Promise<Pt | null>, pat
 }
 
 const tap = (p: Page, path: string) => tapBy(p, (n) => hook(p, "pointOf", n), path);
-const tapInBattle = (p: Page, path: string) => tapBy(p, (n) => battle(p, "pointOf", n), path);
 
 async function shot(p: Page, name: string): Promise<void> {
   await p.waitForTimeout(600);
@@ -83,23 +69,6 @@ function savedPlayer(now: number): Record<string, string> {
   };
 }
 
-/**
- * Stores `saved` as the whole of the game's storage, from a blank page of the game's origin: every run of
- * the test (a retry too) starts from the same player, whatever the run before claimed.
- */
-async function seed(p: Page, saved: Record<string, string>): Promise<void> {
-  const blank = `${web.preview.url}__seed`;
-  await p.route(blank, (r) =>
-    r.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
-  await p.goto(blank);
-  await p.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, saved);
-  await p.unroute(blank);
-}
-
 function echoErrors(m: ConsoleMessage): void {
   if (m.type() === "error" || m.text().includes("rror")) console.log("page:", m.text().slice(0, 300));
 }
@@ -116,7 +85,7 @@ test("the progression screens from the battle page, by pointer", async () => {
   // once, though a retry runs the test again on the same page
   page.off("console", echoErrors);
   page.on("console", echoErrors);
-  await seed(page, savedPlayer(now));
+  await seedStorage(page, web.preview.url, savedPlayer(now));
   await page.goto(web.preview.url);
   await expect.poll(() => hook(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
   await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 10_000 }).toBe(false);
@@ -191,36 +160,44 @@ test("the progression screens from the battle page, by pointer", async () => {
   await shot(page, "talent-info");
   await closeScreen(page, "MorvenholdUITalentInfo", "root/panel/btnClose");
 
-  // The building atlas from the battle HUD's button, in the build stage of stage 1. The battle is entered
-  // as its own browser test enters it: the home page's start cannot open the battle's screen yet (its
-  // bundles are not loaded on that road).
-  await page.goto(`${web.preview.url}?scene=battle&stage=1`);
-  await expect.poll(() => battle(page, "state").then((s) => s?.guideLock), { timeout: 30_000 }).toBe(false);
-  await expect.poll(() => battle(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
-  const stage = (await battle(page, "state"))?.status;
+  // The building atlas from the battle HUD's button, in the build stage of the battle that the battle
+  // page's start opens: the mask closes, the battle's bundles load behind it, the HUD opens and the home
+  // screen hides.
+  await tap(page, "Toggle3");
+  const shownStage = await hook(page, "nodeText", "MorvenholdHomeBattle/ndLevelInfo/labName");
+  await shot(page, "battle-page");
+  await tap(page, "MorvenholdHomeBattle/btnBattle");
+  await expect
+    .poll(() => hook(page, "shown", "MorvenholdUIGame/btnBuildInfo"), { timeout: 30_000 })
+    .toBe(true);
+  await expect.poll(() => hook(page, "shown", "UITouch/ndMask"), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => hook(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
+  expect(await hook(page, "shown", "MorvenholdUIHome")).toBe(false);
+  expect(await hook(page, "nodeText", "MorvenholdUIGame/ndLevelInfo/labName")).toBe(shownStage);
+  expect(await hook(page, "shown", "MorvenholdUIGame/ndJoystick/ndRod")).toBe(true);
   await shot(page, "battle-hud");
-  await tapInBattle(page, "MorvenholdUIGame/btnBuildInfo");
+  await tap(page, "MorvenholdUIGame/btnBuildInfo");
   const atlas = "MorvenholdUIBuildAtlas/root/panel";
   const firstCard = `${atlas}/view/content/ndItem`;
-  await expect.poll(() => battle(page, "shown", firstCard), { timeout: 10_000 }).toBe(true);
-  expect(await battle(page, "text", `${firstCard}/labName`)).toBeTruthy();
-  await expect.poll(() => battle(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => hook(page, "shown", firstCard), { timeout: 10_000 }).toBe(true);
+  expect(await hook(page, "nodeText", `${firstCard}/labName`)).toBeTruthy();
+  await expect.poll(() => hook(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
   await shot(page, "atlas");
   // The cards outrun the panel: a drag up scrolls the list to its last ones.
-  const top = (await battle(page, "pointOf", firstCard)) as Pt;
-  const view = (await battle(page, "pointOf", `${atlas}/view`)) as Pt;
+  const top = (await hook(page, "pointOf", firstCard)) as Pt;
+  const view = (await hook(page, "pointOf", `${atlas}/view`)) as Pt;
   await page.mouse.move(view.x, view.y + 150);
   await page.mouse.down();
   await page.mouse.move(view.x, view.y - 250, { steps: 12 });
   await page.mouse.up();
   await expect
-    .poll(async () => top.y - ((await battle(page, "pointOf", firstCard)) as Pt).y, { timeout: 5000 })
+    .poll(async () => top.y - ((await hook(page, "pointOf", firstCard)) as Pt).y, { timeout: 5000 })
     .toBeGreaterThan(150);
   await shot(page, "atlas-scrolled");
-  await tapInBattle(page, `${atlas}/btnClose`);
-  await expect.poll(() => battle(page, "shown", "MorvenholdUIBuildAtlas"), { timeout: 10_000 }).toBe(false);
-  // Back on the HUD, still before the wave, with the button there for the next look.
-  expect((await battle(page, "state"))?.status).toBe(stage);
-  expect(await battle(page, "shown", "MorvenholdUIGame/btnBuildInfo")).toBe(true);
+  await tap(page, `${atlas}/btnClose`);
+  await expect.poll(() => hook(page, "shown", "MorvenholdUIBuildAtlas"), { timeout: 10_000 }).toBe(false);
+  // Back on the HUD, with the button there for the next look.
+  expect(await hook(page, "shown", "MorvenholdUIGame/ndJoystick/ndRod")).toBe(true);
+  expect(await hook(page, "shown", "MorvenholdUIGame/btnBuildInfo")).toBe(true);
   await shot(page, "battle-hud-again");
 }, 150_000);
