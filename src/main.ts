@@ -25,7 +25,6 @@ import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
 import { FeedCardMgr } from "./services/FeedCardMgr";
 import { WechatPayMgr } from "./services/WechatPayMgr";
-import { UIMgr } from "./ui/UIMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -120,8 +119,6 @@ function installStartupHook(): void {
     },
     /** Whether a node found by its path is shown. */
     shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
-    /** Opens a screen the game has no button for yet, by its id. */
-    openScreen: (id: string) => UIMgr.getInstance().openUI(id, "UINone"),
     /** Buys a product through the host's payment, as a shop of the game would; the outcome comes later. */
     buy: (productId: string) => {
       purchase = null;
@@ -137,6 +134,8 @@ function installStartupHook(): void {
     },
     /** The text of the label of a shown node found by its path, else null. */
     nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
+    /** Images the renderer is still fetching (a screenshot waits for 0). */
+    pendingImages: () => renderer?.textures.pending ?? 0,
   };
 }
 
