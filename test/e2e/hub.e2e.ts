@@ -99,9 +99,15 @@ test("a fresh profile: the tutorial leads to stage 1, which pays its power once"
   await click(page, `${BATTLE}/btnBattle`);
   await expect.poll(() => textOf(page, `${TOP}/ndPower/labNum`)).toBe("25");
   expect(await textOf(page, `${TOP}/ndPower/labTime`)).toMatch(/^0[45]:\d\d$/);
+  await expect
+    .poll(() => point(page, "MorvenholdUIGame/ndJoystick/ndRod"), { timeout: 30_000 })
+    .not.toBeNull();
   await shot(page, "stage1-started", 1500);
-  // The battle screen comes in a later issue: its open is logged and the home screen stays usable.
-  expect(errors.filter((e) => !/MorvenholdUIGame could not be opened|at /.test(e))).toEqual([]);
+  expect(errors).toEqual([]);
+  // The hub's own screens are the rest of this file: the next start is on the home screen again.
+  await page.goto(web.preview.url);
+  await homeShown(page);
+  await shot(page, "home-again", 800);
 });
 
 test("the five tabs: locked ones answer with their condition, the battle tab stays", async () => {
