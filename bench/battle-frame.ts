@@ -17,6 +17,7 @@ import {
   director,
   getComponentName,
   Node,
+  SkeletonPlayer,
   seededRandom,
   setAssetResolver,
   tweenSystem,
@@ -86,7 +87,29 @@ function buildEveryPoint(ctrl: MorvenholdGameCtrl, kindOf: (point: Node) => numb
   data.upMap();
 }
 
-export async function build(real: boolean): Promise<() => void> {
+/**
+ * The skeletons' clocks, which the engine's update pass runs in a real frame: without them an attack would
+ * never end and a death never finish. Engine work, so it runs between the timed steps.
+ */
+function skeletonClocks(root: Node): () => void {
+  const walk = (n: Node): void => {
+    if (!n.active) return;
+    const sp = n.getComponent(SkeletonPlayer);
+    if (sp?.enabled) sp.update(DT);
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) walk(kids[i]);
+  };
+  return () => walk(root);
+}
+
+export interface BattleFrame {
+  /** The battle's own work of one frame: what the figures time. */
+  step: () => void;
+  /** The engine's share of the frame the battle leans on. */
+  engine: () => void;
+}
+
+export async function build(real: boolean): Promise<BattleFrame> {
   // The real classes register before the stand-ins would take their names.
   const realScene = real ? await import("../test/battle/realScene") : null;
   const { resolveFromDisk } = await import("../test/buildings/diskAssets");
@@ -149,7 +172,9 @@ export async function build(real: boolean): Promise<() => void> {
   if (data.getBulidList().length !== 21)
     throw new Error(`expected 21 build points, got ${data.getBulidList().length}`);
   let flip = 0;
-  return () => {
+  let root = ctrl.node;
+  while (root.parent) root = root.parent;
+  const step = () => {
     // The hero walks to and fro so its step and the camera step do real work.
     if (++flip % 240 === 0) ctrl.moveFun({ x: -ctrl.moveDir.x, y: -ctrl.moveDir.y });
     ctrl.onUpdate(DT);
@@ -158,12 +183,19 @@ export async function build(real: boolean): Promise<() => void> {
     director.scheduler.update(DT);
     tweenSystem.update(DT);
   };
+  return { step, engine: skeletonClocks(root) };
 }
 
 export async function run(): Promise<void> {
   const real = process.env.BATTLE_FRAME_UNITS !== "stand-in";
-  const step = await build(real);
-  const f = measureFrames(step, { warmup: 600, frames: FRAMES, windows: 20, windowFrames: 200 });
+  const { step, engine } = await build(real);
+  const f = measureFrames(step, {
+    warmup: 600,
+    frames: FRAMES,
+    windows: 20,
+    windowFrames: 200,
+    between: engine,
+  });
   const units = real ? "real hero, buildings, enemies and soldiers; stand-in bullets" : "stand-in units";
   console.log(
     `battle-frame: ${ENEMIES} enemies, ${SOLDIERS} soldiers, 21 build points, ${BULLETS} bullets (${units})`,
