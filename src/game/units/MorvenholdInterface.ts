@@ -227,8 +227,8 @@ export class MorvenholdInterface extends BaseCtrl {
     const list = this.debuffInfo;
     let k = 0;
     while (k < list.length && due >= list[k].endsAt) this.letGo(list[k++]);
-    list.copyWithin(0, k);
-    list.length -= k;
+    // Taking from the head one at a time moves the array's start rather than its elements.
+    for (let i = 0; i < k; i++) list.shift();
     this.nextEnd = list.length > 0 ? list[0].endsAt : Number.POSITIVE_INFINITY;
     this.sinceResum += k;
     // Running sums gather rounding with every removal; now and then they are taken from the list afresh.
@@ -309,6 +309,12 @@ export class MorvenholdInterface extends BaseCtrl {
     node.setPosition(0, 0);
     this.pooledFx.set(node, poolName);
     return true;
+  }
+
+  /** A parked effect node of the given pool, if the unit holds one. */
+  heldFx(poolName: string): Node | null {
+    for (const [node, pool] of this.pooledFx) if (pool === poolName) return node;
+    return null;
   }
 
   /** Hands a parked effect node back to its pool. */
