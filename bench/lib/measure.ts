@@ -23,10 +23,13 @@ function quantile(sorted: Float64Array, q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-function heapWindow(gc: () => void, step: () => void, frames: number): number {
+function heapWindow(gc: () => void, step: () => void, frames: number, between?: () => void): number {
   gc();
   const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < frames; i++) step();
+  for (let i = 0; i < frames; i++) {
+    step();
+    between?.();
+  }
   return process.memoryUsage().heapUsed - before;
 }
 
@@ -36,7 +39,14 @@ function heapWindow(gc: () => void, step: () => void, frames: number): number {
  */
 export function measureFrames(
   step: () => void,
-  opts: { warmup?: number; frames?: number; windows?: number; windowFrames?: number } = {},
+  opts: {
+    warmup?: number;
+    frames?: number;
+    windows?: number;
+    windowFrames?: number;
+    /** Work of the frame that is not the step's own (the engine's), run after each step and never timed. */
+    between?: () => void;
+  } = {},
 ): FrameFigures {
   const warmup = opts.warmup ?? 300;
   const frames = opts.frames ?? 2000;
@@ -44,13 +54,18 @@ export function measureFrames(
   const windowFrames = opts.windowFrames ?? 100;
   const gc = getGc();
 
-  for (let i = 0; i < warmup; i++) step();
+  const between = opts.between;
+  for (let i = 0; i < warmup; i++) {
+    step();
+    between?.();
+  }
 
   const times = new Float64Array(frames);
   for (let i = 0; i < frames; i++) {
     const t0 = performance.now();
     step();
     times[i] = performance.now() - t0;
+    between?.();
   }
   times.sort();
 
@@ -58,8 +73,8 @@ export function measureFrames(
   const base: number[] = [];
   const grow: number[] = [];
   for (let w = 0; w < windows; w++) {
-    base.push(heapWindow(gc, noop, windowFrames));
-    const g = heapWindow(gc, step, windowFrames);
+    base.push(heapWindow(gc, noop, windowFrames, between));
+    const g = heapWindow(gc, step, windowFrames, between);
     if (g >= 0) grow.push(g);
   }
   const median = (xs: number[]) => {

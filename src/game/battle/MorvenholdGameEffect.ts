@@ -1,6 +1,7 @@
 // The battle's short effects: hits, deaths, timed and skill effects and buff effect nodes, each a pooled
 // prefab instance played once (or for a fixed time) and handed back to its pool.
 
+import { CoreEnv } from "../../core/CoreEnv";
 import { PoolMgr } from "../../media/PoolMgr";
 import {
   instantiatePrefab,
@@ -17,6 +18,7 @@ type Position = Readonly<{ x: number; y: number }>;
 
 const EFFECT_POOL_SIZE = 10;
 const TIMED_EFFECT_SECONDS = 2;
+const LOAD_PATIENCE_MS = 5000;
 
 /** The skeleton that plays an effect: the first one on the node or below it. */
 function skeletonOf(node: Node): SkeletonPlayer | null {
@@ -63,7 +65,20 @@ export class MorvenholdGameEffect extends BaseCtrl {
     });
   }
 
-  onTimedEffect(pos: Position, path: string, poolKey: string): void {
+  /**
+   * A looping effect at pos for two seconds. With an owner, the owner shows one at a time: a call while its last
+   * one plays moves that one and starts its two seconds again.
+   */
+  onTimedEffect(pos: Position, path: string, poolKey: string, owner?: object): void {
+    const held = owner ? this.owned.get(owner) : undefined;
+    if (held?.node.isValid && held.node.parent) {
+      held.node.setPosition(pos.x, pos.y);
+      const sk = skeletonOf(held.node);
+      if (sk) sk.setAnimation(0, defaultAnimationOf(sk), true);
+      this.unschedule(held.free);
+      this.scheduleOnce(held.free, TIMED_EFFECT_SECONDS);
+      return;
+    }
     this.withNode(path, poolKey, (node) => {
       node.setParent(MorvenholdUIGame.instance?.ctrGame?.ndTrack ?? this.node);
       node.setPosition(pos.x, pos.y);
@@ -73,7 +88,13 @@ export class MorvenholdGameEffect extends BaseCtrl {
         sk.setCompleteListener(null);
         sk.setAnimation(0, defaultAnimationOf(sk), true);
       }
-      this.scheduleOnce(() => PoolMgr.getInstance().freeNode(poolKey, node), TIMED_EFFECT_SECONDS);
+      const entry = { node, free: () => {} };
+      entry.free = () => {
+        if (owner && this.owned.get(owner) === entry) this.owned.delete(owner);
+        PoolMgr.getInstance().freeNode(poolKey, node);
+      };
+      if (owner) this.owned.set(owner, entry);
+      this.scheduleOnce(entry.free, TIMED_EFFECT_SECONDS);
     });
   }
 
@@ -90,8 +111,8 @@ export class MorvenholdGameEffect extends BaseCtrl {
   }
 
   // Later names of the same operations.
-  showLoopEffect(pos: Position, path: string, poolKey: string): void {
-    this.onTimedEffect(pos, path, poolKey);
+  showLoopEffect(pos: Position, path: string, poolKey: string, owner?: object): void {
+    this.onTimedEffect(pos, path, poolKey, owner);
   }
 
   playLoopEffect(pos: Position, path: string, poolKey: string): void {
@@ -106,17 +127,38 @@ export class MorvenholdGameEffect extends BaseCtrl {
     this.onUnitDeath(pos, scale);
   }
 
-  /** A node of the pool now, or the prefab's first instance once it has loaded (and the pool made). */
+  /** The timed effect each owner shows, with its release. */
+  private readonly owned = new Map<object, { node: Node; free: () => void }>();
+
+  /** Uses of each pool waiting for its prefab, and when its load went out: one load serves them all. */
+  private readonly waiting = new Map<string, { since: number; uses: Array<(node: Node) => void> }>();
+
+  /**
+   * A node of the pool now, or once the prefab has loaded and the pool is made. Uses that come while the load
+   * is on its way wait for it: a second load would make the pool again and drop the nodes handed out of it.
+   */
   private withNode(path: string, poolKey: string, use: (node: Node) => void): void {
-    const pooled = PoolMgr.getInstance().getNode(poolKey);
+    const pools = PoolMgr.getInstance();
+    const pooled = pools.getNode(poolKey);
     if (pooled) {
       use(pooled);
       return;
     }
+    const now = CoreEnv.now();
+    const queued = this.waiting.get(poolKey);
+    // A failed load never answers: after a while the next use asks again.
+    if (queued && now - queued.since < LOAD_PATIENCE_MS) {
+      queued.uses.push(use);
+      return;
+    }
+    const entry = { since: now, uses: [use] };
+    const uses = entry.uses;
+    this.waiting.set(poolKey, entry);
     this.loadPrefab(MorvenholdBundelName.Effect, path, (prefab: PrefabAsset) => {
-      const node = instantiatePrefab(prefab);
-      PoolMgr.getInstance().creatrePool(poolKey, instantiatePrefab(prefab), EFFECT_POOL_SIZE);
-      use(node);
+      if (this.waiting.get(poolKey) === entry) this.waiting.delete(poolKey);
+      if (!pools.checkHasPool(poolKey))
+        pools.creatrePool(poolKey, instantiatePrefab(prefab), EFFECT_POOL_SIZE);
+      for (const u of uses) u(pools.getNode(poolKey) ?? instantiatePrefab(prefab));
     });
   }
 
