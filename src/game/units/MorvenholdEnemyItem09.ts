@@ -30,7 +30,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
-    const near = this.castTargets(cfgData(this.cfg, 1));
+    const near = this.castTargets(cfgData(this.cfg, 1), most);
     const effects = unitHud()?.ctrEffect;
     effects?.showLoopEffect(
       { x: this.node.x, y: this.node.y },
