@@ -90,7 +90,7 @@ export function drawOrder(y: number): number {
 const soldierNodes = new UnitNodeList();
 
 /** The scan result a target search leaves behind (one per enemy, reused). */
-class Pick {
+class TargetPick {
   unit: UnitTarget | null = null;
   node: Node | null = null;
   dist = -1;
@@ -123,10 +123,18 @@ function anyMeets(outlines: readonly UnitColliderOutline[], w: UnitPoint, r: num
   return false;
 }
 
-/** Whether the building works and one of its current outlines meets the circle of radius r about w. */
-export function buildingMeets(b: UnitBuilding, w: UnitPoint, r: number): boolean {
-  const outlines = outlinesNear(b, w, r);
-  return !!outlines && anyMeets(outlines, w, r);
+/** Whether the building works and one of its current outlines (`getWposPhyCol`) meets the circle. */
+export function buildingMeets(
+  b: Pick<UnitBuilding, "worldOutlines" | "getIsWork" | "getWposPhyCol">,
+  w: UnitPoint,
+  r: number,
+): boolean {
+  const kept = b.worldOutlines;
+  if (kept) return kept.refresh() && !circleMissesBox(kept.box, w, r) && anyMeets(kept.list, w, r);
+  if (!b.getIsWork()) return false;
+  const polys = b.getWposPhyCol();
+  for (let i = 0; i < polys.length; i++) if (circleMeets(polys[i], w, r)) return true;
+  return false;
 }
 
 /**
@@ -153,7 +161,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** The hp-bar prefab is on its way; a second spawn meanwhile must not load another. */
   protected hpLoading = false;
-  protected readonly pick = new Pick();
+  protected readonly pick = new TargetPick();
   private readonly wpos = new Vec2();
   private readonly cpos = new Vec2();
   /** The attack clock's rate, as `writeAttackRate` leaves it. */
@@ -469,7 +477,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
    * a collider polygon that meets the circle and is measured at that collider's node, or, `atBuildingNode`,
    * at its own node. `reachR` ≥ 0 also records whether a chosen collider meets that smaller circle.
    */
-  protected scanTargets(r: number, atBuildingNode = false, reachR = -1): Pick {
+  protected scanTargets(r: number, atBuildingNode = false, reachR = -1): TargetPick {
     const pick = this.pick;
     pick.clear();
     const ox = this.node.x;
@@ -510,10 +518,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const ndMain = ctr.ndMain ?? this.node.parent;
     for (let i = 0; i < buildings.length; i++) {
       const b = buildings[i];
-      const outlines = outlinesNear(b, w, r);
-      if (!outlines) continue;
-      if (atBuildingNode) {
-        if (!anyMeets(outlines, w, r)) continue;
+      if (!atBuildingNode) {
+        const outlines = outlinesNear(b, w, r);
+        if (outlines) this.scanColliders(b, outlines, w, r, reachR, ndMain);
+      } else if (buildingMeets(b, w, r)) {
         const node = b.node;
         const dx = node.x - ox;
         const dy = node.y - oy;
@@ -523,7 +531,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
           pick.node = node;
           pick.dist = d;
         }
-      } else this.scanColliders(b, outlines, w, r, reachR, ndMain);
+      }
     }
     return pick;
   }
