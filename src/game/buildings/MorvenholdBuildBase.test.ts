@@ -272,7 +272,13 @@ describe("outlines for enemies and soldiers", () => {
         () => (other.getComponent(PhysicsPolygonCollider)!.points = square(3)),
       ],
       ["the building turns", () => (b.node.angle = 90)],
-      ["a level without that skeleton's outline", () => (b.setLevel(2), frames(20))],
+      [
+        "a level without that skeleton's outline",
+        () => {
+          b.setLevel(2);
+          frames(20);
+        },
+      ],
       ["back to nothing built", () => b.reset(true)],
     ];
     for (const [label, act] of steps) {

@@ -140,16 +140,24 @@ describe("what enemies see of the wall", () => {
     const probe = () => b.node.convertToWorldSpaceAR(46, 0);
     const seen = () => [buildingMeets(b, probe(), 6), buildingMeets(b, probe(), 4.5)];
     // Each step: what it does, whether the two circles meet the wall then, whether its outlines changed.
+    const heroAt = (x: number) => () => {
+      hero(x, 10);
+      b.onUpdate(0.016);
+    };
+    const nextDay = () => {
+      b.setLight(false);
+      frames(20);
+    };
     const steps: Array<[string, () => void, boolean[], boolean]> = [
-      ["the hero opens the gate", () => (hero(310, 10), b.onUpdate(0.016)), [true, false], false],
-      ["the gate shuts, growing from nothing", () => (hero(-500), b.onUpdate(0.016)), [false, false], true],
+      ["the hero opens the gate", heroAt(310), [true, false], false],
+      ["the gate shuts, growing from nothing", heroAt(-500), [false, false], true],
       ["grown back", () => frames(10), [true, false], true],
       ["an upgrade, growing", () => b.setLevel(2), [false, false], true],
       ["grown to the level-2 outline", () => frames(20), [true, true], true],
       ["the wall node moves", () => b.node.setPosition(400, 0), [true, true], true],
       ["the map layer moves", () => ctrl.ndMain.setPosition(0, 50), [true, true], true],
       ["destroyed", () => b.onAttacked(1e6), [false, false], true],
-      ["rebuilt at the next day", () => (b.setLight(false), frames(20)), [true, true], true],
+      ["rebuilt at the next day", nextDay, [true, true], true],
     ];
     expect(seen()).toEqual([true, false]);
     for (const [label, act, meets, changed] of steps) {
