@@ -32,6 +32,8 @@ import {
   type UnitGameCtrl,
   type UnitGameData,
   UnitNodeList,
+  UnitOutlineList,
+  type UnitOutlines,
   type UnitPath,
   type UnitPoint,
   type UnitTarget,
@@ -86,9 +88,6 @@ export function drawOrder(y: number): number {
   return Math.floor(view.getVisibleSize(frameSize).height) - Math.floor(y);
 }
 
-/** The soldiers' nodes, for every enemy's scans. */
-const soldierNodes = new UnitNodeList();
-
 /** The scan result a target search leaves behind (one per enemy, reused). */
 class TargetPick {
   unit: UnitTarget | null = null;
@@ -105,13 +104,23 @@ class TargetPick {
   }
 }
 
+/** The soldiers' nodes and the buildings' kept outlines, for every enemy's scans. */
+const soldierNodes = new UnitNodeList();
+const buildingOutlines = new UnitOutlineList();
+
 /**
- * A building's current outlines when it works and the circle of radius r about w reaches their box; else
+ * The current outlines of list[i] when it works and the circle of radius r about w reaches their box; else
  * null. A building that keeps its outlines is read without a call into its kind.
  */
-function outlinesNear(b: UnitBuilding, w: UnitPoint, r: number): readonly UnitColliderOutline[] | null {
-  const kept = b.worldOutlines;
+function outlinesNear(
+  list: readonly UnitBuilding[],
+  i: number,
+  w: UnitPoint,
+  r: number,
+): readonly UnitColliderOutline[] | null {
+  const kept = buildingOutlines.at(list, i);
   if (kept) return kept.refresh() && !circleMissesBox(kept.box, w, r) ? kept.list : null;
+  const b = list[i];
   return b.getIsWork() ? b.getWposPhyNode() : null;
 }
 
@@ -129,12 +138,25 @@ export function buildingMeets(
   w: UnitPoint,
   r: number,
 ): boolean {
-  const kept = b.worldOutlines;
+  return meetsKept(b.worldOutlines ?? null, b, w, r);
+}
+
+function meetsKept(
+  kept: UnitOutlines | null,
+  b: Pick<UnitBuilding, "getIsWork" | "getWposPhyCol">,
+  w: UnitPoint,
+  r: number,
+): boolean {
   if (kept) return kept.refresh() && !circleMissesBox(kept.box, w, r) && anyMeets(kept.list, w, r);
   if (!b.getIsWork()) return false;
   const polys = b.getWposPhyCol();
   for (let i = 0; i < polys.length; i++) if (circleMeets(polys[i], w, r)) return true;
   return false;
+}
+
+/** Whether list[i] works and one of its current outlines meets the circle. */
+function listedMeets(list: readonly UnitBuilding[], i: number, w: UnitPoint, r: number): boolean {
+  return meetsKept(buildingOutlines.at(list, i), list[i], w, r);
 }
 
 /**
@@ -397,7 +419,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     const w = this.node.getWorldPosition(this.wpos);
     const buildings = data.getBulidList();
-    for (let i = 0; i < buildings.length; i++) if (buildingMeets(buildings[i], w, r)) return true;
+    for (let i = 0; i < buildings.length; i++) if (listedMeets(buildings, i, w, r)) return true;
     return false;
   }
 
@@ -519,9 +541,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     for (let i = 0; i < buildings.length; i++) {
       const b = buildings[i];
       if (!atBuildingNode) {
-        const outlines = outlinesNear(b, w, r);
+        const outlines = outlinesNear(buildings, i, w, r);
         if (outlines) this.scanColliders(b, outlines, w, r, reachR, ndMain);
-      } else if (buildingMeets(b, w, r)) {
+      } else if (listedMeets(buildings, i, w, r)) {
         const node = b.node;
         const dx = node.x - ox;
         const dy = node.y - oy;

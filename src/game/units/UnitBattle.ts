@@ -154,6 +154,21 @@ export class UnitNodeList {
   }
 }
 
+/** The kept outlines of a building list's buildings (null for one that keeps none), the same way. */
+export class UnitOutlineList {
+  private readonly units: unknown[] = [];
+  private readonly kept: (UnitOutlines | null)[] = [];
+
+  /** The kept outlines of list[i]. */
+  at(list: readonly UnitBuilding[], i: number): UnitOutlines | null {
+    const b = list[i];
+    if (this.units[i] === b) return this.kept[i];
+    this.units[i] = b;
+    this.kept[i] = b.worldOutlines ?? null;
+    return this.kept[i];
+  }
+}
+
 /** The value list of an owned treasure, or undefined. */
 export function treasureValues(
   data: UnitGameData | null | undefined,
