@@ -49,8 +49,9 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
     let head = 0;
     if (data) {
       const list = data.getEnemyList();
-      const ox = this.node.x;
-      const oy = this.node.y;
+      const self = this.node;
+      const ox = self.x;
+      const oy = self.y;
       this.vec2_1.set(ox, oy);
       for (let i = 0; i < list.length; i++) {
         const node = enemyNodes.at(list, i);

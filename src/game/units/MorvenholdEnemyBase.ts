@@ -310,8 +310,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** Position, draw order, buffs and the attack timer: the common head of every kind's step. */
   protected stepClocks(dt: number): void {
-    this.vec2_1.set(this.node.x, this.node.y);
-    this.node.zIndex = drawOrder(this.vec2_1.y);
+    // The node read once: `node` is a getter, and across the many enemy classes each read of it is slow.
+    const node = this.node;
+    this.vec2_1.set(node.x, node.y);
+    node.zIndex = drawOrder(this.vec2_1.y);
     this.tickBuffs(dt);
     const t = this.time.Attack;
     if (t === -1) return;
@@ -402,8 +404,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     this.finIndex++;
     if (this.finIndex % SEARCH_SPACING !== 0) return this.lastFind;
     this.finIndex = 0;
-    const ox = this.node.x;
-    const oy = this.node.y;
+    const self = this.node;
+    const ox = self.x;
+    const oy = self.y;
     this.vec2_1.set(ox, oy);
     const r = this.searchRadius();
     const ctr = this.ctrGame;
@@ -417,7 +420,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       const n = soldierNodes.at(soldiers, i);
       if (span(n.x - ox, n.y - oy) <= r && !soldiers[i].isDead()) return true;
     }
-    const w = this.node.getWorldPosition(this.wpos);
+    const w = self.getWorldPosition(this.wpos);
     const buildings = data.getBulidList();
     for (let i = 0; i < buildings.length; i++) if (listedMeets(buildings, i, w, r)) return true;
     return false;
@@ -502,8 +505,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   protected scanTargets(r: number, atBuildingNode = false, reachR = -1): TargetPick {
     const pick = this.pick;
     pick.clear();
-    const ox = this.node.x;
-    const oy = this.node.y;
+    const self = this.node;
+    const ox = self.x;
+    const oy = self.y;
     this.vec2_1.set(ox, oy);
     const ctr = this.ctrGame;
     const data = ctr?.gameData;
@@ -535,9 +539,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
         pick.dist = d;
       }
     }
-    const w = this.node.getWorldPosition(this.wpos);
+    const w = self.getWorldPosition(this.wpos);
     const buildings = data.getBulidList();
-    const ndMain = ctr.ndMain ?? this.node.parent;
+    const ndMain = ctr.ndMain ?? self.parent;
     for (let i = 0; i < buildings.length; i++) {
       const b = buildings[i];
       if (!atBuildingNode) {

@@ -42,8 +42,9 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
   /** Lays the trail for the move of the frame before, then the base's step. */
   onUpdate(dt: number): void {
     if (this.isDead()) return;
-    const x = this.node.x;
-    const y = this.node.y;
+    const node = this.node;
+    const x = node.x;
+    const y = node.y;
     let walked = (this.time[TRAIL_KEY] ?? 0) + span(x - this.oldPos.x, y - this.oldPos.y);
     if (walked >= this.moveEffectDistance) {
       walked -= this.moveEffectDistance;
