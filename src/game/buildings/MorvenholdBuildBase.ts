@@ -162,26 +162,26 @@ class BuildOutlines implements UnitOutlines {
   private nodesSame(): boolean {
     const nodes = this.nodes;
     const others = this.others;
-    if (nodes.length !== others.length + 1) return false;
-    const stamps = this.stamps;
-    const mats = this.mats;
-    for (let i = 0; i < nodes.length; i++) {
-      const n = nodes[i];
-      if (i > 0 && others[i - 1].node !== n) return false;
-      if (n.stamp !== stamps[i]) return false;
-      const m = n.worldMatrix;
-      const k = i * MAT;
-      if (
-        m.tx !== mats[k] ||
-        m.ty !== mats[k + 1] ||
-        m.a !== mats[k + 2] ||
-        m.b !== mats[k + 3] ||
-        m.c !== mats[k + 4] ||
-        m.d !== mats[k + 5]
-      )
-        return false;
-    }
+    if (nodes.length !== others.length + 1 || !this.nodeSame(nodes[0], 0)) return false;
+    for (let i = 1; i < nodes.length; i++)
+      if (others[i - 1].node !== nodes[i] || !this.nodeSame(nodes[i], i)) return false;
     return true;
+  }
+
+  /** Whether node i of the outlines has neither changed itself nor moved with a parent since. */
+  private nodeSame(n: Node, i: number): boolean {
+    if (n.stamp !== this.stamps[i]) return false;
+    const m = n.worldMatrix;
+    const mats = this.mats;
+    const k = i * MAT;
+    return (
+      m.tx === mats[k] &&
+      m.ty === mats[k + 1] &&
+      m.a === mats[k + 2] &&
+      m.b === mats[k + 3] &&
+      m.c === mats[k + 4] &&
+      m.d === mats[k + 5]
+    );
   }
 
   private rebuild(): void {
