@@ -31,7 +31,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
-    const near = this.castTargets(cfgData(this.cfg, 1));
+    const near = this.castTargets(cfgData(this.cfg, 1), most);
     const effects = unitHud()?.ctrEffect;
     this.castAt.x = this.node.x;
     this.castAt.y = this.node.y;
