@@ -39,6 +39,7 @@ import { MorvenholdGameStage, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { enemyScan } from "../units/enemyScan";
 import {
   BattleClass,
   componentByName,
@@ -306,6 +307,14 @@ export class MorvenholdGameCtrl extends BaseCtrl {
   onUpdate(dt: number): void {
     const data = this.gameData;
     if (!data) return;
+    try {
+      this.step(data, dt);
+    } finally {
+      enemyScan.release();
+    }
+  }
+
+  private step(data: MorvenholdGameCtrlData, dt: number): void {
     const stage = this.gameStatus;
     const hero = this.ctrPlay;
     if (stage === MorvenholdGameStage.Prepare) {
@@ -328,12 +337,14 @@ export class MorvenholdGameCtrl extends BaseCtrl {
       this.merchantPoints(dt);
     } else if (stage === MorvenholdGameStage.Fight) {
       data.spawnTick(dt);
+      // From here to the frame's end no enemy moves, so the towers, soldiers and the hero share one reading.
+      enemyScan.hold();
       hero?.onUpdata(dt);
       this.stepList(this.ndPlayArr2, dt);
       this.stepList(this.ndEnemyArr, dt);
       this.stepList(this.ndSoldArr, dt);
       this.stepList(this.ndBuildArr2, dt);
-    }
+    } else enemyScan.hold();
     hero?.doMove(this.moveDir, dt);
     const points = data.getBulidList();
     for (let i = 0; i < points.length; i++) points[i].onUpdate(dt);

@@ -26,6 +26,7 @@ import {
   MorvenholdEnumTreasureEnum,
 } from "../data/MorvenholdEnum";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
+import { enemyScan } from "./enemyScan";
 import { drawOrder, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
@@ -558,13 +559,6 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   // ---- targets and combat ------------------------------------------------------------------
 
-  /** Squared distance from `vec2_1` to a node (no square root, nothing allocated on the hot path). */
-  private dist2(node: Node): number {
-    const dx = node.x - this.vec2_1.x;
-    const dy = node.y - this.vec2_1.y;
-    return dx * dx + dy * dy;
-  }
-
   /** Whether an enemy is in sight; while gathering always; a real scan every third call. */
   isFind(): boolean {
     if (this.isAgg) return true;
@@ -572,15 +566,14 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     if (this.findCount % SCAN_SPACING !== 0) return this.lastFind;
     this.findCount = 0;
     this.vec2_1.set(this.node.x, this.node.y);
-    const sight = this.attackRange + cfgNum(this.cfg, "SearchRange");
-    const sight2 = sight * sight;
     const list = this.gameData?.getEnemyList();
     if (!list) return false;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (!e.isDead() && this.dist2(e.node) <= sight2) return true;
-    }
-    return false;
+    return enemyScan.any(
+      list,
+      this.vec2_1.x,
+      this.vec2_1.y,
+      this.attackRange + cfgNum(this.cfg, "SearchRange"),
+    );
   }
 
   /** Squared distance of the enemy the last `nearestEnemy` found. */
@@ -588,21 +581,9 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   /** The nearest living enemy within r of `vec2_1`, ties to the earlier in the list. */
   protected nearestEnemy(r: number): UnitEnemyLike | null {
-    const r2 = r * r;
-    let best: UnitEnemyLike | null = null;
-    let bestDist = -1;
     const list = this.gameData?.getEnemyList() ?? NO_ENEMIES;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (e.isDead()) continue;
-      const d = this.dist2(e.node);
-      if (d > r2) continue;
-      if (bestDist === -1 || d < bestDist) {
-        best = e;
-        bestDist = d;
-      }
-    }
-    this.nearDist2 = bestDist;
+    const best = enemyScan.nearest(list, this.vec2_1.x, this.vec2_1.y, r);
+    this.nearDist2 = enemyScan.lastDist2;
     return best;
   }
 

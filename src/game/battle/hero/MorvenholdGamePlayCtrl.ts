@@ -19,6 +19,7 @@ import {
   MorvenholdEnumTreasureEnum,
 } from "../../data/MorvenholdEnum";
 import { MorvenholdHpType } from "../../data/MorvenholdModle";
+import { enemyScan } from "../../units/enemyScan";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "../../units/MorvenholdInterface";
 import { type HeroBattleCtrl, type HeroBattleState, type HeroEnemy, heroBattleScreen } from "./HeroBattleApi";
 import { HeroSound } from "./HeroSound";
@@ -77,6 +78,8 @@ function param(id: MorvenholdEnumParameterCfg, shipped: number): number {
   const v = Number(MorvenholdDataMgr.getInstance().getParamsCfgById(id));
   return Number.isFinite(v) ? v : shipped;
 }
+
+const NO_ENEMIES: readonly HeroEnemy[] = [];
 
 function alive(enemy: HeroEnemy): boolean {
   return enemy.isValid !== false && enemy.node.isValid && !enemy.isDead();
@@ -496,35 +499,11 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   /** The live enemies in reach, nearest first (ties in list order), into `reach`. */
   private findInReach(): number {
-    const list = this.gameData?.getEnemyList() ?? [];
-    const reach = this.reach;
-    const dist = this.reachDist;
-    reach.length = 0;
-    dist.length = 0;
+    const list = this.gameData?.getEnemyList() ?? NO_ENEMIES;
     const hx = this.node.x;
     const hy = this.node.y;
     this.vec2_1.set(hx, hy);
-    const r2 = this.attackRange * this.attackRange;
-    for (let k = 0; k < list.length; k++) {
-      const e = list[k];
-      if (!alive(e)) continue;
-      const dx = e.node.x - hx;
-      const dy = e.node.y - hy;
-      const d = dx * dx + dy * dy;
-      if (d > r2) continue;
-      // insertion in place (no list is made per frame); equal distances keep list order
-      let i = reach.length;
-      reach.push(e);
-      dist.push(d);
-      while (i > 0 && dist[i - 1] > d) {
-        reach[i] = reach[i - 1];
-        dist[i] = dist[i - 1];
-        i--;
-      }
-      reach[i] = e;
-      dist[i] = d;
-    }
-    return reach.length;
+    return enemyScan.within(list, hx, hy, this.attackRange, this.reach, this.reachDist, alive);
   }
 
   searchEnemy(): void {
