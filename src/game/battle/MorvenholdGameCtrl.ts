@@ -18,6 +18,7 @@ import {
   type PrefabAsset,
   pointInPolygon,
   registerComponent,
+  Size,
   SkeletonPlayer,
   tween,
   Vec2,
@@ -144,8 +145,10 @@ const DEAL_GRANTS: Readonly<
   },
 };
 
+const windowSize = new Size();
+
 function depthOf(y: number): number {
-  return Math.floor(view.getVisibleSize().height) - Math.floor(y);
+  return Math.floor(view.getVisibleSize(windowSize).height) - Math.floor(y);
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -292,7 +295,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     hero.node.setPosition(v.x, v.y);
     hero.ndRange?.setPosition(v.x, v.y);
     hero.node.zIndex = depthOf(v.y);
-    const win = view.getVisibleSize();
+    const win = view.getVisibleSize(windowSize);
     const c = this.vec2_2;
     hero.node.getPosition(c);
     const cx = this.mapSize.width / 2 - win.width / 2;

@@ -346,7 +346,14 @@ export default class MorvenholdGameCtrlData {
         if (entry.num <= 0) list.shift();
       }
     }
-    for (let i = 0; i < this.enemyList.length; i++) this.enemyList[i].onUpdate(dt);
+    enemyScan.record(this.enemyList);
+    for (let i = 0; i < this.enemyList.length; i++) {
+      const e = this.enemyList[i];
+      e.onUpdate(dt);
+      enemyScan.note(e);
+      // One that leaves the list during its step does not cost the next one its step.
+      if (this.enemyList[i] !== e) i--;
+    }
 
     const flag = this.treasureAdd.get(MorvenholdEnumTreasureEnum.WavesFlag);
     if (flag) {

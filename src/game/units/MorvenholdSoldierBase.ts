@@ -94,6 +94,15 @@ const NO_ENEMIES: readonly UnitEnemyLike[] = [];
 const MELEE = 1;
 const RANGED = 2;
 
+/**
+ * The soldier's timers. A class of their own keeps the attack clock a number field that no other record's
+ * shape shares, so its tick in every frame stores the number in place instead of boxing it.
+ */
+class SoldierClock {
+  [key: string]: number;
+  Attack = 0;
+}
+
 /** The barracks as a soldier reaches it. */
 export interface MorvenholdSoldierHome {
   onSoldierDead(soldier: MorvenholdSoldierBase): void;
@@ -124,7 +133,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   hp = 0;
   hpMax = 0;
   hpctrl: MorvenholdItemHp | null = null;
-  time: Record<string, number> = {};
+  time: Record<string, number> = new SoldierClock();
   state: MorvenholdSoldierStatus = MorvenholdSoldierStatus.Idle;
   outBuild: MorvenholdSoldierHome | null = null;
   isAgg = false;
@@ -195,7 +204,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     this.hp = this.hpMax;
     this.setupHpBar();
     this.attack = cfgNum(cfg, "AttackDamage") * attack;
-    this.time = { [MorvenholdSoldierTimeKey.Attack]: 0 };
+    this.time = new SoldierClock();
     this.vec2_1.set(this.node.x, this.node.y);
     this.node.zIndex = drawOrder(this.vec2_1.y);
     this.doIdel();

@@ -65,6 +65,27 @@ describe("the reading of positions", () => {
     expect(scan.nearest(next, 0, 0, 100)).toBe(next[0]);
   });
 
+  it("the positions noted as the enemies step serve the frame; a recording that misses the list is read again", () => {
+    const scan = new EnemyScan();
+    const list = at(10, 20, 30);
+    scan.record(list);
+    for (const e of list) {
+      e.node.setPosition(e.node.x + 100, 0);
+      scan.note(e);
+    }
+    scan.hold();
+    expect(scan.nearest(list, 100, 0, 15)).toBe(list[0]);
+    scan.release();
+    // One leaves during the steps: the recording holds a unit the list no longer has.
+    scan.record(list);
+    for (const e of list) scan.note(e);
+    list.shift();
+    list[0].node.setPosition(99, 0);
+    scan.hold();
+    expect(scan.nearest(list, 100, 0, 15)).toBe(list[0]);
+    expect(scan.lastDist2).toBe(1);
+  });
+
   it("reads moves again once released", () => {
     const scan = new EnemyScan();
     const list = at(10, 20);

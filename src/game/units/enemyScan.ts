@@ -18,21 +18,54 @@ export class EnemyScan {
   private xs = new Float64Array(64);
   private ys = new Float64Array(64);
   private count = 0;
+  /** The list whose enemies are being noted as they step, while they step. */
+  private recording: readonly (ScanEnemy | null | undefined)[] | null = null;
   /** While held, the enemies stand still: one reading of their positions serves every search. */
   private held = false;
   private fresh = false;
+  /** The box around every position read (min x, max x, min y, max y): a search that misses it finds nobody. */
+  private readonly box = new Float64Array(4);
   /** The squared distance of what the last `nearest` found; −1 when it found nothing. */
   lastDist2 = -1;
 
-  /** The enemies have taken their step: their positions hold until `release`. */
+  /**
+   * The enemies are about to take their step: each is noted (`note`) right after its own, while its node is at
+   * hand, so the frame's searches need no second pass over 200 nodes. An enemy's step moves only itself.
+   */
+  record(list: readonly (ScanEnemy | null | undefined)[]): void {
+    this.recording = list;
+    this.count = 0;
+    this.fresh = false;
+    this.clearBox();
+  }
+
+  /** The enemy that has just stepped, next in the list being recorded. */
+  note(e: ScanEnemy | null | undefined): void {
+    if (!this.recording) return;
+    this.put(this.count++, e ?? null);
+  }
+
+  /**
+   * The enemies have taken their step: their positions hold until `release`. The recording serves when it
+   * matches the list one for one (nobody joined or left on the way); otherwise the first search reads again.
+   */
   hold(): void {
     this.held = true;
     this.fresh = false;
+    const list = this.recording;
+    this.recording = null;
+    const n = this.count;
+    if (!list || n !== list.length) return;
+    for (let j = 0; j < n; j++) if (this.units[j] !== (list[j] ?? null)) return;
+    this.trim(n);
+    this.list = list;
+    this.fresh = true;
   }
 
   release(): void {
     this.held = false;
     this.fresh = false;
+    this.recording = null;
   }
 
   /** The list has changed (a spawn, a removal): the next search reads it again. */
@@ -43,37 +76,66 @@ export class EnemyScan {
   private sync(list: readonly (ScanEnemy | null | undefined)[]): void {
     const n = list.length;
     if (this.fresh && list === this.list && n === this.count) return;
-    if (this.xs.length < n) {
-      const cap = Math.max(n, this.xs.length * 2);
-      this.xs = new Float64Array(cap);
-      this.ys = new Float64Array(cap);
-    }
-    const units = this.units;
-    const nodes = this.nodes;
-    const xs = this.xs;
-    const ys = this.ys;
-    for (let j = 0; j < n; j++) {
-      const e = list[j] ?? null;
-      // A component keeps its node for life, so the node is looked up only for a newcomer at this place.
-      if (j >= units.length) {
-        units.push(e);
-        nodes.push(e ? e.node : null);
-      } else if (units[j] !== e) {
-        units[j] = e;
-        nodes[j] = e ? e.node : null;
-      }
-      const node = nodes[j];
-      xs[j] = node ? node.x : Number.NaN;
-      ys[j] = node ? node.y : Number.NaN;
-    }
-    // Nothing past the end is read; it is dropped so no freed unit is kept alive.
-    if (units.length > n) {
-      units.length = n;
-      nodes.length = n;
-    }
+    this.clearBox();
+    for (let j = 0; j < n; j++) this.put(j, list[j] ?? null);
+    this.trim(n);
     this.count = n;
     this.list = list;
     this.fresh = this.held;
+  }
+
+  private clearBox(): void {
+    const b = this.box;
+    b[0] = Number.POSITIVE_INFINITY;
+    b[1] = Number.NEGATIVE_INFINITY;
+    b[2] = Number.POSITIVE_INFINITY;
+    b[3] = Number.NEGATIVE_INFINITY;
+  }
+
+  /** Reads enemy e into place j. */
+  private put(j: number, e: ScanEnemy | null): void {
+    const units = this.units;
+    const nodes = this.nodes;
+    // A component keeps its node for life, so the node is looked up only for a newcomer at this place.
+    if (j >= units.length) {
+      units.push(e);
+      nodes.push(e ? e.node : null);
+    } else if (units[j] !== e) {
+      units[j] = e;
+      nodes[j] = e ? e.node : null;
+    }
+    if (this.xs.length <= j) {
+      const xs = new Float64Array(this.xs.length * 2);
+      const ys = new Float64Array(this.xs.length * 2);
+      xs.set(this.xs);
+      ys.set(this.ys);
+      this.xs = xs;
+      this.ys = ys;
+    }
+    const node = nodes[j];
+    const x = node ? node.x : Number.NaN;
+    const y = node ? node.y : Number.NaN;
+    this.xs[j] = x;
+    this.ys[j] = y;
+    const b = this.box;
+    if (x < b[0]) b[0] = x;
+    if (x > b[1]) b[1] = x;
+    if (y < b[2]) b[2] = y;
+    if (y > b[3]) b[3] = y;
+  }
+
+  /** Nothing past the end is read; it is dropped so no freed unit is kept alive. */
+  private trim(n: number): void {
+    if (this.units.length > n) {
+      this.units.length = n;
+      this.nodes.length = n;
+    }
+  }
+
+  /** Whether the square around (x, y) of half side r misses every position read. */
+  private outside(x: number, y: number, r: number): boolean {
+    const b = this.box;
+    return x + r < b[0] || x - r > b[1] || y + r < b[2] || y - r > b[3];
   }
 
   /**
@@ -90,6 +152,8 @@ export class EnemyScan {
     accept: (e: E) => boolean = living,
   ): E | null {
     this.sync(list);
+    this.lastDist2 = -1;
+    if (this.outside(x, y, r)) return null;
     const r2 = r * r;
     const xs = this.xs;
     const ys = this.ys;
@@ -120,6 +184,7 @@ export class EnemyScan {
     accept: (e: E) => boolean = living,
   ): boolean {
     this.sync(list);
+    if (this.outside(x, y, r)) return false;
     const r2 = r * r;
     const xs = this.xs;
     const ys = this.ys;
@@ -149,6 +214,7 @@ export class EnemyScan {
     this.sync(list);
     out.length = 0;
     dist.length = 0;
+    if (this.outside(x, y, r)) return 0;
     const r2 = r * r;
     const xs = this.xs;
     const ys = this.ys;

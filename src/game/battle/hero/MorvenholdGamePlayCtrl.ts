@@ -53,6 +53,29 @@ export enum TimeKey {
   RenSoundTime = "RenSoundTime",
 }
 
+/**
+ * The hero's `time` record. A class of its own, every entry a number from the start, keeps the clocks that
+ * tick every frame plain number fields that no other record's shape shares, so a tick boxes nothing.
+ */
+class HeroClock implements Record<TimeKey, number> {
+  [key: string]: number;
+  Attack = 0;
+  hpRecover = 0;
+  RecoverCd = 0;
+  NoDie = 0;
+  NoDieTime = 0;
+  Reborn = 0;
+  RebornTime = 0;
+  RebornBuff1 = 0;
+  RebornBuff2 = 0;
+  AttackBuff1 = 0;
+  AttackBuff2 = 0;
+  AttackSpeed2 = 0;
+  MoveSpeed = 0;
+  hpRecoverSpeed = 0;
+  RenSoundTime = 0;
+}
+
 /** The battle's per-wave hero bonuses in its `addTime`. */
 export const HeroAddTimeKey = { Damage: "PlayerDamage", AttackSpeed: "PlayerAttackSpeed" } as const;
 /** The merchant bonuses the hero reads in `businessAdd`. */
@@ -113,7 +136,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   critDam = 20;
   targetNum = 1;
   tagEnemy: HeroEnemy | null = null;
-  time: Record<string, number> = {};
+  time: Record<string, number> = new HeroClock();
   physicsBody: RigidBody | null = null;
   vec2_1 = new Vec2();
   vec2_2 = new Vec2();
@@ -195,14 +218,9 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
     ani.setAttackEvent(() => {});
     ani.setAttackEnd(() => this.clearTarget());
     const revivalCoin = this.treasure(MorvenholdEnumTreasureEnum.RevivalCoin) ?? 0;
-    this.time = {
-      [TimeKey.hpRecover]: 0,
-      [TimeKey.RenSoundTime]: 0,
-      [TimeKey.Attack]: 0,
-      [TimeKey.RecoverCd]: 0,
-      [TimeKey.RebornTime]: param(MorvenholdEnumParameterCfg.ReviveTime, 10) - revivalCoin,
-      [TimeKey.NoDieTime]: param(MorvenholdEnumParameterCfg.InvincibleTime, 0.5),
-    };
+    this.time = new HeroClock();
+    this.time[TimeKey.RebornTime] = param(MorvenholdEnumParameterCfg.ReviveTime, 10) - revivalCoin;
+    this.time[TimeKey.NoDieTime] = param(MorvenholdEnumParameterCfg.InvincibleTime, 0.5);
     // a battle screen kept open from an earlier battle must not carry its buffs' values into this one
     this.critRate = 0;
     this.targetNum = 1;
