@@ -40,15 +40,17 @@ export function realScene(stage: number): BattleScene {
       10,
     );
   }
-  pools.creatrePool(
-    MorvenholdPoolName.EnemyAttack,
-    prefabNode("MorvenholdEffect", `${MorvenholdPrefabName.EffectEnemyAttack}.prefab.json`),
-    10,
-  );
-  pools.creatrePool(
-    MorvenholdPoolName.EnemyDead,
-    prefabNode("MorvenholdEffect", `${MorvenholdPrefabName.EffectEnemyDead}.prefab.json`),
-    10,
-  );
+  // Every effect of the battle, as the first use of each leaves its pool behind in play.
+  for (const name of [
+    MorvenholdPrefabName.EffectEnemyAttack,
+    MorvenholdPrefabName.EffectEnemyDead,
+    MorvenholdPrefabName.EffectSoldier7Attack,
+    MorvenholdPrefabName.EffectSoldier7Move,
+    MorvenholdPrefabName.EffectSoldier9Attack,
+    MorvenholdPrefabName.EffectSoldier9Buff,
+    MorvenholdPrefabName.EffectSoldier10Attack,
+    MorvenholdPrefabName.EffectSoldier10Buff,
+  ])
+    pools.creatrePool(name, prefabNode("MorvenholdEffect", `${name}.prefab.json`), 10);
   return built;
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BattleDriver } from "../../../test/battle/BattleDriver";
+import { CoreEnv } from "../../core/CoreEnv";
 import { PoolMgr } from "../../media/PoolMgr";
-import { Node, SkeletonData, SkeletonPlayer } from "../../runtime/engine";
+import { Node, PrefabAsset, SkeletonData, SkeletonPlayer } from "../../runtime/engine";
 import { MorvenholdPoolName } from "../data/MorvenholdConfig";
 
 let driver: BattleDriver | null = null;
@@ -91,5 +92,35 @@ describe("battle effects", () => {
     d.effect.init(d.ctrl.ndUI!);
     d.effect.showDamageNum({ x: 0, y: 0 }, 99, true);
     expect([d.effect.node.children.length, d.effect.ndDam.active]).toEqual([before, false]);
+  });
+
+  it("uses that come while a prefab loads wait for its one load; a load that never answers is asked again", async () => {
+    const d = await open();
+    let clock = 0;
+    CoreEnv.install({ now: () => clock });
+    const loads: Array<(p: PrefabAsset) => void> = [];
+    (d.effect as unknown as { loadPrefab: unknown }).loadPrefab = (
+      _b: string,
+      _p: string,
+      cb: (p: PrefabAsset) => void,
+    ) => loads.push(cb);
+    const given: Node[] = [];
+    for (let i = 0; i < 3; i++) d.effect.onBuff("Fresh", "Fresh", (n) => given.push(n));
+    expect(loads.length).toBe(1);
+    loads[0](new PrefabAsset({ type: "prefab", version: 1, root: { name: "Fresh" } }));
+    expect(given.length).toBe(3);
+    expect(new Set(given).size).toBe(3);
+    const pool = PoolMgr.getInstance().poolMap.get("Fresh");
+    for (const n of given) PoolMgr.getInstance().freeNode("Fresh", n);
+    expect(PoolMgr.getInstance().poolMap.get("Fresh")).toBe(pool);
+
+    PoolMgr.getInstance().clearPool("Fresh");
+    d.effect.onBuff("Fresh", "Fresh", () => {});
+    clock += 1000;
+    d.effect.onBuff("Fresh", "Fresh", () => {});
+    expect(loads.length).toBe(2);
+    clock += 5000;
+    d.effect.onBuff("Fresh", "Fresh", () => {});
+    expect(loads.length).toBe(3);
   });
 });

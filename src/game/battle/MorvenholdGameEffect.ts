@@ -1,6 +1,7 @@
 // The battle's short effects: hits, deaths, timed and skill effects and buff effect nodes, each a pooled
 // prefab instance played once (or for a fixed time) and handed back to its pool.
 
+import { CoreEnv } from "../../core/CoreEnv";
 import { PoolMgr } from "../../media/PoolMgr";
 import {
   instantiatePrefab,
@@ -17,6 +18,7 @@ type Position = Readonly<{ x: number; y: number }>;
 
 const EFFECT_POOL_SIZE = 10;
 const TIMED_EFFECT_SECONDS = 2;
+const LOAD_PATIENCE_MS = 5000;
 
 /** The skeleton that plays an effect: the first one on the node or below it. */
 function skeletonOf(node: Node): SkeletonPlayer | null {
@@ -106,17 +108,35 @@ export class MorvenholdGameEffect extends BaseCtrl {
     this.onUnitDeath(pos, scale);
   }
 
-  /** A node of the pool now, or the prefab's first instance once it has loaded (and the pool made). */
+  /** Uses of each pool waiting for its prefab, and when its load went out: one load serves them all. */
+  private readonly waiting = new Map<string, { since: number; uses: Array<(node: Node) => void> }>();
+
+  /**
+   * A node of the pool now, or once the prefab has loaded and the pool is made. Uses that come while the load
+   * is on its way wait for it: a second load would make the pool again and drop the nodes handed out of it.
+   */
   private withNode(path: string, poolKey: string, use: (node: Node) => void): void {
-    const pooled = PoolMgr.getInstance().getNode(poolKey);
+    const pools = PoolMgr.getInstance();
+    const pooled = pools.getNode(poolKey);
     if (pooled) {
       use(pooled);
       return;
     }
+    const now = CoreEnv.now();
+    const queued = this.waiting.get(poolKey);
+    // A failed load never answers: after a while the next use asks again.
+    if (queued && now - queued.since < LOAD_PATIENCE_MS) {
+      queued.uses.push(use);
+      return;
+    }
+    const entry = { since: now, uses: [use] };
+    const uses = entry.uses;
+    this.waiting.set(poolKey, entry);
     this.loadPrefab(MorvenholdBundelName.Effect, path, (prefab: PrefabAsset) => {
-      const node = instantiatePrefab(prefab);
-      PoolMgr.getInstance().creatrePool(poolKey, instantiatePrefab(prefab), EFFECT_POOL_SIZE);
-      use(node);
+      if (this.waiting.get(poolKey) === entry) this.waiting.delete(poolKey);
+      if (!pools.checkHasPool(poolKey))
+        pools.creatrePool(poolKey, instantiatePrefab(prefab), EFFECT_POOL_SIZE);
+      for (const u of uses) u(pools.getNode(poolKey) ?? instantiatePrefab(prefab));
     });
   }
 

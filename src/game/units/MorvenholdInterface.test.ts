@@ -88,6 +88,56 @@ describe("tick rule", () => {
     expect(unit.debuffInfo[1].time).toBe(1);
   });
 
+  it.each([
+    [3, 1 / 60, 180],
+    [0.3, 0.1, 3],
+    [1, 1 / 30, 30],
+  ])(
+    "ends a life of %s s in steps of %s on step %s, whatever the clock read when it came",
+    (life, dt, steps) => {
+      // The holder's clock has run before the buff comes, so its age is a difference of two readings.
+      unit.tickBuffs(1 / 7);
+      unit.addBuff(T.MoveSpeed, { subNum: 0.2, time: life });
+      let n = 0;
+      while (unit.debuffInfo.length === 1 && n < 1000) {
+        unit.tickBuffs(dt);
+        n++;
+      }
+      expect(n).toBe(steps);
+    },
+  );
+
+  type Row = [T, { addSpeed?: number; subNum?: number; time: number }];
+  const mixed: Row[] = [
+    [T.AttackSpeed, { addSpeed: 0.3, time: 0.5 }],
+    [T.MoveSpeed, { subNum: 0.1, time: 0.25 }],
+    [T.AttackSpeed, { addSpeed: 0.7, time: -1 }],
+    [T.DamageCut, { subNum: 0.2, time: 1 }],
+  ];
+  const oneLife: Row[] = [
+    [T.AttackSpeed, { addSpeed: 1.2, time: 0.5 }],
+    [T.MoveSpeed, { subNum: 0.1, time: 0.5 }],
+    [T.DamageCut, { subNum: 0.3, time: 0.5 }],
+  ];
+  it.each([
+    ["lives of every kind", mixed],
+    ["one life, as a caster's buffs pile up", oneLife],
+  ])("keeps the sums of each kind equal to what the list holds: %s", (_label, rows) => {
+    const listed = (type: T, field: "addSpeed" | "subNum") =>
+      unit.getBuffList(type).reduce((s, b) => s + (b.data[field] ?? 0), 0);
+    for (let frame = 0; frame < 240; frame++) {
+      const [type, data] = rows[frame % rows.length];
+      if (frame % 3 === 0) unit.addBuff(type, data);
+      if (frame % 50 === 49) unit.delBuffIdx(0);
+      if (frame === 120) unit.delBuff(T.MoveSpeed);
+      unit.tickBuffs(1 / 60);
+      expect(unit.sumBuff(T.AttackSpeed, "addSpeed")).toBeCloseTo(listed(T.AttackSpeed, "addSpeed"), 9);
+      expect(unit.sumBuff(T.MoveSpeed, "subNum")).toBeCloseTo(listed(T.MoveSpeed, "subNum"), 9);
+      expect(unit.sumBuff(T.DamageCut, "subNum")).toBeCloseTo(listed(T.DamageCut, "subNum"), 9);
+    }
+    expect(body.color.equals(tinted)).toBe(unit.getBuffList(T.AttackSpeed).length > 0);
+  });
+
   it("removes a permanent buff by index, by kind and all at once", () => {
     unit.addBuff(T.AttackBoost, { addNum: 1, time: -1 });
     unit.delBuffIdx(0);

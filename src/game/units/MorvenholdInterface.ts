@@ -27,12 +27,22 @@ export interface MorvenholdBuffData {
   readonly subNum?: number;
 }
 
+/** A holder's buff clock: the seconds its ticks have run. */
+interface BuffClock {
+  now: number;
+}
+
 /** One buff held by a unit. */
 export class MorvenholdBuff {
-  time = 0;
   readonly timeMax: number;
   /** The effect node of a `DamageCut`, once it has arrived. */
   node: Node | null = null;
+  /**
+   * The holder's clock and its reading when the buff came: the age is read off the clock, so a tick costs
+   * nothing per buff however many pile up.
+   */
+  private clock: BuffClock | null = null;
+  private born = 0;
 
   constructor(
     readonly type: MorvenholdEnemyBuffType,
@@ -40,12 +50,43 @@ export class MorvenholdBuff {
   ) {
     this.timeMax = data.time;
   }
+
+  /** Seconds the buff has been held. */
+  get time(): number {
+    return this.clock ? this.clock.now - this.born : this.born;
+  }
+  set time(v: number) {
+    this.born = this.clock ? this.clock.now - v : v;
+  }
+
+  /** Starts the age on a holder's clock. */
+  heldBy(clock: BuffClock): void {
+    const age = this.time;
+    this.clock = clock;
+    this.born = clock.now - age;
+  }
+
+  /** When, on the holder's clock, it runs out (infinite for a buff that never does). */
+  get endsAt(): number {
+    return this.timeMax === -1 ? Number.POSITIVE_INFINITY : this.born + this.timeMax;
+  }
 }
 
 /** The one tint of an attack-speed buff. */
 export const ATTACK_SPEED_TINT = "#ff8c3a";
 
 const tint = Color.fromHex(ATTACK_SPEED_TINT);
+/** Clock readings differ from summed steps in the last bits: a life counts as run out this close to its end. */
+const END_SLACK = 1e-9;
+const KINDS = 5;
+const RESUM_EVERY = 256;
+const FIELDS = ["addSpeed", "addNum", "subNum"] as const;
+type BuffField = (typeof FIELDS)[number];
+const FIELD_INDEX: Readonly<Record<BuffField, number>> = { addSpeed: 0, addNum: 1, subNum: 2 };
+
+function fieldValue(data: MorvenholdBuffData, f: number): number {
+  return Number(data[FIELDS[f]]) || 0;
+}
 const DEBUFF_LARGE = "debuff_da";
 const DEBUFF_SMALL = "debuff_xiao";
 
@@ -69,6 +110,19 @@ export class MorvenholdInterface extends BaseCtrl {
   private plainColor: Color = Color.WHITE.clone();
   /** Effect nodes of other units' doing parked under `ndBuffFx`, with the pool each goes back to. */
   private readonly pooledFx = new Map<Node, string>();
+  private readonly clock: BuffClock = { now: 0 };
+  /** The earliest end among the held buffs: ticks before it have nothing to remove. */
+  private nextEnd = Number.POSITIVE_INFINITY;
+  /** Buffs held per kind, and the sum of each value field per kind, kept as buffs come and go. */
+  private readonly held = new Int32Array(KINDS);
+  private readonly sums = new Float64Array(KINDS * FIELDS.length);
+  /**
+   * Whether the list runs in order of ends, as it does while buffs of one life pile up: then the ones that
+   * run out are at its head, and a tick looks at them alone.
+   */
+  private inEndOrder = true;
+  /** Removals since the sums were last taken from the list afresh. */
+  private sinceResum = 0;
 
   // ---- other names of the same members -----------------------------------------------------
 
@@ -110,38 +164,34 @@ export class MorvenholdInterface extends BaseCtrl {
   }
 
   /** The sum of one value field over the buffs of a kind (readers fold it into their factor). */
-  sumBuff(type: MorvenholdEnemyBuffType, field: "addSpeed" | "addNum" | "subNum"): number {
-    let sum = 0;
-    const list = this.debuffInfo;
-    for (let i = 0; i < list.length; i++) if (list[i].type === type) sum += Number(list[i].data[field]) || 0;
-    return sum;
+  sumBuff(type: MorvenholdEnemyBuffType, field: BuffField): number {
+    if (!(this.held[type] > 0)) return 0;
+    return this.sums[type * FIELDS.length + FIELD_INDEX[field]];
   }
 
   addBuff(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): void {
     const buff = new MorvenholdBuff(type, data);
+    buff.heldBy(this.clock);
     if (type === MorvenholdEnemyBuffType.AttackSpeed && this.ndTint) this.ndTint.color = tint;
-    this.debuffInfo.push(buff);
+    const list = this.debuffInfo;
+    const end = buff.endsAt;
+    if (list.length > 0 && end < list[list.length - 1].endsAt) this.inEndOrder = false;
+    list.push(buff);
+    this.count(buff, 1);
+    if (end < this.nextEnd) this.nextEnd = end;
     if (type === MorvenholdEnemyBuffType.DamageCut) this.fetchDebuffFx(buff);
   }
 
   delBuff(type: MorvenholdEnemyBuffType): void {
-    for (let i = 0; i < this.debuffInfo.length; i++) {
-      if (this.debuffInfo[i].type !== type) continue;
-      this.delBuffIdx(i);
-      i--;
-    }
+    if (!(this.held[type] > 0)) return;
+    this.sweep((b) => b.type === type);
   }
 
   delBuffIdx(index: number): void {
     const buff = this.debuffInfo[index];
     if (!buff) return;
-    if (buff.type === MorvenholdEnemyBuffType.AttackSpeed && this.ndTint) {
-      let held = 0;
-      for (const b of this.debuffInfo) if (b.type === MorvenholdEnemyBuffType.AttackSpeed) held++;
-      if (held <= 1) this.ndTint.color = this.plainColor;
-    }
-    if (buff.node) this.giveBackDebuffFx(buff);
     this.debuffInfo.splice(index, 1);
+    this.letGo(buff);
   }
 
   delAllBuff(): void {
@@ -158,18 +208,90 @@ export class MorvenholdInterface extends BaseCtrl {
     }
     this.pooledFx.clear();
     this.debuffInfo = [];
+    this.held.fill(0);
+    this.sums.fill(0);
+    this.nextEnd = Number.POSITIVE_INFINITY;
+    this.inEndOrder = true;
   }
 
   /** The tick rule: clocks run by dt, a record that reaches its life leaves; −1 never runs out. */
   tickBuffs(dt: number): void {
-    for (let i = 0; i < this.debuffInfo.length; i++) {
-      const b = this.debuffInfo[i];
-      if (b.timeMax === -1) continue;
-      b.time += dt;
-      if (b.time >= b.timeMax) {
-        this.delBuffIdx(i);
-        i--;
+    const clock = this.clock;
+    clock.now += dt;
+    const due = clock.now + END_SLACK;
+    if (due < this.nextEnd) return;
+    if (!this.inEndOrder) {
+      this.sweep((b) => due >= b.endsAt);
+      return;
+    }
+    const list = this.debuffInfo;
+    let k = 0;
+    while (k < list.length && due >= list[k].endsAt) this.letGo(list[k++]);
+    list.copyWithin(0, k);
+    list.length -= k;
+    this.nextEnd = list.length > 0 ? list[0].endsAt : Number.POSITIVE_INFINITY;
+    this.sinceResum += k;
+    // Running sums gather rounding with every removal; now and then they are taken from the list afresh.
+    if (this.sinceResum >= RESUM_EVERY) this.resum();
+  }
+
+  /** Takes out, in one pass and keeping the order of the rest, every buff the test picks. */
+  private sweep(out: (b: MorvenholdBuff) => boolean): void {
+    const list = this.debuffInfo;
+    let kept = 0;
+    let next = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i];
+      if (out(b)) {
+        this.letGo(b);
+        continue;
       }
+      const end = b.endsAt;
+      if (end < next) next = end;
+      list[kept++] = b;
+    }
+    list.length = kept;
+    this.nextEnd = next;
+    let ordered = true;
+    for (let i = 1; i < kept && ordered; i++) if (list[i].endsAt < list[i - 1].endsAt) ordered = false;
+    this.inEndOrder = ordered;
+    this.resum();
+  }
+
+  /** The bookkeeping of a buff that has left the list: counts, the tint, its effect node. */
+  private letGo(buff: MorvenholdBuff): void {
+    this.count(buff, -1);
+    if (buff.type === MorvenholdEnemyBuffType.AttackSpeed && this.ndTint && this.held[buff.type] === 0)
+      this.ndTint.color = this.plainColor;
+    if (buff.node) this.giveBackDebuffFx(buff);
+  }
+
+  private count(buff: MorvenholdBuff, sign: 1 | -1): void {
+    const k = buff.type;
+    if (!(k >= 0 && k < KINDS)) return;
+    const held = (this.held[k] += sign);
+    const at = k * FIELDS.length;
+    if (held <= 0) {
+      // Nothing of the kind is left: no rounding from the additions outlives it.
+      this.held[k] = 0;
+      for (let f = 0; f < FIELDS.length; f++) this.sums[at + f] = 0;
+      return;
+    }
+    for (let f = 0; f < FIELDS.length; f++) this.sums[at + f] += sign * fieldValue(buff.data, f);
+  }
+
+  /** Sums again from the list, so the running sums never drift from what it holds. */
+  private resum(): void {
+    this.sinceResum = 0;
+    const sums = this.sums;
+    sums.fill(0);
+    const list = this.debuffInfo;
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i];
+      const k = b.type;
+      if (!(k >= 0 && k < KINDS)) continue;
+      const at = k * FIELDS.length;
+      for (let f = 0; f < FIELDS.length; f++) sums[at + f] += fieldValue(b.data, f);
     }
   }
 
