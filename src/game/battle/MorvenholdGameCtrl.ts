@@ -186,6 +186,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
   upBulid: MorvenholdBuildPoint | null = null;
   vec2_1 = new Vec2(0, 0);
   vec2_2 = new Vec2(0, 0);
+  private readonly shotFrom = new Vec2();
 
   moveSize = { width: 1500, height: 2668 };
   mapSize = { width: 1500, height: 2668 };
@@ -731,7 +732,8 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     node.setParent(this.ndUI);
     node.setSiblingIndex(0);
     node.active = true;
-    const start = new Vec2(building.node.x, building.node.y);
+    // The bullet takes its heading from the start at once and keeps nothing of it.
+    const start = this.shotFrom.set(building.node.x, building.node.y);
     node.setPosition(start.x, start.y);
     const arrow = componentByName<MorvenholdArrow>(node, BattleClass.BulletBuild);
     if (!arrow) {

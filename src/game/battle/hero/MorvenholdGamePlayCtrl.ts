@@ -448,9 +448,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   /** Attacks per second. */
   getAttSpeed(): number {
-    let m = 1;
-    for (const b of this.debuffInfo)
-      if (b.type === MorvenholdEnemyBuffType.AttackSpeed) m += b.data.addSpeed ?? 0;
+    let m = 1 + this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed");
     m += this.t(TimeKey.RebornBuff2);
     const lowHp = this.buff(MorvenholdEnumBuffCfg.Buff18);
     if (lowHp && this.hp < 0.5 * this.hpMax) m += lowHp[0] ?? 0;
@@ -462,9 +460,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   /** Damage of one arrow at `target`; never below 0. */
   getDamage(target: HeroEnemy): number {
-    let m = 1;
-    for (const b of this.debuffInfo)
-      if (b.type === MorvenholdEnemyBuffType.DamageCut) m -= b.data.subNum ?? 0;
+    let m = 1 - this.sumBuff(MorvenholdEnemyBuffType.DamageCut, "subNum");
     m += this.waveBonus(HeroAddTimeKey.Damage);
     m += this.merchant(HeroMerchantKey.Attack);
     if (m < 0) m = 0;
