@@ -1,7 +1,8 @@
 // The battle controller's frame step in a fight: 200 enemies, 40 soldiers, 21 build points and 150 bullets
 // over 10,000 fixed frames. It runs the real hero, buildings, enemies and soldiers on stage 1's map (the bullets
 // in flight are stand-ins); BATTLE_FRAME_UNITS=stand-in runs every unit as a stand-in, so the figures are the
-// controller's and the battle state's own cost.
+// controller's and the battle state's own cost. The figures time the battle's own step; the engine's frame
+// (timers, tweens, skeletons, the frame's end) runs between the timed steps, so the battle plays as it would.
 import { readFileSync } from "node:fs";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { LogMgr } from "../src/core/LogMgr";
@@ -13,15 +14,7 @@ import { MorvenholdEnumBuildEnum } from "../src/game/data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../src/game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
 import { PoolMgr } from "../src/media/PoolMgr";
-import {
-  director,
-  getComponentName,
-  Node,
-  SkeletonPlayer,
-  seededRandom,
-  setAssetResolver,
-  tweenSystem,
-} from "../src/runtime/engine";
+import { director, getComponentName, Node, seededRandom, setAssetResolver } from "../src/runtime/engine";
 import { MemoryStorage, storage } from "../src/runtime/storage";
 import { UIMgr } from "../src/ui/UIMgr";
 import { measureFrames } from "./lib/measure";
@@ -85,21 +78,6 @@ function buildEveryPoint(ctrl: MorvenholdGameCtrl, kindOf: (point: Node) => numb
   data.initMap();
   for (const p of data.getBulidList()) p.setSave({ buildingId: p.ID, level: 1 });
   data.upMap();
-}
-
-/**
- * The skeletons' clocks, which the engine's update pass runs in a real frame: without them an attack would
- * never end and a death never finish. Engine work, so it runs between the timed steps.
- */
-function skeletonClocks(root: Node): () => void {
-  const walk = (n: Node): void => {
-    if (!n.active) return;
-    const sp = n.getComponent(SkeletonPlayer);
-    if (sp?.enabled) sp.update(DT);
-    const kids = n.children;
-    for (let i = 0; i < kids.length; i++) walk(kids[i]);
-  };
-  return () => walk(root);
 }
 
 export interface BattleFrame {
@@ -172,18 +150,15 @@ export async function build(real: boolean): Promise<BattleFrame> {
   if (data.getBulidList().length !== 21)
     throw new Error(`expected 21 build points, got ${data.getBulidList().length}`);
   let flip = 0;
-  let root = ctrl.node;
-  while (root.parent) root = root.parent;
   const step = () => {
     // The hero walks to and fro so its step and the camera step do real work.
     if (++flip % 240 === 0) ctrl.moveFun({ x: -ctrl.moveDir.x, y: -ctrl.moveDir.y });
     ctrl.onUpdate(DT);
     ctrl.cameraFollow(DT);
-    // The frame's timers and tweens, which the units lean on; the engine's own component updates stay out.
-    director.scheduler.update(DT);
-    tweenSystem.update(DT);
   };
-  return { step, engine: skeletonClocks(root) };
+  // The rest of a real frame, which the battle leans on but does not time: timers, tweens, the skeletons'
+  // clocks (without them an attack would never end nor a death finish), starts and the frame's destroys.
+  return { step, engine: () => director.tick(DT) };
 }
 
 export async function run(): Promise<void> {
