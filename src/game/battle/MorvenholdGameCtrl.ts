@@ -41,6 +41,7 @@ import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { enemyScan } from "../units/enemyScan";
+import { span } from "../units/unitGeometry";
 import {
   BattleClass,
   componentByName,
@@ -357,7 +358,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     if (this.isAgg && hero && this.pathList && this.pathList.length > 0) {
       hero.node.getPosition(this.vec2_1);
       this.vec2_2.set(this.vec2_1.x, this.vec2_1.y).sub(this.pathList[this.pathList.length - 1].pos);
-      if (this.vec2_2.length() > TRAIL_STEP) this.addPathNode();
+      if (span(this.vec2_2.x, this.vec2_2.y) > TRAIL_STEP) this.addPathNode();
       if (this.pathList.length >= TRAIL_CAP) {
         for (const s of data.getSoldierList()) s.setPath(this.pathList, true);
         this.pathList.length = TRAIL_KEEP;
@@ -508,7 +509,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
         if (s.joinTrail(node)) this.aggFlagCount++;
       } else if (mode === 2) {
         // Soldiers that have fallen behind the hero catch up along the trail.
-        if (this.vec2_2.length() > MorvenholdParameter.FollowDistance) s.joinTrail(node);
+        if (span(this.vec2_2.x, this.vec2_2.y) > MorvenholdParameter.FollowDistance) s.joinTrail(node);
       }
     }
   }

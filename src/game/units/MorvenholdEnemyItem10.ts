@@ -7,11 +7,15 @@ import {
   type TrackEntry,
   Vec2,
 } from "../../runtime/engine";
-import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
+import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
-import { MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey, MorvenholdEnemyTimer } from "./MorvenholdEnemyBase";
+import {
+  MorvenholdEnemyStateEnum,
+  MorvenholdEnemyTimeKey,
+  MorvenholdEnemyTimer,
+} from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { ATTACK_SPEED_TINT, type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdInterface";
 import { type UnitBuilding, type UnitTarget, unitHud } from "./UnitBattle";

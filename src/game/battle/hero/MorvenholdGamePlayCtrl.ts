@@ -21,6 +21,7 @@ import {
 import { MorvenholdHpType } from "../../data/MorvenholdModle";
 import { enemyScan } from "../../units/enemyScan";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "../../units/MorvenholdInterface";
+import { span } from "../../units/unitGeometry";
 import { type HeroBattleCtrl, type HeroBattleState, type HeroEnemy, heroBattleScreen } from "./HeroBattleApi";
 import { HeroSound } from "./HeroSound";
 import { heroEquipLevels } from "./heroEquip";
@@ -259,7 +260,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
       return;
     }
     this.faceDirection(dir.x);
-    const step = (this.getSpeed() * dt) / Math.hypot(dir.x, dir.y);
+    const step = (this.getSpeed() * dt) / span(dir.x, dir.y);
     const n = this.node;
     n.setPosition(n.x + dir.x * step, n.y + dir.y * step);
     this.vec2_1.set(n.x, n.y);
