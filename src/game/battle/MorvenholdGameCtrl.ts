@@ -294,8 +294,9 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     const hw = this.moveSize.width / 2;
     const hh = this.moveSize.height / 2;
     v.set(clamp(v.x, -hw, hw), clamp(v.y, -hh, hh));
-    hero.node.setPosition(v.x, v.y);
-    hero.ndRange?.setPosition(v.x, v.y);
+    // Handed over as points: numbers passed to a call the optimiser keeps out of line are boxed, every frame.
+    hero.node.setPosition(v);
+    hero.ndRange?.setPosition(v);
     hero.node.zIndex = depthOf(v.y);
     const win = view.getVisibleSize(windowSize);
     const c = this.vec2_2;
@@ -304,7 +305,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     const cy = this.mapSize.height / 2 - win.height / 2;
     // A window wider than the map keeps the camera on the map's centre line.
     c.set(cx >= 0 ? clamp(c.x, -cx, cx) : 0, cy >= 0 ? clamp(c.y, -cy, cy) : 0);
-    this.camera?.node.setPosition(c.x, c.y);
+    this.camera?.node.setPosition(c);
   }
 
   // ---- the frame step --------------------------------------------------------------------------
