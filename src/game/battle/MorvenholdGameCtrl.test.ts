@@ -6,6 +6,7 @@ import { Node, view } from "../../runtime/engine";
 import { MorvenholdParameter, MorvenholdPoolName } from "../data/MorvenholdConfig";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
+import { enemyScan } from "../units/enemyScan";
 import { SPAWN_PREFIX } from "./MorvenholdGameCtrl";
 import { MorvenholdPathInfo } from "./MorvenholdPathInfo";
 
@@ -110,6 +111,28 @@ describe("frame step by stage", () => {
     d.ctrl.ndEnemyArr.push(a as never, b as never);
     d.ctrl.onUpdate(0.1);
     expect(b.steps).toBe(1);
+  });
+
+  it("the frame's enemy search sees where the enemies stand after their step, and lets go at the frame's end", async () => {
+    const d = await open();
+    d.ctrl.gameStatus = MorvenholdGameStage.Fight;
+    const e = spawn(d);
+    const s = soldier(d);
+    const seen: number[] = [];
+    vi.spyOn(s, "onUpdate").mockImplementation(() => {
+      enemyScan.nearest(d.enemies, 0, 0, 1e6);
+      seen.push(enemyScan.lastDist2);
+    });
+    // An enemy that searches its own kind (a healer) before it walks.
+    vi.spyOn(e, "onUpdate").mockImplementation(() => {
+      enemyScan.nearest(d.enemies, 0, 0, 1e6);
+      e.node.setPosition(e.node.x + 7, 0);
+    });
+    d.ctrl.onUpdate(0.1);
+    expect(seen).toEqual([e.node.x * e.node.x]);
+    e.node.setPosition(3, 4);
+    enemyScan.nearest(d.enemies, 0, 0, 1e6);
+    expect(enemyScan.lastDist2).toBe(25);
   });
 
   it("moveFun with nothing stops the hero", async () => {

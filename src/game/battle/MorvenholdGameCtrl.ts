@@ -18,6 +18,7 @@ import {
   type PrefabAsset,
   pointInPolygon,
   registerComponent,
+  Size,
   SkeletonPlayer,
   tween,
   Vec2,
@@ -39,6 +40,8 @@ import { MorvenholdGameStage, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { enemyScan } from "../units/enemyScan";
+import { span } from "../units/unitGeometry";
 import {
   BattleClass,
   componentByName,
@@ -143,8 +146,10 @@ const DEAL_GRANTS: Readonly<
   },
 };
 
+const windowSize = new Size();
+
 function depthOf(y: number): number {
-  return Math.floor(view.getVisibleSize().height) - Math.floor(y);
+  return Math.floor(view.getVisibleSize(windowSize).height) - Math.floor(y);
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -182,6 +187,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
   upBulid: MorvenholdBuildPoint | null = null;
   vec2_1 = new Vec2(0, 0);
   vec2_2 = new Vec2(0, 0);
+  private readonly shotFrom = new Vec2();
 
   moveSize = { width: 1500, height: 2668 };
   mapSize = { width: 1500, height: 2668 };
@@ -288,17 +294,18 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     const hw = this.moveSize.width / 2;
     const hh = this.moveSize.height / 2;
     v.set(clamp(v.x, -hw, hw), clamp(v.y, -hh, hh));
-    hero.node.setPosition(v.x, v.y);
-    hero.ndRange?.setPosition(v.x, v.y);
+    // Handed over as points: numbers passed to a call the optimiser keeps out of line are boxed, every frame.
+    hero.node.setPosition(v);
+    hero.ndRange?.setPosition(v);
     hero.node.zIndex = depthOf(v.y);
-    const win = view.getVisibleSize();
+    const win = view.getVisibleSize(windowSize);
     const c = this.vec2_2;
     hero.node.getPosition(c);
     const cx = this.mapSize.width / 2 - win.width / 2;
     const cy = this.mapSize.height / 2 - win.height / 2;
     // A window wider than the map keeps the camera on the map's centre line.
     c.set(cx >= 0 ? clamp(c.x, -cx, cx) : 0, cy >= 0 ? clamp(c.y, -cy, cy) : 0);
-    this.camera?.node.setPosition(c.x, c.y);
+    this.camera?.node.setPosition(c);
   }
 
   // ---- the frame step --------------------------------------------------------------------------
@@ -306,6 +313,14 @@ export class MorvenholdGameCtrl extends BaseCtrl {
   onUpdate(dt: number): void {
     const data = this.gameData;
     if (!data) return;
+    try {
+      this.step(data, dt);
+    } finally {
+      enemyScan.release();
+    }
+  }
+
+  private step(data: MorvenholdGameCtrlData, dt: number): void {
     const stage = this.gameStatus;
     const hero = this.ctrPlay;
     if (stage === MorvenholdGameStage.Prepare) {
@@ -328,12 +343,14 @@ export class MorvenholdGameCtrl extends BaseCtrl {
       this.merchantPoints(dt);
     } else if (stage === MorvenholdGameStage.Fight) {
       data.spawnTick(dt);
+      // From here to the frame's end no enemy moves, so the towers, soldiers and the hero share one reading.
+      enemyScan.hold();
       hero?.onUpdata(dt);
       this.stepList(this.ndPlayArr2, dt);
       this.stepList(this.ndEnemyArr, dt);
       this.stepList(this.ndSoldArr, dt);
       this.stepList(this.ndBuildArr2, dt);
-    }
+    } else enemyScan.hold();
     hero?.doMove(this.moveDir, dt);
     const points = data.getBulidList();
     for (let i = 0; i < points.length; i++) points[i].onUpdate(dt);
@@ -342,7 +359,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     if (this.isAgg && hero && this.pathList && this.pathList.length > 0) {
       hero.node.getPosition(this.vec2_1);
       this.vec2_2.set(this.vec2_1.x, this.vec2_1.y).sub(this.pathList[this.pathList.length - 1].pos);
-      if (this.vec2_2.length() > TRAIL_STEP) this.addPathNode();
+      if (span(this.vec2_2.x, this.vec2_2.y) > TRAIL_STEP) this.addPathNode();
       if (this.pathList.length >= TRAIL_CAP) {
         for (const s of data.getSoldierList()) s.setPath(this.pathList, true);
         this.pathList.length = TRAIL_KEEP;
@@ -493,7 +510,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
         if (s.joinTrail(node)) this.aggFlagCount++;
       } else if (mode === 2) {
         // Soldiers that have fallen behind the hero catch up along the trail.
-        if (this.vec2_2.length() > MorvenholdParameter.FollowDistance) s.joinTrail(node);
+        if (span(this.vec2_2.x, this.vec2_2.y) > MorvenholdParameter.FollowDistance) s.joinTrail(node);
       }
     }
   }
@@ -717,7 +734,8 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     node.setParent(this.ndUI);
     node.setSiblingIndex(0);
     node.active = true;
-    const start = new Vec2(building.node.x, building.node.y);
+    // The bullet takes its heading from the start at once and keeps nothing of it.
+    const start = this.shotFrom.set(building.node.x, building.node.y);
     node.setPosition(start.x, start.y);
     const arrow = componentByName<MorvenholdArrow>(node, BattleClass.BulletBuild);
     if (!arrow) {

@@ -24,6 +24,7 @@ import {
 import { MorvenholdModle, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { enemyScan } from "../units/enemyScan";
 import {
   BattleClass,
   componentByName,
@@ -327,6 +328,7 @@ export default class MorvenholdGameCtrlData {
     this.upMap();
     for (const e of this.enemyList) if (e.node.isValid) e.node.destroy();
     this.enemyList = [];
+    enemyScan.changed();
     this.canNew = true;
     this.refreshMerchantPoints();
   }
@@ -344,7 +346,14 @@ export default class MorvenholdGameCtrlData {
         if (entry.num <= 0) list.shift();
       }
     }
-    for (let i = 0; i < this.enemyList.length; i++) this.enemyList[i].onUpdate(dt);
+    enemyScan.record(this.enemyList);
+    for (let i = 0; i < this.enemyList.length; i++) {
+      const e = this.enemyList[i];
+      e.onUpdate(dt);
+      enemyScan.note(e);
+      // One that leaves the list during its step does not cost the next one its step.
+      if (this.enemyList[i] !== e) i--;
+    }
 
     const flag = this.treasureAdd.get(MorvenholdEnumTreasureEnum.WavesFlag);
     if (flag) {
@@ -364,11 +373,13 @@ export default class MorvenholdGameCtrlData {
 
   addEnemy(enemy: MorvenholdEnemy): void {
     this.enemyList.push(enemy);
+    enemyScan.changed();
   }
 
   removeEnemy(enemy: MorvenholdEnemy): void {
     const i = this.enemyList.indexOf(enemy);
     if (i >= 0) this.enemyList.splice(i, 1);
+    enemyScan.changed();
     const buff = this.getGameBuff(MorvenholdEnumBuffCfg.Buff03);
     if (buff) {
       const kills = (this.addTime[MorvenholdTimeType.KillSoldier1] ?? 0) + 1;

@@ -2,6 +2,7 @@
 
 import { CircleCollider } from "../../runtime/engine";
 import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
+import { enemyScan } from "../units/enemyScan";
 import { MorvenholdEnemyBuffType } from "../units/MorvenholdInterface";
 import { gameCtrl, gameData } from "./BattleApi";
 import { BuildBonus, buffValue, dataAt, talentSum, treasureValue } from "./BuildBonus";
@@ -81,16 +82,7 @@ export function shooterAttack(b: BuildShooter): void {
   const list = gameData()?.getEnemyList();
   if (!ctrl || !list) return;
   const from = b.vec2_1.set(b.node.x, b.node.y);
-  let target = null;
-  let best = 0;
-  for (const e of list) {
-    if (!e || e.isDead()) continue;
-    const d = b.vec2_2.set(e.node.x - from.x, e.node.y - from.y).length();
-    if (d < b.attRange && (!target || d < best)) {
-      target = e;
-      best = d;
-    }
-  }
+  const target = enemyScan.nearest(list, from.x, from.y, b.attRange, true);
   if (!target) return;
   b.time.AttackTime = 0;
   ctrl.onShotBuild(b, target);

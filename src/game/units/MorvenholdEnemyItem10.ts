@@ -7,13 +7,18 @@ import {
   type TrackEntry,
   Vec2,
 } from "../../runtime/engine";
+import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
-import { MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
+import {
+  MorvenholdEnemyStateEnum,
+  MorvenholdEnemyTimeKey,
+  MorvenholdEnemyTimer,
+} from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { ATTACK_SPEED_TINT, type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdInterface";
-import { type UnitTarget, unitHud } from "./UnitBattle";
+import { type UnitBuilding, type UnitTarget, unitHud } from "./UnitBattle";
 import { cfgData, cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
 /** Keys of the boss's timers beside the attack timer. */
@@ -37,6 +42,32 @@ interface SpellTarget extends UnitTarget {
   addBuff?(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): void;
 }
 
+const NOBODY: readonly UnitTarget[] = [];
+const NO_BUILDINGS: readonly UnitBuilding[] = [];
+// The spell's candidates, nearest first, shared by every cast (one runs at a time).
+const spellUnits: SpellTarget[] = [];
+const spellDists: number[] = [];
+
+/** Inserts a candidate after every one not farther: equal distances keep the order of collection. */
+function nearestFirst(unit: SpellTarget, dist: number): void {
+  let i = spellUnits.length;
+  spellUnits.push(unit);
+  spellDists.push(dist);
+  while (i > 0 && spellDists[i - 1] > dist) {
+    spellUnits[i] = spellUnits[i - 1];
+    spellDists[i] = spellDists[i - 1];
+    i--;
+  }
+  spellUnits[i] = unit;
+  spellDists[i] = dist;
+}
+
+/** The boss's timers: the enemy's attack clock and the spell clock, each a number field of its own. */
+class BossTimer extends MorvenholdEnemyTimer {
+  Spell = 0;
+  SpellMax = 0;
+}
+
 /**
  * Enemy kind 10, the boss: a melee enemy with one body per form. Its spell timer transforms it twice, each time
  * into the row the current one names and at full health; in its last form the spell weakens the defenders near it.
@@ -49,6 +80,8 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
   spAni2: SkeletonPlayer | null = null;
 
   private readonly bossPos = new Vec2();
+  private cut: MorvenholdBuffData | null = null;
+  private cutRow: SoldierCfgRow | null = null;
   /** While the transformation plays the boss holds its ground, though it still strikes. */
   private transforming = false;
 
@@ -88,8 +121,10 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     if (this.spAni) this.setTintNode(this.spAni.node);
     super.initData(id, point);
     if (this.isDead()) return;
-    this.time[BossTimeKey.SpellMax] = cfgData(this.cfg, 1);
-    this.time[BossTimeKey.Spell] = 0;
+    const clock = new BossTimer();
+    clock.Attack = this.time.Attack;
+    clock.SpellMax = cfgData(this.cfg, 1);
+    this.time = clock;
   }
 
   onUpdate(dt: number): void {
@@ -125,11 +160,9 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
       if (tinted) body.node.color = Color.fromHex(ATTACK_SPEED_TINT);
     }
     this.cfg = row;
-    this.time = {
-      [MorvenholdEnemyTimeKey.Attack]: 0,
-      [BossTimeKey.Spell]: 0,
-      [BossTimeKey.SpellMax]: cfgData(row, 1),
-    };
+    const clock = new BossTimer();
+    clock.SpellMax = cfgData(row, 1);
+    this.time = clock;
     const data = this.gameData;
     const hpAdd = Number(data?.getHpAdd(id));
     this.hpMax = cfgNum(row, "Health") * (Number.isFinite(hpAdd) ? hpAdd : 1);
@@ -168,36 +201,54 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     this.time[BossTimeKey.Spell] = 0;
     this.vec2_1.set(this.node.x, this.node.y);
     const radius = cfgData(this.cfg, 3);
-    const found: Array<{ unit: SpellTarget; dist: number }> = [];
+    spellUnits.length = 0;
+    spellDists.length = 0;
     const ctr = this.ctrGame;
     const data = ctr?.gameData;
     const hero = ctr?.ctrPlay;
     if (hero && !hero.isDead()) {
       const d = this.distTo(hero.node);
-      if (d <= radius) found.push({ unit: hero, dist: d });
+      if (d <= radius) nearestFirst(hero, d);
     }
-    for (const s of data?.getSoldierList() ?? []) {
+    const soldiers = data?.getSoldierList() ?? NOBODY;
+    for (let i = 0; i < soldiers.length; i++) {
+      const s = soldiers[i];
       if (s.isDead()) continue;
       const d = this.distTo(s.node);
-      if (d <= radius) found.push({ unit: s, dist: d });
+      if (d <= radius) nearestFirst(s, d);
     }
     const w = this.node.getWorldPosition(this.bossPos);
-    for (const b of data?.getBulidList() ?? []) {
+    const buildings = data?.getBulidList() ?? NO_BUILDINGS;
+    for (let i = 0; i < buildings.length; i++) {
+      const b = buildings[i];
       if (!b.getIsWork()) continue;
-      if (b.getWposPhyCol().some((poly) => polygonCircle(poly, w, radius)))
-        found.push({ unit: b, dist: this.distTo(b.node) });
+      const outlines = b.getWposPhyCol();
+      for (let k = 0; k < outlines.length; k++) {
+        if (!polygonCircle(outlines[k], w, radius)) continue;
+        nearestFirst(b, this.distTo(b.node));
+        break;
+      }
     }
     unitHud()?.ctrEffect?.showLoopEffect(
       { x: this.node.x, y: this.node.y },
       MorvenholdPrefabName.EffectSoldier10Attack,
       MorvenholdPoolName.Soldier10Attack,
     );
-    // A stable sort: equal distances keep the hero, then soldiers, then buildings, each in list order.
-    found.sort((a, b) => a.dist - b.dist);
-    const cut: MorvenholdBuffData = { subNum: cfgData(this.cfg, 2), time: cfgData(this.cfg, 5) };
+    const cut = this.spellCut();
     const most = Math.max(0, cfgData(this.cfg, 4));
-    for (let i = 0; i < found.length && i < most; i++)
-      found[i].unit.addBuff?.(MorvenholdEnemyBuffType.DamageCut, cut);
+    for (let i = 0; i < spellUnits.length && i < most; i++)
+      spellUnits[i].addBuff?.(MorvenholdEnemyBuffType.DamageCut, cut);
+    // The units are not kept past the cast.
+    spellUnits.length = 0;
+  }
+
+  /** The spell's buff of the current row; one record serves every unit it reaches. */
+  private spellCut(): MorvenholdBuffData {
+    if (!this.cut || this.cutRow !== this.cfg) {
+      this.cut = { subNum: cfgData(this.cfg, 2), time: cfgData(this.cfg, 5) };
+      this.cutRow = this.cfg;
+    }
+    return this.cut;
   }
 
   startAttack(): void {

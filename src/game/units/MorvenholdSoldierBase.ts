@@ -26,6 +26,7 @@ import {
   MorvenholdEnumTreasureEnum,
 } from "../data/MorvenholdEnum";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
+import { enemyScan } from "./enemyScan";
 import { drawOrder, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
@@ -93,6 +94,15 @@ const NO_ENEMIES: readonly UnitEnemyLike[] = [];
 const MELEE = 1;
 const RANGED = 2;
 
+/**
+ * The soldier's timers. A class of their own keeps the attack clock a number field that no other record's
+ * shape shares, so its tick in every frame stores the number in place instead of boxing it.
+ */
+class SoldierClock {
+  [key: string]: number;
+  Attack = 0;
+}
+
 /** The barracks as a soldier reaches it. */
 export interface MorvenholdSoldierHome {
   onSoldierDead(soldier: MorvenholdSoldierBase): void;
@@ -123,7 +133,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   hp = 0;
   hpMax = 0;
   hpctrl: MorvenholdItemHp | null = null;
-  time: Record<string, number> = {};
+  time: Record<string, number> = new SoldierClock();
   state: MorvenholdSoldierStatus = MorvenholdSoldierStatus.Idle;
   outBuild: MorvenholdSoldierHome | null = null;
   isAgg = false;
@@ -194,7 +204,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     this.hp = this.hpMax;
     this.setupHpBar();
     this.attack = cfgNum(cfg, "AttackDamage") * attack;
-    this.time = { [MorvenholdSoldierTimeKey.Attack]: 0 };
+    this.time = new SoldierClock();
     this.vec2_1.set(this.node.x, this.node.y);
     this.node.zIndex = drawOrder(this.vec2_1.y);
     this.doIdel();
@@ -558,13 +568,6 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   // ---- targets and combat ------------------------------------------------------------------
 
-  /** Squared distance from `vec2_1` to a node (no square root, nothing allocated on the hot path). */
-  private dist2(node: Node): number {
-    const dx = node.x - this.vec2_1.x;
-    const dy = node.y - this.vec2_1.y;
-    return dx * dx + dy * dy;
-  }
-
   /** Whether an enemy is in sight; while gathering always; a real scan every third call. */
   isFind(): boolean {
     if (this.isAgg) return true;
@@ -572,15 +575,14 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     if (this.findCount % SCAN_SPACING !== 0) return this.lastFind;
     this.findCount = 0;
     this.vec2_1.set(this.node.x, this.node.y);
-    const sight = this.attackRange + cfgNum(this.cfg, "SearchRange");
-    const sight2 = sight * sight;
     const list = this.gameData?.getEnemyList();
     if (!list) return false;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (!e.isDead() && this.dist2(e.node) <= sight2) return true;
-    }
-    return false;
+    return enemyScan.any(
+      list,
+      this.vec2_1.x,
+      this.vec2_1.y,
+      this.attackRange + cfgNum(this.cfg, "SearchRange"),
+    );
   }
 
   /** Squared distance of the enemy the last `nearestEnemy` found. */
@@ -588,21 +590,9 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   /** The nearest living enemy within r of `vec2_1`, ties to the earlier in the list. */
   protected nearestEnemy(r: number): UnitEnemyLike | null {
-    const r2 = r * r;
-    let best: UnitEnemyLike | null = null;
-    let bestDist = -1;
     const list = this.gameData?.getEnemyList() ?? NO_ENEMIES;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      if (e.isDead()) continue;
-      const d = this.dist2(e.node);
-      if (d > r2) continue;
-      if (bestDist === -1 || d < bestDist) {
-        best = e;
-        bestDist = d;
-      }
-    }
-    this.nearDist2 = bestDist;
+    const best = enemyScan.nearest(list, this.vec2_1.x, this.vec2_1.y, r);
+    this.nearDist2 = enemyScan.lastDist2;
     return best;
   }
 

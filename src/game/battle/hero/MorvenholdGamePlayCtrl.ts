@@ -19,7 +19,9 @@ import {
   MorvenholdEnumTreasureEnum,
 } from "../../data/MorvenholdEnum";
 import { MorvenholdHpType } from "../../data/MorvenholdModle";
+import { enemyScan } from "../../units/enemyScan";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "../../units/MorvenholdInterface";
+import { span } from "../../units/unitGeometry";
 import { type HeroBattleCtrl, type HeroBattleState, type HeroEnemy, heroBattleScreen } from "./HeroBattleApi";
 import { HeroSound } from "./HeroSound";
 import { heroEquipLevels } from "./heroEquip";
@@ -52,6 +54,29 @@ export enum TimeKey {
   RenSoundTime = "RenSoundTime",
 }
 
+/**
+ * The hero's `time` record. A class of its own, every entry a number from the start, keeps the clocks that
+ * tick every frame plain number fields that no other record's shape shares, so a tick boxes nothing.
+ */
+class HeroClock implements Record<TimeKey, number> {
+  [key: string]: number;
+  Attack = 0;
+  hpRecover = 0;
+  RecoverCd = 0;
+  NoDie = 0;
+  NoDieTime = 0;
+  Reborn = 0;
+  RebornTime = 0;
+  RebornBuff1 = 0;
+  RebornBuff2 = 0;
+  AttackBuff1 = 0;
+  AttackBuff2 = 0;
+  AttackSpeed2 = 0;
+  MoveSpeed = 0;
+  hpRecoverSpeed = 0;
+  RenSoundTime = 0;
+}
+
 /** The battle's per-wave hero bonuses in its `addTime`. */
 export const HeroAddTimeKey = { Damage: "PlayerDamage", AttackSpeed: "PlayerAttackSpeed" } as const;
 /** The merchant bonuses the hero reads in `businessAdd`. */
@@ -77,6 +102,8 @@ function param(id: MorvenholdEnumParameterCfg, shipped: number): number {
   const v = Number(MorvenholdDataMgr.getInstance().getParamsCfgById(id));
   return Number.isFinite(v) ? v : shipped;
 }
+
+const NO_ENEMIES: readonly HeroEnemy[] = [];
 
 function alive(enemy: HeroEnemy): boolean {
   return enemy.isValid !== false && enemy.node.isValid && !enemy.isDead();
@@ -110,7 +137,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   critDam = 20;
   targetNum = 1;
   tagEnemy: HeroEnemy | null = null;
-  time: Record<string, number> = {};
+  time: Record<string, number> = new HeroClock();
   physicsBody: RigidBody | null = null;
   vec2_1 = new Vec2();
   vec2_2 = new Vec2();
@@ -192,14 +219,9 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
     ani.setAttackEvent(() => {});
     ani.setAttackEnd(() => this.clearTarget());
     const revivalCoin = this.treasure(MorvenholdEnumTreasureEnum.RevivalCoin) ?? 0;
-    this.time = {
-      [TimeKey.hpRecover]: 0,
-      [TimeKey.RenSoundTime]: 0,
-      [TimeKey.Attack]: 0,
-      [TimeKey.RecoverCd]: 0,
-      [TimeKey.RebornTime]: param(MorvenholdEnumParameterCfg.ReviveTime, 10) - revivalCoin,
-      [TimeKey.NoDieTime]: param(MorvenholdEnumParameterCfg.InvincibleTime, 0.5),
-    };
+    this.time = new HeroClock();
+    this.time[TimeKey.RebornTime] = param(MorvenholdEnumParameterCfg.ReviveTime, 10) - revivalCoin;
+    this.time[TimeKey.NoDieTime] = param(MorvenholdEnumParameterCfg.InvincibleTime, 0.5);
     // a battle screen kept open from an earlier battle must not carry its buffs' values into this one
     this.critRate = 0;
     this.targetNum = 1;
@@ -238,7 +260,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
       return;
     }
     this.faceDirection(dir.x);
-    const step = (this.getSpeed() * dt) / Math.hypot(dir.x, dir.y);
+    const step = (this.getSpeed() * dt) / span(dir.x, dir.y);
     const n = this.node;
     n.setPosition(n.x + dir.x * step, n.y + dir.y * step);
     this.vec2_1.set(n.x, n.y);
@@ -427,9 +449,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   /** Attacks per second. */
   getAttSpeed(): number {
-    let m = 1;
-    for (const b of this.debuffInfo)
-      if (b.type === MorvenholdEnemyBuffType.AttackSpeed) m += b.data.addSpeed ?? 0;
+    let m = 1 + this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed");
     m += this.t(TimeKey.RebornBuff2);
     const lowHp = this.buff(MorvenholdEnumBuffCfg.Buff18);
     if (lowHp && this.hp < 0.5 * this.hpMax) m += lowHp[0] ?? 0;
@@ -441,9 +461,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   /** Damage of one arrow at `target`; never below 0. */
   getDamage(target: HeroEnemy): number {
-    let m = 1;
-    for (const b of this.debuffInfo)
-      if (b.type === MorvenholdEnemyBuffType.DamageCut) m -= b.data.subNum ?? 0;
+    let m = 1 - this.sumBuff(MorvenholdEnemyBuffType.DamageCut, "subNum");
     m += this.waveBonus(HeroAddTimeKey.Damage);
     m += this.merchant(HeroMerchantKey.Attack);
     if (m < 0) m = 0;
@@ -496,35 +514,11 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   /** The live enemies in reach, nearest first (ties in list order), into `reach`. */
   private findInReach(): number {
-    const list = this.gameData?.getEnemyList() ?? [];
-    const reach = this.reach;
-    const dist = this.reachDist;
-    reach.length = 0;
-    dist.length = 0;
+    const list = this.gameData?.getEnemyList() ?? NO_ENEMIES;
     const hx = this.node.x;
     const hy = this.node.y;
     this.vec2_1.set(hx, hy);
-    const r2 = this.attackRange * this.attackRange;
-    for (let k = 0; k < list.length; k++) {
-      const e = list[k];
-      if (!alive(e)) continue;
-      const dx = e.node.x - hx;
-      const dy = e.node.y - hy;
-      const d = dx * dx + dy * dy;
-      if (d > r2) continue;
-      // insertion in place (no list is made per frame); equal distances keep list order
-      let i = reach.length;
-      reach.push(e);
-      dist.push(d);
-      while (i > 0 && dist[i - 1] > d) {
-        reach[i] = reach[i - 1];
-        dist[i] = dist[i - 1];
-        i--;
-      }
-      reach[i] = e;
-      dist[i] = d;
-    }
-    return reach.length;
+    return enemyScan.within(list, hx, hy, this.attackRange, this.reach, this.reachDist, alive);
   }
 
   searchEnemy(): void {

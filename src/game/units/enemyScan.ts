@@ -1,0 +1,245 @@
+// The enemies' positions in flat arrays for the many range searches of one frame: every tower, soldier and the
+// hero asks for the nearest living enemy, and reading 200 enemies of ten kinds through their components costs
+// far more than the distances do.
+import type { Node } from "../../runtime/engine";
+
+/** An enemy as the searches see it. */
+export interface ScanEnemy {
+  readonly node: Node;
+  isDead(): boolean;
+}
+
+const living = (e: ScanEnemy): boolean => !e.isDead();
+
+export class EnemyScan {
+  private list: readonly (ScanEnemy | null | undefined)[] | null = null;
+  private readonly units: (ScanEnemy | null)[] = [];
+  private readonly nodes: (Node | null)[] = [];
+  private xs = new Float64Array(64);
+  private ys = new Float64Array(64);
+  private count = 0;
+  /** The list whose enemies are being noted as they step, while they step. */
+  private recording: readonly (ScanEnemy | null | undefined)[] | null = null;
+  /** While held, the enemies stand still: one reading of their positions serves every search. */
+  private held = false;
+  private fresh = false;
+  /** The box around every position read (min x, max x, min y, max y): a search that misses it finds nobody. */
+  private readonly box = new Float64Array(4);
+  /** The squared distance of what the last `nearest` found; −1 when it found nothing. */
+  lastDist2 = -1;
+
+  /**
+   * The enemies are about to take their step: each is noted (`note`) right after its own, while its node is at
+   * hand, so the frame's searches need no second pass over 200 nodes. An enemy's step moves only itself.
+   */
+  record(list: readonly (ScanEnemy | null | undefined)[]): void {
+    this.recording = list;
+    this.count = 0;
+    this.fresh = false;
+    this.clearBox();
+  }
+
+  /** The enemy that has just stepped, next in the list being recorded. */
+  note(e: ScanEnemy | null | undefined): void {
+    if (!this.recording) return;
+    this.put(this.count++, e ?? null);
+  }
+
+  /**
+   * The enemies have taken their step: their positions hold until `release`. The recording serves when it
+   * matches the list one for one (nobody joined or left on the way); otherwise the first search reads again.
+   */
+  hold(): void {
+    this.held = true;
+    this.fresh = false;
+    const list = this.recording;
+    this.recording = null;
+    const n = this.count;
+    if (!list || n !== list.length) return;
+    for (let j = 0; j < n; j++) if (this.units[j] !== (list[j] ?? null)) return;
+    this.trim(n);
+    this.list = list;
+    this.fresh = true;
+  }
+
+  release(): void {
+    this.held = false;
+    this.fresh = false;
+    this.recording = null;
+  }
+
+  /** The list has changed (a spawn, a removal): the next search reads it again. */
+  changed(): void {
+    this.fresh = false;
+  }
+
+  private sync(list: readonly (ScanEnemy | null | undefined)[]): void {
+    const n = list.length;
+    if (this.fresh && list === this.list && n === this.count) return;
+    this.clearBox();
+    for (let j = 0; j < n; j++) this.put(j, list[j] ?? null);
+    this.trim(n);
+    this.count = n;
+    this.list = list;
+    this.fresh = this.held;
+  }
+
+  private clearBox(): void {
+    const b = this.box;
+    b[0] = Number.POSITIVE_INFINITY;
+    b[1] = Number.NEGATIVE_INFINITY;
+    b[2] = Number.POSITIVE_INFINITY;
+    b[3] = Number.NEGATIVE_INFINITY;
+  }
+
+  /** Reads enemy e into place j. */
+  private put(j: number, e: ScanEnemy | null): void {
+    const units = this.units;
+    const nodes = this.nodes;
+    // A component keeps its node for life, so the node is looked up only for a newcomer at this place.
+    if (j >= units.length) {
+      units.push(e);
+      nodes.push(e ? e.node : null);
+    } else if (units[j] !== e) {
+      units[j] = e;
+      nodes[j] = e ? e.node : null;
+    }
+    if (this.xs.length <= j) {
+      const xs = new Float64Array(this.xs.length * 2);
+      const ys = new Float64Array(this.xs.length * 2);
+      xs.set(this.xs);
+      ys.set(this.ys);
+      this.xs = xs;
+      this.ys = ys;
+    }
+    const node = nodes[j];
+    const x = node ? node.x : Number.NaN;
+    const y = node ? node.y : Number.NaN;
+    this.xs[j] = x;
+    this.ys[j] = y;
+    const b = this.box;
+    if (x < b[0]) b[0] = x;
+    if (x > b[1]) b[1] = x;
+    if (y < b[2]) b[2] = y;
+    if (y > b[3]) b[3] = y;
+  }
+
+  /** Nothing past the end is read; it is dropped so no freed unit is kept alive. */
+  private trim(n: number): void {
+    if (this.units.length > n) {
+      this.units.length = n;
+      this.nodes.length = n;
+    }
+  }
+
+  /** Whether the square around (x, y) of half side r misses every position read. */
+  private outside(x: number, y: number, r: number): boolean {
+    const b = this.box;
+    return x + r < b[0] || x - r > b[1] || y + r < b[2] || y - r > b[3];
+  }
+
+  /**
+   * The nearest enemy of the list within r of (x, y) (strictly within when `strict`) that `accept` takes, the
+   * earlier of the list on equal distances; null when there is none. Its squared distance is left in
+   * `lastDist2`.
+   */
+  nearest<E extends ScanEnemy>(
+    list: readonly E[],
+    x: number,
+    y: number,
+    r: number,
+    strict = false,
+    accept: (e: E) => boolean = living,
+  ): E | null {
+    this.sync(list);
+    this.lastDist2 = -1;
+    if (this.outside(x, y, r)) return null;
+    const r2 = r * r;
+    const xs = this.xs;
+    const ys = this.ys;
+    let best = -1;
+    let bestD = -1;
+    for (let j = 0; j < this.count; j++) {
+      const dx = xs[j] - x;
+      const dy = ys[j] - y;
+      const d = dx * dx + dy * dy;
+      if (strict ? !(d < r2) : !(d <= r2)) continue;
+      if (best !== -1 && !(d < bestD)) continue;
+      // Life is asked live, and only of those that would win: a unit that fell since the reading is passed over.
+      const e = this.units[j] as E | null;
+      if (!e || !accept(e)) continue;
+      best = j;
+      bestD = d;
+    }
+    this.lastDist2 = bestD;
+    return best === -1 ? null : (this.units[best] as E);
+  }
+
+  /** Whether any enemy of the list that `accept` takes is within r of (x, y). */
+  any<E extends ScanEnemy>(
+    list: readonly E[],
+    x: number,
+    y: number,
+    r: number,
+    accept: (e: E) => boolean = living,
+  ): boolean {
+    this.sync(list);
+    if (this.outside(x, y, r)) return false;
+    const r2 = r * r;
+    const xs = this.xs;
+    const ys = this.ys;
+    for (let j = 0; j < this.count; j++) {
+      const dx = xs[j] - x;
+      const dy = ys[j] - y;
+      if (!(dx * dx + dy * dy <= r2)) continue;
+      const e = this.units[j] as E | null;
+      if (e && accept(e)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Every enemy of the list within r of (x, y) that `accept` takes, nearest first and equal distances in list
+   * order, into `out` with their squared distances in `dist`; answers how many.
+   */
+  within<E extends ScanEnemy>(
+    list: readonly E[],
+    x: number,
+    y: number,
+    r: number,
+    out: E[],
+    dist: number[],
+    accept: (e: E) => boolean = living,
+  ): number {
+    this.sync(list);
+    out.length = 0;
+    dist.length = 0;
+    if (this.outside(x, y, r)) return 0;
+    const r2 = r * r;
+    const xs = this.xs;
+    const ys = this.ys;
+    for (let j = 0; j < this.count; j++) {
+      const dx = xs[j] - x;
+      const dy = ys[j] - y;
+      const d = dx * dx + dy * dy;
+      if (!(d <= r2)) continue;
+      const e = this.units[j] as E | null;
+      if (!e || !accept(e)) continue;
+      // Insertion in place: few are in reach, and nothing is made per search.
+      let i = out.length;
+      out.push(e);
+      dist.push(d);
+      while (i > 0 && dist[i - 1] > d) {
+        out[i] = out[i - 1];
+        dist[i] = dist[i - 1];
+        i--;
+      }
+      out[i] = e;
+      dist[i] = d;
+    }
+    return out.length;
+  }
+}
+
+/** The battle's one enemy list is searched through this; the battle controller holds it for each frame. */
+export const enemyScan = new EnemyScan();
