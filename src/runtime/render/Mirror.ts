@@ -1,10 +1,12 @@
-import type { Node } from "../engine/core/Node";
+import { markTreeSeen, type Node } from "../engine/core/Node";
 
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
 export interface MirrorHost<V> {
   create(node: Node): V;
   /** The node changed (its stamp moved, or it was invalidated): re-read its transform, look and content. */
   update(view: V, node: Node): void;
+  /** Only what the node's drawing components show changed (its content stamp moved): redraw just that. */
+  repaint(view: V, node: Node): void;
   /** Shows a node's view or hides it with everything under it. */
   setVisible(view: V, visible: boolean): void;
   /** Puts the children's views under the parent's, in draw order (null parent: the roots). */
@@ -18,6 +20,9 @@ interface Entry<V> {
   readonly view: V;
   /** Stamp last drawn; -1 forces an update. */
   stamp: number;
+  contentStamp: number;
+  /** The node's tree stamp when its subtree was last walked; -1 walks it on the next sync. */
+  treeStamp: number;
   visible: boolean;
   parent: Entry<V> | null;
   kids: Entry<V>[];
@@ -28,24 +33,29 @@ interface Entry<V> {
 
 /** What the last sync did, for tests and benchmarks. */
 export interface MirrorStats {
+  /** Nodes walked into (something in their subtree changed). */
   visited: number;
   updated: number;
+  /** Views whose content alone was redrawn. */
+  repainted: number;
   created: number;
   destroyed: number;
 }
 
 /**
- * Keeps one view per engine node and refreshes only what changed. Every visible change bumps the node's
- * stamp, so a sync walks the active tree comparing stamps; a changed node is updated and its children are
- * re-listed. Inactive subtrees are hidden and not walked. A view whose node left the tree (destroyed, or
- * detached and not placed elsewhere in the same sync) is destroyed with its subtree.
+ * Keeps one view per engine node and refreshes only what changed. A node's own changes move its stamp, a
+ * change of what its components show (a skeleton's pose) moves its content stamp, and either moves the tree
+ * stamp of the node and its ancestors; a sync walks down only where tree stamps moved, updates a changed
+ * node and re-lists its children, or just repaints one whose content alone changed. Inactive subtrees are
+ * hidden and not walked. A view whose node left the tree (destroyed, or detached and not placed elsewhere in
+ * the same sync) is destroyed with its subtree.
  */
 export class Mirror<V> {
   private readonly entries = new Map<Node, Entry<V>>();
   private roots: Entry<V>[] = [];
   private orphans: Entry<V>[] = [];
   private pass = 0;
-  readonly stats: MirrorStats = { visited: 0, updated: 0, created: 0, destroyed: 0 };
+  readonly stats: MirrorStats = { visited: 0, updated: 0, repainted: 0, created: 0, destroyed: 0 };
 
   constructor(private readonly host: MirrorHost<V>) {}
 
@@ -61,12 +71,16 @@ export class Mirror<V> {
   /** Makes the next sync update the node even though its stamp did not move (an image it waits for arrived). */
   invalidate(node: Node): void {
     const e = this.entries.get(node);
-    if (e) e.stamp = -1;
+    if (!e) return;
+    e.stamp = -1;
+    for (let x: Entry<V> | null = e; x; x = x.parent) x.treeStamp = -1;
   }
 
   sync(roots: readonly Node[]): void {
     const s = this.stats;
-    s.visited = s.updated = s.created = s.destroyed = 0;
+    s.visited = s.updated = s.repainted = s.created = s.destroyed = 0;
+    // changes made from here on (even during this walk) show on the next sync
+    markTreeSeen();
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
@@ -85,34 +99,44 @@ export class Mirror<V> {
 
   private visit(e: Entry<V>, isRoot: boolean): void {
     const node = e.node;
-    this.stats.visited++;
     const visible = isRoot ? node.active && node.isValid : node.active;
     if (visible !== e.visible) {
       e.visible = visible;
       this.host.setVisible(e.view, visible);
     }
     if (!visible) return;
+    const tree = node.treeStamp;
+    if (tree === e.treeStamp) return;
+    e.treeStamp = tree;
+    this.stats.visited++;
     if (node.stamp !== e.stamp) {
       e.stamp = node.stamp;
+      e.contentStamp = node.contentStamp;
       this.stats.updated++;
       this.host.update(e.view, node);
       this.relist(e, node.sortedChildren);
+    } else if (node.contentStamp !== e.contentStamp) {
+      e.contentStamp = node.contentStamp;
+      this.stats.repainted++;
+      this.host.repaint(e.view, node);
     }
     const kids = e.kids;
-    for (let i = 0; i < kids.length; i++) if (kids[i].parent === e) this.visit(kids[i], false);
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i];
+      if (k.parent === e) this.visit(k, false);
+    }
   }
 
   /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */
   private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
     const old = parent ? parent.kids : this.roots;
+    if (old.length === nodes.length && this.listed(old, parent, nodes)) return;
     const mark = ++this.pass;
-    let same = old.length === nodes.length;
     const next: Entry<V>[] = new Array(nodes.length);
     for (let i = 0; i < nodes.length; i++) {
       const e = this.ensure(nodes[i]);
       next[i] = e;
       e.mark = mark;
-      if (old[i] !== e) same = false;
       if (parent) {
         // a child taken from another parent stays listed there until that parent re-lists; the walk
         // skips entries whose parent is not the one walking
@@ -123,7 +147,6 @@ export class Mirror<V> {
         e.isRoot = true;
       }
     }
-    if (same) return;
     for (const e of old) {
       if (e.mark === mark) continue;
       if (parent ? e.parent === parent : e.isRoot) {
@@ -140,6 +163,15 @@ export class Mirror<V> {
     );
   }
 
+  /** Whether `old` lists exactly `nodes`, in order, all still held by `parent` (most re-lists change nothing). */
+  private listed(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): boolean {
+    for (let i = 0; i < nodes.length; i++) {
+      const e = old[i];
+      if (e.node !== nodes[i] || e.parent !== parent || (!parent && !e.isRoot)) return false;
+    }
+    return true;
+  }
+
   private ensure(node: Node): Entry<V> {
     let e = this.entries.get(node);
     if (!e) {
@@ -147,6 +179,8 @@ export class Mirror<V> {
         node,
         view: this.host.create(node),
         stamp: -1,
+        contentStamp: -1,
+        treeStamp: -1,
         visible: true,
         parent: null,
         kids: [],

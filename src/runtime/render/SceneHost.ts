@@ -67,6 +67,10 @@ export class SceneHost implements MirrorHost<NodeView> {
     if (view.kids) view.kids.tint = rgb(node.color);
   }
 
+  repaint(view: NodeView, node: Node): void {
+    for (const p of view.painters) p.update(node, this.ctx);
+  }
+
   setVisible(view: NodeView, visible: boolean): void {
     view.outer.visible = visible;
   }
