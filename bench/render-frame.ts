@@ -100,7 +100,7 @@ type Pt = { x: number; y: number };
 interface Recorded {
   syncMs: number[];
   renderMs: number[];
-  updated: number;
+  counts: Record<string, number>;
   views: number[];
   skeletons: number[];
 }
@@ -213,7 +213,9 @@ async function battleScene(page: Page, base: string, fmt: (xs: number[]) => stri
     `render-frame: battle stage ${stage}, a full wave (${WAVE_ENEMIES} enemies of every kind, ${WAVE_SOLDIERS} soldiers): ${frames} frames, ${span(r.views)} views, ${span(r.skeletons)} animated skeletons`,
   );
   console.log(
-    `  render sync: ${fmt(r.syncMs)}  (${(r.updated / Math.max(1, frames)).toFixed(0)} views updated per frame)`,
+    `  render sync: ${fmt(r.syncMs)}  (per frame: ${Object.entries(r.counts)
+      .map(([k, v]) => `${(v / Math.max(1, frames)).toFixed(0)} ${k}`)
+      .join(", ")})`,
   );
   console.log(`  draw submit: ${fmt(r.renderMs)}`);
   if (process.env.BENCH_DEBUG) {

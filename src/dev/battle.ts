@@ -105,20 +105,20 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     on: false,
     syncMs: [] as number[],
     renderMs: [] as number[],
-    updated: 0,
+    /** Sums over the frames of the renderer's counts (views walked, updated, repainted, made, destroyed). */
+    counts: {} as Record<string, number>,
     /** Views alive and animated skeletons on show, sampled every 30 frames. */
     views: [] as number[],
     skeletons: [] as number[],
   };
   director.on(DirectorEvent.AfterTick, () => {
     if (!rec.on) return;
-    const st = page.stats() as
-      | { syncMs: number; renderMs: number; updated: number; views: number }
-      | undefined;
+    const st = page.stats() as Record<string, number> | undefined;
     if (!st) return;
     rec.syncMs.push(st.syncMs);
     rec.renderMs.push(st.renderMs);
-    rec.updated += st.updated;
+    for (const k of ["visited", "updated", "repainted", "created", "destroyed"])
+      rec.counts[k] = (rec.counts[k] ?? 0) + (st[k] ?? 0);
     if (rec.syncMs.length % 30 === 1) {
       rec.views.push(st.views);
       rec.skeletons.push(countSkeletons());
@@ -233,7 +233,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
       };
     },
     record: (on: boolean) => {
-      if (on) Object.assign(rec, { syncMs: [], renderMs: [], updated: 0, views: [], skeletons: [] });
+      if (on) Object.assign(rec, { syncMs: [], renderMs: [], counts: {}, views: [], skeletons: [] });
       rec.on = on;
       return { ...rec };
     },

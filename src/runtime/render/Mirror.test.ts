@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { Color } from "../engine/math/Types";
-import { Mirror, type MirrorHost } from "./Mirror";
+import { Mirror, type MirrorHost, PARK_SYNCS } from "./Mirror";
 
 interface View {
   node: Node;
@@ -265,10 +265,45 @@ describe("nodes that go and come", () => {
     expect(mirror.viewOf(a)!.kids).not.toContain(before);
   });
 
-  it("a child detached and never placed again is destroyed", () => {
+  it("a detached child's views are kept out of sight, and destroyed once it stays out too long", () => {
+    a1.addChild(new Node("a11"));
+    sync();
     a1.removeFromParent();
     sync();
+    expect(mirror.viewOf(a1)).toBeNull();
+    expect(shape(host.roots)).toEqual([["scene", [["a", ["a2"]], "b"]]]);
+    expect(mirror.stats.parked).toBe(2);
+    let gone: string[] = [];
+    for (let i = 0; i < PARK_SYNCS + 1 && gone.length === 0; i++) {
+      sync();
+      gone = host.destroyed;
+    }
+    expect(gone.sort()).toEqual(["a1", "a11"]);
+    expect(mirror.stats.parked).toBe(0);
+  });
+
+  it("a detached child destroyed meanwhile loses its views at the next sync", () => {
+    a1.removeFromParent();
+    sync();
+    a1.destroy();
+    director.tick(0);
+    sync();
     expect(host.destroyed).toEqual(["a1"]);
+  });
+
+  it("a pooled node that comes back gets its old views again, showing it as it is now", () => {
+    const before = mirror.viewOf(a1);
+    a1.removeFromParent();
+    sync();
+    sync();
+    a1.setPosition(5, 6);
+    a1.color = new Color(1, 2, 3);
+    b.addChild(a1);
+    sync();
+    expect(host.destroyed).toEqual([]);
+    expect(mirror.stats.created).toBe(0);
+    expect(mirror.viewOf(a1)).toBe(before);
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 
   it("an inactive subtree is hidden and not walked, and comes back as it was left", () => {

@@ -29,7 +29,14 @@ interface Entry<V> {
   isRoot: boolean;
   /** Sync pass that listed this entry last (to find the children that went). */
   mark: number;
+  /** The sync its subtree left the tree on, or -1 while in the tree. */
+  parkedAt: number;
 }
+
+/** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
+export const PARK_SYNCS = 600;
+/** Subtrees kept so at most; the longest parked go first. */
+const PARK_MOST = 2000;
 
 /** What the last sync did, for tests and benchmarks. */
 export interface MirrorStats {
@@ -40,6 +47,8 @@ export interface MirrorStats {
   repainted: number;
   created: number;
   destroyed: number;
+  /** Views kept for nodes out of the tree now. */
+  parked: number;
 }
 
 /**
@@ -47,25 +56,32 @@ export interface MirrorStats {
  * change of what its components show (a skeleton's pose) moves its content stamp, and either moves the tree
  * stamp of the node and its ancestors; a sync walks down only where tree stamps moved, updates a changed
  * node and re-lists its children, or just repaints one whose content alone changed. Inactive subtrees are
- * hidden and not walked. A view whose node left the tree (destroyed, or detached and not placed elsewhere in
- * the same sync) is destroyed with its subtree.
+ * hidden and not walked. A view whose node was destroyed goes with its subtree; one whose node was only
+ * detached (and not placed elsewhere in the same sync) is parked for a while, so a pooled node that comes
+ * back finds its views as it left them.
  */
 export class Mirror<V> {
   private readonly entries = new Map<Node, Entry<V>>();
   private roots: Entry<V>[] = [];
   private orphans: Entry<V>[] = [];
+  /** Roots of parked subtrees, the longest parked first. */
+  private readonly parked = new Set<Entry<V>>();
+  private parkedViews = 0;
   private pass = 0;
-  readonly stats: MirrorStats = { visited: 0, updated: 0, repainted: 0, created: 0, destroyed: 0 };
+  private syncs = 0;
+  readonly stats: MirrorStats = { visited: 0, updated: 0, repainted: 0, created: 0, destroyed: 0, parked: 0 };
 
   constructor(private readonly host: MirrorHost<V>) {}
 
-  /** Number of views alive. */
+  /** Number of views in the tree (parked ones aside). */
   get size(): number {
-    return this.entries.size;
+    return this.entries.size - this.parkedViews;
   }
 
+  /** The view of a node in the tree. */
   viewOf(node: Node): V | null {
-    return this.entries.get(node)?.view ?? null;
+    const e = this.entries.get(node);
+    return e && e.parkedAt < 0 ? e.view : null;
   }
 
   /** Makes the next sync update the node even though its stamp did not move (an image it waits for arrived). */
@@ -78,23 +94,26 @@ export class Mirror<V> {
 
   sync(roots: readonly Node[]): void {
     const s = this.stats;
-    s.visited = s.updated = s.repainted = s.created = s.destroyed = 0;
+    s.visited = s.updated = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
     markTreeSeen();
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
     this.sweep();
+    this.syncs++;
+    this.purge();
+    s.parked = this.parkedViews;
   }
 
   /** Destroys every view. */
   clear(): void {
     for (const r of this.roots) r.isRoot = false;
-    this.orphans.push(...this.roots);
     this.roots = [];
+    this.orphans = [];
+    this.parked.clear();
     this.host.place(null, []);
-    this.sweep();
-    for (const e of [...this.entries.values()]) this.destroyTree(e);
+    for (const e of [...this.entries.values()]) if (this.entries.get(e.node) === e) this.destroyTree(e);
   }
 
   private visit(e: Entry<V>, isRoot: boolean): void {
@@ -174,7 +193,12 @@ export class Mirror<V> {
 
   private ensure(node: Node): Entry<V> {
     let e = this.entries.get(node);
-    if (!e) {
+    if (e) {
+      if (e.parkedAt >= 0) {
+        this.parked.delete(e);
+        this.setParked(e, -1);
+      }
+    } else {
       e = {
         node,
         view: this.host.create(node),
@@ -186,6 +210,7 @@ export class Mirror<V> {
         kids: [],
         isRoot: false,
         mark: 0,
+        parkedAt: -1,
       };
       this.entries.set(node, e);
       this.stats.created++;
@@ -197,12 +222,38 @@ export class Mirror<V> {
     if (this.orphans.length === 0) return;
     const list = this.orphans;
     this.orphans = [];
-    for (const e of list) if (!e.parent && !e.isRoot && this.entries.get(e.node) === e) this.destroyTree(e);
+    for (const e of list) {
+      if (e.parent || e.isRoot || this.entries.get(e.node) !== e) continue;
+      if (!e.node.isValid) {
+        this.destroyTree(e);
+        continue;
+      }
+      this.setParked(e, this.syncs);
+      this.parked.add(e);
+    }
+  }
+
+  /** Destroys parked subtrees whose node was destroyed or did not come back in time. */
+  private purge(): void {
+    let over = this.parked.size - PARK_MOST;
+    for (const e of this.parked) {
+      if (over-- > 0 || !e.node.isValid || this.syncs - e.parkedAt > PARK_SYNCS) {
+        this.parked.delete(e);
+        this.destroyTree(e);
+      }
+    }
+  }
+
+  private setParked(e: Entry<V>, at: number): void {
+    if (at >= 0 !== e.parkedAt >= 0) this.parkedViews += at >= 0 ? 1 : -1;
+    e.parkedAt = at;
+    for (const k of e.kids) if (k.parent === e) this.setParked(k, at);
   }
 
   private destroyTree(e: Entry<V>): void {
     for (const k of e.kids) if (k.parent === e) this.destroyTree(k);
     e.kids = [];
+    if (e.parkedAt >= 0) this.parkedViews--;
     this.entries.delete(e.node);
     this.host.destroy(e.view);
     this.stats.destroyed++;

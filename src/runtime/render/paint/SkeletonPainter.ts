@@ -20,9 +20,17 @@ interface SlotView {
   sprite: PixiSprite;
   box: Graphics;
   boxKey: string;
-  /** The attachment last drawn and the frame its image named. */
+  shown: boolean;
+  /** The attachment last drawn, the frame its art is (at its version) and the texture drawn for it. */
   att: RegionAttachment | null;
   frame: SpriteFrame | null;
+  frameVersion: number;
+  /** The texture store's generation `tex` was had at. */
+  gen: number;
+  tex: PixiTexture | null;
+  /** Size the sprite was scaled to, or -1 while the placeholder box shows. */
+  w: number;
+  h: number;
   /** Matrix, tint and alpha last given to the holder: a slot its animation leaves still costs nothing. */
   a: number;
   b: number;
@@ -120,19 +128,16 @@ export class SkeletonPainter implements Painter {
     const nodeTint = rgb(node.color);
     if (nodeTint !== this.tint) this.display.tint = this.tint = nodeTint;
     const slots = player.slots;
+    const valid = !!data?.isValid;
     let anyPlaceholder = false;
-    let top = 0;
     for (let i = 0; i < slots.length; i++) {
-      const sv = this.slotView(i);
+      const sv = this.slots[i] ?? this.slotView(i);
       const slot = slots[i];
       const att = slot.attachment;
-      if (!data?.isValid || !att) {
-        sv.holder.visible = false;
-        continue;
-      }
       const color = slot.color;
-      sv.holder.visible = color.a > 0;
-      if (!sv.holder.visible) continue;
+      const shown = valid && att !== null && color.a > 0;
+      if (shown !== sv.shown) sv.holder.visible = sv.shown = shown;
+      if (!shown) continue;
       const m = slot.matrix;
       if (m.a !== sv.a || m.b !== sv.b || m.c !== sv.c || m.d !== sv.d || m.tx !== sv.tx || m.ty !== sv.ty) {
         sv.a = m.a;
@@ -146,18 +151,25 @@ export class SkeletonPainter implements Painter {
       const tint = rgb(color);
       if (tint !== sv.tint) sv.holder.tint = sv.tint = tint;
       if (color.a !== sv.alpha) sv.holder.alpha = (sv.alpha = color.a) / 255;
-      top = Math.max(top, m.ty + Math.abs(m.d) * att.height * 0.5);
-      const tex = this.textureOf(sv, att, data.bundleName, node, ctx);
+      const tex = this.textureOf(sv, att, data!.bundleName, node, ctx);
       if (tex) {
-        sv.sprite.visible = true;
-        sv.box.visible = false;
+        if (tex === sv.sprite.texture && att.width === sv.w && att.height === sv.h) continue;
+        if (sv.w < 0) {
+          sv.sprite.visible = true;
+          sv.box.visible = false;
+        }
+        sv.w = att.width;
+        sv.h = att.height;
         sv.sprite.texture = tex;
         sv.sprite.scale.set(att.width / (tex.orig.width || 1), -att.height / (tex.orig.height || 1));
         continue;
       }
       anyPlaceholder = true;
-      sv.sprite.visible = false;
-      sv.box.visible = true;
+      if (sv.w >= 0) {
+        sv.w = sv.h = -1;
+        sv.sprite.visible = false;
+        sv.box.visible = true;
+      }
       const boxTint = placeholderColor(player.animationName || "setup");
       const key = `${att.width}x${att.height}|${boxTint}`;
       if (key !== sv.boxKey) {
@@ -171,10 +183,18 @@ export class SkeletonPainter implements Painter {
           .stroke({ color: 0x202020, width: 2, alpha: 0.8 });
       }
     }
-    for (let i = slots.length; i < this.slots.length; i++) this.slots[i].holder.visible = false;
+    for (let i = slots.length; i < this.slots.length; i++) {
+      const sv = this.slots[i];
+      if (sv.shown) sv.holder.visible = sv.shown = false;
+    }
     if (anyPlaceholder || this.tag?.visible) {
-      const top2 = data ? Math.max(top, data.height) : top;
-      this.updateTag(anyPlaceholder, player.animationName, player.skinName, top2, ctx);
+      let top = data ? data.height : 0;
+      for (const slot of slots) {
+        const att = slot.attachment;
+        const m = slot.matrix;
+        if (att && slot.color.a > 0) top = Math.max(top, m.ty + Math.abs(m.d) * att.height * 0.5);
+      }
+      this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
     }
   }
 
@@ -211,7 +231,7 @@ export class SkeletonPainter implements Painter {
     ctx: PaintContext,
   ): PixiTexture | null {
     const region = att.region;
-    if (region?.spriteFrame) return ctx.textures.frameTexture(region.spriteFrame, node);
+    if (region?.spriteFrame) return this.frameTexture(sv, att, region.spriteFrame, node, ctx);
     if (region?.texture) {
       const source = ctx.textures.sourceOf(region.texture, node);
       if (!source) return null;
@@ -230,12 +250,32 @@ export class SkeletonPainter implements Painter {
       return t;
     }
     if (!att.image || !bundle) return null;
-    if (sv.att !== att || !sv.frame?.isValid) {
-      sv.att = att;
-      sv.frame = namedFrame(bundle, att.image, node, ctx);
-      if (!sv.frame) return null;
+    let frame = sv.att === att && sv.frame?.isValid ? sv.frame : null;
+    if (!frame) {
+      frame = namedFrame(bundle, att.image, node, ctx);
+      if (!frame) return null;
     }
-    return ctx.textures.frameTexture(sv.frame, node);
+    return this.frameTexture(sv, att, frame, node, ctx);
+  }
+
+  /** A frame's texture, kept from the last draw of the slot while nothing about it can have moved. */
+  private frameTexture(
+    sv: SlotView,
+    att: RegionAttachment,
+    frame: SpriteFrame,
+    node: Node,
+    ctx: PaintContext,
+  ): PixiTexture | null {
+    const gen = ctx.textures.generation;
+    if (sv.tex && sv.att === att && sv.frame === frame && sv.frameVersion === frame.version && sv.gen === gen)
+      return sv.tex;
+    const tex = ctx.textures.frameTexture(frame, node);
+    sv.att = att;
+    sv.frame = frame;
+    sv.frameVersion = frame.version;
+    sv.gen = gen;
+    sv.tex = tex;
+    return tex;
   }
 
   private slotView(i: number): SlotView {
@@ -245,14 +285,21 @@ export class SkeletonPainter implements Painter {
       const sprite = new PixiSprite();
       sprite.anchor.set(0.5, 0.5);
       const box = new Graphics();
+      box.visible = false;
       holder.addChild(box, sprite);
       sv = {
         holder,
         sprite,
         box,
         boxKey: "",
+        shown: true,
         att: null,
         frame: null,
+        frameVersion: -1,
+        gen: -1,
+        tex: null,
+        w: 0,
+        h: 0,
         a: 1,
         b: 0,
         c: 0,
