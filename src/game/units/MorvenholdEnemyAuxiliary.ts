@@ -1,4 +1,5 @@
 import { CircleCollider, registerComponent } from "../../runtime/engine";
+import { enemyScan } from "./enemyScan";
 import { MorvenholdEnemyBase, MorvenholdEnemyStateEnum } from "./MorvenholdEnemyBase";
 import { UnitNodeList } from "./UnitBattle";
 import { span } from "./unitGeometry";
@@ -41,43 +42,67 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
    * own and serve its next cast again.
    */
   protected castTargets(radius: number, most = Number.POSITIVE_INFINITY): readonly MorvenholdCastTarget[] {
-    const out = this.castList;
-    const pool = this.castPool;
+    this.found = 0;
+    this.head = 0;
     const data = this.gameData;
-    let n = 0;
-    // The nearest `most`, in order, at the head: a bounded insertion rather than a sort of everyone.
-    let head = 0;
     if (data) {
       const list = data.getEnemyList();
       const self = this.node;
       const ox = self.x;
       const oy = self.y;
       this.vec2_1.set(ox, oy);
-      for (let i = 0; i < list.length; i++) {
-        const node = enemyNodes.at(list, i);
-        const dist = span(node.x - ox, node.y - oy);
-        if (!(dist < radius)) continue;
-        const e = list[i];
-        if (e === this || !(e instanceof MorvenholdEnemyBase)) continue;
-        // out[0, n) always holds pool[0, n) in some order, so pool[n] is free.
-        let entry = pool[n];
-        if (!entry) pool[n] = entry = { enemy: e, dist };
-        entry.enemy = e;
-        entry.dist = dist;
-        if (head < most) {
-          insertAt(out, head, entry);
-          head++;
-        } else if (head > 0 && dist < out[head - 1].dist) {
-          out[n] = out[head - 1];
-          insertAt(out, head - 1, entry);
-        } else out[n] = entry;
-        n++;
+      if (enemyScan.isStepping(list)) {
+        // The positions as the steps leave them, read once per frame rather than once per cast.
+        const xs = enemyScan.xsNow;
+        const ys = enemyScan.ysNow;
+        const n = list.length;
+        for (let i = 0; i < n; i++) {
+          // Nobody farther along one axis than the radius is within it: the root is taken for the few left.
+          const dx = xs[i] - ox;
+          if (dx >= radius || dx <= -radius) continue;
+          const dy = ys[i] - oy;
+          if (dy >= radius || dy <= -radius) continue;
+          const dist = span(dx, dy);
+          if (dist < radius) this.addCastTarget(list[i], dist, most);
+        }
+      } else {
+        for (let i = 0; i < list.length; i++) {
+          const node = enemyNodes.at(list, i);
+          const dist = span(node.x - ox, node.y - oy);
+          if (dist < radius) this.addCastTarget(list[i], dist, most);
+        }
       }
     }
-    out.length = n;
+    const out = this.castList;
+    out.length = this.found;
     return out;
   }
 
+  /** Adds an enemy within the radius to the cast's list, keeping the nearest `most` in order at its head. */
+  private addCastTarget(u: unknown, dist: number, most: number): void {
+    if (u === this || !(u instanceof MorvenholdEnemyBase)) return;
+    const out = this.castList;
+    const pool = this.castPool;
+    const n = this.found;
+    // out[0, n) always holds pool[0, n) in some order, so pool[n] is free.
+    let entry = pool[n];
+    if (!entry) pool[n] = entry = { enemy: u, dist };
+    entry.enemy = u;
+    entry.dist = dist;
+    const head = this.head;
+    if (head < most) {
+      insertAt(out, head, entry);
+      this.head = head + 1;
+    } else if (head > 0 && dist < out[head - 1].dist) {
+      out[n] = out[head - 1];
+      insertAt(out, head - 1, entry);
+    } else out[n] = entry;
+    this.found = n + 1;
+  }
+
+  /** How many the cast in progress has found, and how many of them lead the list in order. */
+  private found = 0;
+  private head = 0;
   private readonly castList: MorvenholdCastTarget[] = [];
   private readonly castPool: MorvenholdCastTarget[] = [];
 }

@@ -15,6 +15,7 @@ import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { director, Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
+import { enemyScan } from "./enemyScan";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
 import { MorvenholdBulletEnemy8 } from "./MorvenholdBulletEnemy8";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
@@ -110,6 +111,23 @@ describe("kind 06: attack-speed aura", () => {
       expect(enemies.map((e) => e.getBuffList(B.AttackSpeed).length)).toEqual(buffed);
     },
   );
+
+  it("cast while the enemies step, sees those that have stepped at their new places and the others where they stand", () => {
+    const [came, left] = crowd(300, 100);
+    const shaman = spawn(ctr, MorvenholdEnemyItem06, 90006, 0, 0);
+    const [waiting] = crowd(150);
+    enemyScan.record(ctr.gameData.getEnemyList());
+    for (const [e, x] of [
+      [came, 100],
+      [left, 300],
+    ] as const) {
+      e.node.setPosition(x, 0);
+      enemyScan.note(e);
+    }
+    shaman.startAttack();
+    enemyScan.release();
+    expect([came, left, waiting].map((e) => e.getBuffList(B.AttackSpeed).length)).toEqual([1, 0, 1]);
+  });
 
   it("with nobody near it buffs no one and walks on", () => {
     ctr.addPath("A", [0, 500]);

@@ -95,6 +95,27 @@ describe("the reading of positions", () => {
     expect(scan.lastDist2).toBe(0);
   });
 
+  it("while the enemies step, gives each place where its enemy stands now, until the list changes", () => {
+    const scan = new EnemyScan();
+    const list = at(10, 20, 30);
+    expect(scan.isStepping(list)).toBe(false);
+    scan.record(list);
+    list[0].node.setPosition(110, 0);
+    scan.note(list[0]);
+    expect(scan.isStepping(list)).toBe(true);
+    expect([...scan.xsNow.subarray(0, 3)]).toEqual([110, 20, 30]);
+    expect(scan.unitAt(2)).toBe(list[2]);
+    expect(scan.isStepping(at(10, 20, 30))).toBe(false);
+    scan.changed();
+    expect(scan.isStepping(list)).toBe(false);
+    scan.record(list);
+    for (const e of list) scan.note(e);
+    scan.hold();
+    expect(scan.isStepping(list)).toBe(false);
+    // The places read before the steps are no longer in the box once held.
+    expect(scan.any(list, 10, 0, 5)).toBe(false);
+  });
+
   it("reads moves again once released", () => {
     const scan = new EnemyScan();
     const list = at(10, 20);

@@ -20,6 +20,8 @@ export class EnemyScan {
   private count = 0;
   /** The list whose enemies are being noted as they step, while they step. */
   private recording: readonly (ScanEnemy | null | undefined)[] | null = null;
+  /** How many of the list being recorded have stepped and been noted. */
+  private noted = 0;
   /** While held, the enemies stand still: one reading of their positions serves every search. */
   private held = false;
   private fresh = false;
@@ -34,15 +36,38 @@ export class EnemyScan {
    */
   record(list: readonly (ScanEnemy | null | undefined)[]): void {
     this.recording = list;
-    this.count = 0;
+    this.noted = 0;
     this.fresh = false;
-    this.clearBox();
+    // Where everyone stands as the steps begin: until an enemy has stepped, that is where it is.
+    this.sync(list);
+    this.fresh = false;
   }
 
   /** The enemy that has just stepped, next in the list being recorded. */
   note(e: ScanEnemy | null | undefined): void {
     if (!this.recording) return;
-    this.put(this.count++, e ?? null);
+    this.put(this.noted++, e ?? null);
+  }
+
+  /**
+   * While the enemies of `list` take their step and the list has not changed since `record`: `xsNow`,
+   * `ysNow` and `unitAt` give, for each of its `length` places, where that enemy stands at this moment (those
+   * that have stepped at their new place). False otherwise: the caller reads the nodes itself.
+   */
+  isStepping(list: readonly (ScanEnemy | null | undefined)[]): boolean {
+    return this.recording === list && this.count === list.length;
+  }
+
+  get xsNow(): Float64Array {
+    return this.xs;
+  }
+
+  get ysNow(): Float64Array {
+    return this.ys;
+  }
+
+  unitAt(j: number): ScanEnemy | null {
+    return this.units[j] ?? null;
   }
 
   /**
@@ -54,11 +79,23 @@ export class EnemyScan {
     this.fresh = false;
     const list = this.recording;
     this.recording = null;
-    const n = this.count;
-    if (!list || n !== list.length) return;
+    const n = this.noted;
+    if (!list || n !== list.length || n !== this.count) return;
     for (let j = 0; j < n; j++) if (this.units[j] !== (list[j] ?? null)) return;
-    this.trim(n);
     this.list = list;
+    // The box of the recording held the places before the steps as well.
+    this.clearBox();
+    const xs = this.xs;
+    const ys = this.ys;
+    const b = this.box;
+    for (let j = 0; j < n; j++) {
+      const x = xs[j];
+      const y = ys[j];
+      if (x < b[0]) b[0] = x;
+      if (x > b[1]) b[1] = x;
+      if (y < b[2]) b[2] = y;
+      if (y > b[3]) b[3] = y;
+    }
     this.fresh = true;
   }
 
