@@ -32,32 +32,64 @@ interface BuffClock {
   now: number;
 }
 
-/** One buff held by a unit. */
+/** Buffs of one kind and one set of values held by one unit: the sums are counts times values, so never drift. */
+interface BuffGroup {
+  kind: number;
+  v0: number;
+  v1: number;
+  v2: number;
+  count: number;
+}
+
+/**
+ * One buff held by a unit. Records are pooled: one that leaves its holder serves a later `addBuff`, so nobody
+ * keeps one past the holder's next change (its `serial` tells a wait that began before that it has gone).
+ */
 export class MorvenholdBuff {
-  readonly timeMax: number;
+  /** Read only; set when the record is taken for a buff. */
+  type: MorvenholdEnemyBuffType;
+  data: MorvenholdBuffData;
+  timeMax: number;
   /** The effect node of a `DamageCut`, once it has arrived. */
   node: Node | null = null;
+  /** Counts the record's releases. */
+  serial = 0;
+  /** When, on the holder's clock, it runs out (infinite for a buff that never does). */
+  endsAt = Number.POSITIVE_INFINITY;
+  /** @internal the holder's group it counts in */
+  group: BuffGroup | null = null;
   /**
    * The holder's clock and its reading when the buff came: the age is read off the clock, so a tick costs
    * nothing per buff however many pile up.
    */
   private clock: BuffClock | null = null;
   private born = 0;
+  /** The value fields as numbers, read once. */
+  private addSpeed = 0;
+  private addNum = 0;
+  private subNum = 0;
 
-  constructor(
-    readonly type: MorvenholdEnemyBuffType,
-    readonly data: MorvenholdBuffData,
-  ) {
+  constructor(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData) {
+    this.type = type;
+    this.data = data;
+    this.timeMax = data.time;
+    this.reset(type, data);
+  }
+
+  /** @internal takes the record for a new buff */
+  reset(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): void {
+    this.type = type;
+    this.data = data;
     this.timeMax = data.time;
     this.addSpeed = Number(data.addSpeed) || 0;
     this.addNum = Number(data.addNum) || 0;
     this.subNum = Number(data.subNum) || 0;
+    this.node = null;
+    this.group = null;
+    this.clock = null;
+    this.born = 0;
+    this.endsAt = this.timeMax === -1 ? Number.POSITIVE_INFINITY : this.timeMax;
   }
-
-  /** The value fields as numbers, read once: the holder's sums take them at every coming and going. */
-  private readonly addSpeed: number;
-  private readonly addNum: number;
-  private readonly subNum: number;
 
   /** Value field f (0 `addSpeed`, 1 `addNum`, 2 `subNum`) as a number. */
   field(f: number): number {
@@ -70,6 +102,7 @@ export class MorvenholdBuff {
   }
   set time(v: number) {
     this.born = this.clock ? this.clock.now - v : v;
+    this.placeEnd();
   }
 
   /** Starts the age on a holder's clock. */
@@ -77,12 +110,31 @@ export class MorvenholdBuff {
     const age = this.time;
     this.clock = clock;
     this.born = clock.now - age;
+    this.placeEnd();
   }
 
-  /** When, on the holder's clock, it runs out (infinite for a buff that never does). */
-  get endsAt(): number {
-    return this.timeMax === -1 ? Number.POSITIVE_INFINITY : this.born + this.timeMax;
+  private placeEnd(): void {
+    this.endsAt = this.timeMax === -1 ? Number.POSITIVE_INFINITY : this.born + this.timeMax;
   }
+}
+
+/** Records that have left their holders, for the next buffs (a battle's end gives back many: some are dropped). */
+const spareBuffs: MorvenholdBuff[] = [];
+const SPARE_BUFFS = 4096;
+const spareGroups: BuffGroup[] = [];
+
+function takeBuff(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): MorvenholdBuff {
+  const b = spareBuffs.pop();
+  if (!b) return new MorvenholdBuff(type, data);
+  b.reset(type, data);
+  return b;
+}
+
+function giveBackBuff(b: MorvenholdBuff): void {
+  b.serial++;
+  b.group = null;
+  b.node = null;
+  if (spareBuffs.length < SPARE_BUFFS) spareBuffs.push(b);
 }
 
 /** The one tint of an attack-speed buff. */
@@ -92,13 +144,152 @@ const tint = Color.fromHex(ATTACK_SPEED_TINT);
 /** Clock readings differ from summed steps in the last bits: a life counts as run out this close to its end. */
 const END_SLACK = 1e-9;
 const KINDS = 5;
-const RESUM_EVERY = 256;
-const FIELDS = ["addSpeed", "addNum", "subNum"] as const;
-type BuffField = (typeof FIELDS)[number];
-const FIELD_INDEX: Readonly<Record<BuffField, number>> = { addSpeed: 0, addNum: 1, subNum: 2 };
+const FIELDS = 3;
+type BuffField = "addSpeed" | "addNum" | "subNum";
 
 const DEBUFF_LARGE = "debuff_da";
 const DEBUFF_SMALL = "debuff_xiao";
+
+/**
+ * A unit's buffs and parked effect nodes. They live in an object of one class of their own: reached through
+ * units of many classes, each field read off the unit would be a slow look-up, and these are read per buff.
+ */
+class BuffBook {
+  list: MorvenholdBuff[] = [];
+  readonly clock: BuffClock = { now: 0 };
+  /** The earliest end among the held buffs: ticks before it have nothing to remove. */
+  nextEnd = Number.POSITIVE_INFINITY;
+  /** Buffs held per kind, and the sum of each value field per kind, kept as buffs come and go. */
+  readonly held = new Int32Array(KINDS);
+  readonly sums = new Float64Array(KINDS * FIELDS);
+  /** The held buffs by kind and values; the last one a buff joined, which the next most likely joins too. */
+  readonly groups: BuffGroup[] = [];
+  lastGroup: BuffGroup | null = null;
+  /**
+   * Whether the list runs in order of ends, as it does while buffs of one life pile up: then the ones that
+   * run out are at its head, and a tick looks at them alone.
+   */
+  inEndOrder = true;
+  /** Effect nodes of other units' doing parked under `ndBuffFx`, with the pool each goes back to. */
+  readonly parked: Node[] = [];
+  readonly parkedPools: string[] = [];
+  /** The skeleton of each parked node, looked up when first asked for (undefined until then). */
+  readonly parkedPlayers: (SkeletonPlayer | null | undefined)[] = [];
+
+  add(buff: MorvenholdBuff): void {
+    buff.heldBy(this.clock);
+    const list = this.list;
+    const end = buff.endsAt;
+    if (list.length > 0 && end < list[list.length - 1].endsAt) this.inEndOrder = false;
+    list.push(buff);
+    this.join(buff);
+    if (end < this.nextEnd) this.nextEnd = end;
+  }
+
+  /** Counts a buff that has come in its kind and in the group of its values. */
+  private join(buff: MorvenholdBuff): void {
+    const k = buff.type;
+    if (!(k >= 0 && k < KINDS)) return;
+    this.held[k]++;
+    const v0 = buff.field(0);
+    const v1 = buff.field(1);
+    const v2 = buff.field(2);
+    let g = this.lastGroup;
+    if (!g || g.kind !== k || g.v0 !== v0 || g.v1 !== v1 || g.v2 !== v2) {
+      g = null;
+      const groups = this.groups;
+      for (let i = 0; i < groups.length; i++) {
+        const h = groups[i];
+        if (h.kind === k && h.v0 === v0 && h.v1 === v1 && h.v2 === v2) {
+          g = h;
+          break;
+        }
+      }
+      if (!g) {
+        g = spareGroups.pop() ?? { kind: 0, v0: 0, v1: 0, v2: 0, count: 0 };
+        g.kind = k;
+        g.v0 = v0;
+        g.v1 = v1;
+        g.v2 = v2;
+        g.count = 0;
+        groups.push(g);
+      }
+      this.lastGroup = g;
+    }
+    g.count++;
+    buff.group = g;
+    this.resum(k);
+  }
+
+  /** Counts a buff that has gone out of its kind and its group. */
+  leave(buff: MorvenholdBuff): void {
+    const g = buff.group;
+    if (!g) return;
+    const k = g.kind;
+    this.held[k]--;
+    if (--g.count === 0) {
+      const groups = this.groups;
+      const at = groups.indexOf(g);
+      if (at >= 0) groups.splice(at, 1);
+      if (this.lastGroup === g) this.lastGroup = null;
+      spareGroups.push(g);
+    }
+    this.resum(k);
+  }
+
+  /** The sums of a kind from its groups: counts times values, so they never drift from what the list holds. */
+  private resum(k: number): void {
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    const groups = this.groups;
+    for (let i = 0; i < groups.length; i++) {
+      const g = groups[i];
+      if (g.kind !== k) continue;
+      s0 += g.v0 * g.count;
+      s1 += g.v1 * g.count;
+      s2 += g.v2 * g.count;
+    }
+    const at = k * FIELDS;
+    this.sums[at] = s0;
+    this.sums[at + 1] = s1;
+    this.sums[at + 2] = s2;
+  }
+
+  clear(): void {
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i];
+      if (b.node) giveBackDebuffFx(b);
+      giveBackBuff(b);
+    }
+    this.list = [];
+    this.held.fill(0);
+    this.sums.fill(0);
+    for (const g of this.groups) spareGroups.push(g);
+    this.groups.length = 0;
+    this.lastGroup = null;
+    this.nextEnd = Number.POSITIVE_INFINITY;
+    this.inEndOrder = true;
+    this.parked.length = 0;
+    this.parkedPools.length = 0;
+    this.parkedPlayers.length = 0;
+  }
+}
+
+function giveBackDebuffFx(buff: MorvenholdBuff): void {
+  const node = buff.node;
+  buff.node = null;
+  if (node) PoolMgr.getInstance().freeNode(MorvenholdPoolName.Soldier10Buff, node);
+}
+
+/** The bookkeeping of a buff that has left the holder's list: counts, the tint, its effect node; then its record is free. */
+function letGo(holder: MorvenholdInterface, book: BuffBook, buff: MorvenholdBuff): void {
+  book.leave(buff);
+  if (buff.type === MorvenholdEnemyBuffType.AttackSpeed && book.held[buff.type] === 0) holder.untint();
+  if (buff.node) giveBackDebuffFx(buff);
+  giveBackBuff(buff);
+}
 
 /**
  * The base of every battle unit that carries timed buffs. It shows the tint and the debuff effect and keeps the
@@ -107,7 +298,6 @@ const DEBUFF_SMALL = "debuff_xiao";
 export class MorvenholdInterface extends BaseCtrl {
   /** Parent of the unit's buff effect nodes. */
   ndBuffFx: Node | null = null;
-  debuffInfo: MorvenholdBuff[] = [];
   /** Picks the large debuff animation; buildings set it. */
   isLarge = false;
   ndTint: Node | null = null;
@@ -118,21 +308,12 @@ export class MorvenholdInterface extends BaseCtrl {
   spawnSerial = 0;
   /** The tint node's own colour, given back when the tint goes. */
   private plainColor: Color = Color.WHITE.clone();
-  /** Effect nodes of other units' doing parked under `ndBuffFx`, with the pool each goes back to. */
-  private readonly pooledFx = new Map<Node, string>();
-  private readonly clock: BuffClock = { now: 0 };
-  /** The earliest end among the held buffs: ticks before it have nothing to remove. */
-  private nextEnd = Number.POSITIVE_INFINITY;
-  /** Buffs held per kind, and the sum of each value field per kind, kept as buffs come and go. */
-  private readonly held = new Int32Array(KINDS);
-  private readonly sums = new Float64Array(KINDS * FIELDS.length);
-  /**
-   * Whether the list runs in order of ends, as it does while buffs of one life pile up: then the ones that
-   * run out are at its head, and a tick looks at them alone.
-   */
-  private inEndOrder = true;
-  /** Removals since the sums were last taken from the list afresh. */
-  private sinceResum = 0;
+  private readonly book = new BuffBook();
+
+  /** The held buffs in the order they came; the records are the holder's (see `MorvenholdBuff`). */
+  get debuffInfo(): MorvenholdBuff[] {
+    return this.book.list;
+  }
 
   // ---- other names of the same members -----------------------------------------------------
 
@@ -162,150 +343,111 @@ export class MorvenholdInterface extends BaseCtrl {
     if (node) this.plainColor = node.color.clone();
   }
 
+  /** @internal the tint goes with the last attack-speed buff */
+  untint(): void {
+    if (this.ndTint) this.ndTint.color = this.plainColor;
+  }
+
   findBuff(type: MorvenholdEnemyBuffType): MorvenholdBuff | undefined {
-    for (const b of this.debuffInfo) if (b.type === type) return b;
+    for (const b of this.book.list) if (b.type === type) return b;
     return undefined;
   }
 
   getBuffList(type: MorvenholdEnemyBuffType): MorvenholdBuff[] {
     const out: MorvenholdBuff[] = [];
-    for (const b of this.debuffInfo) if (b.type === type) out.push(b);
+    for (const b of this.book.list) if (b.type === type) out.push(b);
     return out;
   }
 
   /** The sum of one value field over the buffs of a kind (readers fold it into their factor). */
   sumBuff(type: MorvenholdEnemyBuffType, field: BuffField): number {
-    if (!(this.held[type] > 0)) return 0;
-    return this.sums[type * FIELDS.length + FIELD_INDEX[field]];
+    const book = this.book;
+    if (!(book.held[type] > 0)) return 0;
+    return book.sums[type * FIELDS + (field === "addSpeed" ? 0 : field === "addNum" ? 1 : 2)];
   }
 
   addBuff(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): void {
-    const buff = new MorvenholdBuff(type, data);
-    buff.heldBy(this.clock);
-    if (type === MorvenholdEnemyBuffType.AttackSpeed && this.ndTint) this.ndTint.color = tint;
-    const list = this.debuffInfo;
-    const end = buff.endsAt;
-    if (list.length > 0 && end < list[list.length - 1].endsAt) this.inEndOrder = false;
-    list.push(buff);
-    this.count(buff, 1);
-    if (end < this.nextEnd) this.nextEnd = end;
-    if (type === MorvenholdEnemyBuffType.DamageCut) this.fetchDebuffFx(buff);
+    const buff = takeBuff(type, data);
+    this.book.add(buff);
+    if (type === MorvenholdEnemyBuffType.AttackSpeed) {
+      const t = this.ndTint;
+      if (t) t.color = tint;
+    } else if (type === MorvenholdEnemyBuffType.DamageCut) this.fetchDebuffFx(buff);
   }
 
   delBuff(type: MorvenholdEnemyBuffType): void {
-    if (!(this.held[type] > 0)) return;
-    this.sweep((b) => b.type === type);
+    if (!(this.book.held[type] > 0)) return;
+    this.sweep(type, Number.NaN);
   }
 
   delBuffIdx(index: number): void {
-    const buff = this.debuffInfo[index];
+    const list = this.book.list;
+    const buff = list[index];
     if (!buff) return;
-    this.debuffInfo.splice(index, 1);
-    this.letGo(buff);
+    list.splice(index, 1);
+    letGo(this, this.book, buff);
   }
 
   delAllBuff(): void {
     if (this.ndTint) this.ndTint.color = this.plainColor;
-    for (const b of this.debuffInfo) if (b.node) this.giveBackDebuffFx(b);
+    const book = this.book;
     const fx = this.ndBuffFx;
     if (fx?.isValid) {
       // A pooled effect of someone else's (a heal flash) goes back to its pool rather than being orphaned.
       for (const child of [...fx.children]) {
-        const pool = this.pooledFx.get(child);
-        if (pool !== undefined) PoolMgr.getInstance().freeNode(pool, child);
+        const at = book.parked.indexOf(child);
+        if (at >= 0) PoolMgr.getInstance().freeNode(book.parkedPools[at], child);
         else child.removeFromParent();
       }
     }
-    this.pooledFx.clear();
-    this.debuffInfo = [];
-    this.held.fill(0);
-    this.sums.fill(0);
-    this.nextEnd = Number.POSITIVE_INFINITY;
-    this.inEndOrder = true;
+    book.clear();
   }
 
   /** The tick rule: clocks run by dt, a record that reaches its life leaves; −1 never runs out. */
   tickBuffs(dt: number): void {
-    const clock = this.clock;
+    const book = this.book;
+    const clock = book.clock;
     clock.now += dt;
     const due = clock.now + END_SLACK;
-    if (due < this.nextEnd) return;
-    if (!this.inEndOrder) {
-      this.sweep((b) => due >= b.endsAt);
+    if (due < book.nextEnd) return;
+    if (!book.inEndOrder) {
+      this.sweep(-1, due);
       return;
     }
-    const list = this.debuffInfo;
+    const list = book.list;
     let k = 0;
-    while (k < list.length && due >= list[k].endsAt) this.letGo(list[k++]);
+    while (k < list.length && due >= list[k].endsAt) k++;
     // Taking from the head one at a time moves the array's start rather than its elements.
-    for (let i = 0; i < k; i++) list.shift();
-    this.nextEnd = list.length > 0 ? list[0].endsAt : Number.POSITIVE_INFINITY;
-    this.sinceResum += k;
-    // Running sums gather rounding with every removal; now and then they are taken from the list afresh.
-    if (this.sinceResum >= RESUM_EVERY) this.resum();
+    for (let i = 0; i < k; i++) letGo(this, book, list.shift() as MorvenholdBuff);
+    book.nextEnd = list.length > 0 ? list[0].endsAt : Number.POSITIVE_INFINITY;
   }
 
-  /** Takes out, in one pass and keeping the order of the rest, every buff the test picks. */
-  private sweep(out: (b: MorvenholdBuff) => boolean): void {
-    const list = this.debuffInfo;
+  /**
+   * Takes out, in one pass and keeping the order of the rest, every buff of the kind (kind ≥ 0) or every one
+   * ended by `due`.
+   */
+  private sweep(kind: number, due: number): void {
+    const book = this.book;
+    const list = book.list;
     let kept = 0;
     let next = Number.POSITIVE_INFINITY;
-    let gone = 0;
+    let ordered = true;
+    let last = Number.NEGATIVE_INFINITY;
     for (let i = 0; i < list.length; i++) {
       const b = list[i];
-      if (out(b)) {
-        this.letGo(b);
-        gone++;
+      const end = b.endsAt;
+      if (kind >= 0 ? b.type === kind : due >= end) {
+        letGo(this, book, b);
         continue;
       }
-      const end = b.endsAt;
       if (end < next) next = end;
+      if (end < last) ordered = false;
+      last = end;
       list[kept++] = b;
     }
     list.length = kept;
-    this.nextEnd = next;
-    let ordered = true;
-    for (let i = 1; i < kept && ordered; i++) if (list[i].endsAt < list[i - 1].endsAt) ordered = false;
-    this.inEndOrder = ordered;
-    this.sinceResum += gone;
-    if (this.sinceResum >= RESUM_EVERY) this.resum();
-  }
-
-  /** The bookkeeping of a buff that has left the list: counts, the tint, its effect node. */
-  private letGo(buff: MorvenholdBuff): void {
-    this.count(buff, -1);
-    if (buff.type === MorvenholdEnemyBuffType.AttackSpeed && this.ndTint && this.held[buff.type] === 0)
-      this.ndTint.color = this.plainColor;
-    if (buff.node) this.giveBackDebuffFx(buff);
-  }
-
-  private count(buff: MorvenholdBuff, sign: 1 | -1): void {
-    const k = buff.type;
-    if (!(k >= 0 && k < KINDS)) return;
-    const held = (this.held[k] += sign);
-    const at = k * FIELDS.length;
-    if (held <= 0) {
-      // Nothing of the kind is left: no rounding from the additions outlives it.
-      this.held[k] = 0;
-      for (let f = 0; f < FIELDS.length; f++) this.sums[at + f] = 0;
-      return;
-    }
-    for (let f = 0; f < FIELDS.length; f++) this.sums[at + f] += sign * buff.field(f);
-  }
-
-  /** Sums again from the list, so the running sums never drift from what it holds. */
-  private resum(): void {
-    this.sinceResum = 0;
-    const sums = this.sums;
-    sums.fill(0);
-    const list = this.debuffInfo;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      const k = b.type;
-      if (!(k >= 0 && k < KINDS)) continue;
-      const at = k * FIELDS.length;
-      for (let f = 0; f < FIELDS.length; f++) sums[at + f] += b.field(f);
-    }
+    book.nextEnd = next;
+    book.inEndOrder = ordered;
   }
 
   /**
@@ -320,31 +462,57 @@ export class MorvenholdInterface extends BaseCtrl {
     }
     node.setParent(fx);
     node.setPosition(0, 0);
-    this.pooledFx.set(node, poolName);
+    const book = this.book;
+    const at = book.parked.indexOf(node);
+    if (at >= 0) {
+      book.parkedPools[at] = poolName;
+      return true;
+    }
+    book.parked.push(node);
+    book.parkedPools.push(poolName);
+    book.parkedPlayers.push(undefined);
     return true;
   }
 
   /** A parked effect node of the given pool, if the unit holds one. */
   heldFx(poolName: string): Node | null {
-    for (const [node, pool] of this.pooledFx) if (pool === poolName) return node;
-    return null;
+    const book = this.book;
+    const at = book.parkedPools.indexOf(poolName);
+    return at >= 0 ? book.parked[at] : null;
+  }
+
+  /** The skeleton of the parked effect node of the given pool, if the unit holds one that has one. */
+  heldFxPlayer(poolName: string): SkeletonPlayer | null {
+    const book = this.book;
+    const at = book.parkedPools.indexOf(poolName);
+    if (at < 0) return null;
+    let sp = book.parkedPlayers[at];
+    if (sp === undefined)
+      book.parkedPlayers[at] = sp = book.parked[at].getComponentInChildren(SkeletonPlayer);
+    return sp;
   }
 
   /** Hands a parked effect node back to its pool. */
   releaseFx(node: Node): void {
-    const pool = this.pooledFx.get(node);
-    if (pool === undefined) return;
-    this.pooledFx.delete(node);
+    const book = this.book;
+    const at = book.parked.indexOf(node);
+    if (at < 0) return;
+    const pool = book.parkedPools[at];
+    book.parked.splice(at, 1);
+    book.parkedPools.splice(at, 1);
+    book.parkedPlayers.splice(at, 1);
     PoolMgr.getInstance().freeNode(pool, node);
   }
 
   private fetchDebuffFx(buff: MorvenholdBuff): void {
     const effects = unitHud()?.ctrEffect;
     if (!effects) return;
+    const serial = buff.serial;
     effects.onBuff(MorvenholdPrefabName.EffectSoldier10Buff, MorvenholdPoolName.Soldier10Buff, (node) => {
-      // The buff may have gone, or the unit with it, while the prefab loaded: the node goes straight back.
+      // The buff may have gone, or the unit with it, while the prefab loaded: the node goes straight back. Its
+      // record may serve another buff by then, which the serial tells.
       const fx = this.ndBuffFx;
-      if (!this.debuffInfo.includes(buff) || !this.isValid || !fx?.isValid) {
+      if (buff.serial !== serial || !this.book.list.includes(buff) || !this.isValid || !fx?.isValid) {
         PoolMgr.getInstance().freeNode(MorvenholdPoolName.Soldier10Buff, node);
         return;
       }
@@ -356,12 +524,6 @@ export class MorvenholdInterface extends BaseCtrl {
         .getComponentInChildren(SkeletonPlayer)
         ?.setAnimation(0, this.isLarge ? DEBUFF_LARGE : DEBUFF_SMALL, true);
     });
-  }
-
-  private giveBackDebuffFx(buff: MorvenholdBuff): void {
-    const node = buff.node;
-    buff.node = null;
-    if (node) PoolMgr.getInstance().freeNode(MorvenholdPoolName.Soldier10Buff, node);
   }
 }
 
