@@ -218,6 +218,18 @@ describe("debuff effect", () => {
     expect(fx.childrenCount).toBe(0);
   });
 
+  it("a node arriving for a buff that has gone is not given to the buff that took its record meanwhile", () => {
+    const pool = PoolMgr.getInstance().poolMap.get(MorvenholdPoolName.Soldier10Buff)!;
+    effects.hold = true;
+    unit.addBuff(T.DamageCut, cut);
+    unit.delBuff(T.DamageCut);
+    unit.addBuff(T.DamageCut, cut);
+    // The first arrival goes back to the pool, and the second buff's wait takes it from there.
+    effects.deliver();
+    expect([fx.childrenCount, pool._nodes.size()]).toEqual([1, 0]);
+    expect(unit.debuffInfo[0].node?.parent).toBe(fx);
+  });
+
   it("a parked effect of another pool goes back to that pool when the unit clears its buffs", () => {
     PoolMgr.getInstance().creatrePool(MorvenholdPoolName.Soldier9Buff);
     const heal = skeletonNode("heal");
