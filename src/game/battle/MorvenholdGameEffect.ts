@@ -20,6 +20,11 @@ const EFFECT_POOL_SIZE = 10;
 const TIMED_EFFECT_SECONDS = 2;
 const LOAD_PATIENCE_MS = 5000;
 
+/** A node of the pool at once, when the pool is there. */
+function nodeNow(poolKey: string): Node | null {
+  return PoolMgr.getInstance().getNode(poolKey);
+}
+
 /** The skeleton that plays an effect: the first one on the node or below it. */
 function skeletonOf(node: Node): SkeletonPlayer | null {
   return node.getComponentInChildren(SkeletonPlayer);
@@ -52,16 +57,34 @@ export class MorvenholdGameEffect extends BaseCtrl {
 
   showDamageNum(_pos: Position, _value: number, _crit = false): void {}
 
+  // A point handed in is the caller's and may be reused by it at once: each use reads it now, and a use that
+  // waits for its prefab keeps the numbers.
+
   onMonsterAttack(pos: Position, aniName: string): void {
-    this.withNode(MorvenholdPrefabName.EffectEnemyAttack, MorvenholdPoolName.EnemyAttack, (node) => {
-      this.playOnce(node, this.node, pos, MorvenholdPoolName.EnemyAttack, aniName);
-    });
+    const pool = MorvenholdPoolName.EnemyAttack;
+    const node = nodeNow(pool);
+    if (node) {
+      this.playOnce(node, this.node, pos.x, pos.y, pool, aniName);
+      return;
+    }
+    const { x, y } = pos;
+    this.withNode(MorvenholdPrefabName.EffectEnemyAttack, pool, (n) =>
+      this.playOnce(n, this.node, x, y, pool, aniName),
+    );
   }
 
   onUnitDeath(pos: Position, scale: number): void {
-    this.withNode(MorvenholdPrefabName.EffectEnemyDead, MorvenholdPoolName.EnemyDead, (node) => {
+    const pool = MorvenholdPoolName.EnemyDead;
+    const node = nodeNow(pool);
+    if (node) {
       node.setScale(scale);
-      this.playOnce(node, this.node, pos, MorvenholdPoolName.EnemyDead, null);
+      this.playOnce(node, this.node, pos.x, pos.y, pool, null);
+      return;
+    }
+    const { x, y } = pos;
+    this.withNode(MorvenholdPrefabName.EffectEnemyDead, pool, (n) => {
+      n.setScale(scale);
+      this.playOnce(n, this.node, x, y, pool, null);
     });
   }
 
@@ -73,37 +96,51 @@ export class MorvenholdGameEffect extends BaseCtrl {
     const held = owner ? this.owned.get(owner) : undefined;
     if (held?.node.isValid && held.node.parent) {
       held.node.setPosition(pos.x, pos.y);
-      const sk = skeletonOf(held.node);
+      const sk = held.sk;
       if (sk) sk.setAnimation(0, defaultAnimationOf(sk), true);
       this.unschedule(held.free);
       this.scheduleOnce(held.free, TIMED_EFFECT_SECONDS);
       return;
     }
-    this.withNode(path, poolKey, (node) => {
-      node.setParent(MorvenholdUIGame.instance?.ctrGame?.ndTrack ?? this.node);
-      node.setPosition(pos.x, pos.y);
-      node.active = true;
-      const sk = skeletonOf(node);
-      if (sk) {
-        sk.setCompleteListener(null);
-        sk.setAnimation(0, defaultAnimationOf(sk), true);
-      }
-      const entry = { node, free: () => {} };
-      entry.free = () => {
-        if (owner && this.owned.get(owner) === entry) this.owned.delete(owner);
-        PoolMgr.getInstance().freeNode(poolKey, node);
-      };
-      if (owner) this.owned.set(owner, entry);
-      this.scheduleOnce(entry.free, TIMED_EFFECT_SECONDS);
-    });
+    const node = nodeNow(poolKey);
+    if (node) {
+      this.startTimed(node, pos.x, pos.y, poolKey, owner);
+      return;
+    }
+    const { x, y } = pos;
+    this.withNode(path, poolKey, (n) => this.startTimed(n, x, y, poolKey, owner));
+  }
+
+  private startTimed(node: Node, x: number, y: number, poolKey: string, owner: object | undefined): void {
+    node.setParent(MorvenholdUIGame.instance?.ctrGame?.ndTrack ?? this.node);
+    node.setPosition(x, y);
+    node.active = true;
+    const sk = skeletonOf(node);
+    if (sk) {
+      sk.setCompleteListener(null);
+      sk.setAnimation(0, defaultAnimationOf(sk), true);
+    }
+    const entry = { node, sk, free: () => {} };
+    entry.free = () => {
+      if (owner && this.owned.get(owner) === entry) this.owned.delete(owner);
+      PoolMgr.getInstance().freeNode(poolKey, node);
+    };
+    if (owner) this.owned.set(owner, entry);
+    this.scheduleOnce(entry.free, TIMED_EFFECT_SECONDS);
   }
 
   onAttack(pos: Position, path: string, poolKey: string): void {
-    this.withNode(path, poolKey, (node) => this.playOnce(node, this.ui ?? this.node, pos, poolKey, null));
+    this.onAttack2(pos, path, poolKey, null);
   }
 
-  onAttack2(pos: Position, path: string, poolKey: string, aniName: string): void {
-    this.withNode(path, poolKey, (node) => this.playOnce(node, this.ui ?? this.node, pos, poolKey, aniName));
+  onAttack2(pos: Position, path: string, poolKey: string, aniName: string | null): void {
+    const node = nodeNow(poolKey);
+    if (node) {
+      this.playOnce(node, this.ui ?? this.node, pos.x, pos.y, poolKey, aniName);
+      return;
+    }
+    const { x, y } = pos;
+    this.withNode(path, poolKey, (n) => this.playOnce(n, this.ui ?? this.node, x, y, poolKey, aniName));
   }
 
   onBuff(path: string, poolKey: string, callback: (node: Node) => void): void {
@@ -128,7 +165,7 @@ export class MorvenholdGameEffect extends BaseCtrl {
   }
 
   /** The timed effect each owner shows, with its release. */
-  private readonly owned = new Map<object, { node: Node; free: () => void }>();
+  private readonly owned = new Map<object, { node: Node; sk: SkeletonPlayer | null; free: () => void }>();
 
   /** Uses of each pool waiting for its prefab, and when its load went out: one load serves them all. */
   private readonly waiting = new Map<string, { since: number; uses: Array<(node: Node) => void> }>();
@@ -162,9 +199,16 @@ export class MorvenholdGameEffect extends BaseCtrl {
     });
   }
 
-  private playOnce(node: Node, parent: Node, pos: Position, poolKey: string, aniName: string | null): void {
+  private playOnce(
+    node: Node,
+    parent: Node,
+    x: number,
+    y: number,
+    poolKey: string,
+    aniName: string | null,
+  ): void {
     node.setParent(parent);
-    node.setPosition(pos.x, pos.y);
+    node.setPosition(x, y);
     node.active = true;
     const sk = skeletonOf(node);
     if (!sk) {

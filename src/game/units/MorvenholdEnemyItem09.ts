@@ -1,5 +1,5 @@
 import { PoolMgr } from "../../media/PoolMgr";
-import { type Node, registerComponent, SkeletonPlayer } from "../../runtime/engine";
+import { type Node, registerComponent, SkeletonPlayer, Vec2 } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdEnemyAuxiliary } from "./MorvenholdEnemyAuxiliary";
 import { type MorvenholdEnemyBase, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
@@ -13,6 +13,7 @@ export const HEAL_ANIMATION = "soldier9_buff";
 export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
   /** Whether the last cast found another enemy within the heal radius. */
   tagUse = false;
+  private readonly castAt = new Vec2();
 
   start(): void {
     super.start();
@@ -32,10 +33,10 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     const most = cfgData(this.cfg, 2);
     const near = this.castTargets(cfgData(this.cfg, 1), most);
     const effects = unitHud()?.ctrEffect;
-    // One aura per healer: a cast while the last one shows moves it here and starts its time again.
+    // One aura per healer: a cast while the last one shows moves it here and starts its time again. The effect
+    // reads the point at once (a cast that waits for the prefab keeps the numbers), so one point serves all.
     effects?.showLoopEffect(
-      // A point of its own: a cast that waits for the effect's prefab keeps where it was made.
-      { x: this.node.x, y: this.node.y },
+      this.castAt.set(this.node.x, this.node.y),
       MorvenholdPrefabName.EffectSoldier9Attack,
       MorvenholdPoolName.Soldier9Attack,
       this,
@@ -44,10 +45,9 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
       const enemy = near[i].enemy;
       enemy.healPercent(share);
       // An enemy already flashing restarts its flash: stacked copies of one flash would look like one.
-      const flash = enemy.heldFx(MorvenholdPoolName.Soldier9Buff);
-      const playing = flash?.getComponentInChildren(SkeletonPlayer);
+      const playing = enemy.heldFxPlayer(MorvenholdPoolName.Soldier9Buff);
       if (playing) {
-        playing.setAnimation(0, HEAL_ANIMATION, true);
+        restartFlash(playing);
         continue;
       }
       const serial = enemy.spawnSerial;
@@ -82,6 +82,26 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     if (this.tagUse) this.doIdel();
     else this.doMove();
   }
+}
+
+/**
+ * Plays the heal flash from its start. A flash restarted already in this frame stands at its start as a new
+ * start would leave it, so another restart would change nothing: several healers reach one enemy per frame.
+ */
+function restartFlash(sp: SkeletonPlayer): void {
+  const e = sp.getCurrent(0);
+  if (
+    e &&
+    e.trackTime === 0 &&
+    e.loop &&
+    !e.next &&
+    e.timeScale === 1 &&
+    e.animationStart === 0 &&
+    e.animationEnd === e.animation.duration &&
+    e.animationName === HEAL_ANIMATION
+  )
+    return;
+  sp.setAnimation(0, HEAL_ANIMATION, true);
 }
 
 registerComponent("MorvenholdEnemyItem09", MorvenholdEnemyItem09);
