@@ -73,6 +73,21 @@ describe("battle effects", () => {
     expect(idle("Timed")).toBe(10);
   });
 
+  it("an owner shows one timed effect at a time: a second call moves it and starts its 2 s again", async () => {
+    const d = await open();
+    const owner = {};
+    d.effect.onTimedEffect({ x: 5, y: 5 }, "unused", "Timed", owner);
+    d.wait(1.5, 0.1);
+    d.effect.onTimedEffect({ x: 9, y: 7 }, "unused", "Timed", owner);
+    expect(d.ctrl.ndTrack!.children.map((n) => [n.x, n.y])).toEqual([[9, 7]]);
+    d.wait(1.9, 0.1);
+    expect(idle("Timed")).toBe(9);
+    d.wait(0.2, 0.1);
+    expect(idle("Timed")).toBe(10);
+    d.effect.onTimedEffect({ x: 1, y: 1 }, "unused", "Timed", owner);
+    expect(idle("Timed")).toBe(9);
+  });
+
   it("skill effects play on the arrow layer; buff effects are handed over unplaced", async () => {
     const d = await open();
     d.effect.onAttack2({ x: 1, y: 2 }, "unused", "Timed", "hit");

@@ -65,7 +65,20 @@ export class MorvenholdGameEffect extends BaseCtrl {
     });
   }
 
-  onTimedEffect(pos: Position, path: string, poolKey: string): void {
+  /**
+   * A looping effect at pos for two seconds. With an owner, the owner shows one at a time: a call while its last
+   * one plays moves that one and starts its two seconds again.
+   */
+  onTimedEffect(pos: Position, path: string, poolKey: string, owner?: object): void {
+    const held = owner ? this.owned.get(owner) : undefined;
+    if (held?.node.isValid && held.node.parent) {
+      held.node.setPosition(pos.x, pos.y);
+      const sk = skeletonOf(held.node);
+      if (sk) sk.setAnimation(0, defaultAnimationOf(sk), true);
+      this.unschedule(held.free);
+      this.scheduleOnce(held.free, TIMED_EFFECT_SECONDS);
+      return;
+    }
     this.withNode(path, poolKey, (node) => {
       node.setParent(MorvenholdUIGame.instance?.ctrGame?.ndTrack ?? this.node);
       node.setPosition(pos.x, pos.y);
@@ -75,7 +88,13 @@ export class MorvenholdGameEffect extends BaseCtrl {
         sk.setCompleteListener(null);
         sk.setAnimation(0, defaultAnimationOf(sk), true);
       }
-      this.scheduleOnce(() => PoolMgr.getInstance().freeNode(poolKey, node), TIMED_EFFECT_SECONDS);
+      const entry = { node, free: () => {} };
+      entry.free = () => {
+        if (owner && this.owned.get(owner) === entry) this.owned.delete(owner);
+        PoolMgr.getInstance().freeNode(poolKey, node);
+      };
+      if (owner) this.owned.set(owner, entry);
+      this.scheduleOnce(entry.free, TIMED_EFFECT_SECONDS);
     });
   }
 
@@ -92,8 +111,8 @@ export class MorvenholdGameEffect extends BaseCtrl {
   }
 
   // Later names of the same operations.
-  showLoopEffect(pos: Position, path: string, poolKey: string): void {
-    this.onTimedEffect(pos, path, poolKey);
+  showLoopEffect(pos: Position, path: string, poolKey: string, owner?: object): void {
+    this.onTimedEffect(pos, path, poolKey, owner);
   }
 
   playLoopEffect(pos: Position, path: string, poolKey: string): void {
@@ -107,6 +126,9 @@ export class MorvenholdGameEffect extends BaseCtrl {
   playDeadEffect(pos: Position, scale: number): void {
     this.onUnitDeath(pos, scale);
   }
+
+  /** The timed effect each owner shows, with its release. */
+  private readonly owned = new Map<object, { node: Node; free: () => void }>();
 
   /** Uses of each pool waiting for its prefab, and when its load went out: one load serves them all. */
   private readonly waiting = new Map<string, { since: number; uses: Array<(node: Node) => void> }>();

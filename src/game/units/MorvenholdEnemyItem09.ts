@@ -13,6 +13,7 @@ export const HEAL_ANIMATION = "soldier9_buff";
 export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
   /** Whether the last cast found another enemy within the heal radius. */
   tagUse = false;
+  private readonly castAt = { x: 0, y: 0 };
 
   start(): void {
     super.start();
@@ -32,14 +33,25 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     const most = cfgData(this.cfg, 2);
     const near = this.castTargets(cfgData(this.cfg, 1));
     const effects = unitHud()?.ctrEffect;
+    this.castAt.x = this.node.x;
+    this.castAt.y = this.node.y;
+    // One aura per healer: a cast while the last one shows moves it here and starts its time again.
     effects?.showLoopEffect(
-      { x: this.node.x, y: this.node.y },
+      this.castAt,
       MorvenholdPrefabName.EffectSoldier9Attack,
       MorvenholdPoolName.Soldier9Attack,
+      this,
     );
     for (let i = 0; i < most && i < near.length; i++) {
       const enemy = near[i].enemy;
       enemy.healPercent(share);
+      // An enemy already flashing restarts its flash: stacked copies of one flash would look like one.
+      const flash = enemy.heldFx(MorvenholdPoolName.Soldier9Buff);
+      const playing = flash?.getComponentInChildren(SkeletonPlayer);
+      if (playing) {
+        playing.setAnimation(0, HEAL_ANIMATION, true);
+        continue;
+      }
       const serial = enemy.spawnSerial;
       effects?.onBuff(MorvenholdPrefabName.EffectSoldier9Buff, MorvenholdPoolName.Soldier9Buff, (node) =>
         this.showHeal(enemy, serial, node),

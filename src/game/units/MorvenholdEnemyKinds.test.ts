@@ -184,6 +184,21 @@ describe("kind 09: healer", () => {
     expect(e.ndBuffFx!.childrenCount).toBe(0);
   });
 
+  it("a second heal while the flash plays restarts that flash instead of stacking another", () => {
+    const healer = spawn(ctr, MorvenholdEnemyItem09, 90009, 0, 0);
+    const [e] = crowd(50);
+    healer.doAttack();
+    const flash = e.ndBuffFx!.children[0];
+    const sp = flash.getComponent(SkeletonPlayer)!;
+    sp.update(0.3);
+    healer.doAttack();
+    expect(e.ndBuffFx!.childrenCount).toBe(1);
+    expect(sp.getCurrent(0)?.trackTime).toBe(0);
+    const pool = PoolMgr.getInstance().poolMap.get(MorvenholdPoolName.Soldier9Buff)!;
+    for (let i = 0; i < 40 && !pool._nodes.has(flash); i++) sp.update(0.05);
+    expect(pool._nodes.has(flash)).toBe(true);
+  });
+
   it("a heal flash on an enemy that dies goes back to its pool, not down with the enemy", () => {
     const healer = spawn(ctr, MorvenholdEnemyItem09, 90009, 0, 0);
     const [e] = crowd(50);

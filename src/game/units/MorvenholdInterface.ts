@@ -49,6 +49,19 @@ export class MorvenholdBuff {
     readonly data: MorvenholdBuffData,
   ) {
     this.timeMax = data.time;
+    this.addSpeed = Number(data.addSpeed) || 0;
+    this.addNum = Number(data.addNum) || 0;
+    this.subNum = Number(data.subNum) || 0;
+  }
+
+  /** The value fields as numbers, read once: the holder's sums take them at every coming and going. */
+  private readonly addSpeed: number;
+  private readonly addNum: number;
+  private readonly subNum: number;
+
+  /** Value field f (0 `addSpeed`, 1 `addNum`, 2 `subNum`) as a number. */
+  field(f: number): number {
+    return f === 0 ? this.addSpeed : f === 1 ? this.addNum : this.subNum;
   }
 
   /** Seconds the buff has been held. */
@@ -84,9 +97,6 @@ const FIELDS = ["addSpeed", "addNum", "subNum"] as const;
 type BuffField = (typeof FIELDS)[number];
 const FIELD_INDEX: Readonly<Record<BuffField, number>> = { addSpeed: 0, addNum: 1, subNum: 2 };
 
-function fieldValue(data: MorvenholdBuffData, f: number): number {
-  return Number(data[FIELDS[f]]) || 0;
-}
 const DEBUFF_LARGE = "debuff_da";
 const DEBUFF_SMALL = "debuff_xiao";
 
@@ -227,8 +237,8 @@ export class MorvenholdInterface extends BaseCtrl {
     const list = this.debuffInfo;
     let k = 0;
     while (k < list.length && due >= list[k].endsAt) this.letGo(list[k++]);
-    list.copyWithin(0, k);
-    list.length -= k;
+    // Taking from the head one at a time moves the array's start rather than its elements.
+    for (let i = 0; i < k; i++) list.shift();
     this.nextEnd = list.length > 0 ? list[0].endsAt : Number.POSITIVE_INFINITY;
     this.sinceResum += k;
     // Running sums gather rounding with every removal; now and then they are taken from the list afresh.
@@ -240,10 +250,12 @@ export class MorvenholdInterface extends BaseCtrl {
     const list = this.debuffInfo;
     let kept = 0;
     let next = Number.POSITIVE_INFINITY;
+    let gone = 0;
     for (let i = 0; i < list.length; i++) {
       const b = list[i];
       if (out(b)) {
         this.letGo(b);
+        gone++;
         continue;
       }
       const end = b.endsAt;
@@ -255,7 +267,8 @@ export class MorvenholdInterface extends BaseCtrl {
     let ordered = true;
     for (let i = 1; i < kept && ordered; i++) if (list[i].endsAt < list[i - 1].endsAt) ordered = false;
     this.inEndOrder = ordered;
-    this.resum();
+    this.sinceResum += gone;
+    if (this.sinceResum >= RESUM_EVERY) this.resum();
   }
 
   /** The bookkeeping of a buff that has left the list: counts, the tint, its effect node. */
@@ -277,7 +290,7 @@ export class MorvenholdInterface extends BaseCtrl {
       for (let f = 0; f < FIELDS.length; f++) this.sums[at + f] = 0;
       return;
     }
-    for (let f = 0; f < FIELDS.length; f++) this.sums[at + f] += sign * fieldValue(buff.data, f);
+    for (let f = 0; f < FIELDS.length; f++) this.sums[at + f] += sign * buff.field(f);
   }
 
   /** Sums again from the list, so the running sums never drift from what it holds. */
@@ -291,7 +304,7 @@ export class MorvenholdInterface extends BaseCtrl {
       const k = b.type;
       if (!(k >= 0 && k < KINDS)) continue;
       const at = k * FIELDS.length;
-      for (let f = 0; f < FIELDS.length; f++) sums[at + f] += fieldValue(b.data, f);
+      for (let f = 0; f < FIELDS.length; f++) sums[at + f] += b.field(f);
     }
   }
 
@@ -309,6 +322,12 @@ export class MorvenholdInterface extends BaseCtrl {
     node.setPosition(0, 0);
     this.pooledFx.set(node, poolName);
     return true;
+  }
+
+  /** A parked effect node of the given pool, if the unit holds one. */
+  heldFx(poolName: string): Node | null {
+    for (const [node, pool] of this.pooledFx) if (pool === poolName) return node;
+    return null;
   }
 
   /** Hands a parked effect node back to its pool. */

@@ -16,7 +16,8 @@ export interface UnitEffects {
   loadEffect(prefabName: string): void;
   onAttack(pos: UnitPoint, prefabName: string, poolName: string): void;
   onAttack2(pos: UnitPoint, prefabName: string, poolName: string, aniName: string): void;
-  showLoopEffect(pos: UnitPoint, prefabName: string, poolName: string): void;
+  /** With an owner, one at a time: a second call moves the first and starts its time again. */
+  showLoopEffect(pos: UnitPoint, prefabName: string, poolName: string, owner?: object): void;
   showDeathEffect(pos: UnitPoint, scale: number): void;
   onMonsterAttack(pos: UnitPoint, aniName: string): void;
   showDamageNum(pos: UnitPoint, amount: number, flag?: boolean): void;
