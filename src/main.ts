@@ -1,7 +1,7 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
 import { BaseEventName } from "./app/Appcfg";
 import { loadBundlesInOrder, wireApp } from "./app/AppWiring";
-import { LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
+import { LOADING_DEPENDS, LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
 import { Main } from "./app/Main";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
@@ -25,7 +25,6 @@ import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
 import { FeedCardMgr } from "./services/FeedCardMgr";
 import { WechatPayMgr } from "./services/WechatPayMgr";
-import { UIMgr } from "./ui/UIMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -40,9 +39,8 @@ async function runBundleScene(bundles: readonly string[], scene: string): Promis
   );
 }
 
-/** The bundle of the loading and main scenes, and the bundles the loading scene draws from. */
+/** The bundle of the loading and main scenes. */
 const SCENE_BUNDLE = "main";
-const LOADING_DEPENDS = ["load", "commonUI"];
 
 /** A node's centre in page pixels (for a real pointer click). */
 function pagePoint(node: Node): { x: number; y: number } {
@@ -121,8 +119,6 @@ function installStartupHook(): void {
     },
     /** Whether a node found by its path is shown. */
     shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
-    /** Opens a screen the game has no button for yet, by its id. */
-    openScreen: (id: string) => UIMgr.getInstance().openUI(id, "UINone"),
     /** Buys a product through the host's payment, as a shop of the game would; the outcome comes later. */
     buy: (productId: string) => {
       purchase = null;
@@ -138,6 +134,8 @@ function installStartupHook(): void {
     },
     /** The text of the label of a shown node found by its path, else null. */
     nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
+    /** Images the renderer is still fetching (a screenshot waits for 0). */
+    pendingImages: () => renderer?.textures.pending ?? 0,
   };
 }
 

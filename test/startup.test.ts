@@ -5,13 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppSeams } from "../src/app/AppSeams";
 import { wireApp } from "../src/app/AppWiring";
 import { UIID } from "../src/app/Config";
-import { LOADING_VIEW_NAME } from "../src/app/Loading";
+import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../src/app/Loading";
 import { Main } from "../src/app/Main";
+import { XConfig } from "../src/app/XConfig";
+import { DataMgr } from "../src/core/DataMgr";
 import { LogMgr } from "../src/core/LogMgr";
 import { MorvenholdUIID } from "../src/game/data/MorvenholdConfig";
 import { assetLoader, director, Label, setFileSource } from "../src/runtime/engine";
 import { NodeFileSource } from "../src/runtime/engine/assets/NodeFileSource";
 import { MemoryStorage, storage } from "../src/runtime/storage";
+import { Ln } from "../src/ui/Ln";
 import { UIMgr } from "../src/ui/UIMgr";
 
 /** The label's text accessor, wherever up its classes it is defined. */
@@ -50,7 +53,7 @@ beforeAll(async () => {
     pending--;
     if (err) failure = err;
   };
-  for (const b of ["main", "load", "commonUI"]) {
+  for (const b of [...LOADING_DEPENDS, "main"]) {
     pending++;
     assetLoader.loadBundle(b, answer);
   }
@@ -113,5 +116,12 @@ describe("start-up over the committed assets", () => {
     for (const id of [UIID.UIReportTop, MorvenholdUIID.UITop, MorvenholdUIID.UIHome])
       expect(UIMgr.getInstance().getUI(id), id).not.toBeNull();
     expect(errors.map((e) => e[0])).toEqual([]);
+  });
+
+  it("the loading scene installed the text table: keyed and Chinese-text lookups answer in English", () => {
+    expect(Array.isArray(Ln.jsonData) && Ln.jsonData.length).toBeGreaterThan(600);
+    storage.get().setItem(XConfig.languageKey, "en");
+    expect(Ln.getStr("uitext84")).toBe("Settings");
+    expect(DataMgr.getInstance().T("设置", "en")).toBe("Settings");
   });
 });

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { frame } from "../../test/fixtures/assetFiles";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { LogMgr } from "../core/LogMgr";
-import { assetLoader, director, MemoryFileSource, Node, setFileSource } from "../runtime/engine";
+import { assetLoader, director, MemoryFileSource, Node, setFileSource, system } from "../runtime/engine";
 import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
 import { engineRollRunner, loadBundleReporting, loadJsonAsset, wireApp } from "./AppWiring";
+import { XConfig } from "./XConfig";
 
 const manifest = (bundle: string, assets: unknown[]) => JSON.stringify({ bundle, assets });
 
@@ -133,5 +134,23 @@ describe("the seams", () => {
       }
     }
     expect(left).toEqual([]);
+  });
+});
+
+describe("the language of a first start", () => {
+  afterEach(() => {
+    system.reset();
+    XConfig.setSystemLanguageSource(() => "");
+  });
+
+  it.each([
+    ["zh-CN", "zh"],
+    ["zh-TW", "en"],
+    ["en-US", "en"],
+  ])("a system speaking %s starts in %s", (code, la) => {
+    freshWorld();
+    wireApp();
+    system.configure({ languageCode: code });
+    expect(XConfig.la).toBe(la);
   });
 });

@@ -23,6 +23,7 @@ import {
   JsonAsset,
   Node,
   physicsSystem,
+  system,
   type Tween,
   tween,
   view,
@@ -32,6 +33,7 @@ import { UIMgr } from "../ui";
 import { AppSeams } from "./AppSeams";
 import { type UIConf, UIID } from "./Config";
 import { PlayerMgr } from "./PlayerMgr";
+import { XConfig } from "./XConfig";
 // The scripts of the loading and main scenes register themselves for the scene files.
 import "./FitToCanvas";
 import "./Loading";
@@ -168,6 +170,8 @@ const rollOf = new WeakMap<Node, Tween<Node>>();
 
 /** Wires the start-up: the managers that are on hand fill their seams; the rest keep their defaults. */
 export function wireApp(): void {
+  // Without a stored choice, a player on a Chinese system plays in Chinese.
+  XConfig.setSystemLanguageSource(() => system.languageCode);
   DataMgr.install({ loader: loadJsonAsset });
   MorvenholdDataMgr.getInstance().setServices({
     loader: (bundle, path) =>

@@ -57,6 +57,8 @@ export enum BaseEventName {
   ShowTransition = "ShowTransition",
   ToggleTopUI = "ToggleTopUI",
   AppHide = "AppHide",
+  /** The host brought the game back to the front: (the host's show information, when it gives one). */
+  HostShow = "HostShow",
   /** All player data is about to be cleared (true: records stop saving; false: the clear failed). */
   CLEARDATA = "CLEARDATA",
   /** Shows or hides the report button: (show, world position when shown). */
@@ -81,6 +83,7 @@ declare module "../core/EventMgr" {
     [BaseEventName.ShowTransition]: [close: boolean, onDone?: (() => void) | null];
     [BaseEventName.ToggleTopUI]: [show?: boolean];
     [BaseEventName.AppHide]: [];
+    [BaseEventName.HostShow]: [info?: unknown];
     /** true: records stop saving before the clear; false: the clear failed and saving resumes. */
     [BaseEventName.CLEARDATA]: [stopSaving: boolean];
     /** Shows (with the world position) or hides the report button. */

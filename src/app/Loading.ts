@@ -27,6 +27,15 @@ import { SdkMgr } from "./SdkMgr";
 /** The bundle of the loading view's images, the per-app logos among them. */
 export const LOAD_BUNDLE = "load";
 
+/** The bundle of the text table `tran`, which the loading scene installs when it starts. */
+export const TEXT_BUNDLE = "resources";
+
+/**
+ * The bundles the loading scene names assets of: loaded before its own bundle, or the scene cannot be
+ * built (the text table among them, so every screen after it reads the player's language).
+ */
+export const LOADING_DEPENDS: readonly string[] = [LOAD_BUNDLE, "commonUI", TEXT_BUNDLE];
+
 /** The name of the loading view under the screen root; the main scene raises it, then removes it. */
 export const LOADING_VIEW_NAME = "UILoading";
 

@@ -262,4 +262,14 @@ export class SdkMgr {
   isFromSideBarEntry(a?: unknown): boolean {
     return this.facade.isFromSideBarEntry(a);
   }
+
+  /** `checkSideBarEntry`, under the name the hub screens call it by. */
+  querySideBar(callback: (ok: boolean) => void): void {
+    this.checkSideBarEntry(callback);
+  }
+
+  /** `isFromSideBarEntry`, under the name the hub screens call it by. */
+  launchedFromSideBar(info?: unknown): boolean {
+    return this.isFromSideBarEntry(info);
+  }
 }

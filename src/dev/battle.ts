@@ -1,13 +1,14 @@
-// The battle entered from the main scene by its screen id, until the home page's start exists
-// (?scene=battle&stage=N), with readings for the browser test published as `__battle`. Every action of
-// the test is a real pointer event; the hook only reads and locates.
+// The battle entered from the main scene by its screen id (?scene=battle&stage=N), past the home page's
+// start, with readings for the browser tests published as `__battle`. Every action of a test is a real
+// pointer event; the hook only reads and locates.
 
-import { loadBundlesInOrder, wireApp } from "../app/AppWiring";
+import { wireApp } from "../app/AppWiring";
 import { UIID } from "../app/Config";
-import { LOADING_VIEW_NAME } from "../app/Loading";
+import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../app/Loading";
 import { Main } from "../app/Main";
+import { loadBattleBundles } from "../game/battle/MorvenholdBattleBundles";
 import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
-import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../game/screens/battle/MorvenholdUIGame";
@@ -18,19 +19,6 @@ import type { DevPage } from "./scenes";
 export const BATTLE_SCENE = "battle";
 /** The first tutorial group after the home page's and the battle's (the buff choice's ends at 3). */
 const AFTER_TUTORIALS = 4;
-
-/** What the battle draws from, loaded before its screen opens. */
-const BATTLE_BUNDLES = [
-  MorvenholdBundelName.EnemyAni,
-  MorvenholdBundelName.Enemy,
-  MorvenholdBundelName.Effect,
-  MorvenholdBundelName.IconCharacter,
-  MorvenholdBundelName.IconBuild,
-  MorvenholdBundelName.IconMap,
-  MorvenholdBundelName.IconBuff,
-  MorvenholdBundelName.IconGood,
-  MorvenholdBundelName.Prefab,
-];
 
 function until(test: () => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -74,7 +62,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
   const query = new URLSearchParams(globalThis.location?.search ?? "");
   const stage = Math.max(1, Math.floor(Number(query.get("stage")) || 1));
   wireApp();
-  await page.runBundleScene(["load", "commonUI", "main"], "loading");
+  await page.runBundleScene([...LOADING_DEPENDS, "main"], "loading");
   await until(() => MorvenholdModle.getInstance().isLoad);
   // A fresh profile would meet the home page's first tutorial here: the scene starts past the tutorials of
   // the home page and of the battle, unless the page asks for them (&tutorial=1).
@@ -86,7 +74,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
   await until(() => Main.instance?.isValid === true);
   // The start-up's loading view goes once the home page stands (or its screens are known to be missing).
   await until(() => !director.persistentRoots.some((r) => r.getChildByName(LOADING_VIEW_NAME)?.isValid));
-  await loadBundlesInOrder(BATTLE_BUNDLES);
+  await new Promise<void>((resolve, reject) => loadBattleBundles(resolve, (_name, err) => reject(err)));
   // As the home page's battle entry opens it: the home page hides once the battle shows.
   UIMgr.getInstance().openUIWithCallback(
     MorvenholdUIID.UIGame,

@@ -17,6 +17,8 @@ import {
   view,
 } from "../runtime/engine";
 import { BaseUI } from "./BaseUI";
+// The overlay's name plate and hint carry it.
+import "./TranstaLabel";
 
 /** The king's animations: the first plays at once, the second follows 2 s later, both looping. */
 export const KING_ANIMATIONS = ["speak", "idle"] as const;

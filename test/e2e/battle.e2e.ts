@@ -1,6 +1,6 @@
 // The acceptance test of the battle: stage 1 in the web build, played with real pointer events only.
 import { expect, test } from "vitest";
-import { OUT_DIR, openBrowser, type Session } from "./browser";
+import { type BattleMarks, OUT_DIR, openBrowser, pushStick, type Session, steerTo } from "./browser";
 
 type Page = Session["page"];
 type Pt = { x: number; y: number };
@@ -49,38 +49,13 @@ async function shot(p: Page, name: string): Promise<void> {
   await p.screenshot({ path: `${OUT_DIR}/battle-${name}.png` });
 }
 
-/** The joystick's resting place on the page: where a thumb goes down. */
-async function stickPoint(p: Page): Promise<Pt> {
-  const at = await ask(p, "pointOf", "MorvenholdUIGame/ndJoystick/ndRod");
-  if (!at) throw new Error("no joystick");
-  return at;
-}
-
-/** Steers the hero with the joystick until it stands on build point `id` (page positions). */
-async function steerTo(p: Page, id: number, seconds = 30): Promise<boolean> {
-  const start = await stickPoint(p);
-  await p.mouse.move(start.x, start.y);
-  await p.mouse.down();
-  const deadline = Date.now() + seconds * 1000;
-  let ok = false;
-  while (Date.now() < deadline) {
-    const [hero, target] = [await ask(p, "heroPoint"), await ask(p, "buildPoint", id)];
-    if (!hero || !target) break;
-    const dx = target.x - hero.x;
-    const dy = target.y - hero.y;
-    const len = Math.hypot(dx, dy);
-    // Anywhere well inside the point's outline counts: the hero builds while it stands there.
-    if (len < 20) {
-      ok = true;
-      break;
-    }
-    // A full push while far, a short one when close, so the hero does not overshoot.
-    const reach = len > 80 ? 70 : 15;
-    await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
-    await p.waitForTimeout(60);
-  }
-  await p.mouse.up();
-  return ok;
+/** The battle scene's hook places the joystick, the hero and the build points. */
+function marks(p: Page): BattleMarks {
+  return {
+    stick: () => ask(p, "pointOf", "MorvenholdUIGame/ndJoystick/ndRod"),
+    hero: () => ask(p, "heroPoint"),
+    buildPoint: (id) => ask(p, "buildPoint", id),
+  };
 }
 
 async function tap(p: Page, path: string): Promise<void> {
@@ -104,7 +79,7 @@ test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => 
   await shot(page, "1-hud");
 
   // The castle: walk onto its build point and hold there until it stands.
-  expect(await steerTo(page, 1)).toBe(true);
+  expect(await steerTo(page, marks(page), 1)).toBe(true);
   await shot(page, "2-on-build-point");
   await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await page.waitForTimeout(800);
@@ -133,16 +108,6 @@ test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => 
   expect(web.errors.filter((e) => !e.includes("could not be opened"))).toEqual([]);
 }, 180_000);
 
-/** Pushes the stick one way for a while (page direction), then lets go. */
-async function push(p: Page, dx: number, dy: number, ms: number): Promise<void> {
-  const start = await stickPoint(p);
-  await p.mouse.move(start.x, start.y);
-  await p.mouse.down();
-  await p.mouse.move(start.x + dx, start.y + dy, { steps: 4 });
-  await p.waitForTimeout(ms);
-  await p.mouse.up();
-}
-
 /** Plays the simulator's rewarded video to its end. */
 async function watchVideo(p: Page): Promise<void> {
   const overlay = p.locator('[data-hostsim="rewarded-video"]');
@@ -155,13 +120,13 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   const { page } = web.session;
   await page.goto(`${web.preview.url}?scene=battle&stage=20&simAdSeconds=1`);
   await expect.poll(() => ask(page, "state").then((s) => s?.guideLock), { timeout: 30_000 }).toBe(false);
-  expect(await steerTo(page, 1)).toBe(true);
+  expect(await steerTo(page, marks(page), 1)).toBe(true);
   await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnStartFight`);
   // The hero leaves the castle to the enemies.
-  await push(page, 0, -70, 2500);
+  await pushStick(page, marks(page), 0, -70, 2500);
   await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
   await page.waitForTimeout(600);
   await shot(page, "7-revive-offer");
@@ -178,7 +143,7 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
 
   // Lost again, and given up this time: the result screen with its rewards.
   await tap(page, `${HUD}/btnStartFight`);
-  await push(page, 0, -70, 2500);
+  await pushStick(page, marks(page), 0, -70, 2500);
   await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
   await tap(page, "MorvenholdUIGameBack/root/btnBreak");
   await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).toContain("MorvenholdUIGameEnd");

@@ -167,20 +167,106 @@ export function openBrowser(platform?: string, opts: BrowserOptions = {}): Brows
 }
 
 /**
- * Calls a reading of the web build's page hook (`window.__morvenhold`) by name; null when the hook
- * or the reading is not there yet. `H` names the readings a test uses.
+ * Calls a reading of a page hook (`window[name]`: the web build's `__morvenhold`, a developer scene's own
+ * such as `__battle`) by name; null when the hook or the reading is not there yet. `H` names the readings
+ * a test uses.
  */
+export function askPageHook<H, K extends keyof H & string>(
+  page: Page,
+  name: string,
+  key: K,
+  ...args: H[K] extends (...a: infer A) => unknown ? A : never
+): Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null> {
+  return page.evaluate(
+    ([n, k, a]) => {
+      const h = (window as unknown as Record<string, Record<string, unknown> | undefined>)[n];
+      const f = h?.[k] as ((...x: unknown[]) => unknown) | undefined;
+      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
+    },
+    [name, key, args] as const,
+  ) as Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null>;
+}
+
+/** A reading of the web build's page hook (`window.__morvenhold`, src/main.ts); see `askPageHook`. */
 export function askHook<H, K extends keyof H & string>(
   page: Page,
   key: K,
   ...args: H[K] extends (...a: infer A) => unknown ? A : never
 ): Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null> {
-  return page.evaluate(
-    ([k, a]) => {
-      const h = (window as unknown as { __morvenhold?: Record<string, unknown> }).__morvenhold;
-      const f = h?.[k] as ((...x: unknown[]) => unknown) | undefined;
-      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
-    },
-    [key, args] as const,
-  ) as Promise<(H[K] extends (...a: never[]) => infer R ? R : never) | null>;
+  return askPageHook<H, K>(page, "__morvenhold", key, ...args);
+}
+
+export type Pt = { x: number; y: number };
+
+/**
+ * Stores `saved` as the whole of the game's storage, from a blank page of the game's origin (`url`): every
+ * run of a test (a retry too) starts from the same player, whatever the run before did.
+ */
+export async function seedStorage(p: Page, url: string, saved: Record<string, string>): Promise<void> {
+  const blank = `${url}__seed`;
+  await p.route(blank, (r) =>
+    r.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await p.goto(blank);
+  await p.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, saved);
+  await p.unroute(blank);
+}
+
+/** Where a battle test finds what it steers by: page points of the joystick, the hero and a build point. */
+export interface BattleMarks {
+  stick(): Promise<Pt | null>;
+  hero(): Promise<Pt | null>;
+  buildPoint(id: number): Promise<Pt | null>;
+}
+
+async function stickPoint(marks: BattleMarks): Promise<Pt> {
+  const at = await marks.stick();
+  if (!at) throw new Error("no joystick");
+  return at;
+}
+
+/** Steers the hero with the joystick until it stands on build point `id`; false when it never gets there. */
+export async function steerTo(p: Page, marks: BattleMarks, id: number, seconds = 30): Promise<boolean> {
+  const start = await stickPoint(marks);
+  await p.mouse.move(start.x, start.y);
+  await p.mouse.down();
+  const deadline = Date.now() + seconds * 1000;
+  let ok = false;
+  while (Date.now() < deadline) {
+    const [hero, target] = [await marks.hero(), await marks.buildPoint(id)];
+    if (!hero || !target) break;
+    const dx = target.x - hero.x;
+    const dy = target.y - hero.y;
+    const len = Math.hypot(dx, dy);
+    // Anywhere well inside the point's outline counts: the hero builds while it stands there.
+    if (len < 20) {
+      ok = true;
+      break;
+    }
+    // A full push while far, a short one when close, so the hero does not overshoot.
+    const reach = len > 80 ? 70 : 15;
+    await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
+    await p.waitForTimeout(60);
+  }
+  await p.mouse.up();
+  return ok;
+}
+
+/** Pushes the stick one way for a while (page direction), then lets go. */
+export async function pushStick(
+  p: Page,
+  marks: BattleMarks,
+  dx: number,
+  dy: number,
+  ms: number,
+): Promise<void> {
+  const start = await stickPoint(marks);
+  await p.mouse.move(start.x, start.y);
+  await p.mouse.down();
+  await p.mouse.move(start.x + dx, start.y + dy, { steps: 4 });
+  await p.waitForTimeout(ms);
+  await p.mouse.up();
 }

@@ -65,6 +65,13 @@ async function homeShown(p: Page): Promise<void> {
   await expect.poll(() => point(p, `${BATTLE}/btnBattle`), { timeout: 20_000 }).not.toBeNull();
 }
 
+/** An amount as the counters write it ("650", "3.35k"). */
+function amount(text: string | null): number {
+  const m = /^([\d.]+)(k|m)?$/.exec(text ?? "");
+  if (!m) throw new Error(`not an amount: ${text}`);
+  return Number(m[1]) * (m[2] === "k" ? 1e3 : m[2] === "m" ? 1e6 : 1);
+}
+
 /** Rewrites fields of a stored record by their short names, as a player's progress would leave them. */
 async function editRecord(p: Page, suffix: string, fields: Record<string, unknown>): Promise<void> {
   await p.evaluate(
@@ -92,14 +99,27 @@ test("a fresh profile: the tutorial leads to stage 1, which pays its power once"
   await click(page, `${BATTLE}/btnBattle`);
   await expect.poll(() => textOf(page, `${TOP}/ndPower/labNum`)).toBe("25");
   expect(await textOf(page, `${TOP}/ndPower/labTime`)).toMatch(/^0[45]:\d\d$/);
+  await expect
+    .poll(() => point(page, "MorvenholdUIGame/ndJoystick/ndRod"), { timeout: 30_000 })
+    .not.toBeNull();
   await shot(page, "stage1-started", 1500);
-  // The battle screen comes in a later issue: its open is logged and the home screen stays usable.
-  expect(errors.filter((e) => !/MorvenholdUIGame could not be opened|at /.test(e))).toEqual([]);
+  expect(errors).toEqual([]);
+  // The hub's own screens are the rest of this file: the next start is on the home screen again.
+  await page.goto(web.preview.url);
+  await homeShown(page);
+  await shot(page, "home-again", 800);
 });
 
 test("the five tabs: locked ones answer with their condition, the battle tab stays", async () => {
   const { page } = web.session;
-  const expected = ["通关第1关第5波解锁", "通关第2关第5波解锁天赋", null, "通关第1关第10波解锁", "敬请期待"];
+  // The headless browser speaks English and nothing is stored yet, so the game plays in English.
+  const expected = [
+    "Unlocks at stage 1 wave 5",
+    "Talents unlock at stage 2 wave 5",
+    null,
+    "Unlocks at stage 1 wave 10",
+    "Coming soon",
+  ];
   for (const [i, toast] of expected.entries()) {
     await click(page, TAB(i + 1));
     if (toast) {
@@ -134,25 +154,52 @@ test("the top bar follows a reward: gold for a watched video flies into its coun
   await shot(page, "gold-landed", 0);
 });
 
-test("the settings' language switch: the choice is stored and in force from the next start", async () => {
+test("the settings' language: the texts are in the language of the start, a choice is in force from the next", async () => {
   const { page } = web.session;
-  const LANG = "MorvenholdUISetting/root/panel/langRow/langueue";
+  const SET = "MorvenholdUISetting/root/panel";
+  const LANG = `${SET}/langRow/langueue`;
+  const texts = () =>
+    Promise.all(
+      [
+        `${SET}/ndTitle/text`,
+        `${SET}/langRow/caption`,
+        `${SET}/btnExchangeCode/text`,
+        `${TAB(3)}/labName`,
+        `${BATTLE}/btnBattle/labName`,
+      ].map((path) => textOf(page, path)),
+    );
   await clickFor(page, `${BATTLE}/ndBtnLeft/Layout/btnSetting`, `${LANG}/en`);
   await shot(page, "settings");
-  // The headless browser speaks English, so the first start chose English; the player picks Chinese.
   expect(await point(page, `${LANG}/en/mark/on`)).not.toBeNull();
+  const english = ["Settings", "Language", "Redeem code", "Battle", "Start Game"];
+  expect(await texts()).toEqual(english);
+
   await click(page, `${LANG}/zh`);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("sf_language"))).toBe("zh");
-  await expect.poll(() => textOf(page, TOAST), { timeout: 5000 }).not.toBeNull();
+  await expect.poll(() => textOf(page, TOAST), { timeout: 5000 }).toBe("重启游戏后切换语言");
   await shot(page, "settings-language", 300);
+  // As the notice says, this run keeps its language: the screens on show and the ones opened now.
+  expect(await point(page, `${LANG}/zh/mark/on`)).not.toBeNull();
+  expect(await texts()).toEqual(english);
+  await click(page, `${SET}/btnClose`);
+  await expect.poll(() => point(page, "MorvenholdUISetting")).toBeNull();
+  await clickFor(page, `${BATTLE}/ndBtnLeft/Layout/btnSetting`, `${LANG}/zh`);
+  await page.waitForTimeout(600);
+  expect(await texts()).toEqual(english);
+  await click(page, `${SET}/btnClose`);
+  await expect.poll(() => point(page, "MorvenholdUISetting")).toBeNull();
+
   await page.reload();
   await homeShown(page);
+  await expect.poll(() => textOf(page, `${BATTLE}/btnBattle/labName`)).toBe("开始游戏");
+  await shot(page, "home-after-restart");
   await clickFor(page, `${BATTLE}/ndBtnLeft/Layout/btnSetting`, `${LANG}/zh`);
   await page.waitForTimeout(600);
   await expect.poll(() => point(page, `${LANG}/zh/mark/on`)).not.toBeNull();
   expect(await point(page, `${LANG}/en/mark/on`)).toBeNull();
+  expect(await texts()).toEqual(["设置", "语言", "兑换码", "战斗", "开始游戏"]);
   await shot(page, "settings-after-restart");
-  await click(page, "MorvenholdUISetting/root/panel/btnClose");
+  await click(page, `${SET}/btnClose`);
   await expect.poll(() => point(page, "MorvenholdUISetting")).toBeNull();
 });
 
@@ -188,10 +235,16 @@ test("progress opens the equipment and treasure tabs: a chest draw and an equipm
 
   await click(page, TAB(1));
   await shot(page, "equipment-page", 1000);
+  const ROW = "MorvenholdHomePerson/scrView/view/content/row2";
   const gold = await textOf(page, `${TOP}/ndGold/labNum`);
-  await click(page, "MorvenholdHomePerson/scrView/view/content/row2/btnUpgeade");
+  // The drawn treasure may lower the cost: the button shows what the upgrade takes.
+  const cost = await textOf(page, `${ROW}/btnUpgeade/Layout/labCost`);
+  expect(amount(cost)).toBeGreaterThan(0);
+  await click(page, `${ROW}/btnUpgeade`);
   await expect.poll(() => textOf(page, `${TOP}/ndGold/labNum`), { timeout: 10_000 }).not.toBe(gold);
-  expect(await textOf(page, `${TOP}/ndGold/labNum`)).toBe("3.35k");
+  const left = amount(await textOf(page, `${TOP}/ndGold/labNum`));
+  // The counter shows three figures, so it is as exact as 10 gold.
+  expect(Math.abs(left - (amount(gold) - amount(cost)))).toBeLessThanOrEqual(10);
   await shot(page, "equipment-upgrade", 800);
 
   await click(page, TAB(3));

@@ -1,11 +1,14 @@
+import type { ConsoleMessage } from "playwright-core";
 import { expect, test } from "vitest";
-import { askHook, OUT_DIR, openBrowser, type Session } from "./browser";
+import { askHook, OUT_DIR, openBrowser, type Pt, type Session, seedStorage } from "./browser";
 
 interface GameHook {
   sceneName(): string | null;
   loadingViewShown(): boolean;
-  pointOf(path: string): { x: number; y: number } | null;
+  pointOf(path: string): Pt | null;
   shown(path: string): boolean;
+  nodeText(path: string): string | null;
+  pendingImages(): number;
 }
 
 const web = openBrowser();
@@ -16,11 +19,14 @@ function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Param
   return askHook<GameHook, K>(p, key, ...(args as never));
 }
 
-async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => hook(p, "pointOf", path), { timeout: 10_000 }).not.toBeNull();
-  const at = await hook(p, "pointOf", path);
-  await p.mouse.click(at!.x, at!.y);
+/** A real click on the node at `path` once `pointOf` places it. */
+async function tapBy(p: Page, pointOf: (path: string) => Promise<Pt | null>, path: string): Promise<void> {
+  await expect.poll(() => pointOf(path), { timeout: 10_000, message: path }).not.toBeNull();
+  const at = (await pointOf(path)) as Pt;
+  await p.mouse.click(at.x, at.y);
 }
+
+const tap = (p: Page, path: string) => tapBy(p, (n) => hook(p, "pointOf", n), path);
 
 async function shot(p: Page, name: string): Promise<void> {
   await p.waitForTimeout(600);
@@ -63,6 +69,10 @@ function savedPlayer(now: number): Record<string, string> {
   };
 }
 
+function echoErrors(m: ConsoleMessage): void {
+  if (m.type() === "error" || m.text().includes("rror")) console.log("page:", m.text().slice(0, 300));
+}
+
 async function closeScreen(p: Page, screen: string, button = "btnClose"): Promise<void> {
   await tap(p, `${screen}/${button}`);
   await expect.poll(() => hook(p, "shown", screen), { timeout: 10_000 }).toBe(false);
@@ -72,14 +82,10 @@ async function closeScreen(p: Page, screen: string, button = "btnClose"): Promis
 test("the progression screens from the battle page, by pointer", async () => {
   const { page } = web.session;
   const now = Date.now();
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.text().includes("rror")) console.log("page:", m.text().slice(0, 300));
-  });
-  await page.addInitScript((saved: Record<string, string>) => {
-    if (localStorage.getItem("progression-seeded")) return;
-    for (const [k, v] of Object.entries(saved)) localStorage.setItem(k, v);
-    localStorage.setItem("progression-seeded", "1");
-  }, savedPlayer(now));
+  // once, though a retry runs the test again on the same page
+  page.off("console", echoErrors);
+  page.on("console", echoErrors);
+  await seedStorage(page, web.preview.url, savedPlayer(now));
   await page.goto(web.preview.url);
   await expect.poll(() => hook(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
   await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 10_000 }).toBe(false);
@@ -154,16 +160,44 @@ test("the progression screens from the battle page, by pointer", async () => {
   await shot(page, "talent-info");
   await closeScreen(page, "MorvenholdUITalentInfo", "root/panel/btnClose");
 
-  // the building atlas has no opener in the game yet: opened by its id, looked at by pointer
-  await page.evaluate(() =>
-    (window as unknown as { __morvenhold: { openScreen(id: string): void } }).__morvenhold.openScreen(
-      "MorvenholdUIBuildAtlas",
-    ),
-  );
+  // The building atlas from the battle HUD's button, in the build stage of the battle that the battle
+  // page's start opens: the mask closes, the battle's bundles load behind it, the HUD opens and the home
+  // screen hides.
+  await tap(page, "Toggle3");
+  const shownStage = await hook(page, "nodeText", "MorvenholdHomeBattle/ndLevelInfo/labName");
+  await shot(page, "battle-page");
+  await tap(page, "MorvenholdHomeBattle/btnBattle");
   await expect
-    .poll(() => hook(page, "shown", "MorvenholdUIBuildAtlas/root/panel"), { timeout: 10_000 })
+    .poll(() => hook(page, "shown", "MorvenholdUIGame/btnBuildInfo"), { timeout: 30_000 })
     .toBe(true);
-  await page.waitForTimeout(1500);
+  await expect.poll(() => hook(page, "shown", "UITouch/ndMask"), { timeout: 10_000 }).toBe(false);
+  await expect.poll(() => hook(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
+  expect(await hook(page, "shown", "MorvenholdUIHome")).toBe(false);
+  expect(await hook(page, "nodeText", "MorvenholdUIGame/ndLevelInfo/labName")).toBe(shownStage);
+  expect(await hook(page, "shown", "MorvenholdUIGame/ndJoystick/ndRod")).toBe(true);
+  await shot(page, "battle-hud");
+  await tap(page, "MorvenholdUIGame/btnBuildInfo");
+  const atlas = "MorvenholdUIBuildAtlas/root/panel";
+  const firstCard = `${atlas}/view/content/ndItem`;
+  await expect.poll(() => hook(page, "shown", firstCard), { timeout: 10_000 }).toBe(true);
+  expect(await hook(page, "nodeText", `${firstCard}/labName`)).toBeTruthy();
+  await expect.poll(() => hook(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
   await shot(page, "atlas");
-  await closeScreen(page, "MorvenholdUIBuildAtlas", "root/panel/btnClose");
+  // The cards outrun the panel: a drag up scrolls the list to its last ones.
+  const top = (await hook(page, "pointOf", firstCard)) as Pt;
+  const view = (await hook(page, "pointOf", `${atlas}/view`)) as Pt;
+  await page.mouse.move(view.x, view.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(view.x, view.y - 250, { steps: 12 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => top.y - ((await hook(page, "pointOf", firstCard)) as Pt).y, { timeout: 5000 })
+    .toBeGreaterThan(150);
+  await shot(page, "atlas-scrolled");
+  await tap(page, `${atlas}/btnClose`);
+  await expect.poll(() => hook(page, "shown", "MorvenholdUIBuildAtlas"), { timeout: 10_000 }).toBe(false);
+  // Back on the HUD, with the button there for the next look.
+  expect(await hook(page, "shown", "MorvenholdUIGame/ndJoystick/ndRod")).toBe(true);
+  expect(await hook(page, "shown", "MorvenholdUIGame/btnBuildInfo")).toBe(true);
+  await shot(page, "battle-hud-again");
 }, 150_000);

@@ -148,7 +148,7 @@ function uiGuide(): string {
         at: [0, 12],
         size: [140, 36],
         color: "#5a3a0a",
-        components: [label("老国王", 26, outline(1, "#ffffff"))],
+        components: [label("老国王", 26, outline(1, "#ffffff")), { type: "TranstaLabel" }],
       }),
     ],
   });
@@ -161,7 +161,10 @@ function uiGuide(): string {
   const labText = node("labText", {
     at: [250, -64],
     size: [120, 28],
-    components: [label("点击继续", 20, { ...outline(1), horizontalAlign: ALIGN_LEFT })],
+    components: [
+      label("点击继续", 20, { ...outline(1), horizontalAlign: ALIGN_LEFT }),
+      { type: "TranstaLabel" },
+    ],
   });
   const tipBg = node("tipBg", {
     at: [0, -380],

@@ -51,19 +51,27 @@ const figureSlot = (): ComponentJson => ({ type: "SkeletonPlayer", props: {} });
 const redDot = (at: [number, number]) =>
   node("ndRed", { at, size: [30, 30], active: false, components: [sprite(ui("red_dot"))] });
 
+/**
+ * A label; an authored Chinese text is put into the player's language when it loads. With `fit`, the
+ * text wraps and shrinks to stay inside that box, for places where a longer translation would spill.
+ */
 function text(
   name: string,
   at: [number, number],
   t: string,
   size: number,
-  o: { anchor?: [number, number]; color?: string; active?: boolean } = {},
+  o: { anchor?: [number, number]; color?: string; active?: boolean; fit?: [number, number] } = {},
 ): NodeJson {
+  const components: ComponentJson[] = [label(t, size, 3)];
+  if (o.fit) Object.assign(components[0].props ?? {}, { overflow: LABEL_SHRINK, enableWrap: true });
+  if (/[\u4e00-\u9fff]/.test(t)) components.push({ type: "TranstaLabel" });
   return node(name, {
     at,
+    size: o.fit,
     anchor: o.anchor,
     color: o.color ?? "#fff6e0",
     active: o.active,
-    components: [label(t, size, 3)],
+    components,
   });
 }
 
@@ -81,7 +89,12 @@ function button(
 }
 
 /** A row of an icon and an amount, laid out at once. */
-function priceRow(icon: AssetRefJson | null, amount: string, at: [number, number] = [0, -22]): NodeJson {
+function priceRow(
+  icon: AssetRefJson | null,
+  amount: string,
+  at: [number, number] = [0, -22],
+  amountName = "labNum",
+): NodeJson {
   return node("Layout", {
     at,
     size: [120, 40],
@@ -90,7 +103,7 @@ function priceRow(icon: AssetRefJson | null, amount: string, at: [number, number
     ],
     children: [
       node("sprIcon", { size: [36, 36], components: [icon ? sprite(icon) : pictureSlot()] }),
-      node("labNum", { color: "#fff6e0", components: [label(amount, 28, 3)] }),
+      node(amountName, { color: "#fff6e0", components: [label(amount, 28, 3)] }),
     ],
   });
 }
@@ -114,7 +127,7 @@ function sideButton([name, icon, caption]: readonly [string, string, string]): N
     components: [sprite(ui("panel_cell"))],
     children: [
       node("icon", { at: [0, 8], size: [64, 64], components: [sprite(ui(icon))] }),
-      text("labName", [0, -36], caption, 18),
+      text("labName", [0, -36], caption, 18, { fit: [100, 24] }),
       redDot([34, 34]),
     ],
   });
@@ -127,7 +140,7 @@ function chest(i: number): NodeJson {
     children: [
       node("spBox", { at: [0, 10], components: [figureSlot()] }),
       node("ndMark", { at: [0, 60], active: false, components: [sprite(ui("icon_check"))] }),
-      text("labName", [0, -70], ["通过关卡", "主角未死亡", "主堡未受过攻击"][i], 22),
+      text("labName", [0, -70], ["通过关卡", "主角未死亡", "主堡未受过攻击"][i], 22, { fit: [180, 52] }),
       redDot([50, 50]),
     ],
   });
@@ -290,14 +303,14 @@ function battlePage(): NodeJson {
                 size: [80, 80],
                 components: [pictureSlot()],
               }),
-              text("labName", [0, -46], "守卫城墙", 20),
+              text("labName", [0, -46], "守卫城墙", 20, { fit: [106, 26] }),
               node("ndMask", {
                 size: [110, 130],
                 opacity: 150,
                 color: "#000000",
                 components: [sliced(ui("panel_cell"))],
               }),
-              text("labLock", [0, 16], "第4章解锁", 22, { color: "#ffe14d" }),
+              text("labLock", [0, 16], "第4章解锁", 22, { color: "#ffe14d", fit: [106, 52] }),
               node("ndTime", {
                 active: false,
                 at: [0, 10],
@@ -350,7 +363,7 @@ function equipRow(i: number): NodeJson {
         [250, 0],
         [160, 88],
         "btn_green",
-        [text("labName", [0, 16], "强化", 28), priceRow(ui("icon_gold"), "650", [0, -18])],
+        [text("labName", [0, 16], "强化", 28), priceRow(ui("icon_gold"), "650", [0, -18], "labCost")],
         true,
       ),
       button("btnLock", [250, 0], [160, 88], "btn_grey", [
@@ -593,14 +606,15 @@ function drawButton(
   icon: AssetRefJson | null,
   amount: string,
 ): NodeJson {
-  return button(name, [x, 140], [210, 100], art, [
+  return button(name, [x, 112], [210, 100], art, [
     text("labName", [0, 22], caption, 32),
     priceRow(icon, amount, [0, -22]),
   ]);
 }
 
+// The title sits below the top bar's notice line, and the grid ends where the tab bar begins.
 function treasurePage(): NodeJson {
-  const listH = 590;
+  const listH = 520;
   return node("MorvenholdHomeTreasure", {
     size: [W, H],
     components: [
@@ -620,15 +634,15 @@ function treasurePage(): NodeJson {
     ],
     children: [
       node("title", {
-        at: [0, 510],
+        at: [0, 468],
         size: [360, 64],
         components: [sliced(ui("panel_title"))],
         children: [text("lab", [0, 0], "至宝收集", 36)],
       }),
-      node("box", { at: [0, 410], scale: 1.1, components: [figureSlot()] }),
-      text("labBox", [0, 338], "至宝盒子", 30),
+      node("box", { at: [0, 368], components: [figureSlot()] }),
+      text("labBox", [0, 300], "至宝盒子", 30),
       node("sure", {
-        at: [0, 300],
+        at: [0, 264],
         components: [
           {
             type: "RichText",
@@ -641,7 +655,7 @@ function treasurePage(): NodeJson {
         ],
       }),
       node("labTime", {
-        at: [0, 238],
+        at: [0, 206],
         components: [
           {
             type: "RichText",
@@ -657,7 +671,7 @@ function treasurePage(): NodeJson {
       drawButton("btnVideo", 0, "btn_green", "免费", ui("icon_video"), "0/1"),
       drawButton("btnTen", 235, "btn_purple", "抽十次", null, "900"),
       node("collect", {
-        at: [0, 60],
+        at: [0, 32],
         size: [700, 50],
         components: [sliced(ui("panel_bar"))],
         children: [
@@ -666,7 +680,7 @@ function treasurePage(): NodeJson {
         ],
       }),
       node("list", {
-        at: [0, 30],
+        at: [0, 2],
         anchor: [0.5, 1],
         size: [720, listH],
         components: [

@@ -32,6 +32,7 @@ export const BUNDLE = "MorvenholdPrefabs";
 const SLICED = 1;
 const FILLED = 3;
 const ALIGN_LEFT = 0;
+const SHRINK = 2;
 
 type Ref = { bundle?: string; path: string; type: string };
 const ui = (path: string): Ref => ({ bundle: UI, path, type: "sprite-frame" });
@@ -46,16 +47,27 @@ const sliced = (path: string) => sprite(ui(path), { type: SLICED });
 const INK = "#3b2a1a";
 const outline = { outlineWidth: 3, outlineColor: "#1b2233" };
 
-/** A label whose authored Chinese text is put into the player's language when it loads. */
+/**
+ * A label whose authored Chinese text is put into the player's language when it loads. With `fit`, a
+ * longer translation shrinks into the box instead of spilling over its neighbours.
+ */
 function text(
   name: string,
   t: string,
   size: number,
-  o: { at?: [number, number]; box?: [number, number]; color?: string; plain?: boolean; left?: boolean } = {},
+  o: {
+    at?: [number, number];
+    box?: [number, number];
+    color?: string;
+    plain?: boolean;
+    left?: boolean;
+    fit?: boolean;
+  } = {},
 ): NodeJson {
   const props: Record<string, unknown> = { text: t, fontSize: size, lineHeight: Math.round(size * 1.3) };
   if (!o.plain) Object.assign(props, outline);
   if (o.left) props.horizontalAlign = ALIGN_LEFT;
+  if (o.fit) props.overflow = SHRINK;
   const components: ComponentJson[] = [{ type: "Label", props }];
   if (t !== "" && /[\u4e00-\u9fff]/.test(t)) components.push({ type: "TranstaLabel" });
   return node(name, {
@@ -77,7 +89,7 @@ function button(
     at,
     size,
     components: [sliced(look)],
-    children: caption ? [text("text", caption, 34, { box: [size[0] - 20, 50] })] : [],
+    children: caption ? [text("text", caption, 34, { box: [size[0] - 20, 50], fit: true })] : [],
   });
 }
 
@@ -108,7 +120,7 @@ function popupPanel(
         at: [0, size[1] / 2 - 10],
         size: [380, 80],
         components: [sliced("panel_title")],
-        children: [text("text", title, 36, { box: [340, 50] })],
+        children: [text("text", title, 36, { box: [340, 50], fit: true })],
       }),
       ...children,
     ],
@@ -173,7 +185,7 @@ function tab(i: number): NodeJson {
     children: [
       look("Background", "panel_tab_off", 0),
       look("checkmark", "panel_tab_on", 8),
-      text("labName", caption, 28, { at: [0, -44], box: [140, 36] }),
+      text("labName", caption, 28, { at: [0, -44], box: [140, 36], fit: true }),
       node("ndLock", { at: [0, 14], size: [60, 60], active: false, components: [sprite(ui("icon_lock"))] }),
     ],
   });

@@ -1,9 +1,10 @@
 /**
  * Writes the scenes of the main bundle (run: npx tsx tools/scenes/generate.ts, then npx tsx tools/manifests.ts):
  *
- *   assets/main/loading.scene.json   the loading scene: canvas, camera, the persistent screen root and the
- *                                    loading view under it (background, logo, bar, percentage, notice, licence
- *                                    line, and the failure block with its retry button)
+ *   assets/main/loading.scene.json   the loading scene: canvas with the text-table loader, camera, the
+ *                                    persistent screen root and the loading view under it (background, logo,
+ *                                    bar, percentage, notice, licence line, and the failure block with its
+ *                                    retry button)
  *   assets/main/Main.scene.json      the main scene: canvas with the main script, camera, a backdrop
  *   assets/main/test.scene.json      an empty scene
  *
@@ -191,8 +192,13 @@ function loadingScene(): PrefabJson {
       fail,
     ],
   });
+  // The text table goes into the text lookup as this scene starts, before any screen shows a text.
+  const texts: ComponentJson = {
+    type: "LanugleInit",
+    props: { lan: { bundle: "resources", path: "tran", type: "json" } },
+  };
   return scene("loading", [
-    canvas([], { fitWidth: true, fitHeight: false }),
+    canvas([texts], { fitWidth: true, fitHeight: false }),
     node("uiRoot", { x: W / 2, y: H / 2, w: W, h: H, comps: [{ type: "FitToCanvas" }], kids: [view] }),
   ]);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import "../../src/app/FitToCanvas";
-import "../../src/app/Loading";
+import { LOADING_DEPENDS } from "../../src/app/Loading";
 import "../../src/app/Main";
 import { Prefab } from "../../src/runtime/engine";
+import type { NodeJson, PrefabJson } from "../../src/runtime/engine/core/Prefab";
+import "../../src/ui/LanugleInit";
 import { generate, staleFiles } from "./generate";
 
 const out = generate();
@@ -24,5 +26,20 @@ describe("generated scenes", () => {
     const names = view?.children.map((c) => c.name);
     expect(names).toEqual(["BJ", "logo", "labLoading", "loadingBar", "labPro", "ndInfo", "soft", "ndFail"]);
     root._destroyNow();
+  });
+
+  it("the loading scene installs the text table, from a bundle loaded before the scene", () => {
+    const text = out.get("assets/main/loading.scene.json") ?? "";
+    const scene = Prefab.parse(text, "loading", "main");
+    const named = new Set(scene.assetRefs().map((r) => r.bundle ?? "main"));
+    named.delete("main");
+    expect([...named].filter((b) => !LOADING_DEPENDS.includes(b))).toEqual([]);
+    const loaders: unknown[] = [];
+    const visit = (n: NodeJson) => {
+      for (const c of n.components ?? []) if (c.type === "LanugleInit") loaders.push(c.props?.lan);
+      for (const k of n.children ?? []) visit(k);
+    };
+    visit((JSON.parse(text) as PrefabJson).root);
+    expect(loaders).toEqual([{ bundle: "resources", path: "tran", type: "json" }]);
   });
 });

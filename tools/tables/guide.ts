@@ -24,7 +24,8 @@ const STEPS: Step[] = [
   {
     GuideGroup: 1,
     ShowKing: 1,
-    Offset: -140,
+    // Above the start button it points at, clear of the button and the hand.
+    Offset: -50,
     Close: 0,
     Finger: 1,
     Mask: 1,

@@ -3,6 +3,7 @@ import { Utils } from "../../core/Utils";
 import { page } from "../../runtime/hosts/page";
 import { UIUtils } from "../../ui/UIUtils";
 import { BasePlatformManager } from "./BasePlatformManager";
+import { checkSideBar, fromSideBarScene, openSideBar, type SideBarOps } from "./HostSideBar";
 import { call, type Done, type FlagCallback } from "./PlatformOps";
 
 /** Query parameter of the page address that turns remote configuration on ("1"). */
@@ -10,10 +11,16 @@ export const REMOTE_CFG_PARAM = "rcfg";
 
 /**
  * The editor and web preview, and every build whose host has no manager of its own: no SDK,
- * every ad succeeds, every other answer is fixed.
+ * every ad succeeds, every other answer is fixed. Inside a host app with a side bar, the side bar is
+ * that host's.
  */
 export class EditorManager extends BasePlatformManager {
   remoteCfgFlag = false;
+
+  /** `sideBar` finds the side bar of the build's host, when the game runs inside one. */
+  constructor(private readonly sideBar: () => SideBarOps | null = () => null) {
+    super();
+  }
 
   override initSdk(_a?: unknown, callback?: Done): void {
     const query = Utils.parseUrlQuery(page.address());
@@ -33,12 +40,21 @@ export class EditorManager extends BasePlatformManager {
     return false;
   }
 
-  checkSideBarEntry(_callback?: FlagCallback): void {}
+  /** Without a host side bar the answer never comes. */
+  checkSideBarEntry(callback?: FlagCallback): void {
+    const bar = this.sideBar();
+    if (bar) checkSideBar(bar, callback);
+  }
 
-  openSideBar(_callback?: FlagCallback): void {}
+  /** Without a host side bar the answer never comes. */
+  openSideBar(callback?: FlagCallback): void {
+    const bar = this.sideBar();
+    if (bar) openSideBar(bar, callback);
+  }
 
-  isFromSideBarEntry(_a?: unknown): boolean {
-    return true;
+  /** Any opening counts, unless a host side bar tells them apart. */
+  isFromSideBarEntry(a?: unknown): boolean {
+    return this.sideBar() ? fromSideBarScene(a) : true;
   }
 
   playVideoEx(_a: unknown, _b: unknown, _c: unknown, _d: unknown, _e: unknown, _f: unknown): void {}

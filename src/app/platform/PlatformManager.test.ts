@@ -76,6 +76,7 @@ describe("picking the platform manager", () => {
   it.each([
     [Platform.HOST_4399, "4399"],
     [Platform.BYTEDANCE, "bytedance"],
+    [Platform.KuaiShou, "kuaishou"],
     [Platform.EDITOR, null],
   ])("the web build of %s runs the host simulator %s", (platform, kind) => {
     expect(hostKindOf(platform)).toBe(kind);

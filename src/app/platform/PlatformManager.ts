@@ -1,8 +1,9 @@
-import type { HostKind } from "../../runtime/hosts";
 import { Platform } from "../BasePlatform";
 import { SystemPlatform } from "../Config";
 import { PlatformSetting } from "../PlatformSetting";
 import { EditorManager } from "./EditorManager";
+import { bindHostShow } from "./HostShow";
+import { hostSideBarOf } from "./HostSideBar";
 import { Platform4399Manager } from "./Platform4399Manager";
 import {
   call,
@@ -13,24 +14,10 @@ import {
   type VideoFail,
 } from "./PlatformOps";
 
+export { hostKindOf } from "./HostKind";
+
 /** The platform whose builds may switch remote configuration on, and whose side bar is offered by default. */
 export const REMOTE_CFG_PLATFORM: Platform = Platform.WEB_LINK;
-
-/** The host simulator that stands in for a platform's host in the web build; null where there is none. */
-export function hostKindOf(platform: Platform): HostKind | null {
-  switch (platform) {
-    case Platform.HOST_4399:
-      return "4399";
-    case Platform.WECHAT:
-      return "wechat";
-    case Platform.QQ:
-      return "qq";
-    case Platform.BYTEDANCE:
-      return "bytedance";
-    default:
-      return null;
-  }
-}
 
 /** The one door from the game to the host: forwards to the build's platform manager. */
 export class PlatformManager {
@@ -59,13 +46,18 @@ export class PlatformManager {
     this.currentPaltform =
       PlatformManager.currentPlatform === Platform.HOST_4399
         ? new Platform4399Manager()
-        : new EditorManager();
+        : PlatformManager.editorManager();
     this.initSdk();
+    bindHostShow(PlatformManager.currentPlatform);
   }
 
   initSdk(): void {
-    if (!this.currentPaltform) this.currentPaltform = new EditorManager();
+    if (!this.currentPaltform) this.currentPaltform = PlatformManager.editorManager();
     this.currentPaltform.initSdk();
+  }
+
+  private static editorManager(): EditorManager {
+    return new EditorManager(() => hostSideBarOf(PlatformManager.currentPlatform));
   }
 
   hostUserCheck(): boolean {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
 import { diskSkeleton, mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
+import { bundles } from "../../../test/fixtures/mediaKit";
 import { TrackId } from "../../analytics/GameTrackDataEvent";
 import { Platform } from "../../app/BasePlatform";
 import { UIID } from "../../app/Config";
@@ -10,10 +11,22 @@ import { PlatformManager } from "../../app/platform/PlatformManager";
 import { SdkMgr } from "../../app/SdkMgr";
 import { EventMgr } from "../../core/EventMgr";
 import { PoolMgr } from "../../media/PoolMgr";
-import { Label, type Node, Node as NodeCtor, SkeletonPlayer } from "../../runtime/engine";
+import {
+  assetLoader,
+  director,
+  type FileSource,
+  getFileSource,
+  Label,
+  type Node,
+  Node as NodeCtor,
+  SkeletonPlayer,
+  setFileSource,
+} from "../../runtime/engine";
 import type { BaseUI } from "../../ui/BaseUI";
+import { TextConfig } from "../../ui/TextConfig";
 import { UIMgr } from "../../ui/UIMgr";
-import { MorvenholdPoolName, MorvenholdUIID } from "../data/MorvenholdConfig";
+import { BATTLE_BUNDLES } from "../battle/MorvenholdBattleBundles";
+import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { HomeEvent } from "./homeShared";
@@ -68,7 +81,28 @@ afterEach(() => {
 });
 
 describe("battle start", () => {
-  it("two quick presses pay the power once, track once and open one battle behind the mask", () => {
+  let source: FileSource | null;
+  /** The battle's bundles, empty, with those named left out. */
+  function battleBundles(...missing: string[]): void {
+    const present = BATTLE_BUNDLES.filter((n) => !missing.includes(n));
+    setFileSource(bundles(Object.fromEntries(present.map((n) => [n, []]))));
+  }
+  const battles = () => w.opened.filter((o) => o.id === MorvenholdUIID.UIGame);
+  /** Frames until the bundle loads behind the mask have answered and the battle was asked for. */
+  async function loadBehindMask(): Promise<void> {
+    for (let i = 0; i < 100 && !battles().length && masks.length < 2; i++) {
+      await Promise.resolve();
+      director.tick(0);
+    }
+  }
+
+  beforeEach(() => {
+    source = getFileSource();
+    battleBundles();
+  });
+  afterEach(() => setFileSource(source));
+
+  it("two quick presses pay the power once, track once and open one battle behind the mask", async () => {
     setPower(5);
     tap(ctrl.btnBattle);
     tap(ctrl.btnBattle);
@@ -76,28 +110,53 @@ describe("battle start", () => {
     expect(w.tracked.filter((t) => t[0] === TrackId.guideStep3)).toHaveLength(1);
     expect(masks).toEqual([true]);
     closeMask();
-    const battle = w.opened.filter((o) => o.id === MorvenholdUIID.UIGame);
-    expect(battle.map((o) => [o.from, o.params])).toEqual([[UIID.UINONE, [1]]]);
+    // still loading: the screen is not asked for yet, and a press changes nothing
+    expect(battles()).toEqual([]);
+    tap(ctrl.btnBattle);
+    await loadBehindMask();
+    expect(battles().map((o) => [o.from, o.params])).toEqual([[UIID.UINONE, [1]]]);
+    expect(BATTLE_BUNDLES.filter((n) => !assetLoader.getBundle(n))).toEqual([]);
+    expect(masks).toEqual([true]);
     // shown: the home screen is hidden, not closed
     const home = { node: { active: true } } as unknown as BaseUI;
     vi.spyOn(UIMgr.getInstance(), "getUI").mockImplementation((id) =>
       id === MorvenholdUIID.UIHome ? home : null,
     );
-    battle[0].callback?.(page);
+    battles()[0].callback?.(page);
     expect(home.node.active).toBe(false);
   });
 
-  it("a battle that cannot open lifts the mask and frees the button; the next press pays a new start", () => {
+  it("a battle screen that cannot open lifts the mask and gives the power back; the next press pays again", async () => {
     setPower(10);
     tap(ctrl.btnBattle);
     closeMask();
+    await loadBehindMask();
     run(0.1);
     expect(masks).toEqual([true, false]);
+    expect(user().getPowerNum()).toBe(10);
     tap(ctrl.btnBattle);
-    expect(user().getPowerNum()).toBe(0);
+    expect(user().getPowerNum()).toBe(5);
   });
 
-  it("a saved run of the shown stage asks first and pays nothing; its answer starts one battle", () => {
+  it("a battle bundle that does not load: no battle, the power back, the mask lifted, a log line and a toast", async () => {
+    battleBundles(MorvenholdBundelName.Enemy);
+    setPower(10);
+    tap(ctrl.btnBattle);
+    closeMask();
+    await loadBehindMask();
+    expect(masks).toEqual([true, false]);
+    expect(battles()).toEqual([]);
+    expect(user().getPowerNum()).toBe(10);
+    expect(w.errors.some((e) => String(e[0]).includes(MorvenholdBundelName.Enemy))).toBe(true);
+    expect(w.opened.filter((o) => o.id === UIID.UITips).map((o) => o.params)).toEqual([
+      [TextConfig.NetError],
+    ]);
+    // the button is free again
+    tap(ctrl.btnBattle);
+    expect([user().getPowerNum(), masks.length]).toEqual([5, 3]);
+  });
+
+  it("a saved run of the shown stage asks first and pays nothing; its answer starts one battle", async () => {
     setPower(10);
     mgr().getGameData().setGameInfo(1, 3, 100);
     tap(ctrl.btnBattle);
@@ -108,8 +167,9 @@ describe("battle start", () => {
     answer();
     answer();
     closeMask();
+    await loadBehindMask();
     expect(masks).toEqual([true]);
-    expect(w.ids().filter((id) => id === MorvenholdUIID.UIGame)).toHaveLength(1);
+    expect(battles()).toHaveLength(1);
     expect(user().getPowerNum()).toBe(10);
     expect(w.tracked.some((t) => t[0] === TrackId.guideStep3)).toBe(false);
   });

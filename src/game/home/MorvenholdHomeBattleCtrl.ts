@@ -24,8 +24,10 @@ import {
   Widget,
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
+import { TextConfig } from "../../ui/TextConfig";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdItemGood } from "../../ui/widgets/MorvenholdItemGood";
+import { loadBattleBundles } from "../battle/MorvenholdBattleBundles";
 import type { LevelCfgRow } from "../data/MorvenholdCfgTypes";
 import {
   MorvenholdAudioId,
@@ -594,7 +596,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
       openScreen(MorvenholdUIID.UINewGame, UIID.UINONE, () => {
         if (answered) return;
         answered = true;
-        this.enterBattle(stage);
+        this.enterBattle(stage, 0);
       });
       this.watchOpen(
         MorvenholdUIID.UINewGame,
@@ -606,7 +608,8 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
       return;
     }
     const user = mgr.getUserData();
-    if (!user.subPowerNum(this.costEnergy)) {
+    const cost = this.costEnergy;
+    if (!user.subPowerNum(cost)) {
       openScreen(MorvenholdUIID.UIAddStrength, UIID.UINONE);
       return;
     }
@@ -614,34 +617,44 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     track(BATTLE_START_TRACK);
     AudioMgr.getInstance().playEffectFree(MorvenholdAudioId.set_of);
     user.setStage(stage);
-    this.enterBattle(stage);
+    this.enterBattle(stage, cost);
   }
 
-  /** The mask closes, the battle opens with the stage, and once it shows the home screen hides. */
-  private enterBattle(stage: number): void {
-    this.sendEvent(HomeEvent.MaskTransition, true, () => {
-      let shown = false;
-      UIMgr.getInstance().openUIWithCallback(
-        MorvenholdUIID.UIGame,
-        UIID.UINONE,
+  /**
+   * The mask closes, the battle's bundles load behind it, the battle opens with the stage, and once it
+   * shows the home screen hides. A battle that cannot open lifts the mask and gives back the power paid.
+   */
+  private enterBattle(stage: number, paid: number): void {
+    const giveUp = (): void => {
+      if (paid > 0) MorvenholdPlayerMgr.getInstance().getUserData().addPowerNum(paid);
+      this.sendEvent(HomeEvent.MaskTransition, false, null);
+      this.starting = false;
+    };
+    this.sendEvent(HomeEvent.MaskTransition, true, () =>
+      loadBattleBundles(
+        () => this.openBattle(stage, giveUp),
         () => {
-          shown = true;
-          const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
-          if (home) home.node.active = false;
+          giveUp();
+          toast(this.T(TextConfig.NetError));
         },
-        stage,
-      );
-      this.watchOpen(
-        MorvenholdUIID.UIGame,
-        () => shown,
-        () => {
-          // The battle could not open: the mask lifts and the page takes taps again (power stays paid
-          // for this stage only once; the next press pays again only for a new start).
-          this.sendEvent(HomeEvent.MaskTransition, false, null);
-          this.starting = false;
-        },
-      );
-    });
+      ),
+    );
+  }
+
+  private openBattle(stage: number, failed: () => void): void {
+    let shown = false;
+    UIMgr.getInstance().openUIWithCallback(
+      MorvenholdUIID.UIGame,
+      UIID.UINONE,
+      () => {
+        shown = true;
+        const home = UIMgr.getInstance().getUI(MorvenholdUIID.UIHome);
+        if (home) home.node.active = false;
+      },
+      stage,
+    );
+    // The screen manager has logged why it could not open the battle.
+    this.watchOpen(MorvenholdUIID.UIGame, () => shown, failed);
   }
 
   /**

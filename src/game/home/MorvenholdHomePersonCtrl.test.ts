@@ -4,7 +4,7 @@ import { mountPage } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
 import { TrackId } from "../../analytics/GameTrackDataEvent";
 import { UIID } from "../../app/Config";
-import type { Node } from "../../runtime/engine";
+import { Label, type Node } from "../../runtime/engine";
 import { BaseButton } from "../../ui/BaseButton";
 import { MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdEnumGoodsCfg } from "../data/MorvenholdEnum";
@@ -63,6 +63,7 @@ describe("the character page", () => {
     setGold(1100);
     ctrl.initView();
     expect(row(1).getChildByName("btnUpgeade")!.getComponent(BaseButton)!.interactable).toBe(true);
+    expect(row(1).getChildByPath("btnUpgeade/Layout/labCost")?.getComponent(Label)?.text).toBe("1.1k");
     ctrl.onUpgeade(1);
     expect([user().getPersonLevel(1), user().getGoldNum()]).toEqual([3, 0]);
     setGold(1899);

@@ -238,7 +238,7 @@ export class MorvenholdHomePersonCtrl extends BaseCtrl {
       String(equipLevelRow(entry.cfg, level + 1)?.Parameters ?? ""),
     );
     setText(
-      btn?.getChildByName("labCost")?.getComponent(Label),
+      btn?.getChildByPath("Layout/labCost")?.getComponent(Label),
       MorvenholdModle.getInstance().numberFomat(cost),
     );
     const b = btn?.getComponent(BaseButton);

@@ -3,13 +3,12 @@ import {
   type HostError,
   type HostResult,
   type LaunchOptions,
-  MiniGameHost,
-  type MiniGameHostOptions,
   type SystemInfo,
   simulatedSystemInfo,
 } from "./MiniGameHost";
 import { type HostRecorder, type Outcome, ok, syncError } from "./Recorder";
 import { Listeners } from "./RewardedVideoAd";
+import { SideBarHost, type SideBarHostOptions } from "./SideBarHost";
 
 export interface EnvInfo {
   microapp: { appId: string; envType: string; mpVersion: string };
@@ -122,12 +121,12 @@ export class GameRecorderManager {
   }
 }
 
-/** The ByteDance-style mini-game interface (`tt`). */
-export class ByteDanceHost extends MiniGameHost {
+/** The ByteDance-style mini-game interface (`tt`), with the host app's side bar. */
+export class ByteDanceHost extends SideBarHost {
   private gameRecorder: GameRecorderManager | null = null;
   private readonly feedSubscribed = new Set<string>();
 
-  constructor(opts: MiniGameHostOptions = {}) {
+  constructor(opts: SideBarHostOptions = {}) {
     const systemInfo: SystemInfo = { ...simulatedSystemInfo("28.0.0", "3.20.0"), appName: "Douyin" };
     const launchOptions: LaunchOptions = { scene: "990001", query: {}, extra: {}, referrerInfo: {} };
     super("tt", "ttfile://user", { systemInfo, launchOptions }, opts);

@@ -26,6 +26,11 @@ export interface HostPresenter {
   hideLoading(): void;
   /** Plays a rewarded video; `done(true)` when watched to the end, `done(false)` when closed early. */
   rewardedVideo(done: (ended: boolean) => void): void;
+  /**
+   * Shows the host's side bar, the game in the background; `done(true)` when the player opens the game
+   * from its entry there, `done(false)` when they go back to it some other way.
+   */
+  sideBar?(done: (throughEntry: boolean) => void): void;
   vibrate?(ms: number): void;
   exit?(): void;
   restart?(): void;

@@ -5,6 +5,8 @@ export class ScriptedPresenter implements HostPresenter {
   readonly modals: { req: ModalRequest; done: (confirm: boolean) => void }[] = [];
   readonly toasts: ToastRequest[] = [];
   readonly videos: ((ended: boolean) => void)[] = [];
+  /** The side bar's answers waiting for the player, oldest first. */
+  readonly sideBars: ((throughEntry: boolean) => void)[] = [];
   readonly shown: string[] = [];
 
   modal(req: ModalRequest, done: (confirm: boolean) => void): void {
@@ -27,6 +29,10 @@ export class ScriptedPresenter implements HostPresenter {
   rewardedVideo(done: (ended: boolean) => void): void {
     this.shown.push("video");
     this.videos.push(done);
+  }
+  sideBar(done: (throughEntry: boolean) => void): void {
+    this.shown.push("sideBar");
+    this.sideBars.push(done);
   }
   vibrate(ms: number): void {
     this.shown.push(`vibrate:${ms}`);

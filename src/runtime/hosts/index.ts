@@ -11,6 +11,7 @@ export {
   type InstalledHost,
   installHost,
 } from "./install";
+export { KuaiShouHost } from "./KuaiShouHost";
 export { ManualTimer } from "./ManualTimer";
 export type {
   Callbacks,
@@ -48,6 +49,12 @@ export {
 } from "./Recorder";
 export { type AdCloseResult, RewardedVideoAd } from "./RewardedVideoAd";
 export { ScriptedPresenter } from "./ScriptedPresenter";
+export {
+  SIDE_BAR_SCENE,
+  type SideBarCheckResult,
+  SideBarHost,
+  type SideBarHostOptions,
+} from "./SideBarHost";
 export {
   type AccountInfo,
   type LogManager,

@@ -3,6 +3,7 @@ import { ByteDanceHost } from "./ByteDanceHost";
 import { DesktopShell } from "./DesktopShell";
 import { Host4399 } from "./Host4399";
 import { type HostKind, installHost } from "./install";
+import { KuaiShouHost } from "./KuaiShouHost";
 import { ManualTimer } from "./ManualTimer";
 import { fail } from "./Recorder";
 import { WechatHost } from "./WechatHost";
@@ -12,6 +13,7 @@ describe("installing a host under its global name", () => {
     ["wechat", "wx", WechatHost],
     ["qq", "qq", WechatHost],
     ["bytedance", "tt", ByteDanceHost],
+    ["kuaishou", "ks", KuaiShouHost],
     ["4399", "h5api", Host4399],
     ["desktop-shell", "electronAPI", DesktopShell],
   ])("%s is published as %s", (kind, name, Ctor) => {

@@ -1,7 +1,8 @@
 import { ByteDanceHost } from "./ByteDanceHost";
 import { DesktopShell, type DesktopShellOptions } from "./DesktopShell";
 import { Host4399, type Host4399Options } from "./Host4399";
-import type { MiniGameHostOptions } from "./MiniGameHost";
+import { KuaiShouHost } from "./KuaiShouHost";
+import type { SideBarHostOptions } from "./SideBarHost";
 import { WechatHost } from "./WechatHost";
 
 /** The hosts that have a simulator; the app layer maps its platform ids onto these. */
@@ -9,6 +10,7 @@ export interface HostByKind {
   wechat: WechatHost;
   qq: WechatHost;
   bytedance: ByteDanceHost;
+  kuaishou: KuaiShouHost;
   "4399": Host4399;
   "desktop-shell": DesktopShell;
 }
@@ -20,11 +22,12 @@ export const HOST_GLOBAL_NAMES: Readonly<Record<HostKind, string>> = {
   wechat: "wx",
   qq: "qq",
   bytedance: "tt",
+  kuaishou: "ks",
   "4399": "h5api",
   "desktop-shell": "electronAPI",
 };
 
-export type HostOptions = MiniGameHostOptions & Host4399Options & DesktopShellOptions;
+export type HostOptions = SideBarHostOptions & Host4399Options & DesktopShellOptions;
 
 export interface InstalledHost<H> {
   readonly kind: HostKind;
@@ -39,6 +42,7 @@ export function createHost<K extends HostKind>(kind: K, opts: HostOptions = {}):
     wechat: () => new WechatHost(opts),
     qq: () => new WechatHost({ ...opts, flavour: "qq" }),
     bytedance: () => new ByteDanceHost(opts),
+    kuaishou: () => new KuaiShouHost(opts),
     "4399": () => new Host4399(opts),
     "desktop-shell": () => new DesktopShell(opts),
   };

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HubWorld, hubWorld, openScreen, tapNode, until } from "../../../../test/fixtures/hubWorld";
-import { frames } from "../../../../test/fixtures/uiWorld";
-import { PlayerMgr } from "../../../app/PlayerMgr";
-import { SdkMgr } from "../../../app/SdkMgr";
-import { CacheUtils } from "../../../core/CacheUtils";
 import { EventMgr } from "../../../core/EventMgr";
 import { Label, type Node, Sprite } from "../../../runtime/engine";
 import { MorvenholdEventName, MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdUIOnlineReward } from "./MorvenholdUIOnlineReward";
-import { MorvenholdUISideBoard, sideBoardKey } from "./MorvenholdUISideBoard";
 
 let w: HubWorld;
 beforeEach(async () => {
@@ -67,41 +62,5 @@ describe("online-time rewards", () => {
     expect(state(first)).toBe("claim");
     expect(first.getChildByPath("ndPro/sprPro")?.getComponent(Sprite)?.fillRange).toBe(1);
     expect(progress(first)).toBe("25/0");
-  });
-});
-
-describe("side-bar entry reward", () => {
-  let fromSide: boolean;
-  let tracked: unknown[][];
-  beforeEach(() => {
-    fromSide = false;
-    tracked = [];
-    vi.spyOn(SdkMgr.getInstance(), "isFromSideBarEntry").mockImplementation(() => fromSide);
-    vi.spyOn(PlayerMgr.getInstance(), "getTrackData").mockReturnValue({
-      youmengTrack: (...a: unknown[]) => tracked.push(a),
-    } as never);
-  });
-  const open = () => openScreen(w, MorvenholdUIID.UISideBoard, MorvenholdUISideBoard);
-  const buttons = (s: MorvenholdUISideBoard) => [s.btnGo?.active, s.btnReward?.active];
-
-  it("invites, then offers after a show from the side bar, grants 2k once and remembers it", async () => {
-    const s = await open();
-    expect(s.labNum?.text).toBe("x2k");
-    expect(buttons(s)).toEqual([true, false]);
-    fromSide = true;
-    s.onAppShow({ scene: "side" });
-    expect(buttons(s)).toEqual([false, true]);
-    const order: string[] = [];
-    EventMgr.getInstance().on(MorvenholdEventName.RefreshGold, order, () =>
-      order.push(`gold, flag ${CacheUtils.getData(sideBoardKey())}`),
-    );
-    await tapNode(s.btnReward);
-    s.btnReward?.emit("touch-end", null as never);
-    expect(user().getGoldNum()).toBe(2000);
-    expect(order).toEqual(["gold, flag 1"]);
-    expect(tracked.length).toBe(1);
-    await frames(60);
-    const again = await open();
-    expect(buttons(again)).toEqual([false, false]);
   });
 });

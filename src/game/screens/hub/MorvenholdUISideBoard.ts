@@ -1,20 +1,12 @@
 // Rewards one launch from the host's side bar with gold, once per device.
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
+import { BaseEventName } from "../../../app/Appcfg";
 import { GameConfig } from "../../../app/Config";
-
 import { AppName, PlatformSetting } from "../../../app/PlatformSetting";
 import { PlayerMgr } from "../../../app/PlayerMgr";
 import { SdkMgr } from "../../../app/SdkMgr";
 import { CacheUtils } from "../../../core/CacheUtils";
-import {
-  type Label,
-  type Node,
-  registerComponent,
-  type Sprite,
-  SystemEvent,
-  system,
-  Vec2,
-} from "../../../runtime/engine";
+import { type Label, type Node, registerComponent, type Sprite, Vec2 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
 import { MorvenholdBundelName, MorvenholdParameter } from "../../data/MorvenholdConfig";
 import { MorvenholdEnumGoodsCfg, MorvenholdEnumParameterCfg } from "../../data/MorvenholdEnum";
@@ -50,13 +42,8 @@ export class MorvenholdUISideBoard extends BaseUI {
     onTap(this.btnGo, () => this.goToSideBar(), this);
     onTap(this.btnClose, () => this.closeUI(), this);
     onTap(this.btnReward, () => this.takeReward(), this);
-    system.on(SystemEvent.Show, this.onHostShow, this);
+    this.addEvent(BaseEventName.HostShow, this.onHostShow);
     this.onAppShow();
-  }
-
-  onDestroy(): void {
-    system.off(SystemEvent.Show, this.onHostShow, this);
-    super.onDestroy();
   }
 
   private onHostShow(info?: unknown): void {
@@ -70,15 +57,16 @@ export class MorvenholdUISideBoard extends BaseUI {
     });
   }
 
+  /** The screen stays open while the player is away; the host's show on the way back redraws it. */
   private goToSideBar(): void {
     const sdk = SdkMgr.getInstance();
-    sdk.checkSideBarEntry((ok) => {
-      if (ok) sdk.openSideBar(() => {});
+    sdk.querySideBar((ok) => {
+      if (ok && !this.isclose) sdk.openSideBar(() => {});
     });
   }
 
   private takeReward(): void {
-    if (this.isclose || this.taken() || !SdkMgr.getInstance().isFromSideBarEntry(this.info)) return;
+    if (this.isclose || this.taken() || !SdkMgr.getInstance().launchedFromSideBar(this.info)) return;
     PlayerMgr.getInstance().getTrackData()?.youmengTrack(TrackId.sideBarEntry);
     CacheUtils.saveData(sideBoardKey(), "1");
     const from = this.labNum?.node.convertToWorldSpaceAR(0, 0, new Vec2());
@@ -98,7 +86,7 @@ export class MorvenholdUISideBoard extends BaseUI {
       show(this.btnReward, false);
       return;
     }
-    const fromSide = SdkMgr.getInstance().isFromSideBarEntry(info);
+    const fromSide = SdkMgr.getInstance().launchedFromSideBar(info);
     show(this.btnGo, !fromSide);
     show(this.btnReward, fromSide);
   }

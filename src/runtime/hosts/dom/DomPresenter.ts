@@ -34,6 +34,16 @@ const CSS = `
 .hostsim-video .hostsim-close{position:absolute;top:12px;right:12px;border:0;border-radius:16px;padding:6px 14px;
   background:rgba(255,255,255,.22);color:#fff;font-size:14px;cursor:pointer;}
 .hostsim-video .hostsim-count{font-size:16px;}
+.hostsim-sidebar{background:rgba(0,0,0,.45);justify-content:flex-start;}
+.hostsim-sidebar .hostsim-panel{height:100%;width:min(70vw,300px);background:#1c1c24;color:#fff;padding:24px 18px;
+  box-sizing:border-box;display:flex;flex-direction:column;gap:14px;box-shadow:4px 0 24px rgba(0,0,0,.4);}
+.hostsim-sidebar h3{margin:0 0 6px;font-size:17px;font-weight:600;}
+.hostsim-sidebar .hostsim-entry{display:flex;align-items:center;gap:12px;border:0;border-radius:12px;padding:12px;
+  background:#2d2d3a;color:#fff;font-size:15px;cursor:pointer;text-align:left;}
+.hostsim-sidebar .hostsim-entry span{width:44px;height:44px;border-radius:10px;flex:none;
+  background:linear-gradient(135deg,#ffb347,#d9534f);}
+.hostsim-sidebar .hostsim-back{margin-top:auto;border:0;border-radius:16px;padding:8px 0;background:#444;color:#eee;
+  font-size:14px;cursor:pointer;}
 .hostsim-exit{background:#111;color:#eee;flex-direction:column;gap:16px;font-size:17px;}
 .hostsim-exit button{border:0;border-radius:18px;padding:8px 20px;font-size:15px;cursor:pointer;}
 `;
@@ -179,6 +189,25 @@ export class DomPresenter implements HostPresenter {
       else show();
     }, 1000);
     close.addEventListener("click", () => finish(false));
+  }
+
+  sideBar(done: (throughEntry: boolean) => void): void {
+    const layer = this.layer("side-bar", "hostsim-sidebar");
+    const panel = this.el("div", "hostsim-panel");
+    panel.appendChild(this.el("h3", undefined, "侧边栏"));
+    const entry = this.el("button", "hostsim-entry");
+    entry.dataset.hostsimAction = "enter";
+    entry.append(this.el("span"), this.doc.createTextNode("最近玩过的小游戏"));
+    const back = this.el("button", "hostsim-back", "返回");
+    back.dataset.hostsimAction = "back";
+    panel.append(entry, back);
+    layer.appendChild(panel);
+    const leave = (throughEntry: boolean) => () => {
+      layer.remove();
+      done(throughEntry);
+    };
+    entry.addEventListener("click", leave(true));
+    back.addEventListener("click", leave(false));
   }
 
   vibrate(ms: number): void {

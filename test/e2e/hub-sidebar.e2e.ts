@@ -1,0 +1,112 @@
+import { expect, test } from "vitest";
+import { askHook, OUT_DIR, openBrowser, type Session } from "./browser";
+
+interface GameHook {
+  sceneName(): string | null;
+  loadingViewShown(): boolean;
+  pointOf(path: string): { x: number; y: number } | null;
+  shown(path: string): boolean;
+  nodeText(path: string): string | null;
+}
+
+// The side-bar reward shows on the hosts that have a side bar: the ByteDance build, on its simulator.
+const web = openBrowser("h5_bytedance");
+
+type Page = Session["page"];
+
+function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
+  return askHook<GameHook, K>(p, key, ...(args as never));
+}
+
+const BOARD = "MorvenholdUISideBoard/root/panel";
+const OPENER = "MorvenholdHomeBattle/ndBtnLeft/Layout/btnSideBoard";
+const GOLD = "MorvenholdUITop/toolLayout/goldLayout/ndGold/labNum";
+const SIDE_BAR = '[data-hostsim="side-bar"]';
+
+async function tap(p: Page, path: string): Promise<void> {
+  await expect.poll(() => hook(p, "pointOf", path), { timeout: 10_000, message: path }).not.toBeNull();
+  const at = await hook(p, "pointOf", path);
+  await p.mouse.click(at!.x, at!.y);
+}
+
+async function shot(p: Page, name: string, settle = 600): Promise<void> {
+  await p.waitForTimeout(settle);
+  await p.screenshot({ path: `${OUT_DIR}/sidebar-${name}.png` });
+}
+
+async function homeShown(p: Page): Promise<void> {
+  await expect.poll(() => hook(p, "sceneName"), { timeout: 20_000 }).toBe("Main");
+  await expect.poll(() => hook(p, "loadingViewShown"), { timeout: 20_000 }).toBe(false);
+  await expect.poll(() => hook(p, "pointOf", OPENER), { timeout: 20_000 }).not.toBeNull();
+}
+
+/** Opens the reward screen from the battle page, once its opening animation has ended. */
+async function openBoard(p: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await hook(p, "shown", BOARD)) return true;
+        await tap(p, OPENER);
+        return false;
+      },
+      { timeout: 15_000, interval: 900 },
+    )
+    .toBe(true);
+  await p.waitForTimeout(600);
+}
+
+const buttons = (p: Page) =>
+  Promise.all([hook(p, "shown", `${BOARD}/btnGo`), hook(p, "shown", `${BOARD}/btnReward`)]);
+
+test("the side-bar reward: invite, the host's side bar, back through the game's entry, one grant", async () => {
+  const { page } = web.session;
+  await page.goto(web.preview.url);
+  await homeShown(page);
+  // A player past the opening tutorial, whose overlay would cover the battle page's buttons.
+  const GUIDE = "Morvenhold#GuideData";
+  await expect
+    .poll(() => page.evaluate((end) => Object.keys(localStorage).some((k) => k.endsWith(end)), GUIDE))
+    .toBe(true);
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith("Morvenhold#GuideData"));
+    if (!key) throw new Error("no stored tutorial record");
+    const rec = JSON.parse(localStorage.getItem(key) ?? "{}");
+    Object.assign(rec, { "1": 4, "2": 0, _savetime: Math.floor(Date.now() / 1000) + 60 });
+    localStorage.setItem(key, JSON.stringify(rec));
+  });
+  await page.reload();
+  await homeShown(page);
+  expect(await hook(page, "shown", "UIGuide")).toBe(false);
+  await shot(page, "home");
+
+  await openBoard(page);
+  expect(await hook(page, "nodeText", `${BOARD}/labNum`)).toBe("x2k");
+  expect(await buttons(page)).toEqual([true, false]);
+  await shot(page, "invite");
+
+  await tap(page, `${BOARD}/btnGo`);
+  await page.locator(SIDE_BAR).waitFor({ state: "visible", timeout: 5000 });
+  await shot(page, "host", 200);
+  // The screen waits behind the side bar, still inviting.
+  expect(await buttons(page)).toEqual([true, false]);
+  await page.click(`${SIDE_BAR} [data-hostsim-action="enter"]`);
+  await page.locator(SIDE_BAR).waitFor({ state: "detached", timeout: 5000 });
+  await expect.poll(() => buttons(page), { timeout: 5000 }).toEqual([false, true]);
+  await shot(page, "offer");
+
+  expect(await hook(page, "nodeText", GOLD)).toBe("0");
+  await tap(page, `${BOARD}/btnReward`);
+  await expect.poll(() => hook(page, "nodeText", GOLD), { timeout: 10_000 }).toBe("2k");
+  await expect.poll(() => hook(page, "shown", BOARD), { timeout: 10_000 }).toBe(false);
+  await shot(page, "granted", 1500);
+
+  // Taken once for good: after a restart only closing is left, and the gold stays.
+  await page.reload();
+  await homeShown(page);
+  await openBoard(page);
+  expect(await buttons(page)).toEqual([false, false]);
+  expect(await hook(page, "nodeText", GOLD)).toBe("2k");
+  await shot(page, "taken");
+  await tap(page, `${BOARD}/btnClose`);
+  await expect.poll(() => hook(page, "shown", BOARD), { timeout: 10_000 }).toBe(false);
+});
