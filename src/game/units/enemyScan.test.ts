@@ -84,6 +84,15 @@ describe("the reading of positions", () => {
     scan.hold();
     expect(scan.nearest(list, 100, 0, 15)).toBe(list[0]);
     expect(scan.lastDist2).toBe(1);
+    scan.release();
+    // A spawn that the battle state reports voids the recording, even where the places still match.
+    scan.record(list);
+    for (const e of list) scan.note(e);
+    scan.changed();
+    list[0].node.setPosition(100, 0);
+    scan.hold();
+    expect(scan.nearest(list, 100, 0, 15)).toBe(list[0]);
+    expect(scan.lastDist2).toBe(0);
   });
 
   it("reads moves again once released", () => {

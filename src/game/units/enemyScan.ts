@@ -68,9 +68,10 @@ export class EnemyScan {
     this.recording = null;
   }
 
-  /** The list has changed (a spawn, a removal): the next search reads it again. */
+  /** The list has changed (a spawn, a removal): the next search reads it again, and a recording is void. */
   changed(): void {
     this.fresh = false;
+    this.recording = null;
   }
 
   private sync(list: readonly (ScanEnemy | null | undefined)[]): void {
