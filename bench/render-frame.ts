@@ -4,7 +4,7 @@
 //
 //   npx tsx bench/render-frame.ts        (or npm run bench render-frame)
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -37,6 +37,8 @@ export async function run(): Promise<void> {
       build: {
         outDir,
         emptyOutDir: true,
+        // a profile wants the functions' own names
+        minify: !process.env.BENCH_PROFILE,
         // the web build's own page too: the battle scene runs in it
         rollupOptions: { input: { bench: join(ROOT, PAGE), index: join(ROOT, "index.html") } },
       },
@@ -98,18 +100,27 @@ type Pt = { x: number; y: number };
 interface Recorded {
   syncMs: number[];
   renderMs: number[];
-  updated: number;
-  views: number;
-  skeletons: number;
+  counts: Record<string, number>;
+  views: number[];
+  skeletons: number[];
 }
 type BattleHook = Record<string, (...a: unknown[]) => unknown>;
 
+/** Enemies and soldiers the wave is held at. */
+const WAVE_ENEMIES = Number(process.env.BENCH_BATTLE_ENEMIES ?? 91);
+const WAVE_SOLDIERS = Number(process.env.BENCH_BATTLE_SOLDIERS ?? 40);
+const WAVE_FRAMES = 600;
+const WAVE_SETTLE_MS = Number(process.env.BENCH_BATTLE_SETTLE_MS ?? 8000);
+/** Enemies let in at most per call of the hook (ten a second or so), so they spread along the paths. */
+const WAVE_STREAM = Number(process.env.BENCH_BATTLE_STREAM ?? 2);
+
 /**
  * A full wave of the battle in the web build (?scene=battle): the castle built with the joystick, the wave
- * started, and the renderer's figures of every frame until the wave ends.
+ * started and the field filled with every enemy kind and soldiers, held full while the renderer's figures
+ * of 600 frames are recorded.
  */
 async function battleScene(page: Page, base: string, fmt: (xs: number[]) => string): Promise<void> {
-  const stage = Number(process.env.BENCH_BATTLE_STAGE ?? 5);
+  const stage = Number(process.env.BENCH_BATTLE_STAGE ?? 20);
   const ask = <T>(key: string, ...args: unknown[]) =>
     page.evaluate(
       ([k, a]) => {
@@ -126,6 +137,7 @@ async function battleScene(page: Page, base: string, fmt: (xs: number[]) => stri
     }
     return false;
   };
+  const fighting = async () => (await ask<{ status: number }>("state"))?.status === 2;
   await page.goto(new URL(`index.html?scene=battle&stage=${stage}`, base).href);
   if (!(await poll(async () => (await ask<{ guideLock: boolean }>("state"))?.guideLock === false, 60_000)))
     throw new Error("the battle did not open");
@@ -146,25 +158,72 @@ async function battleScene(page: Page, base: string, fmt: (xs: number[]) => stri
   }, 20_000);
   await page.mouse.up();
   await poll(async () => ((await ask<{ baseLevel: number }>("state"))?.baseLevel ?? 0) >= 1, 20_000);
-  const start = await ask<Pt>("pointOf", "MorvenholdUIGame/btnStartFight");
-  if (!start) throw new Error("no start-wave control");
-  await ask("record", true);
-  await page.mouse.click(start.x, start.y);
-  await poll(async () => (await ask<{ status: number }>("state"))?.status === 2, 10_000);
+  // a click while the castle's build still settles may go unheard: it is clicked again until the wave starts
+  let clicked = 0;
+  const started = await poll(async () => {
+    if (await fighting()) return true;
+    if (Date.now() - clicked < 2000) return false;
+    const start = await ask<Pt>("pointOf", "MorvenholdUIGame/btnStartFight");
+    if (start) await page.mouse.click(start.x, start.y);
+    clicked = Date.now();
+    return false;
+  }, 30_000);
+  if (!started) throw new Error(`the wave did not start: ${JSON.stringify(await ask("state"))}`);
+  // The field fills as the prefabs and images arrive.
+  const fill = () =>
+    ask<{ enemies: number; soldiers: number; skeletons: number }>(
+      "fill",
+      WAVE_ENEMIES,
+      WAVE_SOLDIERS,
+      WAVE_STREAM,
+    );
   await poll(async () => {
-    const s = await ask<{ status: number }>("state");
-    return s !== null && s.status !== 1 && s.status !== 2;
-  }, 120_000);
+    const n = await fill();
+    return !!n && n.enemies >= WAVE_ENEMIES && n.soldiers >= WAVE_SOLDIERS;
+  }, 30_000);
+  await poll(async () => (await ask<number>("pendingImages")) === 0, 10_000);
+  // the fight reaches the castle and settles: casts, hits and falls come and go
+  const settle = Date.now() + WAVE_SETTLE_MS;
+  await poll(async () => {
+    await fill();
+    return Date.now() > settle;
+  }, WAVE_SETTLE_MS + 5000);
+  const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
+  await ask("record", true);
+  const frames0 = (await ask<number>("frames")) ?? 0;
+  // enemies that fall are replaced, so the wave stays full
+  await poll(async () => {
+    if (!(await fighting())) return true;
+    await fill();
+    return ((await ask<number>("frames")) ?? 0) - frames0 >= WAVE_FRAMES;
+  }, 60_000);
   const r = (await ask<Recorded>("record", false)) as Recorded;
+  if (cdp && process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  }
   const frames = r.syncMs.length;
+  const span = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
   console.log(
-    `render-frame: battle stage ${stage}, a full wave: ${frames} frames, up to ${r.views} views, ` +
-      `${r.skeletons} skeletons on show`,
+    `render-frame: battle stage ${stage}, a full wave (${WAVE_ENEMIES} enemies of every kind, ${WAVE_SOLDIERS} soldiers): ${frames} frames, ${span(r.views)} views, ${span(r.skeletons)} animated skeletons`,
   );
   console.log(
-    `  render sync: ${fmt(r.syncMs)}  (${(r.updated / Math.max(1, frames)).toFixed(0)} views updated per frame)`,
+    `  render sync: ${fmt(r.syncMs)}  (per frame: ${Object.entries(r.counts)
+      .map(([k, v]) => `${(v / Math.max(1, frames)).toFixed(0)} ${k}`)
+      .join(", ")})`,
   );
   console.log(`  draw submit: ${fmt(r.renderMs)}`);
+  if (process.env.BENCH_DEBUG) {
+    console.log(JSON.stringify(await ask("skeletonNames")));
+    console.log(r.skeletons.join(" "));
+    console.log(r.views.join(" "));
+  }
+  if (process.env.BENCH_BATTLE_SHOT) await page.screenshot({ path: process.env.BENCH_BATTLE_SHOT });
 }
 
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {

@@ -9,6 +9,7 @@ import { Main } from "../app/Main";
 import { loadBattleBundles } from "../game/battle/MorvenholdBattleBundles";
 import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
 import { MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../game/screens/battle/MorvenholdUIGame";
@@ -52,7 +53,8 @@ function countSkeletons(): number {
   while (stack.length) {
     const node = stack.pop() as Node;
     if (!node.activeInHierarchy) continue;
-    if (node.getComponent(SkeletonPlayer)) n++;
+    const sk = node.getComponent(SkeletonPlayer);
+    if (sk?.enabledInHierarchy && !sk.paused && sk.animationName) n++;
     stack.push(...node.children);
   }
   return n;
@@ -91,27 +93,47 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     on: false,
     syncMs: [] as number[],
     renderMs: [] as number[],
-    updated: 0,
-    views: 0,
-    skeletons: 0,
+    /** Sums over the frames of the renderer's counts (views walked, updated, repainted, made, destroyed). */
+    counts: {} as Record<string, number>,
+    /** Views alive and animated skeletons on show, sampled every 30 frames. */
+    views: [] as number[],
+    skeletons: [] as number[],
   };
   director.on(DirectorEvent.AfterTick, () => {
     if (!rec.on) return;
-    const st = page.stats() as
-      | { syncMs: number; renderMs: number; updated: number; views: number }
-      | undefined;
+    const st = page.stats() as Record<string, number> | undefined;
     if (!st) return;
     rec.syncMs.push(st.syncMs);
     rec.renderMs.push(st.renderMs);
-    rec.updated += st.updated;
-    rec.views = Math.max(rec.views, st.views);
-    if (rec.syncMs.length % 30 === 1) rec.skeletons = Math.max(rec.skeletons, countSkeletons());
+    for (const k of ["visited", "updated", "repainted", "created", "destroyed"])
+      rec.counts[k] = (rec.counts[k] ?? 0) + (st[k] ?? 0);
+    if (rec.syncMs.length % 30 === 1) {
+      rec.views.push(st.views);
+      rec.skeletons.push(countSkeletons());
+    }
   });
+  const fill = { enemy: 0, soldier: 0, soldiersAsked: 0 };
   const point = (n: Node | null | undefined) => (n?.activeInHierarchy ? page.pagePoint(n) : null);
   page.expose("__battle", {
     frames: () => director.totalFrames,
     pendingImages: () => page.pendingImages(),
     stats: () => page.stats(),
+    skeletons: () => countSkeletons(),
+    skeletonNames: () => {
+      const m: Record<string, number> = {};
+      const stack: Node[] = [...director.persistentRoots];
+      while (stack.length) {
+        const node = stack.pop() as Node;
+        if (!node.activeInHierarchy) continue;
+        const sk = node.getComponent(SkeletonPlayer);
+        if (sk?.enabledInHierarchy && !sk.paused && sk.animationName) {
+          const k = `${node.parent?.name}/${node.name}`;
+          m[k] = (m[k] ?? 0) + 1;
+        }
+        stack.push(...node.children);
+      }
+      return m;
+    },
     pointOf: (path: string) => point(findByPath(path)),
     shown: (path: string) => findByPath(path)?.activeInHierarchy === true,
     text: (path: string) => {
@@ -157,8 +179,49 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     /** A build point's page position, and the hero's: where the test steers. */
     buildPoint: (id: number) => point(ctrl()?.gameData?.bulidPointMap.get(id)?.node),
     heroPoint: () => point(ctrl()?.ctrPlay?.node),
+    /**
+     * Tops the field up to `enemies` enemies (the render benchmark's full wave), every kind with a prefab in
+     * turn from the level's own spawn points, at most `most` a call, and `soldiers` soldiers around the hero. The wave's enemies strike for nothing, so the
+     * castle, the hero and the soldiers stand for as long as it is measured. Answers the counts.
+     */
+    fill: (enemies: number, soldiers: number, most = Number.POSITIVE_INFINITY) => {
+      const c = ctrl();
+      const d = c?.gameData;
+      if (!c || !d) return null;
+      for (const w of d.levelCfg.WaveCfg) w.AttackCoefficient = 0;
+      const points = [
+        ...new Set(
+          d.levelCfg.WaveCfg.flatMap((w) => w.RefreshSoldierKind.map((r) => Number(r.split("#")[0]))),
+        ),
+      ].filter((p) => p > 0);
+      const kinds = Object.values(MorvenholdDataMgr.getInstance().data?.SoldierCfg ?? {});
+      const foes = kinds.filter((r) => r.prefab && r.ID >= 90001 && r.ID <= 90010).map((r) => r.ID);
+      const room = Math.min(most, enemies - d.getEnemyList().length - c.pendingEnemyLoads());
+      for (let i = 0; i < room; i++)
+        c.addEnemy(foes[fill.enemy++ % foes.length], points[fill.enemy % points.length]);
+      const hero = c.ctrPlay?.node;
+      for (let i = d.getSoldierList().length + fill.soldiersAsked; i < soldiers; i++) {
+        const k = fill.soldier++;
+        fill.soldiersAsked++;
+        c.createSoldier(90001 + (k % 4), (s) => {
+          fill.soldiersAsked--;
+          // as the barracks places a new soldier
+          const soldier = s as unknown as { setNew(): void; initBuffData(): void };
+          soldier.setNew();
+          const a = (k * 2.39996) % (Math.PI * 2);
+          const r = 80 + (k % 5) * 40;
+          s.node.setPosition((hero?.x ?? 0) + Math.cos(a) * r, (hero?.y ?? 0) + Math.sin(a) * r);
+          soldier.initBuffData();
+        });
+      }
+      return {
+        enemies: d.getEnemyList().length,
+        soldiers: d.getSoldierList().length,
+        skeletons: countSkeletons(),
+      };
+    },
     record: (on: boolean) => {
-      if (on) Object.assign(rec, { syncMs: [], renderMs: [], updated: 0, views: 0, skeletons: 0 });
+      if (on) Object.assign(rec, { syncMs: [], renderMs: [], counts: {}, views: [], skeletons: [] });
       rec.on = on;
       return { ...rec };
     },

@@ -7,6 +7,7 @@ import {
   frames,
   lockFill,
   makeBuilding,
+  square,
 } from "../../../test/fixtures/buildKit";
 import { EventMgr } from "../../core/EventMgr";
 import { Color, PhysicsPolygonCollider } from "../../runtime/engine";
@@ -245,6 +246,45 @@ describe("damage and destruction", () => {
     b.onAttacked(500);
     b.reset(true);
     expect([b.index, b.isDestroyed]).toEqual([0, false]);
+  });
+});
+
+describe("outlines for enemies and soldiers", () => {
+  it("follow a further skeleton's node, a collider's new points, a reset and the level at once", () => {
+    const b = makeBuilding(MorvenholdBuildBase, ctrl.ndMain, { id: 2, levels: 2, others: 1 });
+    data.unlocked.add(2);
+    b.initData(K.Mill);
+    b.upData();
+    b.setLevel(1);
+    frames(20);
+    const other = b.ndAniOther[0].node;
+    const uncached = () =>
+      [b.node, other].flatMap((n) =>
+        n
+          .getComponents(PhysicsPolygonCollider)
+          .filter((c) => c.tag === b.index && !b.isDestroyed)
+          .map((c) => [n.name, c.getWorldPoints([])]),
+      );
+    const steps: Array<[string, () => void]> = [
+      ["the further skeleton moves", () => other.setPosition(30, 0)],
+      [
+        "its collider takes new points",
+        () => (other.getComponent(PhysicsPolygonCollider)!.points = square(3)),
+      ],
+      ["the building turns", () => (b.node.angle = 90)],
+      [
+        "a level without that skeleton's outline",
+        () => {
+          b.setLevel(2);
+          frames(20);
+        },
+      ],
+      ["back to nothing built", () => b.reset(true)],
+    ];
+    for (const [label, act] of steps) {
+      act();
+      expect([label, b.getWposPhyNode().map((o) => [o.node.name, o.points])]).toEqual([label, uncached()]);
+    }
   });
 });
 

@@ -41,6 +41,8 @@ import { MorvenholdHpType } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdInterface } from "../units/MorvenholdInterface";
+import type { UnitBox, UnitColliderOutline, UnitOutlines } from "../units/UnitBattle";
+import { boxOf, emptyBox, joinBox } from "../units/unitGeometry";
 import { entryOf, type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
 import { BuildBonus, buffValue, cell, treasureValue } from "./BuildBonus";
 import { MorvenholdBuildInfo } from "./MorvenholdBuildInfo";
@@ -105,6 +107,152 @@ const BUILD_TASKS: Readonly<Record<number, { guide?: number; built?: number; upg
   [MorvenholdEnumBuildEnum.CastleCenter]: { upgraded: MorvenholdInGameTaskEnum.UpgradeCastle },
 };
 
+/** One collider outline in world points, with the node that carries it and its box. */
+class WorldOutline implements UnitColliderOutline {
+  readonly points: Vec2[] = [];
+  readonly box: UnitBox = emptyBox({ minX: 0, minY: 0, maxX: 0, maxY: 0 });
+
+  constructor(public node: Node) {}
+}
+
+/** The world matrix entries the outlines were worked out under, per node. */
+const MAT = 6;
+
+/**
+ * A building's collider outlines in world points, with their boxes, worked out again only when something
+ * they are made of has changed: the level index or the destroyed flag (the building hands both over as they
+ * change), or a node of them (its stamp covers its own moves and its colliders' shapes, its world matrix the
+ * moves of its parents). One class for every kind of building, so the enemies' scans read it at full speed.
+ */
+class BuildOutlines implements UnitOutlines {
+  readonly list: WorldOutline[] = [];
+  readonly polys: Vec2[][] = [];
+  readonly box: UnitBox = emptyBox({ minX: 0, minY: 0, maxX: 0, maxY: 0 });
+  /** Bumped whenever the outlines change. */
+  count = 0;
+  /** The building's state as it hands it over. */
+  index = 0;
+  destroyed = false;
+  built = false;
+
+  private validIndex = Number.NaN;
+  private validDestroyed = false;
+  /** The building node, then the nodes of the further skeletons, as `others` held them. */
+  private readonly nodes: Node[] = [];
+  private others: readonly SkeletonPlayer[] = [];
+  private readonly stamps: number[] = [];
+  private mats = new Float64Array(0);
+  private readonly pool: WorldOutline[] = [];
+  private changed = false;
+
+  constructor(private readonly owner: MorvenholdBuildBase) {}
+
+  /** Whether the building works (`getIsWork`); when it does, `box` and `list` are up to date. */
+  refresh(): boolean {
+    if (!this.built || this.destroyed) return false;
+    this.fresh();
+    return true;
+  }
+
+  fresh(): void {
+    if (this.validIndex !== this.index || this.validDestroyed !== this.destroyed || !this.nodesSame())
+      this.rebuild();
+  }
+
+  private nodesSame(): boolean {
+    const nodes = this.nodes;
+    const others = this.others;
+    if (nodes.length !== others.length + 1 || !this.nodeSame(nodes[0], 0)) return false;
+    for (let i = 1; i < nodes.length; i++)
+      if (others[i - 1].node !== nodes[i] || !this.nodeSame(nodes[i], i)) return false;
+    return true;
+  }
+
+  /** Whether node i of the outlines has neither changed itself nor moved with a parent since. */
+  private nodeSame(n: Node, i: number): boolean {
+    if (n.stamp !== this.stamps[i]) return false;
+    const m = n.worldMatrix;
+    const mats = this.mats;
+    const k = i * MAT;
+    return (
+      m.tx === mats[k] &&
+      m.ty === mats[k + 1] &&
+      m.a === mats[k + 2] &&
+      m.b === mats[k + 3] &&
+      m.c === mats[k + 4] &&
+      m.d === mats[k + 5]
+    );
+  }
+
+  private rebuild(): void {
+    const owner = this.owner;
+    const nodes = this.nodes;
+    nodes.length = 0;
+    nodes.push(owner.node);
+    this.others = owner.ndAniOther;
+    for (const sk of this.others) nodes.push(sk.node);
+    const list = this.list;
+    const before = list.length;
+    this.changed = this.validIndex !== this.index || this.validDestroyed !== this.destroyed;
+    let n = 0;
+    if (!this.destroyed) for (const node of nodes) n = this.add(node, owner.polygons(node), n);
+    if (n !== before) this.changed = true;
+    list.length = n;
+    const polys = this.polys;
+    polys.length = n;
+    const box = emptyBox(this.box);
+    for (let i = 0; i < n; i++) {
+      polys[i] = list[i].points;
+      joinBox(box, list[i].box);
+    }
+    this.validIndex = this.index;
+    this.validDestroyed = this.destroyed;
+    this.record();
+    if (this.changed) this.count++;
+  }
+
+  private record(): void {
+    const nodes = this.nodes;
+    if (this.mats.length !== nodes.length * MAT) this.mats = new Float64Array(nodes.length * MAT);
+    const mats = this.mats;
+    this.stamps.length = nodes.length;
+    for (let i = 0; i < nodes.length; i++) {
+      const m = nodes[i].worldMatrix;
+      const k = i * MAT;
+      mats[k] = m.tx;
+      mats[k + 1] = m.ty;
+      mats[k + 2] = m.a;
+      mats[k + 3] = m.b;
+      mats[k + 4] = m.c;
+      mats[k + 5] = m.d;
+      this.stamps[i] = nodes[i].stamp;
+    }
+  }
+
+  /** Writes the node's outlines of the current level from entry `n` on; the next free entry. */
+  private add(node: Node, cols: readonly PhysicsPolygonCollider[], n: number): number {
+    const list = this.list;
+    const pool = this.pool;
+    for (const col of cols) {
+      if (col.tag !== this.index) continue;
+      let entry = pool[n];
+      if (!entry) pool[n] = entry = new WorldOutline(node);
+      if (list[n] !== entry || entry.node !== node) this.changed = true;
+      entry.node = node;
+      list[n] = entry;
+      // The collider's own list, read without a copy: the entry takes it only when it differs.
+      const src = col.getWorldPoints();
+      if (!samePoints(entry.points, src)) {
+        this.changed = true;
+        col.getWorldPoints(entry.points);
+        boxOf(entry.points, entry.box);
+      }
+      n++;
+    }
+    return n;
+  }
+}
+
 /**
  * A building on a build point of the battle map: its level and look, hold-to-upgrade and price, hp and
  * destruction, day and night, and the hooks its kind fills in.
@@ -120,7 +268,14 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
 
   canLock = false;
   buildInfo: MorvenholdBuildInfo | null = null;
-  isDestroyed = false;
+  /** Destroyed in this wave. */
+  get isDestroyed(): boolean {
+    return this.destroyedFlag;
+  }
+  set isDestroyed(v: boolean) {
+    this.destroyedFlag = v;
+    this.worldOutlines.destroyed = v;
+  }
   ctrHp: MorvenholdItemHp | null = null;
   ndCoin: Node | null = null;
   /** Each physics polygon's points as designed; the grow tweens scale from them. */
@@ -129,15 +284,34 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   showAni = false;
   vec2_1 = new Vec2();
   vec2_2 = new Vec2();
-  buildCfg: BuildEnumRow | null = null;
-  index = 0;
+  /** The kind's row, set at init. */
+  get buildCfg(): BuildEnumRow | null {
+    return this.kindRow;
+  }
+  set buildCfg(v: BuildEnumRow | null) {
+    this.kindRow = v;
+    this.handOver();
+  }
+  /** Level index: 0 = not built, else the `index` of the current level row. */
+  get index(): number {
+    return this.levelIndex;
+  }
+  set index(v: number) {
+    this.levelIndex = v;
+    this.handOver();
+  }
+
+  // Behind the accessors above, which hand each change to the outlines as it happens.
+  private destroyedFlag = false;
+  private kindRow: BuildEnumRow | null = null;
+  private levelIndex = 0;
 
   /** The hp bar is on its way; a second set-up must not load another. */
   private hpLoading = false;
   /** Lock nodes whose pop-in has played since they were last hidden. */
   private readonly lockShown = new Set<Node>();
-  private readonly polyOut: Vec2[][] = [];
-  private readonly nodeOut: Array<{ node: Node; points: Vec2[] }> = [];
+  /** The collider outlines enemies and soldiers test against, kept between frames. */
+  readonly worldOutlines: BuildOutlines = new BuildOutlines(this);
   private readonly lockOut: Vec2[] = [];
   /** Each node's physics polygons, looked up once: the per-frame tests read them without a new list. */
   private readonly polyCache = new Map<Node, PhysicsPolygonCollider[]>();
@@ -145,6 +319,12 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   constructor() {
     super();
     this.bigEffect = true;
+  }
+
+  private handOver(): void {
+    const o = this.worldOutlines;
+    o.index = this.levelIndex;
+    o.built = this.isBuilt();
   }
 
   /** The kind, `None` before set-up. */
@@ -358,7 +538,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   }
 
   /** The physics polygons of one of the building's nodes. */
-  protected polygons(node: Node): readonly PhysicsPolygonCollider[] {
+  polygons(node: Node): readonly PhysicsPolygonCollider[] {
     let list = this.polyCache.get(node);
     if (!list) this.polyCache.set(node, (list = node.getComponents(PhysicsPolygonCollider)));
     return list;
@@ -391,39 +571,22 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
 
   // ---- what enemies and soldiers see -------------------------------------------------------
 
-  /** Collider outlines in world points; the lists are reused by the next call. */
+  /** Collider outlines in world points; the lists stay the same until the outlines change. */
   getWposPhyCol(): Vec2[][] {
-    const out = this.polyOut;
-    out.length = 0;
-    if (this.isDestroyed) return out;
-    for (const entry of this.getWposPhyNode()) out.push(entry.points);
-    return out;
+    this.worldOutlines.fresh();
+    return this.worldOutlines.polys;
   }
 
-  /** Collider outlines with the node that carries each; the lists are reused by the next call. */
-  getWposPhyNode(): Array<{ node: Node; points: Vec2[] }> {
-    const out = this.nodeOut;
-    let n = 0;
-    if (!this.isDestroyed) {
-      n = this.addOutlines(this.node, n);
-      for (const sk of this.ndAniOther) n = this.addOutlines(sk.node, n);
-    }
-    out.length = n;
-    return out;
+  /** Collider outlines with the node that carries each; the lists stay the same until the outlines change. */
+  getWposPhyNode(): readonly WorldOutline[] {
+    this.worldOutlines.fresh();
+    return this.worldOutlines.list;
   }
 
-  /** Writes the node's outlines of the current level from entry `n` on; the next free entry. */
-  private addOutlines(node: Node, n: number): number {
-    const out = this.nodeOut;
-    for (const col of this.polygons(node)) {
-      if (col.tag !== this.index) continue;
-      let entry = out[n];
-      if (!entry) out[n] = entry = { node, points: [] };
-      entry.node = node;
-      col.getWorldPoints(entry.points);
-      n++;
-    }
-    return n;
+  /** Counts the changes of the outlines: equal counts, equal outlines. */
+  get outlineStamp(): number {
+    this.worldOutlines.fresh();
+    return this.worldOutlines.count;
   }
 
   setLight(night: boolean): void {
@@ -767,6 +930,12 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   get ndIncomeAnchor(): Node | null {
     return this.ndHp;
   }
+}
+
+function samePoints(a: readonly Vec2[], b: readonly Vec2[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].x !== b[i].x || a[i].y !== b[i].y) return false;
+  return true;
 }
 
 /** Of a node's move points, the nearest to `pos` that `used` does not hold; the first wins a tie. */

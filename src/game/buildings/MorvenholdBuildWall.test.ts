@@ -9,10 +9,11 @@ import {
   makeBuilding,
   square,
 } from "../../../test/fixtures/buildKit";
-import { PhysicsPolygonCollider, PolygonCollider } from "../../runtime/engine";
+import { type Node, PhysicsPolygonCollider, PolygonCollider, type Vec2 } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
+import { buildingMeets } from "../units/MorvenholdEnemyBase";
 import { MorvenholdBuildWall } from "./MorvenholdBuildWall";
 
 let ctrl: FakeCtrl;
@@ -117,5 +118,62 @@ describe("wall destruction", () => {
     expect(gates(b)).toEqual([false, false, false]);
     b.setLight(false);
     expect([b.isDestroyed, gates(b)]).toEqual([false, levelOnly(b)]);
+  });
+});
+
+/** The outlines as the colliders give them this moment, worked out without any cache. */
+function uncached(b: MorvenholdBuildWall): Vec2[][] {
+  if (b.isDestroyed) return [];
+  const nodes: Node[] = [b.node, ...b.ndAniOther.map((sk) => sk.node)];
+  return nodes.flatMap((n) =>
+    n
+      .getComponents(PhysicsPolygonCollider)
+      .filter((c) => c.tag === b.index)
+      .map((c) => c.getWorldPoints([])),
+  );
+}
+
+describe("what enemies see of the wall", () => {
+  it("its outlines follow every change at once: gate, level, moves, destruction and rebuild", () => {
+    const b = wall();
+    // 5 beyond the level-1 edge (41): a circle of 6 meets it, one of 4.5 does not; the level-2 edge is at 42.
+    const probe = () => b.node.convertToWorldSpaceAR(46, 0);
+    const seen = () => [buildingMeets(b, probe(), 6), buildingMeets(b, probe(), 4.5)];
+    // Each step: what it does, whether the two circles meet the wall then, whether its outlines changed.
+    const heroAt = (x: number) => () => {
+      hero(x, 10);
+      b.onUpdate(0.016);
+    };
+    const nextDay = () => {
+      b.setLight(false);
+      frames(20);
+    };
+    const steps: Array<[string, () => void, boolean[], boolean]> = [
+      ["the hero opens the gate", heroAt(310), [true, false], false],
+      ["the gate shuts, growing from nothing", heroAt(-500), [false, false], true],
+      ["grown back", () => frames(10), [true, false], true],
+      ["an upgrade, growing", () => b.setLevel(2), [false, false], true],
+      ["grown to the level-2 outline", () => frames(20), [true, true], true],
+      ["the wall node moves", () => b.node.setPosition(400, 0), [true, true], true],
+      ["the map layer moves", () => ctrl.ndMain.setPosition(0, 50), [true, true], true],
+      ["destroyed", () => b.onAttacked(1e6), [false, false], true],
+      ["rebuilt at the next day", nextDay, [true, true], true],
+    ];
+    expect(seen()).toEqual([true, false]);
+    for (const [label, act, meets, changed] of steps) {
+      const stamp = b.outlineStamp;
+      act();
+      expect([label, b.getWposPhyCol()]).toEqual([label, uncached(b)]);
+      expect([label, ...seen(), b.outlineStamp !== stamp]).toEqual([label, ...meets, changed]);
+    }
+  });
+
+  it("keeps its count while nothing it is made of changes, skeletons playing included", () => {
+    const b = wall();
+    const stamp = b.outlineStamp;
+    const lists = b.getWposPhyNode();
+    frames(30);
+    expect(b.outlineStamp).toBe(stamp);
+    expect(b.getWposPhyNode()).toBe(lists);
   });
 });

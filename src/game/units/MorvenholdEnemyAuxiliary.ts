@@ -1,5 +1,7 @@
 import { CircleCollider, registerComponent } from "../../runtime/engine";
 import { MorvenholdEnemyBase, MorvenholdEnemyStateEnum } from "./MorvenholdEnemyBase";
+import { UnitNodeList } from "./UnitBattle";
+import { span } from "./unitGeometry";
 
 /** Another enemy within a cast's radius. */
 export interface MorvenholdCastTarget {
@@ -33,21 +35,64 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
   }
 
   /**
-   * The other enemies of the battle strictly closer than radius, nearest first (equal distances keep list
-   * order). The list is taken whole before anyone is touched, so a cast may change the battle's list safely.
+   * The other enemies of the battle strictly closer than radius; the first `most` of the list are the nearest,
+   * nearest first (equal distances keep list order), the others follow in no order. The list is taken whole
+   * before anyone is touched, so a cast may change the battle's list safely. List and entries are this unit's
+   * own and serve its next cast again.
    */
-  protected castTargets(radius: number): MorvenholdCastTarget[] {
-    const out: MorvenholdCastTarget[] = [];
-    const list = this.gameData?.getEnemyList() ?? [];
-    this.vec2_1.set(this.node.x, this.node.y);
-    for (const e of list) {
-      if (e === this || !(e instanceof MorvenholdEnemyBase)) continue;
-      const dist = this.distTo(e.node);
-      if (dist < radius) out.push({ enemy: e, dist });
+  protected castTargets(radius: number, most = Number.POSITIVE_INFINITY): readonly MorvenholdCastTarget[] {
+    const out = this.castList;
+    const pool = this.castPool;
+    const data = this.gameData;
+    let n = 0;
+    // The nearest `most`, in order, at the head: a bounded insertion rather than a sort of everyone.
+    let head = 0;
+    if (data) {
+      const list = data.getEnemyList();
+      const self = this.node;
+      const ox = self.x;
+      const oy = self.y;
+      this.vec2_1.set(ox, oy);
+      for (let i = 0; i < list.length; i++) {
+        const node = enemyNodes.at(list, i);
+        const dist = span(node.x - ox, node.y - oy);
+        if (!(dist < radius)) continue;
+        const e = list[i];
+        if (e === this || !(e instanceof MorvenholdEnemyBase)) continue;
+        // out[0, n) always holds pool[0, n) in some order, so pool[n] is free.
+        let entry = pool[n];
+        if (!entry) pool[n] = entry = { enemy: e, dist };
+        entry.enemy = e;
+        entry.dist = dist;
+        if (head < most) {
+          insertAt(out, head, entry);
+          head++;
+        } else if (head > 0 && dist < out[head - 1].dist) {
+          out[n] = out[head - 1];
+          insertAt(out, head - 1, entry);
+        } else out[n] = entry;
+        n++;
+      }
     }
-    out.sort((a, b) => a.dist - b.dist);
+    out.length = n;
     return out;
   }
+
+  private readonly castList: MorvenholdCastTarget[] = [];
+  private readonly castPool: MorvenholdCastTarget[] = [];
+}
+
+/** The enemies' nodes, for every cast. */
+const enemyNodes = new UnitNodeList();
+
+/** Puts the entry into the sorted list[0, end), after every entry no farther (the earlier keeps its place). */
+function insertAt(list: MorvenholdCastTarget[], end: number, entry: MorvenholdCastTarget): void {
+  let i = end;
+  while (i > 0 && list[i - 1].dist > entry.dist) {
+    list[i] = list[i - 1];
+    i--;
+  }
+  list[i] = entry;
 }
 
 registerComponent("MorvenholdEnemyAuxiliary", MorvenholdEnemyAuxiliary);

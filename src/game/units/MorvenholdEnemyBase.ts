@@ -28,13 +28,18 @@ import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterf
 import {
   treasureValues,
   type UnitBuilding,
+  type UnitColliderOutline,
   type UnitGameCtrl,
   type UnitGameData,
+  UnitNodeList,
+  UnitOutlineList,
+  type UnitOutlines,
   type UnitPath,
+  type UnitPoint,
   type UnitTarget,
   unitHud,
 } from "./UnitBattle";
-import { circleMeets, measuredMeets, measureOutline, span, toUnit } from "./unitGeometry";
+import { circleMeets, circleMissesBox, measuredMeets, measureOutline, span, toUnit } from "./unitGeometry";
 import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
 export enum MorvenholdEnemyStateEnum {
@@ -84,7 +89,7 @@ export function drawOrder(y: number): number {
 }
 
 /** The scan result a target search leaves behind (one per enemy, reused). */
-class Pick {
+class TargetPick {
   unit: UnitTarget | null = null;
   node: Node | null = null;
   dist = -1;
@@ -97,6 +102,61 @@ class Pick {
     this.dist = -1;
     this.reach = null;
   }
+}
+
+/** The soldiers' nodes and the buildings' kept outlines, for every enemy's scans. */
+const soldierNodes = new UnitNodeList();
+const buildingOutlines = new UnitOutlineList();
+
+/**
+ * The current outlines of list[i] when it works and the circle of radius r about w reaches their box; else
+ * null. A building that keeps its outlines is read without a call into its kind.
+ */
+function outlinesNear(
+  list: readonly UnitBuilding[],
+  i: number,
+  w: UnitPoint,
+  r: number,
+): readonly UnitColliderOutline[] | null {
+  const kept = buildingOutlines.at(list, i);
+  if (kept) return kept.refresh() && !circleMissesBox(kept.box, w, r) ? kept.list : null;
+  const b = list[i];
+  return b.getIsWork() ? b.getWposPhyNode() : null;
+}
+
+function anyMeets(outlines: readonly UnitColliderOutline[], w: UnitPoint, r: number): boolean {
+  for (let i = 0; i < outlines.length; i++) {
+    const o = outlines[i];
+    if (circleMeets(o.points, w, r, o.box)) return true;
+  }
+  return false;
+}
+
+/** Whether the building works and one of its current outlines (`getWposPhyCol`) meets the circle. */
+export function buildingMeets(
+  b: Pick<UnitBuilding, "worldOutlines" | "getIsWork" | "getWposPhyCol">,
+  w: UnitPoint,
+  r: number,
+): boolean {
+  return meetsKept(b.worldOutlines ?? null, b, w, r);
+}
+
+function meetsKept(
+  kept: UnitOutlines | null,
+  b: Pick<UnitBuilding, "getIsWork" | "getWposPhyCol">,
+  w: UnitPoint,
+  r: number,
+): boolean {
+  if (kept) return kept.refresh() && !circleMissesBox(kept.box, w, r) && anyMeets(kept.list, w, r);
+  if (!b.getIsWork()) return false;
+  const polys = b.getWposPhyCol();
+  for (let i = 0; i < polys.length; i++) if (circleMeets(polys[i], w, r)) return true;
+  return false;
+}
+
+/** Whether list[i] works and one of its current outlines meets the circle. */
+function listedMeets(list: readonly UnitBuilding[], i: number, w: UnitPoint, r: number): boolean {
+  return meetsKept(buildingOutlines.at(list, i), list[i], w, r);
 }
 
 /**
@@ -123,7 +183,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** The hp-bar prefab is on its way; a second spawn meanwhile must not load another. */
   protected hpLoading = false;
-  protected readonly pick = new Pick();
+  protected readonly pick = new TargetPick();
   private readonly wpos = new Vec2();
   private readonly cpos = new Vec2();
   /** The attack clock's rate, as `writeAttackRate` leaves it. */
@@ -250,8 +310,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** Position, draw order, buffs and the attack timer: the common head of every kind's step. */
   protected stepClocks(dt: number): void {
-    this.vec2_1.set(this.node.x, this.node.y);
-    this.node.zIndex = drawOrder(this.vec2_1.y);
+    // The node read once: `node` is a getter, and across the many enemy classes each read of it is slow.
+    const node = this.node;
+    this.vec2_1.set(node.x, node.y);
+    node.zIndex = drawOrder(this.vec2_1.y);
     this.tickBuffs(dt);
     const t = this.time.Attack;
     if (t === -1) return;
@@ -342,25 +404,25 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     this.finIndex++;
     if (this.finIndex % SEARCH_SPACING !== 0) return this.lastFind;
     this.finIndex = 0;
-    this.vec2_1.set(this.node.x, this.node.y);
+    const self = this.node;
+    const ox = self.x;
+    const oy = self.y;
+    this.vec2_1.set(ox, oy);
     const r = this.searchRadius();
-    const data = this.gameData;
+    const ctr = this.ctrGame;
+    const data = ctr?.gameData;
     if (!data) return false;
-    const w = this.node.getWorldPosition(this.wpos);
-    const buildings = data.getBulidList();
-    for (let i = 0; i < buildings.length; i++) {
-      const b = buildings[i];
-      if (!b.getIsWork()) continue;
-      const polys = b.getWposPhyCol();
-      for (let j = 0; j < polys.length; j++) if (circleMeets(polys[j], w, r)) return true;
-    }
-    const hero = this.ctrGame?.ctrPlay;
-    if (hero && !hero.isDead() && this.distTo(hero.node) <= r) return true;
+    // Any of the three answers; the cheap tests go first.
+    const hero = ctr.ctrPlay;
+    if (hero && span(hero.node.x - ox, hero.node.y - oy) <= r && !hero.isDead()) return true;
     const soldiers = data.getSoldierList();
     for (let i = 0; i < soldiers.length; i++) {
-      const s = soldiers[i];
-      if (!s.isDead() && this.distTo(s.node) <= r) return true;
+      const n = soldierNodes.at(soldiers, i);
+      if (span(n.x - ox, n.y - oy) <= r && !soldiers[i].isDead()) return true;
     }
+    const w = self.getWorldPosition(this.wpos);
+    const buildings = data.getBulidList();
+    for (let i = 0; i < buildings.length; i++) if (listedMeets(buildings, i, w, r)) return true;
     return false;
   }
 
@@ -440,73 +502,91 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
    * a collider polygon that meets the circle and is measured at that collider's node, or, `atBuildingNode`,
    * at its own node. `reachR` ≥ 0 also records whether a chosen collider meets that smaller circle.
    */
-  protected scanTargets(r: number, atBuildingNode = false, reachR = -1): Pick {
+  protected scanTargets(r: number, atBuildingNode = false, reachR = -1): TargetPick {
     const pick = this.pick;
     pick.clear();
-    this.vec2_1.set(this.node.x, this.node.y);
+    const self = this.node;
+    const ox = self.x;
+    const oy = self.y;
+    this.vec2_1.set(ox, oy);
     const ctr = this.ctrGame;
     const data = ctr?.gameData;
     if (!ctr || !data) return pick;
+    // Distances are worked out in place and written straight into the pick: a number handed to or from a
+    // call the optimiser leaves out of line is boxed, and these loops run for every enemy every frame.
     const hero = ctr.ctrPlay;
     if (hero && !hero.isDead()) {
-      const d = this.distTo(hero.node);
-      if (d <= r) this.choose(hero, hero.node, d);
+      const node = hero.node;
+      const dx = node.x - ox;
+      const dy = node.y - oy;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      if (d <= r) {
+        pick.unit = hero;
+        pick.node = node;
+        pick.dist = d;
+      }
     }
     const soldiers = data.getSoldierList();
     for (let i = 0; i < soldiers.length; i++) {
-      const s = soldiers[i];
-      if (s.isDead()) continue;
-      const d = this.distTo(s.node);
-      if (d <= r && (pick.dist === -1 || d < pick.dist)) this.choose(s, s.node, d);
+      const node = soldierNodes.at(soldiers, i);
+      const dx = node.x - ox;
+      const dy = node.y - oy;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      // The distance first: most soldiers are out of reach, and asking each whether it lives costs more.
+      if (d <= r && (pick.dist === -1 || d < pick.dist) && !soldiers[i].isDead()) {
+        pick.unit = soldiers[i];
+        pick.node = node;
+        pick.dist = d;
+      }
     }
-    const w = this.node.getWorldPosition(this.wpos);
+    const w = self.getWorldPosition(this.wpos);
     const buildings = data.getBulidList();
+    const ndMain = ctr.ndMain ?? self.parent;
     for (let i = 0; i < buildings.length; i++) {
       const b = buildings[i];
-      if (!b.getIsWork()) continue;
-      if (atBuildingNode) this.scanBuildingAtNode(b, w, r);
-      else this.scanBuildingColliders(b, w, r, reachR, ctr.ndMain ?? this.node.parent);
+      if (!atBuildingNode) {
+        const outlines = outlinesNear(buildings, i, w, r);
+        if (outlines) this.scanColliders(b, outlines, w, r, reachR, ndMain);
+      } else if (listedMeets(buildings, i, w, r)) {
+        const node = b.node;
+        const dx = node.x - ox;
+        const dy = node.y - oy;
+        const d = Math.sqrt(dx * dx + dy * dy);
+        if (pick.dist === -1 || d < pick.dist) {
+          pick.unit = b;
+          pick.node = node;
+          pick.dist = d;
+        }
+      }
     }
     return pick;
   }
 
-  private choose(unit: UnitTarget, node: Node, d: number): void {
-    this.pick.unit = unit;
-    this.pick.node = node;
-    this.pick.dist = d;
+  /** Whether any current outline of the building meets the circle of radius r about w (world space). */
+  protected meetsBuilding(b: UnitBuilding, w: Vec2, r: number): boolean {
+    return buildingMeets(b, w, r);
   }
 
-  private scanBuildingAtNode(b: UnitBuilding, w: Vec2, r: number): void {
-    const polys = b.getWposPhyCol();
-    for (let i = 0; i < polys.length; i++) {
-      if (!circleMeets(polys[i], w, r)) continue;
-      const d = this.distTo(b.node);
-      if (this.pick.dist === -1 || d < this.pick.dist) this.choose(b, b.node, d);
-      return;
-    }
-  }
-
-  private scanBuildingColliders(
+  private scanColliders(
     b: UnitBuilding,
+    outlines: readonly UnitColliderOutline[],
     w: Vec2,
     r: number,
     reachR: number,
     ndMain: Node | null,
   ): void {
-    const outlines = b.getWposPhyNode();
+    const pick = this.pick;
     for (let i = 0; i < outlines.length; i++) {
       const outline = outlines[i];
       // One gap answers both circles, the search and the reach.
-      if (!measureOutline(outline.points, w, r) || !measuredMeets(w, r)) continue;
+      if (!measureOutline(outline.points, w, r, outline.box) || !measuredMeets(w, r)) continue;
       const node = outline.node;
       const cw = node.getWorldPosition(this.cpos);
       const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
       const dx = local.x - this.vec2_1.x;
       const dy = local.y - this.vec2_1.y;
       const d = Math.sqrt(dx * dx + dy * dy);
-      const pick = this.pick;
       if (pick.dist === -1 || d < pick.dist) {
-        // `choose` written out: the distance would be boxed on its way into a call left out of line.
         pick.unit = b;
         pick.node = node;
         pick.dist = d;
@@ -593,10 +673,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
    * boxed, and the frame step reads this one every frame for every enemy.
    */
   private writeAttackRate(): void {
-    let up = 0;
-    const list = this.debuffInfo;
-    for (let i = 0; i < list.length; i++)
-      if (list[i].type === MorvenholdEnemyBuffType.AttackSpeed) up += Number(list[i].data.addSpeed) || 0;
+    const up = this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed");
     const v = Number(this.cfg?.AttackInterval);
     this.rate[0] = (Number.isFinite(v) ? v : 0) * (1 + up);
   }

@@ -1,7 +1,7 @@
 import { registerComponent } from "../../runtime/engine";
 import { MorvenholdEnemyAuxiliary } from "./MorvenholdEnemyAuxiliary";
 import { MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
-import { MorvenholdEnemyBuffType } from "./MorvenholdInterface";
+import { type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdInterface";
 import { cfgData } from "./unitRules";
 
 /**
@@ -19,14 +19,24 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
 
   doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
-    const addSpeed = cfgData(this.cfg, 0);
-    const time = cfgData(this.cfg, 1);
     const most = cfgData(this.cfg, 3);
-    const near = this.castTargets(cfgData(this.cfg, 2));
+    const near = this.castTargets(cfgData(this.cfg, 2), most);
+    const aura = this.auraData();
     for (let i = 0; i < most && i < near.length; i++)
-      near[i].enemy.addBuff(MorvenholdEnemyBuffType.AttackSpeed, { addSpeed, time });
+      near[i].enemy.addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);
     this.tagUse = near.length > 0;
   }
+
+  /** The buff's data as the row gives it; holders keep it by reference and never change it, so one serves all. */
+  private auraData(): MorvenholdBuffData {
+    const addSpeed = cfgData(this.cfg, 0);
+    const time = cfgData(this.cfg, 1);
+    let aura = this.aura;
+    if (!aura || aura.addSpeed !== addSpeed || aura.time !== time) this.aura = aura = { addSpeed, time };
+    return aura;
+  }
+
+  private aura: MorvenholdBuffData | null = null;
 
   doAttackFinish(): void {
     if (this.tagUse) this.doWait();

@@ -2,8 +2,8 @@ import { registerComponent, Vec2 } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
-import { type UnitBuilding, type UnitTarget, unitHud } from "./UnitBattle";
-import { circleMeets, span } from "./unitGeometry";
+import { type UnitTarget, unitHud } from "./UnitBattle";
+import { span } from "./unitGeometry";
 import { cfgData, counterDamage, dealtAmount } from "./unitRules";
 
 /** The kind's own animation of the attack effect at the struck target. */
@@ -12,7 +12,7 @@ const TRAIL_KEY = "Movetime";
 
 interface SplashEntry {
   dist: number;
-  unit: UnitTarget;
+  unit: UnitTarget | null;
 }
 
 /**
@@ -42,8 +42,9 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
   /** Lays the trail for the move of the frame before, then the base's step. */
   onUpdate(dt: number): void {
     if (this.isDead()) return;
-    const x = this.node.x;
-    const y = this.node.y;
+    const node = this.node;
+    const x = node.x;
+    const y = node.y;
     let walked = (this.time[TRAIL_KEY] ?? 0) + span(x - this.oldPos.x, y - this.oldPos.y);
     if (walked >= this.moveEffectDistance) {
       walked -= this.moveEffectDistance;
@@ -87,39 +88,68 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
     const most = cfgData(this.cfg, 2);
     const data = this.gameData;
     if (!data) return;
-    const cx = hit.node.x;
-    const cy = hit.node.y;
-    const dist = (u: UnitTarget) => span(u.node.x - cx, u.node.y - cy);
-    const entries: SplashEntry[] = [];
+    this.splashX = hit.node.x;
+    this.splashY = hit.node.y;
+    this.splashCount = 0;
     const hero = this.ctrGame?.ctrPlay;
-    if (hero && hero !== hit && !hero.isDead() && dist(hero) <= radius)
-      entries.push({ dist: dist(hero), unit: hero });
-    for (const s of data.getSoldierList()) {
-      if (s === hit || s.isDead()) continue;
-      const d = dist(s);
-      if (d <= radius) entries.push({ dist: d, unit: s });
+    if (hero && hero !== hit && !hero.isDead()) this.offerSplash(hero, radius, most);
+    const soldiers = data.getSoldierList();
+    for (let i = 0; i < soldiers.length; i++) {
+      const s = soldiers[i];
+      if (s !== hit && !s.isDead()) this.offerSplash(s, radius, most);
     }
     const w = hit.node.getWorldPosition(this.hitWorld);
-    for (const b of data.getBulidList()) {
-      if (b === hit || !b.getIsWork()) continue;
-      if (this.meets(b, w, radius)) entries.push({ dist: dist(b), unit: b });
+    const buildings = data.getBulidList();
+    for (let i = 0; i < buildings.length; i++) {
+      const b = buildings[i];
+      if (b !== hit && b.getIsWork() && this.meetsBuilding(b, w, radius))
+        this.offerSplash(b, Number.POSITIVE_INFINITY, most);
     }
-    entries.sort((a, b) => a.dist - b.dist);
     // Victims are taken from the list made before any is struck: a fall in the middle changes nothing here.
+    const victims = this.splash;
     const effects = unitHud()?.ctrEffect;
-    for (let i = 0; i < most && i < entries.length; i++) {
-      const victim = entries[i].unit;
+    for (let i = 0; i < this.splashCount; i++) {
+      const victim = victims[i].unit;
+      victims[i].unit = null;
+      if (!victim) continue;
       const at = { x: victim.node.x, y: victim.node.y };
       victim.onAttacked(amount);
       effects?.showDamageNum(at, amount);
       effects?.onAttack(at, MorvenholdPrefabName.EffectSoldier7Attack, MorvenholdPoolName.Soldier7Attack);
     }
+    this.splashCount = 0;
   }
 
-  private meets(b: UnitBuilding, center: Vec2, radius: number): boolean {
-    for (const poly of b.getWposPhyCol()) if (circleMeets(poly, center, radius)) return true;
-    return false;
+  /**
+   * Keeps the unit among the nearest `most` to the struck target when it lies within reach of it: the list
+   * stays sorted, and an entry no nearer than the last kept one comes after it (list order breaks ties).
+   */
+  private offerSplash(unit: UnitTarget, reach: number, most: number): void {
+    const d = span(unit.node.x - this.splashX, unit.node.y - this.splashY);
+    if (!(d <= reach)) return;
+    const list = this.splash;
+    let n = this.splashCount;
+    if (n >= most) {
+      if (n === 0 || !(d < list[n - 1].dist)) return;
+      n--;
+    } else this.splashCount = n + 1;
+    // list[n] is free (past the end, or the farthest one, dropped).
+    const free = list[n] ?? (list[n] = { dist: 0, unit: null });
+    let i = n;
+    while (i > 0 && list[i - 1].dist > d) {
+      list[i] = list[i - 1];
+      i--;
+    }
+    free.dist = d;
+    free.unit = unit;
+    list[i] = free;
   }
+
+  /** The splash's nearest victims, sorted, and the struck target's place: reused by every hit. */
+  private readonly splash: SplashEntry[] = [];
+  private splashCount = 0;
+  private splashX = 0;
+  private splashY = 0;
 }
 
 registerComponent("MorvenholdEnemyItem07", MorvenholdEnemyItem07);

@@ -13,7 +13,6 @@ export const HEAL_ANIMATION = "soldier9_buff";
 export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
   /** Whether the last cast found another enemy within the heal radius. */
   tagUse = false;
-  private readonly castAt = { x: 0, y: 0 };
 
   start(): void {
     super.start();
@@ -31,13 +30,12 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
-    const near = this.castTargets(cfgData(this.cfg, 1));
+    const near = this.castTargets(cfgData(this.cfg, 1), most);
     const effects = unitHud()?.ctrEffect;
-    this.castAt.x = this.node.x;
-    this.castAt.y = this.node.y;
     // One aura per healer: a cast while the last one shows moves it here and starts its time again.
     effects?.showLoopEffect(
-      this.castAt,
+      // A point of its own: a cast that waits for the effect's prefab keeps where it was made.
+      { x: this.node.x, y: this.node.y },
       MorvenholdPrefabName.EffectSoldier9Attack,
       MorvenholdPoolName.Soldier9Attack,
       this,

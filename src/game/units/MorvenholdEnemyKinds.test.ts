@@ -94,6 +94,23 @@ describe("kind 06: attack-speed aura", () => {
     expect(shaman.state).toBe(S.Wait);
   });
 
+  it.each([
+    ["a nearer one last", [...Array(16).fill(100), 50], [...Array(14).fill(1), 0, 0, 1]],
+    [
+      "a nearer one among them",
+      [...Array(8).fill(100), 50, ...Array(8).fill(100)],
+      [...Array(15).fill(1), 0, 0],
+    ],
+  ])(
+    "of enemies at equal distances the earlier in the list win the last places: %s",
+    (_label, xs, buffed) => {
+      const shaman = spawn(ctr, MorvenholdEnemyItem06, 90006, 0, 0);
+      const enemies = crowd(...xs);
+      shaman.startAttack();
+      expect(enemies.map((e) => e.getBuffList(B.AttackSpeed).length)).toEqual(buffed);
+    },
+  );
+
   it("with nobody near it buffs no one and walks on", () => {
     ctr.addPath("A", [0, 500]);
     const shaman = spawn(ctr, MorvenholdEnemyItem06, 90006, 0, 0);

@@ -34,10 +34,28 @@ export interface UnitTarget {
   cfg?: SoldierCfgRow | null;
 }
 
+/** An axis-aligned box; an empty one has its minima above its maxima, so every circle misses it. */
+export interface UnitBox {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
 /** A collider polygon of a building with the node that carries it, in world points. */
 export interface UnitColliderOutline {
   node: Node;
   points: readonly UnitPoint[];
+  /** The points' box, where the building keeps one. */
+  box?: UnitBox;
+}
+
+/** The outlines a building keeps for the scans: the same as `getWposPhyNode` gives, with their box. */
+export interface UnitOutlines {
+  /** Whether the building works (`getIsWork`); when it does, `box` and `list` are brought up to date. */
+  refresh(): boolean;
+  readonly box: UnitBox;
+  readonly list: readonly UnitColliderOutline[];
 }
 
 /** A building as an enemy sees it. */
@@ -45,6 +63,8 @@ export interface UnitBuilding extends UnitTarget {
   getIsWork(): boolean;
   getWposPhyCol(): readonly (readonly UnitPoint[])[];
   getWposPhyNode(): readonly UnitColliderOutline[];
+  /** Where the building keeps them, its outlines for the scans. */
+  readonly worldOutlines?: UnitOutlines;
 }
 
 /** The path record `setPath` makes for one spawn. */
@@ -115,6 +135,39 @@ export function unitHud(): UnitHud | null {
 /** Binds where the units find the battle screen; null goes back to the battle screen's instance. */
 export function bindUnitHud(source: (() => UnitHud | null) | null): void {
   hudSource = source ?? battleScreen;
+}
+
+/**
+ * The nodes of a battle list's units, looked up again only where the list changed. Units of many classes make
+ * `unit.node` a slow read in scans that visit every unit for every enemy; from here it is one array load.
+ */
+export class UnitNodeList {
+  private readonly units: unknown[] = [];
+  private readonly nodes: Node[] = [];
+
+  /** The node of list[i]. */
+  at(list: readonly UnitTarget[], i: number): Node {
+    const u = list[i];
+    if (this.units[i] === u) return this.nodes[i];
+    this.units[i] = u;
+    this.nodes[i] = u.node;
+    return this.nodes[i];
+  }
+}
+
+/** The kept outlines of a building list's buildings (null for one that keeps none), the same way. */
+export class UnitOutlineList {
+  private readonly units: unknown[] = [];
+  private readonly kept: (UnitOutlines | null)[] = [];
+
+  /** The kept outlines of list[i]. */
+  at(list: readonly UnitBuilding[], i: number): UnitOutlines | null {
+    const b = list[i];
+    if (this.units[i] === b) return this.kept[i];
+    this.units[i] = b;
+    this.kept[i] = b.worldOutlines ?? null;
+    return this.kept[i];
+  }
 }
 
 /** The value list of an owned treasure, or undefined. */

@@ -1,7 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { polygonCircle, Vec2 } from "../../runtime/engine";
-import { circleMeets, measuredMeets, measureOutline, toUnit } from "./unitGeometry";
+import {
+  boxOf,
+  circleMeets,
+  circleMissesBox,
+  emptyBox,
+  measuredMeets,
+  measureOutline,
+  toUnit,
+} from "./unitGeometry";
 
 const square = [
   { x: 0, y: 0 },
@@ -31,12 +39,25 @@ describe("circleMeets", () => {
         fc.integer({ min: 0, max: 40 }),
         fc.integer({ min: 0, max: 40 }),
         (poly, c, r, less) => {
-          expect(circleMeets(poly, c, r)).toBe(polygonCircle(poly, c, r));
+          const meets = polygonCircle(poly, c, r);
+          expect(circleMeets(poly, c, r)).toBe(meets);
+          // A box kept for the outline answers the same, and rejects no circle that meets it.
+          const box = boxOf(poly, emptyBox({ minX: 0, minY: 0, maxX: 0, maxY: 0 }));
+          expect(circleMeets(poly, c, r, box)).toBe(meets);
+          if (meets) expect(circleMissesBox(box, c, r)).toBe(false);
           const inner = Math.min(r, less);
           expect(measureOutline(poly, c, r) && measuredMeets(c, inner)).toBe(polygonCircle(poly, c, inner));
         },
       ),
     );
+  });
+});
+
+describe("boxes", () => {
+  it("an empty box, as a building without outlines keeps, is missed by every circle", () => {
+    const empty = boxOf([], emptyBox({ minX: 0, minY: 0, maxX: 0, maxY: 0 }));
+    expect(circleMissesBox(empty, { x: 0, y: 0 }, 1e9)).toBe(true);
+    expect(circleMissesBox(undefined, { x: 0, y: 0 }, 0)).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 // The plane geometry of the units' hot scans, kept free of allocation.
 import { GEOMETRY_EPSILON, polygonGapSqrTo, type Vec2 } from "../../runtime/engine";
-import type { UnitPoint } from "./UnitBattle";
+import type { UnitBox, UnitPoint } from "./UnitBattle";
 
 /**
  * What `measureOutline` found last: the outline's box (min x, min y, max x, max y) and the squared gap to the
@@ -12,16 +12,33 @@ const GAP = 4;
 /**
  * Measures an outline from c for circles up to radius r: false when that circle misses the outline's box
  * (most outlines of a map lie far from any one unit, and the box settles those), else the gap between c and
- * the outline is kept for `measuredMeets`, which then answers any radius up to r.
+ * the outline is kept for `measuredMeets`, which then answers any radius up to r. A box the caller keeps for
+ * the outline saves working it out again.
  */
-export function measureOutline(points: readonly UnitPoint[], c: UnitPoint, r: number): boolean {
-  const n = points.length;
-  if (n === 0 || !(r >= 0)) return false;
+export function measureOutline(
+  points: readonly UnitPoint[],
+  c: UnitPoint,
+  r: number,
+  box?: UnitBox,
+): boolean {
+  if (points.length === 0 || !(r >= 0)) return false;
+  if (box) {
+    last[0] = box.minX;
+    last[1] = box.minY;
+    last[2] = box.maxX;
+    last[3] = box.maxY;
+  } else boxInto(points);
+  if (c.x + r < last[0] || c.x - r > last[2] || c.y + r < last[1] || c.y - r > last[3]) return false;
+  polygonGapSqrTo(c, points, last, GAP);
+  return true;
+}
+
+function boxInto(points: readonly UnitPoint[]): void {
   let minX = points[0].x;
   let maxX = minX;
   let minY = points[0].y;
   let maxY = minY;
-  for (let i = 1; i < n; i++) {
+  for (let i = 1; i < points.length; i++) {
     const p = points[i];
     if (p.x < minX) minX = p.x;
     else if (p.x > maxX) maxX = p.x;
@@ -32,9 +49,43 @@ export function measureOutline(points: readonly UnitPoint[], c: UnitPoint, r: nu
   last[1] = minY;
   last[2] = maxX;
   last[3] = maxY;
-  if (c.x + r < minX || c.x - r > maxX || c.y + r < minY || c.y - r > maxY) return false;
-  polygonGapSqrTo(c, points, last, GAP);
-  return true;
+}
+
+/** The box of a point list into out; no points leave it empty. */
+export function boxOf(points: readonly UnitPoint[], out: UnitBox): UnitBox {
+  emptyBox(out);
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i];
+    if (p.x < out.minX) out.minX = p.x;
+    if (p.x > out.maxX) out.maxX = p.x;
+    if (p.y < out.minY) out.minY = p.y;
+    if (p.y > out.maxY) out.maxY = p.y;
+  }
+  return out;
+}
+
+/** Makes a box empty: every circle misses it. */
+export function emptyBox(out: UnitBox): UnitBox {
+  out.minX = Number.POSITIVE_INFINITY;
+  out.minY = Number.POSITIVE_INFINITY;
+  out.maxX = Number.NEGATIVE_INFINITY;
+  out.maxY = Number.NEGATIVE_INFINITY;
+  return out;
+}
+
+/** Grows out to hold b as well. */
+export function joinBox(out: UnitBox, b: UnitBox): UnitBox {
+  if (b.minX < out.minX) out.minX = b.minX;
+  if (b.minY < out.minY) out.minY = b.minY;
+  if (b.maxX > out.maxX) out.maxX = b.maxX;
+  if (b.maxY > out.maxY) out.maxY = b.maxY;
+  return out;
+}
+
+/** Whether the circle of radius r about c misses the box (a box left out never settles anything). */
+export function circleMissesBox(box: UnitBox | null | undefined, c: UnitPoint, r: number): boolean {
+  if (!box) return false;
+  return !(r >= 0) || c.x + r < box.minX || c.x - r > box.maxX || c.y + r < box.minY || c.y - r > box.maxY;
 }
 
 /** Whether a circle of radius r about c meets the outline `measureOutline` last measured from c. */
@@ -45,9 +96,9 @@ export function measuredMeets(c: UnitPoint, r: number): boolean {
   return last[GAP] <= e * e;
 }
 
-/** Whether a circle meets an outline. */
-export function circleMeets(points: readonly UnitPoint[], c: UnitPoint, r: number): boolean {
-  return measureOutline(points, c, r) && measuredMeets(c, r);
+/** Whether a circle meets an outline (whose box the caller may keep). */
+export function circleMeets(points: readonly UnitPoint[], c: UnitPoint, r: number, box?: UnitBox): boolean {
+  return measureOutline(points, c, r, box) && measuredMeets(c, r);
 }
 
 /** The length of (dx, dy); `Math.hypot` would box its arguments on every call of the hot scans. */

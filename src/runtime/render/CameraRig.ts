@@ -47,7 +47,11 @@ export class CameraRig {
         cap = undefined;
       }
       const view = this.mirror.viewOf(target);
-      if (!view) continue;
+      if (!view) {
+        // the target left the tree: its view, if kept, waits out of sight
+        if (cap) this.release(cap);
+        continue;
+      }
       if (!cap || cap.view !== view) {
         if (cap) this.release(cap);
         cap = this.capture(cam, target, view);
@@ -75,30 +79,34 @@ export class CameraRig {
     return cap;
   }
 
-  /** Gives a subtree back to its parent's view, in its sibling place. */
+  /** Gives a subtree back to its parent's view, in its sibling place (a view parked meanwhile stays out). */
   private release(cap: Capture): void {
     this.captures.delete(cap.camera);
     const view = cap.view;
     view.captured = false;
     if (!view.outer.destroyed) {
       view.outer.removeFromParent();
-      const parent = cap.target.parent;
-      const pv = parent && cap.target.isValid ? this.mirror.viewOf(parent) : null;
-      if (pv) {
-        const kids = this.host.kidsOf(pv);
-        const siblings = parent!.sortedChildren;
-        let at = 0;
-        for (const s of siblings) {
-          if (s === cap.target) break;
-          const sv = this.mirror.viewOf(s);
-          if (sv && !sv.captured && sv.outer.parent === kids) at++;
-        }
-        kids.addChildAt(view.outer, Math.min(at, kids.children.length));
-      } else if (!parent && cap.target.isValid) {
-        this.host.rootLayer.addChild(view.outer);
-      }
+      if (this.mirror.viewOf(cap.target) === view) this.putBack(cap.target, view);
     }
     cap.layer.destroy({ children: false });
+  }
+
+  private putBack(target: Node, view: NodeView): void {
+    const parent = target.parent;
+    const pv = parent && target.isValid ? this.mirror.viewOf(parent) : null;
+    if (pv) {
+      const kids = this.host.kidsOf(pv);
+      const siblings = parent!.sortedChildren;
+      let at = 0;
+      for (const s of siblings) {
+        if (s === target) break;
+        const sv = this.mirror.viewOf(s);
+        if (sv && !sv.captured && sv.outer.parent === kids) at++;
+      }
+      kids.addChildAt(view.outer, Math.min(at, kids.children.length));
+    } else if (!parent && target.isValid) {
+      this.host.rootLayer.addChild(view.outer);
+    }
   }
 
   private fitProxy(cap: Capture): void {

@@ -1,25 +1,48 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
-import { Mirror, type MirrorHost } from "./Mirror";
+import { Color } from "../engine/math/Types";
+import { Mirror, type MirrorHost, PARK_SYNCS } from "./Mirror";
 
 interface View {
   node: Node;
   kids: View[];
   visible: boolean;
   destroyed: boolean;
+  /** What the last update read off the node. */
+  drawn: string;
+  /** The view it was last placed under (a view sits in one place at a time). */
+  parent: View | null;
+}
+
+/** A node as the views should show it. */
+function look(n: Node): string {
+  const c = n.color;
+  return `${n.x},${n.y} ${c.r},${c.g},${c.b} ${n.opacity}`;
 }
 
 /** Records what the mirror asks, and keeps a tree of views to compare with the nodes. */
 class Host implements MirrorHost<View> {
   roots: View[] = [];
   updates: string[] = [];
+  repaints: string[] = [];
   destroyed: string[] = [];
+  /** Runs inside the next update of the named node (a change made while the sync walks). */
+  during: { name: string; run: () => void } | null = null;
   create(node: Node): View {
-    return { node, kids: [], visible: true, destroyed: false };
+    return { node, kids: [], visible: true, destroyed: false, drawn: "", parent: null };
   }
   update(view: View): void {
     this.updates.push(view.node.name);
+    view.drawn = look(view.node);
+    if (this.during?.name === view.node.name) {
+      const run = this.during.run;
+      this.during = null;
+      run();
+    }
+  }
+  repaint(view: View): void {
+    this.repaints.push(view.node.name);
   }
   setVisible(view: View, visible: boolean): void {
     view.visible = visible;
@@ -27,6 +50,7 @@ class Host implements MirrorHost<View> {
   place(parent: View | null, children: readonly View[]): void {
     if (parent) parent.kids = [...children];
     else this.roots = [...children];
+    for (const c of children) c.parent = parent;
   }
   destroy(view: View): void {
     view.destroyed = true;
@@ -39,6 +63,18 @@ function shape(views: readonly View[]): unknown[] {
   return views.map((v) => (v.kids.length ? [v.node.name, shape(v.kids)] : v.node.name));
 }
 
+/** What shows: the views' tree with what each drew; hidden subtrees as their names alone. */
+function shown(views: readonly View[], parent: View | null = null): unknown[] {
+  return views
+    .filter((v) => v.parent === parent && !v.destroyed)
+    .map((v) => (v.visible ? [v.node.name, v.drawn, shown(v.kids, v)] : v.node.name));
+}
+
+/** What should show, from the nodes. */
+function wanted(nodes: readonly Node[]): unknown[] {
+  return nodes.map((n) => (n.active ? [n.name, look(n), wanted(n.sortedChildren)] : n.name));
+}
+
 let host: Host;
 let mirror: Mirror<View>;
 let scene: Node;
@@ -49,6 +85,7 @@ let a2: Node;
 
 function sync(): void {
   host.updates = [];
+  host.repaints = [];
   host.destroyed = [];
   mirror.sync(director.roots);
 }
@@ -80,15 +117,28 @@ describe("the first sync", () => {
 
 describe("what a later sync refreshes", () => {
   it.each([
-    ["nothing changed", () => {}, []],
-    ["a moved", () => a.setPosition(10, 0), ["a"]],
-    ["a leaf's colour changed", () => (a2.opacity = 100), ["a2"]],
-    ["two nodes changed", () => (a1.angle = 30) && (b.scale = 2), ["a1", "b"]],
-  ])("%s: updates only the changed nodes, still walking them all", (_w, change, updated) => {
+    ["nothing changed", () => {}, [], 0],
+    ["a moved", () => a.setPosition(10, 0), ["a"], 2],
+    ["a leaf's colour changed", () => (a2.opacity = 100), ["a2"], 3],
+    ["two nodes changed", () => (a1.angle = 30) && (b.scale = 2), ["a1", "b"], 4],
+  ])("%s: updates only the changed nodes, walking only down to them", (_w, change, updated, walked) => {
     change();
     sync();
     expect(host.updates.sort()).toEqual(updated);
-    expect(mirror.stats.visited).toBe(5);
+    expect(mirror.stats.visited).toBe(walked);
+  });
+
+  it("a change of what a node's components show alone repaints it without updating it", () => {
+    a2.touchContent();
+    sync();
+    expect(host.repaints).toEqual(["a2"]);
+    expect(host.updates).toEqual([]);
+    a2.touchContent();
+    a2.setPosition(1, 1);
+    sync();
+    // an update redraws everything, content too
+    expect(host.updates).toEqual(["a2"]);
+    expect(host.repaints).toEqual([]);
   });
 
   it("a zIndex change re-lists the parent's children in the new order", () => {
@@ -102,6 +152,91 @@ describe("what a later sync refreshes", () => {
     mirror.invalidate(a2);
     sync();
     expect(host.updates).toEqual(["a2"]);
+  });
+
+  it("a change made while a sync walks shows on the next sync", () => {
+    // a1 is walked before b: moving it from b's update must not be lost
+    b.setPosition(3, 0);
+    host.during = { name: "b", run: () => a1.setPosition(9, 9) };
+    sync();
+    sync();
+    expect(host.updates).toEqual(["a1"]);
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
+  });
+});
+
+describe("after idle frames, a change anywhere still shows", () => {
+  const a21 = () => a2.children[0];
+  it.each([
+    ["a deep node moved", () => a21().setPosition(7, 8)],
+    ["a deep node re-tinted", () => (a21().color = new Color(200, 40, 40))],
+    ["a deep node faded", () => (a21().opacity = 60)],
+    ["a deep node re-parented to another subtree", () => a21().setParent(b)],
+    ["a node re-parented under its own former child", () => b.setParent(a21())],
+    ["a node's z-order changed", () => (a1.zIndex = 3)],
+    ["a node's sibling order changed", () => a2.setSiblingIndex(0)],
+    [
+      "a node taken out and put back at once",
+      () => {
+        a.removeFromParent();
+        scene.insertChild(a, 0);
+      },
+    ],
+    ["a subtree switched off", () => (a.active = false)],
+    ["a node added deep down", () => a21().addChild(new Node("new"))],
+  ])("%s", (_w, change) => {
+    a2.addChild(new Node("a21"));
+    sync();
+    sync();
+    sync();
+    change();
+    sync();
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
+    sync();
+    expect(host.updates).toEqual([]);
+  });
+
+  it("a node changed inside a hidden subtree, then moved out of it, shows as it is now", () => {
+    const b1 = new Node("b1");
+    b.addChild(b1);
+    sync();
+    b.active = false;
+    sync();
+    b1.setPosition(4, 4);
+    sync();
+    b1.color = new Color(10, 20, 30);
+    b1.setParent(a2);
+    sync();
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
+  });
+
+  it.each([
+    ["on a later frame", true],
+    ["on the same frame", false],
+  ])(
+    "a node taken out of a hidden subtree shows when put back and the subtree comes back %s",
+    (_w, apart) => {
+      const b1 = new Node("b1");
+      b.addChild(b1);
+      sync();
+      b.active = false;
+      sync();
+      b1.setParent(a2);
+      sync();
+      b1.setParent(b);
+      if (apart) sync();
+      b.active = true;
+      sync();
+      expect(shown(host.roots)).toEqual(wanted(director.roots));
+    },
+  );
+
+  it("a node invalidated deep down after idle frames is updated", () => {
+    sync();
+    sync();
+    mirror.invalidate(a1);
+    sync();
+    expect(host.updates).toEqual(["a1"]);
   });
 });
 
@@ -130,17 +265,53 @@ describe("nodes that go and come", () => {
     expect(mirror.viewOf(a)!.kids).not.toContain(before);
   });
 
-  it("a child detached and never placed again is destroyed", () => {
+  it("a detached child's views are kept out of sight, and destroyed once it stays out too long", () => {
+    a1.addChild(new Node("a11"));
+    sync();
     a1.removeFromParent();
     sync();
+    expect(mirror.viewOf(a1)).toBeNull();
+    expect(shape(host.roots)).toEqual([["scene", [["a", ["a2"]], "b"]]]);
+    expect(mirror.stats.parked).toBe(2);
+    let gone: string[] = [];
+    for (let i = 0; i < PARK_SYNCS + 1 && gone.length === 0; i++) {
+      sync();
+      gone = host.destroyed;
+    }
+    expect(gone.sort()).toEqual(["a1", "a11"]);
+    expect(mirror.stats.parked).toBe(0);
+  });
+
+  it("a detached child destroyed meanwhile loses its views at the next sync", () => {
+    a1.removeFromParent();
+    sync();
+    a1.destroy();
+    director.tick(0);
+    sync();
     expect(host.destroyed).toEqual(["a1"]);
+  });
+
+  it("a pooled node that comes back gets its old views again, showing it as it is now", () => {
+    const before = mirror.viewOf(a1);
+    a1.removeFromParent();
+    sync();
+    sync();
+    a1.setPosition(5, 6);
+    a1.color = new Color(1, 2, 3);
+    b.addChild(a1);
+    sync();
+    expect(host.destroyed).toEqual([]);
+    expect(mirror.stats.created).toBe(0);
+    expect(mirror.viewOf(a1)).toBe(before);
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 
   it("an inactive subtree is hidden and not walked, and comes back as it was left", () => {
     a.active = false;
     sync();
     expect(mirror.viewOf(a)!.visible).toBe(false);
-    expect(mirror.stats.visited).toBe(3);
+    // the scene only: a is looked at to hide it, its children are not walked
+    expect(mirror.stats.visited).toBe(1);
     a2.setPosition(5, 5);
     sync();
     expect(host.updates).toEqual([]);

@@ -1,10 +1,12 @@
-import type { Node } from "../engine/core/Node";
+import { markTreeSeen, type Node } from "../engine/core/Node";
 
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
 export interface MirrorHost<V> {
   create(node: Node): V;
   /** The node changed (its stamp moved, or it was invalidated): re-read its transform, look and content. */
   update(view: V, node: Node): void;
+  /** Only what the node's drawing components show changed (its content stamp moved): redraw just that. */
+  repaint(view: V, node: Node): void;
   /** Shows a node's view or hides it with everything under it. */
   setVisible(view: V, visible: boolean): void;
   /** Puts the children's views under the parent's, in draw order (null parent: the roots). */
@@ -18,101 +20,142 @@ interface Entry<V> {
   readonly view: V;
   /** Stamp last drawn; -1 forces an update. */
   stamp: number;
+  contentStamp: number;
+  /** The node's tree stamp when its subtree was last walked; -1 walks it on the next sync. */
+  treeStamp: number;
   visible: boolean;
   parent: Entry<V> | null;
   kids: Entry<V>[];
   isRoot: boolean;
   /** Sync pass that listed this entry last (to find the children that went). */
   mark: number;
+  /** The sync its subtree left the tree on, or -1 while in the tree. */
+  parkedAt: number;
 }
+
+/** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
+export const PARK_SYNCS = 600;
+/** Subtrees kept so at most; the longest parked go first. */
+const PARK_MOST = 2000;
 
 /** What the last sync did, for tests and benchmarks. */
 export interface MirrorStats {
+  /** Nodes walked into (something in their subtree changed). */
   visited: number;
   updated: number;
+  /** Views whose content alone was redrawn. */
+  repainted: number;
   created: number;
   destroyed: number;
+  /** Views kept for nodes out of the tree now. */
+  parked: number;
 }
 
 /**
- * Keeps one view per engine node and refreshes only what changed. Every visible change bumps the node's
- * stamp, so a sync walks the active tree comparing stamps; a changed node is updated and its children are
- * re-listed. Inactive subtrees are hidden and not walked. A view whose node left the tree (destroyed, or
- * detached and not placed elsewhere in the same sync) is destroyed with its subtree.
+ * Keeps one view per engine node and refreshes only what changed. A node's own changes move its stamp, a
+ * change of what its components show (a skeleton's pose) moves its content stamp, and either moves the tree
+ * stamp of the node and its ancestors; a sync walks down only where tree stamps moved, updates a changed
+ * node and re-lists its children, or just repaints one whose content alone changed. Inactive subtrees are
+ * hidden and not walked. A view whose node was destroyed goes with its subtree; one whose node was only
+ * detached (and not placed elsewhere in the same sync) is parked for a while, so a pooled node that comes
+ * back finds its views as it left them.
  */
 export class Mirror<V> {
   private readonly entries = new Map<Node, Entry<V>>();
   private roots: Entry<V>[] = [];
   private orphans: Entry<V>[] = [];
+  /** Roots of parked subtrees, the longest parked first. */
+  private readonly parked = new Set<Entry<V>>();
+  private parkedViews = 0;
   private pass = 0;
-  readonly stats: MirrorStats = { visited: 0, updated: 0, created: 0, destroyed: 0 };
+  private syncs = 0;
+  readonly stats: MirrorStats = { visited: 0, updated: 0, repainted: 0, created: 0, destroyed: 0, parked: 0 };
 
   constructor(private readonly host: MirrorHost<V>) {}
 
-  /** Number of views alive. */
+  /** Number of views in the tree (parked ones aside). */
   get size(): number {
-    return this.entries.size;
+    return this.entries.size - this.parkedViews;
   }
 
+  /** The view of a node in the tree. */
   viewOf(node: Node): V | null {
-    return this.entries.get(node)?.view ?? null;
+    const e = this.entries.get(node);
+    return e && e.parkedAt < 0 ? e.view : null;
   }
 
   /** Makes the next sync update the node even though its stamp did not move (an image it waits for arrived). */
   invalidate(node: Node): void {
     const e = this.entries.get(node);
-    if (e) e.stamp = -1;
+    if (!e) return;
+    e.stamp = -1;
+    for (let x: Entry<V> | null = e; x; x = x.parent) x.treeStamp = -1;
   }
 
   sync(roots: readonly Node[]): void {
     const s = this.stats;
-    s.visited = s.updated = s.created = s.destroyed = 0;
+    s.visited = s.updated = s.repainted = s.created = s.destroyed = s.parked = 0;
+    // changes made from here on (even during this walk) show on the next sync
+    markTreeSeen();
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
     this.sweep();
+    this.syncs++;
+    this.purge();
+    s.parked = this.parkedViews;
   }
 
   /** Destroys every view. */
   clear(): void {
     for (const r of this.roots) r.isRoot = false;
-    this.orphans.push(...this.roots);
     this.roots = [];
+    this.orphans = [];
+    this.parked.clear();
     this.host.place(null, []);
-    this.sweep();
-    for (const e of [...this.entries.values()]) this.destroyTree(e);
+    for (const e of [...this.entries.values()]) if (this.entries.get(e.node) === e) this.destroyTree(e);
   }
 
   private visit(e: Entry<V>, isRoot: boolean): void {
     const node = e.node;
-    this.stats.visited++;
     const visible = isRoot ? node.active && node.isValid : node.active;
     if (visible !== e.visible) {
       e.visible = visible;
       this.host.setVisible(e.view, visible);
     }
     if (!visible) return;
+    const tree = node.treeStamp;
+    if (tree === e.treeStamp) return;
+    e.treeStamp = tree;
+    this.stats.visited++;
     if (node.stamp !== e.stamp) {
       e.stamp = node.stamp;
+      e.contentStamp = node.contentStamp;
       this.stats.updated++;
       this.host.update(e.view, node);
       this.relist(e, node.sortedChildren);
+    } else if (node.contentStamp !== e.contentStamp) {
+      e.contentStamp = node.contentStamp;
+      this.stats.repainted++;
+      this.host.repaint(e.view, node);
     }
     const kids = e.kids;
-    for (let i = 0; i < kids.length; i++) if (kids[i].parent === e) this.visit(kids[i], false);
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i];
+      if (k.parent === e) this.visit(k, false);
+    }
   }
 
   /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */
   private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
     const old = parent ? parent.kids : this.roots;
+    if (old.length === nodes.length && this.listed(old, parent, nodes)) return;
     const mark = ++this.pass;
-    let same = old.length === nodes.length;
     const next: Entry<V>[] = new Array(nodes.length);
     for (let i = 0; i < nodes.length; i++) {
       const e = this.ensure(nodes[i]);
       next[i] = e;
       e.mark = mark;
-      if (old[i] !== e) same = false;
       if (parent) {
         // a child taken from another parent stays listed there until that parent re-lists; the walk
         // skips entries whose parent is not the one walking
@@ -123,7 +166,6 @@ export class Mirror<V> {
         e.isRoot = true;
       }
     }
-    if (same) return;
     for (const e of old) {
       if (e.mark === mark) continue;
       if (parent ? e.parent === parent : e.isRoot) {
@@ -140,18 +182,35 @@ export class Mirror<V> {
     );
   }
 
+  /** Whether `old` lists exactly `nodes`, in order, all still held by `parent` (most re-lists change nothing). */
+  private listed(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): boolean {
+    for (let i = 0; i < nodes.length; i++) {
+      const e = old[i];
+      if (e.node !== nodes[i] || e.parent !== parent || (!parent && !e.isRoot)) return false;
+    }
+    return true;
+  }
+
   private ensure(node: Node): Entry<V> {
     let e = this.entries.get(node);
-    if (!e) {
+    if (e) {
+      if (e.parkedAt >= 0) {
+        this.parked.delete(e);
+        this.setParked(e, -1);
+      }
+    } else {
       e = {
         node,
         view: this.host.create(node),
         stamp: -1,
+        contentStamp: -1,
+        treeStamp: -1,
         visible: true,
         parent: null,
         kids: [],
         isRoot: false,
         mark: 0,
+        parkedAt: -1,
       };
       this.entries.set(node, e);
       this.stats.created++;
@@ -163,12 +222,38 @@ export class Mirror<V> {
     if (this.orphans.length === 0) return;
     const list = this.orphans;
     this.orphans = [];
-    for (const e of list) if (!e.parent && !e.isRoot && this.entries.get(e.node) === e) this.destroyTree(e);
+    for (const e of list) {
+      if (e.parent || e.isRoot || this.entries.get(e.node) !== e) continue;
+      if (!e.node.isValid) {
+        this.destroyTree(e);
+        continue;
+      }
+      this.setParked(e, this.syncs);
+      this.parked.add(e);
+    }
+  }
+
+  /** Destroys parked subtrees whose node was destroyed or did not come back in time. */
+  private purge(): void {
+    let over = this.parked.size - PARK_MOST;
+    for (const e of this.parked) {
+      if (over-- > 0 || !e.node.isValid || this.syncs - e.parkedAt > PARK_SYNCS) {
+        this.parked.delete(e);
+        this.destroyTree(e);
+      }
+    }
+  }
+
+  private setParked(e: Entry<V>, at: number): void {
+    if (at >= 0 !== e.parkedAt >= 0) this.parkedViews += at >= 0 ? 1 : -1;
+    e.parkedAt = at;
+    for (const k of e.kids) if (k.parent === e) this.setParked(k, at);
   }
 
   private destroyTree(e: Entry<V>): void {
     for (const k of e.kids) if (k.parent === e) this.destroyTree(k);
     e.kids = [];
+    if (e.parkedAt >= 0) this.parkedViews--;
     this.entries.delete(e.node);
     this.host.destroy(e.view);
     this.stats.destroyed++;

@@ -67,16 +67,28 @@ export class SceneHost implements MirrorHost<NodeView> {
     if (view.kids) view.kids.tint = rgb(node.color);
   }
 
+  repaint(view: NodeView, node: Node): void {
+    for (const p of view.painters) p.update(node, this.ctx);
+  }
+
   setVisible(view: NodeView, visible: boolean): void {
     view.outer.visible = visible;
   }
 
   place(parent: NodeView | null, children: readonly NodeView[]): void {
     const host = parent ? this.kidsOf(parent) : this.rootLayer;
+    const have = host.children;
     let j = 0;
-    for (const c of children) {
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
       if (c.captured) continue;
-      if (host.children[j] !== c.outer) host.addChildAt(c.outer, j);
+      const want = c.outer;
+      if (have[j] !== want) {
+        const cur = have[j];
+        // the one in the way belongs further on (or goes): moving it once beats moving each it passes
+        if (cur && have[j + 1] === want) host.addChildAt(cur, laterPlace(children, i, j, cur, have.length));
+        else host.addChildAt(want, j);
+      }
       j++;
     }
     // what is left over belongs to nodes that went: they are placed elsewhere or destroyed in this sync
@@ -167,6 +179,23 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
     kids.setMask({ mask: g, inverse: mask.inverted });
   }
+}
+
+/** Where `outer`, now at `j` ahead of `children[i]`'s view, goes once it is taken out: its place among them, or last. */
+function laterPlace(
+  children: readonly NodeView[],
+  i: number,
+  j: number,
+  outer: Container,
+  n: number,
+): number {
+  let at = j;
+  for (let k = i; k < children.length; k++) {
+    const c = children[k];
+    if (c.outer === outer) return Math.min(at, n - 1);
+    if (!c.captured) at++;
+  }
+  return n - 1;
 }
 
 function isDrawn(c: Component): boolean {

@@ -59,6 +59,7 @@ export class TextureStore {
   private trash: { destroy(): void }[] = [];
   private _scale = 1;
   private loading = 0;
+  private _generation = 0;
   private readonly unhook: () => void;
 
   constructor(private readonly changed: Changed) {
@@ -67,6 +68,14 @@ export class TextureStore {
 
   get scale(): number {
     return this._scale;
+  }
+
+  /**
+   * Moves whenever a texture handed out may have stopped being the one to draw (an asset released, an image
+   * rasterised anew): until it moves, a painter may keep drawing what it was given for the same frame.
+   */
+  get generation(): number {
+    return this._generation;
   }
 
   /** Images still loading (or being rasterised anew). */
@@ -186,7 +195,10 @@ export class TextureStore {
       this.slices.delete(a.bundleName);
     }
     // whatever drew the asset draws nothing (or its replacement) from the next sync on
-    if (hit) this.changed(null);
+    if (hit) {
+      this._generation++;
+      this.changed(null);
+    }
   }
 
   private load(tex: Texture, e: SourceEntry): void {
@@ -208,6 +220,7 @@ export class TextureStore {
           if (old) {
             // a sharper copy: the frames made from the old one are remade on their next use
             this.trash.push(old);
+            this._generation++;
             this.changed(null);
           }
           this.wake(e.waiters);

@@ -33,6 +33,11 @@ export interface FrameStats {
   renderMs: number;
   visited: number;
   updated: number;
+  /** Views whose content alone was redrawn (a skeleton's pose). */
+  repainted: number;
+  /** Views made and destroyed (nodes that joined or left the tree). */
+  created: number;
+  destroyed: number;
   views: number;
 }
 
@@ -65,7 +70,16 @@ function sameFit(a: Fit, b: Fit): boolean {
 export class WebRenderer {
   readonly renderer: Renderer;
   readonly stage = new Container({ label: "stage" });
-  readonly stats: FrameStats = { syncMs: 0, renderMs: 0, visited: 0, updated: 0, views: 0 };
+  readonly stats: FrameStats = {
+    syncMs: 0,
+    renderMs: 0,
+    visited: 0,
+    updated: 0,
+    repainted: 0,
+    created: 0,
+    destroyed: 0,
+    views: 0,
+  };
   readonly textures: TextureStore;
   readonly domInput: DomInput;
   private readonly viewport = new Container({ label: "viewport" });
@@ -182,6 +196,9 @@ export class WebRenderer {
     const s = this.mirror.stats;
     this.stats.visited = s.visited;
     this.stats.updated = s.updated;
+    this.stats.repainted = s.repainted;
+    this.stats.created = s.created;
+    this.stats.destroyed = s.destroyed;
     this.stats.views = this.mirror.size;
     this.stats.syncMs = performance.now() - t0;
   }

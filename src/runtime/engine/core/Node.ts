@@ -9,10 +9,20 @@ export type ComponentClass<T extends Component = Component> = abstract new (...a
 
 let nextId = 1;
 let changeStamp = 1;
+let seenStamp = 0;
 
 /** Bumped whenever anything a renderer draws changes; renderers compare stamps instead of diffing. */
 export function nextChangeStamp(): number {
   return ++changeStamp;
+}
+
+/**
+ * A renderer is about to read the tree: later changes move `treeStamp` on every ancestor again. Between two
+ * such reads a change stops climbing at the first ancestor it already moved, so a frame's changes cost
+ * about one step each.
+ */
+export function markTreeSeen(): void {
+  seenStamp = changeStamp;
 }
 
 /** Hooks the director installs so nodes can join and leave the running tree without importing it. */
@@ -82,8 +92,12 @@ export class Node extends EventTarget<NodeEvents> {
   private _eventsPaused = false;
   /** @internal components in add order */
   _components: Component[] = [];
-  /** Stamp of the last change a renderer must see. */
+  /** Stamp of the last change a renderer must see (the node's own fields, children and components). */
   stamp = nextChangeStamp();
+  /** Stamp of the last change of what a drawing component shows that leaves the node as it is (a pose). */
+  contentStamp = this.stamp;
+  /** Moves with either stamp of this node or of any descendant: a renderer skips subtrees where it stood. */
+  treeStamp = this.stamp;
   /** Set on scene roots so the tree knows where it ends. */
   isScene = false;
 
@@ -514,6 +528,18 @@ export class Node extends EventTarget<NodeEvents> {
   /** Marks the node changed for the renderer. */
   touch(): void {
     this.stamp = nextChangeStamp();
+    this._treeChanged(this.stamp);
+  }
+
+  /** Marks only what a drawing component of the node shows changed (the node itself did not). */
+  touchContent(): void {
+    this.contentStamp = nextChangeStamp();
+    this._treeChanged(this.contentStamp);
+  }
+
+  private _treeChanged(s: number): void {
+    this.treeStamp = s;
+    for (let p = this._parent; p && p.treeStamp <= seenStamp; p = p._parent) p.treeStamp = s;
   }
 
   private _transformChanged(): void {

@@ -249,14 +249,14 @@ describe("data, skins and attachments", () => {
     sp.setAnimation(0, "idle", true);
     run(0.125);
     sp.paused = true;
-    const before = node.stamp;
+    const before = node.contentStamp;
     const att = sp.getAttachment("body", "body", "default")!;
     const region = AttachmentRegion.fromTexture(new Texture(64, 32));
     region.originalWidth = 84;
     att.setRegion(region);
     sp.paused = false;
     run(0.125);
-    expect(node.stamp).toBeGreaterThan(before);
+    expect(node.contentStamp).toBeGreaterThan(before);
     expect(sp.findSlot("body")?.attachment?.region?.originalWidth).toBe(84);
   });
 

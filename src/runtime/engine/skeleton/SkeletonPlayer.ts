@@ -584,7 +584,7 @@ export class SkeletonPlayer extends Component {
 
   private changed(): void {
     this.poseDirty = true;
-    this._node?.touch();
+    this._node?.touchContent();
   }
 
   private describe(): string {

@@ -20,6 +20,65 @@ interface SlotView {
   sprite: PixiSprite;
   box: Graphics;
   boxKey: string;
+  shown: boolean;
+  /** The attachment last drawn, the frame its art is (at its version) and the texture drawn for it. */
+  att: RegionAttachment | null;
+  frame: SpriteFrame | null;
+  frameVersion: number;
+  /** The texture store's generation `tex` was had at. */
+  gen: number;
+  tex: PixiTexture | null;
+  /** Size the sprite was scaled to, or -1 while the placeholder box shows. */
+  w: number;
+  h: number;
+  /** Matrix, tint and alpha last given to the holder: a slot its animation leaves still costs nothing. */
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+  tint: number;
+  alpha: number;
+}
+
+/** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
+type Named = SpriteFrame | "failed" | Map<Node, PaintContext>;
+
+/**
+ * Images skeleton attachments name, shared by every painter: the view made for a pooled effect as it comes
+ * back finds its art at once instead of showing placeholders until a load answers.
+ */
+const named = new Map<string, Map<string, Named>>();
+
+function namedFrame(bundle: string, image: string, node: Node, ctx: PaintContext): SpriteFrame | null {
+  let byPath = named.get(bundle);
+  if (!byPath) named.set(bundle, (byPath = new Map()));
+  const known = byPath.get(image);
+  if (known instanceof SpriteFrame && known.isValid) return known;
+  if (known === "failed") return null;
+  if (known instanceof Map) {
+    known.set(node, ctx);
+    return null;
+  }
+  const b = assetLoader.getBundle(bundle);
+  if (!b) return null;
+  if (!b.getInfo(image, SpriteFrame)) {
+    byPath.set(image, "failed");
+    return null;
+  }
+  const loaded = b.get(image, SpriteFrame);
+  if (loaded) {
+    byPath.set(image, loaded);
+    return loaded;
+  }
+  const waiting = new Map<Node, PaintContext>([[node, ctx]]);
+  byPath.set(image, waiting);
+  b.load(image, SpriteFrame, (err, frame) => {
+    byPath.set(image, !err && frame ? frame : "failed");
+    for (const [n, c] of waiting) c.invalidate(n);
+  });
+  return null;
 }
 
 /** A stable placeholder colour (0xRRGGBB) for a name: the same animation always shows the same hue. */
@@ -55,52 +114,64 @@ export function placeholderColor(name: string): number {
 export class SkeletonPainter implements Painter {
   readonly display = new Container();
   private readonly slots: SlotView[] = [];
-  private readonly frames = new Map<string, SpriteFrame | "loading" | "failed">();
   private readonly regionTextures = new Map<AttachmentRegion, PixiTexture>();
   private readonly matrix = new Matrix();
   private tag: Text | null = null;
   private tagKey = "";
+  private tint = -1;
 
   constructor(readonly component: SkeletonPlayer) {}
 
   update(node: Node, ctx: PaintContext): void {
     const player = this.component;
     const data = player.skeletonData;
-    this.display.tint = rgb(node.color);
+    const nodeTint = rgb(node.color);
+    if (nodeTint !== this.tint) this.display.tint = this.tint = nodeTint;
     const slots = player.slots;
-    const anim = player.animationName;
-    const tint = placeholderColor(anim || "setup");
+    const valid = !!data?.isValid;
     let anyPlaceholder = false;
-    let top = 0;
     for (let i = 0; i < slots.length; i++) {
-      const sv = this.slotView(i);
+      const sv = this.slots[i] ?? this.slotView(i);
       const slot = slots[i];
       const att = slot.attachment;
-      if (!data?.isValid || !att) {
-        sv.holder.visible = false;
-        continue;
-      }
       const color = slot.color;
-      sv.holder.visible = color.a > 0;
-      if (!sv.holder.visible) continue;
+      const shown = valid && att !== null && color.a > 0;
+      if (shown !== sv.shown) sv.holder.visible = sv.shown = shown;
+      if (!shown) continue;
       const m = slot.matrix;
-      sv.holder.setFromMatrix(this.matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty));
-      sv.holder.tint = rgb(color);
-      sv.holder.alpha = color.a / 255;
-      top = Math.max(top, m.ty + Math.abs(m.d) * att.height * 0.5);
-      const tex = this.textureOf(att, data.bundleName, node, ctx);
+      if (m.a !== sv.a || m.b !== sv.b || m.c !== sv.c || m.d !== sv.d || m.tx !== sv.tx || m.ty !== sv.ty) {
+        sv.a = m.a;
+        sv.b = m.b;
+        sv.c = m.c;
+        sv.d = m.d;
+        sv.tx = m.tx;
+        sv.ty = m.ty;
+        sv.holder.setFromMatrix(this.matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty));
+      }
+      const tint = rgb(color);
+      if (tint !== sv.tint) sv.holder.tint = sv.tint = tint;
+      if (color.a !== sv.alpha) sv.holder.alpha = (sv.alpha = color.a) / 255;
+      const tex = this.textureOf(sv, att, data!.bundleName, node, ctx);
       if (tex) {
-        sv.sprite.visible = true;
-        sv.box.visible = false;
+        if (tex === sv.sprite.texture && att.width === sv.w && att.height === sv.h) continue;
+        if (sv.w < 0) {
+          sv.sprite.visible = true;
+          sv.box.visible = false;
+        }
+        sv.w = att.width;
+        sv.h = att.height;
         sv.sprite.texture = tex;
-        sv.sprite.anchor.set(0.5, 0.5);
         sv.sprite.scale.set(att.width / (tex.orig.width || 1), -att.height / (tex.orig.height || 1));
         continue;
       }
       anyPlaceholder = true;
-      sv.sprite.visible = false;
-      sv.box.visible = true;
-      const key = `${att.width}x${att.height}|${tint}`;
+      if (sv.w >= 0) {
+        sv.w = sv.h = -1;
+        sv.sprite.visible = false;
+        sv.box.visible = true;
+      }
+      const boxTint = placeholderColor(player.animationName || "setup");
+      const key = `${att.width}x${att.height}|${boxTint}`;
       if (key !== sv.boxKey) {
         sv.boxKey = key;
         const w = att.width;
@@ -108,12 +179,23 @@ export class SkeletonPainter implements Painter {
         sv.box
           .clear()
           .roundRect(-w / 2, -h / 2, w, h, Math.min(w, h) * 0.2)
-          .fill(tint)
+          .fill(boxTint)
           .stroke({ color: 0x202020, width: 2, alpha: 0.8 });
       }
     }
-    for (let i = slots.length; i < this.slots.length; i++) this.slots[i].holder.visible = false;
-    this.updateTag(anyPlaceholder, anim, player.skinName, data ? Math.max(top, data.height) : top, ctx);
+    for (let i = slots.length; i < this.slots.length; i++) {
+      const sv = this.slots[i];
+      if (sv.shown) sv.holder.visible = sv.shown = false;
+    }
+    if (anyPlaceholder || this.tag?.visible) {
+      let top = data ? data.height : 0;
+      for (const slot of slots) {
+        const att = slot.attachment;
+        const m = slot.matrix;
+        if (att && slot.color.a > 0) top = Math.max(top, m.ty + Math.abs(m.d) * att.height * 0.5);
+      }
+      this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
+    }
   }
 
   private updateTag(show: boolean, anim: string, skin: string, top: number, ctx: PaintContext): void {
@@ -142,13 +224,14 @@ export class SkeletonPainter implements Painter {
   }
 
   private textureOf(
+    sv: SlotView,
     att: RegionAttachment,
     bundle: string,
     node: Node,
     ctx: PaintContext,
   ): PixiTexture | null {
     const region = att.region;
-    if (region?.spriteFrame) return ctx.textures.frameTexture(region.spriteFrame, node);
+    if (region?.spriteFrame) return this.frameTexture(sv, att, region.spriteFrame, node, ctx);
     if (region?.texture) {
       const source = ctx.textures.sourceOf(region.texture, node);
       if (!source) return null;
@@ -167,21 +250,32 @@ export class SkeletonPainter implements Painter {
       return t;
     }
     if (!att.image || !bundle) return null;
-    const key = `${bundle}/${att.image}`;
-    const known = this.frames.get(key);
-    if (known instanceof SpriteFrame && known.isValid) return ctx.textures.frameTexture(known, node);
-    if (known === "loading" || known === "failed") return null;
-    const b = assetLoader.getBundle(bundle);
-    if (!b?.getInfo(att.image, SpriteFrame)) {
-      this.frames.set(key, "failed");
-      return null;
+    let frame = sv.att === att && sv.frame?.isValid ? sv.frame : null;
+    if (!frame) {
+      frame = namedFrame(bundle, att.image, node, ctx);
+      if (!frame) return null;
     }
-    this.frames.set(key, "loading");
-    b.load(att.image, SpriteFrame, (err, frame) => {
-      this.frames.set(key, !err && frame ? frame : "failed");
-      ctx.invalidate(node);
-    });
-    return null;
+    return this.frameTexture(sv, att, frame, node, ctx);
+  }
+
+  /** A frame's texture, kept from the last draw of the slot while nothing about it can have moved. */
+  private frameTexture(
+    sv: SlotView,
+    att: RegionAttachment,
+    frame: SpriteFrame,
+    node: Node,
+    ctx: PaintContext,
+  ): PixiTexture | null {
+    const gen = ctx.textures.generation;
+    if (sv.tex && sv.att === att && sv.frame === frame && sv.frameVersion === frame.version && sv.gen === gen)
+      return sv.tex;
+    const tex = ctx.textures.frameTexture(frame, node);
+    sv.att = att;
+    sv.frame = frame;
+    sv.frameVersion = frame.version;
+    sv.gen = gen;
+    sv.tex = tex;
+    return tex;
   }
 
   private slotView(i: number): SlotView {
@@ -189,9 +283,32 @@ export class SkeletonPainter implements Painter {
     if (!sv) {
       const holder = new Container();
       const sprite = new PixiSprite();
+      sprite.anchor.set(0.5, 0.5);
       const box = new Graphics();
+      box.visible = false;
       holder.addChild(box, sprite);
-      sv = { holder, sprite, box, boxKey: "" };
+      sv = {
+        holder,
+        sprite,
+        box,
+        boxKey: "",
+        shown: true,
+        att: null,
+        frame: null,
+        frameVersion: -1,
+        gen: -1,
+        tex: null,
+        w: 0,
+        h: 0,
+        a: 1,
+        b: 0,
+        c: 0,
+        d: 1,
+        tx: 0,
+        ty: 0,
+        tint: 0xffffff,
+        alpha: 255,
+      };
       this.slots[i] = sv;
       this.display.addChildAt(holder, i);
     }

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.hoisted(() => {
+  // pixi's scene objects need no canvas, only a browser's navigator to sniff
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
+});
+
+import { Container } from "pixi.js";
+import { director } from "../engine/core/Director";
+import { Node } from "../engine/core/Node";
+import { seededRandom } from "../engine/math/Random";
+import { Color } from "../engine/math/Types";
+import { Mirror } from "./Mirror";
+import type { PaintContext } from "./paint/Painter";
+import { rgb } from "./paint/Painter";
+import { type NodeView, SceneHost } from "./SceneHost";
+
+const DEG = Math.PI / 180;
+const ctx = {} as PaintContext;
+
+let layer: Container;
+let mirror: Mirror<NodeView>;
+let scene: Node;
+let hud: Node;
+let units: Node;
+let all: Node[];
+
+/** What the containers show: per view, its transform and alpha, its children's tint, their views in order. */
+function drawn(outer: Container): unknown {
+  // these nodes draw nothing themselves: a view's only child is the one holding its children's views
+  const kids = outer.children[0] as Container | undefined;
+  return [
+    outer.label,
+    `${outer.x},${outer.y} ${(outer.rotation / DEG).toFixed(3)} ${outer.scale.x},${outer.scale.y} ${outer.alpha.toFixed(3)}`,
+    kids?.children.length ? kids.tint : null,
+    (kids?.children ?? []).filter((k) => k.visible).map((k) => drawn(k as Container)),
+  ];
+}
+
+/** The same read off the nodes. */
+function wanted(n: Node): unknown {
+  return [
+    n.name,
+    `${n.x},${n.y} ${n.angle.toFixed(3)} ${n.scaleX},${n.scaleY} ${(n.opacity / 255).toFixed(3)}`,
+    n.children.length ? rgb(n.color) : null,
+    n.sortedChildren.filter((k) => k.active).map(wanted),
+  ];
+}
+
+function sync(): void {
+  mirror.sync(director.roots);
+  expect(drawn(layer.children[0] as Container)).toEqual(wanted(scene));
+}
+
+beforeEach(() => {
+  director.reset();
+  layer = new Container();
+  mirror = new Mirror(new SceneHost(ctx, layer));
+  scene = new Node("scene");
+  units = new Node("units");
+  hud = new Node("hud");
+  scene.addChild(units);
+  scene.addChild(hud);
+  all = [];
+  for (let i = 0; i < 8; i++) {
+    const u = new Node(`u${i}`);
+    u.setPosition(i * 10, 0);
+    u.addChild(new Node(`u${i}-body`));
+    units.addChild(u);
+    all.push(u);
+  }
+  director.runScene(scene);
+  sync();
+});
+
+describe("the views after idle frames", () => {
+  it.each([
+    ["a unit moved", () => all[3].setPosition(33, 44)],
+    ["a unit turned and scaled", () => (all[3].angle = 30) && all[3].setScale(-1, 2)],
+    ["a unit faded", () => (all[3].opacity = 100)],
+    ["the units re-tinted", () => (units.color = new Color(200, 100, 50))],
+    ["a body re-parented to another unit", () => all[2].children[0].setParent(all[5])],
+    ["a unit re-parented under the hud", () => all[4].setParent(hud)],
+    ["a unit brought to the front by z-order", () => (all[0].zIndex = 10)],
+    ["a unit sent to the back by sibling order", () => all[7].setSiblingIndex(0)],
+    ["a unit switched off", () => (all[6].active = false)],
+    [
+      "a unit pooled and back elsewhere at once",
+      () => {
+        all[1].removeFromParent();
+        units.insertChild(all[1], 5);
+      },
+    ],
+  ])("%s: they show it", (_w, change) => {
+    sync();
+    sync();
+    change();
+    sync();
+  });
+
+  it("units re-ordered frame after frame, pooled and brought back, stay in draw order", () => {
+    const rnd = seededRandom(7);
+    const out: Node[] = [];
+    for (let frame = 0; frame < 120; frame++) {
+      // most frames a few units pass each other; now and then one jumps far, or is pooled, or comes back
+      for (const n of units.children) if (rnd() < 0.2) n.zIndex += rnd() < 0.9 ? Math.sign(rnd() - 0.5) : 5;
+      if (rnd() < 0.15 && units.children.length > 2) {
+        const n = units.children[Math.floor(rnd() * units.children.length)];
+        n.removeFromParent();
+        out.push(n);
+      }
+      if (rnd() < 0.15 && out.length) units.insertChild(out.shift()!, Math.floor(rnd() * 8));
+      sync();
+    }
+  });
+});
