@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BattleDriver } from "../../../test/battle/BattleDriver";
 import { CoreEnv } from "../../core/CoreEnv";
 import { PoolMgr } from "../../media/PoolMgr";
-import { Node, PrefabAsset, SkeletonData, SkeletonPlayer } from "../../runtime/engine";
+import { Node, PrefabAsset, SkeletonData, SkeletonPlayer, Vec2 } from "../../runtime/engine";
 import { MorvenholdPoolName } from "../data/MorvenholdConfig";
 
 let driver: BattleDriver | null = null;
@@ -108,6 +108,39 @@ describe("battle effects", () => {
     d.effect.showDamageNum({ x: 0, y: 0 }, 99, true);
     expect([d.effect.node.children.length, d.effect.ndDam.active]).toEqual([before, false]);
   });
+
+  it.each([
+    ["a timed effect", (d: BattleDriver, at: Vec2) => d.effect.onTimedEffect(at, "Late", "Late")],
+    ["a hit", (d: BattleDriver, at: Vec2) => d.effect.onMonsterAttack(at, "hit")],
+    ["a skill effect", (d: BattleDriver, at: Vec2) => d.effect.onAttack2(at, "Late", "Late", "hit")],
+  ])(
+    "%s that waits for its prefab plays where the point was, though its caller reuses the point",
+    async (_l, show) => {
+      const d = await open();
+      PoolMgr.getInstance().clearPool(MorvenholdPoolName.EnemyAttack);
+      const loads: Array<(p: PrefabAsset) => void> = [];
+      (d.effect as unknown as { loadPrefab: unknown }).loadPrefab = (
+        _b: string,
+        _p: string,
+        cb: (p: PrefabAsset) => void,
+      ) => loads.push(cb);
+      const at = new Vec2(3, 4);
+      show(d, at);
+      at.set(99, 99);
+      const placed: Array<[number, number]> = [];
+      const setPosition = Node.prototype.setPosition;
+      Node.prototype.setPosition = function (this: Node, ...args: Parameters<Node["setPosition"]>) {
+        setPosition.apply(this, args);
+        if (this.name === "Late") placed.push([this.x, this.y]);
+      };
+      try {
+        loads[0](new PrefabAsset({ type: "prefab", version: 1, root: { name: "Late" } }));
+      } finally {
+        Node.prototype.setPosition = setPosition;
+      }
+      expect(placed.at(-1)).toEqual([3, 4]);
+    },
+  );
 
   it("uses that come while a prefab loads wait for its one load; a load that never answers is asked again", async () => {
     const d = await open();
