@@ -138,6 +138,18 @@ describe("tick rule", () => {
     expect(body.color.equals(tinted)).toBe(unit.getBuffList(T.AttackSpeed).length > 0);
   });
 
+  it("a buff that comes after others have gone starts afresh, whatever record it is kept in", () => {
+    unit.addBuff(T.DamageCut, { subNum: 0.4, time: 0.1 });
+    unit.addBuff(T.MoveSpeed, { subNum: 0.3, time: 0.1 });
+    unit.tickBuffs(1);
+    unit.addBuff(T.MoveSpeed, { subNum: 0.2, time: 1 });
+    const [b] = unit.debuffInfo;
+    expect([unit.debuffInfo.length, b.time, b.timeMax, b.node, b.data.subNum]).toEqual([1, 0, 1, null, 0.2]);
+    expect([unit.sumBuff(T.MoveSpeed, "subNum"), unit.sumBuff(T.DamageCut, "subNum")]).toEqual([0.2, 0]);
+    unit.tickBuffs(0.99);
+    expect(unit.debuffInfo.length).toBe(1);
+  });
+
   it("removes a permanent buff by index, by kind and all at once", () => {
     unit.addBuff(T.AttackBoost, { addNum: 1, time: -1 });
     unit.delBuffIdx(0);

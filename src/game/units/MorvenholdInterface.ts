@@ -91,6 +91,14 @@ export class MorvenholdBuff {
     this.endsAt = this.timeMax === -1 ? Number.POSITIVE_INFINITY : this.timeMax;
   }
 
+  /** @internal the record has left its holder: a spare one holds on to nothing of it */
+  release(): void {
+    this.serial++;
+    this.group = null;
+    this.node = null;
+    this.clock = null;
+  }
+
   /** Value field f (0 `addSpeed`, 1 `addNum`, 2 `subNum`) as a number. */
   field(f: number): number {
     return f === 0 ? this.addSpeed : f === 1 ? this.addNum : this.subNum;
@@ -131,9 +139,7 @@ function takeBuff(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): Morv
 }
 
 function giveBackBuff(b: MorvenholdBuff): void {
-  b.serial++;
-  b.group = null;
-  b.node = null;
+  b.release();
   if (spareBuffs.length < SPARE_BUFFS) spareBuffs.push(b);
 }
 
