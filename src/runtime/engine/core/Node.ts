@@ -892,8 +892,11 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** Depth-first search of this node and its descendants. */
   getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
-    const own = this.getComponent(cls);
-    if (own) return own;
+    const list = this._components;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c instanceof cls && c._valid && !c._destroying) return c as T;
+    }
     const ch = this._children;
     for (let i = 0; i < ch.length; i++) {
       const f = ch[i].getComponentInChildren(cls);
