@@ -114,7 +114,7 @@ function build(): { timersFired: () => number } {
 const UNITS = 300;
 const PARTS = 6;
 const EFFECTS = 60;
-const ATTACKS = Number(process.env.ATT ?? 200);
+const ATTACKS = 200;
 
 const unitSkeleton = SkeletonData.parse({
   bones: [{ name: "root" }, { name: "body", parent: "root", y: 30 }, { name: "arm", parent: "body", x: 10 }],
