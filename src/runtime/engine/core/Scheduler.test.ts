@@ -97,8 +97,8 @@ describe("Scheduler", () => {
   });
 });
 
-describe("timers by target", () => {
-  // Timers are found through their target and their storage is used again once they end: a random run of
+describe("timers by callback", () => {
+  // Timers are found through their callback and their storage is used again once they end: a random run of
   // calls must agree with a plain model of who is scheduled and what fires.
   it("a random run of schedules, unschedules and frames agrees with a model", () => {
     let seed = 11;

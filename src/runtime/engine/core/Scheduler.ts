@@ -43,8 +43,11 @@ export class Scheduler {
   /** Between the start of a frame and its end: timers made now start counting on the next frame. */
   private inFrame = false;
   private added: Timer[] = [];
-  /** The live timers of each target, so calls by target look at that target's timers only. */
-  private byTarget = new Map<object, Timer[]>();
+  /**
+   * The live timers of each callback: calls by (callback, target) look at that callback's timers only (one
+   * target may hold hundreds of timers, a callback seldom more than one).
+   */
+  private byCb = new Map<TimerCallback, Timer[]>();
   private live = 0;
   // Timers and per-target lists no list holds any more, made again from here so timers cost no allocation.
   private spareTimers: Timer[] = [];
@@ -85,29 +88,30 @@ export class Scheduler {
   }
 
   unschedule(cb: TimerCallback, target: object): void {
-    const list = this.byTarget.get(target);
+    const list = this.byCb.get(cb);
     if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) if (list[i].cb === cb) this.remove(list[i]);
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].target === target) this.remove(list[i]);
   }
 
   unscheduleAllForTarget(target: object): void {
-    const list = this.byTarget.get(target);
-    if (list) for (let i = list.length - 1; i >= 0; i--) this.remove(list[i]);
+    const { timers, added } = this;
+    for (let i = 0; i < timers.length; i++) if (timers[i].target === target) this.remove(timers[i]);
+    for (let i = 0; i < added.length; i++) if (added[i].target === target) this.remove(added[i]);
     this.pausedTargets.delete(target);
   }
 
   unscheduleAll(): void {
     for (const t of this.timers) t.removed = true;
     for (const t of this.added) t.removed = true;
-    this.byTarget.clear();
+    this.byCb.clear();
     this.live = 0;
     this.pausedTargets.clear();
   }
 
   isScheduled(cb: TimerCallback, target: object): boolean {
-    const list = this.byTarget.get(target);
+    const list = this.byCb.get(cb);
     if (!list) return false;
-    for (let i = 0; i < list.length; i++) if (list[i].cb === cb) return true;
+    for (let i = 0; i < list.length; i++) if (list[i].target === target) return true;
     return false;
   }
 
@@ -253,10 +257,10 @@ export class Scheduler {
         intervalArg,
       };
     }
-    let mine = this.byTarget.get(target);
+    let mine = this.byCb.get(cb);
     if (!mine) {
       mine = this.spareLists.pop() ?? [];
-      this.byTarget.set(target, mine);
+      this.byCb.set(cb, mine);
     }
     mine.push(t);
     this.live++;
@@ -265,26 +269,30 @@ export class Scheduler {
     else this.timers.push(t);
   }
 
-  /** Takes a timer out of its target's list; the pass drops it from the timer list. */
+  /** Takes a timer out of its callback's list; the pass drops it from the timer list. */
   private remove(t: Timer): void {
     if (t.removed) return;
     t.removed = true;
     this.live--;
-    const mine = this.byTarget.get(t.target);
+    const mine = this.byCb.get(t.cb);
     if (!mine) return;
+    // order within a callback's list does not matter
     const i = mine.lastIndexOf(t);
-    if (i >= 0) mine.splice(i, 1);
+    if (i >= 0) {
+      mine[i] = mine[mine.length - 1];
+      mine.pop();
+    }
     if (mine.length === 0) {
-      this.byTarget.delete(t.target);
+      this.byCb.delete(t.cb);
       if (this.spareLists.length < MAX_SPARE) this.spareLists.push(mine);
     }
   }
 
   /** The repeating timer of a pair, if one is live. */
   private find(cb: TimerCallback, target: object): Timer | undefined {
-    const mine = this.byTarget.get(target);
+    const mine = this.byCb.get(cb);
     if (!mine) return undefined;
-    for (let i = 0; i < mine.length; i++) if (!mine[i].once && mine[i].cb === cb) return mine[i];
+    for (let i = 0; i < mine.length; i++) if (!mine[i].once && mine[i].target === target) return mine[i];
     return undefined;
   }
 }
