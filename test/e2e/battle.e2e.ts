@@ -59,7 +59,8 @@ function marks(p: Page): BattleMarks {
 }
 
 async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => ask(p, "pointOf", path), { timeout: 15_000 }).not.toBeNull();
+  // As a player would: the start button, for one, shows only once the castle's build has been taken in.
+  await expect.poll(() => ask(p, "shown", path), { timeout: 15_000 }).toBe(true);
   const at = (await ask(p, "pointOf", path)) as Pt;
   await p.mouse.click(at.x, at.y);
 }
@@ -69,6 +70,20 @@ async function state(p: Page): Promise<State> {
 }
 
 const HUD = "MorvenholdUIGame";
+
+/** Starts the wave by its button; the button refuses taps for half a second after a building rises, as a player would find, so a refused tap is repeated. */
+async function startWave(p: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await ask(p, "shown", `${HUD}/btnStartFight`))) return true;
+        await tap(p, `${HUD}/btnStartFight`);
+        return false;
+      },
+      { timeout: 10_000, interval: 700 },
+    )
+    .toBe(true);
+}
 
 test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => {
   const { page } = web.session;
@@ -90,7 +105,7 @@ test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => 
   await tap(page, `${HUD}/btnTest`);
   expect((await state(page)).speedRate).toBe(2);
 
-  await tap(page, `${HUD}/btnStartFight`);
+  await startWave(page);
   await expect.poll(async () => (await state(page)).status, { timeout: 5000 }).toBe(2);
   await expect.poll(async () => (await state(page)).enemies, { timeout: 20_000 }).toBeGreaterThan(0);
   await shot(page, "4-wave");
@@ -124,7 +139,7 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnTest`);
-  await tap(page, `${HUD}/btnStartFight`);
+  await startWave(page);
   // The hero leaves the castle to the enemies.
   await pushStick(page, marks(page), 0, -70, 2500);
   await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
@@ -142,12 +157,14 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   await shot(page, "9-revived");
 
   // Lost again, and given up this time: the result screen with its rewards.
-  await tap(page, `${HUD}/btnStartFight`);
+  await startWave(page);
   await pushStick(page, marks(page), 0, -70, 2500);
   await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
   await tap(page, "MorvenholdUIGameBack/root/btnBreak");
   await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).toContain("MorvenholdUIGameEnd");
   await expect.poll(() => ask(page, "shown", "MorvenholdUIGameEnd/btnBreak"), { timeout: 15_000 }).toBe(true);
+  // The rewards and the button come in with the screen's own animation.
+  await page.waitForTimeout(1500);
   await shot(page, "10-game-end");
   const gold = (await state(page)).gold;
   expect(gold).toBeGreaterThan(0);

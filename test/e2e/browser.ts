@@ -250,6 +250,9 @@ export async function steerTo(p: Page, marks: BattleMarks, id: number, seconds =
     const reach = len > 80 ? 70 : 15;
     await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
     await p.waitForTimeout(60);
+    // Close by, the stick goes back to rest before the next look: on a slow frame rate the hero would
+    // otherwise walk on past the point while the page is asked where it stands.
+    if (len <= 80) await p.mouse.move(start.x, start.y);
   }
   await p.mouse.up();
   return ok;

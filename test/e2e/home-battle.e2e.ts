@@ -108,7 +108,17 @@ test("stage 1 from the battle page's start, lost and given up, back home with th
   let waves = 0;
   while (!(await over())) {
     waves++;
-    await tap(page, `${HUD}/btnStartFight`);
+    // The button refuses taps for half a second after a building rises: a refused tap is repeated.
+    await expect
+      .poll(
+        async () => {
+          if (!(await shown(page, `${HUD}/btnStartFight`))) return true;
+          await tap(page, `${HUD}/btnStartFight`);
+          return false;
+        },
+        { timeout: 10_000, interval: 700 },
+      )
+      .toBe(true);
     await pushStick(page, marks(page), 0, -70, 2500);
     if (waves === 1) await shot(page, "4-wave");
     await expect
