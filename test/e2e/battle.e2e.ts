@@ -163,6 +163,8 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   await tap(page, "MorvenholdUIGameBack/root/btnBreak");
   await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).toContain("MorvenholdUIGameEnd");
   await expect.poll(() => ask(page, "shown", "MorvenholdUIGameEnd/btnBreak"), { timeout: 15_000 }).toBe(true);
+  // The rewards and the button come in with the screen's own animation.
+  await page.waitForTimeout(1500);
   await shot(page, "10-game-end");
   const gold = (await state(page)).gold;
   expect(gold).toBeGreaterThan(0);

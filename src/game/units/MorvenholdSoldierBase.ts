@@ -146,6 +146,11 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   private hpLoading = false;
   private readonly chosen: MorvenholdSoldierTarget = { tag: null as unknown as UnitEnemyLike, canAtt: false };
   private readonly wpos = new Vec2();
+  /**
+   * The attack rate and the walking speed, as `writeAttSpeed` and `writeSpeed` leave them: a number that a call
+   * the optimiser keeps out of line hands back is boxed, and the frame step reads both for every soldier.
+   */
+  private readonly rates = new Float64Array(2);
 
   // ---- the battle --------------------------------------------------------------------------
 
@@ -353,7 +358,10 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     this.node.zIndex = drawOrder(this.vec2_1.y);
     this.tickBuffs(dt);
     const t = this.time[MorvenholdSoldierTimeKey.Attack];
-    if (t !== -1) this.time[MorvenholdSoldierTimeKey.Attack] = t + dt * this.getAttSpeed();
+    if (t !== -1) {
+      this.writeAttSpeed();
+      this.time[MorvenholdSoldierTimeKey.Attack] = t + dt * this.rates[0];
+    }
     switch (this.state) {
       case MorvenholdSoldierStatus.Idle:
         this.idleStep();
@@ -500,7 +508,8 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     const len = Math.sqrt(this.vec2_2.lengthSqr());
     if (!(len > 0)) return;
     this.vec2_2.set(this.vec2_2.x / len, this.vec2_2.y / len);
-    const d = this.getSpeed() * dt;
+    this.writeSpeed();
+    const d = this.rates[1] * dt;
     if (!Number.isFinite(d)) return;
     this.vec2_1.set(this.vec2_1.x + this.vec2_2.x * d, this.vec2_1.y + this.vec2_2.y * d);
     if (this.vec2_2.x !== 0) this.setLeft(this.vec2_2.x < 0);
@@ -556,6 +565,12 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   getSpeed(): number {
+    this.writeSpeed();
+    return this.rates[1];
+  }
+
+  /** The walking speed, into `rates[1]`. */
+  private writeSpeed(): void {
     const data = this.gameData;
     let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.MoveSpeed, "subNum");
     f += buffPamer(data, MorvenholdEnumBuffCfg.Buff52) + buffPamer(data, MorvenholdEnumBuffCfg.Buff31);
@@ -563,7 +578,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
     f += treasureAt(data, MorvenholdEnumTreasureEnum.WindstormBoots) ?? 0;
     // However many slows pile up, a soldier stands still rather than walking backwards.
     if (f < 0) f = 0;
-    return cfgNum(this.cfg, "Speed") * f;
+    this.rates[1] = cfgNum(this.cfg, "Speed") * f;
   }
 
   // ---- targets and combat ------------------------------------------------------------------
@@ -650,13 +665,19 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   getAttSpeed(): number {
+    this.writeAttSpeed();
+    return this.rates[0];
+  }
+
+  /** The attack rate, into `rates[0]`. */
+  private writeAttSpeed(): void {
     const data = this.gameData;
     let f = 1 + this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed");
     f += buffPamer(data, MorvenholdEnumBuffCfg.Buff44);
     const kind = cfgNum(this.cfg, "AttackType");
     if (kind === MELEE) f += treasureAt(data, MorvenholdEnumTreasureEnum.StrikeSword) ?? 0;
     else if (kind === RANGED) f += treasureAt(data, MorvenholdEnumTreasureEnum.DartingTalisman) ?? 0;
-    return this.attSpeed * f;
+    this.rates[0] = this.attSpeed * f;
   }
 
   /** Takes a hit; answers the damage taken, nothing when already dead. */

@@ -152,8 +152,9 @@ export class EnemyScan {
     strict = false,
     accept: (e: E) => boolean = living,
   ): E | null {
-    this.sync(list);
     this.lastDist2 = -1;
+    if (!this.held) return this.nearestLive(list, x, y, r, strict, accept);
+    this.sync(list);
     if (this.outside(x, y, r)) return null;
     const r2 = r * r;
     const xs = this.xs;
@@ -176,6 +177,55 @@ export class EnemyScan {
     return best === -1 ? null : (this.units[best] as E);
   }
 
+  /**
+   * `nearest` outside a held frame: the positions may have changed since any reading, so they are taken as the
+   * pass goes, in one pass rather than a reading and then a search.
+   */
+  private nearestLive<E extends ScanEnemy>(
+    list: readonly E[],
+    x: number,
+    y: number,
+    r: number,
+    strict: boolean,
+    accept: (e: E) => boolean,
+  ): E | null {
+    const r2 = r * r;
+    let best: E | null = null;
+    let bestD = -1;
+    for (let j = 0; j < list.length; j++) {
+      const e = list[j];
+      const node = this.nodeOf(j, e);
+      if (!node) continue;
+      const dx = node.x - x;
+      const dy = node.y - y;
+      const d = dx * dx + dy * dy;
+      if (strict ? !(d < r2) : !(d <= r2)) continue;
+      if (best && !(d < bestD)) continue;
+      if (!accept(e)) continue;
+      best = e;
+      bestD = d;
+    }
+    this.lastDist2 = bestD;
+    return best;
+  }
+
+  /** The node of the enemy at place j, looked up through the component only for a newcomer at that place. */
+  private nodeOf(j: number, e: ScanEnemy | null | undefined): Node | null {
+    const units = this.units;
+    if (j < units.length && units[j] === e) return this.nodes[j];
+    const node = e ? e.node : null;
+    if (j < units.length) {
+      units[j] = e ?? null;
+      this.nodes[j] = node;
+    } else if (j === units.length) {
+      units.push(e ?? null);
+      this.nodes.push(node);
+    }
+    // The reading no longer matches what the places hold.
+    this.fresh = false;
+    return node;
+  }
+
   /** Whether any enemy of the list that `accept` takes is within r of (x, y). */
   any<E extends ScanEnemy>(
     list: readonly E[],
@@ -184,6 +234,18 @@ export class EnemyScan {
     r: number,
     accept: (e: E) => boolean = living,
   ): boolean {
+    if (!this.held) {
+      const r2 = r * r;
+      for (let j = 0; j < list.length; j++) {
+        const e = list[j];
+        const node = this.nodeOf(j, e);
+        if (!node) continue;
+        const dx = node.x - x;
+        const dy = node.y - y;
+        if (dx * dx + dy * dy <= r2 && accept(e)) return true;
+      }
+      return false;
+    }
     this.sync(list);
     if (this.outside(x, y, r)) return false;
     const r2 = r * r;

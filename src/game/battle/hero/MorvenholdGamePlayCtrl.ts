@@ -105,6 +105,12 @@ function param(id: MorvenholdEnumParameterCfg, shipped: number): number {
 
 const NO_ENEMIES: readonly HeroEnemy[] = [];
 
+/** The side of x: −1 left, 1 right, 0 for none; what is not a number faces right. */
+function sideOf(x: number): number {
+  if (x < 0) return -1;
+  return x === 0 ? 0 : 1;
+}
+
 function alive(enemy: HeroEnemy): boolean {
   return enemy.isValid !== false && enemy.node.isValid && !enemy.isDead();
 }
@@ -275,14 +281,15 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   faceDirection(x: number): void {
     const ani = this.ctrPlayAni;
     if (!ani) return;
-    ani.setLegsFacing(x);
+    // Only the side counts; handed on as −1, 0 or 1, it is never boxed on its way through the parts.
+    ani.setLegsFacing(sideOf(x));
     const target = this.tagEnemy;
     if (target && !alive(target)) this.tagEnemy = null;
     if (this.tagEnemy) {
       this.vec2_1.set(this.node.x, this.node.y);
       x = this.tagEnemy.node.x - this.vec2_1.x;
     }
-    ani.setBodyLeft(x);
+    ani.setBodyLeft(sideOf(x));
   }
 
   setPause(paused: boolean): void {
