@@ -3,6 +3,8 @@ import { director } from "../src/runtime/engine/core/Director";
 import { Node } from "../src/runtime/engine/core/Node";
 import { installEngine } from "../src/runtime/engine/installEngine";
 import { Vec2 } from "../src/runtime/engine/math/Vec2";
+import { SkeletonData } from "../src/runtime/engine/skeleton/SkeletonData";
+import { SkeletonPlayer } from "../src/runtime/engine/skeleton/SkeletonPlayer";
 import { tween, tweenSystem } from "../src/runtime/engine/tween/Tween";
 import { measureFrames } from "./lib/measure";
 
@@ -107,6 +109,117 @@ function build(): { timersFired: () => number } {
   return { timersFired: () => fired };
 }
 
+// ---- a battle's engine work: animated units, effects that come and go, attacks that restart animations ----
+
+const UNITS = 300;
+const PARTS = 6;
+const EFFECTS = 60;
+const ATTACKS = 200;
+
+const unitSkeleton = SkeletonData.parse({
+  bones: [{ name: "root" }, { name: "body", parent: "root", y: 30 }, { name: "arm", parent: "body", x: 10 }],
+  slots: [
+    { name: "body", bone: "body", attachment: "body" },
+    { name: "arm", bone: "arm", attachment: "arm" },
+  ],
+  skins: { default: { body: { body: { width: 40, height: 60 } }, arm: { arm: { width: 10, height: 30 } } } },
+  events: { hit: {} },
+  animations: {
+    move: { duration: 0.8, bones: { body: [{ time: 0 }, { time: 0.4, y: 4 }, { time: 0.8 }] } },
+    attack: {
+      duration: 0.5,
+      events: [{ name: "hit", time: 0.3 }],
+      bones: { arm: [{ time: 0 }, { time: 0.25, rotation: -40 }, { time: 0.5 }] },
+    },
+    flash: {
+      duration: 0.6,
+      slots: {
+        body: {
+          color: [
+            { time: 0, color: "ffffff" },
+            { time: 0.6, color: "ff8080" },
+          ],
+        },
+      },
+    },
+  },
+});
+
+/**
+ * The battle's stand-in: moves every unit, reorders it by height, reads where its parts are, restarts an
+ * attack on some and sends effects out and back to their pool, each on a timer of its own.
+ */
+class Field extends Component {
+  units: Node[] = [];
+  players: SkeletonPlayer[] = [];
+  pool: Node[] = [];
+  effects!: Node;
+  frame = 0;
+  readonly release = new Map<Node, () => void>();
+  update(dt: number) {
+    this.frame++;
+    const units = this.units;
+    for (let i = 0; i < units.length; i++) {
+      const u = units[i];
+      const y = u.y + (i % 2 ? 12 : -12) * dt;
+      u.setPosition(u.x, y > 1200 ? 100 : y < 100 ? 1200 : y);
+      u.zIndex = 1334 - Math.floor(u.y);
+      u.children[1].getWorldPosition(scratch);
+    }
+    for (let k = 0; k < ATTACKS; k++) {
+      const i = (this.frame * 7 + k * 3) % units.length;
+      units[i].getComponentInChildren(SkeletonPlayer)?.setAnimation(0, "attack", false);
+    }
+    // two effects leave the pool each frame and come back a third of a second later
+    for (let k = 0; k < 2 && this.pool.length > 0; k++) {
+      const fx = this.pool.pop() as Node;
+      fx.setPosition(units[this.frame % units.length].x, 300);
+      this.effects.addChild(fx);
+      const free = this.release.get(fx) as () => void;
+      this.unschedule(free);
+      this.scheduleOnce(free, 1 / 3);
+    }
+  }
+}
+
+export function buildBattle(): void {
+  installEngine();
+  director.reset();
+  const scene = new Node("scene");
+  director.runScene(scene);
+  const layer = new Node("units");
+  scene.addChild(layer);
+  const effects = new Node("effects");
+  scene.addChild(effects);
+  const field = scene.addComponent(Field);
+  field.effects = effects;
+  for (let i = 0; i < UNITS; i++) {
+    const u = new Node(`unit${i}`);
+    u.setPosition(50 + ((i * 37) % 650), 100 + ((i * 53) % 1100));
+    layer.addChild(u);
+    for (let p = 0; p < PARTS; p++) u.addChild(new Node(p === 0 ? "skeleton" : `part${p}`));
+    const sp = u.children[0].addComponent(SkeletonPlayer);
+    sp.skeletonData = unitSkeleton;
+    sp.setAnimation(0, "move", true);
+    sp.setCompleteListener(() => {});
+    field.units.push(u);
+  }
+  for (let i = 0; i < EFFECTS; i++) {
+    const fx = new Node(`fx${i}`);
+    const inner = new Node("skeleton");
+    fx.addChild(inner);
+    const sp = inner.addComponent(SkeletonPlayer);
+    sp.skeletonData = unitSkeleton;
+    sp.defaultAnimation = "flash";
+    field.pool.push(fx);
+    field.release.set(fx, () => {
+      fx.removeFromParent();
+      field.pool.push(fx);
+    });
+  }
+  director.tick(DT);
+}
+
 export async function run(): Promise<void> {
   const { timersFired } = build();
   const f = measureFrames(() => director.tick(DT));
@@ -120,5 +233,18 @@ export async function run(): Promise<void> {
     `  allocated per frame: ${Math.round(f.bytesPerFrame)} bytes (median of ${f.windows} windows of 100 frames)`,
   );
   if (timersFired() === 0) throw new Error("timers did not fire");
+  director.reset();
+
+  buildBattle();
+  const b = measureFrames(() => director.tick(DT));
+  console.log(
+    `engine-frame (battle): ${UNITS} animated units of ${PARTS + 1} nodes, ${ATTACKS} attacks restarted and 2 pooled effects sent out per frame`,
+  );
+  console.log(
+    `  median frame: ${b.medianMs.toFixed(3)} ms (p95 ${b.p95Ms.toFixed(3)} ms) over ${b.frames} frames`,
+  );
+  console.log(
+    `  allocated per frame: ${Math.round(b.bytesPerFrame)} bytes (median of ${b.windows} windows of 100 frames)`,
+  );
   director.reset();
 }

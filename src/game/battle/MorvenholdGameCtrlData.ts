@@ -25,6 +25,7 @@ import { MorvenholdModle, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { enemyScan } from "../units/enemyScan";
+import { stillTargets } from "../units/UnitBattle";
 import {
   BattleClass,
   componentByName,
@@ -347,12 +348,17 @@ export default class MorvenholdGameCtrlData {
       }
     }
     enemyScan.record(this.enemyList);
-    for (let i = 0; i < this.enemyList.length; i++) {
-      const e = this.enemyList[i];
-      e.onUpdate(dt);
-      enemyScan.note(e);
-      // One that leaves the list during its step does not cost the next one its step.
-      if (this.enemyList[i] !== e) i--;
+    stillTargets.begin();
+    try {
+      for (let i = 0; i < this.enemyList.length; i++) {
+        const e = this.enemyList[i];
+        e.onUpdate(dt);
+        enemyScan.note(e);
+        // One that leaves the list during its step does not cost the next one its step.
+        if (this.enemyList[i] !== e) i--;
+      }
+    } finally {
+      stillTargets.end();
     }
 
     const flag = this.treasureAdd.get(MorvenholdEnumTreasureEnum.WavesFlag);
@@ -399,6 +405,7 @@ export default class MorvenholdGameCtrlData {
 
   addSoldier(soldier: MorvenholdSoldier): void {
     this.soldierList.push(soldier);
+    stillTargets.changed();
   }
 
   removeSoldier(soldier: MorvenholdSoldier): void {
@@ -406,6 +413,7 @@ export default class MorvenholdGameCtrlData {
     if (i < 0) return;
     if (soldier.node.isValid) soldier.node.destroy();
     this.soldierList.splice(i, 1);
+    stillTargets.changed();
   }
 
   /** Spawns still to come: queue entries plus enemies whose prefab is still loading. */

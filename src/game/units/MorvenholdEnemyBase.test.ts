@@ -21,6 +21,8 @@ import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyItem03 } from "./MorvenholdEnemyItem03";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
+import { stillTargets, type UnitBox, type UnitOutlines } from "./UnitBattle";
+import { boxOf } from "./unitGeometry";
 
 let ctr: FakeGameCtrl;
 let effects: FakeEffects;
@@ -297,6 +299,82 @@ describe("targeting and the hit", () => {
     expect(e.attackSpeedFactor()).toBe(0.5);
     e.addBuff(B.AttackSpeed, { addSpeed: 1.2, time: 3 });
     expect(e.attackSpeedFactor()).toBeCloseTo(1.1);
+  });
+});
+
+describe("scans while the enemies step", () => {
+  /** A fake building that keeps its outlines as real ones do, box included. */
+  function keptBuilding(x: number, half: number) {
+    const b = fakeBuilding(ctr, x, 0, half);
+    const box: UnitBox = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+    const kept: UnitOutlines & { list: ReturnType<typeof b.getWposPhyNode> } = {
+      box,
+      list: [],
+      refresh: () => {
+        kept.list = b.getWposPhyNode();
+        boxOf(kept.list[0].points, box);
+        return b.work;
+      },
+    };
+    Object.assign(b, { worldOutlines: kept });
+    return b;
+  }
+
+  // Each case: what changes between the first scan and the second, inside one step, and what the second finds.
+  it.each<[string, (e: MorvenholdEnemyMelee) => unknown, string | null]>([
+    ["a soldier joins the list", () => soldier(20, 0), "soldier"],
+    [
+      "the soldier in reach dies; the one behind it is chosen",
+      () => {
+        soldier(60, 0);
+        Object.assign(ctr.gameData.soldiers[0], { dead: true });
+      },
+      "soldier",
+    ],
+    [
+      "a soldier leaves and another joins at once, as the battle reports it",
+      () => {
+        ctr.gameData.soldiers.splice(0, 1, fakeUnit(ctr, "newcomer", 10, 0));
+        stillTargets.changed();
+      },
+      "newcomer",
+    ],
+    [
+      "a building that did not work starts working",
+      () => {
+        (ctr.gameData.buildings[0] as ReturnType<typeof fakeBuilding>).work = true;
+        Object.assign(ctr.gameData.soldiers[0], { dead: true });
+      },
+      "collider",
+    ],
+  ])("%s", (_label, change, found) => {
+    const far = keptBuilding(1000, 20);
+    const idle = keptBuilding(-80, 45);
+    idle.work = false;
+    ctr.gameData.buildings.splice(0, 2, idle, far);
+    // One list for the whole step, as the battle's own.
+    const buildings = ctr.gameData.buildings;
+    ctr.gameData.getBulidList = () => buildings;
+    soldier(30, 0);
+    const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
+    stillTargets.begin();
+    try {
+      expect(e.chooseTarget()?.tag.name).toBe("soldier");
+      change(e);
+      expect(e.chooseTarget()?.tag.name ?? null).toBe(found);
+    } finally {
+      stillTargets.end();
+    }
+  });
+
+  it("keeps nothing past the step: a soldier moved afterwards is seen where it stands", () => {
+    const s = soldier(30, 0);
+    const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
+    stillTargets.begin();
+    expect(e.chooseTarget()?.canAtt).toBe(true);
+    stillTargets.end();
+    s.node.setPosition(900, 0);
+    expect(e.chooseTarget()).toBeNull();
   });
 });
 

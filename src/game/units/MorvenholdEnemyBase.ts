@@ -26,6 +26,7 @@ import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdMo
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
+  stillTargets,
   treasureValues,
   type UnitBuilding,
   type UnitColliderOutline,
@@ -416,13 +417,26 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const hero = ctr.ctrPlay;
     if (hero && span(hero.node.x - ox, hero.node.y - oy) <= r && !hero.isDead()) return true;
     const soldiers = data.getSoldierList();
-    for (let i = 0; i < soldiers.length; i++) {
-      const n = soldierNodes.at(soldiers, i);
-      if (span(n.x - ox, n.y - oy) <= r && !soldiers[i].isDead()) return true;
+    const buildings = data.getBulidList();
+    const still = stillTargets.sync(soldiers, buildings);
+    if (still) {
+      if (!stillTargets.soldiersOutside(ox, oy, r)) {
+        const xs = stillTargets.xs;
+        const ys = stillTargets.ys;
+        for (let i = 0; i < soldiers.length; i++)
+          if (span(xs[i] - ox, ys[i] - oy) <= r && !soldiers[i].isDead()) return true;
+      }
+    } else {
+      for (let i = 0; i < soldiers.length; i++) {
+        const n = soldierNodes.at(soldiers, i);
+        if (span(n.x - ox, n.y - oy) <= r && !soldiers[i].isDead()) return true;
+      }
     }
     const w = self.getWorldPosition(this.wpos);
-    const buildings = data.getBulidList();
-    for (let i = 0; i < buildings.length; i++) if (listedMeets(buildings, i, w, r)) return true;
+    for (let i = 0; i < buildings.length; i++) {
+      if (still && stillTargets.buildingOutside(i, w, r)) continue;
+      if (listedMeets(buildings, i, w, r)) return true;
+    }
     return false;
   }
 
@@ -527,22 +541,28 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       }
     }
     const soldiers = data.getSoldierList();
-    for (let i = 0; i < soldiers.length; i++) {
-      const node = soldierNodes.at(soldiers, i);
-      const dx = node.x - ox;
-      const dy = node.y - oy;
-      const d = Math.sqrt(dx * dx + dy * dy);
-      // The distance first: most soldiers are out of reach, and asking each whether it lives costs more.
-      if (d <= r && (pick.dist === -1 || d < pick.dist) && !soldiers[i].isDead()) {
-        pick.unit = soldiers[i];
-        pick.node = node;
-        pick.dist = d;
+    const buildings = data.getBulidList();
+    const still = stillTargets.sync(soldiers, buildings);
+    if (still) {
+      if (!stillTargets.soldiersOutside(ox, oy, r)) this.scanStillSoldiers(soldiers, ox, oy, r);
+    } else {
+      for (let i = 0; i < soldiers.length; i++) {
+        const node = soldierNodes.at(soldiers, i);
+        const dx = node.x - ox;
+        const dy = node.y - oy;
+        const d = Math.sqrt(dx * dx + dy * dy);
+        // The distance first: most soldiers are out of reach, and asking each whether it lives costs more.
+        if (d <= r && (pick.dist === -1 || d < pick.dist) && !soldiers[i].isDead()) {
+          pick.unit = soldiers[i];
+          pick.node = node;
+          pick.dist = d;
+        }
       }
     }
     const w = self.getWorldPosition(this.wpos);
-    const buildings = data.getBulidList();
     const ndMain = ctr.ndMain ?? self.parent;
     for (let i = 0; i < buildings.length; i++) {
+      if (still && stillTargets.buildingOutside(i, w, r)) continue;
       const b = buildings[i];
       if (!atBuildingNode) {
         const outlines = outlinesNear(buildings, i, w, r);
@@ -560,6 +580,23 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       }
     }
     return pick;
+  }
+
+  /** The soldiers' part of `scanTargets` from the positions read for the enemies' step. */
+  private scanStillSoldiers(soldiers: readonly UnitTarget[], ox: number, oy: number, r: number): void {
+    const pick = this.pick;
+    const xs = stillTargets.xs;
+    const ys = stillTargets.ys;
+    for (let i = 0; i < soldiers.length; i++) {
+      const dx = xs[i] - ox;
+      const dy = ys[i] - oy;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      if (d <= r && (pick.dist === -1 || d < pick.dist) && !soldiers[i].isDead()) {
+        pick.unit = soldiers[i];
+        pick.node = stillTargets.nodes[i];
+        pick.dist = d;
+      }
+    }
   }
 
   /** Whether any current outline of the building meets the circle of radius r about w (world space). */

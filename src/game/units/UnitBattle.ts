@@ -170,6 +170,142 @@ export class UnitOutlineList {
   }
 }
 
+/** A box no circle misses: what is not kept is read live. */
+const ANYWHERE = [
+  Number.NEGATIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  Number.POSITIVE_INFINITY,
+  Number.POSITIVE_INFINITY,
+] as const;
+
+/**
+ * The soldiers' positions and the working buildings' outline boxes, read once while the enemies take their
+ * step: nothing else moves meanwhile (soldiers and the hero move in their own steps, outlines change between
+ * waves or in the buildings' step), so every enemy's scans pass over what lies far away at the cost of a few
+ * comparisons. What lies near is read live as before, and life is always asked live. Outside that step
+ * nothing is kept and the scans read everything live.
+ */
+export class StillTargets {
+  private open = false;
+  private read = false;
+  private soldiers: readonly UnitTarget[] | null = null;
+  private buildings: readonly UnitBuilding[] | null = null;
+  private soldierCount = 0;
+  private buildingCount = 0;
+  /** The soldiers' nodes and positions in list order. */
+  readonly nodes: Node[] = [];
+  xs = new Float64Array(64);
+  ys = new Float64Array(64);
+  /** Around every soldier's position: min x, max x, min y, max y. */
+  readonly box = new Float64Array(4);
+  /** Per building its outlines' box (min x, min y, max x, max y); one not kept or not working is never missed. */
+  private boxes = new Float64Array(4 * 32);
+
+  /** The enemies are about to step. */
+  begin(): void {
+    this.open = true;
+    this.read = false;
+  }
+
+  /** The enemies have stepped: from here on everything is read live again. */
+  end(): void {
+    this.open = false;
+    this.read = false;
+    this.soldiers = null;
+    this.buildings = null;
+    this.nodes.length = 0;
+  }
+
+  /** A soldier joined or left: the next scan reads again. */
+  changed(): void {
+    this.read = false;
+  }
+
+  /** Whether the reading serves for these lists, reading them first where it must; false outside the step. */
+  sync(soldiers: readonly UnitTarget[], buildings: readonly UnitBuilding[]): boolean {
+    if (!this.open) return false;
+    if (
+      this.read &&
+      soldiers === this.soldiers &&
+      soldiers.length === this.soldierCount &&
+      buildings === this.buildings &&
+      buildings.length === this.buildingCount
+    )
+      return true;
+    this.readSoldiers(soldiers);
+    this.readBuildings(buildings);
+    this.read = true;
+    return true;
+  }
+
+  /** Whether the square about (x, y) of half side r misses every soldier. */
+  soldiersOutside(x: number, y: number, r: number): boolean {
+    const b = this.box;
+    return x + r < b[0] || x - r > b[1] || y + r < b[2] || y - r > b[3];
+  }
+
+  /** Whether the circle of radius r about w (world space) misses building i's outlines for sure. */
+  buildingOutside(i: number, w: UnitPoint, r: number): boolean {
+    const b = this.boxes;
+    const k = i * 4;
+    return w.x + r < b[k] || w.y + r < b[k + 1] || w.x - r > b[k + 2] || w.y - r > b[k + 3];
+  }
+
+  private readSoldiers(list: readonly UnitTarget[]): void {
+    const n = list.length;
+    if (this.xs.length < n) {
+      this.xs = new Float64Array(n * 2);
+      this.ys = new Float64Array(n * 2);
+    }
+    const box = this.box;
+    box[0] = Number.POSITIVE_INFINITY;
+    box[1] = Number.NEGATIVE_INFINITY;
+    box[2] = Number.POSITIVE_INFINITY;
+    box[3] = Number.NEGATIVE_INFINITY;
+    const nodes = this.nodes;
+    nodes.length = n;
+    for (let i = 0; i < n; i++) {
+      const node = list[i].node;
+      nodes[i] = node;
+      const x = node.x;
+      const y = node.y;
+      this.xs[i] = x;
+      this.ys[i] = y;
+      if (x < box[0]) box[0] = x;
+      if (x > box[1]) box[1] = x;
+      if (y < box[2]) box[2] = y;
+      if (y > box[3]) box[3] = y;
+    }
+    this.soldiers = list;
+    this.soldierCount = n;
+  }
+
+  private readBuildings(list: readonly UnitBuilding[]): void {
+    const n = list.length;
+    if (this.boxes.length < n * 4) this.boxes = new Float64Array(n * 8);
+    const boxes = this.boxes;
+    for (let i = 0; i < n; i++) {
+      const kept = list[i].worldOutlines;
+      const k = i * 4;
+      if (kept?.refresh()) {
+        const b = kept.box;
+        boxes[k] = b.minX;
+        boxes[k + 1] = b.minY;
+        boxes[k + 2] = b.maxX;
+        boxes[k + 3] = b.maxY;
+      } else {
+        // Not working now: asked live, so one that starts working meanwhile is not missed.
+        for (let j = 0; j < 4; j++) boxes[k + j] = ANYWHERE[j];
+      }
+    }
+    this.buildings = list;
+    this.buildingCount = n;
+  }
+}
+
+/** The one battle's reading, which the battle opens around the enemies' step. */
+export const stillTargets = new StillTargets();
+
 /** The value list of an owned treasure, or undefined. */
 export function treasureValues(
   data: UnitGameData | null | undefined,

@@ -50,25 +50,48 @@ function runHook(c: Component, hook: Hook): void {
   }
 }
 
+/** What `node` holds until the component is attached: any use of it says what went wrong. */
+const NOT_ON_A_NODE = new Proxy(
+  {},
+  {
+    get(_t, key) {
+      // what printing, awaiting or serialising a component asks of it
+      if (typeof key === "symbol" || key === "then" || key === "toJSON") return undefined;
+      throw new Error(`a component is not on a node yet (reading "${String(key)}" of its node)`);
+    },
+    set(_t, key) {
+      throw new Error(`a component is not on a node yet (setting "${String(key)}" of its node)`);
+    },
+  },
+) as Node;
+
 // Life-cycle hooks are optional members merged in, so the director can test for their presence.
 export interface Component extends ComponentHooks {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: deliberate merge of optional hooks
 export abstract class Component {
-  /** @internal */
+  /**
+   * The node it is on, set once when it is attached (a plain field: game code reads it everywhere). Before
+   * that, any use of it throws.
+   */
+  node: Node = NOT_ON_A_NODE;
+  /** @internal the node, or null before it is attached */
   _node: Node | null = null;
   private _enabled = true;
   private _loaded = false;
   private _enabledCalled = false;
   /** @internal */
   _started = false;
-  private _valid = true;
-  private _destroying = false;
-
-  get node(): Node {
-    if (!this._node) throw new Error(`${this.constructor.name} is not on a node`);
-    return this._node;
-  }
+  /** @internal */
+  _valid = true;
+  /** @internal */
+  _destroying = false;
+  /** @internal in the director's list of updaters, between these two */
+  _listed = false;
+  /** @internal */
+  _updPrev: Component | null = null;
+  /** @internal */
+  _updNext: Component | null = null;
 
   get isValid(): boolean {
     return this._valid && !this._destroying;
@@ -93,7 +116,15 @@ export abstract class Component {
   }
 
   get enabledInHierarchy(): boolean {
-    return this._enabled && this.isValid && !!this._node?.activeInHierarchy && this._node.isValid;
+    const n = this._node;
+    return (
+      this._enabled &&
+      this._valid &&
+      !this._destroying &&
+      n?._activeInHierarchy === true &&
+      n._valid &&
+      !n._destroying
+    );
   }
 
   /** Whether `onLoad` has run. */

@@ -133,6 +133,13 @@ describe("deferred destroy", () => {
 });
 
 describe("component lookup", () => {
+  it("a component knows its node once attached, and says so when read before", () => {
+    const loose = new Probe();
+    expect(() => loose.node.name).toThrow(/not on a node/);
+    const n = new Node("n");
+    expect(n.addComponent(Probe).node).toBe(n);
+  });
+
   it("a base class finds a subclass instance", () => {
     const n = new Node();
     const sub = n.addComponent(SubProbe);
@@ -302,5 +309,194 @@ describe("timers made during a frame", () => {
     expect(fired).toBe(0);
     director.tick(0.1);
     expect(fired).toBe(1);
+  });
+});
+
+describe("update order as the tree changes", () => {
+  const seen: Ticker[] = [];
+  class Ticker extends Component {
+    update() {
+      seen.push(this);
+    }
+  }
+  class Quiet extends Component {
+    start() {}
+  }
+
+  /** What a walk of the running tree finds, the order the director promises. */
+  function walked(): Ticker[] {
+    const out: Ticker[] = [];
+    const visit = (n: Node) => {
+      if (!n.activeInHierarchy) return;
+      for (const c of n.components) if (c instanceof Ticker && c.enabledInHierarchy) out.push(c);
+      for (const k of n.children) visit(k);
+    };
+    for (const r of director.roots) visit(r);
+    return out;
+  }
+
+  function updatedNextFrame(): Ticker[] {
+    seen.length = 0;
+    director.tick(0.016);
+    return [...seen];
+  }
+
+  function unit(parent: Node | null, name: string, tickers = 1): Node {
+    const n = new Node(name);
+    for (let i = 0; i < tickers; i++) n.addComponent(Ticker);
+    parent?.addChild(n);
+    return n;
+  }
+
+  /** scene ─ a(2 tickers) ─ a1 ─ a11;  b(quiet) ─ b1;  c */
+  function tree() {
+    const s = scene();
+    const a = unit(s, "a", 2);
+    const a1 = unit(a, "a1");
+    const a11 = unit(a1, "a11");
+    const b = unit(s, "b", 0);
+    b.addComponent(Quiet);
+    const b1 = unit(b, "b1");
+    const c = unit(s, "c");
+    director.tick(0.016);
+    return { s, a, a1, a11, b, b1, c };
+  }
+
+  type Tree = ReturnType<typeof tree>;
+  it.each<[string, (t: Tree) => void]>([
+    ["a subtree moves under a later sibling", (t) => t.c.addChild(t.a1)],
+    ["a subtree moves to the front of its parent", (t) => t.s.insertChild(t.c, 0)],
+    ["a sibling index changes", (t) => t.a.setSiblingIndex(2)],
+    ["a node is hidden", (t) => (t.a1.active = false)],
+    [
+      "a hidden node shows again",
+      (t) => {
+        t.a.active = false;
+        t.a.active = true;
+      },
+    ],
+    [
+      "a node leaves the tree and comes back last",
+      (t) => {
+        t.a.removeFromParent();
+        t.s.addChild(t.a);
+      },
+    ],
+    ["a node is destroyed", (t) => t.a1.destroy()],
+    ["a component is destroyed", (t) => t.a.getComponent(Ticker)?.destroy()],
+    ["a component is added and started", (t) => t.b.addComponent(Ticker)],
+    ["a component is disabled", (t) => ((t.a.components[1] as Ticker).enabled = false)],
+    ["a node becomes a persistent root", (t) => director.addPersistRootNode(t.a)],
+    [
+      "a persistent root comes back as a child",
+      (t) => {
+        director.addPersistRootNode(t.a);
+        director.removePersistRootNode(t.a);
+        t.b1.addChild(t.a);
+      },
+    ],
+    [
+      "the scene changes, persistent roots stay",
+      (t) => {
+        director.addPersistRootNode(t.c);
+        director.runScene(tree().s);
+      },
+    ],
+    [
+      "a whole new subtree joins in the middle",
+      (t) => t.s.insertChild(unit(unit(null, "x"), "y").parent!, 1),
+    ],
+  ])("%s", (_label, change) => {
+    const t = tree();
+    change(t);
+    updatedNextFrame(); // starts what was added
+    expect(updatedNextFrame()).toEqual(walked());
+  });
+
+  it("hooks that move nodes while a subtree turns on or off leave the order the walk finds", () => {
+    class Mover extends Component {
+      onEnable() {
+        const other = this.node.parent?.children.find((k) => k !== this.node);
+        if (other) this.node.parent?.insertChild(other, 0);
+      }
+      onDisable() {
+        this.node.children[0]?.removeFromParent();
+      }
+      update() {}
+    }
+    const t = tree();
+    t.a1.addComponent(Mover);
+    unit(t.a1, "a12");
+    director.tick(0.016);
+    t.a.active = false;
+    t.a.active = true;
+    updatedNextFrame();
+    expect(updatedNextFrame()).toEqual(walked());
+  });
+
+  it("follows a long random run of tree changes", () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor((seed / 2147483648) * n);
+    };
+    const s = scene();
+    const all: Node[] = [s];
+    const pool: Node[] = [];
+    const pick = () => all[rnd(all.length)];
+    for (let step = 0; step < 600; step++) {
+      const n = pick();
+      switch (rnd(9)) {
+        case 0:
+        case 1: {
+          const k = unit(null, `n${step}`, rnd(3));
+          if (rnd(4) === 0) k.addComponent(Quiet);
+          n.insertChild(k, rnd(n.childrenCount + 1));
+          all.push(k);
+          break;
+        }
+        case 2: {
+          const to = pick();
+          if (n !== s && to !== n && !to.isChildOf(n) && to.isValid && n.isValid) to.insertChild(n, rnd(3));
+          break;
+        }
+        case 3:
+          if (n !== s) n.setSiblingIndex(rnd(4));
+          break;
+        case 4:
+          if (n !== s) n.active = !n.active;
+          break;
+        case 5:
+          if (n !== s && rnd(3) === 0) {
+            n.destroy();
+            n.walk((d) => all.splice(all.indexOf(d), 1));
+          }
+          break;
+        case 6:
+          if (n !== s && n.parent) {
+            n.removeFromParent();
+            pool.push(n);
+          } else if (pool.length) {
+            const back = pool.pop()!;
+            const to = pick();
+            if (to !== back && !to.isChildOf(back)) to.addChild(back);
+          }
+          break;
+        case 7: {
+          const c = n.components[rnd(n.components.length + 1)];
+          if (c instanceof Ticker) c.enabled = !c.enabled;
+          else c?.destroy();
+          break;
+        }
+        default:
+          if (n !== s && n.parent === s && rnd(2) === 0) director.addPersistRootNode(n);
+          else if (director.persistentRoots.length)
+            director.removePersistRootNode(director.persistentRoots[0]);
+      }
+      if (step % 5 === 0) {
+        updatedNextFrame();
+        expect(updatedNextFrame(), `after step ${step}`).toEqual(walked());
+      }
+    }
   });
 });

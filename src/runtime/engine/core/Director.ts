@@ -1,6 +1,6 @@
 import { type Component, setComponentHost } from "./Component";
 import { EventTarget } from "./EventTarget";
-import { type Node, setTreeHost } from "./Node";
+import { clearUpdaters, listUpdater, type Node, setTreeHost, updaters } from "./Node";
 import { Scheduler, type TimerCallback } from "./Scheduler";
 
 /** A system the director steps once per frame (input, tweens …). */
@@ -47,9 +47,11 @@ export class Director extends EventTarget<DirectorEvents> {
   private startQueue: Component[] = [];
   private destroyNodes: Node[] = [];
   private destroyComps: Component[] = [];
-  // Reused every frame; `updaterCount` marks the live part so the array keeps its storage.
+  // The updaters in tree order as the frame found them, copied from the kept list when that changed;
+  // `updaterCount` marks the live part so the array keeps its storage.
   private updaters: Component[] = [];
   private updaterCount = 0;
+  private updatersSeen = -1;
   private paused = false;
   private _totalFrames = 0;
   private _totalTime = 0;
@@ -69,6 +71,7 @@ export class Director extends EventTarget<DirectorEvents> {
       onActivated: () => {},
       onDeactivated: () => {},
       queueDestroy: (n) => this.destroyNodes.push(n),
+      rootBefore: (n) => this.rootBefore(n),
     });
     const s = this.scheduler;
     setComponentHost({
@@ -135,10 +138,12 @@ export class Director extends EventTarget<DirectorEvents> {
     if (node.parent && node.parent !== this.scene) {
       throw new Error(`addPersistRootNode: "${node.name}" must be a child of the scene or have no parent`);
     }
+    const wasActive = node.activeInHierarchy;
     if (node.parent) node.parent._removeChildRaw(node);
     node._detachParentRaw();
     this.persistRoots.push(node);
     node._refreshActive();
+    if (wasActive) node._relistUpdaters();
   }
 
   removePersistRootNode(node: Node): void {
@@ -232,7 +237,6 @@ export class Director extends EventTarget<DirectorEvents> {
             this.report(c, e);
           }
         }
-        ups.fill(null as unknown as Component, 0, count);
         this.scheduler.update(dt);
         this.runPhase(this.tweens, dt);
         this._totalTime += dt;
@@ -261,6 +265,10 @@ export class Director extends EventTarget<DirectorEvents> {
       r._destroyNow();
     }
     this.scheduler.unscheduleAll();
+    clearUpdaters();
+    this.updaters.length = 0;
+    this.updaterCount = 0;
+    this.updatersSeen = -1;
     this.startQueue = [];
     this.destroyNodes = [];
     this.destroyComps = [];
@@ -283,18 +291,27 @@ export class Director extends EventTarget<DirectorEvents> {
       } catch (e) {
         this.report(c, e);
       }
+      listUpdater(c);
     }
   }
 
   private collectUpdaters(): void {
+    if (updaters.version === this.updatersSeen) return;
+    this.updatersSeen = updaters.version;
     const out = this.updaters;
     let n = 0;
-    if (this.scene?.activeInHierarchy) n = collect(this.scene, out, n);
-    for (let i = 0; i < this.persistRoots.length; i++) {
-      const r = this.persistRoots[i];
-      if (r.activeInHierarchy) n = collect(r, out, n);
-    }
+    for (let c = updaters.head; c; c = c._updNext) out[n++] = c;
+    // what left the list is not held on to
+    if (n < this.updaterCount) out.fill(null as unknown as Component, n, this.updaterCount);
     this.updaterCount = n;
+  }
+
+  /** Update order of the roots: the scene, then persistent roots as they were added. */
+  private rootBefore(n: Node): Node | null {
+    if (n === this.scene) return null;
+    const i = this.persistRoots.indexOf(n);
+    if (i < 0) return null;
+    return i > 0 ? this.persistRoots[i - 1] : this.scene;
   }
 
   private flushDestroys(): void {
@@ -338,21 +355,6 @@ export class Director extends EventTarget<DirectorEvents> {
     const name = (source as { name?: unknown }).name;
     console.error(`[engine] ${typeof name === "string" ? name : source.constructor.name}:`, e);
   }
-}
-
-function collect(n: Node, out: Component[], at: number): number {
-  const comps = n._components;
-  for (let i = 0; i < comps.length; i++) {
-    const c = comps[i];
-    if (c._started && (c.update || c.lateUpdate)) out[at++] = c;
-  }
-  const ch = n.children;
-  for (let i = 0; i < ch.length; i++) {
-    const k = ch[i];
-    // Most nodes of a busy scene are bare leaves (bars, sprites, way-points): no call for those.
-    if (k.activeInHierarchy && (k._components.length > 0 || k.children.length > 0)) at = collect(k, out, at);
-  }
-  return at;
 }
 
 export const director = new Director();

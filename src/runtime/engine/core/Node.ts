@@ -31,12 +31,129 @@ export interface TreeHost {
   onActivated(node: Node): void;
   onDeactivated(node: Node): void;
   queueDestroy(node: Node): void;
+  /** The root before this one in update order, or null (also for a node that is no root). */
+  rootBefore(node: Node): Node | null;
 }
 
 let host: TreeHost | null = null;
 export function setTreeHost(h: TreeHost | null): void {
   host = h;
 }
+
+/**
+ * The components the director updates: started, with `update` or `lateUpdate`, on nodes active in the running
+ * tree, linked in tree order (a node's components in add order, then its children's, roots in the host's
+ * order). Kept as the tree changes, so a frame need not walk the tree to find them; `version` moves with
+ * every change.
+ */
+export const updaters = {
+  head: null as Component | null,
+  tail: null as Component | null,
+  version: 0,
+};
+
+function isUpdater(c: Component): boolean {
+  return c._started && c._valid && !!(c.update || c.lateUpdate);
+}
+
+/** @internal links a component that should be updated and is not, after the last updater before it. */
+export function listUpdater(c: Component): void {
+  const n = c._node;
+  if (c._listed || !n || !n._activeInHierarchy || !isUpdater(c)) return;
+  const prev = lastListedBefore(n, c);
+  const next = prev ? prev._updNext : updaters.head;
+  c._updPrev = prev;
+  c._updNext = next;
+  if (prev) prev._updNext = c;
+  else updaters.head = c;
+  if (next) next._updPrev = c;
+  else updaters.tail = c;
+  c._listed = true;
+  for (let a: Node | null = n; a; a = a._parent) a._updCount++;
+  updaters.version++;
+}
+
+/** @internal */
+export function unlistUpdater(c: Component): void {
+  if (!c._listed) return;
+  const prev = c._updPrev;
+  const next = c._updNext;
+  if (prev) prev._updNext = next;
+  else updaters.head = next;
+  if (next) next._updPrev = prev;
+  else updaters.tail = prev;
+  c._updPrev = c._updNext = null;
+  c._listed = false;
+  for (let a: Node | null = c._node; a; a = a._parent) a._updCount--;
+  updaters.version++;
+}
+
+/** Forgets every updater (the director's reset). */
+export function clearUpdaters(): void {
+  for (let c = updaters.head; c; ) {
+    const next = c._updNext;
+    c._updPrev = c._updNext = null;
+    c._listed = false;
+    c = next;
+  }
+  updaters.head = updaters.tail = null;
+  updaters.version++;
+}
+
+/** The listed component that comes last in tree order before `c` on node `n`; null when none does. */
+function lastListedBefore(n: Node, c: Component): Component | null {
+  const own = n._components;
+  for (let i = own.lastIndexOf(c) - 1; i >= 0; i--) if (own[i]._listed) return own[i];
+  for (let k = n; ; ) {
+    const p = k._parent;
+    if (!p) {
+      for (let r = host ? host.rootBefore(k) : null; r; r = host ? host.rootBefore(r) : null) {
+        if (r._updCount > 0) return lastListedIn(r);
+      }
+      return null;
+    }
+    const sib = p._children;
+    for (let i = sib.lastIndexOf(k) - 1; i >= 0; i--) if (sib[i]._updCount > 0) return lastListedIn(sib[i]);
+    const mine = lastOwnListed(p);
+    if (mine) return mine;
+    k = p;
+  }
+}
+
+function lastListedIn(n: Node): Component | null {
+  for (;;) {
+    const ch = n._children;
+    let deeper: Node | null = null;
+    for (let i = ch.length - 1; i >= 0; i--) {
+      if (ch[i]._updCount > 0) {
+        deeper = ch[i];
+        break;
+      }
+    }
+    if (!deeper) return lastOwnListed(n);
+    n = deeper;
+  }
+}
+
+function lastOwnListed(n: Node): Component | null {
+  const own = n._components;
+  for (let i = own.length - 1; i >= 0; i--) if (own[i]._listed) return own[i];
+  return null;
+}
+
+function unlistSubtree(n: Node): void {
+  if (n._updCount === 0) return;
+  const own = n._components;
+  for (let i = 0; i < own.length; i++) unlistUpdater(own[i]);
+  const ch = n._children;
+  for (let i = 0; i < ch.length; i++) unlistSubtree(ch[i]);
+}
+
+// Copies of the lists a hook may change while they are walked, on shared stacks so activation allocates nothing.
+const compStack: (Component | null)[] = [];
+const nodeStack: (Node | null)[] = [];
+let compTop = 0;
+let nodeTop = 0;
 
 /** A scene-graph node. World space has its origin bottom-left and y up; angles are degrees counter-clockwise. */
 /** What a node's own events carry (components' events on the node, such as "click", carry any values). */
@@ -62,10 +179,13 @@ export class Node extends EventTarget<NodeEvents> {
   /** Free-form attributes game code hangs on a node. */
   attrs: Record<string, unknown> = {};
 
-  private _parent: Node | null = null;
-  private _children: Node[] = [];
+  /** @internal */
+  _parent: Node | null = null;
+  /** @internal */
+  _children: Node[] = [];
   private _active = true;
-  private _activeInHierarchy = false;
+  /** @internal */
+  _activeInHierarchy = false;
   private _x = 0;
   private _y = 0;
   private _z = 0;
@@ -87,11 +207,15 @@ export class Node extends EventTarget<NodeEvents> {
   private readonly _world = new Mat2D();
   private _worldInv: Mat2D | null = null;
   private _invStale = true;
-  private _valid = true;
-  private _destroying = false;
+  /** @internal */
+  _valid = true;
+  /** @internal */
+  _destroying = false;
   private _eventsPaused = false;
   /** @internal components in add order */
   _components: Component[] = [];
+  /** @internal how many listed updaters this node and its descendants hold */
+  _updCount = 0;
   /** Stamp of the last change a renderer must see (the node's own fields, children and components). */
   stamp = nextChangeStamp();
   /** Stamp of the last change of what a drawing component shows that leaves the node as it is (a pose). */
@@ -172,6 +296,9 @@ export class Node extends EventTarget<NodeEvents> {
       }
     }
     const wasActive = this._activeInHierarchy;
+    // the subtree's updaters leave the list and come back at the new place
+    const hadUpdaters = this._updCount > 0;
+    if (hadUpdaters) unlistSubtree(this);
     if (this._parent) this._parent._removeChildRaw(this);
     this._parent = p;
     if (p) {
@@ -179,10 +306,10 @@ export class Node extends EventTarget<NodeEvents> {
       p._children.splice(at, 0, this);
       p._childrenChanged();
     }
-    this._worldDirty = true;
     this._markTreeWorldDirty();
     const nowActive = this._computeActiveInHierarchy();
     if (nowActive !== wasActive) this._setActiveInHierarchy(nowActive);
+    else if (hadUpdaters) this._relistUpdaters();
     this.touch();
   }
 
@@ -221,8 +348,11 @@ export class Node extends EventTarget<NodeEvents> {
     const from = list.indexOf(this);
     const to = Math.max(0, Math.min(list.length - 1, Math.floor(finiteOr(index, list.length - 1))));
     if (from === to) return;
+    const hadUpdaters = this._updCount > 0;
+    if (hadUpdaters) unlistSubtree(this);
     list.splice(from, 1);
     list.splice(to, 0, this);
+    if (hadUpdaters) this._relistUpdaters();
     p._childrenChanged();
   }
 
@@ -272,12 +402,12 @@ export class Node extends EventTarget<NodeEvents> {
   /** @internal */
   _detachParentRaw(): void {
     this._parent = null;
-    this._worldDirty = true;
     this._markTreeWorldDirty();
   }
 
-  /** @internal */
+  /** @internal the subtree's updaters leave the list; whoever attaches it again relists them. */
   _removeChildRaw(child: Node): void {
+    unlistSubtree(child);
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     this._childrenChanged();
@@ -315,22 +445,56 @@ export class Node extends EventTarget<NodeEvents> {
     if (now !== this._activeInHierarchy) this._setActiveInHierarchy(now);
   }
 
+  /** @internal lists the updaters of this subtree again after it moved within the running tree. */
+  _relistUpdaters(): void {
+    if (!this._activeInHierarchy) return;
+    const own = this._components;
+    for (let i = 0; i < own.length; i++) listUpdater(own[i]);
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i]._relistUpdaters();
+  }
+
   private _setActiveInHierarchy(v: boolean): void {
     this._activeInHierarchy = v;
     if (v) host?.onActivated(this);
-    // Copies, since a handler may change the lists; a leaf (a shot's sprite shown and hidden) makes none.
-    if (this._components.length > 0) {
-      for (const comp of [...this._components]) {
-        if (!comp.isValid) continue;
-        if (v) comp._onNodeActivated();
-        else comp._onNodeDeactivated();
+    // Walked over copies, since a hook may change the lists; a hook that turns this node back stops the walk
+    // here, the nested change having seen to every component and child.
+    const comps = this._components;
+    if (comps.length > 0) {
+      const base = compTop;
+      for (let i = 0; i < comps.length; i++) compStack[compTop++] = comps[i];
+      const end = compTop;
+      try {
+        for (let i = base; i < end && this._activeInHierarchy === v; i++) {
+          const comp = compStack[i] as Component;
+          if (v) {
+            if (comp.isValid) comp._onNodeActivated();
+            listUpdater(comp);
+          } else {
+            unlistUpdater(comp);
+            if (comp.isValid) comp._onNodeDeactivated();
+          }
+        }
+      } finally {
+        for (let i = base; i < end; i++) compStack[i] = null;
+        compTop = base;
       }
     }
-    if (this._children.length > 0) {
-      for (const c of [...this._children]) {
-        if (c._parent !== this) continue;
-        const cv = v && c._active && !c._destroying;
-        if (cv !== c._activeInHierarchy) c._setActiveInHierarchy(cv);
+    const ch = this._children;
+    if (ch.length > 0) {
+      const base = nodeTop;
+      for (let i = 0; i < ch.length; i++) nodeStack[nodeTop++] = ch[i];
+      const end = nodeTop;
+      try {
+        for (let i = base; i < end; i++) {
+          const c = nodeStack[i] as Node;
+          if (c._parent !== this) continue;
+          const cv = this._activeInHierarchy && c._active && !c._destroying;
+          if (cv !== c._activeInHierarchy) c._setActiveInHierarchy(cv);
+        }
+      } finally {
+        for (let i = base; i < end; i++) nodeStack[i] = null;
+        nodeTop = base;
       }
     }
     if (!v) host?.onDeactivated(this);
@@ -548,10 +712,13 @@ export class Node extends EventTarget<NodeEvents> {
     this.touch();
   }
 
+  // A dirty node's descendants are dirty too (reading a world matrix cleans the ancestors first), so a mark
+  // stops where it meets one: a unit that moves every frame walks its parts once until someone reads them.
   private _markTreeWorldDirty(): void {
-    if (this._worldDirty && this._children.length === 0) return;
+    if (this._worldDirty) return;
     this._worldDirty = true;
-    for (const c of this._children) c._markTreeWorldDirty();
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i]._markTreeWorldDirty();
   }
 
   get localMatrix(): Readonly<Mat2D> {
@@ -701,6 +868,7 @@ export class Node extends EventTarget<NodeEvents> {
   /** @internal attaches an already-made component (used by prefab instantiation). */
   _attach(comp: Component, runLifecycle = true): void {
     comp._node = this;
+    comp.node = this;
     this._components.push(comp);
     if (runLifecycle && this._activeInHierarchy) comp._onNodeActivated();
     this.touch();
@@ -708,7 +876,11 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** First component that is an instance of the class (subclasses answer for their base). */
   getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
-    for (const c of this._components) if (c instanceof cls && c.isValid) return c as T;
+    const list = this._components;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c instanceof cls && c._valid && !c._destroying) return c as T;
+    }
     return null;
   }
 
@@ -720,10 +892,14 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** Depth-first search of this node and its descendants. */
   getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
-    const own = this.getComponent(cls);
-    if (own) return own;
-    for (const c of this._children) {
-      const f = c.getComponentInChildren(cls);
+    const list = this._components;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c instanceof cls && c._valid && !c._destroying) return c as T;
+    }
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) {
+      const f = ch[i].getComponentInChildren(cls);
       if (f) return f;
     }
     return null;
@@ -737,6 +913,7 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** @internal */
   _detachComponent(comp: Component): void {
+    unlistUpdater(comp);
     const i = this._components.indexOf(comp);
     if (i >= 0) this._components.splice(i, 1);
     this.touch();

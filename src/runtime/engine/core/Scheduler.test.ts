@@ -96,3 +96,71 @@ describe("Scheduler", () => {
     expect(n).toBe(2);
   });
 });
+
+describe("timers by callback", () => {
+  // Timers are found through their callback and their storage is used again once they end: a random run of
+  // calls must agree with a plain model of who is scheduled and what fires.
+  it("a random run of schedules, unschedules and frames agrees with a model", () => {
+    let seed = 11;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor((seed / 2147483648) * n);
+    };
+    const s = new Scheduler();
+    const targets = [{}, {}, {}, {}];
+    const fired = new Map<string, number>();
+    const cbs = Array.from(
+      { length: 4 },
+      (_, i) => () => fired.set(`cb${i}`, (fired.get(`cb${i}`) ?? 0) + 1),
+    );
+    // model: per (callback, target) the repeating timer, and the one-shots now and far off
+    type Entry = { repeat: boolean; soon: number; far: number };
+    const model = new Map<string, Entry>();
+    const at = (c: number, t: number) => {
+      const k = `${c}/${t}`;
+      let e = model.get(k);
+      if (!e) model.set(k, (e = { repeat: false, soon: 0, far: 0 }));
+      return e;
+    };
+    const expected = new Map<string, number>();
+    for (let step = 0; step < 3000; step++) {
+      const c = rnd(4);
+      const t = rnd(4);
+      switch (rnd(6)) {
+        case 0:
+          s.schedule(cbs[c], targets[t], 0);
+          at(c, t).repeat = true;
+          break;
+        case 1:
+          s.scheduleOnce(cbs[c], targets[t], 0);
+          at(c, t).soon++;
+          break;
+        case 2:
+          s.scheduleOnce(cbs[c], targets[t], 1e6);
+          at(c, t).far++;
+          break;
+        case 3:
+          s.unschedule(cbs[c], targets[t]);
+          model.set(`${c}/${t}`, { repeat: false, soon: 0, far: 0 });
+          break;
+        case 4:
+          s.unscheduleAllForTarget(targets[t]);
+          for (let i = 0; i < 4; i++) model.set(`${i}/${t}`, { repeat: false, soon: 0, far: 0 });
+          break;
+        default:
+          s.update(0.1);
+          for (const [k, e] of model) {
+            const cb = `cb${k.split("/")[0]}`;
+            expected.set(cb, (expected.get(cb) ?? 0) + (e.repeat ? 1 : 0) + e.soon);
+            e.soon = 0;
+          }
+      }
+      const e = at(c, t);
+      expect(s.isScheduled(cbs[c], targets[t]), `step ${step}`).toBe(e.repeat || e.soon + e.far > 0);
+      let live = 0;
+      for (const m of model.values()) live += (m.repeat ? 1 : 0) + m.soon + m.far;
+      expect(s.count, `step ${step}`).toBe(live);
+    }
+    expect(fired).toEqual(expected);
+  });
+});

@@ -13,14 +13,10 @@ interface Timer {
   firstDone: boolean;
   once: boolean;
   removed: boolean;
+  /** Whether the target holds its timers while it is not enabled in the tree (a component). */
+  pausable: boolean;
   /** The interval kept as a ready number object, so passing it to the callback allocates nothing. */
   intervalArg: unknown[];
-}
-
-function boxed(v: number): unknown[] {
-  const box: unknown[] = [null];
-  box[0] = v;
-  return box;
 }
 
 /** Something whose timers are held while it is inactive (components while disabled). */
@@ -47,6 +43,15 @@ export class Scheduler {
   /** Between the start of a frame and its end: timers made now start counting on the next frame. */
   private inFrame = false;
   private added: Timer[] = [];
+  /**
+   * The live timers of each callback: calls by (callback, target) look at that callback's timers only (one
+   * target may hold hundreds of timers, a callback seldom more than one).
+   */
+  private byCb = new Map<TimerCallback, Timer[]>();
+  private live = 0;
+  // Timers and per-target lists no list holds any more, made again from here so timers cost no allocation.
+  private spareTimers: Timer[] = [];
+  private spareLists: Timer[][] = [];
 
   schedule(
     cb: TimerCallback,
@@ -60,7 +65,7 @@ export class Scheduler {
     interval = sane(interval);
     delay = sane(delay);
     repeat = Number.isFinite(repeat) ? Math.max(0, Math.floor(repeat)) : REPEAT_FOREVER;
-    const existing = this.find(cb, target, false);
+    const existing = this.find(cb, target);
     if (existing) {
       existing.interval = interval;
       existing.intervalArg[0] = interval;
@@ -68,35 +73,13 @@ export class Scheduler {
       existing.delay = delay;
       return;
     }
-    this.add({
-      cb,
-      target,
-      interval,
-      repeat,
-      delay,
-      elapsed: 0,
-      firstDone: false,
-      once: false,
-      removed: false,
-      intervalArg: boxed(interval),
-    });
+    this.add(cb, target, interval, repeat, delay, false);
     if (paused) this.pausedTargets.add(target);
   }
 
   scheduleOnce(cb: TimerCallback, target: object, delay = 0): void {
     if (typeof cb !== "function") throw new Error("scheduleOnce: callback is not a function");
-    this.add({
-      cb,
-      target,
-      interval: 0,
-      repeat: 0,
-      delay: sane(delay),
-      elapsed: 0,
-      firstDone: false,
-      once: true,
-      removed: false,
-      intervalArg: boxed(0),
-    });
+    this.add(cb, target, 0, 0, sane(delay), true);
   }
 
   /** Runs `cb` in the scheduler phase of the next frame. */
@@ -105,27 +88,31 @@ export class Scheduler {
   }
 
   unschedule(cb: TimerCallback, target: object): void {
-    for (const t of this.timers) if (t.cb === cb && t.target === target) t.removed = true;
-    for (const t of this.added) if (t.cb === cb && t.target === target) t.removed = true;
+    const list = this.byCb.get(cb);
+    if (!list) return;
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].target === target) this.remove(list[i]);
   }
 
   unscheduleAllForTarget(target: object): void {
-    for (const t of this.timers) if (t.target === target) t.removed = true;
-    for (const t of this.added) if (t.target === target) t.removed = true;
+    const { timers, added } = this;
+    for (let i = 0; i < timers.length; i++) if (timers[i].target === target) this.remove(timers[i]);
+    for (let i = 0; i < added.length; i++) if (added[i].target === target) this.remove(added[i]);
     this.pausedTargets.delete(target);
   }
 
   unscheduleAll(): void {
     for (const t of this.timers) t.removed = true;
     for (const t of this.added) t.removed = true;
+    this.byCb.clear();
+    this.live = 0;
     this.pausedTargets.clear();
   }
 
   isScheduled(cb: TimerCallback, target: object): boolean {
-    return (
-      this.timers.some((t) => !t.removed && t.cb === cb && t.target === target) ||
-      this.added.some((t) => !t.removed && t.cb === cb && t.target === target)
-    );
+    const list = this.byCb.get(cb);
+    if (!list) return false;
+    for (let i = 0; i < list.length; i++) if (list[i].target === target) return true;
+    return false;
   }
 
   pauseTarget(target: object): void {
@@ -141,10 +128,7 @@ export class Scheduler {
   }
 
   get count(): number {
-    let n = 0;
-    for (const t of this.timers) if (!t.removed) n++;
-    for (const t of this.added) if (!t.removed) n++;
-    return n;
+    return this.live;
   }
 
   /** The director's frame begins: a timer made from here on (in update, say) first counts next frame. */
@@ -159,9 +143,11 @@ export class Scheduler {
   }
 
   private admit(): void {
-    if (this.added.length === 0) return;
-    for (const t of this.added) this.timers.push(t);
-    this.added.length = 0;
+    const added = this.added;
+    if (added.length === 0) return;
+    for (let i = 0; i < added.length; i++) this.timers.push(added[i]);
+    added.fill(null as unknown as Timer);
+    added.length = 0;
   }
 
   update(dt: number): void {
@@ -174,13 +160,24 @@ export class Scheduler {
         const t = list[i];
         if (t.removed) continue;
         if (this.pausedTargets.size && this.pausedTargets.has(t.target)) continue;
-        if (isPausable(t.target) && !t.target.enabledInHierarchy) continue;
+        if (t.pausable && !(t.target as Pausable).enabledInHierarchy) continue;
         this.step(t, dt);
       }
     } finally {
       this.running = false;
       let w = 0;
-      for (let r = 0; r < list.length; r++) if (!list[r].removed) list[w++] = list[r];
+      const spare = this.spareTimers;
+      for (let r = 0; r < list.length; r++) {
+        const t = list[r];
+        if (!t.removed) list[w++] = t;
+        else if (spare.length < MAX_SPARE) {
+          // what it held is let go
+          t.cb = noop;
+          t.target = NO_TARGET;
+          spare.push(t);
+        }
+      }
+      for (let r = w; r < list.length; r++) list[r] = null as unknown as Timer;
       list.length = w;
     }
   }
@@ -213,7 +210,7 @@ export class Scheduler {
   }
 
   private fire(t: Timer, dt: number): void {
-    if (t.repeat <= 0) t.removed = true;
+    if (t.repeat <= 0) this.remove(t);
     else if (t.repeat !== REPEAT_FOREVER) t.repeat--;
     try {
       t.cb.call(t.target, dt);
@@ -222,19 +219,88 @@ export class Scheduler {
     }
   }
 
-  private add(t: Timer): void {
+  private add(
+    cb: TimerCallback,
+    target: object,
+    interval: number,
+    repeat: number,
+    delay: number,
+    once: boolean,
+  ): void {
+    let t = this.spareTimers.pop();
+    if (t) {
+      t.cb = cb;
+      t.target = target;
+      t.interval = interval;
+      t.repeat = repeat;
+      t.delay = delay;
+      t.elapsed = 0;
+      t.firstDone = false;
+      t.once = once;
+      t.removed = false;
+      t.pausable = isPausable(target);
+      t.intervalArg[0] = interval;
+    } else {
+      const intervalArg: unknown[] = [null];
+      intervalArg[0] = interval;
+      t = {
+        cb,
+        target,
+        interval,
+        repeat,
+        delay,
+        elapsed: 0,
+        firstDone: false,
+        once,
+        removed: false,
+        pausable: isPausable(target),
+        intervalArg,
+      };
+    }
+    let mine = this.byCb.get(cb);
+    if (!mine) {
+      mine = this.spareLists.pop() ?? [];
+      this.byCb.set(cb, mine);
+    }
+    mine.push(t);
+    this.live++;
     // timers made during a pass or a frame start counting next frame
     if (this.running || this.inFrame) this.added.push(t);
     else this.timers.push(t);
   }
 
-  private find(cb: TimerCallback, target: object, once: boolean): Timer | undefined {
-    return (
-      this.timers.find((t) => !t.removed && !t.once === !once && t.cb === cb && t.target === target) ??
-      this.added.find((t) => !t.removed && !t.once === !once && t.cb === cb && t.target === target)
-    );
+  /** Takes a timer out of its callback's list; the pass drops it from the timer list. */
+  private remove(t: Timer): void {
+    if (t.removed) return;
+    t.removed = true;
+    this.live--;
+    const mine = this.byCb.get(t.cb);
+    if (!mine) return;
+    // order within a callback's list does not matter
+    const i = mine.lastIndexOf(t);
+    if (i >= 0) {
+      mine[i] = mine[mine.length - 1];
+      mine.pop();
+    }
+    if (mine.length === 0) {
+      this.byCb.delete(t.cb);
+      if (this.spareLists.length < MAX_SPARE) this.spareLists.push(mine);
+    }
+  }
+
+  /** The repeating timer of a pair, if one is live. */
+  private find(cb: TimerCallback, target: object): Timer | undefined {
+    const mine = this.byCb.get(cb);
+    if (!mine) return undefined;
+    for (let i = 0; i < mine.length; i++) if (!mine[i].once && mine[i].target === target) return mine[i];
+    return undefined;
   }
 }
+
+const MAX_SPARE = 256;
+const NO_TARGET = {};
+
+function noop(): void {}
 
 function sane(v: number): number {
   return Number.isFinite(v) && v > 0 ? v : 0;

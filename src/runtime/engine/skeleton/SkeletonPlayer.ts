@@ -144,6 +144,9 @@ export class SkeletonPlayer extends Component {
   private boneSY = new Float64Array(0);
   private boneWorld: Mat2D[] = [];
   private readonly attLocal = new Mat2D();
+  // the animation found last: units set the same few again and again
+  private lastName = "";
+  private lastAnimation: SkeletonAnimation | null = null;
 
   // ---- data, skin, defaults ------------------------------------------------------------
 
@@ -156,6 +159,7 @@ export class SkeletonPlayer extends Component {
     if (d === this._data) return;
     this.dropTracks();
     this._data = d && d instanceof SkeletonData && d.isValid ? d : null;
+    this.lastAnimation = null;
     this._slots.length = 0;
     this._skin = null;
     this._skinName = "";
@@ -466,12 +470,19 @@ export class SkeletonPlayer extends Component {
   }
 
   private animation(name: string): SkeletonAnimation | null {
-    if (!this._data) {
+    const d = this._data;
+    if (!d) {
       console.warn(`[skeleton] ${this.describe()}: no skeleton data to play "${name}"`);
       return null;
     }
-    const a = this._data.findAnimation(name);
+    const last = this.lastAnimation;
+    if (last !== null && name === this.lastName) return last;
+    const a = d.findAnimation(name);
     if (!a) console.warn(`[skeleton] ${this.describe()}: no animation "${name}"`);
+    else {
+      this.lastName = name;
+      this.lastAnimation = a;
+    }
     return a;
   }
 
@@ -620,6 +631,7 @@ function setTransform(m: Mat2D, x: number, y: number, degrees: number, sx: numbe
 }
 
 function trackIndex(t: number): number {
+  if (t === 0) return 0;
   return Number.isFinite(t) ? Math.min(MAX_TRACKS - 1, Math.max(0, Math.floor(t))) : 0;
 }
 
