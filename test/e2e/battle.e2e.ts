@@ -71,6 +71,9 @@ async function state(p: Page): Promise<State> {
 
 const HUD = "MorvenholdUIGame";
 
+/** Whether the castle stands. */
+const castleUp = (p: Page) => async () => ((await state(p))?.baseLevel ?? 0) >= 1;
+
 /** Starts the wave by its button; the button refuses taps for half a second after a building rises, as a player would find, so a refused tap is repeated. */
 async function startWave(p: Page): Promise<void> {
   await expect
@@ -94,7 +97,7 @@ test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => 
   await shot(page, "1-hud");
 
   // The castle: walk onto its build point and hold there until it stands.
-  expect(await steerTo(page, marks(page), 1)).toBe(true);
+  expect(await steerTo(page, marks(page), 1, castleUp(page))).toBe(true);
   await shot(page, "2-on-build-point");
   await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await page.waitForTimeout(800);
@@ -103,7 +106,8 @@ test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => 
   // Speed 2: the speed button steps 1 → 1.5 → 2.
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnTest`);
-  expect((await state(page)).speedRate).toBe(2);
+  // A tap is taken in on the next frame.
+  await expect.poll(async () => (await state(page)).speedRate, { timeout: 5000 }).toBe(2);
 
   await startWave(page);
   await expect.poll(async () => (await state(page)).status, { timeout: 5000 }).toBe(2);
@@ -113,8 +117,17 @@ test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => 
   await page.waitForTimeout(900);
   await shot(page, "5-buff-choice");
   const before = (await state(page)).round;
-  await tap(page, "MorvenholdUIBuff/ndMain/ndParent/item1");
-  await expect.poll(() => ask(page, "open"), { timeout: 5000 }).not.toContain("MorvenholdUIBuff");
+  // A tap that lands while the choice still opens (touches wait for its animation) is repeated.
+  await expect
+    .poll(
+      async () => {
+        if (!((await ask(page, "open")) ?? []).includes("MorvenholdUIBuff")) return true;
+        await tap(page, "MorvenholdUIBuff/ndMain/ndParent/item1");
+        return false;
+      },
+      { timeout: 10_000, interval: 700 },
+    )
+    .toBe(true);
   const after = await state(page);
   expect(after.buffs).toHaveLength(1);
   expect(after.round).toBe(before + 1);
@@ -135,7 +148,7 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   const { page } = web.session;
   await page.goto(`${web.preview.url}?scene=battle&stage=20&simAdSeconds=1`);
   await expect.poll(() => ask(page, "state").then((s) => s?.guideLock), { timeout: 30_000 }).toBe(false);
-  expect(await steerTo(page, marks(page), 1)).toBe(true);
+  expect(await steerTo(page, marks(page), 1, castleUp(page))).toBe(true);
   await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnTest`);

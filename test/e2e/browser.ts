@@ -228,8 +228,18 @@ async function stickPoint(marks: BattleMarks): Promise<Pt> {
   return at;
 }
 
-/** Steers the hero with the joystick until it stands on build point `id`; false when it never gets there. */
-export async function steerTo(p: Page, marks: BattleMarks, id: number, seconds = 30): Promise<boolean> {
+/**
+ * Steers the hero with the joystick until it stands on build point `id`, or until `built` answers true (a
+ * building that rises while the hero is still on its way in keeps it out of its middle); false when neither
+ * comes to pass.
+ */
+export async function steerTo(
+  p: Page,
+  marks: BattleMarks,
+  id: number,
+  built: () => Promise<boolean> = async () => false,
+  seconds = 30,
+): Promise<boolean> {
   const start = await stickPoint(marks);
   await p.mouse.move(start.x, start.y);
   await p.mouse.down();
@@ -242,7 +252,7 @@ export async function steerTo(p: Page, marks: BattleMarks, id: number, seconds =
     const dy = target.y - hero.y;
     const len = Math.hypot(dx, dy);
     // Anywhere well inside the point's outline counts: the hero builds while it stands there.
-    if (len < 20) {
+    if (len < 20 || (await built())) {
       ok = true;
       break;
     }
@@ -250,9 +260,6 @@ export async function steerTo(p: Page, marks: BattleMarks, id: number, seconds =
     const reach = len > 80 ? 70 : 15;
     await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
     await p.waitForTimeout(60);
-    // Close by, the stick goes back to rest before the next look: on a slow frame rate the hero would
-    // otherwise walk on past the point while the page is asked where it stands.
-    if (len <= 80) await p.mouse.move(start.x, start.y);
   }
   await p.mouse.up();
   return ok;

@@ -97,12 +97,14 @@ test("stage 1 from the battle page's start, lost and given up, back home with th
   await shot(page, "2-hud");
 
   // The castle, then waves at speed 2 with the hero away, until the castle falls.
-  expect(await steerTo(page, marks(page), 1)).toBe(true);
+  expect(
+    await steerTo(page, marks(page), 1, async () => (await shown(page, `${HUD}/btnStartFight`)) === true),
+  ).toBe(true);
   await expect.poll(() => shown(page, `${HUD}/btnStartFight`), { timeout: 15_000 }).toBe(true);
   await shot(page, "3-castle");
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnTest`);
-  expect(await hook(page, "nodeText", `${HUD}/btnTest/labNum`)).toBe("x2");
+  await expect.poll(() => hook(page, "nodeText", `${HUD}/btnTest/labNum`), { timeout: 5000 }).toBe("x2");
   // Past its last wave the stage would be won: the game-end screen opens at once.
   const over = async () => (await shown(page, BACK)) || (await shown(page, END));
   let waves = 0;
