@@ -1,6 +1,14 @@
 // The acceptance test of the battle: stage 1 in the web build, played with real pointer events only.
 import { expect, test } from "vitest";
-import { type BattleMarks, OUT_DIR, openBrowser, pushStick, type Session, steerTo } from "./browser";
+import {
+  type BattleMarks,
+  OUT_DIR,
+  openBrowser,
+  pushStick,
+  type Session,
+  steerTo,
+  tapUntil,
+} from "./browser";
 
 type Page = Session["page"];
 type Pt = { x: number; y: number };
@@ -76,16 +84,10 @@ const castleUp = (p: Page) => async () => ((await state(p))?.baseLevel ?? 0) >= 
 
 /** Starts the wave by its button; the button refuses taps for half a second after a building rises, as a player would find, so a refused tap is repeated. */
 async function startWave(p: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (!(await ask(p, "shown", `${HUD}/btnStartFight`))) return true;
-        await tap(p, `${HUD}/btnStartFight`);
-        return false;
-      },
-      { timeout: 10_000, interval: 700 },
-    )
-    .toBe(true);
+  await tapUntil(
+    async () => !(await ask(p, "shown", `${HUD}/btnStartFight`)),
+    () => tap(p, `${HUD}/btnStartFight`),
+  );
 }
 
 test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => {
@@ -118,16 +120,10 @@ test("stage 1: steer, build, start a wave at speed 2, take a buff", async () => 
   await shot(page, "5-buff-choice");
   const before = (await state(page)).round;
   // A tap that lands while the choice still opens (touches wait for its animation) is repeated.
-  await expect
-    .poll(
-      async () => {
-        if (!((await ask(page, "open")) ?? []).includes("MorvenholdUIBuff")) return true;
-        await tap(page, "MorvenholdUIBuff/ndMain/ndParent/item1");
-        return false;
-      },
-      { timeout: 10_000, interval: 700 },
-    )
-    .toBe(true);
+  await tapUntil(
+    async () => !((await ask(page, "open")) ?? []).includes("MorvenholdUIBuff"),
+    () => tap(page, "MorvenholdUIBuff/ndMain/ndParent/item1"),
+  );
   const after = await state(page);
   expect(after.buffs).toHaveLength(1);
   expect(after.round).toBe(before + 1);

@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { GameServer } from "../../tools/server/GameServer";
 
 export const OUT_DIR = join(process.cwd(), "test/e2e/out");
@@ -279,4 +279,21 @@ export async function pushStick(
   await p.mouse.move(start.x + dx, start.y + dy, { steps: 4 });
   await p.waitForTimeout(ms);
   await p.mouse.up();
+}
+
+/**
+ * Taps until `done` answers true: a tap the game refuses for a moment (a button just after a building rises, a
+ * screen whose opening still holds the touches) is repeated, as a player would.
+ */
+export async function tapUntil(done: () => Promise<boolean>, tapOnce: () => Promise<void>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await tapOnce();
+        return false;
+      },
+      { timeout: 10_000, interval: 700 },
+    )
+    .toBe(true);
 }

@@ -12,6 +12,7 @@ import {
   type Session,
   seedStorage,
   steerTo,
+  tapUntil,
 } from "./browser";
 
 interface GameHook {
@@ -111,16 +112,10 @@ test("stage 1 from the battle page's start, lost and given up, back home with th
   while (!(await over())) {
     waves++;
     // The button refuses taps for half a second after a building rises: a refused tap is repeated.
-    await expect
-      .poll(
-        async () => {
-          if (!(await shown(page, `${HUD}/btnStartFight`))) return true;
-          await tap(page, `${HUD}/btnStartFight`);
-          return false;
-        },
-        { timeout: 10_000, interval: 700 },
-      )
-      .toBe(true);
+    await tapUntil(
+      async () => !(await shown(page, `${HUD}/btnStartFight`)),
+      () => tap(page, `${HUD}/btnStartFight`),
+    );
     await pushStick(page, marks(page), 0, -70, 2500);
     if (waves === 1) await shot(page, "4-wave");
     await expect
@@ -129,16 +124,10 @@ test("stage 1 from the battle page's start, lost and given up, back home with th
     if (!(await shown(page, BUFF))) break;
     if (waves === 1) await shot(page, "5-buff-choice");
     // A tap that lands while the choice still opens is repeated.
-    await expect
-      .poll(
-        async () => {
-          if (!(await shown(page, BUFF))) return true;
-          await tap(page, `${BUFF}/ndMain/ndParent/item1`);
-          return false;
-        },
-        { timeout: 10_000, interval: 700 },
-      )
-      .toBe(true);
+    await tapUntil(
+      async () => !(await shown(page, BUFF)),
+      () => tap(page, `${BUFF}/ndMain/ndParent/item1`),
+    );
     await expect.poll(() => shown(page, `${HUD}/btnStartFight`), { timeout: 10_000 }).toBe(true);
   }
   if (await shown(page, BACK)) {

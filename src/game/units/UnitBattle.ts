@@ -3,6 +3,7 @@
 import type { Node, Vec2 } from "../../runtime/engine";
 import type { BuffCfgRow, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { emptyFlatBox, growFlatBox, squareMissesFlatBox } from "./unitGeometry";
 
 /** A point in a layer's space. */
 export interface UnitPoint {
@@ -240,8 +241,7 @@ export class StillTargets {
 
   /** Whether the square about (x, y) of half side r misses every soldier. */
   soldiersOutside(x: number, y: number, r: number): boolean {
-    const b = this.box;
-    return x + r < b[0] || x - r > b[1] || y + r < b[2] || y - r > b[3];
+    return squareMissesFlatBox(this.box, x, y, r);
   }
 
   /** Whether the circle of radius r about w (world space) misses building i's outlines for sure. */
@@ -258,10 +258,7 @@ export class StillTargets {
       this.ys = new Float64Array(n * 2);
     }
     const box = this.box;
-    box[0] = Number.POSITIVE_INFINITY;
-    box[1] = Number.NEGATIVE_INFINITY;
-    box[2] = Number.POSITIVE_INFINITY;
-    box[3] = Number.NEGATIVE_INFINITY;
+    emptyFlatBox(box);
     const nodes = this.nodes;
     nodes.length = n;
     for (let i = 0; i < n; i++) {
@@ -271,10 +268,7 @@ export class StillTargets {
       const y = node.y;
       this.xs[i] = x;
       this.ys[i] = y;
-      if (x < box[0]) box[0] = x;
-      if (x > box[1]) box[1] = x;
-      if (y < box[2]) box[2] = y;
-      if (y > box[3]) box[3] = y;
+      growFlatBox(box, x, y);
     }
     this.soldiers = list;
     this.soldierCount = n;

@@ -2,6 +2,7 @@
 // hero asks for the nearest living enemy, and reading 200 enemies of ten kinds through their components costs
 // far more than the distances do.
 import type { Node } from "../../runtime/engine";
+import { emptyFlatBox, growFlatBox, squareMissesFlatBox } from "./unitGeometry";
 
 /** An enemy as the searches see it. */
 export interface ScanEnemy {
@@ -84,18 +85,8 @@ export class EnemyScan {
     for (let j = 0; j < n; j++) if (this.units[j] !== (list[j] ?? null)) return;
     this.list = list;
     // The box of the recording held the places before the steps as well.
-    this.clearBox();
-    const xs = this.xs;
-    const ys = this.ys;
-    const b = this.box;
-    for (let j = 0; j < n; j++) {
-      const x = xs[j];
-      const y = ys[j];
-      if (x < b[0]) b[0] = x;
-      if (x > b[1]) b[1] = x;
-      if (y < b[2]) b[2] = y;
-      if (y > b[3]) b[3] = y;
-    }
+    emptyFlatBox(this.box);
+    for (let j = 0; j < n; j++) growFlatBox(this.box, this.xs[j], this.ys[j]);
     this.fresh = true;
   }
 
@@ -114,20 +105,12 @@ export class EnemyScan {
   private sync(list: readonly (ScanEnemy | null | undefined)[]): void {
     const n = list.length;
     if (this.fresh && list === this.list && n === this.count) return;
-    this.clearBox();
+    emptyFlatBox(this.box);
     for (let j = 0; j < n; j++) this.put(j, list[j] ?? null);
     this.trim(n);
     this.count = n;
     this.list = list;
     this.fresh = this.held;
-  }
-
-  private clearBox(): void {
-    const b = this.box;
-    b[0] = Number.POSITIVE_INFINITY;
-    b[1] = Number.NEGATIVE_INFINITY;
-    b[2] = Number.POSITIVE_INFINITY;
-    b[3] = Number.NEGATIVE_INFINITY;
   }
 
   /** Reads enemy e into place j. */
@@ -155,11 +138,7 @@ export class EnemyScan {
     const y = node ? node.y : Number.NaN;
     this.xs[j] = x;
     this.ys[j] = y;
-    const b = this.box;
-    if (x < b[0]) b[0] = x;
-    if (x > b[1]) b[1] = x;
-    if (y < b[2]) b[2] = y;
-    if (y > b[3]) b[3] = y;
+    growFlatBox(this.box, x, y);
   }
 
   /** Nothing past the end is read; it is dropped so no freed unit is kept alive. */
@@ -172,8 +151,7 @@ export class EnemyScan {
 
   /** Whether the square around (x, y) of half side r misses every position read. */
   private outside(x: number, y: number, r: number): boolean {
-    const b = this.box;
-    return x + r < b[0] || x - r > b[1] || y + r < b[2] || y - r > b[3];
+    return squareMissesFlatBox(this.box, x, y, r);
   }
 
   /**

@@ -111,3 +111,27 @@ export function toUnit(v: Vec2): Vec2 {
   const len = span(v.x, v.y);
   return len > 0 ? v.set(v.x / len, v.y / len) : v.set(0, 0);
 }
+
+/**
+ * A box of read positions as min x, max x, min y, max y. Emptied, its minima lie above its maxima, so every
+ * square misses it until a position is taken in.
+ */
+export function emptyFlatBox(b: Float64Array): void {
+  b[0] = Number.POSITIVE_INFINITY;
+  b[1] = Number.NEGATIVE_INFINITY;
+  b[2] = Number.POSITIVE_INFINITY;
+  b[3] = Number.NEGATIVE_INFINITY;
+}
+
+/** Takes the position (x, y) into the box. */
+export function growFlatBox(b: Float64Array, x: number, y: number): void {
+  if (x < b[0]) b[0] = x;
+  if (x > b[1]) b[1] = x;
+  if (y < b[2]) b[2] = y;
+  if (y > b[3]) b[3] = y;
+}
+
+/** Whether the square about (x, y) of half side r misses the box. */
+export function squareMissesFlatBox(b: Float64Array, x: number, y: number, r: number): boolean {
+  return x + r < b[0] || x - r > b[1] || y + r < b[2] || y - r > b[3];
+}
