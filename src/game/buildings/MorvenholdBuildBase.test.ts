@@ -14,6 +14,7 @@ import { Color, PhysicsPolygonCollider } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
 import { MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
+import { stillTargets, type UnitBuilding } from "../units/UnitBattle";
 import { MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
 let ui: FakeUI;
@@ -284,6 +285,35 @@ describe("outlines for enemies and soldiers", () => {
     for (const [label, act] of steps) {
       act();
       expect([label, b.getWposPhyNode().map((o) => [o.node.name, o.points])]).toEqual([label, uncached()]);
+    }
+  });
+
+  it("the enemies' reading of their step passes over it exactly while it does not work", () => {
+    const b = makeBuilding(MorvenholdBuildBase, ctrl.ndMain, { id: 2 });
+    data.unlocked.add(2);
+    b.initData(K.Mill);
+    b.upData();
+    // The battle lists its points by what the scans need of them.
+    const list = [b] as unknown as UnitBuilding[];
+    const none: never[] = [];
+    const at = b.node.getWorldPosition();
+    // Each change comes within one step, after a scan has read the building.
+    const steps: Array<[string, () => void]> = [
+      ["built", () => b.setLevel(1)],
+      ["destroyed", () => b.onAttacked(1e6)],
+      ["back after the wave", () => b.endRoundGame()],
+      ["reset to nothing built", () => b.reset(true)],
+    ];
+    stillTargets.begin();
+    try {
+      expect(stillTargets.sync(none, list) && stillTargets.buildingOutside(0, at, 1e4)).toBe(true);
+      for (const [label, act] of steps) {
+        act();
+        stillTargets.sync(none, list);
+        expect([label, stillTargets.buildingOutside(0, at, 1e4)]).toEqual([label, !b.getIsWork()]);
+      }
+    } finally {
+      stillTargets.end();
     }
   });
 });

@@ -41,7 +41,7 @@ import { MorvenholdHpType } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdInterface } from "../units/MorvenholdInterface";
-import type { UnitBox, UnitColliderOutline, UnitOutlines } from "../units/UnitBattle";
+import { stillTargets, type UnitBox, type UnitColliderOutline, type UnitOutlines } from "../units/UnitBattle";
 import { boxOf, emptyBox, joinBox } from "../units/unitGeometry";
 import { entryOf, type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
 import { BuildBonus, buffValue, cell, treasureValue } from "./BuildBonus";
@@ -274,7 +274,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   }
   set isDestroyed(v: boolean) {
     this.destroyedFlag = v;
-    this.worldOutlines.destroyed = v;
+    this.handOver();
   }
   ctrHp: MorvenholdItemHp | null = null;
   ndCoin: Node | null = null;
@@ -323,8 +323,12 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
 
   private handOver(): void {
     const o = this.worldOutlines;
+    const worked = o.built && !o.destroyed;
     o.index = this.levelIndex;
     o.built = this.isBuilt();
+    o.destroyed = this.destroyedFlag;
+    // The enemies' scans pass over a building that does not work until it says otherwise.
+    if ((o.built && !o.destroyed) !== worked) stillTargets.changed();
   }
 
   /** The kind, `None` before set-up. */

@@ -340,9 +340,10 @@ describe("scans while the enemies step", () => {
       "newcomer",
     ],
     [
-      "a building that did not work starts working",
+      "a building that did not work starts working, as buildings report it",
       () => {
         (ctr.gameData.buildings[0] as ReturnType<typeof fakeBuilding>).work = true;
+        stillTargets.changed();
         Object.assign(ctr.gameData.soldiers[0], { dead: true });
       },
       "collider",

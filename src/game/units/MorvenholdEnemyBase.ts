@@ -110,18 +110,16 @@ const soldierNodes = new UnitNodeList();
 const buildingOutlines = new UnitOutlineList();
 
 /**
- * The current outlines of list[i] when it works and the circle of radius r about w reaches their box; else
- * null. A building that keeps its outlines is read without a call into its kind.
+ * The current outlines of building b (which keeps `kept`) when it works and the circle of radius r about w
+ * reaches their box; else null. A building that keeps its outlines is read without a call into its kind.
  */
 function outlinesNear(
-  list: readonly UnitBuilding[],
-  i: number,
+  kept: UnitOutlines | null,
+  b: UnitBuilding,
   w: UnitPoint,
   r: number,
 ): readonly UnitColliderOutline[] | null {
-  const kept = buildingOutlines.at(list, i);
   if (kept) return kept.refresh() && !circleMissesBox(kept.box, w, r) ? kept.list : null;
-  const b = list[i];
   return b.getIsWork() ? b.getWposPhyNode() : null;
 }
 
@@ -155,9 +153,19 @@ function meetsKept(
   return false;
 }
 
-/** Whether list[i] works and one of its current outlines meets the circle. */
-function listedMeets(list: readonly UnitBuilding[], i: number, w: UnitPoint, r: number): boolean {
-  return meetsKept(buildingOutlines.at(list, i), list[i], w, r);
+/**
+ * The outlines building i of the list keeps, or null: from the step's reading when there is one (`still`)
+ * and the circle of radius r about w may reach the building, else `undefined` for one the circle misses.
+ */
+function keptAt(
+  list: readonly UnitBuilding[],
+  i: number,
+  still: boolean,
+  w: UnitPoint,
+  r: number,
+): UnitOutlines | null | undefined {
+  if (!still) return buildingOutlines.at(list, i);
+  return stillTargets.buildingOutside(i, w, r) ? undefined : stillTargets.outlines[i];
 }
 
 /**
@@ -434,8 +442,8 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     const w = self.getWorldPosition(this.wpos);
     for (let i = 0; i < buildings.length; i++) {
-      if (still && stillTargets.buildingOutside(i, w, r)) continue;
-      if (listedMeets(buildings, i, w, r)) return true;
+      const kept = keptAt(buildings, i, still, w, r);
+      if (kept !== undefined && meetsKept(kept, buildings[i], w, r)) return true;
     }
     return false;
   }
@@ -562,12 +570,13 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const w = self.getWorldPosition(this.wpos);
     const ndMain = ctr.ndMain ?? self.parent;
     for (let i = 0; i < buildings.length; i++) {
-      if (still && stillTargets.buildingOutside(i, w, r)) continue;
+      const kept = keptAt(buildings, i, still, w, r);
+      if (kept === undefined) continue;
       const b = buildings[i];
       if (!atBuildingNode) {
-        const outlines = outlinesNear(buildings, i, w, r);
+        const outlines = outlinesNear(kept, b, w, r);
         if (outlines) this.scanColliders(b, outlines, w, r, reachR, ndMain);
-      } else if (listedMeets(buildings, i, w, r)) {
+      } else if (meetsKept(kept, b, w, r)) {
         const node = b.node;
         const dx = node.x - ox;
         const dy = node.y - oy;

@@ -51,7 +51,11 @@ export interface UnitColliderOutline {
   box?: UnitBox;
 }
 
-/** The outlines a building keeps for the scans: the same as `getWposPhyNode` gives, with their box. */
+/**
+ * The outlines a building keeps for the scans: the same as `getWposPhyNode` gives, with their box. A building
+ * that keeps them calls `stillTargets.changed()` whenever it starts or stops working, so a reading taken while
+ * it did not work is not trusted after.
+ */
 export interface UnitOutlines {
   /** Whether the building works (`getIsWork`); when it does, `box` and `list` are brought up to date. */
   refresh(): boolean;
@@ -171,20 +175,15 @@ export class UnitOutlineList {
   }
 }
 
-/** A box no circle misses: what is not kept is read live. */
-const ANYWHERE = [
-  Number.NEGATIVE_INFINITY,
-  Number.NEGATIVE_INFINITY,
-  Number.POSITIVE_INFINITY,
-  Number.POSITIVE_INFINITY,
-] as const;
+const INF = Number.POSITIVE_INFINITY;
 
 /**
  * The soldiers' positions and the working buildings' outline boxes, read once while the enemies take their
  * step: nothing else moves meanwhile (soldiers and the hero move in their own steps, outlines change between
  * waves or in the buildings' step), so every enemy's scans pass over what lies far away at the cost of a few
- * comparisons. What lies near is read live as before, and life is always asked live. Outside that step
- * nothing is kept and the scans read everything live.
+ * comparisons. What lies near is read live as before, and life is always asked live. A building that keeps its
+ * outlines and does not work is passed over until it reports a change; one that keeps none is always read live.
+ * Outside that step nothing is kept and the scans read everything live.
  */
 export class StillTargets {
   private open = false;
@@ -199,8 +198,10 @@ export class StillTargets {
   ys = new Float64Array(64);
   /** Around every soldier's position: min x, max x, min y, max y. */
   readonly box = new Float64Array(4);
-  /** Per building its outlines' box (min x, min y, max x, max y); one not kept or not working is never missed. */
+  /** Per building its outlines' box (min x, min y, max x, max y); one that keeps none is never missed. */
   private boxes = new Float64Array(4 * 32);
+  /** Per building the outlines it keeps, or null. */
+  readonly outlines: (UnitOutlines | null)[] = [];
 
   /** The enemies are about to step. */
   begin(): void {
@@ -215,9 +216,10 @@ export class StillTargets {
     this.soldiers = null;
     this.buildings = null;
     this.nodes.length = 0;
+    this.outlines.length = 0;
   }
 
-  /** A soldier joined or left: the next scan reads again. */
+  /** A soldier joined or left, or a building started or stopped working: the next scan reads again. */
   changed(): void {
     this.read = false;
   }
@@ -278,18 +280,30 @@ export class StillTargets {
     const n = list.length;
     if (this.boxes.length < n * 4) this.boxes = new Float64Array(n * 8);
     const boxes = this.boxes;
+    const outlines = this.outlines;
+    outlines.length = n;
     for (let i = 0; i < n; i++) {
-      const kept = list[i].worldOutlines;
+      const kept = list[i].worldOutlines ?? null;
+      outlines[i] = kept;
       const k = i * 4;
-      if (kept?.refresh()) {
+      if (!kept) {
+        // Nothing kept: asked live.
+        boxes[k] = -INF;
+        boxes[k + 1] = -INF;
+        boxes[k + 2] = INF;
+        boxes[k + 3] = INF;
+      } else if (kept.refresh()) {
         const b = kept.box;
         boxes[k] = b.minX;
         boxes[k + 1] = b.minY;
         boxes[k + 2] = b.maxX;
         boxes[k + 3] = b.maxY;
       } else {
-        // Not working now: asked live, so one that starts working meanwhile is not missed.
-        for (let j = 0; j < 4; j++) boxes[k + j] = ANYWHERE[j];
+        // Not working: every circle misses it until it reports that it works again.
+        boxes[k] = INF;
+        boxes[k + 1] = INF;
+        boxes[k + 2] = -INF;
+        boxes[k + 3] = -INF;
       }
     }
     this.buildings = list;
