@@ -248,6 +248,22 @@ describe("targeting and the hit", () => {
     expect(effects.named("onMonsterAttack")[0]).toEqual(["onMonsterAttack", { x: 90, y: 0 }, "xb_gj"]);
   });
 
+  // A row handed over mid-life (as the boss's stages do) or a pooled node spawned again as another kind: the
+  // next step reads the new row's reach, search circle, speed and attack rate.
+  it.each<[string, (e: MorvenholdEnemyMelee) => void]>([
+    ["a row handed over", (e) => (e.cfg = MorvenholdDataMgr.getInstance().getSoldierCfgById(90008) ?? null)],
+    ["a new spawn", (e) => e.initData(90008, "A")],
+  ])("%s is read at once", (_label, change) => {
+    const s = soldier(260, 0);
+    const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
+    const read = () => [e.chooseTarget()?.canAtt ?? null, e.getSpeed(), e.attackSpeedFactor()];
+    expect(read()).toEqual([false, 102, 1]);
+    change(e);
+    e.node.setPosition(0, 0);
+    expect(read()).toEqual([true, 119, 0.67]);
+    expect(e.tryAttack() && s.hits.length).toBe(1);
+  });
+
   it("leaves buildings that do not work out of every scan", () => {
     const b = fakeBuilding(ctr, 60, 0, 45);
     b.work = false;

@@ -199,6 +199,12 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   private readonly rate = new Float64Array(1);
   /** The pool the node came from; kept apart from `cfg` so a node that failed set-up still finds home. */
   private poolKey = "";
+  /** The row the numbers below were read from: the step reads them every frame, the row rarely changes. */
+  private rowRead: SoldierCfgRow | null | undefined = undefined;
+  private rowRange = 0;
+  private rowSearch = 0;
+  private rowSpeed = 0;
+  private rowInterval = 0;
 
   // ---- life cycle --------------------------------------------------------------------------
 
@@ -244,6 +250,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       return;
     }
     this.cfg = cfg;
+    this.readRow();
     this.bornInfo = ctr.setPath(point);
 
     const range = cfgNum(cfg, "AttackRange");
@@ -485,7 +492,8 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const slow = treasureValues(this.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
     if (slow) f -= Number(slow[0]) || 0;
     if (f < 0) f = SLOWEST;
-    return cfgNum(this.cfg, "Speed") * f;
+    if (this.cfg !== this.rowRead) this.readRow();
+    return this.rowSpeed * f;
   }
 
   protected stopBody(): void {
@@ -495,11 +503,24 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   // ---- targets -----------------------------------------------------------------------------
 
   protected get attackRange(): number {
-    return cfgNum(this.cfg, "AttackRange");
+    if (this.cfg !== this.rowRead) this.readRow();
+    return this.rowRange;
   }
 
   protected searchRadius(): number {
-    return this.attackRange + cfgNum(this.cfg, "SearchRange");
+    if (this.cfg !== this.rowRead) this.readRow();
+    return this.rowSearch;
+  }
+
+  /** Reads the row's numbers for the step; each spawn reads them afresh. */
+  private readRow(): void {
+    const cfg = this.cfg;
+    this.rowRead = cfg;
+    this.rowRange = cfgNum(cfg, "AttackRange");
+    this.rowSearch = this.rowRange + cfgNum(cfg, "SearchRange");
+    this.rowSpeed = cfgNum(cfg, "Speed");
+    const v = Number(cfg?.AttackInterval);
+    this.rowInterval = Number.isFinite(v) ? v : 0;
   }
 
   /**
@@ -720,8 +741,8 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
    */
   private writeAttackRate(): void {
     const up = this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed");
-    const v = Number(this.cfg?.AttackInterval);
-    this.rate[0] = (Number.isFinite(v) ? v : 0) * (1 + up);
+    if (this.cfg !== this.rowRead) this.readRow();
+    this.rate[0] = this.rowInterval * (1 + up);
   }
 
   healPercent(p: number): void {
