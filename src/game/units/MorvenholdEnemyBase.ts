@@ -154,8 +154,8 @@ function meetsKept(
 }
 
 /**
- * The outlines building i of the list keeps, or null: from the step's reading when there is one (`still`)
- * and the circle of radius r about w may reach the building, else `undefined` for one the circle misses.
+ * The outlines the building at place i of the list keeps, or null; `undefined` for one the circle of radius r
+ * about w misses for sure by the step's reading (`still`), whose places the scan visits in `stillTargets.order`.
  */
 function keptAt(
   list: readonly UnitBuilding[],
@@ -448,7 +448,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       }
     }
     const w = self.getWorldPosition(this.wpos);
-    for (let i = 0; i < buildings.length; i++) {
+    // With the step's reading, only the buildings it names are visited.
+    const visits = still ? stillTargets.orderCount : buildings.length;
+    for (let j = 0; j < visits; j++) {
+      const i = still ? stillTargets.order[j] : j;
       const kept = keptAt(buildings, i, still, w, r);
       if (kept !== undefined && meetsKept(kept, buildings[i], w, r)) return true;
     }
@@ -590,7 +593,9 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     const w = self.getWorldPosition(this.wpos);
     const ndMain = ctr.ndMain ?? self.parent;
-    for (let i = 0; i < buildings.length; i++) {
+    const visits = still ? stillTargets.orderCount : buildings.length;
+    for (let j = 0; j < visits; j++) {
+      const i = still ? stillTargets.order[j] : j;
       const kept = keptAt(buildings, i, still, w, r);
       if (kept === undefined) continue;
       const b = buildings[i];

@@ -202,6 +202,10 @@ export class StillTargets {
   private boxes = new Float64Array(4 * 32);
   /** Per building the outlines it keeps, or null. */
   readonly outlines: (UnitOutlines | null)[] = [];
+  /** In list order, the places of the buildings a scan must look at: all but those that keep outlines and idle. */
+  order = new Int32Array(32);
+  /** How many places `order` holds. */
+  orderCount = 0;
 
   /** The enemies are about to step. */
   begin(): void {
@@ -279,8 +283,11 @@ export class StillTargets {
   private readBuildings(list: readonly UnitBuilding[]): void {
     const n = list.length;
     if (this.boxes.length < n * 4) this.boxes = new Float64Array(n * 8);
+    if (this.order.length < n) this.order = new Int32Array(n * 2);
     const boxes = this.boxes;
     const outlines = this.outlines;
+    const order = this.order;
+    let m = 0;
     outlines.length = n;
     for (let i = 0; i < n; i++) {
       const kept = list[i].worldOutlines ?? null;
@@ -292,12 +299,14 @@ export class StillTargets {
         boxes[k + 1] = -INF;
         boxes[k + 2] = INF;
         boxes[k + 3] = INF;
+        order[m++] = i;
       } else if (kept.refresh()) {
         const b = kept.box;
         boxes[k] = b.minX;
         boxes[k + 1] = b.minY;
         boxes[k + 2] = b.maxX;
         boxes[k + 3] = b.maxY;
+        order[m++] = i;
       } else {
         // Not working: every circle misses it until it reports that it works again.
         boxes[k] = INF;
@@ -306,6 +315,7 @@ export class StillTargets {
         boxes[k + 3] = -INF;
       }
     }
+    this.orderCount = m;
     this.buildings = list;
     this.buildingCount = n;
   }
