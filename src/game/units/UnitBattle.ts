@@ -193,7 +193,7 @@ export class StillTargets {
   private soldierCount = 0;
   private buildingCount = 0;
   /** The soldiers' nodes and positions in list order. */
-  readonly nodes: Node[] = [];
+  readonly nodes: (Node | null)[] = [];
   xs = new Float64Array(64);
   ys = new Float64Array(64);
   /** Around every soldier's position: min x, max x, min y, max y. */
@@ -219,8 +219,9 @@ export class StillTargets {
     this.read = false;
     this.soldiers = null;
     this.buildings = null;
-    this.nodes.length = 0;
-    this.outlines.length = 0;
+    // Let go of what was read, in place: the lists keep their storage for the next step.
+    this.nodes.fill(null);
+    this.outlines.fill(null);
   }
 
   /** A soldier joined or left, or a building started or stopped working: the next scan reads again. */
@@ -266,7 +267,7 @@ export class StillTargets {
     const box = this.box;
     emptyFlatBox(box);
     const nodes = this.nodes;
-    nodes.length = n;
+    if (nodes.length !== n) nodes.length = n;
     for (let i = 0; i < n; i++) {
       const node = list[i].node;
       nodes[i] = node;
@@ -288,7 +289,7 @@ export class StillTargets {
     const outlines = this.outlines;
     const order = this.order;
     let m = 0;
-    outlines.length = n;
+    if (outlines.length !== n) outlines.length = n;
     for (let i = 0; i < n; i++) {
       const kept = list[i].worldOutlines ?? null;
       outlines[i] = kept;
