@@ -3,6 +3,7 @@ import { registerComponent } from "../core/Registry";
 import { Color, Mat2D } from "../math/Types";
 import {
   attachmentRegionsVersion,
+  type BoneData,
   type RegionAttachment,
   SkeletonAnimation,
   SkeletonData,
@@ -32,14 +33,15 @@ export class TrackEntry {
   timeScale = 1;
   animationStart = 0;
   animationEnd: number;
-  /** For a queued entry: seconds after the previous entry's first pass ends that it starts (negative: earlier). */
-  readonly delay: number;
+  private _delay: number;
   /** @internal the entry queued after this one */
   _next: TrackEntry | null = null;
   /** @internal */
   _completedOnce = false;
   /** @internal replaced or cleared before it ended: it never completes */
   _dropped = false;
+  /** @internal moves when the entry starts over, so a step that was under way stops */
+  _run = 0;
   private _onComplete: TrackCompleteListener | null = null;
 
   constructor(
@@ -50,7 +52,27 @@ export class TrackEntry {
   ) {
     this.loop = loop;
     this.animationEnd = animation.duration;
-    this.delay = Number.isFinite(delay) ? delay : 0;
+    this._delay = Number.isFinite(delay) ? delay : 0;
+  }
+
+  /** For a queued entry: seconds after the previous entry's first pass ends that it starts (negative: earlier). */
+  get delay(): number {
+    return this._delay;
+  }
+
+  /** @internal plays again from the start, as a new entry of its animation would */
+  _restart(loop: boolean): void {
+    this.loop = loop;
+    this.trackTime = 0;
+    this.timeScale = 1;
+    this.animationStart = 0;
+    this.animationEnd = this.animation.duration;
+    this._delay = 0;
+    this._next = null;
+    this._completedOnce = false;
+    this._dropped = false;
+    this._onComplete = null;
+    this._run++;
   }
 
   get animationName(): string {
@@ -143,7 +165,24 @@ export class SkeletonPlayer extends Component {
   private boneSX = new Float64Array(0);
   private boneSY = new Float64Array(0);
   private boneWorld: Mat2D[] = [];
-  private readonly attLocal = new Mat2D();
+  // What each bone's and slot's matrix was last worked out from: a pose redoes only what moved since.
+  private poseX = new Float64Array(0);
+  private poseY = new Float64Array(0);
+  private poseRot = new Float64Array(0);
+  private poseSX = new Float64Array(0);
+  private poseSY = new Float64Array(0);
+  private boneCos = new Float64Array(0);
+  private boneSin = new Float64Array(0);
+  private boneLocal: Mat2D[] = [];
+  /** 1 where the bone's matrix changed in the pose being worked out */
+  private boneMoved = new Uint8Array(0);
+  /** The attachment each slot's matrix was made with (undefined: none made yet) and its offset, turn, scale. */
+  private slotAtt: (RegionAttachment | null | undefined)[] = [];
+  private slotAttPose = new Float64Array(0);
+  private slotAttLocal: Mat2D[] = [];
+  /** Each slot's tint as the tracks leave it, before rounding, and as it was last written. */
+  private slotTint = new Float64Array(0);
+  private slotTintSet = new Float64Array(0);
   // the animation found last: units set the same few again and again
   private lastName = "";
   private lastAnimation: SkeletonAnimation | null = null;
@@ -173,13 +212,7 @@ export class SkeletonPlayer extends Component {
           color: new Color(s.color.r, s.color.g, s.color.b, s.color.a),
         });
       }
-      const n = this._data.bones.length;
-      this.boneX = new Float64Array(n);
-      this.boneY = new Float64Array(n);
-      this.boneRot = new Float64Array(n);
-      this.boneSX = new Float64Array(n);
-      this.boneSY = new Float64Array(n);
-      this.boneWorld = this._data.bones.map(() => new Mat2D());
+      this.makePoseCaches(this._data.bones.length, this._slots.length);
       this.applySkin(this._data.findSkin(this._defaultSkin) ?? this._data.defaultSkin);
       if (this.loaded) this.playDefault();
     }
@@ -278,6 +311,23 @@ export class SkeletonPlayer extends Component {
     this.tracks[t] = e;
     this.changed();
     return e;
+  }
+
+  /**
+   * As `setAnimation`, except that when the track's current entry plays `name`, that very entry starts over
+   * instead of a new one replacing it: its time, play window, speed and loop become a new entry's, its own
+   * complete listener is removed and what was queued after it is dropped; the pass it was in never
+   * completes. Meant for animations restarted often (attacks, flashes) by callers that keep no entry: whoever
+   * holds the entry sees it play again, not dropped.
+   */
+  restartAnimation(track: number, name: string, loop: boolean): TrackEntry | null {
+    const t = trackIndex(track);
+    const cur = this.tracks[t];
+    if (!cur || cur.animation.name !== name) return this.setAnimation(t, name, loop);
+    for (let e = cur._next; e; e = e._next) e._dropped = true;
+    cur._restart(!!loop);
+    this.changed();
+    return cur;
   }
 
   /**
@@ -390,9 +440,14 @@ export class SkeletonPlayer extends Component {
   private stepTrackFrom(i: number, prev: number): void {
     let e = this.tracks[i];
     if (!e) return;
+    let run = e._run;
     this.passTime(e, prev, e.trackTime);
     // queued entries take over once their start time is reached; the overflow plays on the new entry
-    for (let guard = 0; guard < MAX_PASSES && e && this.tracks[i] === e && e._next; guard++) {
+    for (
+      let guard = 0;
+      guard < MAX_PASSES && e && this.tracks[i] === e && e._run === run && e._next;
+      guard++
+    ) {
       const next: TrackEntry = e._next;
       const startAt = Math.max(0, Math.max(0, e.windowLength) + next.delay);
       if (e.trackTime < startAt) break;
@@ -402,7 +457,9 @@ export class SkeletonPlayer extends Component {
       this.tracks[i] = next;
       next.trackTime = over;
       this.passTime(next, 0, over);
+      // whatever plays now goes on, as a new entry would
       e = this.tracks[i];
+      if (e) run = e._run;
     }
   }
 
@@ -445,28 +502,31 @@ export class SkeletonPlayer extends Component {
   private fireEvents(e: TrackEntry, from: number, to: number, inclusiveEnd: boolean): boolean {
     const evs = e.animation.events;
     if (evs.length === 0 || !this._onEvent) return true;
+    const run = e._run;
     for (let i = 0; i < evs.length; i++) {
       const ev = evs[i];
       if (ev.time < e.animationStart || ev.time > e.animationEnd) continue;
       const t = ev.time - e.animationStart;
       if (t < from || t > to || (t === to && !inclusiveEnd)) continue;
       this._onEvent?.(e, ev);
-      if (!this.isCurrent(e)) return false;
+      if (!this.isCurrent(e, run)) return false;
     }
     return true;
   }
 
   /** Runs the completion listeners; answers false when a listener took the entry off its track. */
   private complete(e: TrackEntry): boolean {
+    const run = e._run;
     e._completedOnce = true;
     e._completeListener?.(e);
-    if (!this.isCurrent(e)) return false;
+    if (!this.isCurrent(e, run)) return false;
     this._onComplete?.(e);
-    return this.isCurrent(e);
+    return this.isCurrent(e, run);
   }
 
-  private isCurrent(e: TrackEntry): boolean {
-    return this.tracks[e.trackIndex] === e && !e._dropped;
+  /** Whether e still plays the run it played when a listener was called. */
+  private isCurrent(e: TrackEntry, run: number): boolean {
+    return this.tracks[e.trackIndex] === e && !e._dropped && e._run === run;
   }
 
   private animation(name: string): SkeletonAnimation | null {
@@ -498,7 +558,36 @@ export class SkeletonPlayer extends Component {
     this.poseDirty = true;
   }
 
-  /** Setup pose, then every track's animation at its time, then bone and slot transforms. */
+  private makePoseCaches(bones: number, slots: number): void {
+    this.boneX = new Float64Array(bones);
+    this.boneY = new Float64Array(bones);
+    this.boneRot = new Float64Array(bones);
+    this.boneSX = new Float64Array(bones);
+    this.boneSY = new Float64Array(bones);
+    this.boneWorld = [];
+    this.boneLocal = [];
+    for (let i = 0; i < bones; i++) {
+      this.boneWorld.push(new Mat2D());
+      this.boneLocal.push(new Mat2D());
+    }
+    // NaN matches nothing, so the first pose works out every matrix
+    this.poseX = new Float64Array(bones).fill(Number.NaN);
+    this.poseY = new Float64Array(bones).fill(Number.NaN);
+    this.poseRot = new Float64Array(bones).fill(Number.NaN);
+    this.poseSX = new Float64Array(bones).fill(Number.NaN);
+    this.poseSY = new Float64Array(bones).fill(Number.NaN);
+    this.boneCos = new Float64Array(bones);
+    this.boneSin = new Float64Array(bones);
+    this.boneMoved = new Uint8Array(bones);
+    this.slotAtt = new Array(slots).fill(undefined);
+    this.slotAttPose = new Float64Array(slots * 5);
+    this.slotAttLocal = [];
+    for (let i = 0; i < slots; i++) this.slotAttLocal.push(new Mat2D());
+    this.slotTint = new Float64Array(slots * 4);
+    this.slotTintSet = new Float64Array(slots * 4).fill(Number.NaN);
+  }
+
+  /** Setup pose, then every track's animation at its time, then the bone and slot matrices that moved. */
   private applyPose(): void {
     this.poseDirty = false;
     const d = this._data;
@@ -512,39 +601,137 @@ export class SkeletonPlayer extends Component {
       this.boneSX[i] = b.scaleX;
       this.boneSY[i] = b.scaleY;
     }
-    for (let i = 0; i < this._slots.length; i++) {
-      const s = this._slots[i];
+    const slots = this._slots;
+    const tint = this.slotTint;
+    for (let i = 0; i < slots.length; i++) {
+      const s = slots[i];
       s.attachmentName = s.data.attachmentName;
       const c = s.data.color;
-      s.color.set(c.r, c.g, c.b, c.a);
+      tint[i * 4] = c.r;
+      tint[i * 4 + 1] = c.g;
+      tint[i * 4 + 2] = c.b;
+      tint[i * 4 + 3] = c.a;
     }
     for (let t = 0; t < this.tracks.length; t++) {
       const e = this.tracks[t];
       if (e) this.applyAnimation(e.animation, e.animationTime);
     }
-    for (let i = 0; i < bones.length; i++) {
-      const m = this.boneWorld[i];
-      setTransform(m, this.boneX[i], this.boneY[i], this.boneRot[i], this.boneSX[i], this.boneSY[i]);
-      const parent = bones[i].parent;
-      if (parent) m.multiply(this.boneWorld[parent.index], m);
+    this.poseBones(bones);
+    const set = this.slotTintSet;
+    for (let i = 0; i < slots.length; i++) {
+      const k = i * 4;
+      const r = tint[k];
+      const g = tint[k + 1];
+      const b = tint[k + 2];
+      const a = tint[k + 3];
+      if (r === set[k] && g === set[k + 1] && b === set[k + 2] && a === set[k + 3]) continue;
+      set[k] = r;
+      set[k + 1] = g;
+      set[k + 2] = b;
+      set[k + 3] = a;
+      slots[i].color.set(r, g, b, a);
     }
-    const skin = this._skin;
-    for (let i = 0; i < this._slots.length; i++) {
-      const s = this._slots[i];
-      const n = s.attachmentName;
-      const att = n ? (skin?.getAttachment(i, n) ?? d.defaultSkin.getAttachment(i, n)) : null;
-      s.attachment = att;
-      const bone = this.boneWorld[s.data.bone.index];
-      if (att) {
-        setTransform(this.attLocal, att.x, att.y, att.rotation, att.scaleX, att.scaleY);
-        s.matrix.multiply(bone, this.attLocal);
-      } else {
-        s.matrix.copy(bone);
+    this.poseSlots(d);
+  }
+
+  /** Bone matrices: a bone whose local pose and parent stand as last time keeps its matrix. */
+  private poseBones(bones: readonly BoneData[]): void {
+    const moved = this.boneMoved;
+    for (let i = 0; i < bones.length; i++) {
+      const x = this.boneX[i];
+      const y = this.boneY[i];
+      const rot = this.boneRot[i];
+      const sx = this.boneSX[i];
+      const sy = this.boneSY[i];
+      let changed = false;
+      if (
+        x !== this.poseX[i] ||
+        y !== this.poseY[i] ||
+        rot !== this.poseRot[i] ||
+        sx !== this.poseSX[i] ||
+        sy !== this.poseSY[i]
+      ) {
+        if (rot !== this.poseRot[i]) {
+          turn(rot);
+          this.boneCos[i] = turned[0];
+          this.boneSin[i] = turned[1];
+        }
+        this.poseX[i] = x;
+        this.poseY[i] = y;
+        this.poseRot[i] = rot;
+        this.poseSX[i] = sx;
+        this.poseSY[i] = sy;
+        const cos = this.boneCos[i];
+        const sin = this.boneSin[i];
+        const m = this.boneLocal[i];
+        m.a = cos * sx;
+        m.b = sin * sx;
+        m.c = -sin * sy;
+        m.d = cos * sy;
+        m.tx = x;
+        m.ty = y;
+        changed = true;
       }
+      const parent = bones[i].parent;
+      if (parent) {
+        if (changed || moved[parent.index] === 1) {
+          this.boneWorld[i].multiply(this.boneWorld[parent.index], this.boneLocal[i]);
+          changed = true;
+        }
+      } else if (changed) this.boneWorld[i].copy(this.boneLocal[i]);
+      moved[i] = changed ? 1 : 0;
+    }
+  }
+
+  /** Slot attachments and matrices: a slot whose attachment, its placement and its bone stand keeps its matrix. */
+  private poseSlots(d: SkeletonData): void {
+    const skin = this._skin;
+    const fallback = d.defaultSkin;
+    const slots = this._slots;
+    const held = this.slotAttPose;
+    for (let i = 0; i < slots.length; i++) {
+      const s = slots[i];
+      const n = s.attachmentName;
+      const att = n ? (skin?.getAttachment(i, n) ?? fallback.getAttachment(i, n)) : null;
+      s.attachment = att;
+      const bi = s.data.bone.index;
+      let dirty = this.boneMoved[bi] === 1;
+      const k = i * 5;
+      if (
+        att !== this.slotAtt[i] ||
+        (att !== null &&
+          (att.x !== held[k] ||
+            att.y !== held[k + 1] ||
+            att.rotation !== held[k + 2] ||
+            att.scaleX !== held[k + 3] ||
+            att.scaleY !== held[k + 4]))
+      ) {
+        this.slotAtt[i] = att;
+        if (att) {
+          held[k] = att.x;
+          held[k + 1] = att.y;
+          held[k + 2] = att.rotation;
+          held[k + 3] = att.scaleX;
+          held[k + 4] = att.scaleY;
+          turn(att.rotation);
+          const m = this.slotAttLocal[i];
+          m.a = turned[0] * att.scaleX;
+          m.b = turned[1] * att.scaleX;
+          m.c = -turned[1] * att.scaleY;
+          m.d = turned[0] * att.scaleY;
+          m.tx = att.x;
+          m.ty = att.y;
+        }
+        dirty = true;
+      }
+      if (!dirty) continue;
+      if (att) s.matrix.multiply(this.boneWorld[bi], this.slotAttLocal[i]);
+      else s.matrix.copy(this.boneWorld[bi]);
     }
   }
 
   private applyAnimation(a: SkeletonAnimation, time: number): void {
+    const tint = this.slotTint;
     for (let i = 0; i < a.slots.length; i++) {
       const line = a.slots[i];
       const s = this._slots[line.slotIndex];
@@ -557,12 +744,11 @@ export class SkeletonPlayer extends Component {
         const k0 = keys[k];
         const k1 = keys[k + 1 < keys.length ? k + 1 : k];
         const f = mixOf(k0.time, k1.time, time);
-        s.color.set(
-          k0.r + (k1.r - k0.r) * f,
-          k0.g + (k1.g - k0.g) * f,
-          k0.b + (k1.b - k0.b) * f,
-          k0.a + (k1.a - k0.a) * f,
-        );
+        const j = line.slotIndex * 4;
+        tint[j] = k0.r + (k1.r - k0.r) * f;
+        tint[j + 1] = k0.g + (k1.g - k0.g) * f;
+        tint[j + 2] = k0.b + (k1.b - k0.b) * f;
+        tint[j + 3] = k0.a + (k1.a - k0.a) * f;
       }
     }
     const bones = this._data!.bones;
@@ -617,17 +803,17 @@ function mixOf(t0: number, t1: number, t: number): number {
   return Math.max(0, Math.min(1, f));
 }
 
-/** m = translate(x, y) × rotate(degrees) × scale(sx, sy). */
-function setTransform(m: Mat2D, x: number, y: number, degrees: number, sx: number, sy: number): void {
+/** cos and sin of a turn in degrees, exact for none. */
+const turned = new Float64Array(2);
+function turn(degrees: number): void {
+  if (degrees === 0) {
+    turned[0] = 1;
+    turned[1] = 0;
+    return;
+  }
   const r = (degrees * Math.PI) / 180;
-  const cos = Math.cos(r);
-  const sin = Math.sin(r);
-  m.a = cos * sx;
-  m.b = sin * sx;
-  m.c = -sin * sy;
-  m.d = cos * sy;
-  m.tx = x;
-  m.ty = y;
+  turned[0] = Math.cos(r);
+  turned[1] = Math.sin(r);
 }
 
 function trackIndex(t: number): number {
