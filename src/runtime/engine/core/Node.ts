@@ -557,7 +557,13 @@ export class Node extends EventTarget<NodeEvents> {
     if (nx === this._x && ny === this._y) return;
     this._x = nx;
     this._y = ny;
-    this._transformChanged();
+    // a move changes only the offset of a local matrix that stands: no turn worked out again
+    if (!this._localDirty) {
+      this._local.tx = nx;
+      this._local.ty = ny;
+      this._markTreeWorldDirty();
+      this.touch();
+    } else this._transformChanged();
     if (this.hasEventListener("position-changed")) this.emit("position-changed");
   }
 
@@ -724,8 +730,8 @@ export class Node extends EventTarget<NodeEvents> {
   get localMatrix(): Readonly<Mat2D> {
     if (this._localDirty) {
       const r = (this._angle * Math.PI) / 180;
-      const cos = Math.cos(r);
-      const sin = Math.sin(r);
+      const cos = r === 0 ? 1 : Math.cos(r);
+      const sin = r === 0 ? 0 : Math.sin(r);
       const m = this._local;
       m.a = cos * this._scaleX;
       m.b = sin * this._scaleX;

@@ -89,7 +89,8 @@ export class TrackEntry {
     const len = this.windowLength;
     const t = Math.max(0, this.trackTime);
     if (len <= 0) return this.animationStart;
-    if (this.loop) return this.animationStart + (t % len);
+    // a float remainder is a slow call: most times lie in the first pass
+    if (this.loop) return this.animationStart + (t < len ? t : t % len);
     return this.animationStart + Math.min(t, len);
   }
 
@@ -158,31 +159,19 @@ export class SkeletonPlayer extends Component {
   private _onEvent: SkeletonEventListener | null = null;
   private seenRegions = -1;
   private poseDirty = true;
-  // the bones' animated local pose and their transforms in skeleton space, by bone index
-  private boneX = new Float64Array(0);
-  private boneY = new Float64Array(0);
-  private boneRot = new Float64Array(0);
-  private boneSX = new Float64Array(0);
-  private boneSY = new Float64Array(0);
-  private boneWorld: Mat2D[] = [];
-  // What each bone's and slot's matrix was last worked out from: a pose redoes only what moved since.
-  private poseX = new Float64Array(0);
-  private poseY = new Float64Array(0);
-  private poseRot = new Float64Array(0);
-  private poseSX = new Float64Array(0);
-  private poseSY = new Float64Array(0);
-  private boneCos = new Float64Array(0);
-  private boneSin = new Float64Array(0);
-  private boneLocal: Mat2D[] = [];
-  /** 1 where the bone's matrix changed in the pose being worked out */
-  private boneMoved = new Uint8Array(0);
-  /** The attachment each slot's matrix was made with (undefined: none made yet) and its offset, turn, scale. */
+  /**
+   * The pose's numbers, one block per bone (`BONE` wide) then one per slot (`SLOT` wide): what the tracks
+   * leave and what each matrix was last worked out from, so a pose redoes only what moved since.
+   */
+  private pose = new Float64Array(0);
+  /** The attachment each slot's matrix was made with (undefined: none made yet). */
   private slotAtt: (RegionAttachment | null | undefined)[] = [];
-  private slotAttPose = new Float64Array(0);
-  private slotAttLocal: Mat2D[] = [];
-  /** Each slot's tint as the tracks leave it, before rounding, and as it was last written. */
-  private slotTint = new Float64Array(0);
-  private slotTintSet = new Float64Array(0);
+  /** The name, skin and skins' versions each slot's attachment was looked up with. */
+  private slotAttName: (string | null | undefined)[] = [];
+  private lookupSkin: Skin | null = null;
+  /** The data's "default" skin, kept: finding it by name costs a map look-up per pose. */
+  private fallbackSkin: Skin | null = null;
+  private lookupVersion = -1;
   // the animation found last: units set the same few again and again
   private lastName = "";
   private lastAnimation: SkeletonAnimation | null = null;
@@ -212,7 +201,7 @@ export class SkeletonPlayer extends Component {
           color: new Color(s.color.r, s.color.g, s.color.b, s.color.a),
         });
       }
-      this.makePoseCaches(this._data.bones.length, this._slots.length);
+      this.makePose(this._data.bones.length, this._slots.length);
       this.applySkin(this._data.findSkin(this._defaultSkin) ?? this._data.defaultSkin);
       if (this.loaded) this.playDefault();
     }
@@ -558,197 +547,155 @@ export class SkeletonPlayer extends Component {
     this.poseDirty = true;
   }
 
-  private makePoseCaches(bones: number, slots: number): void {
-    this.boneX = new Float64Array(bones);
-    this.boneY = new Float64Array(bones);
-    this.boneRot = new Float64Array(bones);
-    this.boneSX = new Float64Array(bones);
-    this.boneSY = new Float64Array(bones);
-    this.boneWorld = [];
-    this.boneLocal = [];
-    for (let i = 0; i < bones; i++) {
-      this.boneWorld.push(new Mat2D());
-      this.boneLocal.push(new Mat2D());
-    }
+  private makePose(bones: number, slots: number): void {
     // NaN matches nothing, so the first pose works out every matrix
-    this.poseX = new Float64Array(bones).fill(Number.NaN);
-    this.poseY = new Float64Array(bones).fill(Number.NaN);
-    this.poseRot = new Float64Array(bones).fill(Number.NaN);
-    this.poseSX = new Float64Array(bones).fill(Number.NaN);
-    this.poseSY = new Float64Array(bones).fill(Number.NaN);
-    this.boneCos = new Float64Array(bones);
-    this.boneSin = new Float64Array(bones);
-    this.boneMoved = new Uint8Array(bones);
+    this.pose = new Float64Array(bones * BONE + slots * SLOT).fill(Number.NaN);
     this.slotAtt = new Array(slots).fill(undefined);
-    this.slotAttPose = new Float64Array(slots * 5);
-    this.slotAttLocal = [];
-    for (let i = 0; i < slots; i++) this.slotAttLocal.push(new Mat2D());
-    this.slotTint = new Float64Array(slots * 4);
-    this.slotTintSet = new Float64Array(slots * 4).fill(Number.NaN);
+    this.slotAttName = new Array(slots).fill(undefined);
+    this.lookupSkin = null;
+    this.fallbackSkin = this._data ? this._data.defaultSkin : null;
   }
 
-  /** Setup pose, then every track's animation at its time, then the bone and slot matrices that moved. */
+  /** Setup pose, then every track's animation at its time, then the matrices that moved. */
   private applyPose(): void {
     this.poseDirty = false;
     const d = this._data;
     if (!d) return;
     const bones = d.bones;
+    const f = this.pose;
     for (let i = 0; i < bones.length; i++) {
       const b = bones[i];
-      this.boneX[i] = b.x;
-      this.boneY[i] = b.y;
-      this.boneRot[i] = b.rotation;
-      this.boneSX[i] = b.scaleX;
-      this.boneSY[i] = b.scaleY;
+      const o = i * BONE;
+      f[o] = b.x;
+      f[o + 1] = b.y;
+      f[o + 2] = b.rotation;
+      f[o + 3] = b.scaleX;
+      f[o + 4] = b.scaleY;
     }
     const slots = this._slots;
-    const tint = this.slotTint;
+    const s0 = bones.length * BONE;
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
       s.attachmentName = s.data.attachmentName;
       const c = s.data.color;
-      tint[i * 4] = c.r;
-      tint[i * 4 + 1] = c.g;
-      tint[i * 4 + 2] = c.b;
-      tint[i * 4 + 3] = c.a;
+      const o = s0 + i * SLOT + S_TINT;
+      f[o] = c.r;
+      f[o + 1] = c.g;
+      f[o + 2] = c.b;
+      f[o + 3] = c.a;
     }
-    for (let t = 0; t < this.tracks.length; t++) {
-      const e = this.tracks[t];
-      if (e) this.applyAnimation(e.animation, e.animationTime);
+    const tracks = this.tracks;
+    for (let t = 0; t < tracks.length; t++) {
+      const e = tracks[t];
+      if (e) this.applyAnimation(e.animation, e.animationTime, s0);
     }
-    this.poseBones(bones);
-    const set = this.slotTintSet;
-    for (let i = 0; i < slots.length; i++) {
-      const k = i * 4;
-      const r = tint[k];
-      const g = tint[k + 1];
-      const b = tint[k + 2];
-      const a = tint[k + 3];
-      if (r === set[k] && g === set[k + 1] && b === set[k + 2] && a === set[k + 3]) continue;
-      set[k] = r;
-      set[k + 1] = g;
-      set[k + 2] = b;
-      set[k + 3] = a;
-      slots[i].color.set(r, g, b, a);
-    }
-    this.poseSlots(d);
+    poseBones(f, bones);
+    this.poseSlots(d, f, s0);
   }
 
-  /** Bone matrices: a bone whose local pose and parent stand as last time keeps its matrix. */
-  private poseBones(bones: readonly BoneData[]): void {
-    const moved = this.boneMoved;
-    for (let i = 0; i < bones.length; i++) {
-      const x = this.boneX[i];
-      const y = this.boneY[i];
-      const rot = this.boneRot[i];
-      const sx = this.boneSX[i];
-      const sy = this.boneSY[i];
-      let changed = false;
-      if (
-        x !== this.poseX[i] ||
-        y !== this.poseY[i] ||
-        rot !== this.poseRot[i] ||
-        sx !== this.poseSX[i] ||
-        sy !== this.poseSY[i]
-      ) {
-        if (rot !== this.poseRot[i]) {
-          turn(rot);
-          this.boneCos[i] = turned[0];
-          this.boneSin[i] = turned[1];
-        }
-        this.poseX[i] = x;
-        this.poseY[i] = y;
-        this.poseRot[i] = rot;
-        this.poseSX[i] = sx;
-        this.poseSY[i] = sy;
-        const cos = this.boneCos[i];
-        const sin = this.boneSin[i];
-        const m = this.boneLocal[i];
-        m.a = cos * sx;
-        m.b = sin * sx;
-        m.c = -sin * sy;
-        m.d = cos * sy;
-        m.tx = x;
-        m.ty = y;
-        changed = true;
-      }
-      const parent = bones[i].parent;
-      if (parent) {
-        if (changed || moved[parent.index] === 1) {
-          this.boneWorld[i].multiply(this.boneWorld[parent.index], this.boneLocal[i]);
-          changed = true;
-        }
-      } else if (changed) this.boneWorld[i].copy(this.boneLocal[i]);
-      moved[i] = changed ? 1 : 0;
-    }
-  }
-
-  /** Slot attachments and matrices: a slot whose attachment, its placement and its bone stand keeps its matrix. */
-  private poseSlots(d: SkeletonData): void {
+  /** Attachments, tints and slot matrices: a slot whose attachment, placement and bone stand keeps its matrix. */
+  private poseSlots(d: SkeletonData, f: Float64Array, s0: number): void {
     const skin = this._skin;
-    const fallback = d.defaultSkin;
+    const fallback = this.fallbackSkin ?? d.defaultSkin;
+    // a lookup stands while the skin and what either skin holds stay as they were
+    const version = (skin ? skin.version : 0) + fallback.version;
+    if (skin !== this.lookupSkin || version !== this.lookupVersion) {
+      this.lookupSkin = skin;
+      this.lookupVersion = version;
+      this.slotAttName.fill(undefined);
+    }
     const slots = this._slots;
-    const held = this.slotAttPose;
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
+      const o = s0 + i * SLOT;
+      const r = f[o + S_TINT];
+      const g = f[o + S_TINT + 1];
+      const b = f[o + S_TINT + 2];
+      const a = f[o + S_TINT + 3];
+      if (r !== f[o + S_SET] || g !== f[o + S_SET + 1] || b !== f[o + S_SET + 2] || a !== f[o + S_SET + 3]) {
+        f[o + S_SET] = r;
+        f[o + S_SET + 1] = g;
+        f[o + S_SET + 2] = b;
+        f[o + S_SET + 3] = a;
+        s.color.set(r, g, b, a);
+      }
       const n = s.attachmentName;
-      const att = n ? (skin?.getAttachment(i, n) ?? fallback.getAttachment(i, n)) : null;
-      s.attachment = att;
-      const bi = s.data.bone.index;
-      let dirty = this.boneMoved[bi] === 1;
-      const k = i * 5;
+      let att: RegionAttachment | null;
+      if (n === this.slotAttName[i]) att = s.attachment;
+      else {
+        att = n ? (skin?.getAttachment(i, n) ?? fallback.getAttachment(i, n)) : null;
+        this.slotAttName[i] = n;
+        s.attachment = att;
+      }
+      const bo = s.data.bone.index * BONE;
+      let dirty = f[bo + B_MOVED] === 1;
       if (
         att !== this.slotAtt[i] ||
         (att !== null &&
-          (att.x !== held[k] ||
-            att.y !== held[k + 1] ||
-            att.rotation !== held[k + 2] ||
-            att.scaleX !== held[k + 3] ||
-            att.scaleY !== held[k + 4]))
+          (att.x !== f[o] ||
+            att.y !== f[o + 1] ||
+            att.rotation !== f[o + 2] ||
+            att.scaleX !== f[o + 3] ||
+            att.scaleY !== f[o + 4]))
       ) {
         this.slotAtt[i] = att;
         if (att) {
-          held[k] = att.x;
-          held[k + 1] = att.y;
-          held[k + 2] = att.rotation;
-          held[k + 3] = att.scaleX;
-          held[k + 4] = att.scaleY;
+          f[o] = att.x;
+          f[o + 1] = att.y;
+          f[o + 2] = att.rotation;
+          f[o + 3] = att.scaleX;
+          f[o + 4] = att.scaleY;
           turn(att.rotation);
-          const m = this.slotAttLocal[i];
-          m.a = turned[0] * att.scaleX;
-          m.b = turned[1] * att.scaleX;
-          m.c = -turned[1] * att.scaleY;
-          m.d = turned[0] * att.scaleY;
-          m.tx = att.x;
-          m.ty = att.y;
+          f[o + S_LOCAL] = turned[0] * att.scaleX;
+          f[o + S_LOCAL + 1] = turned[1] * att.scaleX;
+          f[o + S_LOCAL + 2] = -turned[1] * att.scaleY;
+          f[o + S_LOCAL + 3] = turned[0] * att.scaleY;
+          f[o + S_LOCAL + 4] = att.x;
+          f[o + S_LOCAL + 5] = att.y;
         }
         dirty = true;
       }
       if (!dirty) continue;
-      if (att) s.matrix.multiply(this.boneWorld[bi], this.slotAttLocal[i]);
-      else s.matrix.copy(this.boneWorld[bi]);
+      const m = s.matrix;
+      const w = bo + B_WORLD;
+      if (att) {
+        const l = o + S_LOCAL;
+        m.a = f[w] * f[l] + f[w + 2] * f[l + 1];
+        m.b = f[w + 1] * f[l] + f[w + 3] * f[l + 1];
+        m.c = f[w] * f[l + 2] + f[w + 2] * f[l + 3];
+        m.d = f[w + 1] * f[l + 2] + f[w + 3] * f[l + 3];
+        m.tx = f[w] * f[l + 4] + f[w + 2] * f[l + 5] + f[w + 4];
+        m.ty = f[w + 1] * f[l + 4] + f[w + 3] * f[l + 5] + f[w + 5];
+      } else {
+        m.a = f[w];
+        m.b = f[w + 1];
+        m.c = f[w + 2];
+        m.d = f[w + 3];
+        m.tx = f[w + 4];
+        m.ty = f[w + 5];
+      }
     }
   }
 
-  private applyAnimation(a: SkeletonAnimation, time: number): void {
-    const tint = this.slotTint;
+  private applyAnimation(a: SkeletonAnimation, time: number, s0: number): void {
+    const f = this.pose;
     for (let i = 0; i < a.slots.length; i++) {
       const line = a.slots[i];
-      const s = this._slots[line.slotIndex];
       if (line.frames) {
-        s.attachmentName = line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
+        this._slots[line.slotIndex].attachmentName =
+          line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
       }
       const keys = line.colors;
       if (keys) {
         const k = keyAt(keys, time);
         const k0 = keys[k];
         const k1 = keys[k + 1 < keys.length ? k + 1 : k];
-        const f = mixOf(k0.time, k1.time, time);
-        const j = line.slotIndex * 4;
-        tint[j] = k0.r + (k1.r - k0.r) * f;
-        tint[j + 1] = k0.g + (k1.g - k0.g) * f;
-        tint[j + 2] = k0.b + (k1.b - k0.b) * f;
-        tint[j + 3] = k0.a + (k1.a - k0.a) * f;
+        const m = mixOf(k0.time, k1.time, time);
+        const o = s0 + line.slotIndex * SLOT + S_TINT;
+        f[o] = k0.r + (k1.r - k0.r) * m;
+        f[o + 1] = k0.g + (k1.g - k0.g) * m;
+        f[o + 2] = k0.b + (k1.b - k0.b) * m;
+        f[o + 3] = k0.a + (k1.a - k0.a) * m;
       }
     }
     const bones = this._data!.bones;
@@ -758,14 +705,14 @@ export class SkeletonPlayer extends Component {
       const k = keyAt(keys, time);
       const k0 = keys[k];
       const k1 = keys[k + 1 < keys.length ? k + 1 : k];
-      const f = mixOf(k0.time, k1.time, time);
+      const m = mixOf(k0.time, k1.time, time);
       const b = bones[line.boneIndex];
-      const j = line.boneIndex;
-      this.boneX[j] = b.x + k0.x + (k1.x - k0.x) * f;
-      this.boneY[j] = b.y + k0.y + (k1.y - k0.y) * f;
-      this.boneRot[j] = b.rotation + k0.rotation + (k1.rotation - k0.rotation) * f;
-      this.boneSX[j] = b.scaleX * (k0.scaleX + (k1.scaleX - k0.scaleX) * f);
-      this.boneSY[j] = b.scaleY * (k0.scaleY + (k1.scaleY - k0.scaleY) * f);
+      const o = line.boneIndex * BONE;
+      f[o] = b.x + k0.x + (k1.x - k0.x) * m;
+      f[o + 1] = b.y + k0.y + (k1.y - k0.y) * m;
+      f[o + 2] = b.rotation + k0.rotation + (k1.rotation - k0.rotation) * m;
+      f[o + 3] = b.scaleX * (k0.scaleX + (k1.scaleX - k0.scaleX) * m);
+      f[o + 4] = b.scaleY * (k0.scaleY + (k1.scaleY - k0.scaleY) * m);
     }
   }
 
@@ -801,6 +748,89 @@ function mixOf(t0: number, t1: number, t: number): number {
   if (t1 <= t0) return 0;
   const f = (t - t0) / (t1 - t0);
   return Math.max(0, Math.min(1, f));
+}
+
+// A bone's block in the pose: its local pose as the tracks leave it (x, y, turn, scale x, y), the same as its
+// matrices were made from, the turn's cos and sin, its local and skeleton-space matrices (a, b, c, d, tx, ty),
+// and 1 when its matrix changed in the pose being worked out.
+const B_MADE = 5;
+const B_COS = 10;
+const B_LOCAL = 12;
+const B_WORLD = 18;
+const B_MOVED = 24;
+const BONE = 25;
+// A slot's block: its attachment's offset, turn and scale as its local matrix was made from them, that matrix,
+// the tint as the tracks leave it and as it was last written.
+const S_LOCAL = 5;
+const S_TINT = 11;
+const S_SET = 15;
+const SLOT = 19;
+
+/** Bone matrices: a bone whose local pose and parent stand as last time keeps its matrix. */
+function poseBones(f: Float64Array, bones: readonly BoneData[]): void {
+  for (let i = 0; i < bones.length; i++) {
+    const o = i * BONE;
+    const x = f[o];
+    const y = f[o + 1];
+    const rot = f[o + 2];
+    const sx = f[o + 3];
+    const sy = f[o + 4];
+    const made = o + B_MADE;
+    let changed = false;
+    if (
+      x !== f[made] ||
+      y !== f[made + 1] ||
+      rot !== f[made + 2] ||
+      sx !== f[made + 3] ||
+      sy !== f[made + 4]
+    ) {
+      if (rot !== f[made + 2]) {
+        turn(rot);
+        f[o + B_COS] = turned[0];
+        f[o + B_COS + 1] = turned[1];
+      }
+      f[made] = x;
+      f[made + 1] = y;
+      f[made + 2] = rot;
+      f[made + 3] = sx;
+      f[made + 4] = sy;
+      const cos = f[o + B_COS];
+      const sin = f[o + B_COS + 1];
+      const l = o + B_LOCAL;
+      f[l] = cos * sx;
+      f[l + 1] = sin * sx;
+      f[l + 2] = -sin * sy;
+      f[l + 3] = cos * sy;
+      f[l + 4] = x;
+      f[l + 5] = y;
+      changed = true;
+    }
+    const parent = bones[i].parent;
+    const l = o + B_LOCAL;
+    const w = o + B_WORLD;
+    if (parent) {
+      const po = parent.index * BONE;
+      if (changed || f[po + B_MOVED] === 1) {
+        const p = po + B_WORLD;
+        const a = f[p] * f[l] + f[p + 2] * f[l + 1];
+        const b = f[p + 1] * f[l] + f[p + 3] * f[l + 1];
+        const c = f[p] * f[l + 2] + f[p + 2] * f[l + 3];
+        const d = f[p + 1] * f[l + 2] + f[p + 3] * f[l + 3];
+        const tx = f[p] * f[l + 4] + f[p + 2] * f[l + 5] + f[p + 4];
+        const ty = f[p + 1] * f[l + 4] + f[p + 3] * f[l + 5] + f[p + 5];
+        f[w] = a;
+        f[w + 1] = b;
+        f[w + 2] = c;
+        f[w + 3] = d;
+        f[w + 4] = tx;
+        f[w + 5] = ty;
+        changed = true;
+      }
+    } else if (changed) {
+      for (let k = 0; k < 6; k++) f[w + k] = f[l + k];
+    }
+    f[o + B_MOVED] = changed ? 1 : 0;
+  }
 }
 
 /** cos and sin of a turn in degrees, exact for none. */
