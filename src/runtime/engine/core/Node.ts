@@ -557,13 +557,7 @@ export class Node extends EventTarget<NodeEvents> {
     if (nx === this._x && ny === this._y) return;
     this._x = nx;
     this._y = ny;
-    // a move changes only the offset of a local matrix that stands: no turn worked out again
-    if (!this._localDirty) {
-      this._local.tx = nx;
-      this._local.ty = ny;
-      this._markTreeWorldDirty();
-      this.touch();
-    } else this._transformChanged();
+    this._transformChanged();
     if (this.hasEventListener("position-changed")) this.emit("position-changed");
   }
 

@@ -57,6 +57,7 @@ export class Scheduler {
    * again in one frame (a restarted one-shot) finds its list where it was.
    */
   private emptied: TimerCallback[] = [];
+  private emptiedCount = 0;
 
   schedule(
     cb: TimerCallback,
@@ -109,7 +110,8 @@ export class Scheduler {
     for (const t of this.timers) t.removed = true;
     for (const t of this.added) t.removed = true;
     this.byCb.clear();
-    this.emptied.length = 0;
+    this.emptied.fill(noop, 0, this.emptiedCount);
+    this.emptiedCount = 0;
     this.live = 0;
     this.pausedTargets.clear();
   }
@@ -152,8 +154,9 @@ export class Scheduler {
   /** Lets go of the lists that ran empty and stayed so. */
   private sweep(): void {
     const emptied = this.emptied;
-    if (emptied.length === 0) return;
-    for (let i = 0; i < emptied.length; i++) {
+    const n = this.emptiedCount;
+    if (n === 0) return;
+    for (let i = 0; i < n; i++) {
       const cb = emptied[i];
       const mine = this.byCb.get(cb);
       if (mine && mine.length === 0) {
@@ -161,8 +164,9 @@ export class Scheduler {
         if (this.spareLists.length < MAX_SPARE) this.spareLists.push(mine);
       }
     }
-    emptied.fill(noop);
-    emptied.length = 0;
+    // the storage stays for the next frame; what it held is let go
+    emptied.fill(noop, 0, n);
+    this.emptiedCount = 0;
   }
 
   private admit(): void {
@@ -306,7 +310,7 @@ export class Scheduler {
       mine[i] = mine[mine.length - 1];
       mine.pop();
     }
-    if (mine.length === 0) this.emptied.push(t.cb);
+    if (mine.length === 0) this.emptied[this.emptiedCount++] = t.cb;
   }
 
   /** The repeating timer of a pair, if one is live. */
