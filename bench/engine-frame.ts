@@ -220,6 +220,18 @@ export function buildBattle(): void {
   director.tick(DT);
 }
 
+/** Every skeleton of the battle's scene, read as a renderer reads them after each frame. */
+function poseAll(players: readonly SkeletonPlayer[]): () => void {
+  let drawn = 0;
+  return () => {
+    for (let i = 0; i < players.length; i++) {
+      const slots = players[i].slots;
+      for (let k = 0; k < slots.length; k++) drawn += slots[k].matrix.ty;
+    }
+    if (drawn === Number.POSITIVE_INFINITY) console.log(drawn);
+  };
+}
+
 export async function run(): Promise<void> {
   const { timersFired } = build();
   const f = measureFrames(() => director.tick(DT));
@@ -245,6 +257,17 @@ export async function run(): Promise<void> {
   );
   console.log(
     `  allocated per frame: ${Math.round(b.bytesPerFrame)} bytes (median of ${b.windows} windows of 100 frames)`,
+  );
+  director.reset();
+
+  buildBattle();
+  const players = director.getScene()!.getComponentsInChildren(SkeletonPlayer);
+  const p = measureFrames(poseAll(players), { between: () => director.tick(DT) });
+  console.log(
+    `engine-frame (pose): the battle's ${players.length} skeletons posed for drawing after each frame`,
+  );
+  console.log(
+    `  median: ${p.medianMs.toFixed(3)} ms (p95 ${p.p95Ms.toFixed(3)} ms) over ${p.frames} frames, ${Math.round(p.bytesPerFrame)} bytes per frame`,
   );
   director.reset();
 }

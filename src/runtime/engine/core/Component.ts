@@ -86,6 +86,8 @@ export abstract class Component {
   _valid = true;
   /** @internal */
   _destroying = false;
+  /** @internal enabled, valid and not being destroyed: the component's part of `enabledInHierarchy` in one read */
+  _live = true;
   /** @internal in the director's list of updaters, between these two */
   _listed = false;
   /** @internal */
@@ -109,6 +111,7 @@ export abstract class Component {
     v = !!v;
     if (v === this._enabled) return;
     this._enabled = v;
+    this._live = v && this._valid && !this._destroying;
     if (!this._node?.activeInHierarchy || !this.isValid) return;
     if (v) this._enable();
     else this._disable();
@@ -116,15 +119,9 @@ export abstract class Component {
   }
 
   get enabledInHierarchy(): boolean {
+    // asked of every updater every frame, on many component classes: as few reads of the component as can be
     const n = this._node;
-    return (
-      this._enabled &&
-      this._valid &&
-      !this._destroying &&
-      n?._activeInHierarchy === true &&
-      n._valid &&
-      !n._destroying
-    );
+    return this._live && n?._activeInHierarchy === true && n._valid && !n._destroying;
   }
 
   /** Whether `onLoad` has run. */
@@ -136,6 +133,7 @@ export abstract class Component {
   destroy(): boolean {
     if (!this.isValid) return false;
     this._destroying = true;
+    this._live = false;
     if (componentHost) componentHost.queueDestroy(this);
     else this._destroyNow();
     return true;
@@ -149,6 +147,7 @@ export abstract class Component {
     componentHost?.unscheduleAllFor(this);
     this._node?._detachComponent(this);
     this._valid = false;
+    this._live = false;
   }
 
   /** @internal the node became active in the running tree. */

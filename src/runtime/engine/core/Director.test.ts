@@ -85,6 +85,68 @@ describe("frame order", () => {
   });
 });
 
+describe("enabled in the hierarchy", () => {
+  // Kept in one flag of the component beside its node's: every way in or out must move it.
+  it.each<[string, (p: Probe) => void, boolean]>([
+    ["as added", () => {}, true],
+    ["disabled", (p) => (p.enabled = false), false],
+    [
+      "disabled and enabled again",
+      (p) => {
+        p.enabled = false;
+        p.enabled = true;
+      },
+      true,
+    ],
+    ["destroyed, before the frame ends", (p) => p.destroy(), false],
+    [
+      "destroyed, then enabled",
+      (p) => {
+        p.destroy();
+        p.enabled = false;
+        p.enabled = true;
+      },
+      false,
+    ],
+    [
+      "destroyed and gone",
+      (p) => {
+        p.destroy();
+        director.tick(0.016);
+      },
+      false,
+    ],
+    ["on a node destroyed", (p) => p.node.destroy(), false],
+    ["under an inactive parent", (p) => (p.node.parent!.active = false), false],
+    ["taken out of the tree", (p) => p.node.removeFromParent(), false],
+  ])("%s", (_w, act, on) => {
+    const holder = new Node("holder");
+    scene().addChild(holder);
+    const p = probe(holder, "p");
+    act(p);
+    expect(p.enabledInHierarchy).toBe(on);
+  });
+
+  it("runs only the hooks a component has", () => {
+    class Early extends Component {
+      update() {
+        log.push("early:update");
+      }
+    }
+    class Late extends Component {
+      lateUpdate() {
+        log.push("late:late");
+      }
+    }
+    const s = scene();
+    s.addComponent(Late);
+    s.addComponent(Early);
+    director.tick(0.016);
+    director.tick(0.016);
+    expect(log).toEqual(["early:update", "late:late", "early:update", "late:late"]);
+  });
+});
+
 describe("start", () => {
   it.each([
     ["disabled", (p: Probe, on: boolean) => (p.enabled = on)],

@@ -47,10 +47,13 @@ export class Director extends EventTarget<DirectorEvents> {
   private startQueue: Component[] = [];
   private destroyNodes: Node[] = [];
   private destroyComps: Component[] = [];
-  // The updaters in tree order as the frame found them, copied from the kept list when that changed;
-  // `updaterCount` marks the live part so the array keeps its storage.
-  private updaters: Component[] = [];
-  private updaterCount = 0;
+  // The updaters in tree order as the frame found them, copied from the kept list when that changed, one
+  // array per hook so a frame looks up neither hook on a component that lacks it; the counts mark the live
+  // parts so the arrays keep their storage.
+  private updates: Component[] = [];
+  private updateCount = 0;
+  private lates: Component[] = [];
+  private lateCount = 0;
   private updatersSeen = -1;
   private paused = false;
   private _totalFrames = 0;
@@ -216,23 +219,25 @@ export class Director extends EventTarget<DirectorEvents> {
         if (this.hasEventListener(DirectorEvent.BeforeUpdate)) this.emit(DirectorEvent.BeforeUpdate, dt);
         this.runStarts();
         this.collectUpdaters();
-        const ups = this.updaters;
-        const count = this.updaterCount;
+        const ups = this.updates;
+        const count = this.updateCount;
         for (let i = 0; i < count; i++) {
           const c = ups[i];
-          if (!c.update || !c.enabledInHierarchy) continue;
+          if (!c.enabledInHierarchy) continue;
           try {
-            c.update(dt);
+            c.update!(dt);
           } catch (e) {
             this.report(c, e);
           }
         }
         this.runPhase(this.physics, dt);
-        for (let i = 0; i < count; i++) {
-          const c = ups[i];
-          if (!c.lateUpdate || !c.enabledInHierarchy) continue;
+        const lates = this.lates;
+        const lateCount = this.lateCount;
+        for (let i = 0; i < lateCount; i++) {
+          const c = lates[i];
+          if (!c.enabledInHierarchy) continue;
           try {
-            c.lateUpdate(dt);
+            c.lateUpdate!(dt);
           } catch (e) {
             this.report(c, e);
           }
@@ -266,8 +271,10 @@ export class Director extends EventTarget<DirectorEvents> {
     }
     this.scheduler.unscheduleAll();
     clearUpdaters();
-    this.updaters.length = 0;
-    this.updaterCount = 0;
+    this.updates.length = 0;
+    this.updateCount = 0;
+    this.lates.length = 0;
+    this.lateCount = 0;
     this.updatersSeen = -1;
     this.startQueue = [];
     this.destroyNodes = [];
@@ -298,12 +305,19 @@ export class Director extends EventTarget<DirectorEvents> {
   private collectUpdaters(): void {
     if (updaters.version === this.updatersSeen) return;
     this.updatersSeen = updaters.version;
-    const out = this.updaters;
-    let n = 0;
-    for (let c = updaters.head; c; c = c._updNext) out[n++] = c;
+    const ups = this.updates;
+    const lates = this.lates;
+    let u = 0;
+    let l = 0;
+    for (let c = updaters.head; c; c = c._updNext) {
+      if (c.update) ups[u++] = c;
+      if (c.lateUpdate) lates[l++] = c;
+    }
     // what left the list is not held on to
-    if (n < this.updaterCount) out.fill(null as unknown as Component, n, this.updaterCount);
-    this.updaterCount = n;
+    if (u < this.updateCount) ups.fill(null as unknown as Component, u, this.updateCount);
+    if (l < this.lateCount) lates.fill(null as unknown as Component, l, this.lateCount);
+    this.updateCount = u;
+    this.lateCount = l;
   }
 
   /** Update order of the roots: the scene, then persistent roots as they were added. */

@@ -8,6 +8,26 @@ describe("convertToNodeSpaceAR", () => {
     ["its parent moves", (_layer, root) => root.setPosition(-50, 0), 150, 100],
     ["the layer scales", (layer) => layer.setScale(2, 2), 50, 50],
     ["the layer turns", (layer) => (layer.angle = 90), 100, -100],
+    [
+      "the layer turns, is read, then moves",
+      (layer) => {
+        layer.angle = 90;
+        layer.convertToNodeSpaceAR(0, 0);
+        layer.setPosition(10, 20);
+      },
+      80,
+      -90,
+    ],
+    [
+      "the layer scales, is read, then moves",
+      (layer) => {
+        layer.setScale(2, 2);
+        layer.convertToNodeSpaceAR(0, 0);
+        layer.setPosition(10, 20);
+      },
+      45,
+      40,
+    ],
   ])("answers anew when %s", (_label, change, x, y) => {
     const root = new Node("root");
     const layer = new Node("layer");

@@ -724,8 +724,8 @@ export class Node extends EventTarget<NodeEvents> {
   get localMatrix(): Readonly<Mat2D> {
     if (this._localDirty) {
       const r = (this._angle * Math.PI) / 180;
-      const cos = Math.cos(r);
-      const sin = Math.sin(r);
+      const cos = r === 0 ? 1 : Math.cos(r);
+      const sin = r === 0 ? 0 : Math.sin(r);
       const m = this._local;
       m.a = cos * this._scaleX;
       m.b = sin * this._scaleX;

@@ -148,7 +148,13 @@ describe("timers by callback", () => {
           for (let i = 0; i < 4; i++) model.set(`${i}/${t}`, { repeat: false, soon: 0, far: 0 });
           break;
         default:
-          s.update(0.1);
+          // half the passes inside a director's frame, where emptied lists are let go at its end
+          if (rnd(2)) s.update(0.1);
+          else {
+            s.beginFrame();
+            s.update(0.1);
+            s.endFrame();
+          }
           for (const [k, e] of model) {
             const cb = `cb${k.split("/")[0]}`;
             expected.set(cb, (expected.get(cb) ?? 0) + (e.repeat ? 1 : 0) + e.soon);
@@ -162,5 +168,10 @@ describe("timers by callback", () => {
       expect(s.count, `step ${step}`).toBe(live);
     }
     expect(fired).toEqual(expected);
+    // nothing is held for callbacks whose timers are all gone
+    for (const t of targets) s.unscheduleAllForTarget(t);
+    s.beginFrame();
+    s.endFrame();
+    expect((s as unknown as { byCb: Map<unknown, unknown> }).byCb.size).toBe(0);
   });
 });

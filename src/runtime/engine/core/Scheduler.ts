@@ -52,6 +52,12 @@ export class Scheduler {
   // Timers and per-target lists no list holds any more, made again from here so timers cost no allocation.
   private spareTimers: Timer[] = [];
   private spareLists: Timer[][] = [];
+  /**
+   * Callbacks whose list ran empty: they leave the map at the end of the frame, so a timer stopped and made
+   * again in one frame (a restarted one-shot) finds its list where it was.
+   */
+  private emptied: TimerCallback[] = [];
+  private emptiedCount = 0;
 
   schedule(
     cb: TimerCallback,
@@ -104,6 +110,8 @@ export class Scheduler {
     for (const t of this.timers) t.removed = true;
     for (const t of this.added) t.removed = true;
     this.byCb.clear();
+    this.emptied.fill(noop, 0, this.emptiedCount);
+    this.emptiedCount = 0;
     this.live = 0;
     this.pausedTargets.clear();
   }
@@ -140,6 +148,25 @@ export class Scheduler {
   endFrame(): void {
     this.inFrame = false;
     this.admit();
+    this.sweep();
+  }
+
+  /** Lets go of the lists that ran empty and stayed so. */
+  private sweep(): void {
+    const emptied = this.emptied;
+    const n = this.emptiedCount;
+    if (n === 0) return;
+    for (let i = 0; i < n; i++) {
+      const cb = emptied[i];
+      const mine = this.byCb.get(cb);
+      if (mine && mine.length === 0) {
+        this.byCb.delete(cb);
+        if (this.spareLists.length < MAX_SPARE) this.spareLists.push(mine);
+      }
+    }
+    // the storage stays for the next frame; what it held is let go
+    emptied.fill(noop, 0, n);
+    this.emptiedCount = 0;
   }
 
   private admit(): void {
@@ -179,6 +206,7 @@ export class Scheduler {
       }
       for (let r = w; r < list.length; r++) list[r] = null as unknown as Timer;
       list.length = w;
+      if (!this.inFrame) this.sweep();
     }
   }
 
@@ -282,10 +310,7 @@ export class Scheduler {
       mine[i] = mine[mine.length - 1];
       mine.pop();
     }
-    if (mine.length === 0) {
-      this.byCb.delete(t.cb);
-      if (this.spareLists.length < MAX_SPARE) this.spareLists.push(mine);
-    }
+    if (mine.length === 0) this.emptied[this.emptiedCount++] = t.cb;
   }
 
   /** The repeating timer of a pair, if one is live. */

@@ -153,6 +153,8 @@ export class RegionAttachment {
 
 export class Skin {
   private readonly bySlot: Map<string, RegionAttachment>[] = [];
+  /** Moves with every attachment set, so players can tell a lookup they keep still stands. */
+  version = 0;
 
   constructor(readonly name: string) {}
 
@@ -164,6 +166,7 @@ export class Skin {
     let m = this.bySlot[slotIndex];
     if (!m) this.bySlot[slotIndex] = m = new Map();
     m.set(attachment.name, attachment);
+    this.version++;
   }
 
   /** The attachments of one slot, by name. */

@@ -132,6 +132,110 @@ describe("completion", () => {
   });
 });
 
+describe("restarting the entry in play", () => {
+  type Play = (track: number, name: string, loop: boolean) => TrackEntry | null;
+  const plays: [string, () => Play][] = [
+    ["setAnimation", () => sp.setAnimation.bind(sp)],
+    ["restartAnimation", () => sp.restartAnimation.bind(sp)],
+  ];
+  // The same script on either call must give the same events and completions at the same times.
+  const scripts: [string, (play: Play) => void][] = [
+    [
+      "restarted mid-pass, again and again",
+      (play) => {
+        play(0, "attack", true);
+        for (let i = 0; i < 5; i++) {
+          run(0.375);
+          play(0, "attack", true);
+        }
+        run(1);
+      },
+    ],
+    [
+      "restarted by its completion, in a step of several passes",
+      (play) => {
+        sp.setCompleteListener(() => play(0, "attack", true));
+        play(0, "attack", true);
+        run(2.4, 1.2);
+      },
+    ],
+    [
+      "restarted by its event",
+      (play) => {
+        sp.setEventListener(() => play(0, "attack", false));
+        play(0, "attack", false);
+        run(1, 1);
+        sp.setEventListener(null);
+        run(1);
+      },
+    ],
+    [
+      "restarted with an animation queued after it",
+      (play) => {
+        play(0, "attack", false);
+        sp.addAnimation(0, "idle", true);
+        run(0.25);
+        play(0, "attack", false);
+        run(1);
+      },
+    ],
+  ];
+
+  it.each(scripts)("plays as a new entry would: %s", (_w, script) => {
+    const logs = plays.map(([, make]) => {
+      director.reset();
+      const n = new Node("hero");
+      const scene = new Node("scene");
+      scene.addChild(n);
+      sp = n.addComponent(SkeletonPlayer);
+      sp.skeletonData = data;
+      director.runScene(scene);
+      const log: string[] = [];
+      const script0 = make();
+      const at = (e: TrackEntry) => `${e.animationName}@${e.trackTime}`;
+      const prevEvent = sp.setEventListener.bind(sp);
+      sp.setEventListener = (fn) =>
+        prevEvent((e, ev) => {
+          log.push(`event ${ev.name} ${at(e)}`);
+          fn?.(e, ev);
+        });
+      const prevComplete = sp.setCompleteListener.bind(sp);
+      sp.setCompleteListener = (fn) =>
+        prevComplete((e) => {
+          log.push(`done ${at(e)}`);
+          fn?.(e);
+        });
+      sp.setEventListener(null);
+      sp.setCompleteListener(null);
+      script(script0);
+      log.push(`now ${sp.animationName} ${sp.getCurrent(0)?.animationTime}`);
+      return log;
+    });
+    expect(logs[0].length).toBeGreaterThan(1);
+    expect(logs[1]).toEqual(logs[0]);
+  });
+
+  it("the entry a caller holds starts over, without its listener and what was queued after it", () => {
+    const done = vi.fn();
+    const held = sp.setAnimation(0, "attack", false)!;
+    held.setCompleteListener(done);
+    held.animationEnd = 0.4;
+    held.timeScale = 2;
+    const queued = sp.addAnimation(0, "idle", true)!;
+    run(0.125);
+    expect(sp.restartAnimation(0, "attack", true)).toBe(held);
+    expect([held.trackTime, held.loop, held.timeScale, held.windowLength, held.isDropped, held.next]).toEqual(
+      [0, true, 1, 0.5, false, null],
+    );
+    expect(queued.isDropped).toBe(true);
+    run(1);
+    expect(done).not.toHaveBeenCalled();
+    const other = sp.restartAnimation(0, "idle", true);
+    expect(other).not.toBe(held);
+    expect(held.isDropped).toBe(true);
+  });
+});
+
 describe("events", () => {
   it("fires each event once per pass, in time order, window end included", () => {
     const got: string[] = [];
@@ -283,7 +387,7 @@ describe("pose", () => {
         body: { a: { width: 10, height: 10, image: "u_a" }, b: { image: "u_b" }, c: { image: "u_c" } },
         arm: { fist: { x: 5, rotation: 90, image: "fist" } },
       },
-      gold: { body: { b: { image: "gold_b" } } },
+      gold: { body: { b: { image: "gold_b" } }, arm: { fist: { x: -5, rotation: 90, image: "gold_fist" } } },
     },
     animations: {
       walk: {
@@ -311,6 +415,16 @@ describe("pose", () => {
         },
       },
       wave: { duration: 0.5, bones: { arm: [{ time: 0, rotation: 45 }] } },
+      rise: {
+        duration: 1,
+        bones: {
+          body: [
+            { time: 0, y: 0 },
+            { time: 0.5, y: 0 },
+            { time: 1, y: 10 },
+          ],
+        },
+      },
     },
   };
   let p: SkeletonPlayer;
@@ -383,6 +497,45 @@ describe("pose", () => {
     expect(round(Math.atan2(m.b, m.a) * (180 / Math.PI))).toBe(-116.565);
     p.clearTracks();
     expect([slot(0).attachment?.image, point(1)]).toEqual(["u_a", [25, 10]]);
+  });
+
+  // Each case poses a few still frames first, so a matrix kept from them would show where it went stale.
+  it.each<[string, () => void, number, number[]]>([
+    [
+      "a key that moves after a still stretch, and the child bone with it",
+      () => {
+        p.setAnimation(0, "rise", false);
+        run(0.5);
+        expect(point(1)).toEqual([25, 10]);
+        run(0.25);
+      },
+      1,
+      [25, 15],
+    ],
+    [
+      "an attachment placed anew between frames",
+      () => {
+        p.findSlot("arm")!.attachment!.x = 15;
+        run(0.125);
+      },
+      1,
+      [35, 10],
+    ],
+    ["a skin whose attachment of the same name sits elsewhere", () => p.setSkin("gold"), 1, [15, 10]],
+    ["other skeleton data", () => (p.skeletonData = data), 0, [0, 40]],
+  ])("follows %s", (_w, act, i, at) => {
+    run(0.5);
+    expect(point(i)).not.toEqual(at);
+    act();
+    expect(point(i)).toEqual(at);
+  });
+
+  it("a tint keyed away comes back to the setup when the track goes", () => {
+    p.setAnimation(0, "die", false);
+    run(2);
+    expect(slot(0).color.a).toBe(0);
+    p.clearTracks();
+    expect(slot(0).color.toHex(true)).toBe("#ffffffff");
   });
 
   it("is posed as soon as an animation is set, before any frame", () => {

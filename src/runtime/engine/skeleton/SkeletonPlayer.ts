@@ -3,6 +3,7 @@ import { registerComponent } from "../core/Registry";
 import { Color, Mat2D } from "../math/Types";
 import {
   attachmentRegionsVersion,
+  type BoneData,
   type RegionAttachment,
   SkeletonAnimation,
   SkeletonData,
@@ -32,14 +33,15 @@ export class TrackEntry {
   timeScale = 1;
   animationStart = 0;
   animationEnd: number;
-  /** For a queued entry: seconds after the previous entry's first pass ends that it starts (negative: earlier). */
-  readonly delay: number;
+  private _delay: number;
   /** @internal the entry queued after this one */
   _next: TrackEntry | null = null;
   /** @internal */
   _completedOnce = false;
   /** @internal replaced or cleared before it ended: it never completes */
   _dropped = false;
+  /** @internal moves when the entry starts over, so a step that was under way stops */
+  _run = 0;
   private _onComplete: TrackCompleteListener | null = null;
 
   constructor(
@@ -50,7 +52,27 @@ export class TrackEntry {
   ) {
     this.loop = loop;
     this.animationEnd = animation.duration;
-    this.delay = Number.isFinite(delay) ? delay : 0;
+    this._delay = Number.isFinite(delay) ? delay : 0;
+  }
+
+  /** For a queued entry: seconds after the previous entry's first pass ends that it starts (negative: earlier). */
+  get delay(): number {
+    return this._delay;
+  }
+
+  /** @internal plays again from the start, as a new entry of its animation would */
+  _restart(loop: boolean): void {
+    this.loop = loop;
+    this.trackTime = 0;
+    this.timeScale = 1;
+    this.animationStart = 0;
+    this.animationEnd = this.animation.duration;
+    this._delay = 0;
+    this._next = null;
+    this._completedOnce = false;
+    this._dropped = false;
+    this._onComplete = null;
+    this._run++;
   }
 
   get animationName(): string {
@@ -67,7 +89,8 @@ export class TrackEntry {
     const len = this.windowLength;
     const t = Math.max(0, this.trackTime);
     if (len <= 0) return this.animationStart;
-    if (this.loop) return this.animationStart + (t % len);
+    // a float remainder is a slow call: most times lie in the first pass
+    if (this.loop) return this.animationStart + (t < len ? t : t % len);
     return this.animationStart + Math.min(t, len);
   }
 
@@ -136,14 +159,19 @@ export class SkeletonPlayer extends Component {
   private _onEvent: SkeletonEventListener | null = null;
   private seenRegions = -1;
   private poseDirty = true;
-  // the bones' animated local pose and their transforms in skeleton space, by bone index
-  private boneX = new Float64Array(0);
-  private boneY = new Float64Array(0);
-  private boneRot = new Float64Array(0);
-  private boneSX = new Float64Array(0);
-  private boneSY = new Float64Array(0);
-  private boneWorld: Mat2D[] = [];
-  private readonly attLocal = new Mat2D();
+  /**
+   * The pose's numbers, one block per bone (`BONE` wide) then one per slot (`SLOT` wide): what the tracks
+   * leave and what each matrix was last worked out from, so a pose redoes only what moved since.
+   */
+  private pose = new Float64Array(0);
+  /** The attachment each slot's matrix was made with (undefined: none made yet). */
+  private slotAtt: (RegionAttachment | null | undefined)[] = [];
+  /** The name, skin and skins' versions each slot's attachment was looked up with. */
+  private slotAttName: (string | null | undefined)[] = [];
+  private lookupSkin: Skin | null = null;
+  /** The data's "default" skin, kept: finding it by name costs a map look-up per pose. */
+  private fallbackSkin: Skin | null = null;
+  private lookupVersion = -1;
   // the animation found last: units set the same few again and again
   private lastName = "";
   private lastAnimation: SkeletonAnimation | null = null;
@@ -173,13 +201,7 @@ export class SkeletonPlayer extends Component {
           color: new Color(s.color.r, s.color.g, s.color.b, s.color.a),
         });
       }
-      const n = this._data.bones.length;
-      this.boneX = new Float64Array(n);
-      this.boneY = new Float64Array(n);
-      this.boneRot = new Float64Array(n);
-      this.boneSX = new Float64Array(n);
-      this.boneSY = new Float64Array(n);
-      this.boneWorld = this._data.bones.map(() => new Mat2D());
+      this.makePose(this._data.bones.length, this._slots.length);
       this.applySkin(this._data.findSkin(this._defaultSkin) ?? this._data.defaultSkin);
       if (this.loaded) this.playDefault();
     }
@@ -278,6 +300,23 @@ export class SkeletonPlayer extends Component {
     this.tracks[t] = e;
     this.changed();
     return e;
+  }
+
+  /**
+   * As `setAnimation`, except that when the track's current entry plays `name`, that very entry starts over
+   * instead of a new one replacing it: its time, play window, speed and loop become a new entry's, its own
+   * complete listener is removed and what was queued after it is dropped; the pass it was in never
+   * completes. Meant for animations restarted often (attacks, flashes) by callers that keep no entry: whoever
+   * holds the entry sees it play again, not dropped.
+   */
+  restartAnimation(track: number, name: string, loop: boolean): TrackEntry | null {
+    const t = trackIndex(track);
+    const cur = this.tracks[t];
+    if (!cur || cur.animation.name !== name) return this.setAnimation(t, name, loop);
+    for (let e = cur._next; e; e = e._next) e._dropped = true;
+    cur._restart(!!loop);
+    this.changed();
+    return cur;
   }
 
   /**
@@ -390,9 +429,14 @@ export class SkeletonPlayer extends Component {
   private stepTrackFrom(i: number, prev: number): void {
     let e = this.tracks[i];
     if (!e) return;
+    let run = e._run;
     this.passTime(e, prev, e.trackTime);
     // queued entries take over once their start time is reached; the overflow plays on the new entry
-    for (let guard = 0; guard < MAX_PASSES && e && this.tracks[i] === e && e._next; guard++) {
+    for (
+      let guard = 0;
+      guard < MAX_PASSES && e && this.tracks[i] === e && e._run === run && e._next;
+      guard++
+    ) {
       const next: TrackEntry = e._next;
       const startAt = Math.max(0, Math.max(0, e.windowLength) + next.delay);
       if (e.trackTime < startAt) break;
@@ -402,7 +446,9 @@ export class SkeletonPlayer extends Component {
       this.tracks[i] = next;
       next.trackTime = over;
       this.passTime(next, 0, over);
+      // whatever plays now goes on, as a new entry would
       e = this.tracks[i];
+      if (e) run = e._run;
     }
   }
 
@@ -445,28 +491,31 @@ export class SkeletonPlayer extends Component {
   private fireEvents(e: TrackEntry, from: number, to: number, inclusiveEnd: boolean): boolean {
     const evs = e.animation.events;
     if (evs.length === 0 || !this._onEvent) return true;
+    const run = e._run;
     for (let i = 0; i < evs.length; i++) {
       const ev = evs[i];
       if (ev.time < e.animationStart || ev.time > e.animationEnd) continue;
       const t = ev.time - e.animationStart;
       if (t < from || t > to || (t === to && !inclusiveEnd)) continue;
       this._onEvent?.(e, ev);
-      if (!this.isCurrent(e)) return false;
+      if (!this.isCurrent(e, run)) return false;
     }
     return true;
   }
 
   /** Runs the completion listeners; answers false when a listener took the entry off its track. */
   private complete(e: TrackEntry): boolean {
+    const run = e._run;
     e._completedOnce = true;
     e._completeListener?.(e);
-    if (!this.isCurrent(e)) return false;
+    if (!this.isCurrent(e, run)) return false;
     this._onComplete?.(e);
-    return this.isCurrent(e);
+    return this.isCurrent(e, run);
   }
 
-  private isCurrent(e: TrackEntry): boolean {
-    return this.tracks[e.trackIndex] === e && !e._dropped;
+  /** Whether e still plays the run it played when a listener was called. */
+  private isCurrent(e: TrackEntry, run: number): boolean {
+    return this.tracks[e.trackIndex] === e && !e._dropped && e._run === run;
   }
 
   private animation(name: string): SkeletonAnimation | null {
@@ -498,71 +547,155 @@ export class SkeletonPlayer extends Component {
     this.poseDirty = true;
   }
 
-  /** Setup pose, then every track's animation at its time, then bone and slot transforms. */
+  private makePose(bones: number, slots: number): void {
+    // NaN matches nothing, so the first pose works out every matrix
+    this.pose = new Float64Array(bones * BONE + slots * SLOT).fill(Number.NaN);
+    this.slotAtt = new Array(slots).fill(undefined);
+    this.slotAttName = new Array(slots).fill(undefined);
+    this.lookupSkin = null;
+    this.fallbackSkin = this._data ? this._data.defaultSkin : null;
+  }
+
+  /** Setup pose, then every track's animation at its time, then the matrices that moved. */
   private applyPose(): void {
     this.poseDirty = false;
     const d = this._data;
     if (!d) return;
     const bones = d.bones;
+    const f = this.pose;
     for (let i = 0; i < bones.length; i++) {
       const b = bones[i];
-      this.boneX[i] = b.x;
-      this.boneY[i] = b.y;
-      this.boneRot[i] = b.rotation;
-      this.boneSX[i] = b.scaleX;
-      this.boneSY[i] = b.scaleY;
+      const o = i * BONE;
+      f[o] = b.x;
+      f[o + 1] = b.y;
+      f[o + 2] = b.rotation;
+      f[o + 3] = b.scaleX;
+      f[o + 4] = b.scaleY;
     }
-    for (let i = 0; i < this._slots.length; i++) {
-      const s = this._slots[i];
+    const slots = this._slots;
+    const s0 = bones.length * BONE;
+    for (let i = 0; i < slots.length; i++) {
+      const s = slots[i];
       s.attachmentName = s.data.attachmentName;
       const c = s.data.color;
-      s.color.set(c.r, c.g, c.b, c.a);
+      const o = s0 + i * SLOT + S_TINT;
+      f[o] = c.r;
+      f[o + 1] = c.g;
+      f[o + 2] = c.b;
+      f[o + 3] = c.a;
     }
-    for (let t = 0; t < this.tracks.length; t++) {
-      const e = this.tracks[t];
-      if (e) this.applyAnimation(e.animation, e.animationTime);
+    const tracks = this.tracks;
+    for (let t = 0; t < tracks.length; t++) {
+      const e = tracks[t];
+      if (e) this.applyAnimation(e.animation, e.animationTime, s0);
     }
-    for (let i = 0; i < bones.length; i++) {
-      const m = this.boneWorld[i];
-      setTransform(m, this.boneX[i], this.boneY[i], this.boneRot[i], this.boneSX[i], this.boneSY[i]);
-      const parent = bones[i].parent;
-      if (parent) m.multiply(this.boneWorld[parent.index], m);
-    }
+    poseBones(f, bones);
+    this.poseSlots(d, f, s0);
+  }
+
+  /** Attachments, tints and slot matrices: a slot whose attachment, placement and bone stand keeps its matrix. */
+  private poseSlots(d: SkeletonData, f: Float64Array, s0: number): void {
     const skin = this._skin;
-    for (let i = 0; i < this._slots.length; i++) {
-      const s = this._slots[i];
+    const fallback = this.fallbackSkin ?? d.defaultSkin;
+    // a lookup stands while the skin and what either skin holds stay as they were
+    const version = (skin ? skin.version : 0) + fallback.version;
+    if (skin !== this.lookupSkin || version !== this.lookupVersion) {
+      this.lookupSkin = skin;
+      this.lookupVersion = version;
+      this.slotAttName.fill(undefined);
+    }
+    const slots = this._slots;
+    for (let i = 0; i < slots.length; i++) {
+      const s = slots[i];
+      const o = s0 + i * SLOT;
+      const r = f[o + S_TINT];
+      const g = f[o + S_TINT + 1];
+      const b = f[o + S_TINT + 2];
+      const a = f[o + S_TINT + 3];
+      if (r !== f[o + S_SET] || g !== f[o + S_SET + 1] || b !== f[o + S_SET + 2] || a !== f[o + S_SET + 3]) {
+        f[o + S_SET] = r;
+        f[o + S_SET + 1] = g;
+        f[o + S_SET + 2] = b;
+        f[o + S_SET + 3] = a;
+        s.color.set(r, g, b, a);
+      }
       const n = s.attachmentName;
-      const att = n ? (skin?.getAttachment(i, n) ?? d.defaultSkin.getAttachment(i, n)) : null;
-      s.attachment = att;
-      const bone = this.boneWorld[s.data.bone.index];
+      let att: RegionAttachment | null;
+      if (n === this.slotAttName[i]) att = s.attachment;
+      else {
+        att = n ? (skin?.getAttachment(i, n) ?? fallback.getAttachment(i, n)) : null;
+        this.slotAttName[i] = n;
+        s.attachment = att;
+      }
+      const bo = s.data.bone.index * BONE;
+      let dirty = f[bo + B_MOVED] === 1;
+      if (
+        att !== this.slotAtt[i] ||
+        (att !== null &&
+          (att.x !== f[o] ||
+            att.y !== f[o + 1] ||
+            att.rotation !== f[o + 2] ||
+            att.scaleX !== f[o + 3] ||
+            att.scaleY !== f[o + 4]))
+      ) {
+        this.slotAtt[i] = att;
+        if (att) {
+          f[o] = att.x;
+          f[o + 1] = att.y;
+          f[o + 2] = att.rotation;
+          f[o + 3] = att.scaleX;
+          f[o + 4] = att.scaleY;
+          turn(att.rotation);
+          f[o + S_LOCAL] = turned[0] * att.scaleX;
+          f[o + S_LOCAL + 1] = turned[1] * att.scaleX;
+          f[o + S_LOCAL + 2] = -turned[1] * att.scaleY;
+          f[o + S_LOCAL + 3] = turned[0] * att.scaleY;
+          f[o + S_LOCAL + 4] = att.x;
+          f[o + S_LOCAL + 5] = att.y;
+        }
+        dirty = true;
+      }
+      if (!dirty) continue;
+      const m = s.matrix;
+      const w = bo + B_WORLD;
       if (att) {
-        setTransform(this.attLocal, att.x, att.y, att.rotation, att.scaleX, att.scaleY);
-        s.matrix.multiply(bone, this.attLocal);
+        const l = o + S_LOCAL;
+        m.a = f[w] * f[l] + f[w + 2] * f[l + 1];
+        m.b = f[w + 1] * f[l] + f[w + 3] * f[l + 1];
+        m.c = f[w] * f[l + 2] + f[w + 2] * f[l + 3];
+        m.d = f[w + 1] * f[l + 2] + f[w + 3] * f[l + 3];
+        m.tx = f[w] * f[l + 4] + f[w + 2] * f[l + 5] + f[w + 4];
+        m.ty = f[w + 1] * f[l + 4] + f[w + 3] * f[l + 5] + f[w + 5];
       } else {
-        s.matrix.copy(bone);
+        m.a = f[w];
+        m.b = f[w + 1];
+        m.c = f[w + 2];
+        m.d = f[w + 3];
+        m.tx = f[w + 4];
+        m.ty = f[w + 5];
       }
     }
   }
 
-  private applyAnimation(a: SkeletonAnimation, time: number): void {
+  private applyAnimation(a: SkeletonAnimation, time: number, s0: number): void {
+    const f = this.pose;
     for (let i = 0; i < a.slots.length; i++) {
       const line = a.slots[i];
-      const s = this._slots[line.slotIndex];
       if (line.frames) {
-        s.attachmentName = line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
+        this._slots[line.slotIndex].attachmentName =
+          line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
       }
       const keys = line.colors;
       if (keys) {
         const k = keyAt(keys, time);
         const k0 = keys[k];
         const k1 = keys[k + 1 < keys.length ? k + 1 : k];
-        const f = mixOf(k0.time, k1.time, time);
-        s.color.set(
-          k0.r + (k1.r - k0.r) * f,
-          k0.g + (k1.g - k0.g) * f,
-          k0.b + (k1.b - k0.b) * f,
-          k0.a + (k1.a - k0.a) * f,
-        );
+        const m = mixOf(k0.time, k1.time, time);
+        const o = s0 + line.slotIndex * SLOT + S_TINT;
+        f[o] = k0.r + (k1.r - k0.r) * m;
+        f[o + 1] = k0.g + (k1.g - k0.g) * m;
+        f[o + 2] = k0.b + (k1.b - k0.b) * m;
+        f[o + 3] = k0.a + (k1.a - k0.a) * m;
       }
     }
     const bones = this._data!.bones;
@@ -572,14 +705,14 @@ export class SkeletonPlayer extends Component {
       const k = keyAt(keys, time);
       const k0 = keys[k];
       const k1 = keys[k + 1 < keys.length ? k + 1 : k];
-      const f = mixOf(k0.time, k1.time, time);
+      const m = mixOf(k0.time, k1.time, time);
       const b = bones[line.boneIndex];
-      const j = line.boneIndex;
-      this.boneX[j] = b.x + k0.x + (k1.x - k0.x) * f;
-      this.boneY[j] = b.y + k0.y + (k1.y - k0.y) * f;
-      this.boneRot[j] = b.rotation + k0.rotation + (k1.rotation - k0.rotation) * f;
-      this.boneSX[j] = b.scaleX * (k0.scaleX + (k1.scaleX - k0.scaleX) * f);
-      this.boneSY[j] = b.scaleY * (k0.scaleY + (k1.scaleY - k0.scaleY) * f);
+      const o = line.boneIndex * BONE;
+      f[o] = b.x + k0.x + (k1.x - k0.x) * m;
+      f[o + 1] = b.y + k0.y + (k1.y - k0.y) * m;
+      f[o + 2] = b.rotation + k0.rotation + (k1.rotation - k0.rotation) * m;
+      f[o + 3] = b.scaleX * (k0.scaleX + (k1.scaleX - k0.scaleX) * m);
+      f[o + 4] = b.scaleY * (k0.scaleY + (k1.scaleY - k0.scaleY) * m);
     }
   }
 
@@ -617,17 +750,100 @@ function mixOf(t0: number, t1: number, t: number): number {
   return Math.max(0, Math.min(1, f));
 }
 
-/** m = translate(x, y) × rotate(degrees) × scale(sx, sy). */
-function setTransform(m: Mat2D, x: number, y: number, degrees: number, sx: number, sy: number): void {
+// A bone's block in the pose: its local pose as the tracks leave it (x, y, turn, scale x, y), the same as its
+// matrices were made from, the turn's cos and sin, its local and skeleton-space matrices (a, b, c, d, tx, ty),
+// and 1 when its matrix changed in the pose being worked out.
+const B_MADE = 5;
+const B_COS = 10;
+const B_LOCAL = 12;
+const B_WORLD = 18;
+const B_MOVED = 24;
+const BONE = 25;
+// A slot's block: its attachment's offset, turn and scale as its local matrix was made from them, that matrix,
+// the tint as the tracks leave it and as it was last written.
+const S_LOCAL = 5;
+const S_TINT = 11;
+const S_SET = 15;
+const SLOT = 19;
+
+/** Bone matrices: a bone whose local pose and parent stand as last time keeps its matrix. */
+function poseBones(f: Float64Array, bones: readonly BoneData[]): void {
+  for (let i = 0; i < bones.length; i++) {
+    const o = i * BONE;
+    const x = f[o];
+    const y = f[o + 1];
+    const rot = f[o + 2];
+    const sx = f[o + 3];
+    const sy = f[o + 4];
+    const made = o + B_MADE;
+    let changed = false;
+    if (
+      x !== f[made] ||
+      y !== f[made + 1] ||
+      rot !== f[made + 2] ||
+      sx !== f[made + 3] ||
+      sy !== f[made + 4]
+    ) {
+      if (rot !== f[made + 2]) {
+        turn(rot);
+        f[o + B_COS] = turned[0];
+        f[o + B_COS + 1] = turned[1];
+      }
+      f[made] = x;
+      f[made + 1] = y;
+      f[made + 2] = rot;
+      f[made + 3] = sx;
+      f[made + 4] = sy;
+      const cos = f[o + B_COS];
+      const sin = f[o + B_COS + 1];
+      const l = o + B_LOCAL;
+      f[l] = cos * sx;
+      f[l + 1] = sin * sx;
+      f[l + 2] = -sin * sy;
+      f[l + 3] = cos * sy;
+      f[l + 4] = x;
+      f[l + 5] = y;
+      changed = true;
+    }
+    const parent = bones[i].parent;
+    const l = o + B_LOCAL;
+    const w = o + B_WORLD;
+    if (parent) {
+      const po = parent.index * BONE;
+      if (changed || f[po + B_MOVED] === 1) {
+        const p = po + B_WORLD;
+        const a = f[p] * f[l] + f[p + 2] * f[l + 1];
+        const b = f[p + 1] * f[l] + f[p + 3] * f[l + 1];
+        const c = f[p] * f[l + 2] + f[p + 2] * f[l + 3];
+        const d = f[p + 1] * f[l + 2] + f[p + 3] * f[l + 3];
+        const tx = f[p] * f[l + 4] + f[p + 2] * f[l + 5] + f[p + 4];
+        const ty = f[p + 1] * f[l + 4] + f[p + 3] * f[l + 5] + f[p + 5];
+        f[w] = a;
+        f[w + 1] = b;
+        f[w + 2] = c;
+        f[w + 3] = d;
+        f[w + 4] = tx;
+        f[w + 5] = ty;
+        changed = true;
+      }
+    } else if (changed) {
+      for (let k = 0; k < 6; k++) f[w + k] = f[l + k];
+    }
+    f[o + B_MOVED] = changed ? 1 : 0;
+  }
+}
+
+/** cos and sin of a turn in degrees, exact for none. */
+const turned = new Float64Array(2);
+function turn(degrees: number): void {
+  if (degrees === 0) {
+    turned[0] = 1;
+    turned[1] = 0;
+    return;
+  }
   const r = (degrees * Math.PI) / 180;
-  const cos = Math.cos(r);
-  const sin = Math.sin(r);
-  m.a = cos * sx;
-  m.b = sin * sx;
-  m.c = -sin * sy;
-  m.d = cos * sy;
-  m.tx = x;
-  m.ty = y;
+  turned[0] = Math.cos(r);
+  turned[1] = Math.sin(r);
 }
 
 function trackIndex(t: number): number {
