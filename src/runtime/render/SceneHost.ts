@@ -78,6 +78,7 @@ export class SceneHost implements MirrorHost<NodeView> {
   place(parent: NodeView | null, children: readonly NodeView[]): void {
     const host = parent ? this.kidsOf(parent) : this.rootLayer;
     const have = host.children;
+    if (this.reorder(host, children)) return;
     let j = 0;
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
@@ -93,6 +94,36 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
     // what is left over belongs to nodes that went: they are placed elsewhere or destroyed in this sync
     while (host.children.length > j) host.removeChildAt(host.children.length - 1);
+  }
+
+  /**
+   * Puts the views in order where they are the host's children already, only in another order (units that
+   * passed each other): the list is rewritten in place, as pixi sorts its own, instead of a move per view.
+   */
+  private reorder(host: Container, children: readonly NodeView[]): boolean {
+    const have = host.children;
+    let n = 0;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (c.captured) continue;
+      if (c.outer.parent !== host) return false;
+      n++;
+    }
+    if (n !== have.length) return false;
+    let moved = false;
+    let j = 0;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (c.captured) continue;
+      if (have[j] !== c.outer) {
+        have[j] = c.outer;
+        moved = true;
+      }
+      j++;
+    }
+    const group = host.renderGroup ?? host.parentRenderGroup;
+    if (moved && group) group.structureDidChange = true;
+    return true;
   }
 
   destroy(view: NodeView): void {
