@@ -208,3 +208,17 @@ describe("a slot after idle frames", () => {
     expect(shows()).not.toEqual(before);
   });
 });
+
+describe("the objects a skeleton leaves alone", () => {
+  it("keep the scale they were made with", () => {
+    // pixi lends one scale to every object that never set its own: a slot writing into it flipped the
+    // pictures and labels made after it
+    sp.setAnimation(0, "strike", true);
+    for (let i = 0; i < 3; i++) frame();
+    const later = new Container();
+    later.updateLocalTransform();
+    const t = later.localTransform;
+    expect([t.a, t.b, t.c, t.d]).toEqual([1, 0, 0, 1]);
+    expect(shows()).toEqual(pose());
+  });
+});

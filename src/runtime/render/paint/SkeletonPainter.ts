@@ -50,8 +50,10 @@ function setLocal(o: Container, m: Readonly<Mat2D>, sx: number, sy: number): voi
   o._sx = m.b;
   o._cy = m.c;
   o._sy = m.d;
-  o._scale._x = sx;
-  o._scale._y = sy;
+  // through the getter: until an object asks for its own, pixi lends every object one shared scale point
+  const scale = o.scale;
+  scale._x = sx;
+  scale._y = sy;
   o._position._x = m.tx;
   o._position._y = m.ty;
   o._onUpdate();
