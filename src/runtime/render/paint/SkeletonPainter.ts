@@ -17,6 +17,9 @@ interface SlotView {
   boxKey: string;
   /** Which of the two shows now (null: neither). */
   on: Container | null;
+  /** The attachment drawn last and its texture record (the frame's own; a region's texture has none). */
+  att: RegionAttachment | null;
+  drawn: Drawn | null;
   /** Matrix, picture scale, tint and alpha last given to what shows: a slot its animation leaves still costs nothing. */
   a: number;
   b: number;
@@ -252,7 +255,7 @@ export class SkeletonPainter implements Painter, Unseen {
       }
       const m = slot.matrix;
       this.cover(m, att.width, att.height);
-      const tex = this.textureOf(att, data!.bundleName, node, ctx);
+      const tex = this.textureOf(sv, att, data!.bundleName, node, ctx);
       let show: Container;
       let sx = 1;
       let sy = 1;
@@ -357,6 +360,7 @@ export class SkeletonPainter implements Painter, Unseen {
   }
 
   private textureOf(
+    sv: SlotView,
     att: RegionAttachment,
     bundle: string,
     node: Node,
@@ -364,17 +368,25 @@ export class SkeletonPainter implements Painter, Unseen {
   ): PixiTexture | null {
     const region = att.region;
     const own = region?.spriteFrame ?? null;
-    if (!own && region?.texture) return this.regionTexture(region, region.texture, node, ctx);
+    if (!own && region?.texture) {
+      sv.att = null;
+      return this.regionTexture(region, region.texture, node, ctx);
+    }
     const gen = ctx.textures.generation;
-    const d = this.drawn.get(att);
+    // most frames a slot shows the attachment it showed last: no look-up
+    const d = sv.att === att ? sv.drawn : (this.drawn.get(att) ?? null);
     if (
       d &&
       d.gen === gen &&
       (own ? d.frame === own : d.named) &&
       d.frame.isValid &&
       d.version === d.frame.version
-    )
+    ) {
+      sv.att = att;
+      sv.drawn = d;
       return d.tex;
+    }
+    sv.att = null;
     const frame = own ?? (att.image && bundle ? namedFrame(bundle, att.image, node, ctx) : null);
     const tex = frame ? ctx.textures.frameTexture(frame, node) : null;
     if (!frame || !tex) return null;
@@ -421,6 +433,8 @@ export class SkeletonPainter implements Painter, Unseen {
       box: null,
       boxKey: "",
       on: null,
+      att: null,
+      drawn: null,
       a: Number.NaN,
       b: 0,
       c: 0,
