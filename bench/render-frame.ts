@@ -197,9 +197,12 @@ async function battleScene(page: Page, base: string, fmt: (xs: number[]) => stri
   await ask("record", true);
   const frames0 = (await ask<number>("frames")) ?? 0;
   // enemies that fall are replaced, so the wave stays full
+  const unseen: number[] = [];
   await poll(async () => {
     if (!(await fighting())) return true;
     await fill();
+    const st = await ask<{ offScreen?: number }>("stats");
+    if (typeof st?.offScreen === "number") unseen.push(st.offScreen);
     return ((await ask<number>("frames")) ?? 0) - frames0 >= WAVE_FRAMES;
   }, 60_000);
   const r = (await ask<Recorded>("record", false)) as Recorded;
@@ -215,7 +218,7 @@ async function battleScene(page: Page, base: string, fmt: (xs: number[]) => stri
   console.log(
     `  render sync: ${fmt(r.syncMs)}  (per frame: ${Object.entries(r.counts)
       .map(([k, v]) => `${(v / Math.max(1, frames)).toFixed(0)} ${k}`)
-      .join(", ")})`,
+      .join(", ")}; skeletons off screen ${unseen.length ? span(unseen) : "?"})`,
   );
   console.log(`  draw submit: ${fmt(r.renderMs)}`);
   if (process.env.BENCH_DEBUG) {

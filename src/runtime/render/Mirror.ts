@@ -9,7 +9,7 @@ export interface MirrorHost<V> {
   repaint(view: V, node: Node): void;
   /** Shows a node's view or hides it with everything under it. */
   setVisible(view: V, visible: boolean): void;
-  /** Puts the children's views under the parent's, in draw order (null parent: the roots). */
+  /** Puts the children's views under the parent's, in draw order (null parent: the roots); the list is lent for the call. */
   place(parent: V | null, children: readonly V[]): void;
   /** The view left the tree for good. */
   destroy(view: V): void;
@@ -64,11 +64,15 @@ export class Mirror<V> {
   private readonly entries = new Map<Node, Entry<V>>();
   private roots: Entry<V>[] = [];
   private orphans: Entry<V>[] = [];
+  private orphansSpare: Entry<V>[] = [];
   /** Roots of parked subtrees, the longest parked first. */
   private readonly parked = new Set<Entry<V>>();
   private parkedViews = 0;
   private pass = 0;
   private syncs = 0;
+  /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
+  private spare: Entry<V>[] = [];
+  private readonly views: V[] = [];
   readonly stats: MirrorStats = { visited: 0, updated: 0, repainted: 0, created: 0, destroyed: 0, parked: 0 };
 
   constructor(private readonly host: MirrorHost<V>) {}
@@ -139,10 +143,11 @@ export class Mirror<V> {
       this.stats.repainted++;
       this.host.repaint(e.view, node);
     }
+    // a child whose tree stamp stood has nothing to show (switching it on or off moves the stamp too)
     const kids = e.kids;
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i];
-      if (k.parent === e) this.visit(k, false);
+      if (k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
     }
   }
 
@@ -151,9 +156,15 @@ export class Mirror<V> {
     const old = parent ? parent.kids : this.roots;
     if (old.length === nodes.length && this.listed(old, parent, nodes)) return;
     const mark = ++this.pass;
-    const next: Entry<V>[] = new Array(nodes.length);
+    const next = this.spare;
+    next.length = nodes.length;
     for (let i = 0; i < nodes.length; i++) {
-      const e = this.ensure(nodes[i]);
+      // an entry still held by this parent at the same place is the node's (no look-up)
+      const o = old[i];
+      const e =
+        o !== undefined && o.node === nodes[i] && (parent ? o.parent === parent : o.isRoot)
+          ? o
+          : this.ensure(nodes[i]);
       next[i] = e;
       e.mark = mark;
       if (parent) {
@@ -176,10 +187,13 @@ export class Mirror<V> {
     }
     if (parent) parent.kids = next;
     else this.roots = next;
-    this.host.place(
-      parent ? parent.view : null,
-      next.map((k) => k.view),
-    );
+    old.length = 0;
+    this.spare = old;
+    const views = this.views;
+    views.length = next.length;
+    for (let i = 0; i < next.length; i++) views[i] = next[i].view;
+    this.host.place(parent ? parent.view : null, views);
+    views.length = 0;
   }
 
   /** Whether `old` lists exactly `nodes`, in order, all still held by `parent` (most re-lists change nothing). */
@@ -221,7 +235,8 @@ export class Mirror<V> {
   private sweep(): void {
     if (this.orphans.length === 0) return;
     const list = this.orphans;
-    this.orphans = [];
+    this.orphans = this.orphansSpare;
+    this.orphansSpare = list;
     for (const e of list) {
       if (e.parent || e.isRoot || this.entries.get(e.node) !== e) continue;
       if (!e.node.isValid) {
@@ -231,6 +246,7 @@ export class Mirror<V> {
       this.setParked(e, this.syncs);
       this.parked.add(e);
     }
+    list.length = 0;
   }
 
   /** Destroys parked subtrees whose node was destroyed or did not come back in time. */

@@ -84,6 +84,14 @@ describe("the views after idle frames", () => {
     ["a unit brought to the front by z-order", () => (all[0].zIndex = 10)],
     ["a unit sent to the back by sibling order", () => all[7].setSiblingIndex(0)],
     ["a unit switched off", () => (all[6].active = false)],
+    ["a new unit among the others", () => units.insertChild(new Node("new"), 3)],
+    [
+      "a unit destroyed and a new one in its place",
+      () => {
+        all[2].destroy();
+        units.insertChild(new Node("new"), 2);
+      },
+    ],
     [
       "a unit pooled and back elsewhere at once",
       () => {

@@ -22,8 +22,13 @@ const DEG = Math.PI / 180;
  * node's components draw, the mask shape, and `kids`, the children's views (tinted with the node's colour,
  * which every descendant inherits; clipped by the node's mask).
  */
+/** A view's own container, marked by the re-list that placed it last. */
+class ViewOuter extends Container {
+  placed = 0;
+}
+
 export class NodeView {
-  readonly outer = new Container();
+  readonly outer = new ViewOuter();
   kids: Container | null = null;
   maskShape: Graphics | null = null;
   maskKey = "";
@@ -47,6 +52,8 @@ function makePainter(c: Component): Painter | null {
 
 /** Builds and refreshes node views in PixiJS containers; the roots go into `rootLayer`. */
 export class SceneHost implements MirrorHost<NodeView> {
+  private placing = 0;
+
   constructor(
     private readonly ctx: PaintContext,
     readonly rootLayer: Container,
@@ -78,21 +85,44 @@ export class SceneHost implements MirrorHost<NodeView> {
   place(parent: NodeView | null, children: readonly NodeView[]): void {
     const host = parent ? this.kidsOf(parent) : this.rootLayer;
     const have = host.children;
+    const mark = ++this.placing;
+    let n = 0;
+    let fresh = 0;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (c.captured) continue;
+      c.outer.placed = mark;
+      n++;
+      if (c.outer.parent !== host) fresh++;
+    }
+    // only views that come or go are added or taken out (pixi walks a moved subtree twice): those of nodes
+    // that went first (they are placed elsewhere or destroyed in this sync), newcomers at the end
+    if (n - fresh !== have.length) {
+      for (let k = have.length - 1; k >= 0; k--) {
+        const o = have[k];
+        if (!(o instanceof ViewOuter) || o.placed !== mark) host.removeChildAt(k);
+      }
+    }
+    if (fresh > 0) {
+      for (let i = 0; i < children.length; i++) {
+        const c = children[i];
+        if (!c.captured && c.outer.parent !== host) host.addChild(c.outer);
+      }
+    }
+    // then the order (units that passed each other): the list is rewritten in place, as pixi sorts its own
+    let moved = false;
     let j = 0;
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
       if (c.captured) continue;
-      const want = c.outer;
-      if (have[j] !== want) {
-        const cur = have[j];
-        // the one in the way belongs further on (or goes): moving it once beats moving each it passes
-        if (cur && have[j + 1] === want) host.addChildAt(cur, laterPlace(children, i, j, cur, have.length));
-        else host.addChildAt(want, j);
+      if (have[j] !== c.outer) {
+        have[j] = c.outer;
+        moved = true;
       }
       j++;
     }
-    // what is left over belongs to nodes that went: they are placed elsewhere or destroyed in this sync
-    while (host.children.length > j) host.removeChildAt(host.children.length - 1);
+    const group = host.renderGroup ?? host.parentRenderGroup;
+    if (moved && group) group.structureDidChange = true;
   }
 
   destroy(view: NodeView): void {
@@ -181,30 +211,20 @@ export class SceneHost implements MirrorHost<NodeView> {
   }
 }
 
-/** Where `outer`, now at `j` ahead of `children[i]`'s view, goes once it is taken out: its place among them, or last. */
-function laterPlace(
-  children: readonly NodeView[],
-  i: number,
-  j: number,
-  outer: Container,
-  n: number,
-): number {
-  let at = j;
-  for (let k = i; k < children.length; k++) {
-    const c = children[k];
-    if (c.outer === outer) return Math.min(at, n - 1);
-    if (!c.captured) at++;
-  }
-  return n - 1;
-}
+/** Whether a component class draws, by class: a unit's node holds many components that do not. */
+const drawnClass = new Map<unknown, boolean>();
 
 function isDrawn(c: Component): boolean {
-  return (
-    c.enabledInHierarchy &&
-    (c instanceof Sprite ||
+  const k = c.constructor;
+  let drawn = drawnClass.get(k);
+  if (drawn === undefined) {
+    drawn =
+      c instanceof Sprite ||
       c instanceof Label ||
       c instanceof RichText ||
       c instanceof EngineGraphics ||
-      c instanceof SkeletonPlayer)
-  );
+      c instanceof SkeletonPlayer;
+    drawnClass.set(k, drawn);
+  }
+  return drawn && c.enabledInHierarchy;
 }

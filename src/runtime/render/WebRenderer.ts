@@ -10,6 +10,7 @@ import { canvasMeasurer } from "./canvasMeasurer";
 import { DomInput } from "./DomInput";
 import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, policyOf, rasterScale, rootMatrix } from "./fit";
 import { Mirror } from "./Mirror";
+import { OffScreen } from "./OffScreen";
 import type { PaintContext } from "./paint/Painter";
 import { type NodeView, SceneHost } from "./SceneHost";
 import { TextureStore } from "./TextureStore";
@@ -39,6 +40,8 @@ export interface FrameStats {
   created: number;
   destroyed: number;
   views: number;
+  /** Skeletons left unposed and undrawn because they lie off screen. */
+  offScreen: number;
 }
 
 function ruleOf(c: Canvas | null): FitRule {
@@ -79,6 +82,7 @@ export class WebRenderer {
     created: 0,
     destroyed: 0,
     views: 0,
+    offScreen: 0,
   };
   readonly textures: TextureStore;
   readonly domInput: DomInput;
@@ -86,6 +90,7 @@ export class WebRenderer {
   private readonly screen = new Container({ label: "screen" });
   private readonly bars = new Graphics();
   private readonly mirror: Mirror<NodeView>;
+  private readonly offScreen = new OffScreen();
   private readonly host: SceneHost;
   private readonly cameras: CameraRig;
   private readonly texts = new Set<Text>();
@@ -143,6 +148,7 @@ export class WebRenderer {
       trackText: (t) => texts.add(t),
       untrackText: (t) => texts.delete(t),
       invalidate: (node: Node) => this.mirror.invalidate(node),
+      offScreen: this.offScreen,
     };
     const rootLayer = new Container({ label: "roots" });
     this.host = new SceneHost(ctx, rootLayer);
@@ -190,7 +196,9 @@ export class WebRenderer {
       this.invalidateAll = false;
       for (const root of this.director.roots) root.walk((n) => this.mirror.invalidate(n));
     }
+    this.offScreen.begin(this._fit.visibleWidth, this._fit.visibleHeight);
     this.mirror.sync(this.director.roots);
+    this.offScreen.sweep();
     this.cameras.update();
     this.textures.flush();
     const s = this.mirror.stats;
@@ -200,6 +208,7 @@ export class WebRenderer {
     this.stats.created = s.created;
     this.stats.destroyed = s.destroyed;
     this.stats.views = this.mirror.size;
+    this.stats.offScreen = this.offScreen.count;
     this.stats.syncMs = performance.now() - t0;
   }
 
@@ -225,6 +234,7 @@ export class WebRenderer {
     this.domInput.destroy();
     this.cameras.destroy();
     this.mirror.clear();
+    this.offScreen.clear();
     this.textures.destroy();
     setTextMeasurer(null);
     this.renderer.destroy({ removeView: true });

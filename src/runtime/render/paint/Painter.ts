@@ -2,6 +2,7 @@ import type { Container, Text } from "pixi.js";
 import type { Component } from "../../engine/core/Component";
 import type { Node } from "../../engine/core/Node";
 import type { Color } from "../../engine/math/Types";
+import type { OffScreen } from "../OffScreen";
 import type { TextureStore } from "../TextureStore";
 
 /** What painters share: images, text sharpness, and a way to ask for another look later. */
@@ -14,6 +15,8 @@ export interface PaintContext {
   untrackText(t: Text): void;
   /** The node should be drawn again on the next sync. */
   invalidate(node: Node): void;
+  /** The screen paintings off it may skip, or null to paint everything. */
+  readonly offScreen: OffScreen | null;
 }
 
 /** Draws one component of a node into the node's view, in the node's anchor-relative space (y up). */

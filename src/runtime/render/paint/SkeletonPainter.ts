@@ -1,46 +1,70 @@
-import {
-  Container,
-  Graphics,
-  Matrix,
-  Sprite as PixiSprite,
-  Texture as PixiTexture,
-  Rectangle,
-  Text,
-} from "pixi.js";
+import { Container, Graphics, Sprite as PixiSprite, Texture as PixiTexture, Rectangle, Text } from "pixi.js";
 import { assetLoader } from "../../engine/assets/AssetLoader";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
+import type { Texture } from "../../engine/assets/Texture";
 import type { Node } from "../../engine/core/Node";
+import type { Mat2D } from "../../engine/math/Types";
 import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
 import type { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
+import type { OffScreen, Unseen } from "../OffScreen";
 import type { PaintContext, Painter } from "./Painter";
 import { rgb } from "./Painter";
 
 interface SlotView {
-  holder: Container;
   sprite: PixiSprite;
-  box: Graphics;
+  /** The placeholder drawn while the slot's art is missing, made on first need, placed just after the sprite. */
+  box: Graphics | null;
   boxKey: string;
-  shown: boolean;
-  /** The attachment last drawn, the frame its art is (at its version) and the texture drawn for it. */
+  /** Which of the two shows now (null: neither). */
+  on: Container | null;
+  /** The attachment drawn last and its texture record (the frame's own; a region's texture has none). */
   att: RegionAttachment | null;
-  frame: SpriteFrame | null;
-  frameVersion: number;
-  /** The texture store's generation `tex` was had at. */
-  gen: number;
-  tex: PixiTexture | null;
-  /** Size the sprite was scaled to, or -1 while the placeholder box shows. */
-  w: number;
-  h: number;
-  /** Matrix, tint and alpha last given to the holder: a slot its animation leaves still costs nothing. */
+  drawn: Drawn | null;
+  /** Matrix, picture scale, tint and alpha last given to what shows: a slot its animation leaves still costs nothing. */
   a: number;
   b: number;
   c: number;
   d: number;
   tx: number;
   ty: number;
+  sx: number;
+  sy: number;
   tint: number;
   alpha: number;
 }
+
+/** The texture an attachment was drawn with: its frame (at its version), had at a texture store generation. */
+interface Drawn {
+  frame: SpriteFrame;
+  version: number;
+  gen: number;
+  /** The frame is the attachment's named image (not its region's). */
+  named: boolean;
+  tex: PixiTexture;
+}
+
+/**
+ * Gives a container the local transform m × scale(sx, sy) as it stands, where setting it from a matrix would
+ * take it apart into a turn, skew and scale for pixi to put back together (twice the trigonometry per slot
+ * and frame). Slot objects are only ever placed this way, so their turn and skew fields stay unused.
+ */
+function setLocal(o: Container, m: Readonly<Mat2D>, sx: number, sy: number): void {
+  o._cx = m.a;
+  o._sx = m.b;
+  o._cy = m.c;
+  o._sy = m.d;
+  // through the getter: until an object asks for its own, pixi lends every object one shared scale point
+  const scale = o.scale;
+  scale._x = sx;
+  scale._y = sy;
+  o._position._x = m.tx;
+  o._position._y = m.ty;
+  o._onUpdate();
+}
+
+/** Syncs between looks at the pose of a skeleton off screen, whose box may have moved with it. */
+const MEASURE_EVERY = 8;
+let nextPhase = 0;
 
 /** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
 type Named = SpriteFrame | "failed" | Map<Node, PaintContext>;
@@ -109,20 +133,107 @@ export function placeholderColor(name: string): number {
  * Draws a skeleton player's slots as posed for the frame, in draw order: each slot's attachment in force,
  * placed by its matrix and tinted by its colour, showing the attachment's region or named image; where
  * there is none, a placeholder box coloured by the animation in play, and a tag naming the animation and
- * skin, so a skeleton without art still shows what it plays.
+ * skin, so a skeleton without art still shows what it plays. A skeleton whose box lies off screen is
+ * neither posed nor drawn until it shows again.
  */
-export class SkeletonPainter implements Painter {
+export class SkeletonPainter implements Painter, Unseen {
   readonly display = new Container();
+  unseenAt = -1;
   private readonly slots: SlotView[] = [];
   private readonly regionTextures = new Map<AttachmentRegion, PixiTexture>();
-  private readonly matrix = new Matrix();
+  /** Animations flip a slot between a few attachments: each keeps its texture while nothing about it moved. */
+  private readonly drawn = new Map<RegionAttachment, Drawn>();
   private tag: Text | null = null;
   private tagKey = "";
   private tint = -1;
+  private ctx: PaintContext | null = null;
+  /** The box the pose covered when last looked at, in the node's space (empty while nothing showed). */
+  private x0 = 0;
+  private y0 = 0;
+  private x1 = -1;
+  private y1 = -1;
+  /** That box grown by what the pose may do unseen: the one judged against the screen. */
+  private readonly reach = { x0: 0, y0: 0, x1: -1, y1: -1 };
+  private readonly phase = nextPhase++ % MEASURE_EVERY;
 
   constructor(readonly component: SkeletonPlayer) {}
 
   update(node: Node, ctx: PaintContext): void {
+    // while off screen, the sweep at the sync's end decides whether it shows again
+    if (this.unseenAt >= 0) return;
+    const off = ctx.offScreen;
+    if (off && this.missed(node, off)) {
+      this.ctx = ctx;
+      this.display.visible = false;
+      off.add(this);
+      return;
+    }
+    this.paint(node, ctx);
+  }
+
+  recheck(sweep: number): void {
+    const node = this.component.node;
+    const ctx = this.ctx;
+    const off = ctx?.offScreen;
+    if (!ctx || !off || !node?.isValid || !node.activeInHierarchy) return;
+    if ((sweep + this.phase) % MEASURE_EVERY === 0) this.measure();
+    if (this.missed(node, off)) return;
+    off.remove(this);
+    this.display.visible = true;
+    this.paint(node, ctx);
+  }
+
+  /** Whether the pose's box, with room for what the pose may do unseen, lies off screen. */
+  private missed(node: Node, off: OffScreen): boolean {
+    const r = this.reach;
+    return r.x1 >= r.x0 && off.misses(node, r.x0, r.y0, r.x1, r.y1);
+  }
+
+  /** Takes the box of the pose as it stands, drawing nothing. */
+  private measure(): void {
+    this.x0 = this.y0 = 0;
+    this.x1 = this.y1 = -1;
+    if (this.component.skeletonData?.isValid) {
+      for (const slot of this.component.slots) {
+        const att = slot.attachment;
+        if (att && slot.color.a > 0) this.cover(slot.matrix, att.width, att.height);
+      }
+    }
+    this.grow();
+  }
+
+  private grow(): void {
+    const r = this.reach;
+    if (this.x1 < this.x0) {
+      r.x0 = 0;
+      r.x1 = -1;
+      return;
+    }
+    const pad = 16 + 0.25 * Math.max(this.x1 - this.x0, this.y1 - this.y0);
+    r.x0 = this.x0 - pad;
+    r.y0 = this.y0 - pad;
+    r.x1 = this.x1 + pad;
+    r.y1 = this.y1 + pad;
+  }
+
+  /** Grows the pose's box by an attachment's picture placed by its slot's matrix. */
+  private cover(m: Readonly<Mat2D>, w: number, h: number): void {
+    const ex = (Math.abs(m.a) * w + Math.abs(m.c) * h) / 2;
+    const ey = (Math.abs(m.b) * w + Math.abs(m.d) * h) / 2;
+    if (this.x1 < this.x0) {
+      this.x0 = m.tx - ex;
+      this.x1 = m.tx + ex;
+      this.y0 = m.ty - ey;
+      this.y1 = m.ty + ey;
+      return;
+    }
+    if (m.tx - ex < this.x0) this.x0 = m.tx - ex;
+    if (m.tx + ex > this.x1) this.x1 = m.tx + ex;
+    if (m.ty - ey < this.y0) this.y0 = m.ty - ey;
+    if (m.ty + ey > this.y1) this.y1 = m.ty + ey;
+  }
+
+  private paint(node: Node, ctx: PaintContext): void {
     const player = this.component;
     const data = player.skeletonData;
     const nodeTint = rgb(node.color);
@@ -130,72 +241,97 @@ export class SkeletonPainter implements Painter {
     const slots = player.slots;
     const valid = !!data?.isValid;
     let anyPlaceholder = false;
+    this.x0 = this.y0 = 0;
+    this.x1 = this.y1 = -1;
     for (let i = 0; i < slots.length; i++) {
       const sv = this.slots[i] ?? this.slotView(i);
       const slot = slots[i];
       const att = slot.attachment;
       const color = slot.color;
-      const shown = valid && att !== null && color.a > 0;
-      if (shown !== sv.shown) sv.holder.visible = sv.shown = shown;
-      if (!shown) continue;
+      if (!valid || att === null || color.a <= 0) {
+        if (sv.on) sv.on.visible = false;
+        sv.on = null;
+        continue;
+      }
       const m = slot.matrix;
-      if (m.a !== sv.a || m.b !== sv.b || m.c !== sv.c || m.d !== sv.d || m.tx !== sv.tx || m.ty !== sv.ty) {
+      this.cover(m, att.width, att.height);
+      const tex = this.textureOf(sv, att, data!.bundleName, node, ctx);
+      let show: Container;
+      let sx = 1;
+      let sy = 1;
+      if (tex) {
+        show = sv.sprite;
+        if (tex !== sv.sprite.texture) sv.sprite.texture = tex;
+        sx = att.width / (tex.orig.width || 1);
+        sy = -att.height / (tex.orig.height || 1);
+      } else {
+        anyPlaceholder = true;
+        show = this.placeholder(sv, att, player.animationName);
+      }
+      if (show !== sv.on) {
+        if (sv.on) sv.on.visible = false;
+        show.visible = true;
+        sv.on = show;
+        // what showed had the slot's look, the newcomer has its own
+        sv.a = sv.tint = sv.alpha = Number.NaN;
+      }
+      if (
+        m.a !== sv.a ||
+        m.b !== sv.b ||
+        m.c !== sv.c ||
+        m.d !== sv.d ||
+        m.tx !== sv.tx ||
+        m.ty !== sv.ty ||
+        sx !== sv.sx ||
+        sy !== sv.sy
+      ) {
         sv.a = m.a;
         sv.b = m.b;
         sv.c = m.c;
         sv.d = m.d;
         sv.tx = m.tx;
         sv.ty = m.ty;
-        sv.holder.setFromMatrix(this.matrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty));
+        sv.sx = sx;
+        sv.sy = sy;
+        setLocal(show, m, sx, sy);
       }
       const tint = rgb(color);
-      if (tint !== sv.tint) sv.holder.tint = sv.tint = tint;
-      if (color.a !== sv.alpha) sv.holder.alpha = (sv.alpha = color.a) / 255;
-      const tex = this.textureOf(sv, att, data!.bundleName, node, ctx);
-      if (tex) {
-        if (tex === sv.sprite.texture && att.width === sv.w && att.height === sv.h) continue;
-        if (sv.w < 0) {
-          sv.sprite.visible = true;
-          sv.box.visible = false;
-        }
-        sv.w = att.width;
-        sv.h = att.height;
-        sv.sprite.texture = tex;
-        sv.sprite.scale.set(att.width / (tex.orig.width || 1), -att.height / (tex.orig.height || 1));
-        continue;
-      }
-      anyPlaceholder = true;
-      if (sv.w >= 0) {
-        sv.w = sv.h = -1;
-        sv.sprite.visible = false;
-        sv.box.visible = true;
-      }
-      const boxTint = placeholderColor(player.animationName || "setup");
-      const key = `${att.width}x${att.height}|${boxTint}`;
-      if (key !== sv.boxKey) {
-        sv.boxKey = key;
-        const w = att.width;
-        const h = att.height;
-        sv.box
-          .clear()
-          .roundRect(-w / 2, -h / 2, w, h, Math.min(w, h) * 0.2)
-          .fill(boxTint)
-          .stroke({ color: 0x202020, width: 2, alpha: 0.8 });
-      }
+      if (tint !== sv.tint) show.tint = sv.tint = tint;
+      if (color.a !== sv.alpha) show.alpha = (sv.alpha = color.a) / 255;
     }
     for (let i = slots.length; i < this.slots.length; i++) {
       const sv = this.slots[i];
-      if (sv.shown) sv.holder.visible = sv.shown = false;
+      if (sv.on) sv.on.visible = false;
+      sv.on = null;
     }
+    this.grow();
     if (anyPlaceholder || this.tag?.visible) {
-      let top = data ? data.height : 0;
-      for (const slot of slots) {
-        const att = slot.attachment;
-        const m = slot.matrix;
-        if (att && slot.color.a > 0) top = Math.max(top, m.ty + Math.abs(m.d) * att.height * 0.5);
-      }
+      const top = data ? Math.max(data.height, this.y1) : 0;
       this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
     }
+  }
+
+  /** The slot's placeholder box, drawn for the attachment's size in the animation's colour. */
+  private placeholder(sv: SlotView, att: RegionAttachment, animation: string): Graphics {
+    let box = sv.box;
+    if (!box) {
+      box = sv.box = new Graphics();
+      box.visible = false;
+      this.display.addChildAt(box, this.display.getChildIndex(sv.sprite) + 1);
+    }
+    const boxTint = placeholderColor(animation || "setup");
+    const key = `${att.width}x${att.height}|${boxTint}`;
+    if (key !== sv.boxKey) {
+      sv.boxKey = key;
+      const w = att.width;
+      const h = att.height;
+      box
+        .clear()
+        .roundRect(-w / 2, -h / 2, w, h, Math.min(w, h) * 0.2)
+        .fill(boxTint)
+        .stroke({ color: 0x202020, width: 2, alpha: 0.8 });
+    }
+    return box;
   }
 
   private updateTag(show: boolean, anim: string, skin: string, top: number, ctx: PaintContext): void {
@@ -231,94 +367,98 @@ export class SkeletonPainter implements Painter {
     ctx: PaintContext,
   ): PixiTexture | null {
     const region = att.region;
-    if (region?.spriteFrame) return this.frameTexture(sv, att, region.spriteFrame, node, ctx);
-    if (region?.texture) {
-      const source = ctx.textures.sourceOf(region.texture, node);
-      if (!source) return null;
-      let t = this.regionTextures.get(region);
-      if (!t || t.source !== source) {
-        t?.destroy(false);
-        const frame = new Rectangle(
-          region.u * source.width,
-          region.v * source.height,
-          (region.u2 - region.u) * source.width,
-          (region.v2 - region.v) * source.height,
-        );
-        t = new PixiTexture({ source, frame, rotate: region.rotated ? 2 : 0 });
-        this.regionTextures.set(region, t);
-      }
-      return t;
+    const own = region?.spriteFrame ?? null;
+    if (!own && region?.texture) {
+      sv.att = null;
+      return this.regionTexture(region, region.texture, node, ctx);
     }
-    if (!att.image || !bundle) return null;
-    let frame = sv.att === att && sv.frame?.isValid ? sv.frame : null;
-    if (!frame) {
-      frame = namedFrame(bundle, att.image, node, ctx);
-      if (!frame) return null;
-    }
-    return this.frameTexture(sv, att, frame, node, ctx);
-  }
-
-  /** A frame's texture, kept from the last draw of the slot while nothing about it can have moved. */
-  private frameTexture(
-    sv: SlotView,
-    att: RegionAttachment,
-    frame: SpriteFrame,
-    node: Node,
-    ctx: PaintContext,
-  ): PixiTexture | null {
     const gen = ctx.textures.generation;
-    if (sv.tex && sv.att === att && sv.frame === frame && sv.frameVersion === frame.version && sv.gen === gen)
-      return sv.tex;
-    const tex = ctx.textures.frameTexture(frame, node);
-    sv.att = att;
-    sv.frame = frame;
-    sv.frameVersion = frame.version;
-    sv.gen = gen;
-    sv.tex = tex;
+    // most frames a slot shows the attachment it showed last: no look-up
+    const d = sv.att === att ? sv.drawn : (this.drawn.get(att) ?? null);
+    if (
+      d &&
+      d.gen === gen &&
+      (own ? d.frame === own : d.named) &&
+      d.frame.isValid &&
+      d.version === d.frame.version
+    ) {
+      sv.att = att;
+      sv.drawn = d;
+      return d.tex;
+    }
+    sv.att = null;
+    const frame = own ?? (att.image && bundle ? namedFrame(bundle, att.image, node, ctx) : null);
+    const tex = frame ? ctx.textures.frameTexture(frame, node) : null;
+    if (!frame || !tex) return null;
+    if (!d) this.drawn.set(att, { frame, version: frame.version, gen, named: !own, tex });
+    else {
+      d.frame = frame;
+      d.version = frame.version;
+      d.gen = gen;
+      d.named = !own;
+      d.tex = tex;
+    }
     return tex;
   }
 
-  private slotView(i: number): SlotView {
-    let sv = this.slots[i];
-    if (!sv) {
-      const holder = new Container();
-      const sprite = new PixiSprite();
-      sprite.anchor.set(0.5, 0.5);
-      const box = new Graphics();
-      box.visible = false;
-      holder.addChild(box, sprite);
-      sv = {
-        holder,
-        sprite,
-        box,
-        boxKey: "",
-        shown: true,
-        att: null,
-        frame: null,
-        frameVersion: -1,
-        gen: -1,
-        tex: null,
-        w: 0,
-        h: 0,
-        a: 1,
-        b: 0,
-        c: 0,
-        d: 1,
-        tx: 0,
-        ty: 0,
-        tint: 0xffffff,
-        alpha: 255,
-      };
-      this.slots[i] = sv;
-      this.display.addChildAt(holder, i);
+  private regionTexture(
+    region: AttachmentRegion,
+    texture: Texture,
+    node: Node,
+    ctx: PaintContext,
+  ): PixiTexture | null {
+    const source = ctx.textures.sourceOf(texture, node);
+    if (!source) return null;
+    let t = this.regionTextures.get(region);
+    if (!t || t.source !== source) {
+      t?.destroy(false);
+      const frame = new Rectangle(
+        region.u * source.width,
+        region.v * source.height,
+        (region.u2 - region.u) * source.width,
+        (region.v2 - region.v) * source.height,
+      );
+      t = new PixiTexture({ source, frame, rotate: region.rotated ? 2 : 0 });
+      this.regionTextures.set(region, t);
     }
+    return t;
+  }
+
+  private slotView(i: number): SlotView {
+    const sprite = new PixiSprite();
+    sprite.anchor.set(0.5, 0.5);
+    sprite.visible = false;
+    const sv: SlotView = {
+      sprite,
+      box: null,
+      boxKey: "",
+      on: null,
+      att: null,
+      drawn: null,
+      a: Number.NaN,
+      b: 0,
+      c: 0,
+      d: 1,
+      tx: 0,
+      ty: 0,
+      sx: 1,
+      sy: 1,
+      tint: Number.NaN,
+      alpha: Number.NaN,
+    };
+    this.slots[i] = sv;
+    // slots come in draw order, before the tag
+    const list = this.display.children;
+    this.display.addChildAt(sprite, this.tag ? list.length - 1 : list.length);
     return sv;
   }
 
   destroy(ctx: PaintContext): void {
+    ctx.offScreen?.remove(this);
     if (this.tag) ctx.untrackText(this.tag);
     for (const t of this.regionTextures.values()) t.destroy(false);
     this.regionTextures.clear();
+    this.drawn.clear();
     this.display.destroy({ children: true });
   }
 }

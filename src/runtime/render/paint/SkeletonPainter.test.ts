@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.hoisted(() => {
+  // pixi's scene objects need no canvas, only a browser's navigator to sniff
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
+});
+
+import { Container, Texture as PixiTexture, type Sprite, TextureSource } from "pixi.js";
+import { SpriteFrame } from "../../engine/assets/SpriteFrame";
+import { Texture } from "../../engine/assets/Texture";
+import { director } from "../../engine/core/Director";
+import { Node } from "../../engine/core/Node";
+import { AttachmentRegion, SkeletonData } from "../../engine/skeleton/SkeletonData";
+import { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
+import { Camera } from "../../engine/ui/Camera";
+import { Mirror } from "../Mirror";
+import { OffScreen } from "../OffScreen";
+import { type NodeView, SceneHost } from "../SceneHost";
+import type { TextureStore } from "../TextureStore";
+import type { PaintContext } from "./Painter";
+import type { SkeletonPainter } from "./SkeletonPainter";
+
+const file = {
+  bones: [{ name: "root" }, { name: "body", parent: "root", y: 30 }],
+  slots: [{ name: "body", bone: "body", attachment: "stand" }],
+  skins: {
+    default: {
+      body: { stand: { width: 40, height: 60 }, strike: { width: 80, height: 50, rotation: 20 } },
+    },
+  },
+  animations: {
+    sway: {
+      duration: 1,
+      bones: {
+        body: [
+          { time: 0, x: 0 },
+          { time: 1, x: 30, rotation: 45, scaleX: 1.5 },
+        ],
+      },
+    },
+    strike: { duration: 1, slots: { body: { frames: ["stand", "strike"] } } },
+  },
+};
+
+const art = new Map<SpriteFrame, PixiTexture>();
+const textures = {
+  generation: 0,
+  frameTexture: (f: SpriteFrame) => art.get(f) ?? null,
+} as unknown as TextureStore;
+
+let off: OffScreen;
+let ctx: PaintContext;
+let mirror: Mirror<NodeView>;
+let field: Node;
+let unit: Node;
+let body: Node;
+let sp: SkeletonPlayer;
+
+/** Gives an attachment art of its own. */
+function draw(name: string): void {
+  const frame = new SpriteFrame(new Texture(8, 8));
+  art.set(frame, new PixiTexture({ source: new TextureSource({ width: 8, height: 8 }) }));
+  sp.getAttachment("body", name)!.setRegion(AttachmentRegion.fromSpriteFrame(frame));
+}
+
+/** One frame: the engine's tick, then the renderer's sync as the web renderer runs it. */
+function frame(dt = 1 / 8): void {
+  director.tick(dt);
+  off.begin(750, 1334);
+  mirror.sync(director.roots);
+  off.sweep();
+}
+
+function painter(): SkeletonPainter {
+  return mirror.viewOf(body)!.painters[0] as SkeletonPainter;
+}
+
+/** What the skeleton shows: nothing, or its slot's art and that art's transform in the skeleton's space. */
+function shows(): { source: TextureSource; m: number[] } | null {
+  const display = painter().display;
+  const on = display.children.find((c) => c.visible) as Sprite | undefined;
+  if (!display.visible || !on) return null;
+  on.updateLocalTransform();
+  const t = on.localTransform;
+  return { source: on.texture.source, m: [t.a, t.b, t.c, t.d, t.tx, t.ty].map((v) => +v.toFixed(6)) };
+}
+
+/** What it should show: the pose as the player has it now. */
+function pose(): { source: TextureSource; m: number[] } {
+  const slot = sp.slots[0];
+  const att = slot.attachment!;
+  const m = slot.matrix;
+  const sx = att.width / 8;
+  const sy = -att.height / 8;
+  return {
+    source: art.get(att.region!.spriteFrame!)!.source,
+    m: [m.a * sx, m.b * sx, m.c * sy, m.d * sy, m.tx, m.ty].map((v) => +v.toFixed(6)),
+  };
+}
+
+beforeEach(() => {
+  director.reset();
+  Camera.resetAll();
+  art.clear();
+  off = new OffScreen();
+  ctx = {
+    textures,
+    textResolution: 1,
+    trackText: () => {},
+    untrackText: () => {},
+    invalidate: () => {},
+    offScreen: off,
+  };
+  mirror = new Mirror(new SceneHost(ctx, new Container()));
+  const scene = new Node("scene");
+  field = new Node("field");
+  unit = new Node("unit");
+  unit.setPosition(300, 600);
+  body = new Node("body");
+  sp = body.addComponent(SkeletonPlayer);
+  sp.skeletonData = SkeletonData.parse(file);
+  draw("stand");
+  draw("strike");
+  unit.addChild(body);
+  field.addChild(unit);
+  scene.addChild(field);
+  director.runScene(scene);
+  sp.setAnimation(0, "sway", true);
+  frame();
+});
+
+describe("a skeleton off screen", () => {
+  it.each([
+    ["walks back by itself", () => unit.setPosition(300, 600)],
+    ["is brought back by its parent", () => field.setPosition(2300, 0)],
+    [
+      "is brought back by its parent while paused",
+      () => {
+        sp.paused = true;
+        frame();
+        field.setPosition(2300, 0);
+      },
+    ],
+    [
+      "is switched off, then on again back on screen",
+      () => {
+        unit.active = false;
+        frame();
+        unit.setPosition(300, 600);
+        frame();
+        unit.active = true;
+      },
+    ],
+  ])("is left unposed and undrawn, then %s showing its current pose", (_w, back) => {
+    unit.setPosition(-2000, 600);
+    for (let i = 0; i < 5; i++) frame();
+    expect(shows()).toBeNull();
+    expect(off.count).toBe(1);
+    back();
+    frame();
+    expect(off.count).toBe(0);
+    expect(shows()).toEqual(pose());
+  });
+
+  it("shows when the camera pans back to it", () => {
+    const cam = new Node("camera");
+    cam.addComponent(Camera);
+    cam.setPosition(375, 667);
+    director.getScene()!.addChild(cam);
+    frame();
+    expect(shows()).toEqual(pose());
+    cam.setPosition(3000, 667);
+    frame();
+    expect(shows()).toBeNull();
+    cam.setPosition(375, 667);
+    frame();
+    expect(shows()).toEqual(pose());
+  });
+
+  it("is forgotten when it goes for good", () => {
+    unit.setPosition(-2000, 600);
+    frame();
+    expect(off.count).toBe(1);
+    body.destroy();
+    frame();
+    frame();
+    expect(off.count).toBe(0);
+  });
+});
+
+describe("a slot after idle frames", () => {
+  it.each([
+    ["an attachment the animation turns to", 0.125, 0.625, false],
+    ["an attachment the animation turns back to", 0.625, 1.25, false],
+    ["new art for the attachment in view", 0.125, 0.25, true],
+  ])("shows %s", (_w, from, to, newArt) => {
+    sp.setAnimation(0, "strike", true);
+    frame(from);
+    const before = shows();
+    expect(before).toEqual(pose());
+    sp.paused = true;
+    for (let i = 0; i < 5; i++) frame();
+    expect(shows()).toEqual(before);
+    if (newArt) draw("stand");
+    sp.paused = false;
+    frame(to - from);
+    expect(shows()).toEqual(pose());
+    expect(shows()).not.toEqual(before);
+  });
+});
+
+describe("the objects a skeleton leaves alone", () => {
+  it("keep the scale they were made with", () => {
+    // pixi lends one scale to every object that never set its own: a slot writing into it flipped the
+    // pictures and labels made after it
+    sp.setAnimation(0, "strike", true);
+    for (let i = 0; i < 3; i++) frame();
+    const later = new Container();
+    later.updateLocalTransform();
+    const t = later.localTransform;
+    expect([t.a, t.b, t.c, t.d]).toEqual([1, 0, 0, 1]);
+    expect(shows()).toEqual(pose());
+  });
+});
