@@ -470,19 +470,19 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       this.doWait();
       return;
     }
-    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Move, true);
+    this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Move, true);
   }
 
   doWait(): void {
     this.state = MorvenholdEnemyStateEnum.Wait;
     this.stopBody();
-    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
+    this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
   }
 
   doIdel(): void {
     this.state = MorvenholdEnemyStateEnum.Idle;
     this.stopBody();
-    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
+    this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
   }
 
   setLeft(left: boolean): void {
@@ -688,7 +688,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   startAttack(): void {
     this.state = MorvenholdEnemyStateEnum.Attack;
-    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
+    this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     this.time[MorvenholdEnemyTimeKey.Attack] = -1;
     this.doAttack();
   }

@@ -32,7 +32,7 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
 
   startAttack(): void {
     this.state = MorvenholdEnemyStateEnum.Attack;
-    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
+    this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     // The shot does not reset the timer as the melee hit does, so it is reset here.
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     this.doAttack();

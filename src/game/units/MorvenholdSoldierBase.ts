@@ -629,7 +629,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   startAttack(): void {
     this.state = MorvenholdSoldierStatus.Attack;
-    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
+    this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     this.time[MorvenholdSoldierTimeKey.Attack] = -1;
     this.doAttack();
   }

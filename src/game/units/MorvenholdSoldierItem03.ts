@@ -33,7 +33,7 @@ export class MorvenholdSoldierItem03 extends MorvenholdSoldierBase {
 
   startAttack(): void {
     this.state = MorvenholdSoldierStatus.Attack;
-    this.spAni?.setAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
+    this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     this.time[MorvenholdSoldierTimeKey.Attack] = 0;
     this.doAttack();
   }
