@@ -222,13 +222,14 @@ const DEBUFF_SMALL = "debuff_xiao";
  * A unit's buffs and parked effect nodes. They live in an object of one class of their own: reached through
  * units of many classes, each field read off the unit would be a slow look-up, and these are read per buff.
  */
-class BuffBook {
+class BuffBook implements BuffClock {
   /** The held buffs in the order they came, as runs. */
   readonly runs: BuffRun[] = [];
   /** The records of every held buff, in order, made when a reader asks (`listed` while it stands). */
   readonly list: MorvenholdBuff[] = [];
   listed = true;
-  readonly clock: BuffClock = { now: 0 };
+  /** The holder's buff clock (the book is its own, one object fewer to reach per buff). */
+  now = 0;
   /** The earliest end among the held buffs: ticks before it have nothing to remove. */
   nextEnd = Number.POSITIVE_INFINITY;
   /** Buffs held per kind, and the sum of each value field per kind, kept as buffs come and go. */
@@ -244,7 +245,7 @@ class BuffBook {
 
   /** Takes a buff in; a `DamageCut` comes as a record of its own (its effect node is awaited on it). */
   add(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): MorvenholdBuff | null {
-    const now = this.clock.now;
+    const now = this.now;
     const runs = this.runs;
     const last = runs.length > 0 ? runs[runs.length - 1] : null;
     let run: BuffRun;
@@ -256,7 +257,7 @@ class BuffBook {
       run = takeRun(type, data, this.groupOf(type, data));
       if (type === MorvenholdEnemyBuffType.DamageCut) {
         rec = takeBuff(type, data);
-        rec.heldSince(this.clock, now);
+        rec.heldSince(this, now);
         run.rec = rec;
         run.n = 1;
       } else run.push(now);
@@ -371,7 +372,7 @@ class BuffBook {
       if (end < next) next = end;
       runs[kept++] = r;
     }
-    runs.length = kept;
+    if (kept !== runs.length) runs.length = kept;
     this.nextEnd = next;
   }
 
@@ -391,7 +392,7 @@ class BuffBook {
       if (end < next) next = end;
       runs[kept++] = r;
     }
-    runs.length = kept;
+    if (kept !== runs.length) runs.length = kept;
     this.nextEnd = next;
   }
 
@@ -423,7 +424,7 @@ class BuffBook {
 
   private toRecord(r: BuffRun, born: number): MorvenholdBuff {
     const rec = takeBuff(r.type, r.data);
-    rec.heldSince(this.clock, born);
+    rec.heldSince(this, born);
     r.rec = rec;
     r.n = 1;
     return rec;
@@ -597,9 +598,7 @@ export class MorvenholdInterface extends BaseCtrl {
   /** The tick rule: clocks run by dt, a record that reaches its life leaves; −1 never runs out. */
   tickBuffs(dt: number): void {
     const book = this.book;
-    const clock = book.clock;
-    clock.now += dt;
-    const due = clock.now + END_SLACK;
+    const due = (book.now += dt) + END_SLACK;
     if (due >= book.nextEnd) book.tick(this, due);
   }
 
