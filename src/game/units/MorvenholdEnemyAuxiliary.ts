@@ -74,7 +74,8 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
       }
     }
     const out = this.castList;
-    out.length = this.found;
+    // Setting an array's length is a call into the engine even when it stays.
+    if (out.length !== this.found) out.length = this.found;
     return out;
   }
 

@@ -27,12 +27,16 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
     this.tagUse = near.length > 0;
   }
 
-  /** The buff's data as the row gives it; holders keep it by reference and never change it, so one serves all. */
+  /**
+   * The buff's data as the row gives it, one record for every shaman of those values: holders keep it by
+   * reference and never change it, and a holder counts the buffs of one record that come in a row together.
+   */
   private auraData(): MorvenholdBuffData {
     const addSpeed = cfgData(this.cfg, 0);
     const time = cfgData(this.cfg, 1);
     let aura = this.aura;
-    if (!aura || aura.addSpeed !== addSpeed || aura.time !== time) this.aura = aura = { addSpeed, time };
+    if (!aura || aura.addSpeed !== addSpeed || aura.time !== time)
+      this.aura = aura = sharedAura(addSpeed, time);
     return aura;
   }
 
@@ -42,6 +46,16 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
     if (this.tagUse) this.doWait();
     else this.doMove();
   }
+}
+
+/** The auras made so far, one per pair of values (a battle has a few shaman rows). */
+const auras: MorvenholdBuffData[] = [];
+
+function sharedAura(addSpeed: number, time: number): MorvenholdBuffData {
+  for (const a of auras) if (Object.is(a.addSpeed, addSpeed) && Object.is(a.time, time)) return a;
+  const aura = Object.freeze({ addSpeed, time });
+  auras.push(aura);
+  return aura;
 }
 
 registerComponent("MorvenholdEnemyItem06", MorvenholdEnemyItem06);

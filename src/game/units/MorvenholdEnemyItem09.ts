@@ -3,7 +3,7 @@ import { type Node, registerComponent, SkeletonPlayer, Vec2 } from "../../runtim
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdEnemyAuxiliary } from "./MorvenholdEnemyAuxiliary";
 import { type MorvenholdEnemyBase, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
-import { unitHud } from "./UnitBattle";
+import { type UnitEffects, unitHud } from "./UnitBattle";
 import { cfgData } from "./unitRules";
 
 /** The heal effect's animation (its skeleton is named after the effect). */
@@ -50,12 +50,17 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
         restartFlash(playing);
         continue;
       }
-      const serial = enemy.spawnSerial;
-      effects?.onBuff(MorvenholdPrefabName.EffectSoldier9Buff, MorvenholdPoolName.Soldier9Buff, (node) =>
-        this.showHeal(enemy, serial, node),
-      );
+      if (effects) this.fetchHeal(effects, enemy);
     }
     this.tagUse = near.length > 0;
+  }
+
+  /** Asks for a heal flash for the enemy (in a call of its own: a closure in the cast's loop costs every turn). */
+  private fetchHeal(effects: UnitEffects, enemy: MorvenholdEnemyBase): void {
+    const serial = enemy.spawnSerial;
+    effects.onBuff(MorvenholdPrefabName.EffectSoldier9Buff, MorvenholdPoolName.Soldier9Buff, (node) =>
+      this.showHeal(enemy, serial, node),
+    );
   }
 
   /** The heal flash rides on the healed enemy and goes back to its pool after one pass (or with its death). */

@@ -163,6 +163,115 @@ describe("tick rule", () => {
   });
 });
 
+describe("many buffs of one record in a row", () => {
+  // Adders hand one record to many buffs; a holder may count those that come in a row together, and makes
+  // records only when asked. A script of adds, ticks, reads and removals against a plain list of what is held.
+  const records = [
+    [T.AttackSpeed, { addSpeed: 0.3, time: 0.25 }],
+    [T.AttackSpeed, { addSpeed: 0.5, time: 0.4 }],
+    [T.MoveSpeed, { subNum: 0.1, time: -1 }],
+    [T.DamageCut, { subNum: 0.2, time: 0.3 }],
+    [T.AttackBoost, { addNum: 2, time: 0.05 }],
+  ] as const;
+  type Held = { type: T; data: (typeof records)[number][1]; born: number };
+
+  it.each([
+    ["seed 1", 1],
+    ["seed 7", 7],
+    ["seed 42", 42],
+  ])("holds what a plain list would, in order and age, through every change: %s", (_label, seed) => {
+    let rand = seed;
+    const next = (n: number) => {
+      rand = (rand * 1103515245 + 12345) % 2147483648;
+      return rand % n;
+    };
+    let now = 0;
+    let model: Held[] = [];
+    const same = () => {
+      expect(unit.debuffInfo.map((b) => [b.type, b.data, b.time, b.timeMax])).toEqual(
+        model.map((h) => [h.type, h.data, now - h.born, h.data.time]),
+      );
+      expect(body.color.equals(tinted)).toBe(model.some((h) => h.type === T.AttackSpeed));
+    };
+    for (let step = 0; step < 400; step++) {
+      const op = next(20);
+      if (op < 9) {
+        // A burst: a caster's buffs on one unit, long enough to wrap and grow a holder's store.
+        const [type, data] = records[next(records.length)];
+        for (let k = 1 + next(12); k > 0; k--) {
+          unit.addBuff(type, data);
+          model.push({ type, data, born: now });
+        }
+      } else if (op < 15) {
+        const dt = [1 / 60, 0.05, 0.1, 0.2][next(4)];
+        unit.tickBuffs(dt);
+        now += dt;
+        model = model.filter((h) => h.data.time === -1 || now + 1e-9 < h.born + h.data.time);
+      } else if (op < 17) {
+        const type = records[next(records.length)][0];
+        const first = model.find((h) => h.type === type);
+        const got = unit.findBuff(type);
+        expect(got ? [got.data, got.time] : undefined).toEqual(
+          first ? [first.data, now - first.born] : undefined,
+        );
+      } else if (op < 18) same();
+      else if (op < 19) {
+        const at = next(model.length + 1);
+        unit.delBuffIdx(at);
+        model.splice(at, 1);
+      } else {
+        const type = records[next(records.length)][0];
+        unit.delBuff(type);
+        model = model.filter((h) => h.type !== type);
+      }
+      const sum = (type: T, field: "addSpeed" | "addNum" | "subNum") =>
+        model.reduce(
+          (s, h) => s + (h.type === type ? ((h.data as Record<string, number>)[field] ?? 0) : 0),
+          0,
+        );
+      expect(unit.sumBuff(T.AttackSpeed, "addSpeed")).toBeCloseTo(sum(T.AttackSpeed, "addSpeed"), 9);
+      expect(unit.sumBuff(T.MoveSpeed, "subNum")).toBeCloseTo(sum(T.MoveSpeed, "subNum"), 9);
+      expect(unit.sumBuff(T.DamageCut, "subNum")).toBeCloseTo(sum(T.DamageCut, "subNum"), 9);
+      expect(unit.sumBuff(T.AttackBoost, "addNum")).toBeCloseTo(sum(T.AttackBoost, "addNum"), 9);
+    }
+    same();
+    // Nodes beyond the pool's mark are destroyed, which takes them out of the tree only at the frame's end.
+    const shown = fx.children.filter((c) => c.isValid).length;
+    expect(shown).toBe(model.filter((h) => h.type === T.DamageCut).length);
+  });
+
+  it("buffs that come after the oldest of the row went keep every age, however many pile up", () => {
+    const data = { addSpeed: 0.1, time: 0.3 };
+    const add = (n: number) => {
+      for (let i = 0; i < n; i++) unit.addBuff(T.AttackSpeed, data);
+    };
+    add(6);
+    unit.tickBuffs(0.2);
+    add(2);
+    unit.tickBuffs(0.15);
+    add(10);
+    unit.tickBuffs(0.1);
+    expect(unit.sumBuff(T.AttackSpeed, "addSpeed")).toBeCloseTo(1.2, 9);
+    unit.tickBuffs(0.1);
+    expect(unit.sumBuff(T.AttackSpeed, "addSpeed")).toBeCloseTo(1, 9);
+    expect(unit.debuffInfo.map((b) => b.time.toFixed(2))).toEqual(Array(10).fill("0.20"));
+  });
+
+  it("a record handed to a reader is the one removed by its index", () => {
+    const data = { subNum: 0.1, time: 2 };
+    for (let i = 0; i < 4; i++) {
+      unit.addBuff(T.MoveSpeed, data);
+      unit.tickBuffs(0.25);
+    }
+    const first = unit.findBuff(T.MoveSpeed);
+    expect(first?.time).toBe(1);
+    unit.addBuff(T.MoveSpeed, data);
+    expect(unit.debuffInfo[0]).toBe(first);
+    unit.delBuffIdx(0);
+    expect(unit.debuffInfo.map((b) => b.time)).toEqual([0.75, 0.5, 0.25, 0]);
+  });
+});
+
 describe("lookup", () => {
   it("answers nothing for a kind not held, and lists held ones in order", () => {
     expect(unit.getBuffList(T.DamageCut)).toEqual([]);

@@ -56,8 +56,6 @@ export class MorvenholdBuff {
   serial = 0;
   /** When, on the holder's clock, it runs out (infinite for a buff that never does). */
   endsAt = Number.POSITIVE_INFINITY;
-  /** @internal the holder's group it counts in */
-  group: BuffGroup | null = null;
   /**
    * The holder's clock and its reading when the buff came: the age is read off the clock, so a tick costs
    * nothing per buff however many pile up.
@@ -85,7 +83,6 @@ export class MorvenholdBuff {
     this.addNum = Number(data.addNum) || 0;
     this.subNum = Number(data.subNum) || 0;
     this.node = null;
-    this.group = null;
     this.clock = null;
     this.born = 0;
     this.endsAt = this.timeMax === -1 ? Number.POSITIVE_INFINITY : this.timeMax;
@@ -94,7 +91,6 @@ export class MorvenholdBuff {
   /** @internal the record has left its holder: a spare one holds on to nothing of it */
   release(): void {
     this.serial++;
-    this.group = null;
     this.node = null;
     this.clock = null;
   }
@@ -113,11 +109,10 @@ export class MorvenholdBuff {
     this.placeEnd();
   }
 
-  /** Starts the age on a holder's clock. */
-  heldBy(clock: BuffClock): void {
-    const age = this.time;
+  /** @internal starts the age on a holder's clock, from the reading when the buff came */
+  heldSince(clock: BuffClock, born: number): void {
     this.clock = clock;
-    this.born = clock.now - age;
+    this.born = born;
     this.placeEnd();
   }
 
@@ -126,10 +121,57 @@ export class MorvenholdBuff {
   }
 }
 
+/**
+ * Buffs of one kind and one data record that came one after another, kept as the clock readings when they came
+ * (oldest first, in a ring): their lives are one, so they run out in that order. Or a single buff kept as its
+ * record: a `DamageCut` (its effect node), or any buff once a reader has asked for records.
+ */
+class BuffRun {
+  type = 0;
+  data: MorvenholdBuffData = NO_DATA;
+  timeMax = 0;
+  group: BuffGroup | null = null;
+  rec: MorvenholdBuff | null = null;
+  born = new Float64Array(8);
+  head = 0;
+  n = 0;
+
+  /** When its oldest buff runs out. */
+  firstEnd(): number {
+    const rec = this.rec;
+    if (rec) return rec.endsAt;
+    return this.timeMax === -1 ? Number.POSITIVE_INFINITY : this.born[this.head] + this.timeMax;
+  }
+
+  push(t: number): void {
+    let ring = this.born;
+    if (this.n === ring.length) {
+      const grown = new Float64Array(ring.length * 2);
+      for (let i = 0; i < this.n; i++) grown[i] = ring[(this.head + i) & (ring.length - 1)];
+      this.born = ring = grown;
+      this.head = 0;
+    }
+    ring[(this.head + this.n) & (ring.length - 1)] = t;
+    this.n++;
+  }
+
+  /** Takes the oldest buff out and gives the clock reading when it came. */
+  shift(): number {
+    const t = this.born[this.head];
+    this.head = (this.head + 1) & (this.born.length - 1);
+    this.n--;
+    return t;
+  }
+}
+
+const NO_DATA: MorvenholdBuffData = Object.freeze({ time: 0 });
+
 /** Records that have left their holders, for the next buffs (a battle's end gives back many: some are dropped). */
 const spareBuffs: MorvenholdBuff[] = [];
 const SPARE_BUFFS = 4096;
 const spareGroups: BuffGroup[] = [];
+const spareRuns: BuffRun[] = [];
+const SPARE_RUNS = 4096;
 
 function takeBuff(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): MorvenholdBuff {
   const b = spareBuffs.pop();
@@ -141,6 +183,26 @@ function takeBuff(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): Morv
 function giveBackBuff(b: MorvenholdBuff): void {
   b.release();
   if (spareBuffs.length < SPARE_BUFFS) spareBuffs.push(b);
+}
+
+function takeRun(type: number, data: MorvenholdBuffData, group: BuffGroup | null): BuffRun {
+  const r = spareRuns.pop() ?? new BuffRun();
+  r.type = type;
+  r.data = data;
+  r.timeMax = data.time;
+  r.group = group;
+  r.rec = null;
+  r.head = 0;
+  r.n = 0;
+  return r;
+}
+
+function giveBackRun(r: BuffRun): void {
+  r.data = NO_DATA;
+  r.group = null;
+  r.rec = null;
+  r.n = 0;
+  if (spareRuns.length < SPARE_RUNS) spareRuns.push(r);
 }
 
 /** The one tint of an attack-speed buff. */
@@ -160,90 +222,91 @@ const DEBUFF_SMALL = "debuff_xiao";
  * A unit's buffs and parked effect nodes. They live in an object of one class of their own: reached through
  * units of many classes, each field read off the unit would be a slow look-up, and these are read per buff.
  */
-class BuffBook {
-  list: MorvenholdBuff[] = [];
-  readonly clock: BuffClock = { now: 0 };
+class BuffBook implements BuffClock {
+  /** The held buffs in the order they came, as runs. */
+  readonly runs: BuffRun[] = [];
+  /** The records of every held buff, in order, made when a reader asks (`listed` while it stands). */
+  readonly list: MorvenholdBuff[] = [];
+  listed = true;
+  /** The holder's buff clock (the book is its own, one object fewer to reach per buff). */
+  now = 0;
   /** The earliest end among the held buffs: ticks before it have nothing to remove. */
   nextEnd = Number.POSITIVE_INFINITY;
   /** Buffs held per kind, and the sum of each value field per kind, kept as buffs come and go. */
   readonly held = new Int32Array(KINDS);
   readonly sums = new Float64Array(KINDS * FIELDS);
-  /** The held buffs by kind and values; the last one a buff joined, which the next most likely joins too. */
+  /** The held buffs by kind and values. */
   readonly groups: BuffGroup[] = [];
-  lastGroup: BuffGroup | null = null;
-  /**
-   * Whether the list runs in order of ends, as it does while buffs of one life pile up: then the ones that
-   * run out are at its head, and a tick looks at them alone.
-   */
-  inEndOrder = true;
   /** Effect nodes of other units' doing parked under `ndBuffFx`, with the pool each goes back to. */
   readonly parked: Node[] = [];
   readonly parkedPools: string[] = [];
   /** The skeleton of each parked node, looked up when first asked for (undefined until then). */
   readonly parkedPlayers: (SkeletonPlayer | null | undefined)[] = [];
 
-  add(buff: MorvenholdBuff): void {
-    buff.heldBy(this.clock);
-    const list = this.list;
-    const end = buff.endsAt;
-    if (list.length > 0 && end < list[list.length - 1].endsAt) this.inEndOrder = false;
-    list.push(buff);
-    this.join(buff);
-    if (end < this.nextEnd) this.nextEnd = end;
-  }
-
-  /** Counts a buff that has come in its kind and in the group of its values. */
-  private join(buff: MorvenholdBuff): void {
-    const k = buff.type;
-    if (!(k >= 0 && k < KINDS)) return;
-    this.held[k]++;
-    const v0 = buff.field(0);
-    const v1 = buff.field(1);
-    const v2 = buff.field(2);
-    let g = this.lastGroup;
-    if (!g || g.kind !== k || g.v0 !== v0 || g.v1 !== v1 || g.v2 !== v2) {
-      g = null;
-      const groups = this.groups;
-      for (let i = 0; i < groups.length; i++) {
-        const h = groups[i];
-        if (h.kind === k && h.v0 === v0 && h.v1 === v1 && h.v2 === v2) {
-          g = h;
-          break;
-        }
-      }
-      if (!g) {
-        g = spareGroups.pop() ?? { kind: 0, v0: 0, v1: 0, v2: 0, count: 0 };
-        g.kind = k;
-        g.v0 = v0;
-        g.v1 = v1;
-        g.v2 = v2;
-        g.count = 0;
-        groups.push(g);
-      }
-      this.lastGroup = g;
+  /** Takes a buff in; a `DamageCut` comes as a record of its own (its effect node is awaited on it). */
+  add(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): MorvenholdBuff | null {
+    const now = this.now;
+    const runs = this.runs;
+    const last = runs.length > 0 ? runs[runs.length - 1] : null;
+    let run: BuffRun;
+    let rec: MorvenholdBuff | null = null;
+    if (last !== null && last.data === data && last.type === type && last.rec === null) {
+      run = last;
+      run.push(now);
+    } else {
+      run = takeRun(type, data, this.groupOf(type, data));
+      if (type === MorvenholdEnemyBuffType.DamageCut) {
+        rec = takeBuff(type, data);
+        rec.heldSince(this, now);
+        run.rec = rec;
+        run.n = 1;
+      } else run.push(now);
+      runs.push(run);
     }
-    g.count++;
-    buff.group = g;
-    this.resum(k);
+    const g = run.group;
+    if (g) this.count(g, 1);
+    this.listed = false;
+    const end = run.timeMax === -1 ? Number.POSITIVE_INFINITY : now + run.timeMax;
+    if (end < this.nextEnd) this.nextEnd = end;
+    return rec;
   }
 
-  /** Counts a buff that has gone out of its kind and its group. */
-  leave(buff: MorvenholdBuff): void {
-    const g = buff.group;
-    if (!g) return;
+  /** The group of a kind and the data's values, made when none is held. */
+  private groupOf(k: number, data: MorvenholdBuffData): BuffGroup | null {
+    if (!(k >= 0 && k < KINDS)) return null;
+    const v0 = Number(data.addSpeed) || 0;
+    const v1 = Number(data.addNum) || 0;
+    const v2 = Number(data.subNum) || 0;
+    const groups = this.groups;
+    for (let i = 0; i < groups.length; i++) {
+      const h = groups[i];
+      if (h.kind === k && h.v0 === v0 && h.v1 === v1 && h.v2 === v2) return h;
+    }
+    const g = spareGroups.pop() ?? { kind: 0, v0: 0, v1: 0, v2: 0, count: 0 };
+    g.kind = k;
+    g.v0 = v0;
+    g.v1 = v1;
+    g.v2 = v2;
+    g.count = 0;
+    groups.push(g);
+    return g;
+  }
+
+  /** Counts buffs that came (d > 0) or went (d < 0) in their kind and group. */
+  private count(g: BuffGroup, d: number): void {
     const k = g.kind;
-    this.held[k]--;
-    if (--g.count === 0) {
+    this.held[k] += d;
+    g.count += d;
+    if (g.count === 0) {
       const groups = this.groups;
       const at = groups.indexOf(g);
       if (at >= 0) groups.splice(at, 1);
-      if (this.lastGroup === g) this.lastGroup = null;
       spareGroups.push(g);
     }
     this.resum(k);
   }
 
-  /** The sums of a kind from its groups: counts times values, so they never drift from what the list holds. */
+  /** The sums of a kind from its groups: counts times values, so they never drift from what is held. */
   private resum(k: number): void {
     let s0 = 0;
     let s1 = 0;
@@ -262,21 +325,158 @@ class BuffBook {
     this.sums[at + 2] = s2;
   }
 
-  clear(): void {
-    const list = this.list;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (b.node) giveBackDebuffFx(b);
-      giveBackBuff(b);
+  /**
+   * The bookkeeping of m buffs that have left a run: counts, the tint, the effect node; then the record is free.
+   * The run itself is the caller's to keep or give back.
+   */
+  private letGo(holder: MorvenholdInterface, run: BuffRun, m: number): void {
+    if (m === 0) return;
+    const g = run.group;
+    if (g) this.count(g, -m);
+    if (run.type === MorvenholdEnemyBuffType.AttackSpeed && this.held[run.type] === 0) holder.untint();
+    const rec = run.rec;
+    if (rec) {
+      if (rec.node) giveBackDebuffFx(rec);
+      giveBackBuff(rec);
+      run.rec = null;
     }
-    this.list = [];
+    this.listed = false;
+  }
+
+  /** Every buff ended by `due` leaves; the others keep their order. */
+  tick(holder: MorvenholdInterface, due: number): void {
+    const runs = this.runs;
+    let kept = 0;
+    let next = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < runs.length; i++) {
+      const r = runs[i];
+      if (due >= r.firstEnd()) {
+        if (r.rec) {
+          this.letGo(holder, r, 1);
+          giveBackRun(r);
+          continue;
+        }
+        const life = r.timeMax;
+        let m = 0;
+        while (r.n > 0 && due >= r.born[r.head] + life) {
+          r.shift();
+          m++;
+        }
+        this.letGo(holder, r, m);
+        if (r.n === 0) {
+          giveBackRun(r);
+          continue;
+        }
+      }
+      const end = r.firstEnd();
+      if (end < next) next = end;
+      runs[kept++] = r;
+    }
+    if (kept !== runs.length) runs.length = kept;
+    this.nextEnd = next;
+  }
+
+  /** Every buff of the kind leaves, front to back; the others keep their order. */
+  removeKind(holder: MorvenholdInterface, kind: number): void {
+    const runs = this.runs;
+    let kept = 0;
+    let next = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < runs.length; i++) {
+      const r = runs[i];
+      if (r.type === kind) {
+        this.letGo(holder, r, r.n);
+        giveBackRun(r);
+        continue;
+      }
+      const end = r.firstEnd();
+      if (end < next) next = end;
+      runs[kept++] = r;
+    }
+    if (kept !== runs.length) runs.length = kept;
+    this.nextEnd = next;
+  }
+
+  /** The buff at an index of the list leaves. */
+  removeAt(holder: MorvenholdInterface, index: number): void {
+    const list = this.records();
+    if (!list[index]) return;
+    const r = this.runs[index];
+    this.runs.splice(index, 1);
+    this.letGo(holder, r, 1);
+    giveBackRun(r);
+  }
+
+  /** The first held buff of a kind, as its record: only the front of its run is made one. */
+  first(kind: number): MorvenholdBuff | undefined {
+    const runs = this.runs;
+    for (let i = 0; i < runs.length; i++) {
+      const r = runs[i];
+      if (r.type !== kind) continue;
+      if (r.rec) return r.rec;
+      if (r.n === 1) return this.toRecord(r, r.shift());
+      const one = takeRun(r.type, r.data, r.group);
+      runs.splice(i, 0, one);
+      this.listed = false;
+      return this.toRecord(one, r.shift());
+    }
+    return undefined;
+  }
+
+  private toRecord(r: BuffRun, born: number): MorvenholdBuff {
+    const rec = takeBuff(r.type, r.data);
+    rec.heldSince(this, born);
+    r.rec = rec;
+    r.n = 1;
+    return rec;
+  }
+
+  /** Every held buff as its record, in order: each run of many is made runs of one. */
+  records(): MorvenholdBuff[] {
+    const list = this.list;
+    if (this.listed) return list;
+    const runs = this.runs;
+    let many = false;
+    for (let i = 0; i < runs.length && !many; i++) many = runs[i].rec === null;
+    if (many) {
+      const all = runs.splice(0, runs.length);
+      for (const r of all) {
+        if (r.rec) {
+          runs.push(r);
+          continue;
+        }
+        while (r.n > 0) {
+          const one = takeRun(r.type, r.data, r.group);
+          this.toRecord(one, r.shift());
+          runs.push(one);
+        }
+        giveBackRun(r);
+      }
+    }
+    list.length = runs.length;
+    for (let i = 0; i < runs.length; i++) list[i] = runs[i].rec as MorvenholdBuff;
+    this.listed = true;
+    return list;
+  }
+
+  clear(): void {
+    const runs = this.runs;
+    for (let i = 0; i < runs.length; i++) {
+      const r = runs[i];
+      const b = r.rec;
+      if (b) {
+        if (b.node) giveBackDebuffFx(b);
+        giveBackBuff(b);
+      }
+      giveBackRun(r);
+    }
+    runs.length = 0;
+    this.list.length = 0;
+    this.listed = true;
     this.held.fill(0);
     this.sums.fill(0);
     for (const g of this.groups) spareGroups.push(g);
     this.groups.length = 0;
-    this.lastGroup = null;
     this.nextEnd = Number.POSITIVE_INFINITY;
-    this.inEndOrder = true;
     this.parked.length = 0;
     this.parkedPools.length = 0;
     this.parkedPlayers.length = 0;
@@ -287,14 +487,6 @@ function giveBackDebuffFx(buff: MorvenholdBuff): void {
   const node = buff.node;
   buff.node = null;
   if (node) PoolMgr.getInstance().freeNode(MorvenholdPoolName.Soldier10Buff, node);
-}
-
-/** The bookkeeping of a buff that has left the holder's list: counts, the tint, its effect node; then its record is free. */
-function letGo(holder: MorvenholdInterface, book: BuffBook, buff: MorvenholdBuff): void {
-  book.leave(buff);
-  if (buff.type === MorvenholdEnemyBuffType.AttackSpeed && book.held[buff.type] === 0) holder.untint();
-  if (buff.node) giveBackDebuffFx(buff);
-  giveBackBuff(buff);
 }
 
 /**
@@ -318,7 +510,7 @@ export class MorvenholdInterface extends BaseCtrl {
 
   /** The held buffs in the order they came; the records are the holder's (see `MorvenholdBuff`). */
   get debuffInfo(): MorvenholdBuff[] {
-    return this.book.list;
+    return this.book.records();
   }
 
   // ---- other names of the same members -----------------------------------------------------
@@ -355,13 +547,12 @@ export class MorvenholdInterface extends BaseCtrl {
   }
 
   findBuff(type: MorvenholdEnemyBuffType): MorvenholdBuff | undefined {
-    for (const b of this.book.list) if (b.type === type) return b;
-    return undefined;
+    return this.book.first(type);
   }
 
   getBuffList(type: MorvenholdEnemyBuffType): MorvenholdBuff[] {
     const out: MorvenholdBuff[] = [];
-    for (const b of this.book.list) if (b.type === type) out.push(b);
+    for (const b of this.book.records()) if (b.type === type) out.push(b);
     return out;
   }
 
@@ -373,25 +564,20 @@ export class MorvenholdInterface extends BaseCtrl {
   }
 
   addBuff(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): void {
-    const buff = takeBuff(type, data);
-    this.book.add(buff);
+    const rec = this.book.add(type, data);
     if (type === MorvenholdEnemyBuffType.AttackSpeed) {
       const t = this.ndTint;
       if (t) t.color = tint;
-    } else if (type === MorvenholdEnemyBuffType.DamageCut) this.fetchDebuffFx(buff);
+    } else if (rec) this.fetchDebuffFx(rec);
   }
 
   delBuff(type: MorvenholdEnemyBuffType): void {
     if (!(this.book.held[type] > 0)) return;
-    this.sweep(type, Number.NaN);
+    this.book.removeKind(this, type);
   }
 
   delBuffIdx(index: number): void {
-    const list = this.book.list;
-    const buff = list[index];
-    if (!buff) return;
-    list.splice(index, 1);
-    letGo(this, this.book, buff);
+    this.book.removeAt(this, index);
   }
 
   delAllBuff(): void {
@@ -412,48 +598,8 @@ export class MorvenholdInterface extends BaseCtrl {
   /** The tick rule: clocks run by dt, a record that reaches its life leaves; −1 never runs out. */
   tickBuffs(dt: number): void {
     const book = this.book;
-    const clock = book.clock;
-    clock.now += dt;
-    const due = clock.now + END_SLACK;
-    if (due < book.nextEnd) return;
-    if (!book.inEndOrder) {
-      this.sweep(-1, due);
-      return;
-    }
-    const list = book.list;
-    let k = 0;
-    while (k < list.length && due >= list[k].endsAt) k++;
-    // Taking from the head one at a time moves the array's start rather than its elements.
-    for (let i = 0; i < k; i++) letGo(this, book, list.shift() as MorvenholdBuff);
-    book.nextEnd = list.length > 0 ? list[0].endsAt : Number.POSITIVE_INFINITY;
-  }
-
-  /**
-   * Takes out, in one pass and keeping the order of the rest, every buff of the kind (kind ≥ 0) or every one
-   * ended by `due`.
-   */
-  private sweep(kind: number, due: number): void {
-    const book = this.book;
-    const list = book.list;
-    let kept = 0;
-    let next = Number.POSITIVE_INFINITY;
-    let ordered = true;
-    let last = Number.NEGATIVE_INFINITY;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      const end = b.endsAt;
-      if (kind >= 0 ? b.type === kind : due >= end) {
-        letGo(this, book, b);
-        continue;
-      }
-      if (end < next) next = end;
-      if (end < last) ordered = false;
-      last = end;
-      list[kept++] = b;
-    }
-    list.length = kept;
-    book.nextEnd = next;
-    book.inEndOrder = ordered;
+    const due = (book.now += dt) + END_SLACK;
+    if (due >= book.nextEnd) book.tick(this, due);
   }
 
   /**
@@ -518,7 +664,7 @@ export class MorvenholdInterface extends BaseCtrl {
       // The buff may have gone, or the unit with it, while the prefab loaded: the node goes straight back. Its
       // record may serve another buff by then, which the serial tells.
       const fx = this.ndBuffFx;
-      if (buff.serial !== serial || !this.book.list.includes(buff) || !this.isValid || !fx?.isValid) {
+      if (buff.serial !== serial || !this.isValid || !fx?.isValid) {
         PoolMgr.getInstance().freeNode(MorvenholdPoolName.Soldier10Buff, node);
         return;
       }
