@@ -97,7 +97,7 @@ export class MorvenholdGameEffect extends BaseCtrl {
     if (held?.node.isValid && held.node.parent) {
       held.node.setPosition(pos.x, pos.y);
       const sk = held.sk;
-      if (sk) sk.setAnimation(0, defaultAnimationOf(sk), true);
+      if (sk) sk.restartAnimation(0, defaultAnimationOf(sk), true);
       this.unschedule(held.free);
       this.scheduleOnce(held.free, TIMED_EFFECT_SECONDS);
       return;
@@ -118,7 +118,7 @@ export class MorvenholdGameEffect extends BaseCtrl {
     const sk = skeletonOf(node);
     if (sk) {
       sk.setCompleteListener(null);
-      sk.setAnimation(0, defaultAnimationOf(sk), true);
+      sk.restartAnimation(0, defaultAnimationOf(sk), true);
     }
     const entry = { node, sk, free: () => {} };
     entry.free = () => {

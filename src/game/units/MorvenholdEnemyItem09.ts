@@ -76,7 +76,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
       enemy.releaseFx(node);
       return;
     }
-    sp.setAnimation(0, HEAL_ANIMATION, true);
+    sp.restartAnimation(0, HEAL_ANIMATION, true);
     sp.setCompleteListener(() => {
       sp.setCompleteListener(null);
       enemy.releaseFx(node);
@@ -106,7 +106,7 @@ function restartFlash(sp: SkeletonPlayer): void {
     e.animationName === HEAL_ANIMATION
   )
     return;
-  sp.setAnimation(0, HEAL_ANIMATION, true);
+  sp.restartAnimation(0, HEAL_ANIMATION, true);
 }
 
 registerComponent("MorvenholdEnemyItem09", MorvenholdEnemyItem09);

@@ -253,7 +253,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
 
   startAttack(): void {
     this.state = MorvenholdEnemyStateEnum.Attack;
-    this.getSpAni()?.setAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
+    this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     this.time[MorvenholdEnemyTimeKey.Attack] = -1;
     this.doAttack();
   }
@@ -287,13 +287,13 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
   doWait(): void {
     this.state = MorvenholdEnemyStateEnum.Wait;
     this.stopBody();
-    this.getSpAni()?.setAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
+    this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
   }
 
   doIdel(): void {
     this.state = MorvenholdEnemyStateEnum.Idle;
     this.stopBody();
-    this.getSpAni()?.setAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
+    this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
   }
 
   doMove(): void {
@@ -304,7 +304,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
       this.doWait();
       return;
     }
-    this.getSpAni()?.setAnimation(0, MorvenholdSoldierAniEnum.Move, true);
+    this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Move, true);
   }
 
   setPause(paused: boolean): void {

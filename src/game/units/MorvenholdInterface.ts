@@ -674,7 +674,7 @@ export class MorvenholdInterface extends BaseCtrl {
       node.setPosition(0, 0);
       node
         .getComponentInChildren(SkeletonPlayer)
-        ?.setAnimation(0, this.isLarge ? DEBUFF_LARGE : DEBUFF_SMALL, true);
+        ?.restartAnimation(0, this.isLarge ? DEBUFF_LARGE : DEBUFF_SMALL, true);
     });
   }
 }
