@@ -51,6 +51,11 @@ export enum MorvenholdEnemyStateEnum {
   Dead = 4,
 }
 
+class EnemyLife {
+  hp = 0;
+  hpMax = 0;
+}
+
 /** Keys of the enemy's timer map. */
 export const MorvenholdEnemyTimeKey = {
   Attack: "Attack",
@@ -184,8 +189,23 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   time: MorvenholdEnemyTimer = new MorvenholdEnemyTimer();
   cfg: SoldierCfgRow | null = null;
   bornInfo: UnitPath | null = null;
-  hp = 0;
-  hpMax = 0;
+  /**
+   * Hit points, kept in an object of one class of their own: a number field read off units of ten classes is
+   * boxed afresh on every read, and heals and hits read them hundreds of times a frame.
+   */
+  readonly life = new EnemyLife();
+  get hp(): number {
+    return this.life.hp;
+  }
+  set hp(v: number) {
+    this.life.hp = v;
+  }
+  get hpMax(): number {
+    return this.life.hpMax;
+  }
+  set hpMax(v: number) {
+    this.life.hpMax = v;
+  }
   hpctrl: MorvenholdItemHp | null = null;
   attack = 0;
   state: MorvenholdEnemyStateEnum = MorvenholdEnemyStateEnum.Dead;
@@ -752,9 +772,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   healPercent(p: number): void {
     if (this.isDead()) return;
-    this.hp = Math.min(this.hpMax, this.hp + p * this.hpMax);
+    const life = this.life;
+    life.hp = Math.min(life.hpMax, life.hp + p * life.hpMax);
     if (this.hpctrl) {
-      this.hpctrl.setHp(this.hp, this.hpMax);
+      this.hpctrl.setHp(life.hp, life.hpMax);
       this.hpctrl.playHpEffect();
     }
   }
@@ -763,9 +784,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   onAttacked(damage: number): void {
     if (this.isDead()) return;
     const d = Number(damage);
-    this.hp -= Number.isFinite(d) ? d : 0;
-    if (this.hp <= 0) this.die();
-    this.hpctrl?.setHp(this.hp, this.hpMax);
+    const life = this.life;
+    life.hp -= Number.isFinite(d) ? d : 0;
+    if (life.hp <= 0) this.die();
+    this.hpctrl?.setHp(life.hp, life.hpMax);
   }
 
   protected die(): void {

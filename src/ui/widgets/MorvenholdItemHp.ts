@@ -77,7 +77,7 @@ export class MorvenholdItemHp extends Component {
     if (!ani) return;
     ani.node.active = true;
     // Without a default animation nothing would ever complete and switch the effect off again.
-    const entry = ani.defaultAnimation ? ani.setAnimation(0, ani.defaultAnimation, false) : null;
+    const entry = ani.defaultAnimation ? ani.restartAnimation(0, ani.defaultAnimation, false) : null;
     if (!entry) ani.node.active = false;
   }
 
