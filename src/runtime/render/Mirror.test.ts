@@ -182,10 +182,10 @@ describe("what a later sync refreshes", () => {
     expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 
-  it("a zIndex change re-lists the parent's children in the new order", () => {
+  it("a zIndex change re-lists the parent's children in the new order, without redrawing the child", () => {
     a1.zIndex = 5;
     sync();
-    expect(host.updates).toEqual(["a", "a1"]);
+    expect(host.updates).toEqual(["a"]);
     expect(shape(host.roots)).toEqual([["scene", [["a", ["a2", "a1"]], "b"]]]);
   });
 

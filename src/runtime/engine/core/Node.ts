@@ -697,8 +697,8 @@ export class Node extends EventTarget<NodeEvents> {
     v = Math.trunc(finiteOr(v, this._zIndex));
     if (v === this._zIndex) return;
     this._zIndex = v;
+    // only the parent's draw order changes: a unit sorted by depth as it walks is not redrawn for it
     if (this._parent) this._parent._childrenChanged();
-    this.touch();
   }
 
   /** Marks the node changed for the renderer. */
