@@ -80,7 +80,8 @@ export class SceneHost implements MirrorHost<NodeView> {
   }
 
   repaint(view: NodeView, node: Node): void {
-    for (const p of view.painters) p.update(node, this.ctx);
+    const painters = view.painters;
+    for (let i = 0; i < painters.length; i++) painters[i].update(node, this.ctx);
   }
 
   setVisible(view: NodeView, visible: boolean): void {
