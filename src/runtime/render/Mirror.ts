@@ -61,8 +61,8 @@ export interface MirrorStats {
  * move, turn or scale alone its transform stamp, a change of what its components show (a skeleton's pose)
  * its content stamp, and each moves the tree stamp of the node and its ancestors; a sync walks down only
  * where tree stamps moved, updates a changed node and re-lists its children, or just re-places one that
- * moved and repaints one whose content changed. Inactive subtrees are
- * hidden and not walked. A view whose node was destroyed goes with its subtree; one whose node was only
+ * moved and repaints one whose content changed. Inactive subtrees are hidden and not walked. A view whose
+ * node was destroyed goes with its subtree; one whose node was only
  * detached (and not placed elsewhere in the same sync) is parked for a while, so a pooled node that comes
  * back finds its views as it left them.
  */
