@@ -84,7 +84,9 @@ export async function run(): Promise<void> {
     console.log(
       `render-frame: 300 moving sprites, 50 labels, 20 masked panels (${r.views} views), ${r.frames} frames`,
     );
-    console.log(`  render sync: ${fmt(r.syncMs)}  (${r.updatedPerFrame.toFixed(0)} views updated per frame)`);
+    console.log(
+      `  render sync: ${fmt(r.syncMs)}  (per frame: ${r.updatedPerFrame.toFixed(0)} views updated, ${r.movedPerFrame.toFixed(0)} moved)`,
+    );
     console.log(`  draw submit: ${fmt(r.renderMs)}`);
     console.log(`  sync + draw: ${fmt(r.syncMs.map((s, i) => s + r.renderMs[i]))}`);
     await battleScene(session.page, base, fmt);

@@ -30,6 +30,7 @@ export interface BenchResult {
   renderMs: number[];
   views: number;
   updatedPerFrame: number;
+  movedPerFrame: number;
 }
 
 declare global {
@@ -159,6 +160,7 @@ async function main(): Promise<void> {
   const syncMs: number[] = [];
   const renderMs: number[] = [];
   let updated = 0;
+  let moved = 0;
   window.__bench.phase = "measuring";
   for (let i = 0; i < FRAMES; i++) {
     window.__bench.frame = i;
@@ -167,6 +169,7 @@ async function main(): Promise<void> {
     syncMs.push(renderer.stats.syncMs);
     renderMs.push(renderer.stats.renderMs);
     updated += renderer.stats.updated;
+    moved += renderer.stats.moved;
     await new Promise((r) => requestAnimationFrame(r));
   }
   window.__bench = {
@@ -177,6 +180,7 @@ async function main(): Promise<void> {
       renderMs,
       views: renderer.stats.views,
       updatedPerFrame: updated / FRAMES,
+      movedPerFrame: moved / FRAMES,
     },
   };
 }

@@ -93,7 +93,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     on: false,
     syncMs: [] as number[],
     renderMs: [] as number[],
-    /** Sums over the frames of the renderer's counts (views walked, updated, repainted, made, destroyed). */
+    /** Sums over the frames of the renderer's counts (views walked, updated, moved, repainted, made, destroyed). */
     counts: {} as Record<string, number>,
     /** Views alive and animated skeletons on show, sampled every 30 frames. */
     views: [] as number[],
@@ -105,7 +105,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     if (!st) return;
     rec.syncMs.push(st.syncMs);
     rec.renderMs.push(st.renderMs);
-    for (const k of ["visited", "updated", "repainted", "created", "destroyed"])
+    for (const k of ["visited", "updated", "moved", "repainted", "created", "destroyed"])
       rec.counts[k] = (rec.counts[k] ?? 0) + (st[k] ?? 0);
     if (rec.syncMs.length % 30 === 1) {
       rec.views.push(st.views);

@@ -9,7 +9,8 @@ interface View {
   kids: View[];
   visible: boolean;
   destroyed: boolean;
-  /** What the last update read off the node. */
+  /** Where the last update or move placed the node, and what the last update read off it besides. */
+  at: string;
   drawn: string;
   /** The view it was last placed under (a view sits in one place at a time). */
   parent: View | null;
@@ -17,29 +18,43 @@ interface View {
 
 /** A node as the views should show it. */
 function look(n: Node): string {
+  return `${place(n)} ${paint(n)}`;
+}
+
+function place(n: Node): string {
+  return `${n.x},${n.y} ${n.angle} ${n.scaleX},${n.scaleY}`;
+}
+
+function paint(n: Node): string {
   const c = n.color;
-  return `${n.x},${n.y} ${c.r},${c.g},${c.b} ${n.opacity}`;
+  return `${c.r},${c.g},${c.b} ${n.opacity}`;
 }
 
 /** Records what the mirror asks, and keeps a tree of views to compare with the nodes. */
 class Host implements MirrorHost<View> {
   roots: View[] = [];
   updates: string[] = [];
+  moves: string[] = [];
   repaints: string[] = [];
   destroyed: string[] = [];
   /** Runs inside the next update of the named node (a change made while the sync walks). */
   during: { name: string; run: () => void } | null = null;
   create(node: Node): View {
-    return { node, kids: [], visible: true, destroyed: false, drawn: "", parent: null };
+    return { node, kids: [], visible: true, destroyed: false, at: "", drawn: "", parent: null };
   }
   update(view: View): void {
     this.updates.push(view.node.name);
-    view.drawn = look(view.node);
+    view.at = place(view.node);
+    view.drawn = paint(view.node);
     if (this.during?.name === view.node.name) {
       const run = this.during.run;
       this.during = null;
       run();
     }
+  }
+  move(view: View): void {
+    this.moves.push(view.node.name);
+    view.at = place(view.node);
   }
   repaint(view: View): void {
     this.repaints.push(view.node.name);
@@ -67,7 +82,7 @@ function shape(views: readonly View[]): unknown[] {
 function shown(views: readonly View[], parent: View | null = null): unknown[] {
   return views
     .filter((v) => v.parent === parent && !v.destroyed)
-    .map((v) => (v.visible ? [v.node.name, v.drawn, shown(v.kids, v)] : v.node.name));
+    .map((v) => (v.visible ? [v.node.name, `${v.at} ${v.drawn}`, shown(v.kids, v)] : v.node.name));
 }
 
 /** What should show, from the nodes. */
@@ -85,6 +100,7 @@ let a2: Node;
 
 function sync(): void {
   host.updates = [];
+  host.moves = [];
   host.repaints = [];
   host.destroyed = [];
   mirror.sync(director.roots);
@@ -117,34 +133,59 @@ describe("the first sync", () => {
 
 describe("what a later sync refreshes", () => {
   it.each([
-    ["nothing changed", () => {}, [], 0],
-    ["a moved", () => a.setPosition(10, 0), ["a"], 2],
-    ["a leaf's colour changed", () => (a2.opacity = 100), ["a2"], 3],
-    ["two nodes changed", () => (a1.angle = 30) && (b.scale = 2), ["a1", "b"], 4],
-  ])("%s: updates only the changed nodes, walking only down to them", (_w, change, updated, walked) => {
-    change();
-    sync();
-    expect(host.updates.sort()).toEqual(updated);
-    expect(mirror.stats.visited).toBe(walked);
-  });
+    ["nothing changed", () => {}, [], [], 0],
+    ["a moved", () => a.setPosition(10, 0), [], ["a"], 2],
+    ["a leaf's colour changed", () => (a2.opacity = 100), ["a2"], [], 3],
+    ["two nodes turned and scaled", () => (a1.angle = 30) && (b.scale = 2), [], ["a1", "b"], 4],
+    [
+      "a moved and faded",
+      () => {
+        a.setPosition(3, 0);
+        a.opacity = 9;
+      },
+      ["a"],
+      [],
+      2,
+    ],
+  ])(
+    "%s: updates or re-places only the changed nodes, walking only down to them",
+    (_w, change, updated, moved, walked) => {
+      change();
+      sync();
+      expect(host.updates.sort()).toEqual(updated);
+      expect(host.moves.sort()).toEqual(moved);
+      expect(mirror.stats.visited).toBe(walked);
+      expect(shown(host.roots)).toEqual(wanted(director.roots));
+    },
+  );
 
   it("a change of what a node's components show alone repaints it without updating it", () => {
     a2.touchContent();
     sync();
     expect(host.repaints).toEqual(["a2"]);
     expect(host.updates).toEqual([]);
+    // a unit that walks while its pose changes is re-placed and repainted
     a2.touchContent();
     a2.setPosition(1, 1);
     sync();
-    // an update redraws everything, content too
+    expect(host.moves).toEqual(["a2"]);
+    expect(host.repaints).toEqual(["a2"]);
+    expect(host.updates).toEqual([]);
+    a2.touchContent();
+    a2.setPosition(2, 2);
+    a2.opacity = 50;
+    sync();
+    // an update redraws everything, placing and content too
     expect(host.updates).toEqual(["a2"]);
+    expect(host.moves).toEqual([]);
     expect(host.repaints).toEqual([]);
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 
-  it("a zIndex change re-lists the parent's children in the new order", () => {
+  it("a zIndex change re-lists the parent's children in the new order, without redrawing the child", () => {
     a1.zIndex = 5;
     sync();
-    expect(host.updates).toEqual(["a", "a1"]);
+    expect(host.updates).toEqual(["a"]);
     expect(shape(host.roots)).toEqual([["scene", [["a", ["a2", "a1"]], "b"]]]);
   });
 
@@ -156,11 +197,11 @@ describe("what a later sync refreshes", () => {
 
   it("a change made while a sync walks shows on the next sync", () => {
     // a1 is walked before b: moving it from b's update must not be lost
-    b.setPosition(3, 0);
+    b.opacity = 3;
     host.during = { name: "b", run: () => a1.setPosition(9, 9) };
     sync();
     sync();
-    expect(host.updates).toEqual(["a1"]);
+    expect(host.moves).toEqual(["a1"]);
     expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 });
@@ -318,7 +359,9 @@ describe("nodes that go and come", () => {
     a.active = true;
     sync();
     expect(mirror.viewOf(a)!.visible).toBe(true);
-    expect(host.updates.sort()).toEqual(["a", "a2"]);
+    expect(host.updates).toEqual(["a"]);
+    expect(host.moves).toEqual(["a2"]);
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
     expect(host.destroyed).toEqual([]);
   });
 

@@ -5,6 +5,8 @@ export interface MirrorHost<V> {
   create(node: Node): V;
   /** The node changed (its stamp moved, or it was invalidated): re-read its transform, look and content. */
   update(view: V, node: Node): void;
+  /** Only the node's position, turn or scale changed (its transform stamp moved): re-place its view. */
+  move(view: V, node: Node): void;
   /** Only what the node's drawing components show changed (its content stamp moved): redraw just that. */
   repaint(view: V, node: Node): void;
   /** Shows a node's view or hides it with everything under it. */
@@ -20,6 +22,7 @@ interface Entry<V> {
   readonly view: V;
   /** Stamp last drawn; -1 forces an update. */
   stamp: number;
+  transformStamp: number;
   contentStamp: number;
   /** The node's tree stamp when its subtree was last walked; -1 walks it on the next sync. */
   treeStamp: number;
@@ -43,6 +46,8 @@ export interface MirrorStats {
   /** Nodes walked into (something in their subtree changed). */
   visited: number;
   updated: number;
+  /** Views only re-placed (their node moved, turned or scaled). */
+  moved: number;
   /** Views whose content alone was redrawn. */
   repainted: number;
   created: number;
@@ -53,10 +58,11 @@ export interface MirrorStats {
 
 /**
  * Keeps one view per engine node and refreshes only what changed. A node's own changes move its stamp, a
- * change of what its components show (a skeleton's pose) moves its content stamp, and either moves the tree
- * stamp of the node and its ancestors; a sync walks down only where tree stamps moved, updates a changed
- * node and re-lists its children, or just repaints one whose content alone changed. Inactive subtrees are
- * hidden and not walked. A view whose node was destroyed goes with its subtree; one whose node was only
+ * move, turn or scale alone its transform stamp, a change of what its components show (a skeleton's pose)
+ * its content stamp, and each moves the tree stamp of the node and its ancestors; a sync walks down only
+ * where tree stamps moved, updates a changed node and re-lists its children, or just re-places one that
+ * moved and repaints one whose content changed. Inactive subtrees are hidden and not walked. A view whose
+ * node was destroyed goes with its subtree; one whose node was only
  * detached (and not placed elsewhere in the same sync) is parked for a while, so a pooled node that comes
  * back finds its views as it left them.
  */
@@ -73,7 +79,15 @@ export class Mirror<V> {
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
   private spare: Entry<V>[] = [];
   private readonly views: V[] = [];
-  readonly stats: MirrorStats = { visited: 0, updated: 0, repainted: 0, created: 0, destroyed: 0, parked: 0 };
+  readonly stats: MirrorStats = {
+    visited: 0,
+    updated: 0,
+    moved: 0,
+    repainted: 0,
+    created: 0,
+    destroyed: 0,
+    parked: 0,
+  };
 
   constructor(private readonly host: MirrorHost<V>) {}
 
@@ -98,7 +112,7 @@ export class Mirror<V> {
 
   sync(roots: readonly Node[]): void {
     const s = this.stats;
-    s.visited = s.updated = s.repainted = s.created = s.destroyed = s.parked = 0;
+    s.visited = s.updated = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
     markTreeSeen();
     this.relist(null, roots);
@@ -134,14 +148,23 @@ export class Mirror<V> {
     this.stats.visited++;
     if (node.stamp !== e.stamp) {
       e.stamp = node.stamp;
+      e.transformStamp = node.transformStamp;
       e.contentStamp = node.contentStamp;
       this.stats.updated++;
       this.host.update(e.view, node);
       this.relist(e, node.sortedChildren);
-    } else if (node.contentStamp !== e.contentStamp) {
-      e.contentStamp = node.contentStamp;
-      this.stats.repainted++;
-      this.host.repaint(e.view, node);
+    } else {
+      // a walking unit only moves; one whose pose changed on the same frame is repainted as well
+      if (node.transformStamp !== e.transformStamp) {
+        e.transformStamp = node.transformStamp;
+        this.stats.moved++;
+        this.host.move(e.view, node);
+      }
+      if (node.contentStamp !== e.contentStamp) {
+        e.contentStamp = node.contentStamp;
+        this.stats.repainted++;
+        this.host.repaint(e.view, node);
+      }
     }
     // a child whose tree stamp stood has nothing to show (switching it on or off moves the stamp too)
     const kids = e.kids;
@@ -217,6 +240,7 @@ export class Mirror<V> {
         node,
         view: this.host.create(node),
         stamp: -1,
+        transformStamp: -1,
         contentStamp: -1,
         treeStamp: -1,
         visible: true,

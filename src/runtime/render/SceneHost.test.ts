@@ -78,6 +78,20 @@ describe("the views after idle frames", () => {
     ["a unit moved", () => all[3].setPosition(33, 44)],
     ["a unit turned and scaled", () => (all[3].angle = 30) && all[3].setScale(-1, 2)],
     ["a unit faded", () => (all[3].opacity = 100)],
+    [
+      "a unit moved and faded at once",
+      () => {
+        all[3].setPosition(1, 2);
+        all[3].opacity = 40;
+      },
+    ],
+    [
+      "a unit moved behind the others by depth",
+      () => {
+        all[5].setPosition(50, 90);
+        all[5].zIndex = -1;
+      },
+    ],
     ["the units re-tinted", () => (units.color = new Color(200, 100, 50))],
     ["a body re-parented to another unit", () => all[2].children[0].setParent(all[5])],
     ["a unit re-parented under the hud", () => all[4].setParent(hud)],

@@ -65,17 +65,23 @@ export class SceneHost implements MirrorHost<NodeView> {
 
   update(view: NodeView, node: Node): void {
     const o = view.outer;
-    o.position.set(node.x, node.y);
-    o.rotation = node.angle * DEG;
-    o.scale.set(node.scaleX, node.scaleY);
+    this.move(view, node);
     o.alpha = node.opacity / 255;
     this.syncPainters(view, node);
     this.syncMask(view, node);
     if (view.kids) view.kids.tint = rgb(node.color);
   }
 
+  move(view: NodeView, node: Node): void {
+    const o = view.outer;
+    o.position.set(node.x, node.y);
+    o.rotation = node.angle * DEG;
+    o.scale.set(node.scaleX, node.scaleY);
+  }
+
   repaint(view: NodeView, node: Node): void {
-    for (const p of view.painters) p.update(node, this.ctx);
+    const painters = view.painters;
+    for (let i = 0; i < painters.length; i++) painters[i].update(node, this.ctx);
   }
 
   setVisible(view: NodeView, visible: boolean): void {

@@ -34,6 +34,8 @@ export interface FrameStats {
   renderMs: number;
   visited: number;
   updated: number;
+  /** Views only re-placed (their node moved, turned or scaled). */
+  moved: number;
   /** Views whose content alone was redrawn (a skeleton's pose). */
   repainted: number;
   /** Views made and destroyed (nodes that joined or left the tree). */
@@ -78,6 +80,7 @@ export class WebRenderer {
     renderMs: 0,
     visited: 0,
     updated: 0,
+    moved: 0,
     repainted: 0,
     created: 0,
     destroyed: 0,
@@ -204,6 +207,7 @@ export class WebRenderer {
     const s = this.mirror.stats;
     this.stats.visited = s.visited;
     this.stats.updated = s.updated;
+    this.stats.moved = s.moved;
     this.stats.repainted = s.repainted;
     this.stats.created = s.created;
     this.stats.destroyed = s.destroyed;

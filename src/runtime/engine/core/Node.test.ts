@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Node } from "./Node";
+import { markTreeSeen, Node } from "./Node";
 
 describe("convertToNodeSpaceAR", () => {
   // The layer's inverse is kept between calls: every change up the tree must show in the next answer.
@@ -74,5 +74,52 @@ describe("world position", () => {
         if (to !== n && !to.isChildOf(n)) to.addChild(n);
       } else expect(n.getWorldPosition(), `step ${step}`).toMatchObject(expected(n));
     }
+  });
+});
+
+describe("what a renderer's stamps say", () => {
+  // a renderer only re-places a node whose transform stamp alone moved: anything else it must redraw
+  it.each<[string, (n: Node) => void, boolean, boolean]>([
+    ["a move", (n) => n.setPosition(4, 5), false, true],
+    ["a turn", (n) => (n.angle = 30), false, true],
+    ["a scale", (n) => n.setScale(2, 1), false, true],
+    ["a new anchor", (n) => n.setAnchorPoint(0, 0), true, false],
+    ["a new size", (n) => (n.width = 40), true, false],
+    ["a fade", (n) => (n.opacity = 10), true, false],
+    ["a move to the same place", (n) => n.setPosition(0, 0), false, false],
+  ])("%s", (_w, change, stamp, transform) => {
+    const root = new Node("root");
+    const n = new Node("n");
+    root.addChild(n);
+    markTreeSeen();
+    const before = { stamp: n.stamp, transform: n.transformStamp, tree: root.treeStamp };
+    change(n);
+    expect(n.stamp !== before.stamp).toBe(stamp);
+    expect(n.transformStamp !== before.transform).toBe(transform);
+    expect(root.treeStamp !== before.tree).toBe(stamp || transform);
+  });
+});
+
+describe("sortedChildren", () => {
+  it("follows every re-sort, ties in sibling order, and keeps its own list apart from the children", () => {
+    const p = new Node("p");
+    const kids = ["a", "b", "c", "d"].map((name) => new Node(name));
+    for (const k of kids) p.addChild(k);
+    const names = () => p.sortedChildren.map((n) => n.name).join("");
+    const [a, b, c, d] = kids;
+    a.zIndex = 2;
+    expect(names()).toBe("bcda");
+    b.zIndex = 3;
+    d.zIndex = 2;
+    expect(names()).toBe("cadb");
+    c.zIndex = 5;
+    a.zIndex = 0;
+    expect(names()).toBe("adbc");
+    // sorting did not touch the children's own order
+    expect(p.children.map((n) => n.name).join("")).toBe("abcd");
+    p.removeChild(b);
+    expect(names()).toBe("adc");
+    for (const k of kids) k.zIndex = 0;
+    expect(names()).toBe("acd");
   });
 });

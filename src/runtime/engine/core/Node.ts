@@ -52,6 +52,10 @@ export const updaters = {
   version: 0,
 };
 
+function byZ(a: Node, b: Node): number {
+  return a.zIndex - b.zIndex;
+}
+
 function isUpdater(c: Component): boolean {
   return c._started && c._valid && !!(c.update || c.lateUpdate);
 }
@@ -201,6 +205,7 @@ export class Node extends EventTarget<NodeEvents> {
   private _zIndex = 0;
   private _siblingOrderDirty = false;
   private _sorted: Node[] | null = null;
+  private _sortBuf: Node[] | null = null;
   private _localDirty = true;
   private _worldDirty = true;
   private readonly _local = new Mat2D();
@@ -218,6 +223,8 @@ export class Node extends EventTarget<NodeEvents> {
   _updCount = 0;
   /** Stamp of the last change a renderer must see (the node's own fields, children and components). */
   stamp = nextChangeStamp();
+  /** Stamp of the last move, turn or scale alone: a renderer re-places the node without redrawing it. */
+  transformStamp = this.stamp;
   /** Stamp of the last change of what a drawing component shows that leaves the node as it is (a pose). */
   contentStamp = this.stamp;
   /** Moves with either stamp of this node or of any descendant: a renderer skips subtrees where it stood. */
@@ -377,7 +384,7 @@ export class Node extends EventTarget<NodeEvents> {
     return false;
   }
 
-  /** Children in draw order: by zIndex, then sibling order. */
+  /** Children in draw order: by zIndex, then sibling order (the node's own list: read it, don't keep it). */
   get sortedChildren(): readonly Node[] {
     if (!this._siblingOrderDirty && this._sorted) return this._sorted;
     const list = this._children;
@@ -388,14 +395,19 @@ export class Node extends EventTarget<NodeEvents> {
         break;
       }
     }
-    this._sorted = needSort ? [...list].sort((a, b) => a._zIndex - b._zIndex) : list;
+    if (needSort) {
+      // units re-sorted by depth every frame reuse their list (the sort is stable: ties keep sibling order)
+      const sorted = this._sortBuf ?? (this._sortBuf = []);
+      sorted.length = list.length;
+      for (let i = 0; i < list.length; i++) sorted[i] = list[i];
+      this._sorted = sorted.sort(byZ);
+    } else this._sorted = list;
     this._siblingOrderDirty = false;
     return this._sorted;
   }
 
   private _childrenChanged(): void {
     this._siblingOrderDirty = true;
-    this._sorted = null;
     this.touch();
   }
 
@@ -685,8 +697,8 @@ export class Node extends EventTarget<NodeEvents> {
     v = Math.trunc(finiteOr(v, this._zIndex));
     if (v === this._zIndex) return;
     this._zIndex = v;
+    // only the parent's draw order changes: a unit sorted by depth as it walks is not redrawn for it
     if (this._parent) this._parent._childrenChanged();
-    this.touch();
   }
 
   /** Marks the node changed for the renderer. */
@@ -709,7 +721,8 @@ export class Node extends EventTarget<NodeEvents> {
   private _transformChanged(): void {
     this._localDirty = true;
     this._markTreeWorldDirty();
-    this.touch();
+    this.transformStamp = nextChangeStamp();
+    this._treeChanged(this.transformStamp);
   }
 
   // A dirty node's descendants are dirty too (reading a world matrix cleans the ancestors first), so a mark

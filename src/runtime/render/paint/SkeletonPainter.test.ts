@@ -17,7 +17,7 @@ import { Mirror } from "../Mirror";
 import { OffScreen } from "../OffScreen";
 import { type NodeView, SceneHost } from "../SceneHost";
 import type { TextureStore } from "../TextureStore";
-import type { PaintContext } from "./Painter";
+import { type PaintContext, rgb } from "./Painter";
 import type { SkeletonPainter } from "./SkeletonPainter";
 
 const file = {
@@ -39,6 +39,18 @@ const file = {
       },
     },
     strike: { duration: 1, slots: { body: { frames: ["stand", "strike"] } } },
+    flash: {
+      duration: 1,
+      slots: {
+        body: {
+          color: [
+            { time: 0, color: "ffffffff" },
+            { time: 0.5, color: "ff4020ff" },
+            { time: 1, color: "ffffff40" },
+          ],
+        },
+      },
+    },
   },
 };
 
@@ -75,18 +87,30 @@ function painter(): SkeletonPainter {
   return mirror.viewOf(body)!.painters[0] as SkeletonPainter;
 }
 
-/** What the skeleton shows: nothing, or its slot's art and that art's transform in the skeleton's space. */
-function shows(): { source: TextureSource; m: number[] } | null {
+interface Shown {
+  source: TextureSource;
+  m: number[];
+  tint: number;
+  alpha: number;
+}
+
+/** What the skeleton shows: nothing, or its slot's art, tint and transform in the skeleton's space. */
+function shows(): Shown | null {
   const display = painter().display;
   const on = display.children.find((c) => c.visible) as Sprite | undefined;
   if (!display.visible || !on) return null;
   on.updateLocalTransform();
   const t = on.localTransform;
-  return { source: on.texture.source, m: [t.a, t.b, t.c, t.d, t.tx, t.ty].map((v) => +v.toFixed(6)) };
+  return {
+    source: on.texture.source,
+    m: [t.a, t.b, t.c, t.d, t.tx, t.ty].map((v) => +v.toFixed(6)),
+    tint: on.tint,
+    alpha: +on.alpha.toFixed(4),
+  };
 }
 
 /** What it should show: the pose as the player has it now. */
-function pose(): { source: TextureSource; m: number[] } {
+function pose(): Shown {
   const slot = sp.slots[0];
   const att = slot.attachment!;
   const m = slot.matrix;
@@ -95,6 +119,8 @@ function pose(): { source: TextureSource; m: number[] } {
   return {
     source: art.get(att.region!.spriteFrame!)!.source,
     m: [m.a * sx, m.b * sx, m.c * sy, m.d * sy, m.tx, m.ty].map((v) => +v.toFixed(6)),
+    tint: rgb(slot.color),
+    alpha: +(slot.color.a / 255).toFixed(4),
   };
 }
 
@@ -190,11 +216,13 @@ describe("a skeleton off screen", () => {
 
 describe("a slot after idle frames", () => {
   it.each([
-    ["an attachment the animation turns to", 0.125, 0.625, false],
-    ["an attachment the animation turns back to", 0.625, 1.25, false],
-    ["new art for the attachment in view", 0.125, 0.25, true],
-  ])("shows %s", (_w, from, to, newArt) => {
-    sp.setAnimation(0, "strike", true);
+    ["an attachment the animation turns to", "strike", 0.125, 0.625, false],
+    ["an attachment the animation turns back to", "strike", 0.625, 1.25, false],
+    ["new art for the attachment in view", "strike", 0.125, 0.25, true],
+    ["a tint the animation turns to", "flash", 0.125, 0.5, false],
+    ["a fade the animation turns to", "flash", 0.5, 0.99, false],
+  ])("shows %s", (_w, anim, from, to, newArt) => {
+    sp.setAnimation(0, anim, true);
     frame(from);
     const before = shows();
     expect(before).toEqual(pose());

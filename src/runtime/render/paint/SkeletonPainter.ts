@@ -20,6 +20,12 @@ interface SlotView {
   /** The attachment drawn last and its texture record (the frame's own; a region's texture has none). */
   att: RegionAttachment | null;
   drawn: Drawn | null;
+  /** The texture the sprite was given last, the picture size it was fitted to, and the scale that makes. */
+  tex: PixiTexture | null;
+  texW: number;
+  texH: number;
+  texSx: number;
+  texSy: number;
   /** Matrix, picture scale, tint and alpha last given to what shows: a slot its animation leaves still costs nothing. */
   a: number;
   b: number;
@@ -239,12 +245,13 @@ export class SkeletonPainter implements Painter, Unseen {
     const nodeTint = rgb(node.color);
     if (nodeTint !== this.tint) this.display.tint = this.tint = nodeTint;
     const slots = player.slots;
+    const views = this.slots;
     const valid = !!data?.isValid;
     let anyPlaceholder = false;
     this.x0 = this.y0 = 0;
     this.x1 = this.y1 = -1;
     for (let i = 0; i < slots.length; i++) {
-      const sv = this.slots[i] ?? this.slotView(i);
+      const sv = views[i] ?? this.slotView(i);
       const slot = slots[i];
       const att = slot.attachment;
       const color = slot.color;
@@ -261,9 +268,16 @@ export class SkeletonPainter implements Painter, Unseen {
       let sy = 1;
       if (tex) {
         show = sv.sprite;
-        if (tex !== sv.sprite.texture) sv.sprite.texture = tex;
-        sx = att.width / (tex.orig.width || 1);
-        sy = -att.height / (tex.orig.height || 1);
+        if (tex !== sv.tex || att.width !== sv.texW || att.height !== sv.texH) {
+          if (tex !== sv.sprite.texture) sv.sprite.texture = tex;
+          sv.tex = tex;
+          sv.texW = att.width;
+          sv.texH = att.height;
+          sv.texSx = att.width / (tex.orig.width || 1);
+          sv.texSy = -att.height / (tex.orig.height || 1);
+        }
+        sx = sv.texSx;
+        sy = sv.texSy;
       } else {
         anyPlaceholder = true;
         show = this.placeholder(sv, att, player.animationName);
@@ -435,6 +449,11 @@ export class SkeletonPainter implements Painter, Unseen {
       on: null,
       att: null,
       drawn: null,
+      tex: null,
+      texW: 0,
+      texH: 0,
+      texSx: 1,
+      texSy: 1,
       a: Number.NaN,
       b: 0,
       c: 0,
