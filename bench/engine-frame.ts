@@ -35,13 +35,19 @@ class Walker extends Component {
   }
 }
 
-function build(): { timersFired: () => number } {
+/** A fresh engine running an empty scene with a layer for the units. */
+function newScene(): { scene: Node; layer: Node } {
   installEngine();
   director.reset();
   const scene = new Node("scene");
   director.runScene(scene);
   const layer = new Node("units");
   scene.addChild(layer);
+  return { scene, layer };
+}
+
+function build(): { timersFired: () => number } {
+  const { scene, layer } = newScene();
   // 2 + 500 units × 3 nodes + 498 loose decoration nodes = 2000
   const parts: Node[] = [];
   for (let i = 0; i < UPDATERS; i++) {
@@ -183,12 +189,7 @@ class Field extends Component {
 }
 
 export function buildBattle(): void {
-  installEngine();
-  director.reset();
-  const scene = new Node("scene");
-  director.runScene(scene);
-  const layer = new Node("units");
-  scene.addChild(layer);
+  const { scene, layer } = newScene();
   const effects = new Node("effects");
   scene.addChild(effects);
   const field = scene.addComponent(Field);

@@ -343,16 +343,16 @@ class BuffBook implements BuffClock {
     this.listed = false;
   }
 
-  /** Every buff ended by `due` leaves; the others keep their order. */
-  tick(holder: MorvenholdInterface, due: number): void {
+  /** Takes out, keeping the order of the rest, every buff of the kind (kind ≥ 0) or every one ended by `due`. */
+  sweep(holder: MorvenholdInterface, kind: number, due: number): void {
     const runs = this.runs;
     let kept = 0;
     let next = Number.POSITIVE_INFINITY;
     for (let i = 0; i < runs.length; i++) {
       const r = runs[i];
-      if (due >= r.firstEnd()) {
-        if (r.rec) {
-          this.letGo(holder, r, 1);
+      if (kind >= 0 ? r.type === kind : due >= r.firstEnd()) {
+        if (kind >= 0 || r.rec) {
+          this.letGo(holder, r, r.n);
           giveBackRun(r);
           continue;
         }
@@ -367,26 +367,6 @@ class BuffBook implements BuffClock {
           giveBackRun(r);
           continue;
         }
-      }
-      const end = r.firstEnd();
-      if (end < next) next = end;
-      runs[kept++] = r;
-    }
-    if (kept !== runs.length) runs.length = kept;
-    this.nextEnd = next;
-  }
-
-  /** Every buff of the kind leaves, front to back; the others keep their order. */
-  removeKind(holder: MorvenholdInterface, kind: number): void {
-    const runs = this.runs;
-    let kept = 0;
-    let next = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < runs.length; i++) {
-      const r = runs[i];
-      if (r.type === kind) {
-        this.letGo(holder, r, r.n);
-        giveBackRun(r);
-        continue;
       }
       const end = r.firstEnd();
       if (end < next) next = end;
@@ -573,7 +553,7 @@ export class MorvenholdInterface extends BaseCtrl {
 
   delBuff(type: MorvenholdEnemyBuffType): void {
     if (!(this.book.held[type] > 0)) return;
-    this.book.removeKind(this, type);
+    this.book.sweep(this, type, Number.NaN);
   }
 
   delBuffIdx(index: number): void {
@@ -599,7 +579,7 @@ export class MorvenholdInterface extends BaseCtrl {
   tickBuffs(dt: number): void {
     const book = this.book;
     const due = (book.now += dt) + END_SLACK;
-    if (due >= book.nextEnd) book.tick(this, due);
+    if (due >= book.nextEnd) book.sweep(this, -1, due);
   }
 
   /**
