@@ -63,7 +63,8 @@ export const MorvenholdEnemyTimeKey = {
 
 /**
  * The enemy's timers by key: the attack timer under `Attack` (−1 while an attack is being started), and what a
- * kind keeps beside it. A class, so the attack timer is a field of its own that the frame step updates in place.
+ * kind keeps beside it. Every kind's clocks are fields of this one class: the step reads them off enemies of ten
+ * classes, and a number read from objects of several shapes comes back boxed.
  */
 export class MorvenholdEnemyTimer {
   [key: string]: number;
@@ -85,6 +86,14 @@ const MELEE_HIT = "xb_gj";
 const DEATH_SCALE = 0.25;
 
 const frameSize = new Size();
+
+// Places in an enemy's `nums`.
+const ROW_RANGE = 0;
+const ROW_SEARCH = 1;
+const ROW_SPEED = 2;
+const ROW_INTERVAL = 3;
+const RATE = 4;
+const NUMS = 5;
 
 /** The battle buffs that curb ranged enemies' attack. */
 const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
@@ -215,16 +224,15 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   protected readonly pick = new TargetPick();
   private readonly wpos = new Vec2();
   private readonly cpos = new Vec2();
-  /** The attack clock's rate, as `writeAttackRate` leaves it. */
-  private readonly rate = new Float64Array(1);
+  /**
+   * The row's numbers the step reads every frame (`ROW_*`) and the attack clock's rate as `writeAttackRate`
+   * leaves it: a number field read off enemies of ten classes is boxed afresh on every read.
+   */
+  private readonly nums = new Float64Array(NUMS);
   /** The pool the node came from; kept apart from `cfg` so a node that failed set-up still finds home. */
   private poolKey = "";
   /** The row the numbers below were read from: the step reads them every frame, the row rarely changes. */
   private rowRead: SoldierCfgRow | null | undefined = undefined;
-  private rowRange = 0;
-  private rowSearch = 0;
-  private rowSpeed = 0;
-  private rowInterval = 0;
 
   // ---- life cycle --------------------------------------------------------------------------
 
@@ -354,7 +362,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const t = this.time.Attack;
     if (t === -1) return;
     this.writeAttackRate();
-    this.time.Attack = t + dt * this.rate[0];
+    this.time.Attack = t + dt * this.nums[RATE];
   }
 
   protected get attackReady(): boolean {
@@ -516,7 +524,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     if (slow) f -= Number(slow[0]) || 0;
     if (f < 0) f = SLOWEST;
     if (this.cfg !== this.rowRead) this.readRow();
-    return this.rowSpeed * f;
+    return this.nums[ROW_SPEED] * f;
   }
 
   protected stopBody(): void {
@@ -527,23 +535,24 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   protected get attackRange(): number {
     if (this.cfg !== this.rowRead) this.readRow();
-    return this.rowRange;
+    return this.nums[ROW_RANGE];
   }
 
   protected searchRadius(): number {
     if (this.cfg !== this.rowRead) this.readRow();
-    return this.rowSearch;
+    return this.nums[ROW_SEARCH];
   }
 
   /** Reads the row's numbers for the step; each spawn reads them afresh. */
   private readRow(): void {
     const cfg = this.cfg;
+    const nums = this.nums;
     this.rowRead = cfg;
-    this.rowRange = cfgNum(cfg, "AttackRange");
-    this.rowSearch = this.rowRange + cfgNum(cfg, "SearchRange");
-    this.rowSpeed = cfgNum(cfg, "Speed");
+    nums[ROW_RANGE] = cfgNum(cfg, "AttackRange");
+    nums[ROW_SEARCH] = nums[ROW_RANGE] + cfgNum(cfg, "SearchRange");
+    nums[ROW_SPEED] = cfgNum(cfg, "Speed");
     const v = Number(cfg?.AttackInterval);
-    this.rowInterval = Number.isFinite(v) ? v : 0;
+    nums[ROW_INTERVAL] = Number.isFinite(v) ? v : 0;
   }
 
   /**
@@ -596,7 +605,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const buildings = data.getBulidList();
     const still = stillTargets.sync(soldiers, buildings);
     if (still) {
-      if (!stillTargets.soldiersOutside(ox, oy, r)) this.scanStillSoldiers(soldiers, ox, oy, r);
+      if (!stillTargets.soldiersOutside(ox, oy, r)) this.scanStillSoldiers(soldiers, r);
     } else {
       for (let i = 0; i < soldiers.length; i++) {
         const node = soldierNodes.at(soldiers, i);
@@ -637,9 +646,14 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     return pick;
   }
 
-  /** The soldiers' part of `scanTargets` from the positions read for the enemies' step. */
-  private scanStillSoldiers(soldiers: readonly UnitTarget[], ox: number, oy: number, r: number): void {
+  /**
+   * The soldiers' part of `scanTargets` from the positions read for the enemies' step, about `vec2_1` (the
+   * enemy's place, read here: a fractional number handed to a call is boxed).
+   */
+  private scanStillSoldiers(soldiers: readonly UnitTarget[], r: number): void {
     const pick = this.pick;
+    const ox = this.vec2_1.x;
+    const oy = this.vec2_1.y;
     const xs = stillTargets.xs;
     const ys = stillTargets.ys;
     for (let i = 0; i < soldiers.length; i++) {
@@ -757,17 +771,18 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   attackSpeedFactor(): number {
     this.writeAttackRate();
-    return this.rate[0];
+    return this.nums[RATE];
   }
 
   /**
-   * The attack clock's rate into `rate`: a number that a call the optimiser leaves out of line hands back is
+   * The attack clock's rate into `nums`: a number that a call the optimiser leaves out of line hands back is
    * boxed, and the frame step reads this one every frame for every enemy.
    */
   private writeAttackRate(): void {
     const up = this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed");
     if (this.cfg !== this.rowRead) this.readRow();
-    this.rate[0] = this.rowInterval * (1 + up);
+    const nums = this.nums;
+    nums[RATE] = nums[ROW_INTERVAL] * (1 + up);
   }
 
   healPercent(p: number): void {
