@@ -98,6 +98,14 @@ const NUMS = 5;
 /** The battle buffs that curb ranged enemies' attack. */
 const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
 
+/**
+ * The battle controller, as `ctrGame` gives it. The step calls this rather than the getter: a getter read off
+ * enemies of ten classes goes through a slow generic lookup each time.
+ */
+function battleCtrl(): UnitGameCtrl | null {
+  return unitHud()?.ctrGame ?? null;
+}
+
 /** The draw order of a unit at height y: lower on the map is drawn in front. */
 export function drawOrder(y: number): number {
   return Math.floor(view.getVisibleSize(frameSize).height) - Math.floor(y);
@@ -253,11 +261,11 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   protected get ctrGame(): UnitGameCtrl | null {
-    return unitHud()?.ctrGame ?? null;
+    return battleCtrl();
   }
 
   protected get gameData(): UnitGameData | null {
-    return this.ctrGame?.gameData ?? null;
+    return battleCtrl()?.gameData ?? null;
   }
 
   /** The spawn set-up: row, path, colliders, hit points and bar, attack, timers; then it walks. */
@@ -354,15 +362,17 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** Position, draw order, buffs and the attack timer: the common head of every kind's step. */
   protected stepClocks(dt: number): void {
-    // The node read once: `node` is a getter, and across the many enemy classes each read of it is slow.
+    // Each member read once: a read off enemies of ten classes goes through a slow generic lookup each time.
     const node = this.node;
-    this.vec2_1.set(node.x, node.y);
-    node.zIndex = drawOrder(this.vec2_1.y);
+    const y = node.y;
+    this.vec2_1.set(node.x, y);
+    node.zIndex = drawOrder(y);
     this.tickBuffs(dt);
-    const t = this.time.Attack;
+    const time = this.time;
+    const t = time.Attack;
     if (t === -1) return;
     this.writeAttackRate();
-    this.time.Attack = t + dt * this.nums[RATE];
+    time.Attack = t + dt * this.nums[RATE];
   }
 
   protected get attackReady(): boolean {
@@ -370,8 +380,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   onUpdate(dt: number): void {
-    if (this.isDead()) return;
+    if (this.state === MorvenholdEnemyStateEnum.Dead) return;
     this.stepClocks(dt);
+    // `attackReady` is read as `time.Attack` below: the getter is no one's but this class's, and a getter read
+    // off enemies of ten classes is slow.
     switch (this.state) {
       case MorvenholdEnemyStateEnum.Idle: {
         this.lastFind = this.searchTargets();
@@ -381,18 +393,18 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
         }
         const t = this.chooseTarget();
         if (t?.canAtt) {
-          if (this.attackReady) this.tryAttack();
+          if (this.time.Attack >= 1) this.tryAttack();
         } else this.doMove();
         break;
       }
       case MorvenholdEnemyStateEnum.Wait:
-        if (this.attackReady) this.tryAttack();
+        if (this.time.Attack >= 1) this.tryAttack();
         break;
       case MorvenholdEnemyStateEnum.Move: {
         const t = this.chooseTarget();
         if (t?.canAtt) {
           this.stopBody();
-          if (this.attackReady) this.tryAttack();
+          if (this.time.Attack >= 1) this.tryAttack();
           break;
         }
         if (t) {
@@ -436,11 +448,15 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** One step along `vec2_2`; a zero heading stays put. */
   protected stepAlong(dt: number): void {
-    toUnit(this.vec2_2);
+    const at = this.vec2_1;
+    const dir = this.vec2_2;
+    toUnit(dir);
     const d = this.getSpeed() * dt;
     if (!Number.isFinite(d)) return;
-    this.vec2_1.set(this.vec2_1.x + this.vec2_2.x * d, this.vec2_1.y + this.vec2_2.y * d);
-    this.node.setPosition(this.vec2_1.x, this.vec2_1.y);
+    const x = at.x + dir.x * d;
+    const y = at.y + dir.y * d;
+    at.set(x, y);
+    this.node.setPosition(x, y);
   }
 
   /** Whether anything of the player's side is within the search circle; a real search one call in three. */
@@ -453,7 +469,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const oy = self.y;
     this.vec2_1.set(ox, oy);
     const r = this.searchRadius();
-    const ctr = this.ctrGame;
+    const ctr = battleCtrl();
     const data = ctr?.gameData;
     if (!data) return false;
     // Any of the three answers; the cheap tests go first.
@@ -520,7 +536,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   getSpeed(): number {
     let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.MoveSpeed, "subNum");
-    const slow = treasureValues(this.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
+    const slow = treasureValues(battleCtrl()?.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
     if (slow) f -= Number(slow[0]) || 0;
     if (f < 0) f = SLOWEST;
     if (this.cfg !== this.rowRead) this.readRow();
@@ -560,7 +576,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
    * way-point inside its path section.
    */
   protected mapPosOf(node: Node, out: Vec2): Vec2 {
-    const ndMain = this.ctrGame?.ndMain;
+    const ndMain = battleCtrl()?.ndMain;
     if (!ndMain || node.parent === ndMain || !node.parent) return out.set(node.x, node.y);
     const w = node.getWorldPosition(this.cpos);
     return ndMain.convertToNodeSpaceAR(w.x, w.y, out);
@@ -584,7 +600,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const ox = self.x;
     const oy = self.y;
     this.vec2_1.set(ox, oy);
-    const ctr = this.ctrGame;
+    const ctr = battleCtrl();
     const data = ctr?.gameData;
     if (!ctr || !data) return pick;
     // Distances are worked out in place and written straight into the pick: a number handed to or from a
@@ -703,19 +719,24 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** The nearest candidate within the search circle, and whether it is within attack reach. */
   chooseTarget(): MorvenholdEnemyTarget | null {
-    const pick = this.scanTargets(this.searchRadius(), false, this.attackRange);
+    // The row's numbers straight from `nums`: `attackRange` is a getter, slow to read off enemies of ten classes.
+    if (this.cfg !== this.rowRead) this.readRow();
+    const nums = this.nums;
+    const range = nums[ROW_RANGE];
+    const pick = this.scanTargets(nums[ROW_SEARCH], false, range);
     if (!pick.node) return null;
-    const canAtt = pick.reach ?? pick.dist <= this.attackRange;
-    this.chosen.tag = pick.node;
-    this.chosen.canAtt = canAtt;
-    return this.chosen;
+    const chosen = this.chosen;
+    chosen.tag = pick.node;
+    chosen.canAtt = pick.reach ?? pick.dist <= range;
+    return chosen;
   }
 
   private readonly chosen: MorvenholdEnemyTarget = { tag: null as unknown as Node, canAtt: false };
 
   /** Starts an attack when anything is within the attack circle. */
   tryAttack(): boolean {
-    if (!this.scanTargets(this.attackRange).unit) return false;
+    if (this.cfg !== this.rowRead) this.readRow();
+    if (!this.scanTargets(this.nums[ROW_RANGE]).unit) return false;
     this.startAttack();
     return true;
   }
