@@ -93,7 +93,12 @@ const ROW_SEARCH = 1;
 const ROW_SPEED = 2;
 const ROW_INTERVAL = 3;
 const RATE = 4;
-const NUMS = 5;
+/** Where and with which radius a scan by collider last met no building, and under which `boxStamp`. */
+const MISS_X = 5;
+const MISS_Y = 6;
+const MISS_R = 7;
+const MISS_STAMP = 8;
+const NUMS = 9;
 
 /** The battle buffs that curb ranged enemies' attack. */
 const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
@@ -638,6 +643,18 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     const w = self.getWorldPosition(this.wpos);
     const ndMain = ctr.ndMain ?? self.parent;
+    // An enemy that stands still scans the same outlines again and again: a miss of all of them is kept.
+    const nums = this.nums;
+    const stamp = still && !atBuildingNode ? stillTargets.boxStamp : 0;
+    if (
+      stamp !== 0 &&
+      nums[MISS_STAMP] === stamp &&
+      nums[MISS_X] === w.x &&
+      nums[MISS_Y] === w.y &&
+      nums[MISS_R] === r
+    )
+      return pick;
+    let missed = stamp !== 0;
     const visits = still ? stillTargets.orderCount : buildings.length;
     for (let j = 0; j < visits; j++) {
       const i = still ? stillTargets.order[j] : j;
@@ -646,7 +663,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       const b = buildings[i];
       if (!atBuildingNode) {
         const outlines = outlinesNear(kept, b, w, r);
-        if (outlines) this.scanColliders(b, outlines, w, r, reachR, ndMain);
+        if (outlines && this.scanColliders(b, outlines, w, r, reachR, ndMain)) missed = false;
       } else if (meetsKept(kept, b, w, r)) {
         const node = b.node;
         const dx = node.x - ox;
@@ -658,6 +675,12 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
           pick.dist = d;
         }
       }
+    }
+    if (missed) {
+      nums[MISS_X] = w.x;
+      nums[MISS_Y] = w.y;
+      nums[MISS_R] = r;
+      nums[MISS_STAMP] = stamp;
     }
     return pick;
   }
@@ -689,6 +712,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     return buildingMeets(b, w, r);
   }
 
+  /** Offers the building's outlines that meet the circle to the pick; whether any met it. */
   private scanColliders(
     b: UnitBuilding,
     outlines: readonly UnitColliderOutline[],
@@ -696,12 +720,14 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     r: number,
     reachR: number,
     ndMain: Node | null,
-  ): void {
+  ): boolean {
     const pick = this.pick;
+    let met = false;
     for (let i = 0; i < outlines.length; i++) {
       const outline = outlines[i];
       // One gap answers both circles, the search and the reach.
       if (!measureOutline(outline.points, w, r, outline.box) || !measuredMeets(w, r)) continue;
+      met = true;
       const node = outline.node;
       const cw = node.getWorldPosition(this.cpos);
       const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
@@ -715,6 +741,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
         if (reachR >= 0) pick.reach = measuredMeets(w, reachR);
       }
     }
+    return met;
   }
 
   /** The nearest candidate within the search circle, and whether it is within attack reach. */
