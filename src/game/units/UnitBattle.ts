@@ -61,7 +61,10 @@ export interface UnitOutlines {
   refresh(): boolean;
   readonly box: UnitBox;
   readonly list: readonly UnitColliderOutline[];
-  /** Where kept, a number that changes whenever `list` does (`refresh` brings it up to date). */
+  /**
+   * Where kept, a number that changes whenever `list` does and that no other building's outlines ever had
+   * (`refresh` brings it up to date).
+   */
   readonly count?: number;
 }
 
