@@ -63,8 +63,7 @@ export const MorvenholdEnemyTimeKey = {
 
 /**
  * The enemy's timers by key: the attack timer under `Attack` (−1 while an attack is being started), and what a
- * kind keeps beside it. Every kind's clocks are fields of this one class: the step reads them off enemies of ten
- * classes, and a number read from objects of several shapes comes back boxed.
+ * kind keeps beside it. A class, so the attack timer is a field of its own that the frame step updates in place.
  */
 export class MorvenholdEnemyTimer {
   [key: string]: number;
