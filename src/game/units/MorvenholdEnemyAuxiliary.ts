@@ -50,18 +50,13 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
         const xs = enemyScan.xsNow;
         const ys = enemyScan.ysNow;
         const order = enemyScan.bandOrder;
-        enemyScan.band(oy - radius, oy + radius);
+        enemyScan.band(oy, radius);
+        const from = enemyScan.bandFrom;
+        const mid = enemyScan.bandMid;
         const to = enemyScan.bandTo;
-        for (let k = enemyScan.bandFrom; k < to; k++) {
-          const i = order[k];
-          // Nobody farther along one axis than the radius is within it: the root is taken for the few left.
-          const dx = xs[i] - ox;
-          if (dx >= radius || dx <= -radius) continue;
-          const dy = ys[i] - oy;
-          if (dy >= radius || dy <= -radius) continue;
-          const dist = span(dx, dy);
-          if (dist < radius) this.addCastTarget(list[i], dist, i, most);
-        }
+        // Outward from the caster's y on either side, so the nearest tend to come first and sort cheaply.
+        for (let k = mid; k < to; k++) this.tryPlace(list, order[k], xs, ys, ox, oy, radius, most);
+        for (let k = mid - 1; k >= from; k--) this.tryPlace(list, order[k], xs, ys, ox, oy, radius, most);
       } else {
         for (let i = 0; i < list.length; i++) {
           const node = enemyNodes.at(list, i);
@@ -78,6 +73,26 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
     if (near.length !== head) near.length = head;
     for (let k = 0; k < head; k++) near[k] = (list as readonly MorvenholdEnemyBase[])[ats[k]];
     return this.found;
+  }
+
+  /** Tests place i of the list, from the positions as the steps leave them. */
+  private tryPlace(
+    list: readonly unknown[],
+    i: number,
+    xs: Float64Array,
+    ys: Float64Array,
+    ox: number,
+    oy: number,
+    radius: number,
+    most: number,
+  ): void {
+    // Nobody farther along one axis than the radius is within it: the root is taken for the few left.
+    const dx = xs[i] - ox;
+    if (dx >= radius || dx <= -radius) return;
+    const dy = ys[i] - oy;
+    if (dy >= radius || dy <= -radius) return;
+    const dist = span(dx, dy);
+    if (dist < radius) this.addCastTarget(list[i], dist, i, most);
   }
 
   /**

@@ -196,7 +196,7 @@ describe("the band of places a search looks at while the enemies step", () => {
         const r = [200, 300, 1][Math.floor(rnd() * 3)];
         const j = Math.floor(rnd() * list.length);
         const y0 = rnd() < 0.5 ? spot() : ys[j] + (rnd() < 0.5 ? r : -r);
-        scan.band(y0 - r, y0 + r);
+        scan.band(y0, r);
         const inBand = new Set(scan.bandOrder.subarray(scan.bandFrom, scan.bandTo));
         for (let i = 0; i < list.length; i++) {
           if (!list[i] || !(Math.abs(ys[i] - y0) <= r)) continue;

@@ -45,6 +45,7 @@ export class EnemyScan {
   /** The run [bandFrom, bandTo) of `bandOrder` that the last `band` found. */
   bandFrom = 0;
   bandTo = 0;
+  bandMid = 0;
 
   /**
    * The enemies are about to take their step: each is noted (`note`) right after its own, while its node is at
@@ -96,13 +97,14 @@ export class EnemyScan {
 
   /**
    * While stepping: sets [bandFrom, bandTo) to the run of `bandOrder` holding every place whose enemy may now
-   * stand with its y in [lo, hi] (and some others). Only the y is narrowed: the caller tests the positions.
+   * stand with its y within `half` of y (and some others), and `bandMid` to where in it the keys reach y. Only
+   * the y is narrowed: the caller tests the positions.
    */
-  band(lo: number, hi: number): void {
+  band(y: number, half: number): void {
     // Sums and differences round: a little room keeps an enemy at the very edge inside.
-    const pad = this.drift + (Math.abs(lo) + Math.abs(hi)) * 1e-12;
-    const from = lo - pad;
-    const to = hi + pad;
+    const pad = this.drift + (Math.abs(y) + half) * 2e-12;
+    const from = y - half - pad;
+    const to = y + half + pad;
     const keys = this.keys;
     const n = this.sorted;
     let a = 0;
@@ -120,6 +122,14 @@ export class EnemyScan {
       else b = m;
     }
     this.bandTo = a;
+    a = this.bandFrom;
+    b = this.bandTo;
+    while (a < b) {
+      const m = (a + b) >>> 1;
+      if (keys[m] < y) a = m + 1;
+      else b = m;
+    }
+    this.bandMid = a;
   }
 
   /**
