@@ -54,9 +54,19 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
         const from = enemyScan.bandFrom;
         const mid = enemyScan.bandMid;
         const to = enemyScan.bandTo;
-        // Outward from the caster's y on either side, so the nearest tend to come first and sort cheaply.
-        for (let k = mid; k < to; k++) this.tryPlace(list, order[k], xs, ys, ox, oy, radius, most);
-        for (let k = mid - 1; k >= from; k--) this.tryPlace(list, order[k], xs, ys, ox, oy, radius, most);
+        const above = to - mid;
+        const n = to - from;
+        for (let s = 0; s < n; s++) {
+          // Outward from the caster's y on either side, so the nearest tend to come first and sort cheaply.
+          const i = order[s < above ? mid + s : mid - 1 - (s - above)];
+          // Nobody farther along one axis than the radius is within it: the root is taken for the few left.
+          const dx = xs[i] - ox;
+          if (dx >= radius || dx <= -radius) continue;
+          const dy = ys[i] - oy;
+          if (dy >= radius || dy <= -radius) continue;
+          const dist = span(dx, dy);
+          if (dist < radius) this.addCastTarget(list[i], dist, i, most);
+        }
       } else {
         for (let i = 0; i < list.length; i++) {
           const node = enemyNodes.at(list, i);
@@ -73,26 +83,6 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
     if (near.length !== head) near.length = head;
     for (let k = 0; k < head; k++) near[k] = (list as readonly MorvenholdEnemyBase[])[ats[k]];
     return this.found;
-  }
-
-  /** Tests place i of the list, from the positions as the steps leave them. */
-  private tryPlace(
-    list: readonly unknown[],
-    i: number,
-    xs: Float64Array,
-    ys: Float64Array,
-    ox: number,
-    oy: number,
-    radius: number,
-    most: number,
-  ): void {
-    // Nobody farther along one axis than the radius is within it: the root is taken for the few left.
-    const dx = xs[i] - ox;
-    if (dx >= radius || dx <= -radius) return;
-    const dy = ys[i] - oy;
-    if (dy >= radius || dy <= -radius) return;
-    const dist = span(dx, dy);
-    if (dist < radius) this.addCastTarget(list[i], dist, i, most);
   }
 
   /**

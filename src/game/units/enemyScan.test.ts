@@ -210,4 +210,24 @@ describe("the band of places a search looks at while the enemies step", () => {
     }
     expect(checks).toBeGreaterThan(20);
   });
+
+  it("takes in every place once a search mid-step has read a list whose places changed hands", () => {
+    const scan = new EnemyScan();
+    const list = [0, 100, 200, 300].map((y) => new Foe(0, y));
+    scan.record(list);
+    scan.note(list[0]);
+    // Two trade places unannounced, and one joins; a search that reads the whole list sees them.
+    [list[1], list[3]] = [list[3], list[1]];
+    list.push(new Foe(0, 500));
+    scan.within(list, 0, 0, 1, [], []);
+    expect(scan.isStepping(list)).toBe(true);
+    for (const [y, place] of [
+      [300, 1],
+      [100, 3],
+      [500, 4],
+    ]) {
+      scan.band(y, 10);
+      expect([...scan.bandOrder.subarray(scan.bandFrom, scan.bandTo)]).toContain(place);
+    }
+  });
 });

@@ -39,9 +39,13 @@ export class EnemyScan {
   /** How many places `order` sorts, and whether a place has had another unit since (it is then made afresh). */
   private sorted = 0;
   private reshuffled = true;
+  /** Whether the order holds the places of the recording as they are: a place that changes hands voids it. */
+  private banded = false;
   /** Each place's y as the steps began, and how far along y any noted enemy has gone from it since. */
   private startY = new Float64Array(64);
   private drift = 0;
+  /** Counts by bucket of y, for sorting the places afresh. */
+  private readonly buckets = new Int32Array(66);
   /** The run [bandFrom, bandTo) of `bandOrder` that the last `band` found. */
   bandFrom = 0;
   bandTo = 0;
@@ -59,6 +63,7 @@ export class EnemyScan {
     this.sync(list);
     this.fresh = false;
     this.sortPlaces();
+    this.banded = true;
     this.drift = 0;
     this.recording = list;
   }
@@ -101,6 +106,10 @@ export class EnemyScan {
    * the y is narrowed: the caller tests the positions.
    */
   band(y: number, half: number): void {
+    if (!this.banded) {
+      this.unbanded();
+      return;
+    }
     // Sums and differences round: a little room keeps an enemy at the very edge inside.
     const pad = this.drift + (Math.abs(y) + half) * 2e-12;
     const from = y - half - pad;
@@ -166,6 +175,25 @@ export class EnemyScan {
     }
   }
 
+  /** The band is every place, in list order: the places have changed hands since the order was made. */
+  private unbanded(): void {
+    const n = this.count;
+    if (this.order.length < n) {
+      this.order = new Int32Array(this.xs.length);
+      this.keys = new Float64Array(this.xs.length);
+    }
+    for (let k = 0; k < n; k++) this.order[k] = k;
+    this.reshuffled = true;
+    this.bandFrom = 0;
+    this.bandMid = 0;
+    this.bandTo = n;
+  }
+
+  private placesChanged(): void {
+    this.reshuffled = true;
+    this.banded = false;
+  }
+
   /** Puts the places into `order` bucket by bucket of y, nearly sorted. */
   private spread(n: number): void {
     const counts = this.buckets;
@@ -184,8 +212,6 @@ export class EnemyScan {
     const b = Math.floor((y - lo) * scale);
     return b >= 0 && b <= last ? b : last;
   }
-
-  private readonly buckets = new Int32Array(66);
 
   /**
    * The enemies have taken their step: their positions hold until `release`. The recording serves when it
@@ -237,11 +263,11 @@ export class EnemyScan {
     if (j >= units.length) {
       units.push(e);
       nodes.push(e ? e.node : null);
-      this.reshuffled = true;
+      this.placesChanged();
     } else if (units[j] !== e) {
       units[j] = e;
       nodes[j] = e ? e.node : null;
-      this.reshuffled = true;
+      this.placesChanged();
     }
     if (this.xs.length <= j) {
       const xs = new Float64Array(this.xs.length * 2);
@@ -272,7 +298,7 @@ export class EnemyScan {
     if (this.units.length > n) {
       this.units.length = n;
       this.nodes.length = n;
-      this.reshuffled = true;
+      this.placesChanged();
     }
   }
 
@@ -365,7 +391,7 @@ export class EnemyScan {
     }
     // The reading no longer matches what the places hold.
     this.fresh = false;
-    this.reshuffled = true;
+    this.placesChanged();
     return node;
   }
 
