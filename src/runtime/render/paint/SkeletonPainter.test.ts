@@ -18,7 +18,7 @@ import { OffScreen } from "../OffScreen";
 import { type NodeView, SceneHost } from "../SceneHost";
 import type { TextureStore } from "../TextureStore";
 import { type PaintContext, rgb } from "./Painter";
-import type { SkeletonPainter } from "./SkeletonPainter";
+import { LEAVE_EVERY, type SkeletonPainter } from "./SkeletonPainter";
 
 const file = {
   bones: [{ name: "root" }, { name: "body", parent: "root", y: 30 }],
@@ -179,7 +179,8 @@ describe("a skeleton off screen", () => {
     ],
   ])("is left unposed and undrawn, then %s showing its current pose", (_w, back) => {
     unit.setPosition(-2000, 600);
-    for (let i = 0; i < 5; i++) frame();
+    // it may be drawn unseen a few frames before it is left alone
+    for (let i = 0; i < LEAVE_EVERY; i++) frame();
     expect(shows()).toBeNull();
     expect(off.count).toBe(1);
     back();
@@ -196,7 +197,7 @@ describe("a skeleton off screen", () => {
     frame();
     expect(shows()).toEqual(pose());
     cam.setPosition(3000, 667);
-    frame();
+    for (let i = 0; i < LEAVE_EVERY; i++) frame();
     expect(shows()).toBeNull();
     cam.setPosition(375, 667);
     frame();
@@ -205,7 +206,7 @@ describe("a skeleton off screen", () => {
 
   it("is forgotten when it goes for good", () => {
     unit.setPosition(-2000, 600);
-    frame();
+    for (let i = 0; i < LEAVE_EVERY; i++) frame();
     expect(off.count).toBe(1);
     body.destroy();
     frame();
