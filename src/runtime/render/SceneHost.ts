@@ -25,9 +25,6 @@ const DEG = Math.PI / 180;
 /** A view's own container, marked by the re-list that placed it last. */
 class ViewOuter extends Container {
   placed = 0;
-  /** Left hidden at the end of its parent's list while its node is out of the tree, and whether it showed. */
-  stowed = false;
-  shownBefore = true;
 }
 
 export class NodeView {
@@ -56,7 +53,6 @@ function makePainter(c: Component): Painter | null {
 /** Builds and refreshes node views in PixiJS containers; the roots go into `rootLayer`. */
 export class SceneHost implements MirrorHost<NodeView> {
   private placing = 0;
-  private readonly stowing: ViewOuter[] = [];
 
   constructor(
     private readonly ctx: PaintContext,
@@ -105,22 +101,12 @@ export class SceneHost implements MirrorHost<NodeView> {
       n++;
       if (c.outer.parent !== host) fresh++;
     }
-    // Views of nodes that went are stowed out of sight after the others rather than taken out: most are
-    // pooled and come back here, and pixi walks a subtree it takes out or puts in (and looks for it in the
-    // list). Newcomers go at the end; one placed elsewhere or destroyed leaves the list then.
-    const stowed = this.stowing;
+    // only views that come or go are added or taken out (pixi walks a moved subtree twice): those of nodes
+    // that went first (they are placed elsewhere or destroyed in this sync), newcomers at the end
     if (n - fresh !== have.length) {
       for (let k = have.length - 1; k >= 0; k--) {
         const o = have[k];
-        if (!(o instanceof ViewOuter)) host.removeChildAt(k);
-        else if (o.placed !== mark) {
-          if (!o.stowed) {
-            o.stowed = true;
-            o.shownBefore = o.visible;
-            o.visible = false;
-          }
-          stowed.push(o);
-        }
+        if (!(o instanceof ViewOuter) || o.placed !== mark) host.removeChildAt(k);
       }
     }
     if (fresh > 0) {
@@ -135,25 +121,12 @@ export class SceneHost implements MirrorHost<NodeView> {
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
       if (c.captured) continue;
-      const o = c.outer;
-      if (o.stowed) {
-        o.stowed = false;
-        o.visible = o.shownBefore;
-      }
-      if (have[j] !== o) {
-        have[j] = o;
+      if (have[j] !== c.outer) {
+        have[j] = c.outer;
         moved = true;
       }
       j++;
     }
-    for (let k = stowed.length - 1; k >= 0; k--) {
-      if (have[j] !== stowed[k]) {
-        have[j] = stowed[k];
-        moved = true;
-      }
-      j++;
-    }
-    stowed.length = 0;
     const group = host.renderGroup ?? host.parentRenderGroup;
     if (moved && group) group.structureDidChange = true;
   }
