@@ -113,6 +113,24 @@ describe("the views after idle frames", () => {
         units.insertChild(all[1], 5);
       },
     ],
+    [
+      "a unit switched off, pooled, and back still off",
+      () => {
+        all[6].active = false;
+        sync();
+        all[6].removeFromParent();
+        sync();
+        units.insertChild(all[6], 2);
+      },
+    ],
+    [
+      "a unit pooled, then back under the hud",
+      () => {
+        all[1].removeFromParent();
+        sync();
+        all[1].setParent(hud);
+      },
+    ],
   ])("%s: they show it", (_w, change) => {
     sync();
     sync();
