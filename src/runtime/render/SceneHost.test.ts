@@ -153,4 +153,26 @@ describe("the views after idle frames", () => {
       sync();
     }
   });
+
+  it.each([
+    ["before", 0],
+    ["after", 7],
+  ])("units passing each other %s one a camera shows apart keep the others in draw order", (_w, at) => {
+    // a camera with a target takes that subtree's view out of its parent's list, as the camera rig does
+    const apart = mirror.viewOf(all[at])!;
+    apart.captured = true;
+    new Container().addChild(apart.outer);
+    const rest = () => units.sortedChildren.filter((n) => n !== all[at]).map((n) => n.name);
+    const kids = () => mirror.viewOf(units)!.kids!.children.map((c) => c.label);
+    for (const [i, z] of [
+      [3, 1],
+      [4, 2],
+      [1, 3],
+      [at, -1],
+    ]) {
+      all[i].zIndex = z;
+      mirror.sync(director.roots);
+      expect(kids()).toEqual(rest());
+    }
+  });
 });
