@@ -128,6 +128,7 @@ beforeEach(() => {
   director.reset();
   Camera.resetAll();
   art.clear();
+  (textures as { generation: number }).generation = 0;
   off = new OffScreen();
   ctx = {
     textures,
@@ -235,6 +236,17 @@ describe("a slot after idle frames", () => {
     frame(to - from);
     expect(shows()).toEqual(pose());
     expect(shows()).not.toEqual(before);
+  });
+});
+
+describe("a slot's texture", () => {
+  it("is taken anew when the texture store's generation moves (an image released or rasterised again)", () => {
+    for (let i = 0; i < 3; i++) frame();
+    const frameOf = sp.slots[0].attachment!.region!.spriteFrame!;
+    art.set(frameOf, new PixiTexture({ source: new TextureSource({ width: 8, height: 8 }) }));
+    (textures as { generation: number }).generation++;
+    frame();
+    expect(shows()).toEqual(pose());
   });
 });
 
