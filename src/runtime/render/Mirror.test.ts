@@ -67,6 +67,11 @@ class Host implements MirrorHost<View> {
     else this.roots = [...children];
     for (const c of children) c.parent = parent;
   }
+  reorder(parent: View | null, moved: readonly View[], from: number): boolean {
+    const list = parent ? parent.kids : this.roots;
+    list.splice(from, moved.length, ...moved);
+    return true;
+  }
   destroy(view: View): void {
     view.destroyed = true;
     this.destroyed.push(view.node.name);

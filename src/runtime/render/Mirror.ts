@@ -13,6 +13,12 @@ export interface MirrorHost<V> {
   setVisible(view: V, visible: boolean): void;
   /** Puts the children's views under the parent's, in draw order (null parent: the roots); the list is lent for the call. */
   place(parent: V | null, children: readonly V[]): void;
+  /**
+   * The views at `from` onwards under the parent (the roots for null), as many as `moved` holds, are the same
+   * ones in a new order: puts them so, or answers false when its own list does not match (the mirror then
+   * places the whole list). The list is lent for the call.
+   */
+  reorder(parent: V | null, moved: readonly V[], from: number): boolean;
   /** The view left the tree for good. */
   destroy(view: V): void;
 }
@@ -79,6 +85,7 @@ export class Mirror<V> {
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
   private spare: Entry<V>[] = [];
   private readonly views: V[] = [];
+  private readonly moved: Entry<V>[] = [];
   readonly stats: MirrorStats = {
     visited: 0,
     updated: 0,
@@ -177,7 +184,10 @@ export class Mirror<V> {
   /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */
   private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
     const old = parent ? parent.kids : this.roots;
-    if (old.length === nodes.length && this.listed(old, parent, nodes)) return;
+    if (old.length === nodes.length) {
+      const from = this.unlisted(old, parent, nodes);
+      if (from < 0 || this.reorder(parent, old, nodes, from)) return;
+    }
     const mark = ++this.pass;
     const next = this.spare;
     next.length = nodes.length;
@@ -219,11 +229,53 @@ export class Mirror<V> {
     views.length = 0;
   }
 
-  /** Whether `old` lists exactly `nodes`, in order, all still held by `parent` (most re-lists change nothing). */
-  private listed(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): boolean {
+  /**
+   * The first place where `old` does not list `nodes` (as long a list) as entries still held by `parent`, or
+   * -1 when it lists them all in order (most re-lists change nothing).
+   */
+  private unlisted(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): number {
     for (let i = 0; i < nodes.length; i++) {
       const e = old[i];
-      if (e.node !== nodes[i] || e.parent !== parent || (!parent && !e.isRoot)) return false;
+      if (e.node !== nodes[i] || e.parent !== parent || (!parent && !e.isRoot)) return i;
+    }
+    return -1;
+  }
+
+  /**
+   * Re-lists in place when `nodes` only puts the entries of `old` between `from` and the last place that
+   * differs in another order (units that passed each other): the rest of a long layer is not looked at again.
+   */
+  private reorder(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[], from: number): boolean {
+    let to = nodes.length;
+    while (to > from) {
+      const e = old[to - 1];
+      if (e.node !== nodes[to - 1] || e.parent !== parent || (!parent && !e.isRoot)) break;
+      to--;
+    }
+    const mark = ++this.pass;
+    for (let i = from; i < to; i++) old[i].mark = mark;
+    const moved = this.moved;
+    moved.length = 0;
+    // each node's entry among those marked, still this parent's: the same entries, reordered
+    for (let i = from; i < to; i++) {
+      const e = this.entries.get(nodes[i]);
+      if (!e || e.mark !== mark || e.parent !== parent || (!parent && !e.isRoot)) {
+        moved.length = 0;
+        return false;
+      }
+      moved.push(e);
+    }
+    for (let i = from; i < to; i++) old[i] = moved[i - from];
+    const views = this.views;
+    views.length = moved.length;
+    for (let i = 0; i < moved.length; i++) views[i] = moved[i].view;
+    moved.length = 0;
+    const done = this.host.reorder(parent ? parent.view : null, views, from);
+    views.length = 0;
+    if (!done) {
+      for (let i = 0; i < old.length; i++) views[i] = old[i].view;
+      this.host.place(parent ? parent.view : null, views);
+      views.length = 0;
     }
     return true;
   }

@@ -19,12 +19,18 @@ export class OffScreen {
   private height = 1334;
   private readonly unseen: Unseen[] = [];
   private sweeps = 0;
+  private syncs = 0;
   /** The main camera's mapping as this sync found it, and whether some camera shows a subtree of its own. */
   private main: Camera | null = null;
   private mainX = 0;
   private mainY = 0;
   private mainZoom = 1;
   private targeted = false;
+
+  /** Syncs begun: a painting that shows may look whether it left only on some of them. */
+  get sync(): number {
+    return this.syncs;
+  }
 
   /** Paintings off screen now. */
   get count(): number {
@@ -33,6 +39,7 @@ export class OffScreen {
 
   /** Starts a sync: the visible area in screen units (the design space, origin bottom-left) and the cameras. */
   begin(width: number, height: number): void {
+    this.syncs++;
     this.width = width;
     this.height = height;
     const main = Camera.main;

@@ -113,6 +113,24 @@ describe("the views after idle frames", () => {
         units.insertChild(all[1], 5);
       },
     ],
+    [
+      "a unit switched off, pooled, and back still off",
+      () => {
+        all[6].active = false;
+        sync();
+        all[6].removeFromParent();
+        sync();
+        units.insertChild(all[6], 2);
+      },
+    ],
+    [
+      "a unit pooled, then back under the hud",
+      () => {
+        all[1].removeFromParent();
+        sync();
+        all[1].setParent(hud);
+      },
+    ],
   ])("%s: they show it", (_w, change) => {
     sync();
     sync();
@@ -133,6 +151,28 @@ describe("the views after idle frames", () => {
       }
       if (rnd() < 0.15 && out.length) units.insertChild(out.shift()!, Math.floor(rnd() * 8));
       sync();
+    }
+  });
+
+  it.each([
+    ["before", 0],
+    ["after", 7],
+  ])("units passing each other %s one a camera shows apart keep the others in draw order", (_w, at) => {
+    // a camera with a target takes that subtree's view out of its parent's list, as the camera rig does
+    const apart = mirror.viewOf(all[at])!;
+    apart.captured = true;
+    new Container().addChild(apart.outer);
+    const rest = () => units.sortedChildren.filter((n) => n !== all[at]).map((n) => n.name);
+    const kids = () => mirror.viewOf(units)!.kids!.children.map((c) => c.label);
+    for (const [i, z] of [
+      [3, 1],
+      [4, 2],
+      [1, 3],
+      [at, -1],
+    ]) {
+      all[i].zIndex = z;
+      mirror.sync(director.roots);
+      expect(kids()).toEqual(rest());
     }
   });
 });

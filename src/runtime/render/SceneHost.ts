@@ -131,6 +131,28 @@ export class SceneHost implements MirrorHost<NodeView> {
     if (moved && group) group.structureDidChange = true;
   }
 
+  reorder(parent: NodeView | null, moved: readonly NodeView[], from: number): boolean {
+    const host = parent ? this.kidsOf(parent) : this.rootLayer;
+    const have = host.children;
+    const to = from + moved.length;
+    if (to > have.length) return false;
+    // the container's places are the list's while it holds just the views placed there, none captured
+    const mark = ++this.placing;
+    for (let i = 0; i < moved.length; i++) {
+      const c = moved[i];
+      if (c.captured) return false;
+      c.outer.placed = mark;
+    }
+    for (let i = from; i < to; i++) {
+      const o = have[i];
+      if (!(o instanceof ViewOuter) || o.placed !== mark) return false;
+    }
+    for (let i = 0; i < moved.length; i++) have[from + i] = moved[i].outer;
+    const group = host.renderGroup ?? host.parentRenderGroup;
+    if (group) group.structureDidChange = true;
+    return true;
+  }
+
   destroy(view: NodeView): void {
     for (const p of view.painters) p.destroy(this.ctx);
     view.painters = [];

@@ -18,7 +18,7 @@ import { OffScreen } from "../OffScreen";
 import { type NodeView, SceneHost } from "../SceneHost";
 import type { TextureStore } from "../TextureStore";
 import { type PaintContext, rgb } from "./Painter";
-import type { SkeletonPainter } from "./SkeletonPainter";
+import { LEAVE_EVERY, type SkeletonPainter } from "./SkeletonPainter";
 
 const file = {
   bones: [{ name: "root" }, { name: "body", parent: "root", y: 30 }],
@@ -128,6 +128,7 @@ beforeEach(() => {
   director.reset();
   Camera.resetAll();
   art.clear();
+  (textures as { generation: number }).generation = 0;
   off = new OffScreen();
   ctx = {
     textures,
@@ -179,7 +180,8 @@ describe("a skeleton off screen", () => {
     ],
   ])("is left unposed and undrawn, then %s showing its current pose", (_w, back) => {
     unit.setPosition(-2000, 600);
-    for (let i = 0; i < 5; i++) frame();
+    // it may be drawn unseen a few frames before it is left alone
+    for (let i = 0; i < LEAVE_EVERY; i++) frame();
     expect(shows()).toBeNull();
     expect(off.count).toBe(1);
     back();
@@ -196,7 +198,7 @@ describe("a skeleton off screen", () => {
     frame();
     expect(shows()).toEqual(pose());
     cam.setPosition(3000, 667);
-    frame();
+    for (let i = 0; i < LEAVE_EVERY; i++) frame();
     expect(shows()).toBeNull();
     cam.setPosition(375, 667);
     frame();
@@ -205,7 +207,7 @@ describe("a skeleton off screen", () => {
 
   it("is forgotten when it goes for good", () => {
     unit.setPosition(-2000, 600);
-    frame();
+    for (let i = 0; i < LEAVE_EVERY; i++) frame();
     expect(off.count).toBe(1);
     body.destroy();
     frame();
@@ -234,6 +236,17 @@ describe("a slot after idle frames", () => {
     frame(to - from);
     expect(shows()).toEqual(pose());
     expect(shows()).not.toEqual(before);
+  });
+});
+
+describe("a slot's texture", () => {
+  it("is taken anew when the texture store's generation moves (an image released or rasterised again)", () => {
+    for (let i = 0; i < 3; i++) frame();
+    const frameOf = sp.slots[0].attachment!.region!.spriteFrame!;
+    art.set(frameOf, new PixiTexture({ source: new TextureSource({ width: 8, height: 8 }) }));
+    (textures as { generation: number }).generation++;
+    frame();
+    expect(shows()).toEqual(pose());
   });
 });
 

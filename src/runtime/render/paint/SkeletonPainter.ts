@@ -70,6 +70,11 @@ function setLocal(o: Container, m: Readonly<Mat2D>, sx: number, sy: number): voi
 
 /** Syncs between looks at the pose of a skeleton off screen, whose box may have moved with it. */
 const MEASURE_EVERY = 8;
+/**
+ * Syncs between looks at whether a skeleton on screen left it: the look reads the node's world matrix (most
+ * units moved, so it is worked out anew), and one that left is only drawn unseen a few frames more.
+ */
+export const LEAVE_EVERY = 4;
 let nextPhase = 0;
 
 /** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
@@ -168,7 +173,7 @@ export class SkeletonPainter implements Painter, Unseen {
     // while off screen, the sweep at the sync's end decides whether it shows again
     if (this.unseenAt >= 0) return;
     const off = ctx.offScreen;
-    if (off && this.missed(node, off)) {
+    if (off && (off.sync + this.phase) % LEAVE_EVERY === 0 && this.missed(node, off)) {
       this.ctx = ctx;
       this.display.visible = false;
       off.add(this);
