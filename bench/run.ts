@@ -26,4 +26,5 @@ for (const name of wanted.length ? wanted : all) {
     console.error(`${name}: failed:`, e);
   }
 }
-if (failed) process.exit(1);
+// Some benchmarks leave the game's timers or a browser's handles behind: the run ends when its figures are out.
+process.exit(failed ? 1 : 0);
