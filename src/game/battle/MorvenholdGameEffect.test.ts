@@ -88,6 +88,28 @@ describe("battle effects", () => {
     expect(idle("Timed")).toBe(9);
   });
 
+  it("an owner's effect taken off the layer is replaced; the old one's end gives back only its own node", async () => {
+    const d = await open();
+    const owner = {};
+    d.effect.onTimedEffect({ x: 5, y: 5 }, "unused", "Timed", owner);
+    const first = d.ctrl.ndTrack!.children[0];
+    first.removeFromParent();
+    d.wait(1, 0.1);
+    d.effect.onTimedEffect({ x: 9, y: 7 }, "unused", "Timed", owner);
+    const second = d.ctrl.ndTrack!.children[0];
+    expect(second).not.toBe(first);
+    d.wait(1.05, 0.1);
+    // The first one's time is up: its entry may serve another owner, while the second stays the owner's.
+    const other = {};
+    d.effect.onTimedEffect({ x: 1, y: 1 }, "unused", "Timed", other);
+    d.effect.onTimedEffect({ x: 3, y: 4 }, "unused", "Timed", owner);
+    expect(second.parent).toBe(d.ctrl.ndTrack);
+    expect([second.x, second.y]).toEqual([3, 4]);
+    expect(d.ctrl.ndTrack!.children.length).toBe(2);
+    d.wait(2.1, 0.1);
+    expect(idle("Timed")).toBe(10);
+  });
+
   it("skill effects play on the arrow layer; buff effects are handed over unplaced", async () => {
     const d = await open();
     d.effect.onAttack2({ x: 1, y: 2 }, "unused", "Timed", "hit");

@@ -9,6 +9,7 @@ import {
   type PrefabAsset,
   registerComponent,
   SkeletonPlayer,
+  Vec2,
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
@@ -37,6 +38,18 @@ function defaultAnimationOf(sk: SkeletonPlayer): string {
   if (!data) return "";
   for (const name of data.animations.keys()) return name;
   return "";
+}
+
+/** A timed effect on show; its release is made once, and the entry serves one effect after another. */
+class TimedShow {
+  node: Node | null = null;
+  sk: SkeletonPlayer | null = null;
+  poolKey = "";
+  owner: object | undefined = undefined;
+  readonly free: () => void;
+  constructor(effects: MorvenholdGameEffect) {
+    this.free = () => effects.endTimed(this);
+  }
 }
 
 export class MorvenholdGameEffect extends BaseCtrl {
@@ -94,8 +107,10 @@ export class MorvenholdGameEffect extends BaseCtrl {
    */
   onTimedEffect(pos: Position, path: string, poolKey: string, owner?: object): void {
     const held = owner ? this.owned.get(owner) : undefined;
-    if (held?.node.isValid && held.node.parent) {
-      held.node.setPosition(pos.x, pos.y);
+    const shown = held?.node;
+    if (held && shown?.isValid && shown.parent) {
+      // Through a point of its own: numbers handed to a call one by one would each be boxed.
+      shown.setPosition(this.at.set(pos.x, pos.y));
       const sk = held.sk;
       if (sk) sk.restartAnimation(0, defaultAnimationOf(sk), true);
       this.unschedule(held.free);
@@ -120,13 +135,27 @@ export class MorvenholdGameEffect extends BaseCtrl {
       sk.setCompleteListener(null);
       sk.restartAnimation(0, defaultAnimationOf(sk), true);
     }
-    const entry = { node, sk, free: () => {} };
-    entry.free = () => {
-      if (owner && this.owned.get(owner) === entry) this.owned.delete(owner);
-      PoolMgr.getInstance().freeNode(poolKey, node);
-    };
+    const entry = this.spareShows.pop() ?? new TimedShow(this);
+    entry.node = node;
+    entry.sk = sk;
+    entry.poolKey = poolKey;
+    entry.owner = owner;
     if (owner) this.owned.set(owner, entry);
     this.scheduleOnce(entry.free, TIMED_EFFECT_SECONDS);
+  }
+
+  /** @internal a timed effect's time is up: its node goes back, and its entry serves a later one */
+  endTimed(entry: TimedShow): void {
+    const owner = entry.owner;
+    if (owner && this.owned.get(owner) === entry) this.owned.delete(owner);
+    const node = entry.node;
+    const poolKey = entry.poolKey;
+    entry.node = null;
+    entry.sk = null;
+    entry.owner = undefined;
+    // Only its own timer ends an entry, once, so nobody holds it any more.
+    this.spareShows.push(entry);
+    if (node) PoolMgr.getInstance().freeNode(poolKey, node);
   }
 
   onAttack(pos: Position, path: string, poolKey: string): void {
@@ -164,8 +193,10 @@ export class MorvenholdGameEffect extends BaseCtrl {
     this.onUnitDeath(pos, scale);
   }
 
-  /** The timed effect each owner shows, with its release. */
-  private readonly owned = new Map<object, { node: Node; sk: SkeletonPlayer | null; free: () => void }>();
+  /** The timed effect each owner shows. */
+  private readonly owned = new Map<object, TimedShow>();
+  private readonly spareShows: TimedShow[] = [];
+  private readonly at = new Vec2();
 
   /** Uses of each pool waiting for its prefab, and when its load went out: one load serves them all. */
   private readonly waiting = new Map<string, { since: number; uses: Array<(node: Node) => void> }>();

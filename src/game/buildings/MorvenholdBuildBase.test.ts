@@ -288,6 +288,20 @@ describe("outlines for enemies and soldiers", () => {
     }
   });
 
+  it("two buildings built alike never number their outlines alike", () => {
+    // The enemies' scans keep a miss while every building's number stays: a twin at the same place in the list
+    // must not pass for the building it replaced.
+    const [a, b] = [2, 3].map((id) => {
+      const p = makeBuilding(MorvenholdBuildBase, ctrl.ndMain, { id });
+      data.unlocked.add(id);
+      p.initData(K.Mill);
+      p.upData();
+      p.setLevel(1);
+      return p;
+    });
+    expect(a.outlineStamp).not.toBe(b.outlineStamp);
+  });
+
   it("the enemies' reading of their step passes over it exactly while it does not work", () => {
     const b = makeBuilding(MorvenholdBuildBase, ctrl.ndMain, { id: 2 });
     data.unlocked.add(2);

@@ -118,6 +118,9 @@ class WorldOutline implements UnitColliderOutline {
 /** The world matrix entries the outlines were worked out under, per node. */
 const MAT = 6;
 
+/** The last number any building's outlines took: no two changes of outlines anywhere share one. */
+let outlineSeq = 0;
+
 /**
  * A building's collider outlines in world points, with their boxes, worked out again only when something
  * they are made of has changed: the level index or the destroyed flag (the building hands both over as they
@@ -128,7 +131,7 @@ class BuildOutlines implements UnitOutlines {
   readonly list: WorldOutline[] = [];
   readonly polys: Vec2[][] = [];
   readonly box: UnitBox = emptyBox({ minX: 0, minY: 0, maxX: 0, maxY: 0 });
-  /** Bumped whenever the outlines change. */
+  /** Takes a new number whenever the outlines change, one no other building's outlines ever had. */
   count = 0;
   /** The building's state as it hands it over. */
   index = 0;
@@ -208,7 +211,7 @@ class BuildOutlines implements UnitOutlines {
     this.validIndex = this.index;
     this.validDestroyed = this.destroyed;
     this.record();
-    if (this.changed) this.count++;
+    if (this.changed) this.count = ++outlineSeq;
   }
 
   private record(): void {

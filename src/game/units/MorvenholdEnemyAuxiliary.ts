@@ -4,12 +4,6 @@ import { MorvenholdEnemyBase, MorvenholdEnemyStateEnum } from "./MorvenholdEnemy
 import { UnitNodeList } from "./UnitBattle";
 import { span } from "./unitGeometry";
 
-/** Another enemy within a cast's radius. */
-export interface MorvenholdCastTarget {
-  enemy: MorvenholdEnemyBase;
-  dist: number;
-}
-
 /**
  * The support enemy: it never seeks a target nor walks toward one. It follows its path in `Idle` as in `Move`,
  * casts whenever its attack timer fills, wherever it stands, and walks on afterwards.
@@ -36,89 +30,113 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
   }
 
   /**
-   * The other enemies of the battle strictly closer than radius; the first `most` of the list are the nearest,
-   * nearest first (equal distances keep list order), the others follow in no order. The list is taken whole
-   * before anyone is touched, so a cast may change the battle's list safely. List and entries are this unit's
-   * own and serve its next cast again.
+   * The other enemies of the battle strictly closer than radius: answers how many, and leaves the nearest `most`
+   * of them in `castNear`, nearest first (equal distances keep list order). The list is taken whole before
+   * anyone is touched, so a cast may change the battle's list safely; `castNear` serves the next cast again.
    */
-  protected castTargets(radius: number, most = Number.POSITIVE_INFINITY): readonly MorvenholdCastTarget[] {
+  protected castTargets(radius: number, most = Number.POSITIVE_INFINITY): number {
     this.found = 0;
     this.head = 0;
     const data = this.gameData;
-    if (data) {
-      const list = data.getEnemyList();
+    const list = data ? data.getEnemyList() : null;
+    if (list) {
       const self = this.node;
       const ox = self.x;
       const oy = self.y;
       this.vec2_1.set(ox, oy);
       if (enemyScan.isStepping(list)) {
-        // The positions as the steps leave them, read once per frame rather than once per cast.
+        // The positions as the steps leave them, read once per frame rather than once per cast, and only those
+        // in the band of y about the caster, in the band's order rather than the list's.
         const xs = enemyScan.xsNow;
         const ys = enemyScan.ysNow;
-        const n = list.length;
-        for (let i = 0; i < n; i++) {
+        const order = enemyScan.bandOrder;
+        enemyScan.band(oy, radius);
+        const from = enemyScan.bandFrom;
+        const mid = enemyScan.bandMid;
+        const to = enemyScan.bandTo;
+        const above = to - mid;
+        const n = to - from;
+        for (let s = 0; s < n; s++) {
+          // Outward from the caster's y on either side, so the nearest tend to come first and sort cheaply.
+          const i = order[s < above ? mid + s : mid - 1 - (s - above)];
           // Nobody farther along one axis than the radius is within it: the root is taken for the few left.
           const dx = xs[i] - ox;
           if (dx >= radius || dx <= -radius) continue;
           const dy = ys[i] - oy;
           if (dy >= radius || dy <= -radius) continue;
           const dist = span(dx, dy);
-          if (dist < radius) this.addCastTarget(list[i], dist, most);
+          if (dist < radius) this.addCastTarget(list[i], dist, i, most);
         }
       } else {
         for (let i = 0; i < list.length; i++) {
           const node = enemyNodes.at(list, i);
           const dist = span(node.x - ox, node.y - oy);
-          if (dist < radius) this.addCastTarget(list[i], dist, most);
+          if (dist < radius) this.addCastTarget(list[i], dist, i, most);
         }
       }
     }
-    const out = this.castList;
-    // Setting an array's length is a call into the engine even when it stays.
-    if (out.length !== this.found) out.length = this.found;
-    return out;
-  }
-
-  /** Adds an enemy within the radius to the cast's list, keeping the nearest `most` in order at its head. */
-  private addCastTarget(u: unknown, dist: number, most: number): void {
-    if (u === this || !(u instanceof MorvenholdEnemyBase)) return;
-    const out = this.castList;
-    const pool = this.castPool;
-    const n = this.found;
-    // out[0, n) always holds pool[0, n) in some order, so pool[n] is free.
-    let entry = pool[n];
-    if (!entry) pool[n] = entry = { enemy: u, dist };
-    entry.enemy = u;
-    entry.dist = dist;
+    // Only now are the enemies looked up: their places are what move about while the nearest are sorted.
+    const near = this.castNear;
     const head = this.head;
-    if (head < most) {
-      insertAt(out, head, entry);
-      this.head = head + 1;
-    } else if (head > 0 && dist < out[head - 1].dist) {
-      out[n] = out[head - 1];
-      insertAt(out, head - 1, entry);
-    } else out[n] = entry;
-    this.found = n + 1;
+    const ats = this.nearAt;
+    // Setting an array's length is a call into the engine even when it stays.
+    if (near.length !== head) near.length = head;
+    for (let k = 0; k < head; k++) near[k] = (list as readonly MorvenholdEnemyBase[])[ats[k]];
+    return this.found;
   }
 
-  /** How many the cast in progress has found, and how many of them lead the list in order. */
+  /**
+   * Counts the enemy at place `at` of the list, within the radius, and keeps its place among the nearest `most`
+   * if it belongs there: by distance, then by place, so they come out as a pass in list order leaves them
+   * whatever order the enemies come in.
+   */
+  private addCastTarget(u: unknown, dist: number, at: number, most: number): void {
+    if (u === this || !(u instanceof MorvenholdEnemyBase)) return;
+    this.found++;
+    const head = this.head;
+    if (head < most && head === this.nearAt.length) this.growNear();
+    const ds = this.nearDist;
+    const ats = this.nearAt;
+    let i: number;
+    if (head < most) {
+      i = head;
+      this.head = head + 1;
+    } else if (head > 0 && before(dist, at, ds[head - 1], ats[head - 1])) i = head - 1;
+    else return;
+    while (i > 0 && before(dist, at, ds[i - 1], ats[i - 1])) {
+      ds[i] = ds[i - 1];
+      ats[i] = ats[i - 1];
+      i--;
+    }
+    ds[i] = dist;
+    ats[i] = at;
+  }
+
+  private growNear(): void {
+    const ds = new Float64Array(this.nearDist.length * 2);
+    const ats = new Int32Array(ds.length);
+    ds.set(this.nearDist);
+    ats.set(this.nearAt);
+    this.nearDist = ds;
+    this.nearAt = ats;
+  }
+
+  /** The nearest enemies the last cast found, nearest first. */
+  protected readonly castNear: MorvenholdEnemyBase[] = [];
+  /** How many the cast in progress has found, and how many of them `castNear` keeps. */
   private found = 0;
   private head = 0;
-  private readonly castList: MorvenholdCastTarget[] = [];
-  private readonly castPool: MorvenholdCastTarget[] = [];
+  /** The distance and list place of each of `castNear`. */
+  private nearDist = new Float64Array(16);
+  private nearAt = new Int32Array(16);
+}
+
+/** Whether (distance d, place at) comes before (e, at2): the nearer, or the earlier of the list. */
+function before(d: number, at: number, e: number, at2: number): boolean {
+  return d < e || (d === e && at < at2);
 }
 
 /** The enemies' nodes, for every cast. */
 const enemyNodes = new UnitNodeList();
-
-/** Puts the entry into the sorted list[0, end), after every entry no farther (the earlier keeps its place). */
-function insertAt(list: MorvenholdCastTarget[], end: number, entry: MorvenholdCastTarget): void {
-  let i = end;
-  while (i > 0 && list[i - 1].dist > entry.dist) {
-    list[i] = list[i - 1];
-    i--;
-  }
-  list[i] = entry;
-}
 
 registerComponent("MorvenholdEnemyAuxiliary", MorvenholdEnemyAuxiliary);

@@ -21,7 +21,7 @@ import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyItem03 } from "./MorvenholdEnemyItem03";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
-import { stillTargets, type UnitBox, type UnitOutlines } from "./UnitBattle";
+import { stillTargets, type UnitBox, type UnitOutlines, type UnitPoint } from "./UnitBattle";
 import { boxOf } from "./unitGeometry";
 
 let ctr: FakeGameCtrl;
@@ -382,6 +382,62 @@ describe("scans while the enemies step", () => {
     } finally {
       stillTargets.end();
     }
+  });
+
+  // A triangle whose box reaches the attack circle of an enemy at (0, 0) while its slanted edge stays 80 away.
+  const TRIANGLE = [
+    { x: 40, y: -100 },
+    { x: 140, y: -100 },
+    { x: 140, y: 100 },
+  ];
+  /** The triangle's missing corner: the outline becomes its whole box. */
+  const fill = (points: UnitPoint[]) => points.push({ x: 40, y: 100 });
+  // Each case: what changes between two steps in which the enemy tries to attack; whether the second reaches.
+  it.each<
+    [
+      string,
+      boolean,
+      (points: UnitPoint[], kept: { count?: number }, e: MorvenholdEnemyMelee) => void,
+      boolean,
+    ]
+  >([
+    ["nothing", true, () => {}, false],
+    [
+      "the outline fills its box, as a rebuilt one reports it",
+      true,
+      (points, kept) => {
+        fill(points);
+        kept.count = (kept.count ?? 0) + 1;
+      },
+      true,
+    ],
+    ["the outline fills its box, of a building that numbers no change", false, fill, true],
+    ["the enemy is pushed next to the edge", true, (_p, _k, e) => e.node.setPosition(60, 0), true],
+  ])("a miss is kept only while nothing changes: %s", (_label, numbered, change, reaches) => {
+    const b = fakeBuilding(ctr, 90, 0);
+    const points = TRIANGLE.map((p) => ({ ...p }));
+    const box: UnitBox = boxOf(points, { minX: 0, minY: 0, maxX: 0, maxY: 0 });
+    const kept: UnitOutlines & { count?: number } = {
+      box,
+      list: [{ node: b.collider, points }],
+      refresh: () => true,
+      ...(numbered ? { count: 0 } : {}),
+    };
+    Object.assign(b, { worldOutlines: kept });
+    const buildings = ctr.gameData.buildings;
+    ctr.gameData.getBulidList = () => buildings;
+    const e = spawn(ctr, MorvenholdEnemyMelee, 90001, 0, 0);
+    const tries = () => {
+      stillTargets.begin();
+      try {
+        return e.tryAttack();
+      } finally {
+        stillTargets.end();
+      }
+    };
+    expect([tries(), tries()]).toEqual([false, false]);
+    change(points, kept, e);
+    expect(tries()).toBe(reaches);
   });
 
   it("keeps nothing past the step: a soldier moved afterwards is seen where it stands", () => {

@@ -86,8 +86,29 @@ const DEATH_SCALE = 0.25;
 
 const frameSize = new Size();
 
+// Places in an enemy's `nums`.
+const ROW_RANGE = 0;
+const ROW_SEARCH = 1;
+const ROW_SPEED = 2;
+const ROW_INTERVAL = 3;
+const RATE = 4;
+/** Where and with which radius a scan by collider last met no building, and under which `boxStamp`. */
+const MISS_X = 5;
+const MISS_Y = 6;
+const MISS_R = 7;
+const MISS_STAMP = 8;
+const NUMS = 9;
+
 /** The battle buffs that curb ranged enemies' attack. */
 const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
+
+/**
+ * The battle controller, as `ctrGame` gives it. The step calls this rather than the getter: a getter read off
+ * enemies of ten classes goes through a slow generic lookup each time.
+ */
+function battleCtrl(): UnitGameCtrl | null {
+  return unitHud()?.ctrGame ?? null;
+}
 
 /** The draw order of a unit at height y: lower on the map is drawn in front. */
 export function drawOrder(y: number): number {
@@ -215,16 +236,15 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   protected readonly pick = new TargetPick();
   private readonly wpos = new Vec2();
   private readonly cpos = new Vec2();
-  /** The attack clock's rate, as `writeAttackRate` leaves it. */
-  private readonly rate = new Float64Array(1);
+  /**
+   * The row's numbers the step reads every frame (`ROW_*`) and the attack clock's rate as `writeAttackRate`
+   * leaves it: a number field read off enemies of ten classes is boxed afresh on every read.
+   */
+  private readonly nums = new Float64Array(NUMS);
   /** The pool the node came from; kept apart from `cfg` so a node that failed set-up still finds home. */
   private poolKey = "";
   /** The row the numbers below were read from: the step reads them every frame, the row rarely changes. */
   private rowRead: SoldierCfgRow | null | undefined = undefined;
-  private rowRange = 0;
-  private rowSearch = 0;
-  private rowSpeed = 0;
-  private rowInterval = 0;
 
   // ---- life cycle --------------------------------------------------------------------------
 
@@ -245,11 +265,11 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   protected get ctrGame(): UnitGameCtrl | null {
-    return unitHud()?.ctrGame ?? null;
+    return battleCtrl();
   }
 
   protected get gameData(): UnitGameData | null {
-    return this.ctrGame?.gameData ?? null;
+    return battleCtrl()?.gameData ?? null;
   }
 
   /** The spawn set-up: row, path, colliders, hit points and bar, attack, timers; then it walks. */
@@ -346,15 +366,17 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** Position, draw order, buffs and the attack timer: the common head of every kind's step. */
   protected stepClocks(dt: number): void {
-    // The node read once: `node` is a getter, and across the many enemy classes each read of it is slow.
+    // Each member read once: a read off enemies of ten classes goes through a slow generic lookup each time.
     const node = this.node;
-    this.vec2_1.set(node.x, node.y);
-    node.zIndex = drawOrder(this.vec2_1.y);
+    const y = node.y;
+    this.vec2_1.set(node.x, y);
+    node.zIndex = drawOrder(y);
     this.tickBuffs(dt);
-    const t = this.time.Attack;
+    const time = this.time;
+    const t = time.Attack;
     if (t === -1) return;
     this.writeAttackRate();
-    this.time.Attack = t + dt * this.rate[0];
+    time.Attack = t + dt * this.nums[RATE];
   }
 
   protected get attackReady(): boolean {
@@ -362,8 +384,10 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   onUpdate(dt: number): void {
-    if (this.isDead()) return;
+    if (this.state === MorvenholdEnemyStateEnum.Dead) return;
     this.stepClocks(dt);
+    // `attackReady` is read as `time.Attack` below: the getter is no one's but this class's, and a getter read
+    // off enemies of ten classes is slow.
     switch (this.state) {
       case MorvenholdEnemyStateEnum.Idle: {
         this.lastFind = this.searchTargets();
@@ -373,18 +397,18 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
         }
         const t = this.chooseTarget();
         if (t?.canAtt) {
-          if (this.attackReady) this.tryAttack();
+          if (this.time.Attack >= 1) this.tryAttack();
         } else this.doMove();
         break;
       }
       case MorvenholdEnemyStateEnum.Wait:
-        if (this.attackReady) this.tryAttack();
+        if (this.time.Attack >= 1) this.tryAttack();
         break;
       case MorvenholdEnemyStateEnum.Move: {
         const t = this.chooseTarget();
         if (t?.canAtt) {
           this.stopBody();
-          if (this.attackReady) this.tryAttack();
+          if (this.time.Attack >= 1) this.tryAttack();
           break;
         }
         if (t) {
@@ -428,11 +452,15 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** One step along `vec2_2`; a zero heading stays put. */
   protected stepAlong(dt: number): void {
-    toUnit(this.vec2_2);
+    const at = this.vec2_1;
+    const dir = this.vec2_2;
+    toUnit(dir);
     const d = this.getSpeed() * dt;
     if (!Number.isFinite(d)) return;
-    this.vec2_1.set(this.vec2_1.x + this.vec2_2.x * d, this.vec2_1.y + this.vec2_2.y * d);
-    this.node.setPosition(this.vec2_1.x, this.vec2_1.y);
+    const x = at.x + dir.x * d;
+    const y = at.y + dir.y * d;
+    at.set(x, y);
+    this.node.setPosition(x, y);
   }
 
   /** Whether anything of the player's side is within the search circle; a real search one call in three. */
@@ -445,7 +473,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const oy = self.y;
     this.vec2_1.set(ox, oy);
     const r = this.searchRadius();
-    const ctr = this.ctrGame;
+    const ctr = battleCtrl();
     const data = ctr?.gameData;
     if (!data) return false;
     // Any of the three answers; the cheap tests go first.
@@ -512,11 +540,11 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   getSpeed(): number {
     let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.MoveSpeed, "subNum");
-    const slow = treasureValues(this.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
+    const slow = treasureValues(battleCtrl()?.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
     if (slow) f -= Number(slow[0]) || 0;
     if (f < 0) f = SLOWEST;
     if (this.cfg !== this.rowRead) this.readRow();
-    return this.rowSpeed * f;
+    return this.nums[ROW_SPEED] * f;
   }
 
   protected stopBody(): void {
@@ -527,23 +555,24 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   protected get attackRange(): number {
     if (this.cfg !== this.rowRead) this.readRow();
-    return this.rowRange;
+    return this.nums[ROW_RANGE];
   }
 
   protected searchRadius(): number {
     if (this.cfg !== this.rowRead) this.readRow();
-    return this.rowSearch;
+    return this.nums[ROW_SEARCH];
   }
 
   /** Reads the row's numbers for the step; each spawn reads them afresh. */
   private readRow(): void {
     const cfg = this.cfg;
+    const nums = this.nums;
     this.rowRead = cfg;
-    this.rowRange = cfgNum(cfg, "AttackRange");
-    this.rowSearch = this.rowRange + cfgNum(cfg, "SearchRange");
-    this.rowSpeed = cfgNum(cfg, "Speed");
+    nums[ROW_RANGE] = cfgNum(cfg, "AttackRange");
+    nums[ROW_SEARCH] = nums[ROW_RANGE] + cfgNum(cfg, "SearchRange");
+    nums[ROW_SPEED] = cfgNum(cfg, "Speed");
     const v = Number(cfg?.AttackInterval);
-    this.rowInterval = Number.isFinite(v) ? v : 0;
+    nums[ROW_INTERVAL] = Number.isFinite(v) ? v : 0;
   }
 
   /**
@@ -551,7 +580,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
    * way-point inside its path section.
    */
   protected mapPosOf(node: Node, out: Vec2): Vec2 {
-    const ndMain = this.ctrGame?.ndMain;
+    const ndMain = battleCtrl()?.ndMain;
     if (!ndMain || node.parent === ndMain || !node.parent) return out.set(node.x, node.y);
     const w = node.getWorldPosition(this.cpos);
     return ndMain.convertToNodeSpaceAR(w.x, w.y, out);
@@ -575,7 +604,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const ox = self.x;
     const oy = self.y;
     this.vec2_1.set(ox, oy);
-    const ctr = this.ctrGame;
+    const ctr = battleCtrl();
     const data = ctr?.gameData;
     if (!ctr || !data) return pick;
     // Distances are worked out in place and written straight into the pick: a number handed to or from a
@@ -596,7 +625,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const buildings = data.getBulidList();
     const still = stillTargets.sync(soldiers, buildings);
     if (still) {
-      if (!stillTargets.soldiersOutside(ox, oy, r)) this.scanStillSoldiers(soldiers, ox, oy, r);
+      if (!stillTargets.soldiersOutside(ox, oy, r)) this.scanStillSoldiers(soldiers, r);
     } else {
       for (let i = 0; i < soldiers.length; i++) {
         const node = soldierNodes.at(soldiers, i);
@@ -613,6 +642,18 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     const w = self.getWorldPosition(this.wpos);
     const ndMain = ctr.ndMain ?? self.parent;
+    // An enemy that stands still scans the same outlines again and again: a miss of all of them is kept.
+    const nums = this.nums;
+    const stamp = still && !atBuildingNode ? stillTargets.boxStamp : 0;
+    if (
+      stamp !== 0 &&
+      nums[MISS_STAMP] === stamp &&
+      nums[MISS_X] === w.x &&
+      nums[MISS_Y] === w.y &&
+      nums[MISS_R] === r
+    )
+      return pick;
+    let missed = stamp !== 0;
     const visits = still ? stillTargets.orderCount : buildings.length;
     for (let j = 0; j < visits; j++) {
       const i = still ? stillTargets.order[j] : j;
@@ -621,7 +662,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
       const b = buildings[i];
       if (!atBuildingNode) {
         const outlines = outlinesNear(kept, b, w, r);
-        if (outlines) this.scanColliders(b, outlines, w, r, reachR, ndMain);
+        if (outlines && this.scanColliders(b, outlines, w, r, reachR, ndMain)) missed = false;
       } else if (meetsKept(kept, b, w, r)) {
         const node = b.node;
         const dx = node.x - ox;
@@ -634,12 +675,23 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
         }
       }
     }
+    if (missed) {
+      nums[MISS_X] = w.x;
+      nums[MISS_Y] = w.y;
+      nums[MISS_R] = r;
+      nums[MISS_STAMP] = stamp;
+    }
     return pick;
   }
 
-  /** The soldiers' part of `scanTargets` from the positions read for the enemies' step. */
-  private scanStillSoldiers(soldiers: readonly UnitTarget[], ox: number, oy: number, r: number): void {
+  /**
+   * The soldiers' part of `scanTargets` from the positions read for the enemies' step, about `vec2_1` (the
+   * enemy's place, read here: a fractional number handed to a call is boxed).
+   */
+  private scanStillSoldiers(soldiers: readonly UnitTarget[], r: number): void {
     const pick = this.pick;
+    const ox = this.vec2_1.x;
+    const oy = this.vec2_1.y;
     const xs = stillTargets.xs;
     const ys = stillTargets.ys;
     for (let i = 0; i < soldiers.length; i++) {
@@ -659,6 +711,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     return buildingMeets(b, w, r);
   }
 
+  /** Offers the building's outlines that meet the circle to the pick; whether any met it. */
   private scanColliders(
     b: UnitBuilding,
     outlines: readonly UnitColliderOutline[],
@@ -666,12 +719,14 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     r: number,
     reachR: number,
     ndMain: Node | null,
-  ): void {
+  ): boolean {
     const pick = this.pick;
+    let met = false;
     for (let i = 0; i < outlines.length; i++) {
       const outline = outlines[i];
       // One gap answers both circles, the search and the reach.
       if (!measureOutline(outline.points, w, r, outline.box) || !measuredMeets(w, r)) continue;
+      met = true;
       const node = outline.node;
       const cw = node.getWorldPosition(this.cpos);
       const local = ndMain ? ndMain.convertToNodeSpaceAR(cw.x, cw.y, this.cpos) : cw;
@@ -685,23 +740,29 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
         if (reachR >= 0) pick.reach = measuredMeets(w, reachR);
       }
     }
+    return met;
   }
 
   /** The nearest candidate within the search circle, and whether it is within attack reach. */
   chooseTarget(): MorvenholdEnemyTarget | null {
-    const pick = this.scanTargets(this.searchRadius(), false, this.attackRange);
+    // The row's numbers straight from `nums`: `attackRange` is a getter, slow to read off enemies of ten classes.
+    if (this.cfg !== this.rowRead) this.readRow();
+    const nums = this.nums;
+    const range = nums[ROW_RANGE];
+    const pick = this.scanTargets(nums[ROW_SEARCH], false, range);
     if (!pick.node) return null;
-    const canAtt = pick.reach ?? pick.dist <= this.attackRange;
-    this.chosen.tag = pick.node;
-    this.chosen.canAtt = canAtt;
-    return this.chosen;
+    const chosen = this.chosen;
+    chosen.tag = pick.node;
+    chosen.canAtt = pick.reach ?? pick.dist <= range;
+    return chosen;
   }
 
   private readonly chosen: MorvenholdEnemyTarget = { tag: null as unknown as Node, canAtt: false };
 
   /** Starts an attack when anything is within the attack circle. */
   tryAttack(): boolean {
-    if (!this.scanTargets(this.attackRange).unit) return false;
+    if (this.cfg !== this.rowRead) this.readRow();
+    if (!this.scanTargets(this.nums[ROW_RANGE]).unit) return false;
     this.startAttack();
     return true;
   }
@@ -757,17 +818,18 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   attackSpeedFactor(): number {
     this.writeAttackRate();
-    return this.rate[0];
+    return this.nums[RATE];
   }
 
   /**
-   * The attack clock's rate into `rate`: a number that a call the optimiser leaves out of line hands back is
+   * The attack clock's rate into `nums`: a number that a call the optimiser leaves out of line hands back is
    * boxed, and the frame step reads this one every frame for every enemy.
    */
   private writeAttackRate(): void {
     const up = this.sumBuff(MorvenholdEnemyBuffType.AttackSpeed, "addSpeed");
     if (this.cfg !== this.rowRead) this.readRow();
-    this.rate[0] = this.rowInterval * (1 + up);
+    const nums = this.nums;
+    nums[RATE] = nums[ROW_INTERVAL] * (1 + up);
   }
 
   healPercent(p: number): void {

@@ -20,11 +20,11 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
   doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const most = cfgData(this.cfg, 3);
-    const near = this.castTargets(cfgData(this.cfg, 2), most);
+    const found = this.castTargets(cfgData(this.cfg, 2), most);
     const aura = this.auraData();
-    for (let i = 0; i < most && i < near.length; i++)
-      near[i].enemy.addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);
-    this.tagUse = near.length > 0;
+    const near = this.castNear;
+    for (let i = 0; i < near.length; i++) near[i].addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);
+    this.tagUse = found > 0;
   }
 
   /**

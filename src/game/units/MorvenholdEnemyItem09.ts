@@ -31,7 +31,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
-    const near = this.castTargets(cfgData(this.cfg, 1), most);
+    const found = this.castTargets(cfgData(this.cfg, 1), most);
     const effects = unitHud()?.ctrEffect;
     // One aura per healer: a cast while the last one shows moves it here and starts its time again. The effect
     // reads the point at once (a cast that waits for the prefab keeps the numbers), so one point serves all.
@@ -41,8 +41,9 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
       MorvenholdPoolName.Soldier9Attack,
       this,
     );
-    for (let i = 0; i < most && i < near.length; i++) {
-      const enemy = near[i].enemy;
+    const near = this.castNear;
+    for (let i = 0; i < near.length; i++) {
+      const enemy = near[i];
       enemy.healPercent(share);
       // An enemy already flashing restarts its flash: stacked copies of one flash would look like one.
       const playing = enemy.heldFxPlayer(MorvenholdPoolName.Soldier9Buff);
@@ -52,7 +53,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
       }
       if (effects) this.fetchHeal(effects, enemy);
     }
-    this.tagUse = near.length > 0;
+    this.tagUse = found > 0;
   }
 
   /** Asks for a heal flash for the enemy (in a call of its own: a closure in the cast's loop costs every turn). */

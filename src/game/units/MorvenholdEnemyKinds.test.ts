@@ -13,7 +13,7 @@ import {
 } from "../../../test/fixtures/unitKit";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
-import { director, Node, RigidBody, SkeletonPlayer } from "../../runtime/engine";
+import { director, Node, RigidBody, SkeletonPlayer, seededRandom } from "../../runtime/engine";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { enemyScan } from "./enemyScan";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
@@ -160,6 +160,54 @@ describe("kind 06: attack-speed aura", () => {
     expect(t).toBeCloseTo(5, 1);
     expect(e.node.getComponents(RigidBody).length).toBe(1);
   });
+});
+
+describe("a cast while the enemies step", () => {
+  it.each([
+    { name: "kind 06, the 15 nearest within 200", cls: MorvenholdEnemyItem06, id: 90006, r: 200, most: 15 },
+    { name: "kind 09, the 10 nearest within 300", cls: MorvenholdEnemyItem09, id: 90009, r: 300, most: 10 },
+  ])(
+    "reaches those a pass in list order reaches, equal distances to the earlier: $name",
+    ({ cls, id, r, most }) => {
+      const rnd = seededRandom(id);
+      // A coarse grid: many stand together or at equal distances, some exactly at the radius.
+      const grid = () => Math.round(rnd() * 12 - 6) * 50;
+      const before = Array.from({ length: 80 }, () =>
+        spawn(ctr, MorvenholdEnemyItem01, 90001, grid(), grid()),
+      );
+      const caster = spawn<MorvenholdEnemyItem06 | MorvenholdEnemyItem09>(ctr, cls, id, 0, 0);
+      const after = Array.from({ length: 80 }, () =>
+        spawn(ctr, MorvenholdEnemyItem01, 90001, grid(), grid()),
+      );
+      const list = ctr.gameData.getEnemyList();
+      for (const e of [...before, ...after]) e.hp = 1;
+      // Most have taken their step, by a grid step so ties stay ties; the caster casts as its own begins.
+      enemyScan.record(list);
+      for (const e of before.slice(0, 60)) {
+        e.node.setPosition(
+          e.node.x + Math.round(rnd() * 2 - 1) * 50,
+          e.node.y + Math.round(rnd() * 2 - 1) * 50,
+        );
+        enemyScan.note(e);
+      }
+      const all = [...before, ...after];
+      const dist = (e: (typeof all)[number]) => Math.sqrt(e.node.x ** 2 + e.node.y ** 2);
+      const inReach = all.filter((e) => dist(e) < r);
+      const reached = new Set(
+        inReach
+          .map((e) => ({ e, d: dist(e), at: list.indexOf(e) }))
+          .sort((a, b) => a.d - b.d || a.at - b.at)
+          .slice(0, most)
+          .map((c) => c.e),
+      );
+      expect(inReach.length).toBeGreaterThan(most);
+      caster.doAttack();
+      enemyScan.release();
+      const got = all.map((e) => e.getBuffList(B.AttackSpeed).length > 0 || e.hp > 1);
+      expect(got).toEqual(all.map((e) => reached.has(e)));
+      expect(caster.tagUse).toBe(true);
+    },
+  );
 });
 
 describe("kind 09: healer", () => {

@@ -61,6 +61,11 @@ export interface UnitOutlines {
   refresh(): boolean;
   readonly box: UnitBox;
   readonly list: readonly UnitColliderOutline[];
+  /**
+   * Where kept, a number that changes whenever `list` does and that no other building's outlines ever had
+   * (`refresh` brings it up to date).
+   */
+  readonly count?: number;
 }
 
 /** A building as an enemy sees it. */
@@ -206,6 +211,15 @@ export class StillTargets {
   order = new Int32Array(32);
   /** How many places `order` holds. */
   orderCount = 0;
+  /**
+   * Changes whenever a reading finds the buildings' outlines, boxes or `order` other than the last one left them,
+   * so a scan from a place where no building's outline was met under the same stamp may take the same answer
+   * without the visits. 0 while a listed building keeps no outlines or no `count`: such are always read live.
+   */
+  boxStamp = 0;
+  private stampSeq = 1;
+  /** Per building the `count` of its outlines as last read. */
+  private counts: (number | undefined)[] = [];
 
   /** The enemies are about to step. */
   begin(): void {
@@ -289,33 +303,57 @@ export class StillTargets {
     const outlines = this.outlines;
     const order = this.order;
     let m = 0;
+    let same = n === this.buildingCount;
+    let stampable = true;
+    const counts = this.counts;
+    if (counts.length !== n) counts.length = n;
     if (outlines.length !== n) outlines.length = n;
     for (let i = 0; i < n; i++) {
       const kept = list[i].worldOutlines ?? null;
       outlines[i] = kept;
-      const k = i * 4;
+      let x0: number;
+      let y0: number;
+      let x1: number;
+      let y1: number;
+      let listed = true;
       if (!kept) {
         // Nothing kept: asked live.
-        boxes[k] = -INF;
-        boxes[k + 1] = -INF;
-        boxes[k + 2] = INF;
-        boxes[k + 3] = INF;
-        order[m++] = i;
+        stampable = false;
+        x0 = -INF;
+        y0 = -INF;
+        x1 = INF;
+        y1 = INF;
       } else if (kept.refresh()) {
+        const c = kept.count;
+        if (c === undefined) stampable = false;
+        else if (counts[i] !== c) same = false;
+        counts[i] = c;
         const b = kept.box;
-        boxes[k] = b.minX;
-        boxes[k + 1] = b.minY;
-        boxes[k + 2] = b.maxX;
-        boxes[k + 3] = b.maxY;
-        order[m++] = i;
+        x0 = b.minX;
+        y0 = b.minY;
+        x1 = b.maxX;
+        y1 = b.maxY;
       } else {
         // Not working: every circle misses it until it reports that it works again.
-        boxes[k] = INF;
-        boxes[k + 1] = INF;
-        boxes[k + 2] = -INF;
-        boxes[k + 3] = -INF;
+        x0 = INF;
+        y0 = INF;
+        x1 = -INF;
+        y1 = -INF;
+        listed = false;
       }
+      if (listed) {
+        if (order[m] !== i) same = false;
+        order[m++] = i;
+      }
+      const k = i * 4;
+      if (boxes[k] !== x0 || boxes[k + 1] !== y0 || boxes[k + 2] !== x1 || boxes[k + 3] !== y1) same = false;
+      boxes[k] = x0;
+      boxes[k + 1] = y0;
+      boxes[k + 2] = x1;
+      boxes[k + 3] = y1;
     }
+    if (m !== this.orderCount || !same) this.stampSeq++;
+    this.boxStamp = stampable ? this.stampSeq : 0;
     this.orderCount = m;
     this.buildings = list;
     this.buildingCount = n;

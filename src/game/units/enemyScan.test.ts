@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Node } from "../../runtime/engine";
+import { Node, seededRandom } from "../../runtime/engine";
 import { EnemyScan } from "./enemyScan";
 
 class Foe {
@@ -150,5 +150,84 @@ describe("any and within", () => {
     expect(new EnemyScan().within(list, 0, 0, 30, out, dist)).toBe(3);
     expect(out).toEqual([list[1], list[3], list[0]]);
     expect(dist).toEqual([100, 100, 900]);
+  });
+});
+
+describe("the band of places a search looks at while the enemies step", () => {
+  type Change = "none" | "swap" | "replace" | "grow" | "hole";
+  /** Changes the list between two frames as a battle might, and tells the scan as the battle state does. */
+  function change(list: (Foe | null)[], how: Change, rnd: () => number, scan: EnemyScan): void {
+    const at = Math.floor(rnd() * list.length);
+    if (how === "none") return;
+    if (how === "swap") {
+      const other = (at + 1 + Math.floor(rnd() * (list.length - 1))) % list.length;
+      [list[at], list[other]] = [list[other], list[at]];
+    } else if (how === "replace") {
+      list.splice(at, 1);
+      list.push(new Foe(Math.round(rnd() * 40) * 10 - 200, Math.round(rnd() * 40) * 10 - 200));
+    } else if (how === "grow") list.splice(at, 0, new Foe(0, Math.round(rnd() * 400) - 200));
+    else list[at] = null;
+    scan.changed();
+  }
+
+  it.each([
+    { name: "a few moved, on a coarse grid (ties)", n: 40, step: 3, grid: 50, how: "none" },
+    { name: "many moved far", n: 120, step: 40, grid: 1, how: "none" },
+    { name: "two places swapped between frames", n: 60, step: 5, grid: 20, how: "swap" },
+    { name: "one left and one came between frames", n: 60, step: 5, grid: 20, how: "replace" },
+    { name: "one came into the middle of the list", n: 30, step: 5, grid: 10, how: "grow" },
+    { name: "a hole in the list", n: 30, step: 5, grid: 10, how: "hole" },
+  ] as const)("holds every place within reach along y: $name", ({ n, step, grid, how }) => {
+    const rnd = seededRandom(n * 31 + step);
+    const spot = () => Math.round((rnd() * 400 - 200) / grid) * grid;
+    const list: (Foe | null)[] = Array.from({ length: n }, () => new Foe(spot(), spot()));
+    const scan = new EnemyScan();
+    let checks = 0;
+    for (let frame = 0; frame < 6; frame++) {
+      if (frame > 0) change(list, how, rnd, scan);
+      scan.record(list);
+      for (const e of list) {
+        if (e && rnd() < 0.7)
+          e.node.setPosition(e.node.x + (rnd() - 0.5) * step, e.node.y + (rnd() - 0.5) * step);
+        scan.note(e);
+        if (rnd() > 0.3) continue;
+        const ys = scan.ysNow;
+        // At random, or exactly at the edge of an enemy's y.
+        const r = [200, 300, 1][Math.floor(rnd() * 3)];
+        const j = Math.floor(rnd() * list.length);
+        const y0 = rnd() < 0.5 ? spot() : ys[j] + (rnd() < 0.5 ? r : -r);
+        scan.band(y0, r);
+        const inBand = new Set(scan.bandOrder.subarray(scan.bandFrom, scan.bandTo));
+        for (let i = 0; i < list.length; i++) {
+          if (!list[i] || !(Math.abs(ys[i] - y0) <= r)) continue;
+          expect(inBand.has(i), `place ${i} at y ${ys[i]} for ${y0} ± ${r}`).toBe(true);
+          checks++;
+        }
+      }
+      expect(scan.isStepping(list)).toBe(true);
+      scan.hold();
+      scan.release();
+    }
+    expect(checks).toBeGreaterThan(20);
+  });
+
+  it("takes in every place once a search mid-step has read a list whose places changed hands", () => {
+    const scan = new EnemyScan();
+    const list = [0, 100, 200, 300].map((y) => new Foe(0, y));
+    scan.record(list);
+    scan.note(list[0]);
+    // Two trade places unannounced, and one joins; a search that reads the whole list sees them.
+    [list[1], list[3]] = [list[3], list[1]];
+    list.push(new Foe(0, 500));
+    scan.within(list, 0, 0, 1, [], []);
+    expect(scan.isStepping(list)).toBe(true);
+    for (const [y, place] of [
+      [300, 1],
+      [100, 3],
+      [500, 4],
+    ]) {
+      scan.band(y, 10);
+      expect([...scan.bandOrder.subarray(scan.bandFrom, scan.bandTo)]).toContain(place);
+    }
   });
 });

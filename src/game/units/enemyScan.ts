@@ -30,18 +30,42 @@ export class EnemyScan {
   private readonly box = new Float64Array(4);
   /** The squared distance of what the last `nearest` found; −1 when it found nothing. */
   lastDist2 = -1;
+  /**
+   * The places sorted by the y each enemy had as the steps began (`keys`, a hole's as infinity), so a search
+   * while they step looks only at a band of them. Kept from frame to frame: the order changes little.
+   */
+  private order = new Int32Array(64);
+  private keys = new Float64Array(64);
+  /** How many places `order` sorts, and whether a place has had another unit since (it is then made afresh). */
+  private sorted = 0;
+  private reshuffled = true;
+  /** Whether the order holds the places of the recording as they are: a place that changes hands voids it. */
+  private banded = false;
+  /** Each place's y as the steps began, and how far along y any noted enemy has gone from it since. */
+  private startY = new Float64Array(64);
+  private drift = 0;
+  /** Counts by bucket of y, for sorting the places afresh. */
+  private readonly buckets = new Int32Array(66);
+  /** The run [bandFrom, bandTo) of `bandOrder` that the last `band` found. */
+  bandFrom = 0;
+  bandTo = 0;
+  bandMid = 0;
 
   /**
    * The enemies are about to take their step: each is noted (`note`) right after its own, while its node is at
    * hand, so the frame's searches need no second pass over 200 nodes. An enemy's step moves only itself.
    */
   record(list: readonly (ScanEnemy | null | undefined)[]): void {
-    this.recording = list;
+    this.recording = null;
     this.noted = 0;
     this.fresh = false;
     // Where everyone stands as the steps begin: until an enemy has stepped, that is where it is.
     this.sync(list);
     this.fresh = false;
+    this.sortPlaces();
+    this.banded = true;
+    this.drift = 0;
+    this.recording = list;
   }
 
   /** The enemy that has just stepped, next in the list being recorded. */
@@ -69,6 +93,124 @@ export class EnemyScan {
 
   unitAt(j: number): ScanEnemy | null {
     return this.units[j] ?? null;
+  }
+
+  /** While stepping, the places in the order `band` counts in. */
+  get bandOrder(): Int32Array {
+    return this.order;
+  }
+
+  /**
+   * While stepping: sets [bandFrom, bandTo) to the run of `bandOrder` holding every place whose enemy may now
+   * stand with its y within `half` of y (and some others), and `bandMid` to where in it the keys reach y. Only
+   * the y is narrowed: the caller tests the positions.
+   */
+  band(y: number, half: number): void {
+    if (!this.banded) {
+      this.unbanded();
+      return;
+    }
+    // Sums and differences round: a little room keeps an enemy at the very edge inside.
+    const pad = this.drift + (Math.abs(y) + half) * 2e-12;
+    const from = y - half - pad;
+    const to = y + half + pad;
+    const keys = this.keys;
+    const n = this.sorted;
+    let a = 0;
+    let b = n;
+    while (a < b) {
+      const m = (a + b) >>> 1;
+      if (keys[m] < from) a = m + 1;
+      else b = m;
+    }
+    this.bandFrom = a;
+    b = n;
+    while (a < b) {
+      const m = (a + b) >>> 1;
+      if (keys[m] <= to) a = m + 1;
+      else b = m;
+    }
+    this.bandTo = a;
+    a = this.bandFrom;
+    b = this.bandTo;
+    while (a < b) {
+      const m = (a + b) >>> 1;
+      if (keys[m] < y) a = m + 1;
+      else b = m;
+    }
+    this.bandMid = a;
+  }
+
+  /**
+   * Sorts the places by their y as the steps begin: from last frame's order an insertion sort has little to
+   * do; after the places have changed, they are first spread by y into buckets.
+   */
+  private sortPlaces(): void {
+    const n = this.count;
+    if (this.order.length < n) {
+      this.order = new Int32Array(this.xs.length);
+      this.keys = new Float64Array(this.xs.length);
+      this.reshuffled = true;
+    }
+    const order = this.order;
+    const keys = this.keys;
+    const ys = this.ys;
+    const startY = this.startY;
+    for (let j = 0; j < n; j++) startY[j] = ys[j];
+    if (this.reshuffled || this.sorted !== n) this.spread(n);
+    this.reshuffled = false;
+    this.sorted = n;
+    for (let k = 0; k < n; k++) {
+      const j = order[k];
+      const y = ys[j];
+      const key = Number.isNaN(y) ? Number.POSITIVE_INFINITY : y;
+      let i = k;
+      while (i > 0 && keys[i - 1] > key) {
+        keys[i] = keys[i - 1];
+        order[i] = order[i - 1];
+        i--;
+      }
+      keys[i] = key;
+      order[i] = j;
+    }
+  }
+
+  /** The band is every place, in list order: the places have changed hands since the order was made. */
+  private unbanded(): void {
+    const n = this.count;
+    if (this.order.length < n) {
+      this.order = new Int32Array(this.xs.length);
+      this.keys = new Float64Array(this.xs.length);
+    }
+    for (let k = 0; k < n; k++) this.order[k] = k;
+    this.reshuffled = true;
+    this.bandFrom = 0;
+    this.bandMid = 0;
+    this.bandTo = n;
+  }
+
+  private placesChanged(): void {
+    this.reshuffled = true;
+    this.banded = false;
+  }
+
+  /** Puts the places into `order` bucket by bucket of y, nearly sorted. */
+  private spread(n: number): void {
+    const counts = this.buckets;
+    const last = counts.length - 2;
+    const lo = this.box[2];
+    const hi = this.box[3];
+    const scale = hi > lo ? last / (hi - lo) : 0;
+    counts.fill(0);
+    const ys = this.ys;
+    for (let j = 0; j < n; j++) counts[this.bucketOf(ys[j], lo, scale, last) + 1]++;
+    for (let b = 1; b < counts.length; b++) counts[b] += counts[b - 1];
+    for (let j = 0; j < n; j++) this.order[counts[this.bucketOf(ys[j], lo, scale, last)]++] = j;
+  }
+
+  private bucketOf(y: number, lo: number, scale: number, last: number): number {
+    const b = Math.floor((y - lo) * scale);
+    return b >= 0 && b <= last ? b : last;
   }
 
   /**
@@ -121,17 +263,22 @@ export class EnemyScan {
     if (j >= units.length) {
       units.push(e);
       nodes.push(e ? e.node : null);
+      this.placesChanged();
     } else if (units[j] !== e) {
       units[j] = e;
       nodes[j] = e ? e.node : null;
+      this.placesChanged();
     }
     if (this.xs.length <= j) {
       const xs = new Float64Array(this.xs.length * 2);
       const ys = new Float64Array(this.xs.length * 2);
+      const startY = new Float64Array(this.xs.length * 2);
       xs.set(this.xs);
       ys.set(this.ys);
+      startY.set(this.startY);
       this.xs = xs;
       this.ys = ys;
+      this.startY = startY;
     }
     const node = nodes[j];
     const x = node ? node.x : Number.NaN;
@@ -139,6 +286,11 @@ export class EnemyScan {
     this.xs[j] = x;
     this.ys[j] = y;
     growFlatBox(this.box, x, y);
+    // Nobody at a y that is not a number is ever in reach; one that has left such a y may be anywhere.
+    if (this.recording !== null && !Number.isNaN(y)) {
+      const d = Math.abs(y - this.startY[j]);
+      if (!(d <= this.drift)) this.drift = Number.isNaN(d) ? Number.POSITIVE_INFINITY : d;
+    }
   }
 
   /** Nothing past the end is read; it is dropped so no freed unit is kept alive. */
@@ -146,6 +298,7 @@ export class EnemyScan {
     if (this.units.length > n) {
       this.units.length = n;
       this.nodes.length = n;
+      this.placesChanged();
     }
   }
 
@@ -238,6 +391,7 @@ export class EnemyScan {
     }
     // The reading no longer matches what the places hold.
     this.fresh = false;
+    this.placesChanged();
     return node;
   }
 
