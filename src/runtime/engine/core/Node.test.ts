@@ -122,4 +122,28 @@ describe("sortedChildren", () => {
     for (const k of kids) k.zIndex = 0;
     expect(names()).toBe("acd");
   });
+
+  it("re-sorted from its last order, frame after frame, matches a stable sort of the sibling list", () => {
+    const p = new Node("p");
+    const kids = Array.from({ length: 40 }, (_, i) => new Node(`k${i}`));
+    for (const k of kids) p.addChild(k);
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (const k of kids) k.zIndex = rand(10);
+    for (let frame = 0; frame < 60; frame++) {
+      // a few units step past their neighbours; now and then one goes or comes, or swaps places
+      for (let i = 0; i < 5; i++) {
+        const k = kids[rand(kids.length)];
+        k.zIndex = Math.max(0, k.zIndex + rand(3) - 1);
+      }
+      if (frame % 9 === 4) p.removeChild(p.children[rand(p.children.length)]);
+      if (frame % 9 === 8) p.addChild(kids.find((k) => !k.parent)!);
+      if (frame % 7 === 3) p.children[rand(p.children.length)].setSiblingIndex(0);
+      const want = [...p.children].sort((a, b) => a.zIndex - b.zIndex).map((n) => n.name);
+      expect(p.sortedChildren.map((n) => n.name)).toEqual(want);
+    }
+  });
 });

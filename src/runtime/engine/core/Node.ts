@@ -52,6 +52,13 @@ export const updaters = {
   version: 0,
 };
 
+/** Draw order: by zIndex, then by place among the siblings (as the last sort numbered them). */
+function sortsAfter(a: Node, b: Node): boolean {
+  const za = a.zIndex;
+  const zb = b.zIndex;
+  return za > zb || (za === zb && a._sortAt > b._sortAt);
+}
+
 function byZ(a: Node, b: Node): number {
   return a.zIndex - b.zIndex;
 }
@@ -206,6 +213,8 @@ export class Node extends EventTarget<NodeEvents> {
   private _siblingOrderDirty = false;
   private _sorted: Node[] | null = null;
   private _sortBuf: Node[] | null = null;
+  /** @internal the node's place among its siblings as its parent's last sort found it */
+  _sortAt = 0;
   private _localDirty = true;
   private _worldDirty = true;
   private readonly _local = new Mat2D();
@@ -396,14 +405,37 @@ export class Node extends EventTarget<NodeEvents> {
       }
     }
     if (needSort) {
-      // units re-sorted by depth every frame reuse their list (the sort is stable: ties keep sibling order)
+      // ties keep sibling order: each child's place in the list is the second key
+      for (let i = 0; i < list.length; i++) list[i]._sortAt = i;
       const sorted = this._sortBuf ?? (this._sortBuf = []);
-      sorted.length = list.length;
-      for (let i = 0; i < list.length; i++) sorted[i] = list[i];
-      this._sorted = sorted.sort(byZ);
+      if (!this.holdsJust(sorted)) {
+        // a new set of children: a stable sort of the sibling list
+        sorted.length = list.length;
+        for (let i = 0; i < list.length; i++) sorted[i] = list[i];
+        sorted.sort(byZ);
+      }
+      // units re-sorted by depth every frame pass only a few neighbours: the last order is almost sorted
+      else
+        for (let i = 1; i < sorted.length; i++) {
+          const n = sorted[i];
+          let j = i - 1;
+          if (!sortsAfter(sorted[j], n)) continue;
+          do sorted[j + 1] = sorted[j];
+          while (--j >= 0 && sortsAfter(sorted[j], n));
+          sorted[j + 1] = n;
+        }
+      this._sorted = sorted;
     } else this._sorted = list;
     this._siblingOrderDirty = false;
     return this._sorted;
+  }
+
+  /** Whether a list (the last sort's) holds the children as they are, in some order. */
+  private holdsJust(sorted: readonly Node[]): boolean {
+    if (sorted.length !== this._children.length) return false;
+    // no child twice: a list made from the children never holds one twice
+    for (let i = 0; i < sorted.length; i++) if (sorted[i]._parent !== this) return false;
+    return true;
   }
 
   private _childrenChanged(): void {

@@ -74,7 +74,7 @@ const MEASURE_EVERY = 8;
  * Syncs between looks at whether a skeleton on screen left it: the look reads the node's world matrix (most
  * units moved, so it is worked out anew), and one that left is only drawn unseen a few frames more.
  */
-export const LEAVE_EVERY = 4;
+export const LEAVE_EVERY = 8;
 let nextPhase = 0;
 
 /** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
