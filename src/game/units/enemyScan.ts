@@ -147,11 +147,7 @@ export class EnemyScan {
    */
   private sortPlaces(): void {
     const n = this.count;
-    if (this.order.length < n) {
-      this.order = new Int32Array(this.xs.length);
-      this.keys = new Float64Array(this.xs.length);
-      this.reshuffled = true;
-    }
+    this.fitOrder(n);
     const order = this.order;
     const keys = this.keys;
     const ys = this.ys;
@@ -178,15 +174,20 @@ export class EnemyScan {
   /** The band is every place, in list order: the places have changed hands since the order was made. */
   private unbanded(): void {
     const n = this.count;
-    if (this.order.length < n) {
-      this.order = new Int32Array(this.xs.length);
-      this.keys = new Float64Array(this.xs.length);
-    }
+    this.fitOrder(n);
     for (let k = 0; k < n; k++) this.order[k] = k;
     this.reshuffled = true;
     this.bandFrom = 0;
     this.bandMid = 0;
     this.bandTo = n;
+  }
+
+  /** Room in `order` and `keys` for n places; new arrays are sorted afresh. */
+  private fitOrder(n: number): void {
+    if (this.order.length >= n) return;
+    this.order = new Int32Array(this.xs.length);
+    this.keys = new Float64Array(this.xs.length);
+    this.reshuffled = true;
   }
 
   private placesChanged(): void {

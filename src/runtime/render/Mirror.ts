@@ -42,6 +42,11 @@ interface Entry<V> {
   parkedAt: number;
 }
 
+/** Whether the entry is listed under `parent` (null: among the roots). */
+function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
+  return parent ? e.parent === parent : e.isRoot;
+}
+
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
 export const PARK_SYNCS = 600;
 /** Subtrees kept so at most; the longest parked go first. */
@@ -194,10 +199,7 @@ export class Mirror<V> {
     for (let i = 0; i < nodes.length; i++) {
       // an entry still held by this parent at the same place is the node's (no look-up)
       const o = old[i];
-      const e =
-        o !== undefined && o.node === nodes[i] && (parent ? o.parent === parent : o.isRoot)
-          ? o
-          : this.ensure(nodes[i]);
+      const e = o !== undefined && o.node === nodes[i] && heldBy(o, parent) ? o : this.ensure(nodes[i]);
       next[i] = e;
       e.mark = mark;
       if (parent) {
@@ -212,7 +214,7 @@ export class Mirror<V> {
     }
     for (const e of old) {
       if (e.mark === mark) continue;
-      if (parent ? e.parent === parent : e.isRoot) {
+      if (heldBy(e, parent)) {
         e.parent = null;
         e.isRoot = false;
         this.orphans.push(e);
@@ -236,7 +238,7 @@ export class Mirror<V> {
   private unlisted(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): number {
     for (let i = 0; i < nodes.length; i++) {
       const e = old[i];
-      if (e.node !== nodes[i] || e.parent !== parent || (!parent && !e.isRoot)) return i;
+      if (e.node !== nodes[i] || !heldBy(e, parent)) return i;
     }
     return -1;
   }
@@ -249,7 +251,7 @@ export class Mirror<V> {
     let to = nodes.length;
     while (to > from) {
       const e = old[to - 1];
-      if (e.node !== nodes[to - 1] || e.parent !== parent || (!parent && !e.isRoot)) break;
+      if (e.node !== nodes[to - 1] || !heldBy(e, parent)) break;
       to--;
     }
     const mark = ++this.pass;
@@ -259,7 +261,7 @@ export class Mirror<V> {
     // each node's entry among those marked, still this parent's: the same entries, reordered
     for (let i = from; i < to; i++) {
       const e = this.entries.get(nodes[i]);
-      if (!e || e.mark !== mark || e.parent !== parent || (!parent && !e.isRoot)) {
+      if (!e || e.mark !== mark || !heldBy(e, parent)) {
         moved.length = 0;
         return false;
       }
