@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
+import { seededRandom } from "../engine/core/System";
 import { Color } from "../engine/math/Types";
 import { Mirror, type MirrorHost, PARK_SYNCS } from "./Mirror";
 
@@ -37,6 +38,7 @@ class Host implements MirrorHost<View> {
   moves: string[] = [];
   repaints: string[] = [];
   destroyed: string[] = [];
+  spliced = 0;
   /** Runs inside the next update of the named node (a change made while the sync walks). */
   during: { name: string; run: () => void } | null = null;
   create(node: Node): View {
@@ -70,6 +72,14 @@ class Host implements MirrorHost<View> {
   reorder(parent: View | null, moved: readonly View[], from: number): boolean {
     const list = parent ? parent.kids : this.roots;
     list.splice(from, moved.length, ...moved);
+    return true;
+  }
+  splice(parent: View | null, at: number, gone: readonly View[], come: readonly View[]): boolean {
+    const list = parent ? parent.kids : this.roots;
+    if (gone.some((g, i) => list[at + i] !== g)) return false;
+    list.splice(at, gone.length, ...come);
+    for (const c of come) c.parent = parent;
+    this.spliced++;
     return true;
   }
   destroy(view: View): void {
@@ -277,6 +287,70 @@ describe("after idle frames, a change anywhere still shows", () => {
     },
   );
 
+  it.each([
+    [
+      "a node and one child move on the frame its hidden parent comes back, another child changed meanwhile",
+      () => {
+        const a22 = new Node("a22");
+        a2.addChild(a22);
+        sync();
+        a.active = false;
+        sync();
+        a21().setPosition(5, 5);
+        sync();
+        a.active = true;
+        a2.setPosition(1, 1);
+        a22.setPosition(2, 2);
+      },
+    ],
+    [
+      "a node moves on the frame a hidden grandparent comes back, its child changed meanwhile",
+      () => {
+        a.active = false;
+        sync();
+        a21().opacity = 30;
+        sync();
+        sync();
+        a.active = true;
+        a2.touchContent();
+      },
+    ],
+    [
+      "a sibling moves while the sync walks a node its parent noted as changed",
+      () => {
+        a.setPosition(2, 2);
+        a2.opacity = 70;
+        host.during = { name: "a2", run: () => a1.setPosition(6, 6) };
+        sync();
+      },
+    ],
+  ])("%s", (_w, change) => {
+    a2.addChild(new Node("a21"));
+    sync();
+    change();
+    sync();
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
+  });
+
+  it("two mirrors of one tree, synced in turn, each show every change", () => {
+    const other = new Host();
+    const second = new Mirror(other);
+    second.sync(director.roots);
+    const changes = [
+      () => a1.setPosition(3, 3),
+      () => a2.touchContent(),
+      () => b.setPosition(1, 2),
+      () => a1.setPosition(4, 4),
+      () => a2.setPosition(5, 0),
+    ];
+    for (let i = 0; i < changes.length; i++) {
+      changes[i]();
+      const [m, h] = i % 2 ? [second, other] : [mirror, host];
+      m.sync(director.roots);
+      expect(shown(h.roots)).toEqual(wanted(director.roots));
+    }
+  });
+
   it("a node invalidated deep down after idle frames is updated", () => {
     sync();
     sync();
@@ -380,6 +454,45 @@ describe("nodes that go and come", () => {
     sync();
     expect(host.destroyed.sort()).toEqual(["a", "a1", "a2", "b", "scene"]);
     expect(shape(host.roots)).toEqual(["next", "hud"]);
+  });
+
+  it("a layer whose children come and go a few at a time keeps its views in draw order", () => {
+    const rand = seededRandom(7);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
+    const layers = [a, b];
+    const out: Node[] = [];
+    let made = 0;
+    for (let i = 0; i < 20; i++) pick(layers).addChild(new Node(`n${made++}`));
+    sync();
+    for (let frame = 0; frame < 200; frame++) {
+      const ops = 1 + Math.floor(rand() * 3);
+      for (let k = 0; k < ops; k++) {
+        const layer = pick(layers);
+        const kids = layer.children;
+        const r = rand();
+        if (r < 0.3 || kids.length < 3)
+          layer.insertChild(new Node(`n${made++}`), Math.floor(rand() * (kids.length + 1)));
+        else if (r < 0.55) {
+          const n = pick(kids);
+          n.removeFromParent();
+          out.push(n);
+        } else if (r < 0.7 && out.length)
+          layer.insertChild(
+            out.splice(Math.floor(rand() * out.length), 1)[0],
+            Math.floor(rand() * (kids.length + 1)),
+          );
+        else if (r < 0.8) pick(kids).setParent(pick(layers));
+        else if (r < 0.9) pick(kids).setSiblingIndex(Math.floor(rand() * kids.length));
+        else {
+          const n = pick(kids);
+          n.active = !n.active;
+        }
+      }
+      sync();
+      expect(shown(host.roots)).toEqual(wanted(director.roots));
+    }
+    // most changes were small enough to touch only what came and went
+    expect(host.spliced).toBeGreaterThan(100);
   });
 
   it("clear destroys every view", () => {

@@ -19,6 +19,12 @@ export interface MirrorHost<V> {
    * places the whole list). The list is lent for the call.
    */
   reorder(parent: V | null, moved: readonly V[], from: number): boolean;
+  /**
+   * Under the parent (the roots for null), whose list was `length` views long, the views `gone` that stand
+   * at `at` onwards leave and `come` (none of them in the list) take their place: puts them so, or answers
+   * false when its own list does not match (the mirror then places the whole list). The lists are lent.
+   */
+  splice(parent: V | null, at: number, gone: readonly V[], come: readonly V[], length: number): boolean;
   /** The view left the tree for good. */
   destroy(view: V): void;
 }
@@ -49,6 +55,8 @@ function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
 
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
 export const PARK_SYNCS = 600;
+/** Views that come and go at once, at most, for a re-list to touch only them. */
+const SPLICE_MOST = 8;
 /** Subtrees kept so at most; the longest parked go first. */
 const PARK_MOST = 2000;
 
@@ -87,10 +95,13 @@ export class Mirror<V> {
   private parkedViews = 0;
   private pass = 0;
   private syncs = 0;
+  /** The read before this sync's: what nodes noted as changed since then is this sync's to draw. */
+  private epoch = -1;
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
   private spare: Entry<V>[] = [];
   private readonly views: V[] = [];
   private readonly moved: Entry<V>[] = [];
+  private readonly goneViews: V[] = [];
   readonly stats: MirrorStats = {
     visited: 0,
     updated: 0,
@@ -126,7 +137,7 @@ export class Mirror<V> {
     const s = this.stats;
     s.visited = s.updated = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
-    markTreeSeen();
+    this.epoch = markTreeSeen();
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
@@ -155,7 +166,8 @@ export class Mirror<V> {
     }
     if (!visible) return;
     const tree = node.treeStamp;
-    if (tree === e.treeStamp) return;
+    const before = e.treeStamp;
+    if (tree === before) return;
     e.treeStamp = tree;
     this.stats.visited++;
     if (node.stamp !== e.stamp) {
@@ -177,6 +189,12 @@ export class Mirror<V> {
         this.stats.repainted++;
         this.host.repaint(e.view, node);
       }
+      // The node noted which children changed since the last read; the note covers all that changed since
+      // this view was drawn only when the node's tree stood as drawn until then.
+      if (node._dirtyAt === this.epoch && node._treeBefore === before) {
+        this.visitNoted(e, node);
+        return;
+      }
     }
     // a child whose tree stamp stood has nothing to show (switching it on or off moves the stamp too)
     const kids = e.kids;
@@ -186,13 +204,29 @@ export class Mirror<V> {
     }
   }
 
+  /** Visits the children the node noted as changed, those of them this entry lists. */
+  private visitNoted(e: Entry<V>, node: Node): void {
+    const noted = node._dirtyKids;
+    if (noted === null) return;
+    // taken while walked: a change made meanwhile starts a note of its own
+    node._dirtyKids = null;
+    node._dirtyAt = -1;
+    for (let i = 0; i < noted.length; i++) {
+      const c = noted[i];
+      const k = this.entries.get(c);
+      if (k !== undefined && k.parent === e && c.treeStamp !== k.treeStamp) this.visit(k, false);
+    }
+    noted.length = 0;
+    if (node._dirtyKids === null) node._dirtyKids = noted;
+  }
+
   /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */
   private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
     const old = parent ? parent.kids : this.roots;
     if (old.length === nodes.length) {
       const from = this.unlisted(old, parent, nodes);
       if (from < 0 || this.reorder(parent, old, nodes, from)) return;
-    }
+    } else if (this.splice(parent, old, nodes)) return;
     const mark = ++this.pass;
     const next = this.spare;
     next.length = nodes.length;
@@ -279,6 +313,80 @@ export class Mirror<V> {
       this.host.place(parent ? parent.view : null, views);
       views.length = 0;
     }
+    return true;
+  }
+
+  /**
+   * Re-lists in place when `nodes` is `old` with a few entries taken out and a few newcomers put in at one
+   * place (an effect or a bar that comes or goes): the rest of a long layer is not looked at again.
+   */
+  private splice(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[]): boolean {
+    const m = old.length;
+    const n = nodes.length;
+    const both = Math.min(m, n);
+    let at = 0;
+    while (at < both) {
+      const e = old[at];
+      if (e.node !== nodes[at] || !heldBy(e, parent)) break;
+      at++;
+    }
+    let tail = 0;
+    while (tail < both - at) {
+      const e = old[m - 1 - tail];
+      if (e.node !== nodes[n - 1 - tail] || !heldBy(e, parent)) break;
+      tail++;
+    }
+    const goneEnd = m - tail;
+    const comeEnd = n - tail;
+    if (goneEnd - at + comeEnd - at > SPLICE_MOST) return false;
+    const mark = ++this.pass;
+    const views = this.views;
+    const gone = this.goneViews;
+    for (let i = at; i < goneEnd; i++) {
+      const e = old[i];
+      // one another parent took is no longer where the list says
+      if (!heldBy(e, parent)) return false;
+      e.mark = mark;
+      gone.push(e.view);
+    }
+    const come = this.moved;
+    for (let i = at; i < comeEnd; i++) {
+      const e = this.ensure(nodes[i]);
+      // one that only changed places is a re-list
+      if (e.mark === mark) break;
+      come.push(e);
+      views.push(e.view);
+    }
+    const done =
+      come.length === comeEnd - at && this.host.splice(parent ? parent.view : null, at, gone, views, m);
+    views.length = 0;
+    gone.length = 0;
+    if (!done) {
+      come.length = 0;
+      return false;
+    }
+    for (let i = at; i < goneEnd; i++) {
+      const e = old[i];
+      e.parent = null;
+      e.isRoot = false;
+      this.orphans.push(e);
+    }
+    for (let i = 0; i < come.length; i++) {
+      const e = come[i];
+      e.parent = parent;
+      e.isRoot = parent === null;
+    }
+    // the list itself: the places after the change shift by what the change adds
+    const next = this.spare;
+    next.length = n;
+    for (let i = 0; i < at; i++) next[i] = old[i];
+    for (let i = 0; i < come.length; i++) next[at + i] = come[i];
+    for (let i = goneEnd; i < m; i++) next[i - goneEnd + comeEnd] = old[i];
+    come.length = 0;
+    if (parent) parent.kids = next;
+    else this.roots = next;
+    old.length = 0;
+    this.spare = old;
     return true;
   }
 

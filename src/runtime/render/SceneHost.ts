@@ -153,6 +153,27 @@ export class SceneHost implements MirrorHost<NodeView> {
     return true;
   }
 
+  splice(
+    parent: NodeView | null,
+    at: number,
+    gone: readonly NodeView[],
+    come: readonly NodeView[],
+    length: number,
+  ): boolean {
+    const host = parent ? this.kidsOf(parent) : this.rootLayer;
+    const have = host.children;
+    // the container's places are the list's while it holds every view of the list, none captured
+    if (have.length !== length) return false;
+    for (let i = 0; i < gone.length; i++) if (have[at + i] !== gone[i].outer) return false;
+    for (let i = 0; i < come.length; i++) {
+      const c = come[i];
+      if (c.captured || c.outer.parent === host) return false;
+    }
+    for (let i = gone.length - 1; i >= 0; i--) host.removeChildAt(at + i);
+    for (let i = 0; i < come.length; i++) host.addChildAt(come[i].outer, at + i);
+    return true;
+  }
+
   destroy(view: NodeView): void {
     for (const p of view.painters) p.destroy(this.ctx);
     view.painters = [];
