@@ -105,7 +105,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     if (!st) return;
     rec.syncMs.push(st.syncMs);
     rec.renderMs.push(st.renderMs);
-    for (const k of ["visited", "updated", "moved", "repainted", "created", "destroyed"])
+    for (const k of ["visited", "updated", "relisted", "moved", "repainted", "created", "destroyed"])
       rec.counts[k] = (rec.counts[k] ?? 0) + (st[k] ?? 0);
     if (rec.syncMs.length % 30 === 1) {
       rec.views.push(st.views);

@@ -197,11 +197,17 @@ describe("what a later sync refreshes", () => {
     expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 
-  it("a zIndex change re-lists the parent's children in the new order, without redrawing the child", () => {
-    a1.zIndex = 5;
+  it.each([
+    ["a zIndex change", () => (a1.zIndex = 5), [["a", ["a2", "a1"]], "b"]],
+    ["a child added", () => a.addChild(new Node("a3")), [["a", ["a1", "a2", "a3"]], "b"]],
+    ["a child taken out", () => a1.removeFromParent(), [["a", ["a2"]], "b"]],
+  ])("%s re-lists the parent's children, redrawing neither the parent nor the child", (_w, change, kids) => {
+    change();
     sync();
-    expect(host.updates).toEqual(["a"]);
-    expect(shape(host.roots)).toEqual([["scene", [["a", ["a2", "a1"]], "b"]]]);
+    expect(host.updates.filter((n) => n !== "a3")).toEqual([]);
+    expect(mirror.stats.relisted).toBe(1);
+    expect(shape(host.roots)).toEqual([["scene", kids]]);
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 
   it("an invalidated node is updated though its stamp did not move", () => {

@@ -36,6 +36,7 @@ interface Entry<V> {
   stamp: number;
   transformStamp: number;
   contentStamp: number;
+  childStamp: number;
   /** The node's tree stamp when its subtree was last walked; -1 walks it on the next sync. */
   treeStamp: number;
   visible: boolean;
@@ -65,6 +66,8 @@ export interface MirrorStats {
   /** Nodes walked into (something in their subtree changed). */
   visited: number;
   updated: number;
+  /** Views whose children alone were re-listed (their own look stood). */
+  relisted: number;
   /** Views only re-placed (their node moved, turned or scaled). */
   moved: number;
   /** Views whose content alone was redrawn. */
@@ -105,6 +108,7 @@ export class Mirror<V> {
   readonly stats: MirrorStats = {
     visited: 0,
     updated: 0,
+    relisted: 0,
     moved: 0,
     repainted: 0,
     created: 0,
@@ -135,7 +139,7 @@ export class Mirror<V> {
 
   sync(roots: readonly Node[]): void {
     const s = this.stats;
-    s.visited = s.updated = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
+    s.visited = s.updated = s.relisted = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
     this.epoch = markTreeSeen();
     this.relist(null, roots);
@@ -174,21 +178,18 @@ export class Mirror<V> {
       e.stamp = node.stamp;
       e.transformStamp = node.transformStamp;
       e.contentStamp = node.contentStamp;
+      e.childStamp = node.childStamp;
       this.stats.updated++;
       this.host.update(e.view, node);
       this.relist(e, node.sortedChildren);
+    } else if (node.childStamp !== e.childStamp) {
+      // a layer whose units passed each other, or that gained or lost one: its own look stands
+      e.childStamp = node.childStamp;
+      this.stats.relisted++;
+      this.relist(e, node.sortedChildren);
+      this.refresh(e, node);
     } else {
-      // a walking unit only moves; one whose pose changed on the same frame is repainted as well
-      if (node.transformStamp !== e.transformStamp) {
-        e.transformStamp = node.transformStamp;
-        this.stats.moved++;
-        this.host.move(e.view, node);
-      }
-      if (node.contentStamp !== e.contentStamp) {
-        e.contentStamp = node.contentStamp;
-        this.stats.repainted++;
-        this.host.repaint(e.view, node);
-      }
+      this.refresh(e, node);
       // The node noted which children changed since the last read; the note covers all that changed since
       // this view was drawn only when the node's tree stood as drawn until then.
       if (node._dirtyAt === this.epoch && node._treeBefore === before) {
@@ -201,6 +202,20 @@ export class Mirror<V> {
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i];
       if (k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
+    }
+  }
+
+  /** Re-places a node that only moved and repaints one whose pose changed: a walking unit does both. */
+  private refresh(e: Entry<V>, node: Node): void {
+    if (node.transformStamp !== e.transformStamp) {
+      e.transformStamp = node.transformStamp;
+      this.stats.moved++;
+      this.host.move(e.view, node);
+    }
+    if (node.contentStamp !== e.contentStamp) {
+      e.contentStamp = node.contentStamp;
+      this.stats.repainted++;
+      this.host.repaint(e.view, node);
     }
   }
 
@@ -404,6 +419,7 @@ export class Mirror<V> {
         stamp: -1,
         transformStamp: -1,
         contentStamp: -1,
+        childStamp: -1,
         treeStamp: -1,
         visible: true,
         parent: null,

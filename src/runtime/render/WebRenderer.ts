@@ -34,6 +34,8 @@ export interface FrameStats {
   renderMs: number;
   visited: number;
   updated: number;
+  /** Views whose children alone were re-listed. */
+  relisted: number;
   /** Views only re-placed (their node moved, turned or scaled). */
   moved: number;
   /** Views whose content alone was redrawn (a skeleton's pose). */
@@ -80,6 +82,7 @@ export class WebRenderer {
     renderMs: 0,
     visited: 0,
     updated: 0,
+    relisted: 0,
     moved: 0,
     repainted: 0,
     created: 0,
@@ -207,6 +210,7 @@ export class WebRenderer {
     const s = this.mirror.stats;
     this.stats.visited = s.visited;
     this.stats.updated = s.updated;
+    this.stats.relisted = s.relisted;
     this.stats.moved = s.moved;
     this.stats.repainted = s.repainted;
     this.stats.created = s.created;

@@ -87,16 +87,24 @@ describe("what a renderer's stamps say", () => {
     ["a new size", (n) => (n.width = 40), true, false],
     ["a fade", (n) => (n.opacity = 10), true, false],
     ["a move to the same place", (n) => n.setPosition(0, 0), false, false],
+    ["a child added", (n) => n.addChild(new Node("c")), false, false],
   ])("%s", (_w, change, stamp, transform) => {
     const root = new Node("root");
     const n = new Node("n");
     root.addChild(n);
     markTreeSeen();
-    const before = { stamp: n.stamp, transform: n.transformStamp, tree: root.treeStamp };
+    const before = {
+      stamp: n.stamp,
+      transform: n.transformStamp,
+      children: n.childStamp,
+      tree: root.treeStamp,
+    };
     change(n);
+    const children = n.childStamp !== before.children;
     expect(n.stamp !== before.stamp).toBe(stamp);
     expect(n.transformStamp !== before.transform).toBe(transform);
-    expect(root.treeStamp !== before.tree).toBe(stamp || transform);
+    expect(children).toBe(_w === "a child added");
+    expect(root.treeStamp !== before.tree).toBe(stamp || transform || children);
   });
 });
 

@@ -238,6 +238,8 @@ export class Node extends EventTarget<NodeEvents> {
   transformStamp = this.stamp;
   /** Stamp of the last change of what a drawing component shows that leaves the node as it is (a pose). */
   contentStamp = this.stamp;
+  /** Stamp of the last change of the children's list or draw order alone: a renderer re-lists them. */
+  childStamp = this.stamp;
   /** Moves with either stamp of this node or of any descendant: a renderer skips subtrees where it stood. */
   treeStamp = this.stamp;
   /**
@@ -449,7 +451,8 @@ export class Node extends EventTarget<NodeEvents> {
 
   private _childrenChanged(): void {
     this._siblingOrderDirty = true;
-    this.touch();
+    this.childStamp = nextChangeStamp();
+    this._treeChanged(this.childStamp);
   }
 
   /** @internal */
