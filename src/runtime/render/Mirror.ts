@@ -30,6 +30,7 @@ export interface MirrorHost<V> {
 }
 
 interface Entry<V> {
+  readonly owner: Mirror<V>;
   readonly node: Node;
   readonly view: V;
   /** Stamp last drawn; -1 forces an update. */
@@ -228,7 +229,7 @@ export class Mirror<V> {
     node._dirtyAt = -1;
     for (let i = 0; i < noted.length; i++) {
       const c = noted[i];
-      const k = this.entries.get(c);
+      const k = this.entryOf(c);
       if (k !== undefined && k.parent === e && c.treeStamp !== k.treeStamp) this.visit(k, false);
     }
     noted.length = 0;
@@ -309,7 +310,7 @@ export class Mirror<V> {
     moved.length = 0;
     // each node's entry among those marked, still this parent's: the same entries, reordered
     for (let i = from; i < to; i++) {
-      const e = this.entries.get(nodes[i]);
+      const e = this.entryOf(nodes[i]);
       if (!e || e.mark !== mark || !heldBy(e, parent)) {
         moved.length = 0;
         return false;
@@ -405,8 +406,14 @@ export class Mirror<V> {
     return true;
   }
 
+  /** The node's entry: the one it keeps when it is this mirror's (another mirror's draws the same tree). */
+  private entryOf(node: Node): Entry<V> | undefined {
+    const d = node._drawn as Entry<V> | null;
+    return d !== null && d.owner === this ? d : this.entries.get(node);
+  }
+
   private ensure(node: Node): Entry<V> {
-    let e = this.entries.get(node);
+    let e = this.entryOf(node);
     if (e) {
       if (e.parkedAt >= 0) {
         this.parked.delete(e);
@@ -414,6 +421,7 @@ export class Mirror<V> {
       }
     } else {
       e = {
+        owner: this,
         node,
         view: this.host.create(node),
         stamp: -1,
@@ -429,6 +437,7 @@ export class Mirror<V> {
         parkedAt: -1,
       };
       this.entries.set(node, e);
+      node._drawn = e;
       this.stats.created++;
     }
     return e;
@@ -473,6 +482,7 @@ export class Mirror<V> {
     e.kids = [];
     if (e.parkedAt >= 0) this.parkedViews--;
     this.entries.delete(e.node);
+    if (e.node._drawn === e) e.node._drawn = null;
     this.host.destroy(e.view);
     this.stats.destroyed++;
   }

@@ -247,6 +247,8 @@ export class Node extends EventTarget<NodeEvents> {
    * -1: none), so a renderer walks only those, and this node's tree stamp before its first move since then.
    */
   _dirtyKids: Node[] | null = null;
+  /** @internal what the renderer that drew this node last keeps for it (a look-up less per node) */
+  _drawn: unknown = null;
   _dirtyAt = -1;
   _treeBefore = -1;
   /** Set on scene roots so the tree knows where it ends. */
