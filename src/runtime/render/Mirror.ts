@@ -1,4 +1,4 @@
-import { markTreeSeen, type Node } from "../engine/core/Node";
+import { drawnDestroyedCount, markTreeSeen, type Node } from "../engine/core/Node";
 
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
 export interface MirrorHost<V> {
@@ -101,6 +101,8 @@ export class Mirror<V> {
   private syncs = 0;
   /** The read before this sync's: what nodes noted as changed since then is this sync's to draw. */
   private epoch = -1;
+  /** Destroys of drawn nodes seen by the last purge: only then can a parked view's node have gone. */
+  private destroyedSeen = -1;
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
   private spare: Entry<V>[] = [];
   private readonly views: V[] = [];
@@ -463,6 +465,17 @@ export class Mirror<V> {
   /** Destroys parked subtrees whose node was destroyed or did not come back in time. */
   private purge(): void {
     let over = this.parked.size - PARK_MOST;
+    const destroyed = drawnDestroyedCount();
+    if (over <= 0 && destroyed === this.destroyedSeen) {
+      // parked in order: only the longest parked may have run out
+      for (const e of this.parked) {
+        if (this.syncs - e.parkedAt <= PARK_SYNCS) return;
+        this.parked.delete(e);
+        this.destroyTree(e);
+      }
+      return;
+    }
+    this.destroyedSeen = destroyed;
     for (const e of this.parked) {
       if (over-- > 0 || !e.node.isValid || this.syncs - e.parkedAt > PARK_SYNCS) {
         this.parked.delete(e);

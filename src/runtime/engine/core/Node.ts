@@ -37,6 +37,12 @@ export interface TreeHost {
   rootBefore(node: Node): Node | null;
 }
 
+let drawnDestroyed = 0;
+/** Moves whenever a node some renderer keeps a record of is destroyed (one that keeps them may look). */
+export function drawnDestroyedCount(): number {
+  return drawnDestroyed;
+}
+
 let host: TreeHost | null = null;
 export function setTreeHost(h: TreeHost | null): void {
   host = h;
@@ -277,6 +283,7 @@ export class Node extends EventTarget<NodeEvents> {
   /** @internal runs the deferred destroy. */
   _destroyNow(): void {
     if (!this._valid) return;
+    if (this._drawn !== null) drawnDestroyed++;
     try {
       if (this._activeInHierarchy) this._setActiveInHierarchy(false);
       for (const c of [...this._children]) {
