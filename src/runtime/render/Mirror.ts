@@ -99,8 +99,6 @@ export class Mirror<V> {
   private parkedViews = 0;
   private pass = 0;
   private syncs = 0;
-  /** The read before this sync's: what nodes noted as changed since then is this sync's to draw. */
-  private epoch = -1;
   /** Destroys of drawn nodes seen by the last purge: only then can a parked view's node have gone. */
   private destroyedSeen = -1;
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
@@ -144,7 +142,7 @@ export class Mirror<V> {
     const s = this.stats;
     s.visited = s.updated = s.relisted = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
-    this.epoch = markTreeSeen();
+    markTreeSeen();
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
@@ -173,8 +171,7 @@ export class Mirror<V> {
     }
     if (!visible) return;
     const tree = node.treeStamp;
-    const before = e.treeStamp;
-    if (tree === before) return;
+    if (tree === e.treeStamp) return;
     e.treeStamp = tree;
     this.stats.visited++;
     if (node.stamp !== e.stamp) {
@@ -193,12 +190,6 @@ export class Mirror<V> {
       this.refresh(e, node);
     } else {
       this.refresh(e, node);
-      // The node noted which children changed since the last read; the note covers all that changed since
-      // this view was drawn only when the node's tree stood as drawn until then.
-      if (node._dirtyAt === this.epoch && node._treeBefore === before) {
-        this.visitNoted(e, node);
-        return;
-      }
     }
     // a child whose tree stamp stood has nothing to show (switching it on or off moves the stamp too)
     const kids = e.kids;
@@ -220,22 +211,6 @@ export class Mirror<V> {
       this.stats.repainted++;
       this.host.repaint(e.view, node);
     }
-  }
-
-  /** Visits the children the node noted as changed, those of them this entry lists. */
-  private visitNoted(e: Entry<V>, node: Node): void {
-    const noted = node._dirtyKids;
-    if (noted === null) return;
-    // taken while walked: a change made meanwhile starts a note of its own
-    node._dirtyKids = null;
-    node._dirtyAt = -1;
-    for (let i = 0; i < noted.length; i++) {
-      const c = noted[i];
-      const k = this.entryOf(c);
-      if (k !== undefined && k.parent === e && c.treeStamp !== k.treeStamp) this.visit(k, false);
-    }
-    noted.length = 0;
-    if (node._dirtyKids === null) node._dirtyKids = noted;
   }
 
   /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */

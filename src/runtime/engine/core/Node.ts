@@ -19,12 +19,10 @@ export function nextChangeStamp(): number {
 /**
  * A renderer is about to read the tree: later changes move `treeStamp` on every ancestor again. Between two
  * such reads a change stops climbing at the first ancestor it already moved, so a frame's changes cost
- * about one step each. Answers the read before, which `_dirtyAt` names for what changed since it.
+ * about one step each.
  */
-export function markTreeSeen(): number {
-  const before = seenStamp;
+export function markTreeSeen(): void {
   seenStamp = changeStamp;
-  return before;
 }
 
 /** Hooks the director installs so nodes can join and leave the running tree without importing it. */
@@ -248,15 +246,8 @@ export class Node extends EventTarget<NodeEvents> {
   childStamp = this.stamp;
   /** Moves with either stamp of this node or of any descendant: a renderer skips subtrees where it stood. */
   treeStamp = this.stamp;
-  /**
-   * @internal The children whose tree stamps first moved since the renderer's read `_dirtyAt` (its `seenStamp`;
-   * -1: none), so a renderer walks only those, and this node's tree stamp before its first move since then.
-   */
-  _dirtyKids: Node[] | null = null;
   /** @internal what the renderer that drew this node last keeps for it (a look-up less per node) */
   _drawn: unknown = null;
-  _dirtyAt = -1;
-  _treeBefore = -1;
   /** Set on scene roots so the tree knows where it ends. */
   isScene = false;
 
@@ -767,28 +758,8 @@ export class Node extends EventTarget<NodeEvents> {
   }
 
   private _treeChanged(s: number): void {
-    const seen = seenStamp;
-    let c: Node = this;
-    let first = c.treeStamp <= seen;
-    if (first) c._treeBefore = c.treeStamp;
-    c.treeStamp = s;
-    for (let p = c._parent; p; c = p, p = p._parent) {
-      if (first) p._noteDirtyKid(c, seen);
-      if (p.treeStamp > seen) return;
-      p._treeBefore = p.treeStamp;
-      p.treeStamp = s;
-      first = true;
-    }
-  }
-
-  private _noteDirtyKid(c: Node, seen: number): void {
-    let list = this._dirtyKids;
-    if (list === null) list = this._dirtyKids = [];
-    if (this._dirtyAt !== seen) {
-      this._dirtyAt = seen;
-      list.length = 0;
-    }
-    list.push(c);
+    this.treeStamp = s;
+    for (let p = this._parent; p && p.treeStamp <= seenStamp; p = p._parent) p.treeStamp = s;
   }
 
   private _transformChanged(): void {
