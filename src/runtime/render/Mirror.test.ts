@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { seededRandom } from "../engine/core/System";
@@ -15,6 +15,8 @@ interface View {
   drawn: string;
   /** The view it was last placed under (a view sits in one place at a time). */
   parent: View | null;
+  /** The content stamp the last update or repaint drew. */
+  content: number;
 }
 
 /** A node as the views should show it. */
@@ -42,12 +44,13 @@ class Host implements MirrorHost<View> {
   /** Runs inside the next update of the named node (a change made while the sync walks). */
   during: { name: string; run: () => void } | null = null;
   create(node: Node): View {
-    return { node, kids: [], visible: true, destroyed: false, at: "", drawn: "", parent: null };
+    return { node, kids: [], visible: true, destroyed: false, at: "", drawn: "", parent: null, content: -1 };
   }
   update(view: View): void {
     this.updates.push(view.node.name);
     view.at = place(view.node);
     view.drawn = paint(view.node);
+    view.content = view.node.contentStamp;
     if (this.during?.name === view.node.name) {
       const run = this.during.run;
       this.during = null;
@@ -60,6 +63,7 @@ class Host implements MirrorHost<View> {
   }
   repaint(view: View): void {
     this.repaints.push(view.node.name);
+    view.content = view.node.contentStamp;
   }
   setVisible(view: View, visible: boolean): void {
     view.visible = visible;
@@ -505,5 +509,80 @@ describe("nodes that go and come", () => {
     mirror.clear();
     expect(mirror.size).toBe(0);
     expect(host.roots).toEqual([]);
+  });
+});
+
+describe("with content changes read from the engine's list", () => {
+  let listed: Mirror<View>;
+  let a21: Node;
+  const syncListed = () => {
+    host.repaints = [];
+    host.updates = [];
+    listed.sync(director.roots);
+  };
+  /** Nodes that show whose view drew older content than they have. */
+  const stale = (): string[] => {
+    const out: string[] = [];
+    const walk = (n: Node) => {
+      if (!n.activeInHierarchy) return;
+      const v = listed.viewOf(n) as View | null;
+      if (!v || v.content !== n.contentStamp) out.push(n.name);
+      for (const c of n.children) walk(c);
+    };
+    for (const r of director.roots) walk(r);
+    return out;
+  };
+
+  beforeEach(() => {
+    host = new Host();
+    listed = new Mirror(host, true);
+    a21 = new Node("a21");
+    a2.addChild(a21);
+    syncListed();
+  });
+  afterEach(() => listed.destroy());
+
+  it("repaints a changed pose without walking down to it", () => {
+    a21.touchContent();
+    syncListed();
+    expect(host.repaints).toEqual(["a21"]);
+    expect(listed.stats.visited).toBe(0);
+    expect(stale()).toEqual([]);
+  });
+
+  it.each([
+    ["its parent is switched off, then on again", () => (a2.active = false), () => (a2.active = true)],
+    ["it is switched off, then on again", () => (a21.active = false), () => (a21.active = true)],
+    ["it is taken out, then put back", () => a21.removeFromParent(), () => a2.addChild(a21)],
+    ["it moves to another parent", () => {}, () => a21.setParent(b)],
+  ])("a pose changed on the frame %s shows when it shows", (_w, hide, show) => {
+    hide();
+    a21.touchContent();
+    syncListed();
+    syncListed();
+    show();
+    syncListed();
+    expect(stale()).toEqual([]);
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
+  });
+
+  it("a second reader turns the list off: both walk to every change, and the list is read again after", () => {
+    // a change listed before the second comes is not lost
+    a21.touchContent();
+    const other = new Host();
+    const second = new Mirror(other, true);
+    syncListed();
+    expect(stale()).toEqual([]);
+    second.sync(director.roots);
+    a21.touchContent();
+    syncListed();
+    expect(stale()).toEqual([]);
+    second.destroy();
+    a21.touchContent();
+    syncListed();
+    a21.touchContent();
+    syncListed();
+    expect(listed.stats.visited).toBe(0);
+    expect(stale()).toEqual([]);
   });
 });

@@ -1,4 +1,10 @@
-import { drawnDestroyedCount, markTreeSeen, type Node } from "../engine/core/Node";
+import {
+  drawnDestroyedCount,
+  markTreeSeen,
+  type Node,
+  readContentChanges,
+  takeContentChanges,
+} from "../engine/core/Node";
 
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
 export interface MirrorHost<V> {
@@ -101,6 +107,7 @@ export class Mirror<V> {
   private syncs = 0;
   /** Destroys of drawn nodes seen by the last purge: only then can a parked view's node have gone. */
   private destroyedSeen = -1;
+  private destroyed = false;
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
   private spare: Entry<V>[] = [];
   private readonly views: V[] = [];
@@ -117,7 +124,16 @@ export class Mirror<V> {
     parked: 0,
   };
 
-  constructor(private readonly host: MirrorHost<V>) {}
+  /**
+   * With `listContent`, the mirror reads which nodes' content changed from the engine's list instead of
+   * walking down to each (one mirror at a time can: call `destroy` when done with it).
+   */
+  constructor(
+    private readonly host: MirrorHost<V>,
+    private readonly listContent = false,
+  ) {
+    if (listContent) readContentChanges(true);
+  }
 
   /** Number of views in the tree (parked ones aside). */
   get size(): number {
@@ -143,13 +159,25 @@ export class Mirror<V> {
     s.visited = s.updated = s.relisted = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
     markTreeSeen();
+    const changed = this.listContent ? takeContentChanges() : null;
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
+    if (changed !== null) {
+      this.repaintListed(changed);
+      changed.length = 0;
+    }
     this.sweep();
     this.syncs++;
     this.purge();
     s.parked = this.parkedViews;
+  }
+
+  /** Destroys every view and stops reading the engine's list. */
+  destroy(): void {
+    this.clear();
+    if (this.listContent && !this.destroyed) readContentChanges(false);
+    this.destroyed = true;
   }
 
   /** Destroys every view. */
@@ -196,6 +224,22 @@ export class Mirror<V> {
     for (let i = 0; i < kids.length; i++) {
       const k = kids[i];
       if (k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
+    }
+  }
+
+  /** Repaints the listed nodes whose content changed and that show; a hidden one waits for the walk. */
+  private repaintListed(nodes: readonly Node[]): void {
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
+      const e = this.entryOf(node);
+      if (e === undefined || e.parkedAt >= 0 || node.contentStamp === e.contentStamp) continue;
+      if (!node.activeInHierarchy) {
+        node._treeTouched();
+        continue;
+      }
+      e.contentStamp = node.contentStamp;
+      this.stats.repainted++;
+      this.host.repaint(e.view, node);
     }
   }
 

@@ -158,7 +158,7 @@ export class WebRenderer {
     };
     const rootLayer = new Container({ label: "roots" });
     this.host = new SceneHost(ctx, rootLayer);
-    this.mirror = new Mirror(this.host);
+    this.mirror = new Mirror(this.host, true);
     this.cameras = new CameraRig(this.screen, this.mirror, this.host);
     this.cameras.mainLayer.addChild(rootLayer);
     this._fit = fitFrame(1, 1, DEFAULT_RULE);
@@ -241,7 +241,7 @@ export class WebRenderer {
     this.resizeObserver?.disconnect();
     this.domInput.destroy();
     this.cameras.destroy();
-    this.mirror.clear();
+    this.mirror.destroy();
     this.offScreen.clear();
     this.textures.destroy();
     setTextMeasurer(null);

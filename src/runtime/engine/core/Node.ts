@@ -35,6 +35,37 @@ export interface TreeHost {
   rootBefore(node: Node): Node | null;
 }
 
+/**
+ * Nodes whose drawn content (a pose) changed since the last read, while one renderer reads them from here;
+ * null while none or several do: the change then moves the ancestors' tree stamps like any other.
+ */
+let contentLog: Node[] | null = null;
+let contentSpare: Node[] = [];
+let contentReaders = 0;
+
+/** A renderer starts (true) or stops reading content changes from a list instead of walking to them. */
+export function readContentChanges(on: boolean): void {
+  contentReaders += on ? 1 : -1;
+  if (contentReaders === 1) {
+    contentLog ??= [];
+    return;
+  }
+  const log = contentLog;
+  contentLog = null;
+  // what the reader did not take yet goes the tree's way
+  if (log) for (const n of log) n._treeChanged(nextChangeStamp());
+  if (log) log.length = 0;
+}
+
+/** The nodes whose content changed since the last take (the list is lent until the next), or null. */
+export function takeContentChanges(): Node[] | null {
+  const log = contentLog;
+  if (log === null) return null;
+  contentLog = contentSpare;
+  contentSpare = log;
+  return log;
+}
+
 let drawnDestroyed = 0;
 /** Moves whenever a node some renderer keeps a record of is destroyed (one that keeps them may look). */
 export function drawnDestroyedCount(): number {
@@ -753,11 +784,23 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** Marks only what a drawing component of the node shows changed (the node itself did not). */
   touchContent(): void {
+    const log = contentLog;
+    if (log !== null) {
+      if (this.contentStamp <= seenStamp) log.push(this);
+      this.contentStamp = nextChangeStamp();
+      return;
+    }
     this.contentStamp = nextChangeStamp();
     this._treeChanged(this.contentStamp);
   }
 
-  private _treeChanged(s: number): void {
+  /** @internal makes a renderer's walk find the node (a change it could not draw from the list yet). */
+  _treeTouched(): void {
+    this._treeChanged(nextChangeStamp());
+  }
+
+  /** @internal */
+  _treeChanged(s: number): void {
     this.treeStamp = s;
     for (let p = this._parent; p && p.treeStamp <= seenStamp; p = p._parent) p.treeStamp = s;
   }
