@@ -151,6 +151,13 @@ export class RegionAttachment {
   }
 }
 
+let skinsVersion = 0;
+
+/** Bumped by every attachment set on any skin: one number a player can hold its lookups against. */
+export function skinAttachmentsVersion(): number {
+  return skinsVersion;
+}
+
 export class Skin {
   private readonly bySlot: Map<string, RegionAttachment>[] = [];
   /** Moves with every attachment set, so players can tell a lookup they keep still stands. */
@@ -167,6 +174,7 @@ export class Skin {
     if (!m) this.bySlot[slotIndex] = m = new Map();
     m.set(attachment.name, attachment);
     this.version++;
+    skinsVersion++;
   }
 
   /** The attachments of one slot, by name. */
@@ -218,7 +226,18 @@ export interface BoneTimeline {
   readonly keys: readonly BoneKey[];
 }
 
+/** Numbers per key in `SkeletonAnimation._boneKeys`: time, x, y, rotation, scaleX, scaleY. */
+export const BONE_KEY = 6;
+
 export class SkeletonAnimation {
+  /**
+   * @internal `bones` as one run of numbers, so a pose reads one array instead of a key object per key: per
+   * timeline its bone index and key count, then `BONE_KEY` numbers per key.
+   */
+  readonly _boneKeys: Float64Array;
+  /** @internal */
+  readonly _hasSlotLines: boolean;
+
   constructor(
     readonly name: string,
     readonly duration: number,
@@ -226,7 +245,26 @@ export class SkeletonAnimation {
     readonly events: readonly SkeletonEvent[],
     readonly slots: readonly SlotTimeline[] = [],
     readonly bones: readonly BoneTimeline[] = [],
-  ) {}
+  ) {
+    this._hasSlotLines = slots.length > 0;
+    let n = 0;
+    for (const line of bones) n += 2 + line.keys.length * BONE_KEY;
+    const p = new Float64Array(n);
+    let q = 0;
+    for (const line of bones) {
+      p[q++] = line.boneIndex;
+      p[q++] = line.keys.length;
+      for (const k of line.keys) {
+        p[q++] = k.time;
+        p[q++] = k.x;
+        p[q++] = k.y;
+        p[q++] = k.rotation;
+        p[q++] = k.scaleX;
+        p[q++] = k.scaleY;
+      }
+    }
+    this._boneKeys = p;
+  }
 
   /** Index into `frames` shown at animation time t: equal shares of the duration, the last held at the end. */
   static frameIndex(count: number, duration: number, t: number): number {
