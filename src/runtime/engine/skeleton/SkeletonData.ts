@@ -235,8 +235,6 @@ export class SkeletonAnimation {
    * timeline its bone index and key count, then `BONE_KEY` numbers per key.
    */
   readonly _boneKeys: Float64Array;
-  /** @internal */
-  readonly _hasSlotLines: boolean;
 
   constructor(
     readonly name: string,
@@ -246,7 +244,6 @@ export class SkeletonAnimation {
     readonly slots: readonly SlotTimeline[] = [],
     readonly bones: readonly BoneTimeline[] = [],
   ) {
-    this._hasSlotLines = slots.length > 0;
     let n = 0;
     for (const line of bones) n += 2 + line.keys.length * BONE_KEY;
     const p = new Float64Array(n);

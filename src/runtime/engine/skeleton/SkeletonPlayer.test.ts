@@ -616,7 +616,8 @@ describe("pose", () => {
       [
         ["set", 0, "shake", false],
         ["add", 0, "rise", false],
-        ["run", 1.375],
+        ["run", 0.875],
+        ["run", 0.875],
       ],
     ],
     [
@@ -649,6 +650,16 @@ describe("pose", () => {
         ["clear", -1],
         ["run", 0.125],
         ["set", 0, "wave", true],
+      ],
+    ],
+    [
+      "track 0 cleared under a higher track",
+      [
+        ["set", 0, "shake", true],
+        ["set", 1, "wave", true],
+        ["run", 0.625],
+        ["clear", 0],
+        ["run", 0.125],
       ],
     ],
     [

@@ -11,6 +11,7 @@ import {
   type SkeletonEvent,
   type Skin,
   type SlotData,
+  type SlotTimeline,
   skinAttachmentsVersion,
 } from "./SkeletonData";
 
@@ -45,6 +46,10 @@ export class TrackEntry {
   /** @internal moves when the entry starts over, so a step that was under way stops */
   _run = 0;
   private _onComplete: TrackCompleteListener | null = null;
+  /** @internal the animation's packed bone keys and its slot timelines (null: none), one step nearer the pose */
+  readonly _boneKeys: Float64Array;
+  /** @internal */
+  readonly _slotLines: readonly SlotTimeline[] | null;
 
   constructor(
     readonly trackIndex: number,
@@ -52,6 +57,8 @@ export class TrackEntry {
     loop: boolean,
     delay = 0,
   ) {
+    this._boneKeys = animation._boneKeys;
+    this._slotLines = animation.slots.length > 0 ? animation.slots : null;
     this.loop = loop;
     this.animationEnd = animation.duration;
     this._delay = Number.isFinite(delay) ? delay : 0;
@@ -180,6 +187,9 @@ export class SkeletonPlayer extends Component {
   paused = false;
   private readonly _slots: PosedSlot[] = [];
   private readonly tracks: (TrackEntry | null)[] = [];
+  /** `tracks[0]` and `tracks.length`, kept beside the pose's other fields: most skeletons play one track. */
+  private track0: TrackEntry | null = null;
+  private trackEnd = 0;
   private _onComplete: TrackCompleteListener | null = null;
   private _onEvent: SkeletonEventListener | null = null;
   private seenRegions = -1;
@@ -315,7 +325,7 @@ export class SkeletonPlayer extends Component {
     if (anim === null) return null;
     this.dropTrack(t);
     const e = new TrackEntry(t, anim, !!loop);
-    this.tracks[t] = e;
+    this.setTrack(t, e);
     this.changed();
     return e;
   }
@@ -349,7 +359,7 @@ export class SkeletonPlayer extends Component {
     if (!last) {
       const e = new TrackEntry(t, anim, !!loop, delay);
       e.trackTime = -Math.max(0, e.delay);
-      this.tracks[t] = e;
+      this.setTrack(t, e);
       this.changed();
       return e;
     }
@@ -461,7 +471,7 @@ export class SkeletonPlayer extends Component {
       const over = e.trackTime - startAt;
       e._next = null;
       e._dropped = !e._completedOnce;
-      this.tracks[i] = next;
+      this.setTrack(i, next);
       next.trackTime = over;
       this.passTime(next, 0, over);
       // whatever plays now goes on, as a new entry would
@@ -598,10 +608,14 @@ export class SkeletonPlayer extends Component {
     const slots = this._slots;
     for (let i = 0; i < slots.length; i++) slots[i].attachmentName = slots[i].setupName;
     const s0 = HEAD + this.boneCount * BONE;
-    const tracks = this.tracks;
-    for (let t = 0; t < tracks.length; t++) {
-      const e = tracks[t];
-      if (e) this.applyAnimation(e.animation, e.animationTime, s0, pose);
+    const e0 = this.track0;
+    if (e0) this.applyAnimation(e0, e0.animationTime, s0, pose);
+    if (this.trackEnd > 1) {
+      const tracks = this.tracks;
+      for (let t = 1; t < tracks.length; t++) {
+        const e = tracks[t];
+        if (e) this.applyAnimation(e, e.animationTime, s0, pose);
+      }
     }
     poseBones(f, this.boneCount, pose);
     this.poseSlots(d, f, s0, pose);
@@ -622,16 +636,18 @@ export class SkeletonPlayer extends Component {
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
       const o = s0 + i * SLOT;
-      if (f[o + S_KEYED] !== pose && f[o + S_REST] !== 1) {
+      const keyed = f[o + S_KEYED];
+      if (keyed === pose) this.setTint(s, f, o);
+      else if (keyed !== -1) {
         // back to the setup tint
         const c = s.data.color;
         f[o + S_TINT] = c.r;
         f[o + S_TINT + 1] = c.g;
         f[o + S_TINT + 2] = c.b;
         f[o + S_TINT + 3] = c.a;
-        f[o + S_REST] = 1;
+        f[o + S_KEYED] = -1;
         this.setTint(s, f, o);
-      } else if (f[o + S_KEYED] === pose) this.setTint(s, f, o);
+      }
       const n = s.attachmentName;
       let att: RegionAttachment | null;
       if (n === s.lookName) att = s.attachment;
@@ -705,11 +721,13 @@ export class SkeletonPlayer extends Component {
     }
   }
 
-  private applyAnimation(a: SkeletonAnimation, time: number, s0: number, pose: number): void {
+  private applyAnimation(e: TrackEntry, time: number, s0: number, pose: number): void {
     const f = this.pose;
-    if (a._hasSlotLines) {
-      for (let i = 0; i < a.slots.length; i++) {
-        const line = a.slots[i];
+    const lines = e._slotLines;
+    if (lines) {
+      const a = e.animation;
+      for (let i = 0; i < lines.length; i++) {
+        const line = lines[i];
         if (line.frames) {
           this._slots[line.slotIndex].attachmentName =
             line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
@@ -722,7 +740,6 @@ export class SkeletonPlayer extends Component {
           const m = mixOf(k0.time, k1.time, time);
           const o = s0 + line.slotIndex * SLOT;
           f[o + S_KEYED] = pose;
-          f[o + S_REST] = 0;
           f[o + S_TINT] = k0.r + (k1.r - k0.r) * m;
           f[o + S_TINT + 1] = k0.g + (k1.g - k0.g) * m;
           f[o + S_TINT + 2] = k0.b + (k1.b - k0.b) * m;
@@ -730,7 +747,7 @@ export class SkeletonPlayer extends Component {
         }
       }
     }
-    const p = a._boneKeys;
+    const p = e._boneKeys;
     for (let q = 0; q < p.length; ) {
       const o = HEAD + p[q] * BONE;
       const n = p[q + 1];
@@ -750,19 +767,26 @@ export class SkeletonPlayer extends Component {
       const sx = f[o + B_REST + 3] * (p[k0 + 4] + (p[k1 + 4] - p[k0 + 4]) * m);
       const sy = f[o + B_REST + 4] * (p[k0 + 5] + (p[k1 + 5] - p[k0 + 5]) * m);
       f[o + B_KEYED] = pose;
-      f[o + B_AT_REST] = 0;
       setLocal(f, o, x, y, rot, sx, sy, pose);
     }
   }
 
   private dropTrack(t: number): void {
     for (let e = this.tracks[t] ?? null; e; e = e._next) e._dropped = true;
-    this.tracks[t] = null;
+    this.setTrack(t, null);
+  }
+
+  private setTrack(t: number, e: TrackEntry | null): void {
+    this.tracks[t] = e;
+    this.trackEnd = this.tracks.length;
+    if (t === 0) this.track0 = e;
   }
 
   private dropTracks(): void {
     for (let i = 0; i < this.tracks.length; i++) this.dropTrack(i);
     this.tracks.length = 0;
+    this.trackEnd = 0;
+    this.track0 = null;
   }
 
   private changed(): void {
@@ -792,32 +816,29 @@ function mixOf(t0: number, t1: number, t: number): number {
 // The pose's head: the count of poses worked out, so marks left by earlier poses read as stale.
 const P_COUNT = 0;
 const HEAD = 1;
-// A bone's block: the pose a track last keyed it in, 1 while its local pose is the setup pose, the pose its
-// local pose and its matrix last changed in, its parent's block (-1: none), the key a track found last, its
-// setup pose (x, y, turn, scale x, y), the local pose its matrix was made from, that turn's cos and sin and
-// its skeleton-space matrix (a, b, c, d, tx, ty). What a resting root reads comes first.
+// A bone's block: the pose a track last keyed it in (-1 while its local pose is the setup pose), the pose its
+// matrix last changed in, its parent's block (-1: none), the key a track found last, its skeleton-space matrix
+// (a, b, c, d, tx, ty), the local pose that matrix was made from (x, y, turn, scale x, y), that turn's cos and
+// sin, and its setup pose. A root no track keys is read no further than its matrix.
 const B_KEYED = 0;
-const B_AT_REST = 1;
-const B_CHANGED = 2;
-const B_MOVED = 3;
-const B_PARENT = 4;
-const B_HINT = 5;
-const B_REST = 6;
-const B_POSE = 11;
-const B_COS = 16;
-const B_WORLD = 18;
-const BONE = 24;
+const B_MOVED = 1;
+const B_PARENT = 2;
+const B_HINT = 3;
+const B_WORLD = 4;
+const B_POSE = 10;
+const B_COS = 15;
+const B_REST = 17;
+const BONE = 22;
 // A slot's block: its attachment's offset, turn and scale as its local matrix was made from them, that matrix,
-// the pose a track last keyed its tint in, 1 while the tint is the setup tint, the tint as the tracks leave it
-// and as it was last written.
+// the pose a track last keyed its tint in (-1 while it is the setup tint), the tint as the tracks leave it and
+// as it was last written.
 const S_LOCAL = 5;
 const S_KEYED = 11;
-const S_REST = 12;
-const S_TINT = 13;
-const S_SET = 17;
-const SLOT = 21;
+const S_TINT = 12;
+const S_SET = 16;
+const SLOT = 20;
 
-/** Sets a bone's local pose, marking it changed in this pose when it differs from the one its matrix has. */
+/** Sets a bone's local pose, marking its matrix to be made anew when it differs from the one it was made from. */
 function setLocal(
   f: Float64Array,
   o: number,
@@ -840,7 +861,7 @@ function setLocal(
   f[l + 2] = rot;
   f[l + 3] = sx;
   f[l + 4] = sy;
-  f[o + B_CHANGED] = pose;
+  f[o + B_MOVED] = pose;
 }
 
 /**
@@ -850,12 +871,13 @@ function setLocal(
 function poseBones(f: Float64Array, count: number, pose: number): void {
   for (let i = 0; i < count; i++) {
     const o = HEAD + i * BONE;
-    if (f[o + B_KEYED] !== pose && f[o + B_AT_REST] !== 1) {
+    const keyed = f[o + B_KEYED];
+    if (keyed !== pose && keyed !== -1) {
       const r = o + B_REST;
       setLocal(f, o, f[r], f[r + 1], f[r + 2], f[r + 3], f[r + 4], pose);
-      f[o + B_AT_REST] = 1;
+      f[o + B_KEYED] = -1;
     }
-    const changed = f[o + B_CHANGED] === pose;
+    const changed = f[o + B_MOVED] === pose;
     const po = f[o + B_PARENT];
     if (po >= 0) {
       if (!changed && f[po + B_MOVED] !== pose) continue;
