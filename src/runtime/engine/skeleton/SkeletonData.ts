@@ -133,8 +133,44 @@ export class RegionAttachment {
   image: string | null = null;
   private _region: AttachmentRegion | null = null;
   version = 0;
+  /** The placement (x, y, rotation, scaleX, scaleY) the local matrix was made from, then that matrix. */
+  private readonly _local = new Float64Array(11).fill(Number.NaN);
+  /** @internal moves whenever the local matrix is made anew */
+  _placed = 0;
 
   constructor(readonly name: string) {}
+
+  /**
+   * @internal The matrix of the placement, (a, b, c, d, tx, ty) from index 5: kept with the attachment, which
+   * every player of its data shares, and made anew when the placement moved.
+   */
+  _localMatrix(): Float64Array {
+    const l = this._local;
+    const { x, y, rotation, scaleX, scaleY } = this;
+    if (x !== l[0] || y !== l[1] || rotation !== l[2] || scaleX !== l[3] || scaleY !== l[4]) {
+      l[0] = x;
+      l[1] = y;
+      l[2] = rotation;
+      l[3] = scaleX;
+      l[4] = scaleY;
+      let cos = 1;
+      let sin = 0;
+      // exact for none
+      if (rotation !== 0) {
+        const r = (rotation * Math.PI) / 180;
+        cos = Math.cos(r);
+        sin = Math.sin(r);
+      }
+      l[5] = cos * scaleX;
+      l[6] = sin * scaleX;
+      l[7] = -sin * scaleY;
+      l[8] = cos * scaleY;
+      l[9] = x;
+      l[10] = y;
+      this._placed++;
+    }
+    return l;
+  }
 
   get region(): AttachmentRegion | null {
     return this._region;

@@ -541,6 +541,21 @@ describe("pose", () => {
       1,
       [35, 10],
     ],
+    [
+      "an attachment placed anew and posed first by another player of its data",
+      () => {
+        const other = new Node("other");
+        node.addChild(other);
+        const q = other.addComponent(SkeletonPlayer);
+        q.skeletonData = p.skeletonData;
+        expect(q.slots.length).toBe(2);
+        p.findSlot("arm")!.attachment!.x = 15;
+        run(0.125);
+        expect(q.findSlot("arm")!.matrix.tx).toBe(35);
+      },
+      1,
+      [35, 10],
+    ],
     ["a skin whose attachment of the same name sits elsewhere", () => p.setSkin("gold"), 1, [15, 10]],
     ["other skeleton data", () => (p.skeletonData = data), 0, [0, 40]],
   ])("follows %s", (_w, act, i, at) => {

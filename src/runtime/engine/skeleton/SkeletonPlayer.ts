@@ -155,8 +155,11 @@ class PosedSlot implements SkeletonSlot {
   readonly color: Color;
   /** The name `attachment` was looked up with (undefined: not since the skins changed). */
   lookName: string | null | undefined = undefined;
-  /** The attachment the matrix was made with (undefined: none made yet). */
+  /** The attachment the matrix was made with (undefined: none made yet) and its placement's count then. */
   madeAtt: RegionAttachment | null | undefined = undefined;
+  madePlaced = 0;
+  /** The pose a track last keyed the tint in; -1 while it is the setup tint, 0 before the first pose. */
+  tintPose = 0;
 
   constructor(
     readonly data: SlotData,
@@ -635,17 +638,17 @@ export class SkeletonPlayer extends Component {
     }
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
-      const o = s0 + i * SLOT;
-      const keyed = f[o + S_KEYED];
-      if (keyed === pose) this.setTint(s, f, o);
+      const keyed = s.tintPose;
+      if (keyed === pose) this.setTint(s, f, s0 + i * SLOT);
       else if (keyed !== -1) {
+        const o = s0 + i * SLOT;
         // back to the setup tint
         const c = s.data.color;
         f[o + S_TINT] = c.r;
         f[o + S_TINT + 1] = c.g;
         f[o + S_TINT + 2] = c.b;
         f[o + S_TINT + 3] = c.a;
-        f[o + S_KEYED] = -1;
+        s.tintPose = -1;
         this.setTint(s, f, o);
       }
       const n = s.attachmentName;
@@ -658,43 +661,28 @@ export class SkeletonPlayer extends Component {
       }
       const bo = s.bone;
       let dirty = f[bo + B_MOVED] === pose;
-      if (
-        att !== s.madeAtt ||
-        (att !== null &&
-          (att.x !== f[o] ||
-            att.y !== f[o + 1] ||
-            att.rotation !== f[o + 2] ||
-            att.scaleX !== f[o + 3] ||
-            att.scaleY !== f[o + 4]))
-      ) {
+      if (att !== s.madeAtt) {
         s.madeAtt = att;
-        if (att) {
-          f[o] = att.x;
-          f[o + 1] = att.y;
-          f[o + 2] = att.rotation;
-          f[o + 3] = att.scaleX;
-          f[o + 4] = att.scaleY;
-          turn(att.rotation);
-          f[o + S_LOCAL] = turned[0] * att.scaleX;
-          f[o + S_LOCAL + 1] = turned[1] * att.scaleX;
-          f[o + S_LOCAL + 2] = -turned[1] * att.scaleY;
-          f[o + S_LOCAL + 3] = turned[0] * att.scaleY;
-          f[o + S_LOCAL + 4] = att.x;
-          f[o + S_LOCAL + 5] = att.y;
-        }
         dirty = true;
+      }
+      let l: Float64Array | null = null;
+      if (att) {
+        l = att._localMatrix();
+        if (att._placed !== s.madePlaced) {
+          s.madePlaced = att._placed;
+          dirty = true;
+        }
       }
       if (!dirty) continue;
       const m = s.matrix;
       const w = bo + B_WORLD;
-      if (att) {
-        const l = o + S_LOCAL;
-        m.a = f[w] * f[l] + f[w + 2] * f[l + 1];
-        m.b = f[w + 1] * f[l] + f[w + 3] * f[l + 1];
-        m.c = f[w] * f[l + 2] + f[w + 2] * f[l + 3];
-        m.d = f[w + 1] * f[l + 2] + f[w + 3] * f[l + 3];
-        m.tx = f[w] * f[l + 4] + f[w + 2] * f[l + 5] + f[w + 4];
-        m.ty = f[w + 1] * f[l + 4] + f[w + 3] * f[l + 5] + f[w + 5];
+      if (l) {
+        m.a = f[w] * l[5] + f[w + 2] * l[6];
+        m.b = f[w + 1] * l[5] + f[w + 3] * l[6];
+        m.c = f[w] * l[7] + f[w + 2] * l[8];
+        m.d = f[w + 1] * l[7] + f[w + 3] * l[8];
+        m.tx = f[w] * l[9] + f[w + 2] * l[10] + f[w + 4];
+        m.ty = f[w + 1] * l[9] + f[w + 3] * l[10] + f[w + 5];
       } else {
         m.a = f[w];
         m.b = f[w + 1];
@@ -739,7 +727,7 @@ export class SkeletonPlayer extends Component {
           const k1 = keys[k + 1 < keys.length ? k + 1 : k];
           const m = mixOf(k0.time, k1.time, time);
           const o = s0 + line.slotIndex * SLOT;
-          f[o + S_KEYED] = pose;
+          this._slots[line.slotIndex].tintPose = pose;
           f[o + S_TINT] = k0.r + (k1.r - k0.r) * m;
           f[o + S_TINT + 1] = k0.g + (k1.g - k0.g) * m;
           f[o + S_TINT + 2] = k0.b + (k1.b - k0.b) * m;
@@ -829,14 +817,11 @@ const B_POSE = 10;
 const B_COS = 15;
 const B_REST = 17;
 const BONE = 22;
-// A slot's block: its attachment's offset, turn and scale as its local matrix was made from them, that matrix,
-// the pose a track last keyed its tint in (-1 while it is the setup tint), the tint as the tracks leave it and
-// as it was last written.
-const S_LOCAL = 5;
-const S_KEYED = 11;
-const S_TINT = 12;
-const S_SET = 16;
-const SLOT = 20;
+// A slot's block, read only while a track keys its tint or it goes back to the setup one: the tint as the
+// tracks leave it and as it was last written.
+const S_TINT = 0;
+const S_SET = 4;
+const SLOT = 8;
 
 /** Sets a bone's local pose, marking its matrix to be made anew when it differs from the one it was made from. */
 function setLocal(
