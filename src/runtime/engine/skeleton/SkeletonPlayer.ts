@@ -198,9 +198,9 @@ export class SkeletonPlayer extends Component {
   private seenRegions = -1;
   private poseDirty = true;
   /**
-   * The pose's numbers: the pose count, then one block per bone (`BONE` wide) and one per slot (`SLOT` wide):
-   * what the tracks leave and what each matrix was last worked out from, so a pose redoes only what moved
-   * since.
+   * The pose's numbers: the pose count, then one block per bone (`BONE` wide) and a tint block per slot
+   * (`SLOT` wide): what the tracks leave and what each matrix and tint was last worked out from, so a pose
+   * redoes only what moved since.
    */
   private pose = new Float64Array(0);
   private boneCount = 0;
