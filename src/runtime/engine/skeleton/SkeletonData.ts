@@ -133,8 +133,44 @@ export class RegionAttachment {
   image: string | null = null;
   private _region: AttachmentRegion | null = null;
   version = 0;
+  /** The placement (x, y, rotation, scaleX, scaleY) the local matrix was made from, then that matrix. */
+  private readonly _local = new Float64Array(11).fill(Number.NaN);
+  /** @internal moves whenever the local matrix is made anew */
+  _placed = 0;
 
   constructor(readonly name: string) {}
+
+  /**
+   * @internal The matrix of the placement, (a, b, c, d, tx, ty) from index 5: kept with the attachment, which
+   * every player of its data shares, and made anew when the placement moved.
+   */
+  _localMatrix(): Float64Array {
+    const l = this._local;
+    const { x, y, rotation, scaleX, scaleY } = this;
+    if (x !== l[0] || y !== l[1] || rotation !== l[2] || scaleX !== l[3] || scaleY !== l[4]) {
+      l[0] = x;
+      l[1] = y;
+      l[2] = rotation;
+      l[3] = scaleX;
+      l[4] = scaleY;
+      let cos = 1;
+      let sin = 0;
+      // exact for none
+      if (rotation !== 0) {
+        const r = (rotation * Math.PI) / 180;
+        cos = Math.cos(r);
+        sin = Math.sin(r);
+      }
+      l[5] = cos * scaleX;
+      l[6] = sin * scaleX;
+      l[7] = -sin * scaleY;
+      l[8] = cos * scaleY;
+      l[9] = x;
+      l[10] = y;
+      this._placed++;
+    }
+    return l;
+  }
 
   get region(): AttachmentRegion | null {
     return this._region;
@@ -149,6 +185,13 @@ export class RegionAttachment {
     this.version++;
     regionsVersion++;
   }
+}
+
+let skinsVersion = 0;
+
+/** Bumped by every attachment set on any skin: one number a player can hold its lookups against. */
+export function skinAttachmentsVersion(): number {
+  return skinsVersion;
 }
 
 export class Skin {
@@ -167,6 +210,7 @@ export class Skin {
     if (!m) this.bySlot[slotIndex] = m = new Map();
     m.set(attachment.name, attachment);
     this.version++;
+    skinsVersion++;
   }
 
   /** The attachments of one slot, by name. */
@@ -218,7 +262,16 @@ export interface BoneTimeline {
   readonly keys: readonly BoneKey[];
 }
 
+/** Numbers per key in `SkeletonAnimation._boneKeys`: time, x, y, rotation, scaleX, scaleY. */
+export const BONE_KEY = 6;
+
 export class SkeletonAnimation {
+  /**
+   * @internal `bones` as one run of numbers, so a pose reads one array instead of a key object per key: per
+   * timeline its bone index and key count, then `BONE_KEY` numbers per key.
+   */
+  readonly _boneKeys: Float64Array;
+
   constructor(
     readonly name: string,
     readonly duration: number,
@@ -226,7 +279,25 @@ export class SkeletonAnimation {
     readonly events: readonly SkeletonEvent[],
     readonly slots: readonly SlotTimeline[] = [],
     readonly bones: readonly BoneTimeline[] = [],
-  ) {}
+  ) {
+    let n = 0;
+    for (const line of bones) n += 2 + line.keys.length * BONE_KEY;
+    const p = new Float64Array(n);
+    let q = 0;
+    for (const line of bones) {
+      p[q++] = line.boneIndex;
+      p[q++] = line.keys.length;
+      for (const k of line.keys) {
+        p[q++] = k.time;
+        p[q++] = k.x;
+        p[q++] = k.y;
+        p[q++] = k.rotation;
+        p[q++] = k.scaleX;
+        p[q++] = k.scaleY;
+      }
+    }
+    this._boneKeys = p;
+  }
 
   /** Index into `frames` shown at animation time t: equal shares of the duration, the last held at the end. */
   static frameIndex(count: number, duration: number, t: number): number {

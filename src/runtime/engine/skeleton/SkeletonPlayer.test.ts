@@ -415,6 +415,26 @@ describe("pose", () => {
         },
       },
       wave: { duration: 0.5, bones: { arm: [{ time: 0, rotation: 45 }] } },
+      shake: {
+        duration: 1,
+        bones: {
+          body: [
+            { time: 0, x: 0 },
+            { time: 0.25, x: 3, rotation: 10 },
+            { time: 0.5, x: -3, scaleY: 0.5 },
+            { time: 0.75, x: 3, rotation: -10 },
+            { time: 1, x: 0 },
+          ],
+        },
+      },
+      // fewer keys on the body than shake has, and more numbers after them
+      nod: {
+        duration: 1,
+        bones: {
+          body: [{ time: 0 }, { time: 1, y: 6 }],
+          arm: [{ time: 0, scaleX: 0.1 }],
+        },
+      },
       rise: {
         duration: 1,
         bones: {
@@ -521,6 +541,21 @@ describe("pose", () => {
       1,
       [35, 10],
     ],
+    [
+      "an attachment placed anew and posed first by another player of its data",
+      () => {
+        const other = new Node("other");
+        node.addChild(other);
+        const q = other.addComponent(SkeletonPlayer);
+        q.skeletonData = p.skeletonData;
+        expect(q.slots.length).toBe(2);
+        p.findSlot("arm")!.attachment!.x = 15;
+        run(0.125);
+        expect(q.findSlot("arm")!.matrix.tx).toBe(35);
+      },
+      1,
+      [35, 10],
+    ],
     ["a skin whose attachment of the same name sits elsewhere", () => p.setSkin("gold"), 1, [15, 10]],
     ["other skeleton data", () => (p.skeletonData = data), 0, [0, 40]],
   ])("follows %s", (_w, act, i, at) => {
@@ -528,6 +563,149 @@ describe("pose", () => {
     expect(point(i)).not.toEqual(at);
     act();
     expect(point(i)).toEqual(at);
+  });
+
+  // What a player with no history shows for the same tracks at the same times: a key found last time or a
+  // bone passed over as resting must never show through.
+  const shown = (sp: SkeletonPlayer) =>
+    sp.slots.map((s) => {
+      const m = s.matrix;
+      return [s.attachment?.image ?? null, m.a, m.b, m.c, m.d, m.tx, m.ty, s.color.toHex(true)];
+    });
+  const fresh = () => {
+    const n = new Node("fresh");
+    node.addChild(n);
+    const q = n.addComponent(SkeletonPlayer);
+    q.skeletonData = p.skeletonData;
+    for (let t = 0; t < 3; t++) {
+      const e = p.getCurrent(t);
+      if (e) q.setAnimation(t, e.animationName, e.loop)!.trackTime = e.trackTime;
+    }
+    return shown(q);
+  };
+  // steps: an animation set, queued or restarted on a track, a track cleared (-1: all), seconds run, or track
+  // 0's time set from outside
+  type Step =
+    | ["set" | "add" | "restart", number, string, boolean]
+    | ["clear", number]
+    | ["run", number]
+    | ["time", number];
+  it.each<[string, Step[]]>([
+    [
+      "a loop wrapping to its start",
+      [
+        ["set", 0, "shake", true],
+        ["run", 0.875],
+        ["run", 0.25],
+      ],
+    ],
+    [
+      "time set back between frames",
+      [
+        ["set", 0, "shake", true],
+        ["run", 0.875],
+        ["time", 0.175],
+        ["run", 0.125],
+      ],
+    ],
+    [
+      "an entry restarted",
+      [
+        ["set", 0, "shake", false],
+        ["run", 0.875],
+        ["restart", 0, "shake", false],
+        ["run", 0.125],
+      ],
+    ],
+    [
+      "a track taken by an animation with fewer keys",
+      [
+        ["set", 0, "shake", true],
+        ["run", 0.875],
+        ["set", 0, "nod", false],
+        ["run", 0.125],
+      ],
+    ],
+    [
+      "a queued entry taking over",
+      [
+        ["set", 0, "shake", false],
+        ["add", 0, "rise", false],
+        ["run", 0.875],
+        ["run", 0.875],
+      ],
+    ],
+    [
+      "a track cleared: its bone back to the setup pose under a moving parent",
+      [
+        ["set", 0, "walk", true],
+        ["run", 0.25],
+        ["set", 1, "wave", true],
+        ["run", 0.25],
+        ["clear", 1],
+        ["run", 0.125],
+      ],
+    ],
+    [
+      "a tint keyed after resting, then its track cleared",
+      [
+        ["set", 0, "walk", true],
+        ["run", 0.25],
+        ["set", 1, "die", false],
+        ["run", 1],
+        ["clear", 1],
+        ["run", 0.125],
+      ],
+    ],
+    [
+      "every track cleared, then a bone keyed below a resting one",
+      [
+        ["set", 0, "walk", true],
+        ["run", 0.375],
+        ["clear", -1],
+        ["run", 0.125],
+        ["set", 0, "wave", true],
+      ],
+    ],
+    [
+      "track 0 cleared under a higher track",
+      [
+        ["set", 0, "shake", true],
+        ["set", 1, "wave", true],
+        ["run", 0.625],
+        ["clear", 0],
+        ["run", 0.125],
+      ],
+    ],
+    [
+      "two tracks keying the same bone",
+      [
+        ["set", 0, "shake", true],
+        ["set", 1, "walk", true],
+        ["run", 0.625],
+      ],
+    ],
+    [
+      "the higher of two tracks on a bone cleared",
+      [
+        ["set", 0, "shake", true],
+        ["set", 1, "walk", true],
+        ["run", 0.625],
+        ["clear", 1],
+        ["run", 0.125],
+      ],
+    ],
+  ])("poses as a new player would after %s", (_w, steps) => {
+    for (const [i, st] of steps.entries()) {
+      if (st[0] === "set") p.setAnimation(st[1], st[2], st[3]);
+      else if (st[0] === "add") p.addAnimation(st[1], st[2], st[3]);
+      else if (st[0] === "restart") p.restartAnimation(st[1], st[2], st[3]);
+      else if (st[0] === "clear") st[1] < 0 ? p.clearTracks() : p.clearTrack(st[1]);
+      else if (st[0] === "run") run(st[1]);
+      else p.getCurrent(0)!.trackTime = st[1];
+      // read after each frame, as a renderer would, and at the end
+      if (st[0] === "run" || i === steps.length - 1) expect(shown(p)).toEqual(fresh());
+    }
   });
 
   it("a tint keyed away comes back to the setup when the track goes", () => {

@@ -3,6 +3,7 @@ import { registerComponent } from "../core/Registry";
 import { Color, Mat2D } from "../math/Types";
 import {
   attachmentRegionsVersion,
+  BONE_KEY,
   type BoneData,
   type RegionAttachment,
   SkeletonAnimation,
@@ -10,6 +11,8 @@ import {
   type SkeletonEvent,
   type Skin,
   type SlotData,
+  type SlotTimeline,
+  skinAttachmentsVersion,
 } from "./SkeletonData";
 
 export type TrackCompleteListener = (entry: TrackEntry) => void;
@@ -43,6 +46,10 @@ export class TrackEntry {
   /** @internal moves when the entry starts over, so a step that was under way stops */
   _run = 0;
   private _onComplete: TrackCompleteListener | null = null;
+  /** @internal the animation's packed bone keys and its slot timelines (null: none), one step nearer the pose */
+  readonly _boneKeys: Float64Array;
+  /** @internal */
+  readonly _slotLines: readonly SlotTimeline[] | null;
 
   constructor(
     readonly trackIndex: number,
@@ -50,6 +57,8 @@ export class TrackEntry {
     loop: boolean,
     delay = 0,
   ) {
+    this._boneKeys = animation._boneKeys;
+    this._slotLines = animation.slots.length > 0 ? animation.slots : null;
     this.loop = loop;
     this.animationEnd = animation.duration;
     this._delay = Number.isFinite(delay) ? delay : 0;
@@ -138,6 +147,32 @@ export interface SkeletonSlot {
   readonly color: Color;
 }
 
+/** A slot with what the pose keeps of it, on the object a renderer reads anyway. */
+class PosedSlot implements SkeletonSlot {
+  attachmentName: string | null;
+  attachment: RegionAttachment | null = null;
+  readonly matrix = new Mat2D();
+  readonly color: Color;
+  /** The name `attachment` was looked up with (undefined: not since the skins changed). */
+  lookName: string | null | undefined = undefined;
+  /** The attachment the matrix was made with (undefined: none made yet) and its placement's count then. */
+  madeAtt: RegionAttachment | null | undefined = undefined;
+  madePlaced = 0;
+  /** The pose a track last keyed the tint in; -1 while it is the setup tint, 0 before the first pose. */
+  tintPose = 0;
+
+  constructor(
+    readonly data: SlotData,
+    /** The setup attachment name, kept here: the pose starts from it every time. */
+    readonly setupName: string | null,
+    /** Where its bone's block starts in the pose. */
+    readonly bone: number,
+  ) {
+    this.attachmentName = setupName;
+    this.color = new Color(data.color.r, data.color.g, data.color.b, data.color.a);
+  }
+}
+
 /**
  * Plays skeleton animations on tracks. Renderers read `slots` each frame: in draw order, each with the
  * attachment in force (its `image` or `region`, `width` × `height`), its `matrix` and its `color`. The pose is
@@ -153,21 +188,23 @@ export class SkeletonPlayer extends Component {
   private _loop = true;
   private _timeScale = 1;
   paused = false;
-  private readonly _slots: SkeletonSlot[] = [];
+  private readonly _slots: PosedSlot[] = [];
   private readonly tracks: (TrackEntry | null)[] = [];
+  /** `tracks[0]` and `tracks.length`, kept beside the pose's other fields: most skeletons play one track. */
+  private track0: TrackEntry | null = null;
+  private trackEnd = 0;
   private _onComplete: TrackCompleteListener | null = null;
   private _onEvent: SkeletonEventListener | null = null;
   private seenRegions = -1;
   private poseDirty = true;
   /**
-   * The pose's numbers, one block per bone (`BONE` wide) then one per slot (`SLOT` wide): what the tracks
-   * leave and what each matrix was last worked out from, so a pose redoes only what moved since.
+   * The pose's numbers: the pose count, then one block per bone (`BONE` wide) and a tint block per slot
+   * (`SLOT` wide): what the tracks leave and what each matrix and tint was last worked out from, so a pose
+   * redoes only what moved since.
    */
   private pose = new Float64Array(0);
-  /** The attachment each slot's matrix was made with (undefined: none made yet). */
-  private slotAtt: (RegionAttachment | null | undefined)[] = [];
-  /** The name, skin and skins' versions each slot's attachment was looked up with. */
-  private slotAttName: (string | null | undefined)[] = [];
+  private boneCount = 0;
+  /** The skin and skins' version the slots' attachments were looked up with. */
   private lookupSkin: Skin | null = null;
   /** The data's "default" skin, kept: finding it by name costs a map look-up per pose. */
   private fallbackSkin: Skin | null = null;
@@ -193,15 +230,9 @@ export class SkeletonPlayer extends Component {
     this._skinName = "";
     if (this._data) {
       for (const s of this._data.slots) {
-        this._slots.push({
-          data: s,
-          attachmentName: s.attachmentName,
-          attachment: null,
-          matrix: new Mat2D(),
-          color: new Color(s.color.r, s.color.g, s.color.b, s.color.a),
-        });
+        this._slots.push(new PosedSlot(s, s.attachmentName, HEAD + s.bone.index * BONE));
       }
-      this.makePose(this._data.bones.length, this._slots.length);
+      this.makePose(this._data.bones, this._slots.length);
       this.applySkin(this._data.findSkin(this._defaultSkin) ?? this._data.defaultSkin);
       if (this.loaded) this.playDefault();
     }
@@ -297,7 +328,7 @@ export class SkeletonPlayer extends Component {
     if (anim === null) return null;
     this.dropTrack(t);
     const e = new TrackEntry(t, anim, !!loop);
-    this.tracks[t] = e;
+    this.setTrack(t, e);
     this.changed();
     return e;
   }
@@ -331,7 +362,7 @@ export class SkeletonPlayer extends Component {
     if (!last) {
       const e = new TrackEntry(t, anim, !!loop, delay);
       e.trackTime = -Math.max(0, e.delay);
-      this.tracks[t] = e;
+      this.setTrack(t, e);
       this.changed();
       return e;
     }
@@ -443,7 +474,7 @@ export class SkeletonPlayer extends Component {
       const over = e.trackTime - startAt;
       e._next = null;
       e._dropped = !e._completedOnce;
-      this.tracks[i] = next;
+      this.setTrack(i, next);
       next.trackTime = over;
       this.passTime(next, 0, over);
       // whatever plays now goes on, as a new entry would
@@ -547,125 +578,111 @@ export class SkeletonPlayer extends Component {
     this.poseDirty = true;
   }
 
-  private makePose(bones: number, slots: number): void {
-    // NaN matches nothing, so the first pose works out every matrix
-    this.pose = new Float64Array(bones * BONE + slots * SLOT).fill(Number.NaN);
-    this.slotAtt = new Array(slots).fill(undefined);
-    this.slotAttName = new Array(slots).fill(undefined);
+  private makePose(bones: readonly BoneData[], slots: number): void {
+    // NaN matches nothing, so the first pose works out every matrix and tint
+    const f = new Float64Array(HEAD + bones.length * BONE + slots * SLOT).fill(Number.NaN);
+    f[P_COUNT] = 0;
+    for (const b of bones) {
+      const o = HEAD + b.index * BONE;
+      f[o + B_PARENT] = b.parent ? HEAD + b.parent.index * BONE : -1;
+      f[o + B_REST] = b.x;
+      f[o + B_REST + 1] = b.y;
+      f[o + B_REST + 2] = b.rotation;
+      f[o + B_REST + 3] = b.scaleX;
+      f[o + B_REST + 4] = b.scaleY;
+    }
+    this.pose = f;
+    this.boneCount = bones.length;
     this.lookupSkin = null;
     this.fallbackSkin = this._data ? this._data.defaultSkin : null;
   }
 
-  /** Setup pose, then every track's animation at its time, then the matrices that moved. */
+  /**
+   * Every track's animation at its time over the setup pose, then the matrices that moved. Bones and tints no
+   * track keys stay at their setup pose without being rewritten.
+   */
   private applyPose(): void {
     this.poseDirty = false;
     const d = this._data;
     if (!d) return;
-    const bones = d.bones;
     const f = this.pose;
-    for (let i = 0; i < bones.length; i++) {
-      const b = bones[i];
-      const o = i * BONE;
-      f[o] = b.x;
-      f[o + 1] = b.y;
-      f[o + 2] = b.rotation;
-      f[o + 3] = b.scaleX;
-      f[o + 4] = b.scaleY;
-    }
+    const pose = f[P_COUNT] + 1;
+    f[P_COUNT] = pose;
     const slots = this._slots;
-    const s0 = bones.length * BONE;
-    for (let i = 0; i < slots.length; i++) {
-      const s = slots[i];
-      s.attachmentName = s.data.attachmentName;
-      const c = s.data.color;
-      const o = s0 + i * SLOT + S_TINT;
-      f[o] = c.r;
-      f[o + 1] = c.g;
-      f[o + 2] = c.b;
-      f[o + 3] = c.a;
+    for (let i = 0; i < slots.length; i++) slots[i].attachmentName = slots[i].setupName;
+    const s0 = HEAD + this.boneCount * BONE;
+    const e0 = this.track0;
+    if (e0) this.applyAnimation(e0, e0.animationTime, s0, pose);
+    if (this.trackEnd > 1) {
+      const tracks = this.tracks;
+      for (let t = 1; t < tracks.length; t++) {
+        const e = tracks[t];
+        if (e) this.applyAnimation(e, e.animationTime, s0, pose);
+      }
     }
-    const tracks = this.tracks;
-    for (let t = 0; t < tracks.length; t++) {
-      const e = tracks[t];
-      if (e) this.applyAnimation(e.animation, e.animationTime, s0);
-    }
-    poseBones(f, bones);
-    this.poseSlots(d, f, s0);
+    poseBones(f, this.boneCount, pose);
+    this.poseSlots(d, f, s0, pose);
   }
 
   /** Attachments, tints and slot matrices: a slot whose attachment, placement and bone stand keeps its matrix. */
-  private poseSlots(d: SkeletonData, f: Float64Array, s0: number): void {
+  private poseSlots(d: SkeletonData, f: Float64Array, s0: number, pose: number): void {
     const skin = this._skin;
     const fallback = this.fallbackSkin ?? d.defaultSkin;
-    // a lookup stands while the skin and what either skin holds stay as they were
-    const version = (skin ? skin.version : 0) + fallback.version;
+    const slots = this._slots;
+    // a lookup stands while the skin and what the skins hold stay as they were
+    const version = skinAttachmentsVersion();
     if (skin !== this.lookupSkin || version !== this.lookupVersion) {
       this.lookupSkin = skin;
       this.lookupVersion = version;
-      this.slotAttName.fill(undefined);
+      for (let i = 0; i < slots.length; i++) slots[i].lookName = undefined;
     }
-    const slots = this._slots;
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
-      const o = s0 + i * SLOT;
-      const r = f[o + S_TINT];
-      const g = f[o + S_TINT + 1];
-      const b = f[o + S_TINT + 2];
-      const a = f[o + S_TINT + 3];
-      if (r !== f[o + S_SET] || g !== f[o + S_SET + 1] || b !== f[o + S_SET + 2] || a !== f[o + S_SET + 3]) {
-        f[o + S_SET] = r;
-        f[o + S_SET + 1] = g;
-        f[o + S_SET + 2] = b;
-        f[o + S_SET + 3] = a;
-        s.color.set(r, g, b, a);
+      const keyed = s.tintPose;
+      if (keyed === pose) this.setTint(s, f, s0 + i * SLOT);
+      else if (keyed !== -1) {
+        const o = s0 + i * SLOT;
+        // back to the setup tint
+        const c = s.data.color;
+        f[o + S_TINT] = c.r;
+        f[o + S_TINT + 1] = c.g;
+        f[o + S_TINT + 2] = c.b;
+        f[o + S_TINT + 3] = c.a;
+        s.tintPose = -1;
+        this.setTint(s, f, o);
       }
       const n = s.attachmentName;
       let att: RegionAttachment | null;
-      if (n === this.slotAttName[i]) att = s.attachment;
+      if (n === s.lookName) att = s.attachment;
       else {
         att = n ? (skin?.getAttachment(i, n) ?? fallback.getAttachment(i, n)) : null;
-        this.slotAttName[i] = n;
+        s.lookName = n;
         s.attachment = att;
       }
-      const bo = s.data.bone.index * BONE;
-      let dirty = f[bo + B_MOVED] === 1;
-      if (
-        att !== this.slotAtt[i] ||
-        (att !== null &&
-          (att.x !== f[o] ||
-            att.y !== f[o + 1] ||
-            att.rotation !== f[o + 2] ||
-            att.scaleX !== f[o + 3] ||
-            att.scaleY !== f[o + 4]))
-      ) {
-        this.slotAtt[i] = att;
-        if (att) {
-          f[o] = att.x;
-          f[o + 1] = att.y;
-          f[o + 2] = att.rotation;
-          f[o + 3] = att.scaleX;
-          f[o + 4] = att.scaleY;
-          turn(att.rotation);
-          f[o + S_LOCAL] = turned[0] * att.scaleX;
-          f[o + S_LOCAL + 1] = turned[1] * att.scaleX;
-          f[o + S_LOCAL + 2] = -turned[1] * att.scaleY;
-          f[o + S_LOCAL + 3] = turned[0] * att.scaleY;
-          f[o + S_LOCAL + 4] = att.x;
-          f[o + S_LOCAL + 5] = att.y;
-        }
+      const bo = s.bone;
+      let dirty = f[bo + B_MOVED] === pose;
+      if (att !== s.madeAtt) {
+        s.madeAtt = att;
         dirty = true;
+      }
+      let l: Float64Array | null = null;
+      if (att) {
+        l = att._localMatrix();
+        if (att._placed !== s.madePlaced) {
+          s.madePlaced = att._placed;
+          dirty = true;
+        }
       }
       if (!dirty) continue;
       const m = s.matrix;
       const w = bo + B_WORLD;
-      if (att) {
-        const l = o + S_LOCAL;
-        m.a = f[w] * f[l] + f[w + 2] * f[l + 1];
-        m.b = f[w + 1] * f[l] + f[w + 3] * f[l + 1];
-        m.c = f[w] * f[l + 2] + f[w + 2] * f[l + 3];
-        m.d = f[w + 1] * f[l + 2] + f[w + 3] * f[l + 3];
-        m.tx = f[w] * f[l + 4] + f[w + 2] * f[l + 5] + f[w + 4];
-        m.ty = f[w + 1] * f[l + 4] + f[w + 3] * f[l + 5] + f[w + 5];
+      if (l) {
+        m.a = f[w] * l[5] + f[w + 2] * l[6];
+        m.b = f[w + 1] * l[5] + f[w + 3] * l[6];
+        m.c = f[w] * l[7] + f[w + 2] * l[8];
+        m.d = f[w + 1] * l[7] + f[w + 3] * l[8];
+        m.tx = f[w] * l[9] + f[w + 2] * l[10] + f[w + 4];
+        m.ty = f[w + 1] * l[9] + f[w + 3] * l[10] + f[w + 5];
       } else {
         m.a = f[w];
         m.b = f[w + 1];
@@ -677,53 +694,87 @@ export class SkeletonPlayer extends Component {
     }
   }
 
-  private applyAnimation(a: SkeletonAnimation, time: number, s0: number): void {
+  /** Writes a slot's tint as the tracks leave it when it differs from what was last written. */
+  private setTint(s: PosedSlot, f: Float64Array, o: number): void {
+    const r = f[o + S_TINT];
+    const g = f[o + S_TINT + 1];
+    const b = f[o + S_TINT + 2];
+    const a = f[o + S_TINT + 3];
+    if (r !== f[o + S_SET] || g !== f[o + S_SET + 1] || b !== f[o + S_SET + 2] || a !== f[o + S_SET + 3]) {
+      f[o + S_SET] = r;
+      f[o + S_SET + 1] = g;
+      f[o + S_SET + 2] = b;
+      f[o + S_SET + 3] = a;
+      s.color.set(r, g, b, a);
+    }
+  }
+
+  private applyAnimation(e: TrackEntry, time: number, s0: number, pose: number): void {
     const f = this.pose;
-    for (let i = 0; i < a.slots.length; i++) {
-      const line = a.slots[i];
-      if (line.frames) {
-        this._slots[line.slotIndex].attachmentName =
-          line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
-      }
-      const keys = line.colors;
-      if (keys) {
-        const k = keyAt(keys, time);
-        const k0 = keys[k];
-        const k1 = keys[k + 1 < keys.length ? k + 1 : k];
-        const m = mixOf(k0.time, k1.time, time);
-        const o = s0 + line.slotIndex * SLOT + S_TINT;
-        f[o] = k0.r + (k1.r - k0.r) * m;
-        f[o + 1] = k0.g + (k1.g - k0.g) * m;
-        f[o + 2] = k0.b + (k1.b - k0.b) * m;
-        f[o + 3] = k0.a + (k1.a - k0.a) * m;
+    const lines = e._slotLines;
+    if (lines) {
+      const a = e.animation;
+      for (let i = 0; i < lines.length; i++) {
+        const line = lines[i];
+        if (line.frames) {
+          this._slots[line.slotIndex].attachmentName =
+            line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
+        }
+        const keys = line.colors;
+        if (keys) {
+          const k = keyAt(keys, time);
+          const k0 = keys[k];
+          const k1 = keys[k + 1 < keys.length ? k + 1 : k];
+          const m = mixOf(k0.time, k1.time, time);
+          const o = s0 + line.slotIndex * SLOT;
+          this._slots[line.slotIndex].tintPose = pose;
+          f[o + S_TINT] = k0.r + (k1.r - k0.r) * m;
+          f[o + S_TINT + 1] = k0.g + (k1.g - k0.g) * m;
+          f[o + S_TINT + 2] = k0.b + (k1.b - k0.b) * m;
+          f[o + S_TINT + 3] = k0.a + (k1.a - k0.a) * m;
+        }
       }
     }
-    const bones = this._data!.bones;
-    for (let i = 0; i < a.bones.length; i++) {
-      const line = a.bones[i];
-      const keys = line.keys;
-      const k = keyAt(keys, time);
-      const k0 = keys[k];
-      const k1 = keys[k + 1 < keys.length ? k + 1 : k];
-      const m = mixOf(k0.time, k1.time, time);
-      const b = bones[line.boneIndex];
-      const o = line.boneIndex * BONE;
-      f[o] = b.x + k0.x + (k1.x - k0.x) * m;
-      f[o + 1] = b.y + k0.y + (k1.y - k0.y) * m;
-      f[o + 2] = b.rotation + k0.rotation + (k1.rotation - k0.rotation) * m;
-      f[o + 3] = b.scaleX * (k0.scaleX + (k1.scaleX - k0.scaleX) * m);
-      f[o + 4] = b.scaleY * (k0.scaleY + (k1.scaleY - k0.scaleY) * m);
+    const p = e._boneKeys;
+    for (let q = 0; q < p.length; ) {
+      const o = HEAD + p[q] * BONE;
+      const n = p[q + 1];
+      const keys = q + 2;
+      q = keys + n * BONE_KEY;
+      // the last pose's key first: time mostly moves on a little
+      let k = f[o + B_HINT];
+      if (!(k < n && p[keys + k * BONE_KEY] <= time)) k = 0;
+      while (k + 1 < n && p[keys + (k + 1) * BONE_KEY] <= time) k++;
+      f[o + B_HINT] = k;
+      const k0 = keys + k * BONE_KEY;
+      const k1 = k + 1 < n ? k0 + BONE_KEY : k0;
+      const m = mixOf(p[k0], p[k1], time);
+      const x = f[o + B_REST] + p[k0 + 1] + (p[k1 + 1] - p[k0 + 1]) * m;
+      const y = f[o + B_REST + 1] + p[k0 + 2] + (p[k1 + 2] - p[k0 + 2]) * m;
+      const rot = f[o + B_REST + 2] + p[k0 + 3] + (p[k1 + 3] - p[k0 + 3]) * m;
+      const sx = f[o + B_REST + 3] * (p[k0 + 4] + (p[k1 + 4] - p[k0 + 4]) * m);
+      const sy = f[o + B_REST + 4] * (p[k0 + 5] + (p[k1 + 5] - p[k0 + 5]) * m);
+      f[o + B_KEYED] = pose;
+      setLocal(f, o, x, y, rot, sx, sy, pose);
     }
   }
 
   private dropTrack(t: number): void {
     for (let e = this.tracks[t] ?? null; e; e = e._next) e._dropped = true;
-    this.tracks[t] = null;
+    this.setTrack(t, null);
+  }
+
+  private setTrack(t: number, e: TrackEntry | null): void {
+    this.tracks[t] = e;
+    this.trackEnd = this.tracks.length;
+    if (t === 0) this.track0 = e;
   }
 
   private dropTracks(): void {
     for (let i = 0; i < this.tracks.length; i++) this.dropTrack(i);
     this.tracks.length = 0;
+    this.trackEnd = 0;
+    this.track0 = null;
   }
 
   private changed(): void {
@@ -750,86 +801,105 @@ function mixOf(t0: number, t1: number, t: number): number {
   return Math.max(0, Math.min(1, f));
 }
 
-// A bone's block in the pose: its local pose as the tracks leave it (x, y, turn, scale x, y), the same as its
-// matrices were made from, the turn's cos and sin, its local and skeleton-space matrices (a, b, c, d, tx, ty),
-// and 1 when its matrix changed in the pose being worked out.
-const B_MADE = 5;
-const B_COS = 10;
-const B_LOCAL = 12;
-const B_WORLD = 18;
-const B_MOVED = 24;
-const BONE = 25;
-// A slot's block: its attachment's offset, turn and scale as its local matrix was made from them, that matrix,
-// the tint as the tracks leave it and as it was last written.
-const S_LOCAL = 5;
-const S_TINT = 11;
-const S_SET = 15;
-const SLOT = 19;
+// The pose's head: the count of poses worked out, so marks left by earlier poses read as stale.
+const P_COUNT = 0;
+const HEAD = 1;
+// A bone's block: the pose a track last keyed it in (-1 while its local pose is the setup pose), the pose its
+// matrix last changed in, its parent's block (-1: none), the key a track found last, its skeleton-space matrix
+// (a, b, c, d, tx, ty), the local pose that matrix was made from (x, y, turn, scale x, y), that turn's cos and
+// sin, and its setup pose. A root no track keys is read no further than its matrix.
+const B_KEYED = 0;
+const B_MOVED = 1;
+const B_PARENT = 2;
+const B_HINT = 3;
+const B_WORLD = 4;
+const B_POSE = 10;
+const B_COS = 15;
+const B_REST = 17;
+const BONE = 22;
+// A slot's block, read only while a track keys its tint or it goes back to the setup one: the tint as the
+// tracks leave it and as it was last written.
+const S_TINT = 0;
+const S_SET = 4;
+const SLOT = 8;
 
-/** Bone matrices: a bone whose local pose and parent stand as last time keeps its matrix. */
-function poseBones(f: Float64Array, bones: readonly BoneData[]): void {
-  for (let i = 0; i < bones.length; i++) {
-    const o = i * BONE;
-    const x = f[o];
-    const y = f[o + 1];
-    const rot = f[o + 2];
-    const sx = f[o + 3];
-    const sy = f[o + 4];
-    const made = o + B_MADE;
-    let changed = false;
-    if (
-      x !== f[made] ||
-      y !== f[made + 1] ||
-      rot !== f[made + 2] ||
-      sx !== f[made + 3] ||
-      sy !== f[made + 4]
-    ) {
-      if (rot !== f[made + 2]) {
-        turn(rot);
-        f[o + B_COS] = turned[0];
-        f[o + B_COS + 1] = turned[1];
-      }
-      f[made] = x;
-      f[made + 1] = y;
-      f[made + 2] = rot;
-      f[made + 3] = sx;
-      f[made + 4] = sy;
-      const cos = f[o + B_COS];
-      const sin = f[o + B_COS + 1];
-      const l = o + B_LOCAL;
-      f[l] = cos * sx;
-      f[l + 1] = sin * sx;
-      f[l + 2] = -sin * sy;
-      f[l + 3] = cos * sy;
-      f[l + 4] = x;
-      f[l + 5] = y;
-      changed = true;
+/** Sets a bone's local pose, marking its matrix to be made anew when it differs from the one it was made from. */
+function setLocal(
+  f: Float64Array,
+  o: number,
+  x: number,
+  y: number,
+  rot: number,
+  sx: number,
+  sy: number,
+  pose: number,
+): void {
+  const l = o + B_POSE;
+  if (x === f[l] && y === f[l + 1] && rot === f[l + 2] && sx === f[l + 3] && sy === f[l + 4]) return;
+  if (rot !== f[l + 2]) {
+    turn(rot);
+    f[o + B_COS] = turned[0];
+    f[o + B_COS + 1] = turned[1];
+  }
+  f[l] = x;
+  f[l + 1] = y;
+  f[l + 2] = rot;
+  f[l + 3] = sx;
+  f[l + 4] = sy;
+  f[o + B_MOVED] = pose;
+}
+
+/**
+ * Bone matrices: a bone whose local pose and parent stand as last time keeps its matrix; one no track keys
+ * goes back to its setup pose once and is then passed over.
+ */
+function poseBones(f: Float64Array, count: number, pose: number): void {
+  for (let i = 0; i < count; i++) {
+    const o = HEAD + i * BONE;
+    const keyed = f[o + B_KEYED];
+    if (keyed !== pose && keyed !== -1) {
+      const r = o + B_REST;
+      setLocal(f, o, f[r], f[r + 1], f[r + 2], f[r + 3], f[r + 4], pose);
+      f[o + B_KEYED] = -1;
     }
-    const parent = bones[i].parent;
-    const l = o + B_LOCAL;
+    const changed = f[o + B_MOVED] === pose;
+    const po = f[o + B_PARENT];
+    if (po >= 0) {
+      if (!changed && f[po + B_MOVED] !== pose) continue;
+    } else if (!changed) continue;
+    const l = o + B_POSE;
+    const cos = f[o + B_COS];
+    const sin = f[o + B_COS + 1];
+    const la = cos * f[l + 3];
+    const lb = sin * f[l + 3];
+    const lc = -sin * f[l + 4];
+    const ld = cos * f[l + 4];
+    const lx = f[l];
+    const ly = f[l + 1];
     const w = o + B_WORLD;
-    if (parent) {
-      const po = parent.index * BONE;
-      if (changed || f[po + B_MOVED] === 1) {
-        const p = po + B_WORLD;
-        const a = f[p] * f[l] + f[p + 2] * f[l + 1];
-        const b = f[p + 1] * f[l] + f[p + 3] * f[l + 1];
-        const c = f[p] * f[l + 2] + f[p + 2] * f[l + 3];
-        const d = f[p + 1] * f[l + 2] + f[p + 3] * f[l + 3];
-        const tx = f[p] * f[l + 4] + f[p + 2] * f[l + 5] + f[p + 4];
-        const ty = f[p + 1] * f[l + 4] + f[p + 3] * f[l + 5] + f[p + 5];
-        f[w] = a;
-        f[w + 1] = b;
-        f[w + 2] = c;
-        f[w + 3] = d;
-        f[w + 4] = tx;
-        f[w + 5] = ty;
-        changed = true;
-      }
-    } else if (changed) {
-      for (let k = 0; k < 6; k++) f[w + k] = f[l + k];
+    if (po >= 0) {
+      const p = po + B_WORLD;
+      const a = f[p] * la + f[p + 2] * lb;
+      const b = f[p + 1] * la + f[p + 3] * lb;
+      const c = f[p] * lc + f[p + 2] * ld;
+      const d = f[p + 1] * lc + f[p + 3] * ld;
+      const tx = f[p] * lx + f[p + 2] * ly + f[p + 4];
+      const ty = f[p + 1] * lx + f[p + 3] * ly + f[p + 5];
+      f[w] = a;
+      f[w + 1] = b;
+      f[w + 2] = c;
+      f[w + 3] = d;
+      f[w + 4] = tx;
+      f[w + 5] = ty;
+    } else {
+      f[w] = la;
+      f[w + 1] = lb;
+      f[w + 2] = lc;
+      f[w + 3] = ld;
+      f[w + 4] = lx;
+      f[w + 5] = ly;
     }
-    f[o + B_MOVED] = changed ? 1 : 0;
+    f[o + B_MOVED] = pose;
   }
 }
 

@@ -10,6 +10,7 @@ import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import { Texture } from "../../engine/assets/Texture";
 import { director } from "../../engine/core/Director";
 import { Node } from "../../engine/core/Node";
+import { Color } from "../../engine/math/Types";
 import { AttachmentRegion, SkeletonData } from "../../engine/skeleton/SkeletonData";
 import { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
 import { Camera } from "../../engine/ui/Camera";
@@ -57,7 +58,7 @@ const file = {
 const art = new Map<SpriteFrame, PixiTexture>();
 const textures = {
   generation: 0,
-  frameTexture: (f: SpriteFrame) => art.get(f) ?? null,
+  frameTexture: (f: SpriteFrame) => (f.isValid ? (art.get(f) ?? null) : null),
 } as unknown as TextureStore;
 
 let off: OffScreen;
@@ -247,6 +248,63 @@ describe("a slot's texture", () => {
     (textures as { generation: number }).generation++;
     frame();
     expect(shows()).toEqual(pose());
+  });
+});
+
+describe("a slot's art", () => {
+  it.each([
+    ["its frame changes", (f: SpriteFrame) => f.setOffset(1, 0), true],
+    ["its frame is released", (f: SpriteFrame) => f.destroy(), false],
+  ])("is looked at again when %s", (_w, change, drawn) => {
+    for (let i = 0; i < 3; i++) frame();
+    const f = sp.slots[0].attachment!.region!.spriteFrame!;
+    const next = new PixiTexture({ source: new TextureSource({ width: 8, height: 8 }) });
+    art.set(f, next);
+    change(f);
+    frame();
+    const sprite = painter().display.children[0] as Sprite;
+    expect(sprite.visible).toBe(drawn);
+    if (drawn) expect(sprite.texture).toBe(next);
+  });
+
+  it("comes back from a placeholder showing the pose and tint it missed", () => {
+    const f = sp.slots[0].attachment!.region!.spriteFrame!;
+    const had = art.get(f)!;
+    const store = textures as { generation: number };
+    // as the store does when an image goes or comes: a new generation, and every node told
+    const swap = (to: PixiTexture | null) => {
+      if (to) art.set(f, to);
+      else art.delete(f);
+      store.generation++;
+      mirror.invalidate(body);
+    };
+    sp.setAnimation(0, "flash", true);
+    sp.paused = true;
+    frame();
+    swap(null);
+    frame();
+    const sprite = painter().display.children[0];
+    expect(sprite.visible).toBe(false);
+    // the placeholder follows the look while the sprite waits
+    sp.paused = false;
+    frame(0.375);
+    sp.paused = true;
+    swap(had);
+    frame();
+    expect(shows()).toEqual(pose());
+  });
+});
+
+describe("a skeleton's node colour", () => {
+  it("tints what it draws from the sync after it changes", () => {
+    for (let i = 0; i < 3; i++) frame();
+    body.color = new Color(255, 128, 0, 255);
+    frame();
+    expect(painter().display.tint).toBe(0xff8000);
+    sp.paused = true;
+    body.color = new Color(0, 0, 255, 255);
+    frame();
+    expect(painter().display.tint).toBe(0x0000ff);
   });
 });
 

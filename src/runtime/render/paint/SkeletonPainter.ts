@@ -12,31 +12,33 @@ import { rgb } from "./Painter";
 
 interface SlotView {
   sprite: PixiSprite;
-  /** The placeholder drawn while the slot's art is missing, made on first need, placed just after the sprite. */
-  box: Graphics | null;
-  boxKey: string;
-  /** Which of the two shows now (null: neither). */
+  /** Which of the sprite and the placeholder shows now (null: neither). */
   on: Container | null;
-  /** The attachment drawn last and its texture record (the frame's own; a region's texture has none). */
+  /**
+   * The attachment drawn last, read every frame with no look at its record: the frame it showed (at its
+   * version; its region's own, or its named image when `named`), at a texture store generation, and the
+   * texture that gave (null: a region's texture, looked up each time).
+   */
   att: RegionAttachment | null;
-  drawn: Drawn | null;
-  /** The texture the sprite was given last, the picture size it was fitted to, and the scale that makes. */
+  frame: SpriteFrame | null;
+  version: number;
+  gen: number;
+  named: boolean;
   tex: PixiTexture | null;
+  /** The picture size the sprite was fitted to, and the scale that makes for its texture. */
   texW: number;
   texH: number;
   texSx: number;
   texSy: number;
-  /** Matrix, picture scale, tint and alpha last given to what shows: a slot its animation leaves still costs nothing. */
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-  sx: number;
-  sy: number;
+  /**
+   * Tint and alpha (0–255) last given to what shows (-1: not yet): the object's own are a field further off
+   * in it, and its alpha a number apart.
+   */
   tint: number;
   alpha: number;
+  /** The placeholder drawn while the slot's art is missing, made on first need, placed just after the sprite. */
+  box: Graphics | null;
+  boxKey: string;
 }
 
 /** The texture an attachment was drawn with: its frame (at its version), had at a texture store generation. */
@@ -50,21 +52,25 @@ interface Drawn {
 }
 
 /**
- * Gives a container the local transform m × scale(sx, sy) as it stands, where setting it from a matrix would
- * take it apart into a turn, skew and scale for pixi to put back together (twice the trigonometry per slot
- * and frame). Slot objects are only ever placed this way, so their turn and skew fields stay unused.
+ * Gives a container the local transform m × scale(sx, sy), the scale folded into the matrix part: setting
+ * it from a matrix would take it apart into a turn, skew and scale for pixi to put back together (twice the
+ * trigonometry per slot and frame), and the object keeps the scale point pixi lends every object that never
+ * asked for its own (one object less to touch per frame). Slot objects are only ever placed this way, so
+ * their turn, skew and scale fields stay unused.
  */
 function setLocal(o: Container, m: Readonly<Mat2D>, sx: number, sy: number): void {
-  o._cx = m.a;
-  o._sx = m.b;
-  o._cy = m.c;
-  o._sy = m.d;
-  // through the getter: until an object asks for its own, pixi lends every object one shared scale point
-  const scale = o.scale;
-  scale._x = sx;
-  scale._y = sy;
-  o._position._x = m.tx;
-  o._position._y = m.ty;
+  const a = m.a * sx;
+  const b = m.b * sx;
+  const c = m.c * sy;
+  const d = m.d * sy;
+  const p = o._position;
+  if (a === o._cx && b === o._sx && c === o._cy && d === o._sy && m.tx === p._x && m.ty === p._y) return;
+  o._cx = a;
+  o._sx = b;
+  o._cy = c;
+  o._sy = d;
+  p._x = m.tx;
+  p._y = m.ty;
   o._onUpdate();
 }
 
@@ -148,24 +154,27 @@ export function placeholderColor(name: string): number {
  * neither posed nor drawn until it shows again.
  */
 export class SkeletonPainter implements Painter, Unseen {
-  readonly display = new Container();
+  // what every paint reads comes first, together
   unseenAt = -1;
-  private readonly slots: SlotView[] = [];
-  private readonly regionTextures = new Map<AttachmentRegion, PixiTexture>();
-  /** Animations flip a slot between a few attachments: each keeps its texture while nothing about it moved. */
-  private readonly drawn = new Map<RegionAttachment, Drawn>();
+  private readonly phase = nextPhase++ % MEASURE_EVERY;
+  /** The first slot's view, kept apart: nearly every skeleton has just the one, read with no list. */
+  private first: SlotView | null = null;
+  /** The node's change stamp the tint was taken at: a colour only changes with the stamp. */
+  private tintStamp = -1;
   private tag: Text | null = null;
-  private tagKey = "";
-  private tint = -1;
-  private ctx: PaintContext | null = null;
   /** The box the pose covered when last looked at, in the node's space (empty while nothing showed). */
   private x0 = 0;
   private y0 = 0;
   private x1 = -1;
   private y1 = -1;
-  /** That box grown by what the pose may do unseen: the one judged against the screen. */
-  private readonly reach = { x0: 0, y0: 0, x1: -1, y1: -1 };
-  private readonly phase = nextPhase++ % MEASURE_EVERY;
+  readonly display = new Container();
+  private tint = -1;
+  private readonly slots: SlotView[] = [];
+  private readonly regionTextures = new Map<AttachmentRegion, PixiTexture>();
+  /** Animations flip a slot between a few attachments: each keeps its texture while nothing about it moved. */
+  private readonly drawn = new Map<RegionAttachment, Drawn>();
+  private tagKey = "";
+  private ctx: PaintContext | null = null;
 
   constructor(readonly component: SkeletonPlayer) {}
 
@@ -194,10 +203,15 @@ export class SkeletonPainter implements Painter, Unseen {
     this.paint(node, ctx);
   }
 
-  /** Whether the pose's box, with room for what the pose may do unseen, lies off screen. */
+  /**
+   * Whether the pose's box, grown by room for what the pose may do unseen, lies off screen (the growth is
+   * worked out here, on the few syncs that ask, not on every paint).
+   */
   private missed(node: Node, off: OffScreen): boolean {
-    const r = this.reach;
-    return r.x1 >= r.x0 && off.misses(node, r.x0, r.y0, r.x1, r.y1);
+    const { x0, y0, x1, y1 } = this;
+    if (x1 < x0) return false;
+    const pad = 16 + 0.25 * Math.max(x1 - x0, y1 - y0);
+    return off.misses(node, x0 - pad, y0 - pad, x1 + pad, y1 + pad);
   }
 
   /** Takes the box of the pose as it stands, drawing nothing. */
@@ -210,21 +224,6 @@ export class SkeletonPainter implements Painter, Unseen {
         if (att && slot.color.a > 0) this.cover(slot.matrix, att.width, att.height);
       }
     }
-    this.grow();
-  }
-
-  private grow(): void {
-    const r = this.reach;
-    if (this.x1 < this.x0) {
-      r.x0 = 0;
-      r.x1 = -1;
-      return;
-    }
-    const pad = 16 + 0.25 * Math.max(this.x1 - this.x0, this.y1 - this.y0);
-    r.x0 = this.x0 - pad;
-    r.y0 = this.y0 - pad;
-    r.x1 = this.x1 + pad;
-    r.y1 = this.y1 + pad;
   }
 
   /** Grows the pose's box by an attachment's picture placed by its slot's matrix. */
@@ -247,16 +246,19 @@ export class SkeletonPainter implements Painter, Unseen {
   private paint(node: Node, ctx: PaintContext): void {
     const player = this.component;
     const data = player.skeletonData;
-    const nodeTint = rgb(node.color);
-    if (nodeTint !== this.tint) this.display.tint = this.tint = nodeTint;
+    const stamp = node.stamp;
+    if (stamp !== this.tintStamp) {
+      this.tintStamp = stamp;
+      const nodeTint = rgb(node.color);
+      if (nodeTint !== this.tint) this.display.tint = this.tint = nodeTint;
+    }
     const slots = player.slots;
-    const views = this.slots;
     const valid = !!data?.isValid;
     let anyPlaceholder = false;
     this.x0 = this.y0 = 0;
     this.x1 = this.y1 = -1;
     for (let i = 0; i < slots.length; i++) {
-      const sv = views[i] ?? this.slotView(i);
+      const sv = (i === 0 ? this.first : this.slots[i]) ?? this.slotView(i);
       const slot = slots[i];
       const att = slot.attachment;
       const color = slot.color;
@@ -266,20 +268,34 @@ export class SkeletonPainter implements Painter, Unseen {
         continue;
       }
       const m = slot.matrix;
-      this.cover(m, att.width, att.height);
-      const tex = this.textureOf(sv, att, data!.bundleName, node, ctx);
+      const w = att.width;
+      const h = att.height;
+      this.cover(m, w, h);
+      const region = att.region;
+      const own = region ? region.spriteFrame : null;
+      const frame = sv.frame;
+      // most frames a slot shows what it showed last: its view alone says whether that still stands
+      const tex =
+        att === sv.att &&
+        frame !== null &&
+        sv.gen === ctx.textures.generation &&
+        (own ? frame === own : sv.named) &&
+        frame.version === sv.version &&
+        frame.isValid
+          ? sv.tex
+          : this.textureOf(sv, att, own, data!.bundleName, node, ctx);
       let show: Container;
       let sx = 1;
       let sy = 1;
       if (tex) {
         show = sv.sprite;
-        if (tex !== sv.tex || att.width !== sv.texW || att.height !== sv.texH) {
+        if (tex !== sv.tex || w !== sv.texW || h !== sv.texH) {
           if (tex !== sv.sprite.texture) sv.sprite.texture = tex;
           sv.tex = tex;
-          sv.texW = att.width;
-          sv.texH = att.height;
-          sv.texSx = att.width / (tex.orig.width || 1);
-          sv.texSy = -att.height / (tex.orig.height || 1);
+          sv.texW = w;
+          sv.texH = h;
+          sv.texSx = w / (tex.orig.width || 1);
+          sv.texSy = -h / (tex.orig.height || 1);
         }
         sx = sv.texSx;
         sy = sv.texSy;
@@ -292,28 +308,10 @@ export class SkeletonPainter implements Painter, Unseen {
         show.visible = true;
         sv.on = show;
         // what showed had the slot's look, the newcomer has its own
-        sv.a = sv.tint = sv.alpha = Number.NaN;
+        sv.tint = sv.alpha = -1;
       }
-      if (
-        m.a !== sv.a ||
-        m.b !== sv.b ||
-        m.c !== sv.c ||
-        m.d !== sv.d ||
-        m.tx !== sv.tx ||
-        m.ty !== sv.ty ||
-        sx !== sv.sx ||
-        sy !== sv.sy
-      ) {
-        sv.a = m.a;
-        sv.b = m.b;
-        sv.c = m.c;
-        sv.d = m.d;
-        sv.tx = m.tx;
-        sv.ty = m.ty;
-        sv.sx = sx;
-        sv.sy = sy;
-        setLocal(show, m, sx, sy);
-      }
+      // the object keeps the place it was given last: it is only told of a change
+      setLocal(show, m, sx, sy);
       const tint = rgb(color);
       if (tint !== sv.tint) show.tint = sv.tint = tint;
       if (color.a !== sv.alpha) show.alpha = (sv.alpha = color.a) / 255;
@@ -323,7 +321,6 @@ export class SkeletonPainter implements Painter, Unseen {
       if (sv.on) sv.on.visible = false;
       sv.on = null;
     }
-    this.grow();
     if (anyPlaceholder || this.tag?.visible) {
       const top = data ? Math.max(data.height, this.y1) : 0;
       this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
@@ -378,46 +375,45 @@ export class SkeletonPainter implements Painter, Unseen {
     this.tag.position.set(0, top + 4);
   }
 
+  /** The texture an attachment shows when the slot's view cannot tell it stands: its record, else a look-up. */
   private textureOf(
     sv: SlotView,
     att: RegionAttachment,
+    own: SpriteFrame | null,
     bundle: string,
     node: Node,
     ctx: PaintContext,
   ): PixiTexture | null {
+    sv.att = sv.frame = null;
     const region = att.region;
-    const own = region?.spriteFrame ?? null;
-    if (!own && region?.texture) {
-      sv.att = null;
-      return this.regionTexture(region, region.texture, node, ctx);
-    }
+    if (!own && region?.texture) return this.regionTexture(region, region.texture, node, ctx);
     const gen = ctx.textures.generation;
-    // most frames a slot shows the attachment it showed last: no look-up
-    const d = sv.att === att ? sv.drawn : (this.drawn.get(att) ?? null);
+    let d = this.drawn.get(att) ?? null;
     if (
-      d &&
-      d.gen === gen &&
-      (own ? d.frame === own : d.named) &&
-      d.frame.isValid &&
-      d.version === d.frame.version
+      !d ||
+      d.gen !== gen ||
+      !(own ? d.frame === own : d.named) ||
+      !d.frame.isValid ||
+      d.version !== d.frame.version
     ) {
-      sv.att = att;
-      sv.drawn = d;
-      return d.tex;
+      const frame = own ?? (att.image && bundle ? namedFrame(bundle, att.image, node, ctx) : null);
+      const tex = frame ? ctx.textures.frameTexture(frame, node) : null;
+      if (!frame || !tex) return null;
+      if (!d) this.drawn.set(att, (d = { frame, version: frame.version, gen, named: !own, tex }));
+      else {
+        d.frame = frame;
+        d.version = frame.version;
+        d.gen = gen;
+        d.named = !own;
+        d.tex = tex;
+      }
     }
-    sv.att = null;
-    const frame = own ?? (att.image && bundle ? namedFrame(bundle, att.image, node, ctx) : null);
-    const tex = frame ? ctx.textures.frameTexture(frame, node) : null;
-    if (!frame || !tex) return null;
-    if (!d) this.drawn.set(att, { frame, version: frame.version, gen, named: !own, tex });
-    else {
-      d.frame = frame;
-      d.version = frame.version;
-      d.gen = gen;
-      d.named = !own;
-      d.tex = tex;
-    }
-    return tex;
+    sv.att = att;
+    sv.frame = d.frame;
+    sv.version = d.version;
+    sv.gen = d.gen;
+    sv.named = d.named;
+    return d.tex;
   }
 
   private regionTexture(
@@ -449,28 +445,24 @@ export class SkeletonPainter implements Painter, Unseen {
     sprite.visible = false;
     const sv: SlotView = {
       sprite,
-      box: null,
-      boxKey: "",
       on: null,
       att: null,
-      drawn: null,
+      frame: null,
+      version: 0,
+      gen: 0,
+      named: false,
       tex: null,
       texW: 0,
       texH: 0,
       texSx: 1,
       texSy: 1,
-      a: Number.NaN,
-      b: 0,
-      c: 0,
-      d: 1,
-      tx: 0,
-      ty: 0,
-      sx: 1,
-      sy: 1,
-      tint: Number.NaN,
-      alpha: Number.NaN,
+      tint: -1,
+      alpha: -1,
+      box: null,
+      boxKey: "",
     };
     this.slots[i] = sv;
+    if (i === 0) this.first = sv;
     // slots come in draw order, before the tag
     const list = this.display.children;
     this.display.addChildAt(sprite, this.tag ? list.length - 1 : list.length);
