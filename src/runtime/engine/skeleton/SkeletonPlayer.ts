@@ -143,6 +143,8 @@ export interface SkeletonSlot {
    * the bone's pose times the attachment's offset, turn and scale.
    */
   readonly matrix: Mat2D;
+  /** @internal `matrix` as (a, b, c, d, tx, ty): a renderer reads it every frame without boxed numbers */
+  readonly _m: Float64Array;
   /** Tint and alpha, 0–255. */
   readonly color: Color;
 }
@@ -151,7 +153,9 @@ export interface SkeletonSlot {
 class PosedSlot implements SkeletonSlot {
   attachmentName: string | null;
   attachment: RegionAttachment | null = null;
-  readonly matrix = new Mat2D();
+  // the pose writes the numbers here; the object is only brought up to date for who asks for it
+  readonly _m = new Float64Array(6);
+  private readonly _matrix = new Mat2D();
   readonly color: Color;
   /** The name `attachment` was looked up with (undefined: not since the skins changed). */
   lookName: string | null | undefined = undefined;
@@ -170,6 +174,19 @@ class PosedSlot implements SkeletonSlot {
   ) {
     this.attachmentName = setupName;
     this.color = new Color(data.color.r, data.color.g, data.color.b, data.color.a);
+    this._m[0] = this._m[3] = 1;
+  }
+
+  get matrix(): Mat2D {
+    const m = this._matrix;
+    const v = this._m;
+    m.a = v[0];
+    m.b = v[1];
+    m.c = v[2];
+    m.d = v[3];
+    m.tx = v[4];
+    m.ty = v[5];
+    return m;
   }
 }
 
@@ -674,22 +691,22 @@ export class SkeletonPlayer extends Component {
         }
       }
       if (!dirty) continue;
-      const m = s.matrix;
+      const m = s._m;
       const w = bo + B_WORLD;
       if (l) {
-        m.a = f[w] * l[5] + f[w + 2] * l[6];
-        m.b = f[w + 1] * l[5] + f[w + 3] * l[6];
-        m.c = f[w] * l[7] + f[w + 2] * l[8];
-        m.d = f[w + 1] * l[7] + f[w + 3] * l[8];
-        m.tx = f[w] * l[9] + f[w + 2] * l[10] + f[w + 4];
-        m.ty = f[w + 1] * l[9] + f[w + 3] * l[10] + f[w + 5];
+        m[0] = f[w] * l[5] + f[w + 2] * l[6];
+        m[1] = f[w + 1] * l[5] + f[w + 3] * l[6];
+        m[2] = f[w] * l[7] + f[w + 2] * l[8];
+        m[3] = f[w + 1] * l[7] + f[w + 3] * l[8];
+        m[4] = f[w] * l[9] + f[w + 2] * l[10] + f[w + 4];
+        m[5] = f[w + 1] * l[9] + f[w + 3] * l[10] + f[w + 5];
       } else {
-        m.a = f[w];
-        m.b = f[w + 1];
-        m.c = f[w + 2];
-        m.d = f[w + 3];
-        m.tx = f[w + 4];
-        m.ty = f[w + 5];
+        m[0] = f[w];
+        m[1] = f[w + 1];
+        m[2] = f[w + 2];
+        m[3] = f[w + 3];
+        m[4] = f[w + 4];
+        m[5] = f[w + 5];
       }
     }
   }

@@ -3,7 +3,6 @@ import { assetLoader } from "../../engine/assets/AssetLoader";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Texture } from "../../engine/assets/Texture";
 import type { Node } from "../../engine/core/Node";
-import type { Mat2D } from "../../engine/math/Types";
 import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
 import type { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
 import type { OffScreen, Unseen } from "../OffScreen";
@@ -58,19 +57,21 @@ interface Drawn {
  * asked for its own (one object less to touch per frame). Slot objects are only ever placed this way, so
  * their turn, skew and scale fields stay unused.
  */
-function setLocal(o: Container, m: Readonly<Mat2D>, sx: number, sy: number): void {
-  const a = m.a * sx;
-  const b = m.b * sx;
-  const c = m.c * sy;
-  const d = m.d * sy;
+function setLocal(o: Container, m: Float64Array, sx: number, sy: number): void {
+  const a = m[0] * sx;
+  const b = m[1] * sx;
+  const c = m[2] * sy;
+  const d = m[3] * sy;
+  const tx = m[4];
+  const ty = m[5];
   const p = o._position;
-  if (a === o._cx && b === o._sx && c === o._cy && d === o._sy && m.tx === p._x && m.ty === p._y) return;
+  if (a === o._cx && b === o._sx && c === o._cy && d === o._sy && tx === p._x && ty === p._y) return;
   o._cx = a;
   o._sx = b;
   o._cy = c;
   o._sy = d;
-  p._x = m.tx;
-  p._y = m.ty;
+  p._x = tx;
+  p._y = ty;
   o._onUpdate();
 }
 
@@ -162,11 +163,11 @@ export class SkeletonPainter implements Painter, Unseen {
   /** The node's change stamp the tint was taken at: a colour only changes with the stamp. */
   private tintStamp = -1;
   private tag: Text | null = null;
-  /** The box the pose covered when last looked at, in the node's space (empty while nothing showed). */
-  private x0 = 0;
-  private y0 = 0;
-  private x1 = -1;
-  private y1 = -1;
+  /**
+   * The box the pose covered when last looked at, in the node's space (empty while nothing showed): x0, y0,
+   * x1, y1, kept apart from the object, which would hold each number boxed.
+   */
+  private readonly box = new Float64Array([0, 0, -1, -1]);
   readonly display = new Container();
   private tint = -1;
   private readonly slots: SlotView[] = [];
@@ -208,7 +209,11 @@ export class SkeletonPainter implements Painter, Unseen {
    * worked out here, on the few syncs that ask, not on every paint).
    */
   private missed(node: Node, off: OffScreen): boolean {
-    const { x0, y0, x1, y1 } = this;
+    const b = this.box;
+    const x0 = b[0];
+    const y0 = b[1];
+    const x1 = b[2];
+    const y1 = b[3];
     if (x1 < x0) return false;
     const pad = 16 + 0.25 * Math.max(x1 - x0, y1 - y0);
     return off.misses(node, x0 - pad, y0 - pad, x1 + pad, y1 + pad);
@@ -216,31 +221,39 @@ export class SkeletonPainter implements Painter, Unseen {
 
   /** Takes the box of the pose as it stands, drawing nothing. */
   private measure(): void {
-    this.x0 = this.y0 = 0;
-    this.x1 = this.y1 = -1;
+    this.emptyBox();
     if (this.component.skeletonData?.isValid) {
       for (const slot of this.component.slots) {
         const att = slot.attachment;
-        if (att && slot.color.a > 0) this.cover(slot.matrix, att.width, att.height);
+        if (att && slot.color.a > 0) this.cover(slot._m, att.width, att.height);
       }
     }
   }
 
+  private emptyBox(): void {
+    const b = this.box;
+    b[0] = b[1] = 0;
+    b[2] = b[3] = -1;
+  }
+
   /** Grows the pose's box by an attachment's picture placed by its slot's matrix. */
-  private cover(m: Readonly<Mat2D>, w: number, h: number): void {
-    const ex = (Math.abs(m.a) * w + Math.abs(m.c) * h) / 2;
-    const ey = (Math.abs(m.b) * w + Math.abs(m.d) * h) / 2;
-    if (this.x1 < this.x0) {
-      this.x0 = m.tx - ex;
-      this.x1 = m.tx + ex;
-      this.y0 = m.ty - ey;
-      this.y1 = m.ty + ey;
+  private cover(m: Float64Array, w: number, h: number): void {
+    const ex = (Math.abs(m[0]) * w + Math.abs(m[2]) * h) / 2;
+    const ey = (Math.abs(m[1]) * w + Math.abs(m[3]) * h) / 2;
+    const tx = m[4];
+    const ty = m[5];
+    const b = this.box;
+    if (b[2] < b[0]) {
+      b[0] = tx - ex;
+      b[2] = tx + ex;
+      b[1] = ty - ey;
+      b[3] = ty + ey;
       return;
     }
-    if (m.tx - ex < this.x0) this.x0 = m.tx - ex;
-    if (m.tx + ex > this.x1) this.x1 = m.tx + ex;
-    if (m.ty - ey < this.y0) this.y0 = m.ty - ey;
-    if (m.ty + ey > this.y1) this.y1 = m.ty + ey;
+    if (tx - ex < b[0]) b[0] = tx - ex;
+    if (tx + ex > b[2]) b[2] = tx + ex;
+    if (ty - ey < b[1]) b[1] = ty - ey;
+    if (ty + ey > b[3]) b[3] = ty + ey;
   }
 
   private paint(node: Node, ctx: PaintContext): void {
@@ -255,8 +268,7 @@ export class SkeletonPainter implements Painter, Unseen {
     const slots = player.slots;
     const valid = !!data?.isValid;
     let anyPlaceholder = false;
-    this.x0 = this.y0 = 0;
-    this.x1 = this.y1 = -1;
+    this.emptyBox();
     for (let i = 0; i < slots.length; i++) {
       const sv = (i === 0 ? this.first : this.slots[i]) ?? this.slotView(i);
       const slot = slots[i];
@@ -267,7 +279,7 @@ export class SkeletonPainter implements Painter, Unseen {
         sv.on = null;
         continue;
       }
-      const m = slot.matrix;
+      const m = slot._m;
       const w = att.width;
       const h = att.height;
       this.cover(m, w, h);
@@ -322,7 +334,7 @@ export class SkeletonPainter implements Painter, Unseen {
       sv.on = null;
     }
     if (anyPlaceholder || this.tag?.visible) {
-      const top = data ? Math.max(data.height, this.y1) : 0;
+      const top = data ? Math.max(data.height, this.box[3]) : 0;
       this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
     }
   }
