@@ -36,24 +36,25 @@ export interface MirrorHost<V> {
 }
 
 interface Entry<V> {
+  // in the order of what is read most: a repaint reads the first five
   readonly owner: Mirror<V>;
-  readonly node: Node;
   readonly view: V;
+  contentStamp: number;
+  /** The sync its subtree left the tree on, or -1 while in the tree. */
+  parkedAt: number;
+  readonly node: Node;
+  /** The node's tree stamp when its subtree was last walked; -1 walks it on the next sync. */
+  treeStamp: number;
+  parent: Entry<V> | null;
+  visible: boolean;
   /** Stamp last drawn; -1 forces an update. */
   stamp: number;
   transformStamp: number;
-  contentStamp: number;
   childStamp: number;
-  /** The node's tree stamp when its subtree was last walked; -1 walks it on the next sync. */
-  treeStamp: number;
-  visible: boolean;
-  parent: Entry<V> | null;
   kids: Entry<V>[];
   isRoot: boolean;
   /** Sync pass that listed this entry last (to find the children that went). */
   mark: number;
-  /** The sync its subtree left the tree on, or -1 while in the tree. */
-  parkedAt: number;
 }
 
 /** Whether the entry is listed under `parent` (null: among the roots). */
@@ -443,19 +444,19 @@ export class Mirror<V> {
     } else {
       e = {
         owner: this,
-        node,
         view: this.host.create(node),
+        contentStamp: -1,
+        parkedAt: -1,
+        node,
+        treeStamp: -1,
+        parent: null,
+        visible: true,
         stamp: -1,
         transformStamp: -1,
-        contentStamp: -1,
         childStamp: -1,
-        treeStamp: -1,
-        visible: true,
-        parent: null,
         kids: [],
         isRoot: false,
         mark: 0,
-        parkedAt: -1,
       };
       this.entries.set(node, e);
       node._drawn = e;

@@ -222,6 +222,24 @@ export interface NodeEvents {
 }
 
 export class Node extends EventTarget<NodeEvents> {
+  // what a renderer reads of every node it walks or repaints sits together, at the start
+  private _active = true;
+  /** @internal */
+  _activeInHierarchy = false;
+  /** @internal */
+  _valid = true;
+  /** Stamp of the last change a renderer must see (the node's own fields, children and components). */
+  stamp = nextChangeStamp();
+  /** Stamp of the last move, turn or scale alone: a renderer re-places the node without redrawing it. */
+  transformStamp = this.stamp;
+  /** Stamp of the last change of what a drawing component shows that leaves the node as it is (a pose). */
+  contentStamp = this.stamp;
+  /** Stamp of the last change of the children's list or draw order alone: a renderer re-lists them. */
+  childStamp = this.stamp;
+  /** Moves with either stamp of this node or of any descendant: a renderer skips subtrees where it stood. */
+  treeStamp = this.stamp;
+  /** @internal what the renderer that drew this node last keeps for it (a look-up less per node) */
+  _drawn: unknown = null;
   readonly id: string = `n${nextId++}`;
   name: string;
   /** Free-form attributes game code hangs on a node. */
@@ -231,9 +249,6 @@ export class Node extends EventTarget<NodeEvents> {
   _parent: Node | null = null;
   /** @internal */
   _children: Node[] = [];
-  private _active = true;
-  /** @internal */
-  _activeInHierarchy = false;
   private _x = 0;
   private _y = 0;
   private _z = 0;
@@ -259,26 +274,12 @@ export class Node extends EventTarget<NodeEvents> {
   private _worldInv: Mat2D | null = null;
   private _invStale = true;
   /** @internal */
-  _valid = true;
-  /** @internal */
   _destroying = false;
   private _eventsPaused = false;
   /** @internal components in add order */
   _components: Component[] = [];
   /** @internal how many listed updaters this node and its descendants hold */
   _updCount = 0;
-  /** Stamp of the last change a renderer must see (the node's own fields, children and components). */
-  stamp = nextChangeStamp();
-  /** Stamp of the last move, turn or scale alone: a renderer re-places the node without redrawing it. */
-  transformStamp = this.stamp;
-  /** Stamp of the last change of what a drawing component shows that leaves the node as it is (a pose). */
-  contentStamp = this.stamp;
-  /** Stamp of the last change of the children's list or draw order alone: a renderer re-lists them. */
-  childStamp = this.stamp;
-  /** Moves with either stamp of this node or of any descendant: a renderer skips subtrees where it stood. */
-  treeStamp = this.stamp;
-  /** @internal what the renderer that drew this node last keeps for it (a look-up less per node) */
-  _drawn: unknown = null;
   /** Set on scene roots so the tree knows where it ends. */
   isScene = false;
 
