@@ -62,6 +62,33 @@ function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
   return parent ? e.parent === parent : e.isRoot;
 }
 
+/** How many places from the start `old` lists as `nodes` does, as entries still held by `parent`. */
+function leading<V>(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): number {
+  const both = Math.min(old.length, nodes.length);
+  let at = 0;
+  while (at < both && old[at].node === nodes[at] && heldBy(old[at], parent)) at++;
+  return at;
+}
+
+/** How many places from the end the two lists match likewise, short of the first `from` of either. */
+function trailing<V>(
+  old: readonly Entry<V>[],
+  parent: Entry<V> | null,
+  nodes: readonly Node[],
+  from: number,
+): number {
+  const m = old.length;
+  const n = nodes.length;
+  const most = Math.min(m, n) - from;
+  let tail = 0;
+  while (tail < most) {
+    const e = old[m - 1 - tail];
+    if (e.node !== nodes[n - 1 - tail] || !heldBy(e, parent)) break;
+    tail++;
+  }
+  return tail;
+}
+
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
 export const PARK_SYNCS = 600;
 /** Views that come and go at once, at most, for a re-list to touch only them. */
@@ -261,10 +288,10 @@ export class Mirror<V> {
   /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */
   private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
     const old = parent ? parent.kids : this.roots;
+    const from = leading(old, parent, nodes);
     if (old.length === nodes.length) {
-      const from = this.unlisted(old, parent, nodes);
-      if (from < 0 || this.reorder(parent, old, nodes, from)) return;
-    } else if (this.splice(parent, old, nodes)) return;
+      if (from === nodes.length || this.reorder(parent, old, nodes, from)) return;
+    } else if (this.splice(parent, old, nodes, from)) return;
     const mark = ++this.pass;
     const next = this.spare;
     next.length = nodes.length;
@@ -304,28 +331,11 @@ export class Mirror<V> {
   }
 
   /**
-   * The first place where `old` does not list `nodes` (as long a list) as entries still held by `parent`, or
-   * -1 when it lists them all in order (most re-lists change nothing).
-   */
-  private unlisted(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): number {
-    for (let i = 0; i < nodes.length; i++) {
-      const e = old[i];
-      if (e.node !== nodes[i] || !heldBy(e, parent)) return i;
-    }
-    return -1;
-  }
-
-  /**
    * Re-lists in place when `nodes` only puts the entries of `old` between `from` and the last place that
    * differs in another order (units that passed each other): the rest of a long layer is not looked at again.
    */
   private reorder(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[], from: number): boolean {
-    let to = nodes.length;
-    while (to > from) {
-      const e = old[to - 1];
-      if (e.node !== nodes[to - 1] || !heldBy(e, parent)) break;
-      to--;
-    }
+    const to = nodes.length - trailing(old, parent, nodes, from);
     const mark = ++this.pass;
     for (let i = from; i < to; i++) old[i].mark = mark;
     const moved = this.moved;
@@ -358,22 +368,10 @@ export class Mirror<V> {
    * Re-lists in place when `nodes` is `old` with a few entries taken out and a few newcomers put in at one
    * place (an effect or a bar that comes or goes): the rest of a long layer is not looked at again.
    */
-  private splice(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[]): boolean {
+  private splice(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[], at: number): boolean {
     const m = old.length;
     const n = nodes.length;
-    const both = Math.min(m, n);
-    let at = 0;
-    while (at < both) {
-      const e = old[at];
-      if (e.node !== nodes[at] || !heldBy(e, parent)) break;
-      at++;
-    }
-    let tail = 0;
-    while (tail < both - at) {
-      const e = old[m - 1 - tail];
-      if (e.node !== nodes[n - 1 - tail] || !heldBy(e, parent)) break;
-      tail++;
-    }
+    const tail = trailing(old, parent, nodes, at);
     const goneEnd = m - tail;
     const comeEnd = n - tail;
     if (goneEnd - at + comeEnd - at > SPLICE_MOST) return false;

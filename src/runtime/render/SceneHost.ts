@@ -89,7 +89,7 @@ export class SceneHost implements MirrorHost<NodeView> {
   }
 
   place(parent: NodeView | null, children: readonly NodeView[]): void {
-    const host = parent ? this.kidsOf(parent) : this.rootLayer;
+    const host = this.containerOf(parent);
     const have = host.children;
     const mark = ++this.placing;
     let n = 0;
@@ -127,12 +127,11 @@ export class SceneHost implements MirrorHost<NodeView> {
       }
       j++;
     }
-    const group = host.renderGroup ?? host.parentRenderGroup;
-    if (moved && group) group.structureDidChange = true;
+    if (moved) restructured(host);
   }
 
   reorder(parent: NodeView | null, moved: readonly NodeView[], from: number): boolean {
-    const host = parent ? this.kidsOf(parent) : this.rootLayer;
+    const host = this.containerOf(parent);
     const have = host.children;
     const to = from + moved.length;
     if (to > have.length) return false;
@@ -148,8 +147,7 @@ export class SceneHost implements MirrorHost<NodeView> {
       if (!(o instanceof ViewOuter) || o.placed !== mark) return false;
     }
     for (let i = 0; i < moved.length; i++) have[from + i] = moved[i].outer;
-    const group = host.renderGroup ?? host.parentRenderGroup;
-    if (group) group.structureDidChange = true;
+    restructured(host);
     return true;
   }
 
@@ -160,7 +158,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     come: readonly NodeView[],
     length: number,
   ): boolean {
-    const host = parent ? this.kidsOf(parent) : this.rootLayer;
+    const host = this.containerOf(parent);
     const have = host.children;
     // the container's places are the list's while it holds every view of the list, none captured
     if (have.length !== length) return false;
@@ -181,6 +179,11 @@ export class SceneHost implements MirrorHost<NodeView> {
     view.maskShape?.destroy();
     view.kids?.destroy();
     view.outer.destroy();
+  }
+
+  /** Where the views listed under a parent go (null: the roots). */
+  private containerOf(parent: NodeView | null): Container {
+    return parent ? this.kidsOf(parent) : this.rootLayer;
   }
 
   /** The container a view's children go in, made on first use, after everything the node draws. */
@@ -258,6 +261,12 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
     kids.setMask({ mask: g, inverse: mask.inverted });
   }
+}
+
+/** Children put in another order in place: pixi learns of it only through its render group. */
+function restructured(host: Container): void {
+  const group = host.renderGroup ?? host.parentRenderGroup;
+  if (group) group.structureDidChange = true;
 }
 
 /** Whether a component class draws, by class: a unit's node holds many components that do not. */

@@ -52,9 +52,11 @@ export function readContentChanges(on: boolean): void {
   }
   const log = contentLog;
   contentLog = null;
-  // what the reader did not take yet goes the tree's way
-  if (log) for (const n of log) n._treeChanged(nextChangeStamp());
-  if (log) log.length = 0;
+  if (log) {
+    // what the reader did not take yet goes the tree's way
+    for (const n of log) n._treeTouched();
+    log.length = 0;
+  }
 }
 
 /** The nodes whose content changed since the last take (the list is lent until the next), or null. */
@@ -800,8 +802,7 @@ export class Node extends EventTarget<NodeEvents> {
     this._treeChanged(nextChangeStamp());
   }
 
-  /** @internal */
-  _treeChanged(s: number): void {
+  private _treeChanged(s: number): void {
     this.treeStamp = s;
     for (let p = this._parent; p && p.treeStamp <= seenStamp; p = p._parent) p.treeStamp = s;
   }
