@@ -73,16 +73,11 @@ class Host implements MirrorHost<View> {
     else this.roots = [...children];
     for (const c of children) c.parent = parent;
   }
-  reorder(parent: View | null, moved: readonly View[], from: number): boolean {
+  window(parent: View | null, at: number, was: readonly View[], now: readonly View[]): boolean {
     const list = parent ? parent.kids : this.roots;
-    list.splice(from, moved.length, ...moved);
-    return true;
-  }
-  splice(parent: View | null, at: number, gone: readonly View[], come: readonly View[]): boolean {
-    const list = parent ? parent.kids : this.roots;
-    if (gone.some((g, i) => list[at + i] !== g)) return false;
-    list.splice(at, gone.length, ...come);
-    for (const c of come) c.parent = parent;
+    if (was.some((g, i) => list[at + i] !== g)) return false;
+    list.splice(at, was.length, ...now);
+    for (const c of now) c.parent = parent;
     this.spliced++;
     return true;
   }

@@ -20,19 +20,19 @@ export interface MirrorHost<V> {
   /** Puts the children's views under the parent's, in draw order (null parent: the roots); the list is lent for the call. */
   place(parent: V | null, children: readonly V[]): void;
   /**
-   * The views at `from` onwards under the parent (the roots for null), as many as `moved` holds, are the same
-   * ones in a new order: puts them so, or answers false when its own list does not match (the mirror then
-   * places the whole list). The list is lent for the call.
+   * Under the parent (the roots for null), whose list was `length` views long, the views `was` that stand at
+   * `at` onwards give way to `now`: those of `was` not in `now` leave, those of `now` not in `was` come, and
+   * `now` stands in that order. Puts them so, or answers false when its own list does not match (the mirror
+   * then places the whole list). The lists are lent for the call.
    */
-  reorder(parent: V | null, moved: readonly V[], from: number): boolean;
-  /**
-   * Under the parent (the roots for null), whose list was `length` views long, the views `gone` that stand
-   * at `at` onwards leave and `come` (none of them in the list) take their place: puts them so, or answers
-   * false when its own list does not match (the mirror then places the whole list). The lists are lent.
-   */
-  splice(parent: V | null, at: number, gone: readonly V[], come: readonly V[], length: number): boolean;
+  window(parent: V | null, at: number, was: readonly V[], now: readonly V[], length: number): boolean;
   /** The view left the tree for good. */
   destroy(view: V): void;
+  /**
+   * Reads, a step at a time across all of them, what the repaints of these views will read (the list is
+   * lent); answers a sum of what it read so the reads are not left out.
+   */
+  prefetch?(views: (V | null)[]): number;
 }
 
 interface Entry<V> {
@@ -91,8 +91,6 @@ function trailing<V>(
 
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
 export const PARK_SYNCS = 600;
-/** Views that come and go at once, at most, for a re-list to touch only them. */
-const SPLICE_MOST = 8;
 /** Subtrees kept so at most; the longest parked go first. */
 const PARK_MOST = 2000;
 
@@ -139,8 +137,12 @@ export class Mirror<V> {
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
   private spare: Entry<V>[] = [];
   private readonly views: V[] = [];
-  private readonly moved: Entry<V>[] = [];
-  private readonly goneViews: V[] = [];
+  private readonly drawnScratch: (Entry<V> | null)[] = [];
+  private readonly viewScratch: (V | null)[] = [];
+  /** What the last prefetch read, kept so its reads stay. */
+  prefetched = 0;
+  private readonly nowEntries: Entry<V>[] = [];
+  private readonly nowViews: V[] = [];
   readonly stats: MirrorStats = {
     visited: 0,
     updated: 0,
@@ -257,6 +259,7 @@ export class Mirror<V> {
 
   /** Repaints the listed nodes whose content changed and that show; a hidden one waits for the walk. */
   private repaintListed(nodes: readonly Node[]): void {
+    if (this.host.prefetch) this.prefetch(nodes, this.host.prefetch);
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       const e = this.entryOf(node);
@@ -269,6 +272,25 @@ export class Mirror<V> {
       this.stats.repainted++;
       this.host.repaint(e.view, node);
     }
+  }
+
+  /**
+   * Each repaint follows a chain of records scattered in memory, one read waiting for the one before: going
+   * down all the chains a step at a time first lets the processor fetch many records at once, and the
+   * repaints then find them at hand.
+   */
+  private prefetch(nodes: readonly Node[], prefetch: (views: (V | null)[]) => number): void {
+    const n = nodes.length;
+    const drawn = this.drawnScratch;
+    const views = this.viewScratch;
+    drawn.length = views.length = n;
+    for (let i = 0; i < n; i++) drawn[i] = nodes[i]._drawn as Entry<V> | null;
+    for (let i = 0; i < n; i++) {
+      const d = drawn[i];
+      views[i] = d !== null && d.owner === this ? d.view : null;
+    }
+    this.prefetched = prefetch.call(this.host, views);
+    drawn.length = views.length = 0;
   }
 
   /** Re-places a node that only moved and repaints one whose pose changed: a walking unit does both. */
@@ -289,9 +311,8 @@ export class Mirror<V> {
   private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
     const old = parent ? parent.kids : this.roots;
     const from = leading(old, parent, nodes);
-    if (old.length === nodes.length) {
-      if (from === nodes.length || this.reorder(parent, old, nodes, from)) return;
-    } else if (this.splice(parent, old, nodes, from)) return;
+    if (from === nodes.length && old.length === nodes.length) return;
+    if (this.window(parent, old, nodes, from)) return;
     const mark = ++this.pass;
     const next = this.spare;
     next.length = nodes.length;
@@ -331,94 +352,67 @@ export class Mirror<V> {
   }
 
   /**
-   * Re-lists in place when `nodes` only puts the entries of `old` between `from` and the last place that
-   * differs in another order (units that passed each other): the rest of a long layer is not looked at again.
+   * Re-lists in place only the span between the places `old` and `nodes` share at their start and end (units
+   * that passed each other, an effect or a bar that came or went): the rest of a long layer is not looked at.
    */
-  private reorder(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[], from: number): boolean {
-    const to = nodes.length - trailing(old, parent, nodes, from);
-    const mark = ++this.pass;
-    for (let i = from; i < to; i++) old[i].mark = mark;
-    const moved = this.moved;
-    moved.length = 0;
-    // each node's entry among those marked, still this parent's: the same entries, reordered
-    for (let i = from; i < to; i++) {
-      const e = this.entryOf(nodes[i]);
-      if (!e || e.mark !== mark || !heldBy(e, parent)) {
-        moved.length = 0;
-        return false;
-      }
-      moved.push(e);
-    }
-    for (let i = from; i < to; i++) old[i] = moved[i - from];
-    const views = this.views;
-    views.length = moved.length;
-    for (let i = 0; i < moved.length; i++) views[i] = moved[i].view;
-    moved.length = 0;
-    const done = this.host.reorder(parent ? parent.view : null, views, from);
-    views.length = 0;
-    if (!done) {
-      for (let i = 0; i < old.length; i++) views[i] = old[i].view;
-      this.host.place(parent ? parent.view : null, views);
-      views.length = 0;
-    }
-    return true;
-  }
-
-  /**
-   * Re-lists in place when `nodes` is `old` with a few entries taken out and a few newcomers put in at one
-   * place (an effect or a bar that comes or goes): the rest of a long layer is not looked at again.
-   */
-  private splice(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[], at: number): boolean {
+  private window(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[], at: number): boolean {
     const m = old.length;
     const n = nodes.length;
     const tail = trailing(old, parent, nodes, at);
-    const goneEnd = m - tail;
-    const comeEnd = n - tail;
-    if (goneEnd - at + comeEnd - at > SPLICE_MOST) return false;
-    const mark = ++this.pass;
-    const views = this.views;
-    const gone = this.goneViews;
-    for (let i = at; i < goneEnd; i++) {
+    const oldEnd = m - tail;
+    const newEnd = n - tail;
+    const was = this.views;
+    const nowViews = this.nowViews;
+    const wasMark = ++this.pass;
+    for (let i = at; i < oldEnd; i++) {
       const e = old[i];
       // one another parent took is no longer where the list says
-      if (!heldBy(e, parent)) return false;
-      e.mark = mark;
-      gone.push(e.view);
+      if (!heldBy(e, parent)) {
+        was.length = 0;
+        return false;
+      }
+      e.mark = wasMark;
+      was.push(e.view);
     }
-    const come = this.moved;
-    for (let i = at; i < comeEnd; i++) {
+    const now = this.nowEntries;
+    const nowMark = ++this.pass;
+    for (let i = at; i < newEnd; i++) {
       const e = this.ensure(nodes[i]);
-      // one that only changed places is a re-list
-      if (e.mark === mark) break;
-      come.push(e);
-      views.push(e.view);
+      e.mark = nowMark;
+      now.push(e);
+      nowViews.push(e.view);
     }
-    const done =
-      come.length === comeEnd - at && this.host.splice(parent ? parent.view : null, at, gone, views, m);
-    views.length = 0;
-    gone.length = 0;
+    const done = this.host.window(parent ? parent.view : null, at, was, nowViews, m);
+    was.length = 0;
+    nowViews.length = 0;
     if (!done) {
-      come.length = 0;
+      now.length = 0;
       return false;
     }
-    for (let i = at; i < goneEnd; i++) {
+    for (let i = at; i < oldEnd; i++) {
       const e = old[i];
+      if (e.mark !== wasMark) continue;
       e.parent = null;
       e.isRoot = false;
       this.orphans.push(e);
     }
-    for (let i = 0; i < come.length; i++) {
-      const e = come[i];
+    for (let i = 0; i < now.length; i++) {
+      const e = now[i];
       e.parent = parent;
       e.isRoot = parent === null;
     }
-    // the list itself: the places after the change shift by what the change adds
+    if (m === n) {
+      for (let i = 0; i < now.length; i++) old[at + i] = now[i];
+      now.length = 0;
+      return true;
+    }
+    // the places after the span shift by what it gained or lost
     const next = this.spare;
     next.length = n;
     for (let i = 0; i < at; i++) next[i] = old[i];
-    for (let i = 0; i < come.length; i++) next[at + i] = come[i];
-    for (let i = goneEnd; i < m; i++) next[i - goneEnd + comeEnd] = old[i];
-    come.length = 0;
+    for (let i = 0; i < now.length; i++) next[at + i] = now[i];
+    for (let i = oldEnd; i < m; i++) next[i - oldEnd + newEnd] = old[i];
+    now.length = 0;
     if (parent) parent.kids = next;
     else this.roots = next;
     old.length = 0;

@@ -138,7 +138,7 @@ describe("the views after idle frames", () => {
     sync();
   });
 
-  it("units re-ordered frame after frame, pooled and brought back, stay in draw order", () => {
+  it("units re-ordered frame after frame, pooled and brought back, moved to the hud and back, stay in draw order", () => {
     const rnd = seededRandom(7);
     const out: Node[] = [];
     for (let frame = 0; frame < 120; frame++) {
@@ -150,6 +150,13 @@ describe("the views after idle frames", () => {
         out.push(n);
       }
       if (rnd() < 0.15 && out.length) units.insertChild(out.shift()!, Math.floor(rnd() * 8));
+      // several come and go in the same frame as others pass each other
+      if (rnd() < 0.2) {
+        const from = rnd() < 0.5 ? units : hud;
+        const to = from === units ? hud : units;
+        for (const n of from.children.slice(0, 1 + Math.floor(rnd() * 3)))
+          to.insertChild(n, Math.floor(rnd() * 4));
+      }
       sync();
     }
   });

@@ -53,6 +53,8 @@ function makePainter(c: Component): Painter | null {
 /** Builds and refreshes node views in PixiJS containers; the roots go into `rootLayer`. */
 export class SceneHost implements MirrorHost<NodeView> {
   private placing = 0;
+  private readonly painterScratch: (Painter[] | null)[] = [];
+  private readonly firstScratch: (Painter | null)[] = [];
 
   constructor(
     private readonly ctx: PaintContext,
@@ -77,6 +79,24 @@ export class SceneHost implements MirrorHost<NodeView> {
     o.position.set(node.x, node.y);
     o.rotation = node.angle * DEG;
     o.scale.set(node.scaleX, node.scaleY);
+  }
+
+  prefetch(views: (NodeView | null)[]): number {
+    const n = views.length;
+    const lists = this.painterScratch;
+    const first = this.firstScratch;
+    lists.length = first.length = n;
+    for (let i = 0; i < n; i++) {
+      const v = views[i];
+      lists[i] = v ? v.painters : null;
+    }
+    for (let i = 0; i < n; i++) {
+      const l = lists[i];
+      first[i] = l && l.length > 0 ? l[0] : null;
+    }
+    const w = SkeletonPainter.prefetch(first);
+    lists.length = first.length = 0;
+    return w;
   }
 
   repaint(view: NodeView, node: Node): void {
@@ -130,45 +150,41 @@ export class SceneHost implements MirrorHost<NodeView> {
     if (moved) restructured(host);
   }
 
-  reorder(parent: NodeView | null, moved: readonly NodeView[], from: number): boolean {
-    const host = this.containerOf(parent);
-    const have = host.children;
-    const to = from + moved.length;
-    if (to > have.length) return false;
-    // the container's places are the list's while it holds just the views placed there, none captured
-    const mark = ++this.placing;
-    for (let i = 0; i < moved.length; i++) {
-      const c = moved[i];
-      if (c.captured) return false;
-      c.outer.placed = mark;
-    }
-    for (let i = from; i < to; i++) {
-      const o = have[i];
-      if (!(o instanceof ViewOuter) || o.placed !== mark) return false;
-    }
-    for (let i = 0; i < moved.length; i++) have[from + i] = moved[i].outer;
-    restructured(host);
-    return true;
-  }
-
-  splice(
+  window(
     parent: NodeView | null,
     at: number,
-    gone: readonly NodeView[],
-    come: readonly NodeView[],
+    was: readonly NodeView[],
+    now: readonly NodeView[],
     length: number,
   ): boolean {
     const host = this.containerOf(parent);
     const have = host.children;
     // the container's places are the list's while it holds every view of the list, none captured
     if (have.length !== length) return false;
-    for (let i = 0; i < gone.length; i++) if (have[at + i] !== gone[i].outer) return false;
-    for (let i = 0; i < come.length; i++) {
-      const c = come[i];
-      if (c.captured || c.outer.parent === host) return false;
+    for (let i = 0; i < was.length; i++) if (have[at + i] !== was[i].outer) return false;
+    const mark = ++this.placing;
+    for (let i = 0; i < now.length; i++) {
+      const c = now[i];
+      if (c.captured) return false;
+      c.outer.placed = mark;
     }
-    for (let i = gone.length - 1; i >= 0; i--) host.removeChildAt(at + i);
-    for (let i = 0; i < come.length; i++) host.addChildAt(come[i].outer, at + i);
+    // only views that come or go are added or taken out (pixi walks a moved subtree twice)
+    for (let i = was.length - 1; i >= 0; i--) if (was[i].outer.placed !== mark) host.removeChildAt(at + i);
+    // a newcomer goes where it ends up when those that stay kept their order (no place past the list's end)
+    for (let i = 0; i < now.length; i++) {
+      const o = now[i].outer;
+      if (o.parent !== host) host.addChildAt(o, at + i);
+    }
+    // then the order, rewritten in place as pixi sorts its own
+    let moved = false;
+    for (let i = 0; i < now.length; i++) {
+      const o = now[i].outer;
+      if (have[at + i] !== o) {
+        have[at + i] = o;
+        moved = true;
+      }
+    }
+    if (moved) restructured(host);
     return true;
   }
 

@@ -1,3 +1,4 @@
+import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
 import { Color, Mat2D } from "../math/Types";
@@ -28,6 +29,13 @@ const MAX_PASSES = 1000;
  */
 /** Where the track being stepped started its step. */
 const stepStart = new Float64Array(1);
+const poseScratch: (Float64Array | null)[] = [];
+const entryScratch: (TrackEntry | null)[] = [];
+const slotListScratch: (PosedSlot[] | null)[] = [];
+const slotScratch: (PosedSlot | null)[] = [];
+const keyScratch: (Float64Array | null)[] = [];
+const attScratch: (RegionAttachment | null)[] = [];
+const frameScratch: (SpriteFrame | null)[] = [];
 
 export class TrackEntry {
   loop: boolean;
@@ -297,6 +305,81 @@ export class SkeletonPlayer extends Component {
   }
 
   /** The slots in draw order, posed for the current time. */
+  /**
+   * @internal Reads what the poses of these players read first, a step at a time across all of them (the
+   * renderer does so before it repaints them: their records lie apart in memory); answers a sum of it.
+   */
+  static _prefetch(players: readonly (SkeletonPlayer | null)[]): number {
+    const n = players.length;
+    const poses = poseScratch;
+    const entries = entryScratch;
+    const lists = slotListScratch;
+    const slots = slotScratch;
+    const keys = keyScratch;
+    const atts = attScratch;
+    const frames = frameScratch;
+    poses.length =
+      entries.length =
+      lists.length =
+      slots.length =
+      keys.length =
+      atts.length =
+      frames.length =
+        n;
+    let w = 0;
+    for (let i = 0; i < n; i++) {
+      const p = players[i];
+      if (p) {
+        poses[i] = p.pose;
+        entries[i] = p.track0;
+        lists[i] = p._slots;
+        w += p._data ? 1 : 0;
+      } else {
+        poses[i] = null;
+        entries[i] = null;
+        lists[i] = null;
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      const f = poses[i];
+      if (f && f.length > 0) w += f[0];
+      const e = entries[i];
+      keys[i] = e ? e._boneKeys : null;
+      if (e) w += e.trackTime;
+      const l = lists[i];
+      slots[i] = l && l.length > 0 ? l[0] : null;
+    }
+    for (let i = 0; i < n; i++) {
+      const k = keys[i];
+      if (k && k.length > 0) w += k[0];
+      const s = slots[i];
+      poses[i] = s ? s._m : null;
+      atts[i] = s ? s.attachment : null;
+      if (s) w += s.color.a;
+    }
+    for (let i = 0; i < n; i++) {
+      const m = poses[i];
+      if (m) w += m[0];
+      const a = atts[i];
+      const r = a ? a.region : null;
+      frames[i] = r ? r.spriteFrame : null;
+      if (a) w += a._placed;
+    }
+    for (let i = 0; i < n; i++) {
+      const f = frames[i];
+      if (f) w += f.version;
+    }
+    poses.length =
+      entries.length =
+      lists.length =
+      slots.length =
+      keys.length =
+      atts.length =
+      frames.length =
+        0;
+    return w;
+  }
+
   get slots(): readonly SkeletonSlot[] {
     if (this.poseDirty) this.applyPose();
     return this._slots;

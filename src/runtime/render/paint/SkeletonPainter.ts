@@ -4,7 +4,7 @@ import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Texture } from "../../engine/assets/Texture";
 import type { Node } from "../../engine/core/Node";
 import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
-import type { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
+import { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
 import type { OffScreen, Unseen } from "../OffScreen";
 import type { PaintContext, Painter } from "./Painter";
 import { rgb } from "./Painter";
@@ -83,6 +83,10 @@ const MEASURE_EVERY = 8;
  */
 export const LEAVE_EVERY = 8;
 let nextPhase = 0;
+const slotScratch: (SlotView | null)[] = [];
+const playerScratch: (SkeletonPlayer | null)[] = [];
+const spriteScratch: (PixiSprite | null)[] = [];
+const pointScratch: ({ _x: number } | null)[] = [];
 
 /** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
 type Named = SpriteFrame | "failed" | Map<Node, PaintContext>;
@@ -178,6 +182,46 @@ export class SkeletonPainter implements Painter, Unseen {
   private ctx: PaintContext | null = null;
 
   constructor(readonly component: SkeletonPlayer) {}
+
+  /**
+   * Reads what the paints of the skeletons among `painters` read first, a step at a time across all of them
+   * (see the mirror's prefetch); answers a sum of what it read.
+   */
+  static prefetch(painters: readonly (Painter | null)[]): number {
+    const n = painters.length;
+    const slots = slotScratch;
+    const players = playerScratch;
+    const sprites = spriteScratch;
+    const points = pointScratch;
+    slots.length = players.length = sprites.length = points.length = n;
+    let w = 0;
+    for (let i = 0; i < n; i++) {
+      const p = painters[i];
+      if (p instanceof SkeletonPainter) {
+        slots[i] = p.first;
+        players[i] = p.component;
+        w += p.box[0] + p.unseenAt;
+      } else {
+        slots[i] = null;
+        players[i] = null;
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      const sv = slots[i];
+      sprites[i] = sv ? sv.sprite : null;
+    }
+    for (let i = 0; i < n; i++) {
+      const s = sprites[i];
+      points[i] = s ? s._position : null;
+    }
+    for (let i = 0; i < n; i++) {
+      const pt = points[i];
+      if (pt) w += pt._x;
+    }
+    w += SkeletonPlayer._prefetch(players);
+    slots.length = players.length = sprites.length = points.length = 0;
+    return w;
+  }
 
   update(node: Node, ctx: PaintContext): void {
     // while off screen, the sweep at the sync's end decides whether it shows again
