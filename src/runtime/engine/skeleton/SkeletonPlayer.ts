@@ -36,6 +36,15 @@ const slotScratch: (PosedSlot | null)[] = [];
 const keyScratch: (Float64Array | null)[] = [];
 const attScratch: (RegionAttachment | null)[] = [];
 const frameScratch: (SpriteFrame | null)[] = [];
+const prefetchLists: unknown[][] = [
+  poseScratch,
+  entryScratch,
+  slotListScratch,
+  slotScratch,
+  keyScratch,
+  attScratch,
+  frameScratch,
+];
 
 export class TrackEntry {
   loop: boolean;
@@ -304,7 +313,6 @@ export class SkeletonPlayer extends Component {
     return this._skinName;
   }
 
-  /** The slots in draw order, posed for the current time. */
   /**
    * @internal Reads what the poses of these players read first, a step at a time across all of them (the
    * renderer does so before it repaints them: their records lie apart in memory); answers a sum of it.
@@ -318,14 +326,7 @@ export class SkeletonPlayer extends Component {
     const keys = keyScratch;
     const atts = attScratch;
     const frames = frameScratch;
-    poses.length =
-      entries.length =
-      lists.length =
-      slots.length =
-      keys.length =
-      atts.length =
-      frames.length =
-        n;
+    for (const l of prefetchLists) l.length = n;
     let w = 0;
     for (let i = 0; i < n; i++) {
       const p = players[i];
@@ -369,17 +370,11 @@ export class SkeletonPlayer extends Component {
       const f = frames[i];
       if (f) w += f.version;
     }
-    poses.length =
-      entries.length =
-      lists.length =
-      slots.length =
-      keys.length =
-      atts.length =
-      frames.length =
-        0;
+    for (const l of prefetchLists) l.length = 0;
     return w;
   }
 
+  /** The slots in draw order, posed for the current time. */
   get slots(): readonly SkeletonSlot[] {
     if (this.poseDirty) this.applyPose();
     return this._slots;

@@ -87,6 +87,7 @@ const slotScratch: (SlotView | null)[] = [];
 const playerScratch: (SkeletonPlayer | null)[] = [];
 const spriteScratch: (PixiSprite | null)[] = [];
 const pointScratch: ({ _x: number } | null)[] = [];
+const prefetchLists: unknown[][] = [slotScratch, playerScratch, spriteScratch, pointScratch];
 
 /** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
 type Named = SpriteFrame | "failed" | Map<Node, PaintContext>;
@@ -193,7 +194,7 @@ export class SkeletonPainter implements Painter, Unseen {
     const players = playerScratch;
     const sprites = spriteScratch;
     const points = pointScratch;
-    slots.length = players.length = sprites.length = points.length = n;
+    for (const l of prefetchLists) l.length = n;
     let w = 0;
     for (let i = 0; i < n; i++) {
       const p = painters[i];
@@ -219,7 +220,7 @@ export class SkeletonPainter implements Painter, Unseen {
       if (pt) w += pt._x;
     }
     w += SkeletonPlayer._prefetch(players);
-    slots.length = players.length = sprites.length = points.length = 0;
+    for (const l of prefetchLists) l.length = 0;
     return w;
   }
 
