@@ -135,19 +135,8 @@ export class SceneHost implements MirrorHost<NodeView> {
         if (!c.captured && c.outer.parent !== host) host.addChild(c.outer);
       }
     }
-    // then the order (units that passed each other): the list is rewritten in place, as pixi sorts its own
-    let moved = false;
-    let j = 0;
-    for (let i = 0; i < children.length; i++) {
-      const c = children[i];
-      if (c.captured) continue;
-      if (have[j] !== c.outer) {
-        have[j] = c.outer;
-        moved = true;
-      }
-      j++;
-    }
-    if (moved) restructured(host);
+    // then the order (units that passed each other)
+    writeOrder(host, children, 0);
   }
 
   window(
@@ -175,16 +164,8 @@ export class SceneHost implements MirrorHost<NodeView> {
       const o = now[i].outer;
       if (o.parent !== host) host.addChildAt(o, at + i);
     }
-    // then the order, rewritten in place as pixi sorts its own
-    let moved = false;
-    for (let i = 0; i < now.length; i++) {
-      const o = now[i].outer;
-      if (have[at + i] !== o) {
-        have[at + i] = o;
-        moved = true;
-      }
-    }
-    if (moved) restructured(host);
+    // then the order
+    writeOrder(host, now, at);
     return true;
   }
 
@@ -279,8 +260,24 @@ export class SceneHost implements MirrorHost<NodeView> {
   }
 }
 
-/** Children put in another order in place: pixi learns of it only through its render group. */
-function restructured(host: Container): void {
+/**
+ * Puts the views' containers (bar those a camera took) in that order from place `at`, rewriting the list in
+ * place as pixi sorts its own: pixi learns of a re-ordering only through its render group.
+ */
+function writeOrder(host: Container, views: readonly NodeView[], at: number): void {
+  const have = host.children;
+  let moved = false;
+  let j = at;
+  for (let i = 0; i < views.length; i++) {
+    const c = views[i];
+    if (c.captured) continue;
+    if (have[j] !== c.outer) {
+      have[j] = c.outer;
+      moved = true;
+    }
+    j++;
+  }
+  if (!moved) return;
   const group = host.renderGroup ?? host.parentRenderGroup;
   if (group) group.structureDidChange = true;
 }

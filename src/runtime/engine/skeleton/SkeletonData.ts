@@ -153,14 +153,9 @@ export class RegionAttachment {
       l[2] = rotation;
       l[3] = scaleX;
       l[4] = scaleY;
-      let cos = 1;
-      let sin = 0;
-      // exact for none
-      if (rotation !== 0) {
-        const r = (rotation * Math.PI) / 180;
-        cos = Math.cos(r);
-        sin = Math.sin(r);
-      }
+      turn(rotation);
+      const cos = turned[0];
+      const sin = turned[1];
       l[5] = cos * scaleX;
       l[6] = sin * scaleX;
       l[7] = -sin * scaleY;
@@ -185,6 +180,21 @@ export class RegionAttachment {
     this.version++;
     regionsVersion++;
   }
+}
+
+/** @internal cos and sin of the last `turn`, kept as plain numbers. */
+export const turned = new Float64Array(2);
+
+/** @internal Works out cos and sin of a turn in degrees into `turned`, exact for none. */
+export function turn(degrees: number): void {
+  if (degrees === 0) {
+    turned[0] = 1;
+    turned[1] = 0;
+    return;
+  }
+  const r = (degrees * Math.PI) / 180;
+  turned[0] = Math.cos(r);
+  turned[1] = Math.sin(r);
 }
 
 let skinsVersion = 0;

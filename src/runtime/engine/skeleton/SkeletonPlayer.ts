@@ -14,6 +14,8 @@ import {
   type SlotData,
   type SlotTimeline,
   skinAttachmentsVersion,
+  turn,
+  turned,
 } from "./SkeletonData";
 
 export type TrackCompleteListener = (entry: TrackEntry) => void;
@@ -996,19 +998,6 @@ function poseBones(f: Float64Array, count: number, pose: number): void {
     }
     f[o + B_MOVED] = pose;
   }
-}
-
-/** cos and sin of a turn in degrees, exact for none. */
-const turned = new Float64Array(2);
-function turn(degrees: number): void {
-  if (degrees === 0) {
-    turned[0] = 1;
-    turned[1] = 0;
-    return;
-  }
-  const r = (degrees * Math.PI) / 180;
-  turned[0] = Math.cos(r);
-  turned[1] = Math.sin(r);
 }
 
 function trackIndex(t: number): number {
