@@ -187,7 +187,7 @@ export class MorvenholdUIGame extends BaseUI {
     this.showAggLook(false);
     this.ctrGame = componentByName<MorvenholdGameCtrl>(this.ndCtrGame, "MorvenholdGameCtrl");
     const ctrl = this.ctrGame;
-    if (!ctrl || !ctrl.battleStart(this.battleStage)) return;
+    if (!ctrl?.battleStart(this.battleStage)) return;
     const row = ctrl.gameData?.levelCfg;
     if (row)
       this.loadPrefab(MorvenholdBundelName.IconMap, row.prefab, (p) => this.onMapLoaded(p as PrefabAsset));
@@ -924,7 +924,7 @@ export class MorvenholdUIGame extends BaseUI {
 }
 
 function clampTo(v: number, bound: number): number {
-  return v < -bound ? -bound : v > bound ? bound : v;
+  return Math.max(-bound, Math.min(bound, v));
 }
 
 registerComponent("MorvenholdUIGame", MorvenholdUIGame, {
