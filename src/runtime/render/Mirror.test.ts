@@ -73,7 +73,16 @@ class Host implements MirrorHost<View> {
     else this.roots = [...children];
     for (const c of children) c.parent = parent;
   }
-  window(parent: View | null, at: number, was: readonly View[], now: readonly View[]): boolean {
+  window(
+    parent: View | null,
+    at: number,
+    wasAll: readonly View[],
+    wasCount: number,
+    nowAll: readonly View[],
+    nowCount: number,
+  ): boolean {
+    const was = wasAll.slice(0, wasCount);
+    const now = nowAll.slice(0, nowCount);
     const list = parent ? parent.kids : this.roots;
     if (was.some((g, i) => list[at + i] !== g)) return false;
     list.splice(at, was.length, ...now);

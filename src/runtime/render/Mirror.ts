@@ -5,6 +5,7 @@ import {
   readContentChanges,
   takeContentChanges,
 } from "../engine/core/Node";
+import { letGo, roomFor } from "../engine/core/scratch";
 
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
 export interface MirrorHost<V> {
@@ -25,14 +26,22 @@ export interface MirrorHost<V> {
    * `now` stands in that order. Puts them so, or answers false when its own list does not match (the mirror
    * then places the whole list). The lists are lent for the call.
    */
-  window(parent: V | null, at: number, was: readonly V[], now: readonly V[], length: number): boolean;
+  window(
+    parent: V | null,
+    at: number,
+    was: readonly V[],
+    wasCount: number,
+    now: readonly V[],
+    nowCount: number,
+    length: number,
+  ): boolean;
   /** The view left the tree for good. */
   destroy(view: V): void;
   /**
    * Reads, a step at a time across all of them, what the repaints of these views will read (the list is
    * lent); answers a sum of what it read so the reads are not left out.
    */
-  prefetch?(views: (V | null)[]): number;
+  prefetch?(views: readonly (V | null)[], n: number): number;
 }
 
 interface Entry<V> {
@@ -55,6 +64,13 @@ interface Entry<V> {
   isRoot: boolean;
   /** Sync pass that listed this entry last (to find the children that went). */
   mark: number;
+}
+
+/** A list given up to serve as the next spare: emptied of what it held, its room kept (see `roomFor`). */
+function spareOf<V>(list: Entry<V>[]): Entry<V>[] {
+  const l = list as (Entry<V> | null)[];
+  for (let i = 0; i < l.length; i++) l[i] = null;
+  return list;
 }
 
 /** Whether the entry is listed under `parent` (null: among the roots). */
@@ -139,10 +155,13 @@ export class Mirror<V> {
   private readonly views: V[] = [];
   private readonly drawnScratch: (Entry<V> | null)[] = [];
   private readonly viewScratch: (V | null)[] = [];
+  private readonly prefetchLists: unknown[][] = [this.drawnScratch, this.viewScratch];
   /** What the last prefetch read, kept so its reads stay. */
   prefetched = 0;
   private readonly nowEntries: Entry<V>[] = [];
   private readonly nowViews: V[] = [];
+  private readonly wasViews: V[] = [];
+  private readonly windowLists: unknown[][] = [this.wasViews, this.nowViews, this.nowEntries];
   readonly stats: MirrorStats = {
     visited: 0,
     updated: 0,
@@ -279,18 +298,21 @@ export class Mirror<V> {
    * down all the chains a step at a time first lets the processor fetch many records at once, and the
    * repaints then find them at hand.
    */
-  private prefetch(nodes: readonly Node[], prefetch: (views: (V | null)[]) => number): void {
+  private prefetch(
+    nodes: readonly Node[],
+    prefetch: (views: readonly (V | null)[], n: number) => number,
+  ): void {
     const n = nodes.length;
     const drawn = this.drawnScratch;
     const views = this.viewScratch;
-    drawn.length = views.length = n;
+    roomFor(this.prefetchLists, n);
     for (let i = 0; i < n; i++) drawn[i] = nodes[i]._drawn as Entry<V> | null;
     for (let i = 0; i < n; i++) {
       const d = drawn[i];
       views[i] = d !== null && d.owner === this ? d.view : null;
     }
-    this.prefetched = prefetch.call(this.host, views);
-    drawn.length = views.length = 0;
+    this.prefetched = prefetch.call(this.host, views, n);
+    letGo(this.prefetchLists, n);
   }
 
   /** Re-places a node that only moved and repaints one whose pose changed: a walking unit does both. */
@@ -342,8 +364,7 @@ export class Mirror<V> {
     }
     if (parent) parent.kids = next;
     else this.roots = next;
-    old.length = 0;
-    this.spare = old;
+    this.spare = spareOf(old);
     const views = this.views;
     views.length = next.length;
     for (let i = 0; i < next.length; i++) views[i] = next[i].view;
@@ -361,32 +382,35 @@ export class Mirror<V> {
     const tail = trailing(old, parent, nodes, at);
     const oldEnd = m - tail;
     const newEnd = n - tail;
-    const was = this.views;
+    const wasCount = oldEnd - at;
+    const nowCount = newEnd - at;
+    const used = Math.max(wasCount, nowCount);
+    const lists = this.windowLists;
+    roomFor(lists, used);
+    const was = this.wasViews;
     const nowViews = this.nowViews;
+    const now = this.nowEntries;
     const wasMark = ++this.pass;
-    for (let i = at; i < oldEnd; i++) {
-      const e = old[i];
+    for (let i = 0; i < wasCount; i++) {
+      const e = old[at + i];
       // one another parent took is no longer where the list says
       if (!heldBy(e, parent)) {
-        was.length = 0;
+        letGo(lists, used);
         return false;
       }
       e.mark = wasMark;
-      was.push(e.view);
+      was[i] = e.view;
     }
-    const now = this.nowEntries;
     const nowMark = ++this.pass;
-    for (let i = at; i < newEnd; i++) {
-      const e = this.ensure(nodes[i]);
+    for (let i = 0; i < nowCount; i++) {
+      const e = this.ensure(nodes[at + i]);
       e.mark = nowMark;
-      now.push(e);
-      nowViews.push(e.view);
+      now[i] = e;
+      nowViews[i] = e.view;
     }
-    const done = this.host.window(parent ? parent.view : null, at, was, nowViews, m);
-    was.length = 0;
-    nowViews.length = 0;
+    const done = this.host.window(parent ? parent.view : null, at, was, wasCount, nowViews, nowCount, m);
     if (!done) {
-      now.length = 0;
+      letGo(lists, used);
       return false;
     }
     for (let i = at; i < oldEnd; i++) {
@@ -396,27 +420,26 @@ export class Mirror<V> {
       e.isRoot = false;
       this.orphans.push(e);
     }
-    for (let i = 0; i < now.length; i++) {
+    for (let i = 0; i < nowCount; i++) {
       const e = now[i];
       e.parent = parent;
       e.isRoot = parent === null;
     }
     if (m === n) {
-      for (let i = 0; i < now.length; i++) old[at + i] = now[i];
-      now.length = 0;
+      for (let i = 0; i < nowCount; i++) old[at + i] = now[i];
+      letGo(lists, used);
       return true;
     }
     // the places after the span shift by what it gained or lost
     const next = this.spare;
     next.length = n;
     for (let i = 0; i < at; i++) next[i] = old[i];
-    for (let i = 0; i < now.length; i++) next[at + i] = now[i];
+    for (let i = 0; i < nowCount; i++) next[at + i] = now[i];
     for (let i = oldEnd; i < m; i++) next[i - oldEnd + newEnd] = old[i];
-    now.length = 0;
+    letGo(lists, used);
     if (parent) parent.kids = next;
     else this.roots = next;
-    old.length = 0;
-    this.spare = old;
+    this.spare = spareOf(old);
     return true;
   }
 

@@ -1,6 +1,7 @@
 import { Container, Graphics } from "pixi.js";
 import type { Component } from "../engine/core/Component";
 import type { Node } from "../engine/core/Node";
+import { letGo, roomFor } from "../engine/core/scratch";
 import { SkeletonPlayer } from "../engine/skeleton/SkeletonPlayer";
 import { Graphics as EngineGraphics } from "../engine/ui/Graphics";
 import { Label } from "../engine/ui/Label";
@@ -55,6 +56,7 @@ export class SceneHost implements MirrorHost<NodeView> {
   private placing = 0;
   private readonly painterScratch: (Painter[] | null)[] = [];
   private readonly firstScratch: (Painter | null)[] = [];
+  private readonly prefetchLists: unknown[][] = [this.painterScratch, this.firstScratch];
 
   constructor(
     private readonly ctx: PaintContext,
@@ -81,11 +83,10 @@ export class SceneHost implements MirrorHost<NodeView> {
     o.scale.set(node.scaleX, node.scaleY);
   }
 
-  prefetch(views: (NodeView | null)[]): number {
-    const n = views.length;
+  prefetch(views: readonly (NodeView | null)[], n: number): number {
     const lists = this.painterScratch;
     const first = this.firstScratch;
-    lists.length = first.length = n;
+    roomFor(this.prefetchLists, n);
     for (let i = 0; i < n; i++) {
       const v = views[i];
       lists[i] = v ? v.painters : null;
@@ -94,8 +95,8 @@ export class SceneHost implements MirrorHost<NodeView> {
       const l = lists[i];
       first[i] = l && l.length > 0 ? l[0] : null;
     }
-    const w = SkeletonPainter.prefetch(first);
-    lists.length = first.length = 0;
+    const w = SkeletonPainter.prefetch(first, n);
+    letGo(this.prefetchLists, n);
     return w;
   }
 
@@ -136,36 +137,38 @@ export class SceneHost implements MirrorHost<NodeView> {
       }
     }
     // then the order (units that passed each other)
-    writeOrder(host, children, 0);
+    writeOrder(host, children, children.length, 0);
   }
 
   window(
     parent: NodeView | null,
     at: number,
     was: readonly NodeView[],
+    wasCount: number,
     now: readonly NodeView[],
+    nowCount: number,
     length: number,
   ): boolean {
     const host = this.containerOf(parent);
     const have = host.children;
     // the container's places are the list's while it holds every view of the list, none captured
     if (have.length !== length) return false;
-    for (let i = 0; i < was.length; i++) if (have[at + i] !== was[i].outer) return false;
+    for (let i = 0; i < wasCount; i++) if (have[at + i] !== was[i].outer) return false;
     const mark = ++this.placing;
-    for (let i = 0; i < now.length; i++) {
+    for (let i = 0; i < nowCount; i++) {
       const c = now[i];
       if (c.captured) return false;
       c.outer.placed = mark;
     }
     // only views that come or go are added or taken out (pixi walks a moved subtree twice)
-    for (let i = was.length - 1; i >= 0; i--) if (was[i].outer.placed !== mark) host.removeChildAt(at + i);
+    for (let i = wasCount - 1; i >= 0; i--) if (was[i].outer.placed !== mark) host.removeChildAt(at + i);
     // a newcomer goes where it ends up when those that stay kept their order (no place past the list's end)
-    for (let i = 0; i < now.length; i++) {
+    for (let i = 0; i < nowCount; i++) {
       const o = now[i].outer;
       if (o.parent !== host) host.addChildAt(o, at + i);
     }
     // then the order
-    writeOrder(host, now, at);
+    writeOrder(host, now, nowCount, at);
     return true;
   }
 
@@ -264,11 +267,11 @@ export class SceneHost implements MirrorHost<NodeView> {
  * Puts the views' containers (bar those a camera took) in that order from place `at`, rewriting the list in
  * place as pixi sorts its own: pixi learns of a re-ordering only through its render group.
  */
-function writeOrder(host: Container, views: readonly NodeView[], at: number): void {
+function writeOrder(host: Container, views: readonly NodeView[], count: number, at: number): void {
   const have = host.children;
   let moved = false;
   let j = at;
-  for (let i = 0; i < views.length; i++) {
+  for (let i = 0; i < count; i++) {
     const c = views[i];
     if (c.captured) continue;
     if (have[j] !== c.outer) {

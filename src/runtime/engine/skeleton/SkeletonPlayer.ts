@@ -1,6 +1,7 @@
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
+import { letGo, roomFor } from "../core/scratch";
 import { Color, Mat2D } from "../math/Types";
 import {
   attachmentRegionsVersion,
@@ -319,8 +320,7 @@ export class SkeletonPlayer extends Component {
    * @internal Reads what the poses of these players read first, a step at a time across all of them (the
    * renderer does so before it repaints them: their records lie apart in memory); answers a sum of it.
    */
-  static _prefetch(players: readonly (SkeletonPlayer | null)[]): number {
-    const n = players.length;
+  static _prefetch(players: readonly (SkeletonPlayer | null)[], n: number): number {
     const poses = poseScratch;
     const entries = entryScratch;
     const lists = slotListScratch;
@@ -328,7 +328,7 @@ export class SkeletonPlayer extends Component {
     const keys = keyScratch;
     const atts = attScratch;
     const frames = frameScratch;
-    for (const l of prefetchLists) l.length = n;
+    roomFor(prefetchLists, n);
     let w = 0;
     for (let i = 0; i < n; i++) {
       const p = players[i];
@@ -372,7 +372,7 @@ export class SkeletonPlayer extends Component {
       const f = frames[i];
       if (f) w += f.version;
     }
-    for (const l of prefetchLists) l.length = 0;
+    letGo(prefetchLists, n);
     return w;
   }
 

@@ -3,6 +3,7 @@ import { assetLoader } from "../../engine/assets/AssetLoader";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Texture } from "../../engine/assets/Texture";
 import type { Node } from "../../engine/core/Node";
+import { letGo, roomFor } from "../../engine/core/scratch";
 import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
 import { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
 import type { OffScreen, Unseen } from "../OffScreen";
@@ -188,13 +189,12 @@ export class SkeletonPainter implements Painter, Unseen {
    * Reads what the paints of the skeletons among `painters` read first, a step at a time across all of them
    * (see the mirror's prefetch); answers a sum of what it read.
    */
-  static prefetch(painters: readonly (Painter | null)[]): number {
-    const n = painters.length;
+  static prefetch(painters: readonly (Painter | null)[], n: number): number {
     const slots = slotScratch;
     const players = playerScratch;
     const sprites = spriteScratch;
     const points = pointScratch;
-    for (const l of prefetchLists) l.length = n;
+    roomFor(prefetchLists, n);
     let w = 0;
     for (let i = 0; i < n; i++) {
       const p = painters[i];
@@ -219,8 +219,8 @@ export class SkeletonPainter implements Painter, Unseen {
       const pt = points[i];
       if (pt) w += pt._x;
     }
-    w += SkeletonPlayer._prefetch(players);
-    for (const l of prefetchLists) l.length = 0;
+    w += SkeletonPlayer._prefetch(players, n);
+    letGo(prefetchLists, n);
     return w;
   }
 
