@@ -201,7 +201,9 @@ export class SceneHost implements MirrorHost<NodeView> {
     const old = view.painters;
     let same = true;
     let n = 0;
-    for (const c of comps) {
+    // indexed: a full update runs for every view that comes back into play, and a for-of makes an iterator
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
       if (!isDrawn(c)) continue;
       if (old[n]?.component !== c) same = false;
       n++;
@@ -220,7 +222,8 @@ export class SceneHost implements MirrorHost<NodeView> {
       });
       view.painters = next;
     }
-    for (const p of view.painters) p.update(node, this.ctx);
+    const painters = view.painters;
+    for (let i = 0; i < painters.length; i++) painters[i].update(node, this.ctx);
   }
 
   private syncMask(view: NodeView, node: Node): void {
