@@ -32,6 +32,12 @@ const MAX_PASSES = 1000;
  */
 /** Where the track being stepped started its step. */
 const stepStart = new Float64Array(1);
+/**
+ * A track's time as a pose reads it, and a bone's new local pose (x, y, turn, scale x, y): numbers handed to
+ * a call the optimiser leaves out of line are boxed, several per skeleton and frame.
+ */
+const poseTime = new Float64Array(1);
+const local = new Float64Array(5);
 const poseScratch: (Float64Array | null)[] = [];
 const entryScratch: (TrackEntry | null)[] = [];
 const slotListScratch: (PosedSlot[] | null)[] = [];
@@ -709,12 +715,17 @@ export class SkeletonPlayer extends Component {
     for (let i = 0; i < slots.length; i++) slots[i].attachmentName = slots[i].setupName;
     const s0 = HEAD + this.boneCount * BONE;
     const e0 = this.track0;
-    if (e0) this.applyAnimation(e0, e0.animationTime, s0, pose);
+    if (e0) {
+      poseTime[0] = e0.animationTime;
+      this.applyAnimation(e0, s0, pose);
+    }
     if (this.trackEnd > 1) {
       const tracks = this.tracks;
       for (let t = 1; t < tracks.length; t++) {
         const e = tracks[t];
-        if (e) this.applyAnimation(e, e.animationTime, s0, pose);
+        if (!e) continue;
+        poseTime[0] = e.animationTime;
+        this.applyAnimation(e, s0, pose);
       }
     }
     poseBones(f, this.boneCount, pose);
@@ -806,7 +817,9 @@ export class SkeletonPlayer extends Component {
     }
   }
 
-  private applyAnimation(e: TrackEntry, time: number, s0: number, pose: number): void {
+  /** Applies a track at the time in `poseTime`. */
+  private applyAnimation(e: TrackEntry, s0: number, pose: number): void {
+    const time = poseTime[0];
     const f = this.pose;
     const lines = e._slotLines;
     if (lines) {
@@ -822,7 +835,10 @@ export class SkeletonPlayer extends Component {
           const k = keyAt(keys, time);
           const k0 = keys[k];
           const k1 = keys[k + 1 < keys.length ? k + 1 : k];
-          const m = mixOf(k0.time, k1.time, time);
+          // the mix between two keys is written out here and below: as a call it boxed its numbers
+          const t0 = k0.time;
+          const t1 = k1.time;
+          const m = t1 <= t0 ? 0 : Math.max(0, Math.min(1, (time - t0) / (t1 - t0)));
           const o = s0 + line.slotIndex * SLOT;
           this._slots[line.slotIndex].tintPose = pose;
           f[o + S_TINT] = k0.r + (k1.r - k0.r) * m;
@@ -845,14 +861,16 @@ export class SkeletonPlayer extends Component {
       f[o + B_HINT] = k;
       const k0 = keys + k * BONE_KEY;
       const k1 = k + 1 < n ? k0 + BONE_KEY : k0;
-      const m = mixOf(p[k0], p[k1], time);
-      const x = f[o + B_REST] + p[k0 + 1] + (p[k1 + 1] - p[k0 + 1]) * m;
-      const y = f[o + B_REST + 1] + p[k0 + 2] + (p[k1 + 2] - p[k0 + 2]) * m;
-      const rot = f[o + B_REST + 2] + p[k0 + 3] + (p[k1 + 3] - p[k0 + 3]) * m;
-      const sx = f[o + B_REST + 3] * (p[k0 + 4] + (p[k1 + 4] - p[k0 + 4]) * m);
-      const sy = f[o + B_REST + 4] * (p[k0 + 5] + (p[k1 + 5] - p[k0 + 5]) * m);
+      const t0 = p[k0];
+      const t1 = p[k1];
+      const m = t1 <= t0 ? 0 : Math.max(0, Math.min(1, (time - t0) / (t1 - t0)));
+      local[0] = f[o + B_REST] + p[k0 + 1] + (p[k1 + 1] - p[k0 + 1]) * m;
+      local[1] = f[o + B_REST + 1] + p[k0 + 2] + (p[k1 + 2] - p[k0 + 2]) * m;
+      local[2] = f[o + B_REST + 2] + p[k0 + 3] + (p[k1 + 3] - p[k0 + 3]) * m;
+      local[3] = f[o + B_REST + 3] * (p[k0 + 4] + (p[k1 + 4] - p[k0 + 4]) * m);
+      local[4] = f[o + B_REST + 4] * (p[k0 + 5] + (p[k1 + 5] - p[k0 + 5]) * m);
       f[o + B_KEYED] = pose;
-      setLocal(f, o, x, y, rot, sx, sy, pose);
+      setLocal(f, o, pose);
     }
   }
 
@@ -891,13 +909,6 @@ function keyAt(keys: readonly { readonly time: number }[], t: number): number {
   return i;
 }
 
-/** Share of the way from time t0 to t1 at t, 0–1. */
-function mixOf(t0: number, t1: number, t: number): number {
-  if (t1 <= t0) return 0;
-  const f = (t - t0) / (t1 - t0);
-  return Math.max(0, Math.min(1, f));
-}
-
 // The pose's head: the count of poses worked out, so marks left by earlier poses read as stale.
 const P_COUNT = 0;
 const HEAD = 1;
@@ -920,17 +931,16 @@ const S_TINT = 0;
 const S_SET = 4;
 const SLOT = 8;
 
-/** Sets a bone's local pose, marking its matrix to be made anew when it differs from the one it was made from. */
-function setLocal(
-  f: Float64Array,
-  o: number,
-  x: number,
-  y: number,
-  rot: number,
-  sx: number,
-  sy: number,
-  pose: number,
-): void {
+/**
+ * Sets a bone's local pose to the one in `local`, marking its matrix to be made anew when it differs from the
+ * one it was made from.
+ */
+function setLocal(f: Float64Array, o: number, pose: number): void {
+  const x = local[0];
+  const y = local[1];
+  const rot = local[2];
+  const sx = local[3];
+  const sy = local[4];
   const l = o + B_POSE;
   if (x === f[l] && y === f[l + 1] && rot === f[l + 2] && sx === f[l + 3] && sy === f[l + 4]) return;
   if (rot !== f[l + 2]) {
@@ -956,7 +966,8 @@ function poseBones(f: Float64Array, count: number, pose: number): void {
     const keyed = f[o + B_KEYED];
     if (keyed !== pose && keyed !== -1) {
       const r = o + B_REST;
-      setLocal(f, o, f[r], f[r + 1], f[r + 2], f[r + 3], f[r + 4], pose);
+      for (let j = 0; j < 5; j++) local[j] = f[r + j];
+      setLocal(f, o, pose);
       f[o + B_KEYED] = -1;
     }
     const changed = f[o + B_MOVED] === pose;
