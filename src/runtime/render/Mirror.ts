@@ -278,7 +278,7 @@ export class Mirror<V> {
 
   /** Repaints the listed nodes whose content changed and that show; a hidden one waits for the walk. */
   private repaintListed(nodes: readonly Node[]): void {
-    if (this.host.prefetch) this.prefetch(nodes, this.host.prefetch);
+    if (this.host.prefetch) this.prefetch(nodes);
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       const e = this.entryOf(node);
@@ -298,10 +298,7 @@ export class Mirror<V> {
    * down all the chains a step at a time first lets the processor fetch many records at once, and the
    * repaints then find them at hand.
    */
-  private prefetch(
-    nodes: readonly Node[],
-    prefetch: (views: readonly (V | null)[], n: number) => number,
-  ): void {
+  private prefetch(nodes: readonly Node[]): void {
     const n = nodes.length;
     const drawn = this.drawnScratch;
     const views = this.viewScratch;
@@ -311,7 +308,7 @@ export class Mirror<V> {
       const d = drawn[i];
       views[i] = d !== null && d.owner === this ? d.view : null;
     }
-    this.prefetched = prefetch.call(this.host, views, n);
+    this.prefetched = this.host.prefetch?.(views, n) ?? 0;
     letGo(this.prefetchLists, n);
   }
 
