@@ -3,7 +3,7 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { seededRandom } from "../engine/core/System";
 import { Color } from "../engine/math/Types";
-import { Mirror, type MirrorHost, PARK_SYNCS } from "./Mirror";
+import { type ListEdit, Mirror, type MirrorHost, PARK_SYNCS } from "./Mirror";
 
 interface View {
   node: Node;
@@ -73,19 +73,25 @@ class Host implements MirrorHost<View> {
     else this.roots = [...children];
     for (const c of children) c.parent = parent;
   }
-  window(
-    parent: View | null,
-    at: number,
-    wasAll: readonly View[],
-    wasCount: number,
-    nowAll: readonly View[],
-    nowCount: number,
-  ): boolean {
-    const was = wasAll.slice(0, wasCount);
-    const now = nowAll.slice(0, nowCount);
+  patch(parent: View | null, edit: ListEdit<View>): boolean {
     const list = parent ? parent.kids : this.roots;
-    if (was.some((g, i) => list[at + i] !== g)) return false;
-    list.splice(at, was.length, ...now);
+    if (list.length !== edit.length) return false;
+    const was = edit.was.slice(0, edit.wasCount);
+    const now = edit.now.slice(0, edit.nowCount);
+    const next: View[] = [];
+    let i = 0;
+    let w = 0;
+    let k = 0;
+    for (let s = 0; s < edit.spanCount * 4; s += 4) {
+      const [from, count, to, made] = edit.spans.slice(s, s + 4);
+      while (i < from) next.push(list[i++]);
+      if (next.length !== to) return false;
+      for (let c = 0; c < count; c++) if (list[i++] !== was[w++]) return false;
+      for (let c = 0; c < made; c++) next.push(now[k++]);
+    }
+    while (i < list.length) next.push(list[i++]);
+    if (next.length !== edit.newLength) return false;
+    list.splice(0, list.length, ...next);
     for (const c of now) c.parent = parent;
     this.spliced++;
     return true;
@@ -507,6 +513,50 @@ describe("nodes that go and come", () => {
     }
     // most changes were small enough to touch only what came and went
     expect(host.spliced).toBeGreaterThan(100);
+  });
+
+  it.each<[string, (kids: Node[]) => void]>([
+    ["two units pass each other", (k) => k[10].setSiblingIndex(11)],
+    ["one moves far back", (k) => k[2].setSiblingIndex(27)],
+    ["one moves far forward", (k) => k[27].setSiblingIndex(1)],
+    [
+      "one comes as another goes",
+      (k) => {
+        a.insertChild(new Node("new"), 10);
+        k[20].removeFromParent();
+      },
+    ],
+    [
+      "the first goes and one comes at the end",
+      (k) => {
+        k[0].removeFromParent();
+        a.addChild(new Node("new"));
+      },
+    ],
+    [
+      "the whole layer turns round",
+      (k) => {
+        for (const n of k) n.setSiblingIndex(0);
+      },
+    ],
+    [
+      "several at once, far apart",
+      (k) => {
+        k[3].setSiblingIndex(4);
+        k[12].removeFromParent();
+        a.insertChild(new Node("new"), 18);
+        k[25].setSiblingIndex(8);
+      },
+    ],
+  ])("a long layer re-listed in spans keeps its views in draw order: %s", (_what, edit) => {
+    for (let i = 0; i < 28; i++) a.addChild(new Node(`u${i}`));
+    sync();
+    const spliced = host.spliced;
+    edit([...a.children]);
+    sync();
+    expect(shown(host.roots)).toEqual(wanted(director.roots));
+    expect(host.spliced).toBe(spliced + 1);
+    expect(host.destroyed).toEqual([]);
   });
 
   it("clear destroys every view", () => {

@@ -21,20 +21,11 @@ export interface MirrorHost<V> {
   /** Puts the children's views under the parent's, in draw order (null parent: the roots); the list is lent for the call. */
   place(parent: V | null, children: readonly V[]): void;
   /**
-   * Under the parent (the roots for null), whose list was `length` views long, the views `was` that stand at
-   * `at` onwards give way to `now`: those of `was` not in `now` leave, those of `now` not in `was` come, and
-   * `now` stands in that order. Puts them so, or answers false when its own list does not match (the mirror
-   * then places the whole list). The lists are lent for the call.
+   * Under the parent (the roots for null), spans of its list give way to others as `edit` says, the rest
+   * keeping its order: those of `was` not in `now` leave, those of `now` not in `was` come. Puts them so, or
+   * answers false when its own list does not match (the mirror then places the whole list).
    */
-  window(
-    parent: V | null,
-    at: number,
-    was: readonly V[],
-    wasCount: number,
-    now: readonly V[],
-    nowCount: number,
-    length: number,
-  ): boolean;
+  patch(parent: V | null, edit: ListEdit<V>): boolean;
   /** The view left the tree for good. */
   destroy(view: V): void;
   /**
@@ -42,6 +33,24 @@ export interface MirrorHost<V> {
    * lent); answers a sum of what it read so the reads are not left out.
    */
   prefetch?(views: readonly (V | null)[], n: number): number;
+}
+
+/** How a list of views changes (lent for the call): spans of it give way to others, the rest keeps its order. */
+export interface ListEdit<V> {
+  /**
+   * Four numbers a span: its place in the old list and how many views it held there, its place in the new
+   * list and how many it holds there; in list order.
+   */
+  readonly spans: readonly number[];
+  spanCount: number;
+  /** The views the spans held, in order, and those they hold now. */
+  readonly was: readonly V[];
+  wasCount: number;
+  readonly now: readonly V[];
+  nowCount: number;
+  /** The list's length before and after. */
+  length: number;
+  newLength: number;
 }
 
 interface Entry<V> {
@@ -64,45 +73,55 @@ interface Entry<V> {
   isRoot: boolean;
   /** Sync pass that listed this entry last (to find the children that went). */
   mark: number;
+  /** The nodes of `kids`, in the same order: comparing them with the node's children reads no entry. */
+  kidNodes: Node[];
+  /** Another parent took an entry of `kids` since this one listed them last. */
+  lost: boolean;
 }
 
 /** A list given up to serve as the next spare: emptied of what it held, its room kept (see `roomFor`). */
-function spareOf<V>(list: Entry<V>[]): Entry<V>[] {
-  const l = list as (Entry<V> | null)[];
+function spareOf<T>(list: T[]): T[] {
+  const l = list as (T | null)[];
   for (let i = 0; i < l.length; i++) l[i] = null;
   return list;
+}
+
+/** How far ahead in either list a re-list looks for the place where the two meet again after a difference. */
+const RESYNC = 8;
+const met = new Int32Array(2);
+
+/**
+ * From places i and j, where `old` and `nodes` differ, the fewest steps (a in `old`, b in `nodes`, each at most
+ * RESYNC) to a place where they list the same node again, or reach both ends together; else the rest of both.
+ * Answers in `met`.
+ */
+function meet(
+  old: readonly Node[],
+  i: number,
+  oldEnd: number,
+  nodes: readonly Node[],
+  j: number,
+  newEnd: number,
+): void {
+  for (let d = 1; d <= 2 * RESYNC; d++) {
+    for (let a = d > RESYNC ? d - RESYNC : 0; a <= d && a <= RESYNC; a++) {
+      const oi = i + a;
+      const nj = j + d - a;
+      if (oi > oldEnd || nj > newEnd) continue;
+      if (oi === oldEnd ? nj === newEnd : nj < newEnd && old[oi] === nodes[nj]) {
+        met[0] = a;
+        met[1] = d - a;
+        return;
+      }
+    }
+  }
+  met[0] = oldEnd - i;
+  met[1] = newEnd - j;
 }
 
 /** Whether the entry is listed under `parent` (null: among the roots). */
 function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
   return parent ? e.parent === parent : e.isRoot;
-}
-
-/** How many places from the start `old` lists as `nodes` does, as entries still held by `parent`. */
-function leading<V>(old: readonly Entry<V>[], parent: Entry<V> | null, nodes: readonly Node[]): number {
-  const both = Math.min(old.length, nodes.length);
-  let at = 0;
-  while (at < both && old[at].node === nodes[at] && heldBy(old[at], parent)) at++;
-  return at;
-}
-
-/** How many places from the end the two lists match likewise, short of the first `from` of either. */
-function trailing<V>(
-  old: readonly Entry<V>[],
-  parent: Entry<V> | null,
-  nodes: readonly Node[],
-  from: number,
-): number {
-  const m = old.length;
-  const n = nodes.length;
-  const most = Math.min(m, n) - from;
-  let tail = 0;
-  while (tail < most) {
-    const e = old[m - 1 - tail];
-    if (e.node !== nodes[n - 1 - tail] || !heldBy(e, parent)) break;
-    tail++;
-  }
-  return tail;
 }
 
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
@@ -140,6 +159,8 @@ export interface MirrorStats {
 export class Mirror<V> {
   private readonly entries = new Map<Node, Entry<V>>();
   private roots: Entry<V>[] = [];
+  private rootNodes: Node[] = [];
+  private rootsLost = false;
   private orphans: Entry<V>[] = [];
   private orphansSpare: Entry<V>[] = [];
   /** Roots of parked subtrees, the longest parked first. */
@@ -152,6 +173,7 @@ export class Mirror<V> {
   private destroyed = false;
   /** Lists kept for the next re-list: a layer whose units pass each other re-lists every frame. */
   private spare: Entry<V>[] = [];
+  private spareNodes: Node[] = [];
   private readonly views: V[] = [];
   private readonly drawnScratch: (Entry<V> | null)[] = [];
   private readonly viewScratch: (V | null)[] = [];
@@ -161,7 +183,17 @@ export class Mirror<V> {
   private readonly nowEntries: Entry<V>[] = [];
   private readonly nowViews: V[] = [];
   private readonly wasViews: V[] = [];
-  private readonly windowLists: unknown[][] = [this.wasViews, this.nowViews, this.nowEntries];
+  private readonly patchLists: unknown[][] = [this.wasViews, this.nowViews, this.nowEntries];
+  private readonly edit: ListEdit<V> = {
+    spans: [],
+    spanCount: 0,
+    was: this.wasViews,
+    wasCount: 0,
+    now: this.nowViews,
+    nowCount: 0,
+    length: 0,
+    newLength: 0,
+  };
   readonly stats: MirrorStats = {
     visited: 0,
     updated: 0,
@@ -233,6 +265,8 @@ export class Mirror<V> {
   clear(): void {
     for (const r of this.roots) r.isRoot = false;
     this.roots = [];
+    this.rootNodes = [];
+    this.rootsLost = false;
     this.orphans = [];
     this.parked.clear();
     this.host.place(null, []);
@@ -329,9 +363,8 @@ export class Mirror<V> {
   /** Re-lists the children of `parent` (or the roots), creating views for newcomers and orphaning the rest. */
   private relist(parent: Entry<V> | null, nodes: readonly Node[]): void {
     const old = parent ? parent.kids : this.roots;
-    const from = leading(old, parent, nodes);
-    if (from === nodes.length && old.length === nodes.length) return;
-    if (this.window(parent, old, nodes, from)) return;
+    const lost = parent ? parent.lost : this.rootsLost;
+    if (!lost && this.patch(parent, old, parent ? parent.kidNodes : this.rootNodes, nodes)) return;
     const mark = ++this.pass;
     const next = this.spare;
     next.length = nodes.length;
@@ -341,15 +374,7 @@ export class Mirror<V> {
       const e = o !== undefined && o.node === nodes[i] && heldBy(o, parent) ? o : this.ensure(nodes[i]);
       next[i] = e;
       e.mark = mark;
-      if (parent) {
-        // a child taken from another parent stays listed there until that parent re-lists; the walk
-        // skips entries whose parent is not the one walking
-        e.parent = parent;
-        e.isRoot = false;
-      } else {
-        e.parent = null;
-        e.isRoot = true;
-      }
+      this.hold(e, parent);
     }
     for (const e of old) {
       if (e.mark === mark) continue;
@@ -359,9 +384,7 @@ export class Mirror<V> {
         this.orphans.push(e);
       }
     }
-    if (parent) parent.kids = next;
-    else this.roots = next;
-    this.spare = spareOf(old);
+    this.listed(parent, old, next, nodes);
     const views = this.views;
     views.length = next.length;
     for (let i = 0; i < next.length; i++) views[i] = next[i].view;
@@ -369,74 +392,148 @@ export class Mirror<V> {
     views.length = 0;
   }
 
+  /** Lists `e` under `parent` (null: among the roots); a parent that still lists it learns it lost it. */
+  private hold(e: Entry<V>, parent: Entry<V> | null): void {
+    const was = e.parent;
+    if (was !== parent && was !== null) was.lost = true;
+    else if (e.isRoot && parent !== null) this.rootsLost = true;
+    e.parent = parent;
+    e.isRoot = parent === null;
+  }
+
+  /** Makes `next` the list of `parent`'s entries and `nodes` theirs; `old`, given up, serves as the next spare. */
+  private listed(parent: Entry<V> | null, old: Entry<V>[], next: Entry<V>[], nodes: readonly Node[]): void {
+    const oldNodes = parent ? parent.kidNodes : this.rootNodes;
+    const nextNodes = this.spareNodes;
+    nextNodes.length = nodes.length;
+    for (let i = 0; i < nodes.length; i++) nextNodes[i] = nodes[i];
+    if (parent) {
+      parent.kids = next;
+      parent.kidNodes = nextNodes;
+      parent.lost = false;
+    } else {
+      this.roots = next;
+      this.rootNodes = nextNodes;
+      this.rootsLost = false;
+    }
+    this.spare = spareOf(old);
+    this.spareNodes = spareOf(oldNodes);
+  }
+
   /**
-   * Re-lists in place only the span between the places `old` and `nodes` share at their start and end (units
-   * that passed each other, an effect or a bar that came or went): the rest of a long layer is not looked at.
+   * Re-lists in place only the spans where `nodes` differs from the nodes last listed (units that passed each
+   * other, an effect or a bar that came or went): the lists are compared node by node, and no entry or view
+   * of the rest of a long layer is looked at. False when the host could not follow (nothing changed then).
    */
-  private window(parent: Entry<V> | null, old: Entry<V>[], nodes: readonly Node[], at: number): boolean {
+  private patch(
+    parent: Entry<V> | null,
+    old: Entry<V>[],
+    oldNodes: readonly Node[],
+    nodes: readonly Node[],
+  ): boolean {
     const m = old.length;
     const n = nodes.length;
-    const tail = trailing(old, parent, nodes, at);
+    const both = Math.min(m, n);
+    let at = 0;
+    while (at < both && oldNodes[at] === nodes[at]) at++;
+    if (at === m && m === n) return true;
+    let tail = 0;
+    while (tail < both - at && oldNodes[m - 1 - tail] === nodes[n - 1 - tail]) tail++;
     const oldEnd = m - tail;
     const newEnd = n - tail;
-    const wasCount = oldEnd - at;
-    const nowCount = newEnd - at;
+    const ed = this.edit;
+    const spans = ed.spans as number[];
+    let sc = 0;
+    let wasCount = 0;
+    let nowCount = 0;
+    let sameLengths = true;
+    for (let i = at, j = at; i < oldEnd || j < newEnd; ) {
+      if (i < oldEnd && j < newEnd && oldNodes[i] === nodes[j]) {
+        i++;
+        j++;
+        continue;
+      }
+      meet(oldNodes, i, oldEnd, nodes, j, newEnd);
+      const a = met[0];
+      const b = met[1];
+      spans[sc++] = i;
+      spans[sc++] = a;
+      spans[sc++] = j;
+      spans[sc++] = b;
+      wasCount += a;
+      nowCount += b;
+      if (a !== b) sameLengths = false;
+      i += a;
+      j += b;
+    }
     const used = Math.max(wasCount, nowCount);
-    const lists = this.windowLists;
+    const lists = this.patchLists;
     roomFor(lists, used);
     const was = this.wasViews;
     const nowViews = this.nowViews;
     const now = this.nowEntries;
+    // all the old first: a node may leave one span for another
     const wasMark = ++this.pass;
-    for (let i = 0; i < wasCount; i++) {
-      const e = old[at + i];
-      // one another parent took is no longer where the list says
-      if (!heldBy(e, parent)) {
-        letGo(lists, used);
-        return false;
+    for (let s = 0, w = 0; s < sc; s += 4) {
+      for (let k = spans[s], end = k + spans[s + 1]; k < end; k++) {
+        const e = old[k];
+        e.mark = wasMark;
+        was[w++] = e.view;
       }
-      e.mark = wasMark;
-      was[i] = e.view;
     }
     const nowMark = ++this.pass;
-    for (let i = 0; i < nowCount; i++) {
-      const e = this.ensure(nodes[at + i]);
-      e.mark = nowMark;
-      now[i] = e;
-      nowViews[i] = e.view;
+    for (let s = 0, w = 0; s < sc; s += 4) {
+      for (let k = spans[s + 2], end = k + spans[s + 3]; k < end; k++) {
+        const e = this.ensure(nodes[k]);
+        e.mark = nowMark;
+        now[w] = e;
+        nowViews[w++] = e.view;
+      }
     }
-    const done = this.host.window(parent ? parent.view : null, at, was, wasCount, nowViews, nowCount, m);
-    if (!done) {
+    ed.spanCount = sc >> 2;
+    ed.wasCount = wasCount;
+    ed.nowCount = nowCount;
+    ed.length = m;
+    ed.newLength = n;
+    if (!this.host.patch(parent ? parent.view : null, ed)) {
       letGo(lists, used);
       return false;
     }
-    for (let i = at; i < oldEnd; i++) {
-      const e = old[i];
-      if (e.mark !== wasMark) continue;
-      e.parent = null;
-      e.isRoot = false;
-      this.orphans.push(e);
+    for (let s = 0; s < sc; s += 4) {
+      for (let k = spans[s], end = k + spans[s + 1]; k < end; k++) {
+        const e = old[k];
+        if (e.mark !== wasMark) continue;
+        e.parent = null;
+        e.isRoot = false;
+        this.orphans.push(e);
+      }
     }
-    for (let i = 0; i < nowCount; i++) {
-      const e = now[i];
-      e.parent = parent;
-      e.isRoot = parent === null;
+    for (let i = 0; i < nowCount; i++) this.hold(now[i], parent);
+    if (sameLengths) {
+      // every span kept its length: the lists are written over where they changed
+      const kidNodes = oldNodes as Node[];
+      for (let s = 0, w = 0; s < sc; s += 4) {
+        for (let k = spans[s + 2], end = k + spans[s + 3]; k < end; k++) {
+          old[k] = now[w++];
+          kidNodes[k] = nodes[k];
+        }
+      }
+    } else {
+      // the places between the spans shift by what those before gained or lost
+      const next = this.spare;
+      next.length = n;
+      for (let i = 0; i < at; i++) next[i] = old[i];
+      let i = at;
+      let j = at;
+      for (let s = 0, w = 0; s < sc; s += 4) {
+        while (i < spans[s]) next[j++] = old[i++];
+        for (let k = 0; k < spans[s + 3]; k++) next[j++] = now[w++];
+        i += spans[s + 1];
+      }
+      while (i < m) next[j++] = old[i++];
+      this.listed(parent, old, next, nodes);
     }
-    if (m === n) {
-      for (let i = 0; i < nowCount; i++) old[at + i] = now[i];
-      letGo(lists, used);
-      return true;
-    }
-    // the places after the span shift by what it gained or lost
-    const next = this.spare;
-    next.length = n;
-    for (let i = 0; i < at; i++) next[i] = old[i];
-    for (let i = 0; i < nowCount; i++) next[at + i] = now[i];
-    for (let i = oldEnd; i < m; i++) next[i - oldEnd + newEnd] = old[i];
     letGo(lists, used);
-    if (parent) parent.kids = next;
-    else this.roots = next;
-    this.spare = spareOf(old);
     return true;
   }
 
@@ -469,6 +566,8 @@ export class Mirror<V> {
         kids: [],
         isRoot: false,
         mark: 0,
+        kidNodes: [],
+        lost: false,
       };
       this.entries.set(node, e);
       node._drawn = e;
@@ -525,6 +624,7 @@ export class Mirror<V> {
   private destroyTree(e: Entry<V>): void {
     for (const k of e.kids) if (k.parent === e) this.destroyTree(k);
     e.kids = [];
+    e.kidNodes = [];
     if (e.parkedAt >= 0) this.parkedViews--;
     this.entries.delete(e.node);
     if (e.node._drawn === e) e.node._drawn = null;

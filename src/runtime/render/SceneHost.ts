@@ -8,7 +8,7 @@ import { Label } from "../engine/ui/Label";
 import { Mask, MaskType } from "../engine/ui/Mask";
 import { RichText } from "../engine/ui/RichText";
 import { Sprite } from "../engine/ui/Sprite";
-import type { MirrorHost } from "./Mirror";
+import type { ListEdit, MirrorHost } from "./Mirror";
 import { GraphicsPainter } from "./paint/GraphicsPainter";
 import { LabelPainter } from "./paint/LabelPainter";
 import { contentBox, type PaintContext, type Painter, rgb } from "./paint/Painter";
@@ -57,6 +57,8 @@ export class SceneHost implements MirrorHost<NodeView> {
   private readonly painterScratch: (Painter[] | null)[] = [];
   private readonly firstScratch: (Painter | null)[] = [];
   private readonly prefetchLists: unknown[][] = [this.painterScratch, this.firstScratch];
+  private readonly prevScratch: (Container | null)[] = [];
+  private readonly prevLists: unknown[][] = [this.prevScratch];
 
   constructor(
     private readonly ctx: PaintContext,
@@ -137,38 +139,55 @@ export class SceneHost implements MirrorHost<NodeView> {
       }
     }
     // then the order (units that passed each other)
-    writeOrder(host, children, children.length, 0);
+    writeOrder(host, children);
   }
 
-  window(
-    parent: NodeView | null,
-    at: number,
-    was: readonly NodeView[],
-    wasCount: number,
-    now: readonly NodeView[],
-    nowCount: number,
-    length: number,
-  ): boolean {
+  patch(parent: NodeView | null, edit: ListEdit<NodeView>): boolean {
     const host = this.containerOf(parent);
     const have = host.children;
     // the container's places are the list's while it holds every view of the list, none captured
-    if (have.length !== length) return false;
-    for (let i = 0; i < wasCount; i++) if (have[at + i] !== was[i].outer) return false;
+    const m = edit.length;
+    if (have.length !== m) return false;
+    const spans = edit.spans;
+    const end = edit.spanCount * 4;
+    const was = edit.was;
+    const now = edit.now;
+    for (let s = 0, w = 0; s < end; s += 4) {
+      for (let k = spans[s], e = k + spans[s + 1]; k < e; k++) if (have[k] !== was[w++].outer) return false;
+    }
     const mark = ++this.placing;
-    for (let i = 0; i < nowCount; i++) {
+    for (let i = 0; i < edit.nowCount; i++) {
       const c = now[i];
       if (c.captured) return false;
       c.outer.placed = mark;
     }
+    // the old order, for the places between the spans
+    const from = end > 0 ? spans[0] : m;
+    const prev = this.prevScratch;
+    roomFor(this.prevLists, m);
+    for (let i = from; i < m; i++) prev[i] = have[i];
     // only views that come or go are added or taken out (pixi walks a moved subtree twice)
-    for (let i = wasCount - 1; i >= 0; i--) if (was[i].outer.placed !== mark) host.removeChildAt(at + i);
-    // a newcomer goes where it ends up when those that stay kept their order (no place past the list's end)
-    for (let i = 0; i < nowCount; i++) {
+    for (let i = 0; i < edit.wasCount; i++) {
+      const o = was[i].outer;
+      if (o.placed !== mark) host.removeChild(o);
+    }
+    for (let i = 0; i < edit.nowCount; i++) {
       const o = now[i].outer;
-      if (o.parent !== host) host.addChildAt(o, at + i);
+      if (o.parent !== host) host.addChild(o);
     }
     // then the order
-    writeOrder(host, now, nowCount, at);
+    have.length = edit.newLength;
+    let i = from;
+    let j = from;
+    for (let s = 0, w = 0; s < end; s += 4) {
+      while (i < spans[s]) have[j++] = prev[i++] as Container;
+      for (let k = 0; k < spans[s + 3]; k++) have[j++] = now[w++].outer;
+      i += spans[s + 1];
+    }
+    while (i < m) have[j++] = prev[i++] as Container;
+    for (let k = from; k < m; k++) prev[k] = null;
+    const group = host.renderGroup ?? host.parentRenderGroup;
+    if (group) group.structureDidChange = true;
     return true;
   }
 
@@ -267,14 +286,14 @@ export class SceneHost implements MirrorHost<NodeView> {
 }
 
 /**
- * Puts the views' containers (bar those a camera took) in that order from place `at`, rewriting the list in
+ * Puts the views' containers (bar those a camera took) in that order, rewriting the list in
  * place as pixi sorts its own: pixi learns of a re-ordering only through its render group.
  */
-function writeOrder(host: Container, views: readonly NodeView[], count: number, at: number): void {
+function writeOrder(host: Container, views: readonly NodeView[]): void {
   const have = host.children;
   let moved = false;
-  let j = at;
-  for (let i = 0; i < count; i++) {
+  let j = 0;
+  for (let i = 0; i < views.length; i++) {
     const c = views[i];
     if (c.captured) continue;
     if (have[j] !== c.outer) {
