@@ -141,9 +141,13 @@ describe("the views after idle frames", () => {
   it("units re-ordered frame after frame, pooled and brought back, moved to the hud and back, stay in draw order", () => {
     const rnd = seededRandom(7);
     const out: Node[] = [];
+    // a layer longer than a re-list looks ahead
+    for (let i = all.length; i < 40; i++) units.addChild(new Node(`u${i}`));
+    sync();
     for (let frame = 0; frame < 120; frame++) {
       // most frames a few units pass each other; now and then one jumps far, or is pooled, or comes back
-      for (const n of units.children) if (rnd() < 0.2) n.zIndex += rnd() < 0.9 ? Math.sign(rnd() - 0.5) : 5;
+      for (const n of units.children)
+        if (rnd() < 0.2) n.zIndex += rnd() < 0.9 ? Math.sign(rnd() - 0.5) : rnd() < 0.5 ? 5 : 20;
       if (rnd() < 0.15 && units.children.length > 2) {
         const n = units.children[Math.floor(rnd() * units.children.length)];
         n.removeFromParent();
