@@ -135,10 +135,12 @@ function sync(): void {
   mirror.sync(director.roots);
 }
 
+// the renderer's mirror reads the engine's lists
+afterEach(() => mirror.destroy());
 beforeEach(() => {
   director.reset();
   host = new Host();
-  mirror = new Mirror(host);
+  mirror = new Mirror(host, true);
   scene = new Node("scene");
   a = new Node("a");
   b = new Node("b");
@@ -588,6 +590,7 @@ describe("with content changes read from the engine's list", () => {
   };
 
   beforeEach(() => {
+    mirror.destroy();
     host = new Host();
     listed = new Mirror(host, true);
     a21 = new Node("a21");

@@ -1,6 +1,7 @@
 import {
   drawnDestroyedCount,
   markTreeSeen,
+  movedKidsEpoch,
   type Node,
   readContentChanges,
   takeContentChanges,
@@ -168,6 +169,8 @@ export class Mirror<V> {
   private parkedViews = 0;
   private pass = 0;
   private syncs = 0;
+  /** The epoch of the nodes' lists of moved children this sync reads, or -1: it looks at every child. */
+  private kidEpoch = -1;
   /** Destroys of drawn nodes seen by the last purge: only then can a parked view's node have gone. */
   private destroyedSeen = -1;
   private destroyed = false;
@@ -232,7 +235,11 @@ export class Mirror<V> {
     const e = this.entries.get(node);
     if (!e) return;
     e.stamp = -1;
-    for (let x: Entry<V> | null = e; x; x = x.parent) x.treeStamp = -1;
+    const lists = this.listContent && movedKidsEpoch() >= 0;
+    for (let x: Entry<V> | null = e; x; x = x.parent) {
+      x.treeStamp = -1;
+      if (lists && x.parent) x.parent.node._kidMoved(x.node);
+    }
   }
 
   sync(roots: readonly Node[]): void {
@@ -240,6 +247,7 @@ export class Mirror<V> {
     s.visited = s.updated = s.relisted = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
     markTreeSeen();
+    this.kidEpoch = this.listContent ? movedKidsEpoch() : -1;
     const changed = this.listContent ? takeContentChanges() : null;
     this.relist(null, roots);
     const list = this.roots;
@@ -303,11 +311,25 @@ export class Mirror<V> {
       this.refresh(e, node);
     }
     // a child whose tree stamp stood has nothing to show (switching it on or off moves the stamp too)
-    const kids = e.kids;
-    for (let i = 0; i < kids.length; i++) {
-      const k = kids[i];
-      if (k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
+    const epoch = this.kidEpoch;
+    if (epoch < 0 || node._movedAll || node._movedEpoch !== epoch) {
+      if (epoch >= 0) node._movedTaken(-1);
+      const kids = e.kids;
+      for (let i = 0; i < kids.length; i++) {
+        const k = kids[i];
+        if (k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
+      }
+      return;
     }
+    // those the node listed alone: a long layer's other children are not looked at
+    const n = node._movedCount;
+    if (n === 0) return;
+    const moved = node._movedKids as Node[];
+    for (let i = 0; i < n; i++) {
+      const k = this.entryOf(moved[i]);
+      if (k !== undefined && k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
+    }
+    node._movedTaken(n);
   }
 
   /** Repaints the listed nodes whose content changed and that show; a hidden one waits for the walk. */
@@ -385,6 +407,7 @@ export class Mirror<V> {
       }
     }
     this.listed(parent, old, next, nodes);
+    if (parent && this.kidEpoch >= 0) parent.node._allKidsMoved();
     const views = this.views;
     views.length = next.length;
     for (let i = 0; i < next.length; i++) views[i] = next[i].view;
@@ -509,6 +532,8 @@ export class Mirror<V> {
       }
     }
     for (let i = 0; i < nowCount; i++) this.hold(now[i], parent);
+    // the walk goes on to those it lists anew as to children that changed
+    if (parent && this.kidEpoch >= 0) for (let i = 0; i < nowCount; i++) parent.node._kidMoved(now[i].node);
     if (sameLengths) {
       // every span kept its length: the lists are written over where they changed
       const kidNodes = oldNodes as Node[];

@@ -43,9 +43,26 @@ let contentLog: Node[] | null = null;
 let contentSpare: Node[] = [];
 let contentReaders = 0;
 
+/**
+ * While exactly that one renderer reads, each node also lists the children whose tree stamp moved (the
+ * renderer walks to those alone, not past every child of a long layer); each time the lists start anew,
+ * their epoch moves, and lists from an earlier one are not to be trusted.
+ */
+let kidLists = false;
+let kidEpoch = 0;
+
+/** The epoch of the nodes' lists of moved children, or -1 while nodes keep none. */
+export function movedKidsEpoch(): number {
+  return kidLists ? kidEpoch : -1;
+}
+
 /** A renderer starts (true) or stops reading content changes from a list instead of walking to them. */
 export function readContentChanges(on: boolean): void {
   contentReaders += on ? 1 : -1;
+  if (contentReaders === 1 !== kidLists) {
+    kidLists = contentReaders === 1;
+    if (kidLists) kidEpoch++;
+  }
   if (contentReaders === 1) {
     contentLog ??= [];
     return;
@@ -242,6 +259,14 @@ export class Node extends EventTarget<NodeEvents> {
   treeStamp = this.stamp;
   /** @internal what the renderer that drew this node last keeps for it (a look-up less per node) */
   _drawn: unknown = null;
+  /**
+   * @internal the children whose tree stamp moved since the renderer took the list (the first
+   * `_movedCount`), unless `_movedAll`: more moved than a list is worth, or the list is of an earlier epoch
+   */
+  _movedKids: Node[] | null = null;
+  _movedCount = 0;
+  _movedAll = false;
+  _movedEpoch = 0;
   readonly id: string = `n${nextId++}`;
   name: string;
   /** Free-form attributes game code hangs on a node. */
@@ -803,8 +828,64 @@ export class Node extends EventTarget<NodeEvents> {
   }
 
   private _treeChanged(s: number): void {
+    const fresh = this.treeStamp <= seenStamp;
     this.treeStamp = s;
-    for (let p = this._parent; p && p.treeStamp <= seenStamp; p = p._parent) p.treeStamp = s;
+    let p = this._parent;
+    if (!kidLists) {
+      for (; p && p.treeStamp <= seenStamp; p = p._parent) p.treeStamp = s;
+      return;
+    }
+    if (p === null) return;
+    if (fresh) p._kidMoved(this);
+    for (; p !== null && p.treeStamp <= seenStamp; p = p._parent) {
+      p.treeStamp = s;
+      if (p._parent !== null) p._parent._kidMoved(p);
+    }
+  }
+
+  /** @internal lists a child whose tree stamp moved (see `movedKidsEpoch`) */
+  _kidMoved(child: Node): void {
+    if (this._movedEpoch !== kidEpoch) {
+      // what moved before this epoch went unlisted
+      this._movedEpoch = kidEpoch;
+      this._movedAll = true;
+    }
+    if (this._movedAll) return;
+    const n = this._movedCount;
+    if (n >= this._children.length) {
+      this._movedAll = true;
+      return;
+    }
+    let l = this._movedKids;
+    if (l === null) l = this._movedKids = [];
+    l[n] = child;
+    this._movedCount = n + 1;
+  }
+
+  /** @internal every child is to be looked at once more */
+  _allKidsMoved(): void {
+    this._movedEpoch = kidEpoch;
+    this._movedAll = true;
+  }
+
+  /**
+   * @internal the renderer took the first n listed; -1: it looks at every child, and the list starts anew.
+   * What was listed meanwhile stays for the next take.
+   */
+  _movedTaken(n: number): void {
+    const count = this._movedCount;
+    if (n < 0) {
+      n = count;
+      this._movedAll = false;
+      this._movedEpoch = kidEpoch;
+    }
+    const l = this._movedKids;
+    const rest = count - n;
+    if (l !== null) {
+      for (let i = 0; i < rest; i++) l[i] = l[n + i];
+      for (let i = rest; i < count; i++) (l as (Node | null)[])[i] = null;
+    }
+    this._movedCount = rest;
   }
 
   private _transformChanged(): void {
