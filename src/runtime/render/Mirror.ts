@@ -34,6 +34,8 @@ export interface MirrorHost<V> {
    * lent); answers a sum of what it read so the reads are not left out.
    */
   prefetch?(views: readonly (V | null)[], n: number): number;
+  /** Likewise for what re-placing these views will read. */
+  prefetchPlaces?(views: readonly (V | null)[], n: number): number;
 }
 
 /** How a list of views changes (lent for the call): spans of it give way to others, the rest keeps its order. */
@@ -124,6 +126,9 @@ function meet(
 function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
   return parent ? e.parent === parent : e.isRoot;
 }
+
+/** Children of one node to walk to at least, for reading ahead of the walk to pay (a layer of units). */
+const PREFETCH_KIDS = 8;
 
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
 export const PARK_SYNCS = 600;
@@ -325,6 +330,7 @@ export class Mirror<V> {
     const n = node._movedCount;
     if (n === 0) return;
     const moved = node._movedKids as Node[];
+    if (n >= PREFETCH_KIDS && this.host.prefetchPlaces) this.prefetchKids(moved, n);
     for (let i = 0; i < n; i++) {
       const k = this.entryOf(moved[i]);
       if (k !== undefined && k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
@@ -366,6 +372,27 @@ export class Mirror<V> {
     }
     this.prefetched = this.host.prefetch?.(views, n) ?? 0;
     letGo(this.prefetchLists, n);
+  }
+
+  /** Reads what the walk to these children will read first, a step at a time across all of them (see `prefetch`). */
+  private prefetchKids(nodes: readonly Node[], n: number): void {
+    const drawn = this.drawnScratch;
+    const views = this.viewScratch;
+    roomFor(this.prefetchLists, n);
+    let w = 0;
+    for (let i = 0; i < n; i++) {
+      const k = nodes[i];
+      drawn[i] = k._drawn as Entry<V> | null;
+      w += k.x + k.transformStamp;
+    }
+    for (let i = 0; i < n; i++) {
+      const d = drawn[i];
+      views[i] = d !== null && d.owner === this ? d.view : null;
+      if (d !== null) w += d.treeStamp;
+    }
+    w += this.host.prefetchPlaces?.(views, n) ?? 0;
+    letGo(this.prefetchLists, n);
+    this.prefetched += w;
   }
 
   /** Re-places a node that only moved and repaints one whose pose changed: a walking unit does both. */

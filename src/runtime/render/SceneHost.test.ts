@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.hoisted(() => {
   // pixi's scene objects need no canvas, only a browser's navigator to sniff
@@ -52,28 +52,32 @@ function sync(): void {
   expect(drawn(layer.children[0] as Container)).toEqual(wanted(scene));
 }
 
-beforeEach(() => {
-  director.reset();
-  layer = new Container();
-  mirror = new Mirror(new SceneHost(ctx, layer));
-  scene = new Node("scene");
-  units = new Node("units");
-  hud = new Node("hud");
-  scene.addChild(units);
-  scene.addChild(hud);
-  all = [];
-  for (let i = 0; i < 8; i++) {
-    const u = new Node(`u${i}`);
-    u.setPosition(i * 10, 0);
-    u.addChild(new Node(`u${i}-body`));
-    units.addChild(u);
-    all.push(u);
-  }
-  director.runScene(scene);
-  sync();
-});
+describe.each([
+  ["walking every child", false],
+  ["walking to the children the engine listed", true],
+])("the views after idle frames, %s", (_how, listed) => {
+  afterEach(() => mirror.destroy());
+  beforeEach(() => {
+    director.reset();
+    layer = new Container();
+    mirror = new Mirror(new SceneHost(ctx, layer), listed);
+    scene = new Node("scene");
+    units = new Node("units");
+    hud = new Node("hud");
+    scene.addChild(units);
+    scene.addChild(hud);
+    all = [];
+    for (let i = 0; i < 8; i++) {
+      const u = new Node(`u${i}`);
+      u.setPosition(i * 10, 0);
+      u.addChild(new Node(`u${i}-body`));
+      units.addChild(u);
+      all.push(u);
+    }
+    director.runScene(scene);
+    sync();
+  });
 
-describe("the views after idle frames", () => {
   it.each([
     ["a unit moved", () => all[3].setPosition(33, 44)],
     ["a unit turned and scaled", () => (all[3].angle = 30) && all[3].setScale(-1, 2)],
@@ -146,8 +150,11 @@ describe("the views after idle frames", () => {
     sync();
     for (let frame = 0; frame < 120; frame++) {
       // most frames a few units pass each other; now and then one jumps far, or is pooled, or comes back
-      for (const n of units.children)
+      for (const n of units.children) {
         if (rnd() < 0.2) n.zIndex += rnd() < 0.9 ? Math.sign(rnd() - 0.5) : rnd() < 0.5 ? 5 : 20;
+        // and many walk on
+        if (rnd() < 0.5) n.setPosition(n.x + 1, n.y);
+      }
       if (rnd() < 0.15 && units.children.length > 2) {
         const n = units.children[Math.floor(rnd() * units.children.length)];
         n.removeFromParent();

@@ -58,6 +58,8 @@ export class SceneHost implements MirrorHost<NodeView> {
   private readonly firstScratch: (Painter | null)[] = [];
   private readonly prefetchLists: unknown[][] = [this.painterScratch, this.firstScratch];
   private readonly prevScratch: (Container | null)[] = [];
+  private readonly outScratch: (Container | null)[] = [];
+  private readonly outLists: unknown[][] = [this.outScratch];
   private readonly prevLists: unknown[][] = [this.prevScratch];
 
   constructor(
@@ -83,6 +85,22 @@ export class SceneHost implements MirrorHost<NodeView> {
     o.position.set(node.x, node.y);
     o.rotation = node.angle * DEG;
     o.scale.set(node.scaleX, node.scaleY);
+  }
+
+  prefetchPlaces(views: readonly (NodeView | null)[], n: number): number {
+    const outs = this.outScratch;
+    roomFor(this.outLists, n);
+    let w = 0;
+    for (let i = 0; i < n; i++) {
+      const v = views[i];
+      outs[i] = v ? v.outer : null;
+    }
+    for (let i = 0; i < n; i++) {
+      const o = outs[i];
+      if (o) w += o._position._x + o._scale._x + o.rotation;
+    }
+    letGo(this.outLists, n);
+    return w;
   }
 
   prefetch(views: readonly (NodeView | null)[], n: number): number {
