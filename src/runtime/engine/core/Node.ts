@@ -59,7 +59,7 @@ export function movedKidsEpoch(): number {
 /** A renderer starts (true) or stops reading content changes from a list instead of walking to them. */
 export function readContentChanges(on: boolean): void {
   contentReaders += on ? 1 : -1;
-  if (contentReaders === 1 !== kidLists) {
+  if ((contentReaders === 1) !== kidLists) {
     kidLists = contentReaders === 1;
     if (kidLists) kidEpoch++;
   }
