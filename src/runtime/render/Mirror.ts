@@ -122,6 +122,33 @@ function meet(
   met[1] = newEnd - j;
 }
 
+/**
+ * Writes into `out`, from the first span's place on, the list an edit makes of `old` (m long): what `old`
+ * holds between the spans, and in each span its new items (`now`, as `item` makes them); answers the length.
+ */
+export function spliceSpans<T, U>(
+  out: T[],
+  old: readonly T[],
+  m: number,
+  spans: readonly number[],
+  end: number,
+  now: readonly U[],
+  item: (u: U) => T,
+): number {
+  if (end === 0) return m;
+  let i = spans[0];
+  let j = i;
+  for (let s = 0, w = 0; s < end; s += 4) {
+    while (i < spans[s]) out[j++] = old[i++];
+    for (let k = 0; k < spans[s + 3]; k++) out[j++] = item(now[w++]);
+    i += spans[s + 1];
+  }
+  while (i < m) out[j++] = old[i++];
+  return j;
+}
+
+const same = <T>(x: T): T => x;
+
 /** Whether the entry is listed under `parent` (null: among the roots). */
 function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
   return parent ? e.parent === parent : e.isRoot;
@@ -330,7 +357,7 @@ export class Mirror<V> {
     const n = node._movedCount;
     if (n === 0) return;
     const moved = node._movedKids as Node[];
-    if (n >= PREFETCH_KIDS && this.host.prefetchPlaces) this.prefetchKids(moved, n);
+    if (n >= PREFETCH_KIDS && this.host.prefetchPlaces) this.prefetched += this.prefetch(moved, n, true);
     for (let i = 0; i < n; i++) {
       const k = this.entryOf(moved[i]);
       if (k !== undefined && k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
@@ -340,7 +367,7 @@ export class Mirror<V> {
 
   /** Repaints the listed nodes whose content changed and that show; a hidden one waits for the walk. */
   private repaintListed(nodes: readonly Node[]): void {
-    if (this.host.prefetch) this.prefetch(nodes);
+    if (this.host.prefetch) this.prefetched = this.prefetch(nodes, nodes.length, false);
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       const e = this.entryOf(node);
@@ -360,22 +387,7 @@ export class Mirror<V> {
    * down all the chains a step at a time first lets the processor fetch many records at once, and the
    * repaints then find them at hand.
    */
-  private prefetch(nodes: readonly Node[]): void {
-    const n = nodes.length;
-    const drawn = this.drawnScratch;
-    const views = this.viewScratch;
-    roomFor(this.prefetchLists, n);
-    for (let i = 0; i < n; i++) drawn[i] = nodes[i]._drawn as Entry<V> | null;
-    for (let i = 0; i < n; i++) {
-      const d = drawn[i];
-      views[i] = d !== null && d.owner === this ? d.view : null;
-    }
-    this.prefetched = this.host.prefetch?.(views, n) ?? 0;
-    letGo(this.prefetchLists, n);
-  }
-
-  /** Reads what the walk to these children will read first, a step at a time across all of them (see `prefetch`). */
-  private prefetchKids(nodes: readonly Node[], n: number): void {
+  private prefetch(nodes: readonly Node[], n: number, places: boolean): number {
     const drawn = this.drawnScratch;
     const views = this.viewScratch;
     roomFor(this.prefetchLists, n);
@@ -383,16 +395,17 @@ export class Mirror<V> {
     for (let i = 0; i < n; i++) {
       const k = nodes[i];
       drawn[i] = k._drawn as Entry<V> | null;
-      w += k.x + k.transformStamp;
+      // the walk to a child that moved reads its place and stamps too
+      if (places) w += k.x + k.transformStamp;
     }
     for (let i = 0; i < n; i++) {
       const d = drawn[i];
       views[i] = d !== null && d.owner === this ? d.view : null;
-      if (d !== null) w += d.treeStamp;
+      if (places && d !== null) w += d.treeStamp;
     }
-    w += this.host.prefetchPlaces?.(views, n) ?? 0;
+    w += (places ? this.host.prefetchPlaces?.(views, n) : this.host.prefetch?.(views, n)) ?? 0;
     letGo(this.prefetchLists, n);
-    this.prefetched += w;
+    return w;
   }
 
   /** Re-places a node that only moved and repaints one whose pose changed: a walking unit does both. */
@@ -575,14 +588,7 @@ export class Mirror<V> {
       const next = this.spare;
       next.length = n;
       for (let i = 0; i < at; i++) next[i] = old[i];
-      let i = at;
-      let j = at;
-      for (let s = 0, w = 0; s < sc; s += 4) {
-        while (i < spans[s]) next[j++] = old[i++];
-        for (let k = 0; k < spans[s + 3]; k++) next[j++] = now[w++];
-        i += spans[s + 1];
-      }
-      while (i < m) next[j++] = old[i++];
+      spliceSpans(next, old, m, spans, sc, now, same);
       this.listed(parent, old, next, nodes);
     }
     letGo(lists, used);

@@ -8,7 +8,7 @@ import { Label } from "../engine/ui/Label";
 import { Mask, MaskType } from "../engine/ui/Mask";
 import { RichText } from "../engine/ui/RichText";
 import { Sprite } from "../engine/ui/Sprite";
-import type { ListEdit, MirrorHost } from "./Mirror";
+import { type ListEdit, type MirrorHost, spliceSpans } from "./Mirror";
 import { GraphicsPainter } from "./paint/GraphicsPainter";
 import { LabelPainter } from "./paint/LabelPainter";
 import { contentBox, type PaintContext, type Painter, rgb } from "./paint/Painter";
@@ -195,14 +195,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
     // then the order
     have.length = edit.newLength;
-    let i = from;
-    let j = from;
-    for (let s = 0, w = 0; s < end; s += 4) {
-      while (i < spans[s]) have[j++] = prev[i++] as Container;
-      for (let k = 0; k < spans[s + 3]; k++) have[j++] = now[w++].outer;
-      i += spans[s + 1];
-    }
-    while (i < m) have[j++] = prev[i++] as Container;
+    spliceSpans(have, prev as Container[], m, spans, end, now, outerOf);
     for (let k = from; k < m; k++) prev[k] = null;
     const group = host.renderGroup ?? host.parentRenderGroup;
     if (group) group.structureDidChange = true;
@@ -302,6 +295,8 @@ export class SceneHost implements MirrorHost<NodeView> {
     kids.setMask({ mask: g, inverse: mask.inverted });
   }
 }
+
+const outerOf = (v: NodeView): Container => v.outer;
 
 /**
  * Puts the views' containers (bar those a camera took) in that order, rewriting the list in
