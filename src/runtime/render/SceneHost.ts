@@ -34,6 +34,9 @@ export class NodeView {
   maskShape: Graphics | null = null;
   maskKey = "";
   painters: Painter[] = [];
+  /** `painters[0]`, and whether there are more: a repaint of the usual view of one painter reads no list. */
+  first: Painter | null = null;
+  more = false;
   /** Moved into a camera's layer. */
   captured = false;
 
@@ -54,9 +57,8 @@ function makePainter(c: Component): Painter | null {
 /** Builds and refreshes node views in PixiJS containers; the roots go into `rootLayer`. */
 export class SceneHost implements MirrorHost<NodeView> {
   private placing = 0;
-  private readonly painterScratch: (Painter[] | null)[] = [];
   private readonly firstScratch: (Painter | null)[] = [];
-  private readonly prefetchLists: unknown[][] = [this.painterScratch, this.firstScratch];
+  private readonly prefetchLists: unknown[][] = [this.firstScratch];
   private readonly prevScratch: (Container | null)[] = [];
   private readonly outScratch: (Container | null)[] = [];
   private readonly outLists: unknown[][] = [this.outScratch];
@@ -104,16 +106,11 @@ export class SceneHost implements MirrorHost<NodeView> {
   }
 
   prefetch(views: readonly (NodeView | null)[], n: number): number {
-    const lists = this.painterScratch;
     const first = this.firstScratch;
     roomFor(this.prefetchLists, n);
     for (let i = 0; i < n; i++) {
       const v = views[i];
-      lists[i] = v ? v.painters : null;
-    }
-    for (let i = 0; i < n; i++) {
-      const l = lists[i];
-      first[i] = l && l.length > 0 ? l[0] : null;
+      first[i] = v ? v.first : null;
     }
     const w = SkeletonPainter.prefetch(first, n);
     letGo(this.prefetchLists, n);
@@ -121,8 +118,13 @@ export class SceneHost implements MirrorHost<NodeView> {
   }
 
   repaint(view: NodeView, node: Node): void {
-    const painters = view.painters;
-    for (let i = 0; i < painters.length; i++) painters[i].update(node, this.ctx);
+    const p = view.first;
+    if (p === null) return;
+    p.update(node, this.ctx);
+    if (view.more) {
+      const ps = view.painters;
+      for (let i = 1; i < ps.length; i++) ps[i].update(node, this.ctx);
+    }
   }
 
   setVisible(view: NodeView, visible: boolean): void {
@@ -205,6 +207,8 @@ export class SceneHost implements MirrorHost<NodeView> {
   destroy(view: NodeView): void {
     for (const p of view.painters) p.destroy(this.ctx);
     view.painters = [];
+    view.first = null;
+    view.more = false;
     view.kids?.setMask({ mask: null });
     view.maskShape?.destroy();
     view.kids?.destroy();
@@ -251,6 +255,8 @@ export class SceneHost implements MirrorHost<NodeView> {
         if (view.outer.children[i] !== p.display) view.outer.addChildAt(p.display, i);
       });
       view.painters = next;
+      view.first = next.length > 0 ? next[0] : null;
+      view.more = next.length > 1;
     }
     const painters = view.painters;
     for (let i = 0; i < painters.length; i++) painters[i].update(node, this.ctx);
