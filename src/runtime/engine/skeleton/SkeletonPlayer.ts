@@ -40,7 +40,6 @@ const poseTime = new Float64Array(1);
 const local = new Float64Array(5);
 const poseScratch: (Float64Array | null)[] = [];
 const entryScratch: (TrackEntry | null)[] = [];
-const slotListScratch: (PosedSlot[] | null)[] = [];
 const slotScratch: (PosedSlot | null)[] = [];
 const keyScratch: (Float64Array | null)[] = [];
 const attScratch: (RegionAttachment | null)[] = [];
@@ -48,7 +47,6 @@ const frameScratch: (SpriteFrame | null)[] = [];
 const prefetchLists: unknown[][] = [
   poseScratch,
   entryScratch,
-  slotListScratch,
   slotScratch,
   keyScratch,
   attScratch,
@@ -236,6 +234,9 @@ export class SkeletonPlayer extends Component {
   /** `tracks[0]` and `tracks.length`, kept beside the pose's other fields: most skeletons play one track. */
   private track0: TrackEntry | null = null;
   private trackEnd = 0;
+  /** `_slots[0]` and the slots' count, kept here too: most skeletons have the one slot, read with no list. */
+  private slot0: PosedSlot | null = null;
+  private slotCount = 0;
   private _onComplete: TrackCompleteListener | null = null;
   private _onEvent: SkeletonEventListener | null = null;
   private seenRegions = -1;
@@ -269,12 +270,16 @@ export class SkeletonPlayer extends Component {
     this._data = d && d instanceof SkeletonData && d.isValid ? d : null;
     this.lastAnimation = null;
     this._slots.length = 0;
+    this.slot0 = null;
+    this.slotCount = 0;
     this._skin = null;
     this._skinName = "";
     if (this._data) {
       for (const s of this._data.slots) {
         this._slots.push(new PosedSlot(s, s.attachmentName, HEAD + s.bone.index * BONE));
       }
+      this.slot0 = this._slots[0] ?? null;
+      this.slotCount = this._slots.length;
       this.makePose(this._data.bones, this._slots.length);
       this.applySkin(this._data.findSkin(this._defaultSkin) ?? this._data.defaultSkin);
       if (this.loaded) this.playDefault();
@@ -329,7 +334,6 @@ export class SkeletonPlayer extends Component {
   static _prefetch(players: readonly (SkeletonPlayer | null)[], n: number): number {
     const poses = poseScratch;
     const entries = entryScratch;
-    const lists = slotListScratch;
     const slots = slotScratch;
     const keys = keyScratch;
     const atts = attScratch;
@@ -341,12 +345,12 @@ export class SkeletonPlayer extends Component {
       if (p) {
         poses[i] = p.pose;
         entries[i] = p.track0;
-        lists[i] = p._slots;
+        slots[i] = p.slot0;
         w += p._data ? 1 : 0;
       } else {
         poses[i] = null;
         entries[i] = null;
-        lists[i] = null;
+        slots[i] = null;
       }
     }
     for (let i = 0; i < n; i++) {
@@ -355,8 +359,6 @@ export class SkeletonPlayer extends Component {
       const e = entries[i];
       keys[i] = e ? e._boneKeys : null;
       if (e) w += e.trackTime;
-      const l = lists[i];
-      slots[i] = l && l.length > 0 ? l[0] : null;
     }
     for (let i = 0; i < n; i++) {
       const k = keys[i];
@@ -386,6 +388,19 @@ export class SkeletonPlayer extends Component {
   get slots(): readonly SkeletonSlot[] {
     if (this.poseDirty) this.applyPose();
     return this._slots;
+  }
+
+  /** @internal `slots[0]` (null: none) and the count of slots, for a renderer that reads the first apart. */
+  get _slot0(): SkeletonSlot | null {
+    return this.slot0;
+  }
+
+  get _slotCount(): number {
+    return this.slotCount;
+  }
+
+  private slotAt(i: number): PosedSlot {
+    return i === 0 ? this.slot0! : this._slots[i];
   }
 
   cloneStateFrom(src: Component): void {
@@ -712,7 +727,11 @@ export class SkeletonPlayer extends Component {
     const pose = f[P_COUNT] + 1;
     f[P_COUNT] = pose;
     const slots = this._slots;
-    for (let i = 0; i < slots.length; i++) slots[i].attachmentName = slots[i].setupName;
+    const n = this.slotCount;
+    for (let i = 0; i < n; i++) {
+      const s = i === 0 ? this.slot0! : slots[i];
+      s.attachmentName = s.setupName;
+    }
     const s0 = HEAD + this.boneCount * BONE;
     const e0 = this.track0;
     if (e0) {
@@ -737,15 +756,16 @@ export class SkeletonPlayer extends Component {
     const skin = this._skin;
     const fallback = this.fallbackSkin ?? d.defaultSkin;
     const slots = this._slots;
+    const count = this.slotCount;
     // a lookup stands while the skin and what the skins hold stay as they were
     const version = skinAttachmentsVersion();
     if (skin !== this.lookupSkin || version !== this.lookupVersion) {
       this.lookupSkin = skin;
       this.lookupVersion = version;
-      for (let i = 0; i < slots.length; i++) slots[i].lookName = undefined;
+      for (let i = 0; i < count; i++) slots[i].lookName = undefined;
     }
-    for (let i = 0; i < slots.length; i++) {
-      const s = slots[i];
+    for (let i = 0; i < count; i++) {
+      const s = i === 0 ? this.slot0! : slots[i];
       const keyed = s.tintPose;
       if (keyed === pose) this.setTint(s, f, s0 + i * SLOT);
       else if (keyed !== -1) {
@@ -827,7 +847,7 @@ export class SkeletonPlayer extends Component {
       for (let i = 0; i < lines.length; i++) {
         const line = lines[i];
         if (line.frames) {
-          this._slots[line.slotIndex].attachmentName =
+          this.slotAt(line.slotIndex).attachmentName =
             line.frames[SkeletonAnimation.frameIndex(line.frames.length, a.duration, time)];
         }
         const keys = line.colors;
@@ -840,7 +860,7 @@ export class SkeletonPlayer extends Component {
           const t1 = k1.time;
           const m = t1 <= t0 ? 0 : Math.max(0, Math.min(1, (time - t0) / (t1 - t0)));
           const o = s0 + line.slotIndex * SLOT;
-          this._slots[line.slotIndex].tintPose = pose;
+          this.slotAt(line.slotIndex).tintPose = pose;
           f[o + S_TINT] = k0.r + (k1.r - k0.r) * m;
           f[o + S_TINT + 1] = k0.g + (k1.g - k0.g) * m;
           f[o + S_TINT + 2] = k0.b + (k1.b - k0.b) * m;

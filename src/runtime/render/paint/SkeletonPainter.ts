@@ -310,13 +310,15 @@ export class SkeletonPainter implements Painter, Unseen {
       const nodeTint = rgb(node.color);
       if (nodeTint !== this.tint) this.display.tint = this.tint = nodeTint;
     }
+    // posed on reading; the first slot is read apart, with no look at the list
     const slots = player.slots;
+    const count = player._slotCount;
     const valid = !!data?.isValid;
     let anyPlaceholder = false;
     this.emptyBox();
-    for (let i = 0; i < slots.length; i++) {
+    for (let i = 0; i < count; i++) {
       const sv = (i === 0 ? this.first : this.slots[i]) ?? this.slotView(i);
-      const slot = slots[i];
+      const slot = i === 0 ? player._slot0! : slots[i];
       const att = slot.attachment;
       const color = slot.color;
       if (!valid || att === null || color.a <= 0) {
@@ -373,7 +375,7 @@ export class SkeletonPainter implements Painter, Unseen {
       if (tint !== sv.tint) show.tint = sv.tint = tint;
       if (color.a !== sv.alpha) show.alpha = (sv.alpha = color.a) / 255;
     }
-    for (let i = slots.length; i < this.slots.length; i++) {
+    for (let i = count; i < this.slots.length; i++) {
       const sv = this.slots[i];
       if (sv.on) sv.on.visible = false;
       sv.on = null;
