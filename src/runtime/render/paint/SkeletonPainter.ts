@@ -84,11 +84,10 @@ const MEASURE_EVERY = 8;
  */
 export const LEAVE_EVERY = 8;
 let nextPhase = 0;
-const slotScratch: (SlotView | null)[] = [];
 const playerScratch: (SkeletonPlayer | null)[] = [];
 const spriteScratch: (PixiSprite | null)[] = [];
 const pointScratch: ({ _x: number } | null)[] = [];
-const prefetchLists: unknown[][] = [slotScratch, playerScratch, spriteScratch, pointScratch];
+const prefetchLists: unknown[][] = [playerScratch, spriteScratch, pointScratch];
 
 /** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
 type Named = SpriteFrame | "failed" | Map<Node, PaintContext>;
@@ -160,12 +159,31 @@ export function placeholderColor(name: string): number {
  * skin, so a skeleton without art still shows what it plays. A skeleton whose box lies off screen is
  * neither posed nor drawn until it shows again.
  */
-export class SkeletonPainter implements Painter, Unseen {
+export class SkeletonPainter implements Painter, Unseen, SlotView {
   // what every paint reads comes first, together
   unseenAt = -1;
   private readonly phase = nextPhase++ % MEASURE_EVERY;
-  /** The first slot's view, kept apart: nearly every skeleton has just the one, read with no list. */
+  /**
+   * The first slot's view (null until made), which is the painter itself: nearly every skeleton has just
+   * the one slot, whose view then costs no record and no list apart. Its fields follow.
+   */
   private first: SlotView | null = null;
+  sprite!: PixiSprite;
+  on: Container | null = null;
+  att: RegionAttachment | null = null;
+  frame: SpriteFrame | null = null;
+  version = 0;
+  gen = 0;
+  named = false;
+  tex: PixiTexture | null = null;
+  texW = 0;
+  texH = 0;
+  texSx = 1;
+  texSy = 1;
+  tint = -1;
+  alpha = -1;
+  box: Graphics | null = null;
+  boxKey = "";
   /** The node's change stamp the tint was taken at: a colour only changes with the stamp. */
   private tintStamp = -1;
   private tag: Text | null = null;
@@ -173,9 +191,9 @@ export class SkeletonPainter implements Painter, Unseen {
    * The box the pose covered when last looked at, in the node's space (empty while nothing showed): x0, y0,
    * x1, y1, kept apart from the object, which would hold each number boxed.
    */
-  private readonly box = new Float64Array([0, 0, -1, -1]);
+  private readonly bounds = new Float64Array([0, 0, -1, -1]);
   readonly display = new Container();
-  private tint = -1;
+  private nodeTint = -1;
   private readonly slots: SlotView[] = [];
   private readonly regionTextures = new Map<AttachmentRegion, PixiTexture>();
   /** Animations flip a slot between a few attachments: each keeps its texture while nothing about it moved. */
@@ -190,7 +208,6 @@ export class SkeletonPainter implements Painter, Unseen {
    * (see the mirror's prefetch); answers a sum of what it read.
    */
   static prefetch(painters: readonly (Painter | null)[], n: number): number {
-    const slots = slotScratch;
     const players = playerScratch;
     const sprites = spriteScratch;
     const points = pointScratch;
@@ -199,17 +216,13 @@ export class SkeletonPainter implements Painter, Unseen {
     for (let i = 0; i < n; i++) {
       const p = painters[i];
       if (p instanceof SkeletonPainter) {
-        slots[i] = p.first;
+        sprites[i] = p.first !== null ? p.sprite : null;
         players[i] = p.component;
-        w += p.box[0] + p.unseenAt;
+        w += p.bounds[0] + p.unseenAt;
       } else {
-        slots[i] = null;
+        sprites[i] = null;
         players[i] = null;
       }
-    }
-    for (let i = 0; i < n; i++) {
-      const sv = slots[i];
-      sprites[i] = sv ? sv.sprite : null;
     }
     for (let i = 0; i < n; i++) {
       const s = sprites[i];
@@ -254,7 +267,7 @@ export class SkeletonPainter implements Painter, Unseen {
    * worked out here, on the few syncs that ask, not on every paint).
    */
   private missed(node: Node, off: OffScreen): boolean {
-    const b = this.box;
+    const b = this.bounds;
     const x0 = b[0];
     const y0 = b[1];
     const x1 = b[2];
@@ -276,7 +289,7 @@ export class SkeletonPainter implements Painter, Unseen {
   }
 
   private emptyBox(): void {
-    const b = this.box;
+    const b = this.bounds;
     b[0] = b[1] = 0;
     b[2] = b[3] = -1;
   }
@@ -287,7 +300,7 @@ export class SkeletonPainter implements Painter, Unseen {
     const ey = (Math.abs(m[1]) * w + Math.abs(m[3]) * h) / 2;
     const tx = m[4];
     const ty = m[5];
-    const b = this.box;
+    const b = this.bounds;
     if (b[2] < b[0]) {
       b[0] = tx - ex;
       b[2] = tx + ex;
@@ -308,7 +321,7 @@ export class SkeletonPainter implements Painter, Unseen {
     if (stamp !== this.tintStamp) {
       this.tintStamp = stamp;
       const nodeTint = rgb(node.color);
-      if (nodeTint !== this.tint) this.display.tint = this.tint = nodeTint;
+      if (nodeTint !== this.nodeTint) this.display.tint = this.nodeTint = nodeTint;
     }
     // posed on reading; the first slot is read apart, with no look at the list
     const slots = player.slots;
@@ -381,7 +394,7 @@ export class SkeletonPainter implements Painter, Unseen {
       sv.on = null;
     }
     if (anyPlaceholder || this.tag?.visible) {
-      const top = data ? Math.max(data.height, this.box[3]) : 0;
+      const top = data ? Math.max(data.height, this.bounds[3]) : 0;
       this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
     }
   }
@@ -502,26 +515,31 @@ export class SkeletonPainter implements Painter, Unseen {
     const sprite = new PixiSprite();
     sprite.anchor.set(0.5, 0.5);
     sprite.visible = false;
-    const sv: SlotView = {
-      sprite,
-      on: null,
-      att: null,
-      frame: null,
-      version: 0,
-      gen: 0,
-      named: false,
-      tex: null,
-      texW: 0,
-      texH: 0,
-      texSx: 1,
-      texSy: 1,
-      tint: -1,
-      alpha: -1,
-      box: null,
-      boxKey: "",
-    };
+    let sv: SlotView;
+    if (i === 0) {
+      // the painter's own fields stand at their first values: the first slot's view is made once
+      this.sprite = sprite;
+      sv = this.first = this;
+    } else
+      sv = {
+        sprite,
+        on: null,
+        att: null,
+        frame: null,
+        version: 0,
+        gen: 0,
+        named: false,
+        tex: null,
+        texW: 0,
+        texH: 0,
+        texSx: 1,
+        texSy: 1,
+        tint: -1,
+        alpha: -1,
+        box: null,
+        boxKey: "",
+      };
     this.slots[i] = sv;
-    if (i === 0) this.first = sv;
     // slots come in draw order, before the tag
     const list = this.display.children;
     this.display.addChildAt(sprite, this.tag ? list.length - 1 : list.length);
