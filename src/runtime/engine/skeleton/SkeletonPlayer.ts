@@ -37,6 +37,8 @@ const stepStart = new Float64Array(1);
  * a call the optimiser leaves out of line are boxed, several per skeleton and frame.
  */
 const poseTime = new Float64Array(1);
+/** A slot's matrix until its player makes its pose. */
+const IDENTITY = new Float64Array([1, 0, 0, 1, 0, 0]);
 const local = new Float64Array(5);
 const poseScratch: (Float64Array | null)[] = [];
 const entryScratch: (TrackEntry | null)[] = [];
@@ -167,8 +169,12 @@ export interface SkeletonSlot {
    * the bone's pose times the attachment's offset, turn and scale.
    */
   readonly matrix: Mat2D;
-  /** @internal `matrix` as (a, b, c, d, tx, ty): a renderer reads it every frame without boxed numbers */
-  readonly _m: Float64Array;
+  /**
+   * @internal `matrix` as (a, b, c, d, tx, ty), from `_mo` in `_mf`: a renderer reads it every frame without
+   * boxed numbers, from the player's numbers that the pose just wrote
+   */
+  readonly _mf: Float64Array;
+  readonly _mo: number;
   /** Tint and alpha, 0–255. */
   readonly color: Color;
 }
@@ -177,8 +183,10 @@ export interface SkeletonSlot {
 class PosedSlot implements SkeletonSlot {
   attachmentName: string | null;
   attachment: RegionAttachment | null = null;
-  // the pose writes the numbers here; the object is only brought up to date for who asks for it
-  readonly _m = new Float64Array(6);
+  // the pose writes the numbers in its own (see the player's pose); the object is only brought up to date
+  // for who asks for it
+  _mf = IDENTITY;
+  _mo = 0;
   private readonly _matrix = new Mat2D();
   readonly color: Color;
   /** The name `attachment` was looked up with (undefined: not since the skins changed). */
@@ -198,18 +206,18 @@ class PosedSlot implements SkeletonSlot {
   ) {
     this.attachmentName = setupName;
     this.color = new Color(data.color.r, data.color.g, data.color.b, data.color.a);
-    this._m[0] = this._m[3] = 1;
   }
 
   get matrix(): Mat2D {
     const m = this._matrix;
-    const v = this._m;
-    m.a = v[0];
-    m.b = v[1];
-    m.c = v[2];
-    m.d = v[3];
-    m.tx = v[4];
-    m.ty = v[5];
+    const v = this._mf;
+    const o = this._mo;
+    m.a = v[o];
+    m.b = v[o + 1];
+    m.c = v[o + 2];
+    m.d = v[o + 3];
+    m.tx = v[o + 4];
+    m.ty = v[o + 5];
     return m;
   }
 }
@@ -364,13 +372,12 @@ export class SkeletonPlayer extends Component {
       const k = keys[i];
       if (k && k.length > 0) w += k[0];
       const s = slots[i];
-      poses[i] = s ? s._m : null;
       atts[i] = s ? s.attachment : null;
-      if (s) w += s.color.a;
+      // the slot's matrix lies further on in the pose's numbers
+      const f = poses[i];
+      if (s) w += s.color.a + (f && s._mo < f.length ? f[s._mo] : 0);
     }
     for (let i = 0; i < n; i++) {
-      const m = poses[i];
-      if (m) w += m[0];
       const a = atts[i];
       const r = a ? a.region : null;
       frames[i] = r ? r.spriteFrame : null;
@@ -700,6 +707,15 @@ export class SkeletonPlayer extends Component {
     // NaN matches nothing, so the first pose works out every matrix and tint
     const f = new Float64Array(HEAD + bones.length * BONE + slots * SLOT).fill(Number.NaN);
     f[P_COUNT] = 0;
+    const s0 = HEAD + bones.length * BONE;
+    for (let i = 0; i < this._slots.length; i++) {
+      const s = this._slots[i];
+      const o = s0 + i * SLOT + S_M;
+      s._mf = f;
+      s._mo = o;
+      f.fill(0, o, o + 6);
+      f[o] = f[o + 3] = 1;
+    }
     for (const b of bones) {
       const o = HEAD + b.index * BONE;
       f[o + B_PARENT] = b.parent ? HEAD + b.parent.index * BONE : -1;
@@ -802,22 +818,22 @@ export class SkeletonPlayer extends Component {
         }
       }
       if (!dirty) continue;
-      const m = s._m;
+      const m = s0 + i * SLOT + S_M;
       const w = bo + B_WORLD;
       if (l) {
-        m[0] = f[w] * l[5] + f[w + 2] * l[6];
-        m[1] = f[w + 1] * l[5] + f[w + 3] * l[6];
-        m[2] = f[w] * l[7] + f[w + 2] * l[8];
-        m[3] = f[w + 1] * l[7] + f[w + 3] * l[8];
-        m[4] = f[w] * l[9] + f[w + 2] * l[10] + f[w + 4];
-        m[5] = f[w + 1] * l[9] + f[w + 3] * l[10] + f[w + 5];
+        f[m] = f[w] * l[5] + f[w + 2] * l[6];
+        f[m + 1] = f[w + 1] * l[5] + f[w + 3] * l[6];
+        f[m + 2] = f[w] * l[7] + f[w + 2] * l[8];
+        f[m + 3] = f[w + 1] * l[7] + f[w + 3] * l[8];
+        f[m + 4] = f[w] * l[9] + f[w + 2] * l[10] + f[w + 4];
+        f[m + 5] = f[w + 1] * l[9] + f[w + 3] * l[10] + f[w + 5];
       } else {
-        m[0] = f[w];
-        m[1] = f[w + 1];
-        m[2] = f[w + 2];
-        m[3] = f[w + 3];
-        m[4] = f[w + 4];
-        m[5] = f[w + 5];
+        f[m] = f[w];
+        f[m + 1] = f[w + 1];
+        f[m + 2] = f[w + 2];
+        f[m + 3] = f[w + 3];
+        f[m + 4] = f[w + 4];
+        f[m + 5] = f[w + 5];
       }
     }
   }
@@ -945,11 +961,12 @@ const B_POSE = 10;
 const B_COS = 15;
 const B_REST = 17;
 const BONE = 22;
-// A slot's block, read only while a track keys its tint or it goes back to the setup one: the tint as the
-// tracks leave it and as it was last written.
+// A slot's block: the tint as the tracks leave it and as it was last written (read only while a track keys
+// it or it goes back to the setup one), then the slot's matrix (a, b, c, d, tx, ty).
 const S_TINT = 0;
 const S_SET = 4;
-const SLOT = 8;
+const S_M = 8;
+const SLOT = 14;
 
 /**
  * Sets a bone's local pose to the one in `local`, marking its matrix to be made anew when it differs from the

@@ -52,19 +52,19 @@ interface Drawn {
 }
 
 /**
- * Gives a container the local transform m × scale(sx, sy), the scale folded into the matrix part: setting
- * it from a matrix would take it apart into a turn, skew and scale for pixi to put back together (twice the
- * trigonometry per slot and frame), and the object keeps the scale point pixi lends every object that never
- * asked for its own (one object less to touch per frame). Slot objects are only ever placed this way, so
- * their turn, skew and scale fields stay unused.
+ * Gives a container the local transform m × scale(sx, sy), m being the six numbers of `m` from `k` on, the
+ * scale folded into the matrix part: setting it from a matrix would take it apart into a turn, skew and scale
+ * for pixi to put back together (twice the trigonometry per slot and frame), and the object keeps the scale
+ * point pixi lends every object that never asked for its own (one object less to touch per frame). Slot
+ * objects are only ever placed this way, so their turn, skew and scale fields stay unused.
  */
-function setLocal(o: Container, m: Float64Array, sx: number, sy: number): void {
-  const a = m[0] * sx;
-  const b = m[1] * sx;
-  const c = m[2] * sy;
-  const d = m[3] * sy;
-  const tx = m[4];
-  const ty = m[5];
+function setLocal(o: Container, m: Float64Array, k: number, sx: number, sy: number): void {
+  const a = m[k] * sx;
+  const b = m[k + 1] * sx;
+  const c = m[k + 2] * sy;
+  const d = m[k + 3] * sy;
+  const tx = m[k + 4];
+  const ty = m[k + 5];
   const p = o._position;
   if (a === o._cx && b === o._sx && c === o._cy && d === o._sy && tx === p._x && ty === p._y) return;
   o._cx = a;
@@ -283,7 +283,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
     if (this.component.skeletonData?.isValid) {
       for (const slot of this.component.slots) {
         const att = slot.attachment;
-        if (att && slot.color.a > 0) this.cover(slot._m, att.width, att.height);
+        if (att && slot.color.a > 0) this.cover(slot._mf, slot._mo, att.width, att.height);
       }
     }
   }
@@ -295,11 +295,11 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
   }
 
   /** Grows the pose's box by an attachment's picture placed by its slot's matrix. */
-  private cover(m: Float64Array, w: number, h: number): void {
-    const ex = (Math.abs(m[0]) * w + Math.abs(m[2]) * h) / 2;
-    const ey = (Math.abs(m[1]) * w + Math.abs(m[3]) * h) / 2;
-    const tx = m[4];
-    const ty = m[5];
+  private cover(m: Float64Array, k: number, w: number, h: number): void {
+    const ex = (Math.abs(m[k]) * w + Math.abs(m[k + 2]) * h) / 2;
+    const ey = (Math.abs(m[k + 1]) * w + Math.abs(m[k + 3]) * h) / 2;
+    const tx = m[k + 4];
+    const ty = m[k + 5];
     const b = this.bounds;
     if (b[2] < b[0]) {
       b[0] = tx - ex;
@@ -339,10 +339,11 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
         sv.on = null;
         continue;
       }
-      const m = slot._m;
+      const m = slot._mf;
+      const k = slot._mo;
       const w = att.width;
       const h = att.height;
-      this.cover(m, w, h);
+      this.cover(m, k, w, h);
       const region = att.region;
       const own = region ? region.spriteFrame : null;
       const frame = sv.frame;
@@ -383,7 +384,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
         sv.tint = sv.alpha = -1;
       }
       // the object keeps the place it was given last: it is only told of a change
-      setLocal(show, m, sx, sy);
+      setLocal(show, m, k, sx, sy);
       const tint = rgb(color);
       if (tint !== sv.tint) show.tint = sv.tint = tint;
       if (color.a !== sv.alpha) show.alpha = (sv.alpha = color.a) / 255;
