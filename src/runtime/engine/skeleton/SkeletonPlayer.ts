@@ -177,6 +177,9 @@ export interface SkeletonSlot {
   readonly _mo: number;
   /** Tint and alpha, 0–255. */
   readonly color: Color;
+  /** @internal `color` as 0xRRGGBB and its alpha, on the slot itself: a renderer reads no record apart */
+  readonly _rgb: number;
+  readonly _a: number;
 }
 
 /** A slot with what the pose keeps of it, on the object a renderer reads anyway. */
@@ -194,6 +197,8 @@ class PosedSlot implements SkeletonSlot {
   /** The attachment the matrix was made with (undefined: none made yet) and its placement's count then. */
   madeAtt: RegionAttachment | null | undefined = undefined;
   madePlaced = 0;
+  _rgb = 0xffffff;
+  _a = 255;
   /** The pose a track last keyed the tint in; -1 while it is the setup tint, 0 before the first pose. */
   tintPose = 0;
 
@@ -206,6 +211,14 @@ class PosedSlot implements SkeletonSlot {
   ) {
     this.attachmentName = setupName;
     this.color = new Color(data.color.r, data.color.g, data.color.b, data.color.a);
+    this.tinted();
+  }
+
+  /** Takes `_rgb` and `_a` from the colour as it now stands. */
+  tinted(): void {
+    const c = this.color;
+    this._rgb = (c.r << 16) | (c.g << 8) | c.b;
+    this._a = c.a;
   }
 
   get matrix(): Mat2D {
@@ -375,7 +388,7 @@ export class SkeletonPlayer extends Component {
       atts[i] = s ? s.attachment : null;
       // the slot's matrix lies further on in the pose's numbers
       const f = poses[i];
-      if (s) w += s.color.a + (f && s._mo < f.length ? f[s._mo] : 0);
+      if (s) w += s._a + (f && s._mo < f.length ? f[s._mo] : 0);
     }
     for (let i = 0; i < n; i++) {
       const a = atts[i];
@@ -850,6 +863,7 @@ export class SkeletonPlayer extends Component {
       f[o + S_SET + 2] = b;
       f[o + S_SET + 3] = a;
       s.color.set(r, g, b, a);
+      s.tinted();
     }
   }
 

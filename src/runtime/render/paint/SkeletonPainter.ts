@@ -283,7 +283,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
     if (this.component.skeletonData?.isValid) {
       for (const slot of this.component.slots) {
         const att = slot.attachment;
-        if (att && slot.color.a > 0) this.cover(slot._mf, slot._mo, att.width, att.height);
+        if (att && slot._a > 0) this.cover(slot._mf, slot._mo, att.width, att.height);
       }
     }
   }
@@ -333,8 +333,8 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
       const sv = (i === 0 ? this.first : this.slots[i]) ?? this.slotView(i);
       const slot = i === 0 ? player._slot0! : slots[i];
       const att = slot.attachment;
-      const color = slot.color;
-      if (!valid || att === null || color.a <= 0) {
+      const alpha = slot._a;
+      if (!valid || att === null || alpha <= 0) {
         if (sv.on) sv.on.visible = false;
         sv.on = null;
         continue;
@@ -385,9 +385,9 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
       }
       // the object keeps the place it was given last: it is only told of a change
       setLocal(show, m, k, sx, sy);
-      const tint = rgb(color);
+      const tint = slot._rgb;
       if (tint !== sv.tint) show.tint = sv.tint = tint;
-      if (color.a !== sv.alpha) show.alpha = (sv.alpha = color.a) / 255;
+      if (alpha !== sv.alpha) show.alpha = (sv.alpha = alpha) / 255;
     }
     for (let i = count; i < this.slots.length; i++) {
       const sv = this.slots[i];
