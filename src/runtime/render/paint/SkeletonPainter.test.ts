@@ -321,3 +321,66 @@ describe("the objects a skeleton leaves alone", () => {
     expect(shows()).toEqual(pose());
   });
 });
+
+describe("a skeleton given other data", () => {
+  const twoSlots = {
+    bones: [
+      { name: "root" },
+      { name: "body", parent: "root", y: 30 },
+      { name: "arm", parent: "body", x: 20 },
+    ],
+    slots: [
+      { name: "body", bone: "body", attachment: "stand" },
+      { name: "arm", bone: "arm", attachment: "fist", color: "ff000080" },
+    ],
+    skins: {
+      default: { body: { stand: { width: 40, height: 60 } }, arm: { fist: { width: 10, height: 10 } } },
+    },
+    animations: {
+      wave: {
+        duration: 1,
+        bones: { arm: [{ time: 0 }, { time: 1, rotation: 90 }], body: [{ time: 1, x: 5 }] },
+      },
+    },
+  };
+  // every slot's sprite as the pose has it, and nothing else showing
+  const slotsShown = () =>
+    painter()
+      .display.children.filter((c) => c.visible)
+      .map((c) => {
+        c.updateLocalTransform();
+        const t = c.localTransform;
+        return [t.tx, t.ty, +Math.atan2(t.b, t.a).toFixed(6), c.tint, +c.alpha.toFixed(4)];
+      });
+  const slotsPosed = () =>
+    sp.slots.map((s) => {
+      const m = s.matrix;
+      return [m.tx, m.ty, +Math.atan2(m.b, m.a).toFixed(6), rgb(s.color), +(s.color.a / 255).toFixed(4)];
+    });
+
+  it("draws each of its slots, and hides those the next data lacks", () => {
+    for (let i = 0; i < 2; i++) frame();
+    sp.skeletonData = SkeletonData.parse(twoSlots);
+    for (const name of ["stand", "fist"]) {
+      const f = new SpriteFrame(new Texture(8, 8));
+      art.set(f, new PixiTexture({ source: new TextureSource({ width: 8, height: 8 }) }));
+      sp.getAttachment(name === "fist" ? "arm" : "body", name)!.setRegion(
+        AttachmentRegion.fromSpriteFrame(f),
+      );
+    }
+    sp.setAnimation(0, "wave", true);
+    frame(0.25);
+    const two = slotsShown();
+    expect(two).toHaveLength(2);
+    expect(two).toEqual(slotsPosed());
+    frame(0.25);
+    expect(slotsShown()).toEqual(slotsPosed());
+    expect(slotsShown()).not.toEqual(two);
+    sp.skeletonData = SkeletonData.parse(file);
+    draw("stand");
+    sp.setAnimation(0, "sway", true);
+    frame(0.25);
+    expect(slotsShown()).toEqual(slotsPosed());
+    expect(slotsShown()).toHaveLength(1);
+  });
+});
