@@ -206,6 +206,28 @@ describe("a skeleton off screen", () => {
     expect(shows()).toEqual(pose());
   });
 
+  it("keeps its box while many skeletons come and go meanwhile", () => {
+    unit.setPosition(-2000, 600);
+    for (let i = 0; i < LEAVE_EVERY; i++) frame();
+    expect(shows()).toBeNull();
+    // some gone and their places taken again, and enough more to outgrow the painters' store of boxes
+    const crowd = (n: number) =>
+      Array.from({ length: n }, (_, i) => {
+        const other = new Node(`other ${i}`);
+        other.addComponent(SkeletonPlayer).skeletonData = sp.skeletonData;
+        other.setPosition(200 + i, 600);
+        field.addChild(other);
+        return other;
+      });
+    for (const n of crowd(150)) n.destroy();
+    frame();
+    crowd(300);
+    // only its box, grown, reaches into the screen
+    unit.setPosition(-40, 600);
+    frame();
+    expect(shows()).toEqual(pose());
+  });
+
   it("is forgotten when it goes for good", () => {
     unit.setPosition(-2000, 600);
     for (let i = 0; i < LEAVE_EVERY; i++) frame();

@@ -89,6 +89,30 @@ const spriteScratch: (PixiSprite | null)[] = [];
 const pointScratch: ({ _x: number } | null)[] = [];
 const prefetchLists: unknown[][] = [playerScratch, spriteScratch, pointScratch];
 
+/**
+ * The painters' pose boxes, four numbers each, in one store: a box of its own was two records more to read
+ * per paint. Grows by doubling; a destroyed painter's place is taken again.
+ */
+let boxes = new Float64Array(4 * 256);
+let boxesUsed = 0;
+const freeBoxes: number[] = [];
+
+function takeBox(): number {
+  let at = freeBoxes.pop();
+  if (at === undefined) {
+    at = boxesUsed;
+    boxesUsed += 4;
+    if (boxesUsed > boxes.length) {
+      const grown = new Float64Array(boxes.length * 2);
+      grown.set(boxes);
+      boxes = grown;
+    }
+  }
+  boxes[at] = boxes[at + 1] = 0;
+  boxes[at + 2] = boxes[at + 3] = -1;
+  return at;
+}
+
 /** A frame by bundle and path: the frame, "failed", or while it loads, who to tell when it comes. */
 type Named = SpriteFrame | "failed" | Map<Node, PaintContext>;
 
@@ -188,10 +212,10 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
   private tintStamp = -1;
   private tag: Text | null = null;
   /**
-   * The box the pose covered when last looked at, in the node's space (empty while nothing showed): x0, y0,
-   * x1, y1, kept apart from the object, which would hold each number boxed.
+   * Where in `boxes` the box the pose covered when last looked at lies, in the node's space (empty while
+   * nothing showed): x0, y0, x1, y1.
    */
-  private readonly bounds = new Float64Array([0, 0, -1, -1]);
+  private boxAt = takeBox();
   readonly display = new Container();
   private nodeTint = -1;
   private readonly slots: SlotView[] = [];
@@ -218,7 +242,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
       if (p instanceof SkeletonPainter) {
         sprites[i] = p.first !== null ? p.sprite : null;
         players[i] = p.component;
-        w += p.bounds[0] + p.unseenAt;
+        w += boxes[p.boxAt] + p.unseenAt;
       } else {
         sprites[i] = null;
         players[i] = null;
@@ -267,11 +291,12 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
    * worked out here, on the few syncs that ask, not on every paint).
    */
   private missed(node: Node, off: OffScreen): boolean {
-    const b = this.bounds;
-    const x0 = b[0];
-    const y0 = b[1];
-    const x1 = b[2];
-    const y1 = b[3];
+    const b = boxes;
+    const k = this.boxAt;
+    const x0 = b[k];
+    const y0 = b[k + 1];
+    const x1 = b[k + 2];
+    const y1 = b[k + 3];
     if (x1 < x0) return false;
     const pad = 16 + 0.25 * Math.max(x1 - x0, y1 - y0);
     return off.misses(node, x0 - pad, y0 - pad, x1 + pad, y1 + pad);
@@ -289,29 +314,31 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
   }
 
   private emptyBox(): void {
-    const b = this.bounds;
-    b[0] = b[1] = 0;
-    b[2] = b[3] = -1;
+    const b = boxes;
+    const k = this.boxAt;
+    b[k] = b[k + 1] = 0;
+    b[k + 2] = b[k + 3] = -1;
   }
 
   /** Grows the pose's box by an attachment's picture placed by its slot's matrix. */
-  private cover(m: Float64Array, k: number, w: number, h: number): void {
-    const ex = (Math.abs(m[k]) * w + Math.abs(m[k + 2]) * h) / 2;
-    const ey = (Math.abs(m[k + 1]) * w + Math.abs(m[k + 3]) * h) / 2;
-    const tx = m[k + 4];
-    const ty = m[k + 5];
-    const b = this.bounds;
-    if (b[2] < b[0]) {
-      b[0] = tx - ex;
-      b[2] = tx + ex;
-      b[1] = ty - ey;
-      b[3] = ty + ey;
+  private cover(m: Float64Array, at: number, w: number, h: number): void {
+    const ex = (Math.abs(m[at]) * w + Math.abs(m[at + 2]) * h) / 2;
+    const ey = (Math.abs(m[at + 1]) * w + Math.abs(m[at + 3]) * h) / 2;
+    const tx = m[at + 4];
+    const ty = m[at + 5];
+    const b = boxes;
+    const k = this.boxAt;
+    if (b[k + 2] < b[k]) {
+      b[k] = tx - ex;
+      b[k + 2] = tx + ex;
+      b[k + 1] = ty - ey;
+      b[k + 3] = ty + ey;
       return;
     }
-    if (tx - ex < b[0]) b[0] = tx - ex;
-    if (tx + ex > b[2]) b[2] = tx + ex;
-    if (ty - ey < b[1]) b[1] = ty - ey;
-    if (ty + ey > b[3]) b[3] = ty + ey;
+    if (tx - ex < b[k]) b[k] = tx - ex;
+    if (tx + ex > b[k + 2]) b[k + 2] = tx + ex;
+    if (ty - ey < b[k + 1]) b[k + 1] = ty - ey;
+    if (ty + ey > b[k + 3]) b[k + 3] = ty + ey;
   }
 
   private paint(node: Node, ctx: PaintContext): void {
@@ -395,7 +422,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
       sv.on = null;
     }
     if (anyPlaceholder || this.tag?.visible) {
-      const top = data ? Math.max(data.height, this.bounds[3]) : 0;
+      const top = data ? Math.max(data.height, boxes[this.boxAt + 3]) : 0;
       this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
     }
   }
@@ -554,5 +581,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
     this.regionTextures.clear();
     this.drawn.clear();
     this.display.destroy({ children: true });
+    if (this.boxAt >= 0) freeBoxes.push(this.boxAt);
+    this.boxAt = -1;
   }
 }
