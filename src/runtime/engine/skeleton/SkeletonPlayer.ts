@@ -376,7 +376,11 @@ export class SkeletonPlayer extends Component {
     }
     for (let i = 0; i < n; i++) {
       const f = poses[i];
-      if (f && f.length > 0) w += f[0];
+      if (f && f.length > 0) {
+        w += f[0];
+        // the rest of the numbers, a cache line at a time: a pose reads most of them
+        for (let j = 8; j < f.length; j += 8) w += f[j];
+      }
       const e = entries[i];
       keys[i] = e ? e._boneKeys : null;
       if (e) w += e.trackTime;
