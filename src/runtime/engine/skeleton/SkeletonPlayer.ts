@@ -423,6 +423,7 @@ export class SkeletonPlayer extends Component {
     return this.slotCount;
   }
 
+  /** Slot i, the first read with no look at the list. */
   private slotAt(i: number): PosedSlot {
     return i === 0 ? this.slot0! : this._slots[i];
   }
@@ -759,10 +760,9 @@ export class SkeletonPlayer extends Component {
     const f = this.pose;
     const pose = f[P_COUNT] + 1;
     f[P_COUNT] = pose;
-    const slots = this._slots;
     const n = this.slotCount;
     for (let i = 0; i < n; i++) {
-      const s = i === 0 ? this.slot0! : slots[i];
+      const s = this.slotAt(i);
       s.attachmentName = s.setupName;
     }
     const s0 = HEAD + this.boneCount * BONE;
@@ -798,7 +798,7 @@ export class SkeletonPlayer extends Component {
       for (let i = 0; i < count; i++) slots[i].lookName = undefined;
     }
     for (let i = 0; i < count; i++) {
-      const s = i === 0 ? this.slot0! : slots[i];
+      const s = this.slotAt(i);
       const keyed = s.tintPose;
       if (keyed === pose) this.setTint(s, f, s0 + i * SLOT);
       else if (keyed !== -1) {
