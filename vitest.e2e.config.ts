@@ -7,8 +7,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     fileParallelism: false,
-    // The battle runs in real time: a slow frame can put the hero off its mark. A test that fails
-    // is run again from a fresh page before it counts.
-    retry: 2,
+    // The battle runs in real time: a slow frame can put the hero off its mark. A test that fails is run
+    // again on a fresh profile before it counts, and the run says so (E2E_RETRY=0 turns retries off).
+    retry: Number(process.env.E2E_RETRY ?? 2),
+    reporters: ["default", "./test/e2e/retries.ts"],
   },
 });

@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { GameServer } from "../../tools/server/GameServer";
 
 export const OUT_DIR = join(process.cwd(), "test/e2e/out");
@@ -100,12 +100,13 @@ export async function launch(): Promise<Session> {
 
 export interface BrowserRun {
   preview: Preview;
+  /** The browser of the test being run: every test, and every retry of one, gets a fresh profile. */
   session: Session;
   /** The local game server the build talks to, when the file asked for one. */
   server: GameServer | null;
   /** The request lines the server saw ("GET /login" …), in order. */
   readonly requests: string[];
-  /** Page errors and console errors of the whole file, in order. */
+  /** Page errors and console errors of the test being run, in order. */
   readonly errors: string[];
 }
 
@@ -126,9 +127,10 @@ export function serverSettings(server: GameServer): Record<string, string> {
 }
 
 /**
- * Serves the build and opens one page for the file's tests, closed after them. With `platform` the
- * file gets a build of its own for that host (`VITE_PLATFORM`), in a folder of its own; with a server,
- * the build talks to a local game server of the file's own.
+ * Serves the build for the file's tests and opens each test a page of its own on a fresh profile, so that a
+ * retry never meets what a failed attempt left behind. With `platform` the file gets a build of its own for
+ * that host (`VITE_PLATFORM`), in a folder of its own; with a server, the build talks to a local game server
+ * of the file's own.
  */
 export function openBrowser(platform?: string, opts: BrowserOptions = {}): BrowserRun {
   const run = { errors: [] as string[], requests: [] as string[], server: null } as BrowserRun;
@@ -151,14 +153,19 @@ export function openBrowser(platform?: string, opts: BrowserOptions = {}): Brows
       if (built.status !== 0) throw new Error(`the ${platform} build failed`);
     }
     run.preview = await startPreview(outDir);
+  });
+  beforeEach(async () => {
+    run.errors.length = 0;
     run.session = await launch();
     run.session.page.on("pageerror", (e) => run.errors.push(String(e)));
     run.session.page.on("console", (m) => {
       if (m.type() === "error") run.errors.push(m.text());
     });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await run.session?.close();
+  });
+  afterAll(async () => {
     await run.preview?.stop();
     await run.server?.stop();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -198,21 +205,39 @@ export function askHook<H, K extends keyof H & string>(
 
 export type Pt = { x: number; y: number };
 
-/**
- * Stores `saved` as the whole of the game's storage, from a blank page of the game's origin (`url`): every
- * run of a test (a retry too) starts from the same player, whatever the run before did.
- */
-export async function seedStorage(p: Page, url: string, saved: Record<string, string>): Promise<void> {
+/** Runs `fn` on a blank page of the game's origin (`url`), where no running game can write the storage. */
+async function onBlankPage<T>(p: Page, url: string, fn: () => Promise<T>): Promise<T> {
   const blank = `${url}__seed`;
   await p.route(blank, (r) =>
     r.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
   );
   await p.goto(blank);
-  await p.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, saved);
-  await p.unroute(blank);
+  try {
+    return await fn();
+  } finally {
+    await p.unroute(blank);
+  }
+}
+
+/**
+ * Stores `saved` as the whole of the game's storage, from a blank page of the game's origin (`url`): every
+ * run of a test (a retry too) starts from the same player, whatever the run before did.
+ */
+export async function seedStorage(p: Page, url: string, saved: Record<string, string>): Promise<void> {
+  await onBlankPage(p, url, () =>
+    p.evaluate((entries) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, saved),
+  );
+}
+
+/**
+ * Closes the game (a blank page of its origin takes its place) and answers its whole storage: what it
+ * answers is what the game left, with no save of the running game still to come.
+ */
+export async function readStorage(p: Page, url: string): Promise<Record<string, string>> {
+  return onBlankPage(p, url, () => p.evaluate(() => ({ ...localStorage })));
 }
 
 /** Where a battle test finds what it steers by: page points of the joystick, the hero and a build point. */

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { askHook, OUT_DIR, openBrowser, type Session } from "./browser";
+import { askHook, OUT_DIR, openBrowser, type Session, seedStorage } from "./browser";
 
 interface GameHook {
   sceneName(): string | null;
@@ -60,21 +60,11 @@ const buttons = (p: Page) =>
 
 test("the side-bar reward: invite, the host's side bar, back through the game's entry, one grant", async () => {
   const { page } = web.session;
-  await page.goto(web.preview.url);
-  await homeShown(page);
   // A player past the opening tutorial, whose overlay would cover the battle page's buttons.
-  const GUIDE = "Morvenhold#GuideData";
-  await expect
-    .poll(() => page.evaluate((end) => Object.keys(localStorage).some((k) => k.endsWith(end)), GUIDE))
-    .toBe(true);
-  await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith("Morvenhold#GuideData"));
-    if (!key) throw new Error("no stored tutorial record");
-    const rec = JSON.parse(localStorage.getItem(key) ?? "{}");
-    Object.assign(rec, { "1": 4, "2": 0, _savetime: Math.floor(Date.now() / 1000) + 60 });
-    localStorage.setItem(key, JSON.stringify(rec));
+  await seedStorage(page, web.preview.url, {
+    "Bastion:Morvenhold#GuideData": JSON.stringify({ 1: 4, 2: 0, _savetime: Math.floor(Date.now() / 1000) }),
   });
-  await page.reload();
+  await page.goto(web.preview.url);
   await homeShown(page);
   expect(await hook(page, "shown", "UIGuide")).toBe(false);
   await shot(page, "home");

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { OUT_DIR, openBrowser, type Session } from "./browser";
+import { OUT_DIR, openBrowser, readStorage, type Session, seedStorage } from "./browser";
 
 /** What the web build's page hook answers for the hub (src/main.ts). */
 interface HubHook {
@@ -72,18 +72,35 @@ function amount(text: string | null): number {
   return Number(m[1]) * (m[2] === "k" ? 1e3 : m[2] === "m" ? 1e6 : 1);
 }
 
-/** Rewrites fields of a stored record by their short names, as a player's progress would leave them. */
-async function editRecord(p: Page, suffix: string, fields: Record<string, unknown>): Promise<void> {
-  await p.evaluate(
-    ([end, patch]) => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith(end as string));
-      if (!key) throw new Error(`no stored record ${end}`);
-      const rec = JSON.parse(localStorage.getItem(key) ?? "{}");
-      Object.assign(rec, patch, { _savetime: Math.floor(Date.now() / 1000) + 60 });
-      localStorage.setItem(key, JSON.stringify(rec));
-    },
-    [suffix, fields] as const,
-  );
+/**
+ * Closes the game, rewrites fields of a stored record by their short names, as a player's progress would
+ * leave them, and starts the game again.
+ */
+async function restartWithRecord(p: Page, suffix: string, fields: Record<string, unknown>): Promise<void> {
+  const saved = await readStorage(p, web.preview.url);
+  const key = Object.keys(saved).find((k) => k.endsWith(suffix));
+  if (!key) throw new Error(`no stored record ${suffix}`);
+  const rec = JSON.parse(saved[key]);
+  Object.assign(rec, fields, { _savetime: Math.floor(Date.now() / 1000) + 60 });
+  saved[key] = JSON.stringify(rec);
+  await seedStorage(p, web.preview.url, saved);
+  await p.goto(web.preview.url);
+}
+
+/**
+ * A new player past the home screen's opening tutorial (and, with `group`, the tutorial groups before it),
+ * on the home screen.
+ */
+async function pastOpening(p: Page, group = 4): Promise<void> {
+  await seedStorage(p, web.preview.url, {
+    "Bastion:Morvenhold#GuideData": JSON.stringify({
+      1: group,
+      2: 0,
+      _savetime: Math.floor(Date.now() / 1000),
+    }),
+  });
+  await p.goto(web.preview.url);
+  await homeShown(p);
 }
 
 test("a fresh profile: the tutorial leads to stage 1, which pays its power once", async () => {
@@ -104,7 +121,7 @@ test("a fresh profile: the tutorial leads to stage 1, which pays its power once"
     .not.toBeNull();
   await shot(page, "stage1-started", 1500);
   expect(errors).toEqual([]);
-  // The hub's own screens are the rest of this file: the next start is on the home screen again.
+  // The next start is on the home screen again.
   await page.goto(web.preview.url);
   await homeShown(page);
   await shot(page, "home-again", 800);
@@ -112,6 +129,7 @@ test("a fresh profile: the tutorial leads to stage 1, which pays its power once"
 
 test("the five tabs: locked ones answer with their condition, the battle tab stays", async () => {
   const { page } = web.session;
+  await pastOpening(page);
   // The headless browser speaks English and nothing is stored yet, so the game plays in English.
   const expected = [
     "Unlocks at stage 1 wave 5",
@@ -142,6 +160,7 @@ test("the five tabs: locked ones answer with their condition, the battle tab sta
 
 test("the top bar follows a reward: gold for a watched video flies into its counter", async () => {
   const { page } = web.session;
+  await pastOpening(page);
   expect(await textOf(page, `${TOP}/ndGold/labNum`)).toBe("0");
   await clickFor(page, `${TOP}/ndGold`, "MorvenholdUIAddCurrency/root/panel/btnWatch");
   await shot(page, "add-gold");
@@ -156,6 +175,7 @@ test("the top bar follows a reward: gold for a watched video flies into its coun
 
 test("the settings' language: the texts are in the language of the start, a choice is in force from the next", async () => {
   const { page } = web.session;
+  await pastOpening(page);
   const SET = "MorvenholdUISetting/root/panel";
   const LANG = `${SET}/langRow/langueue`;
   const texts = () =>
@@ -205,9 +225,10 @@ test("the settings' language: the texts are in the language of the start, a choi
 
 test("progress opens the equipment and treasure tabs: a chest draw and an equipment upgrade", async () => {
   const { page } = web.session;
-  // The record as stage 1 won would leave it, with diamonds for a chest.
-  await editRecord(page, "Morvenhold#UserData", { "6": 2, "7": 0, "2": 300 });
-  await page.reload();
+  // Past the tab tutorials too: this test opens the tabs in an order of its own.
+  await pastOpening(page, 20);
+  // The record as stage 1 won would leave it, with diamonds for a chest and the gold of a few battles.
+  await restartWithRecord(page, "Morvenhold#UserData", { "6": 2, "7": 0, "2": 300, "1": 4000 });
   await homeShown(page);
   await expect.poll(() => point(page, "MorvenholdUINewModular"), { timeout: 10_000 }).not.toBeNull();
   await shot(page, "new-feature", 3000);

@@ -22,10 +22,15 @@ const buttonPoint = (p: Page) =>
 const pending = (p: Page) => p.evaluate(() => (window as unknown as W).__rendertest?.pendingImages() ?? -1);
 const sound = (p: Page) => p.evaluate(() => (window as unknown as W).__rendertest?.sound() ?? null);
 
+/** Opens the test scene and waits for it to run. */
+async function openScene(p: Page): Promise<void> {
+  await p.goto(`${web.preview.url}?scene=rendertest`);
+  await expect.poll(() => frames(p), { timeout: 20_000 }).toBeGreaterThan(10);
+}
+
 test("the test scene renders, and a real click reaches the button's handler", async () => {
   const { page } = web.session;
-  await page.goto(`${web.preview.url}?scene=rendertest`);
-  await expect.poll(() => frames(page), { timeout: 20_000 }).toBeGreaterThan(10);
+  await openScene(page);
   // images load over fetch and rasterise asynchronously; skeleton frames are asked for as they show
   await expect.poll(() => pending(page), { timeout: 20_000 }).toBe(0);
   await page.waitForTimeout(500);
@@ -58,6 +63,7 @@ test("the test scene renders, and a real click reaches the button's handler", as
 
 test("a missing bundle is a failed load, and the page goes on", async () => {
   const { page } = web.session;
+  await openScene(page);
   const before = errors.length;
   const fault = await page.evaluate(() => (window as unknown as W).__rendertest!.loadMissing());
   expect(fault).toMatch(/no-such-bundle\/manifest\.json.*file not found/);
@@ -70,6 +76,7 @@ test("a missing bundle is a failed load, and the page goes on", async () => {
 
 test("resizing keeps the design area centred and fitted", async () => {
   const { page } = web.session;
+  await openScene(page);
   await page.setViewportSize({ width: 900, height: 600 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${OUT_DIR}/rendertest-wide.png` });
@@ -77,6 +84,6 @@ test("resizing keeps the design area centred and fitted", async () => {
   // show-all in a wide frame: 600 px tall for 1334 units; the button sits left-right centred
   expect(at!.x).toBeCloseTo(450, 0);
   await page.mouse.click(at!.x, at!.y);
-  await expect.poll(() => clicks(page)).toBe(2);
+  await expect.poll(() => clicks(page)).toBe(1);
   expect(errors).toEqual([]);
 });

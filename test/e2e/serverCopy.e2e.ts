@@ -6,7 +6,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { DATA_PATHS } from "../../src/net/DataProtocol";
-import { openBrowser } from "./browser";
+import { openBrowser, type Session } from "./browser";
+
+type Page = Session["page"];
 
 const APP_ID = 1824;
 const USER_KEY = "Morvenhold#UserData";
@@ -29,20 +31,29 @@ function copyOf(openId: string): Record<string, string> {
 
 const saves = (): number => requests.filter((l) => l === `POST ${DATA_PATHS.save}`).length;
 
-test("a first visit logs in, reports and saves its records to the server copy", async () => {
-  const { page } = web.session;
+/** A first visit on a fresh profile: it logs in to a new open id and saves its records. */
+async function firstVisit(page: Page): Promise<string> {
+  const loads = requests.filter((l) => l === `GET ${DATA_PATHS.load}`).length;
   await page.goto(web.preview.url);
-  await expect.poll(() => requests.includes(`GET ${DATA_PATHS.load}`), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => requests.filter((l) => l === `GET ${DATA_PATHS.load}`).length, { timeout: 30_000 })
+    .toBeGreaterThan(loads);
   const openId = await page.evaluate(() => localStorage.getItem("igame_openId"));
   expect(openId).toMatch(/^oid_/);
   await expect.poll(() => Object.keys(copyOf(String(openId))), { timeout: 30_000 }).toContain(USER_KEY);
+  return String(openId);
+}
+
+test("a first visit logs in, reports and saves its records to the server copy", async () => {
+  const { page } = web.session;
+  await firstVisit(page);
   expect(web.server?.reports.some((r) => r.path === "/report/start" && r.signed)).toBe(true);
   expect(web.server?.reports.every((r) => r.signed)).toBe(true);
 });
 
 test("a visit with its local storage emptied takes the records from the server copy", async () => {
   const { page } = web.session;
-  const openId = String(await page.evaluate(() => localStorage.getItem("igame_openId")));
+  const openId = await firstVisit(page);
   // the server copy moves on (as from another session of this player): more gold, saved later
   const user = JSON.parse(copyOf(openId)[USER_KEY]) as Record<string, unknown>;
   const later = { ...user, goldNum: 4321, _savetime: Number(user._savetime) + 3600 };

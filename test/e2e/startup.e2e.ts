@@ -85,6 +85,8 @@ test("a fresh profile: the bar passes its steps to 100%, a failed step retries, 
 
 test("a rewarded video plays through the simulator's overlay to its success callback", async () => {
   const { page } = web.session;
+  await page.goto(`${web.preview.url}?simAdSeconds=2`);
+  await expect.poll(() => ask(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
   expect(await ask(page, "videoOutcome")).toBeNull();
   await page.evaluate(() => (window as unknown as W).__morvenhold?.playVideo());
   const overlay = page.locator('[data-hostsim="rewarded-video"]');
