@@ -8,7 +8,7 @@ import { expect, test } from "vitest";
 import { DATA_PATHS } from "../../src/net/DataProtocol";
 import { openBrowser } from "./browser";
 
-const APP_ID = 1824;
+const APP_ID = 316;
 const USER_KEY = "Morvenhold#UserData";
 
 const web = openBrowser("h5_wechat", { server: true });
