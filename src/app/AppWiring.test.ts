@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { frame } from "../../test/fixtures/assetFiles";
 import { freshWorld } from "../../test/fixtures/freshWorld";
+import { fakeHttp } from "../../test/net/FakeHttp";
 import { LogMgr } from "../core/LogMgr";
+import { MorvenholdUserData, setGoldReporter } from "../game/data/MorvenholdUserData";
+import { NetSettings } from "../net/NetSettings";
+import { REPORT_PATHS, Rp } from "../net/Rp";
 import { assetLoader, director, MemoryFileSource, Node, setFileSource, system } from "../runtime/engine";
 import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
 import { engineRollRunner, loadBundleReporting, loadJsonAsset, wireApp } from "./AppWiring";
@@ -152,5 +156,34 @@ describe("the language of a first start", () => {
     wireApp();
     system.configure({ languageCode: code });
     expect(XConfig.la).toBe(la);
+  });
+});
+
+describe("the gold report", () => {
+  const saved = { url: NetSettings.reportServerUrl, make: Rp.requestFactory, platform: Rp.enginePlatform };
+  afterEach(() => {
+    NetSettings.reportServerUrl = saved.url;
+    Rp.requestFactory = saved.make;
+    Rp.enginePlatform = saved.platform;
+    Rp.uid = "";
+    setGoldReporter(() => {});
+  });
+
+  it("leaves the wired game with the new gold total after every gain", () => {
+    freshWorld();
+    const http = fakeHttp();
+    Rp.requestFactory = http.make;
+    Rp.enginePlatform = () => "other";
+    NetSettings.reportServerUrl = "http://report.test";
+    wireApp();
+    const user = new MorvenholdUserData();
+    user.getData();
+    user.addGoldNum(30);
+    user.subGoldNum(10);
+    user.addGoldNum(5);
+    const gold = http.sent
+      .filter((r) => r.url === "http://report.test" + REPORT_PATHS.progress)
+      .map((r) => (JSON.parse(String(r.body)) as { gold?: number }).gold);
+    expect(gold).toEqual([30, 25]);
   });
 });

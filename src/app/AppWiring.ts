@@ -11,6 +11,7 @@ import {
   type MorvenholdRollRunner,
 } from "../game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
+import { setGoldReporter } from "../game/data/MorvenholdUserData";
 import { AudioMgr } from "../media/AudioMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
@@ -231,6 +232,7 @@ export function wireApp(): void {
     setButtonSound: (id) => audio.setButtonSound(id),
   });
   AppSeams.installReport({ trackAdsReport: Rp.trackAdsReport, trackAdWatchReport: Rp.trackVideoReport });
+  setGoldReporter((total) => Rp.trackGoldReport(total));
   AppSeams.installMedia({
     initResCache: () => ResCacheMgr.getInstance().initCache(),
     loadSpriteFrame: (bundle, name, done) => ResourceMgr.getInstance().loadSpriteframe(bundle, name, done),

@@ -109,11 +109,12 @@ export const UM_VERSION: ByApp<VersionRow> = {
   [AppName.Tidewall]: { h5_bytedance: "1.0.1", bilibili: "1.0.0" },
 };
 
+/** The data server's app ids and which hosts keep a server copy of each app's records. */
 export const ServerSaveCfg: ServerSaveTable = {
-  [AppName.Morvenhold]: { wechatOpened: true, douyinOpened: true, serverdataid: 1824 },
-  [AppName.MorvenholdLite]: { wechatOpened: true, douyinOpened: false, serverdataid: 1832 },
-  [AppName.Stonewatch]: { wechatOpened: false, douyinOpened: true, serverdataid: 1838 },
-  [AppName.Gatebreaker]: { wechatOpened: false, douyinOpened: true, serverdataid: 1842 },
+  [AppName.Morvenhold]: { wechatOpened: true, douyinOpened: true, serverdataid: 316 },
+  [AppName.MorvenholdLite]: { wechatOpened: true, douyinOpened: false, serverdataid: 321 },
+  [AppName.Stonewatch]: { wechatOpened: true, douyinOpened: false, serverdataid: 326 },
+  [AppName.Gatebreaker]: { wechatOpened: false, douyinOpened: true, serverdataid: 331 },
   [AppName.Emberkeep]: { wechatOpened: false, douyinOpened: false, serverdataid: 0 },
   [AppName.Tidewall]: { wechatOpened: false, douyinOpened: false, serverdataid: 0 },
 };

@@ -10,7 +10,7 @@ import { openBrowser, type Session } from "./browser";
 
 type Page = Session["page"];
 
-const APP_ID = 1824;
+const APP_ID = 316;
 const USER_KEY = "Morvenhold#UserData";
 
 const web = openBrowser("h5_wechat", { server: true });

@@ -411,6 +411,15 @@ describe("red points", () => {
       expect(m.showRedFight()).toBe(true);
     });
 
+    it("the days after the last sign-in day wake nothing", async () => {
+      const { m, daily } = await red();
+      daily.getData().signReward = 0;
+      daily.getData().signDay = MorvenholdDataMgr.getInstance().getSignCfg().length;
+      expect(m.showRedFight()).toBe(false);
+      daily.getData().signDay -= 1;
+      expect(m.showRedFight()).toBe(true);
+    });
+
     const task = (MissionType: number, Argument: number[]) => [
       { ID: 1, MissionType, Argument, Award: [2001, 1], Describe: "" },
     ];

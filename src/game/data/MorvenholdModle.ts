@@ -437,7 +437,8 @@ export class MorvenholdModle {
       if (minutes >= row.condition && !daily.getOnlineTimeReward(row.id)) return true;
     }
 
-    if (daily.getSignReward() === 0) return true;
+    // The sign-in has nothing more to pay past its table's last day.
+    if (daily.getSignReward() === 0 && cfg.getSignCfg()[daily.getSignDay()] !== undefined) return true;
 
     return this.missionReady();
   }

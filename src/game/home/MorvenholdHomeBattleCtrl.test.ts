@@ -377,6 +377,17 @@ describe("side buttons and their red points", () => {
     expect(red(ctrl.btnSign)).toBe(false);
   });
 
+  it("sign-in: the last day still calls the player; no red point on the days after its claim", () => {
+    const days = MorvenholdDataMgr.getInstance().getSignCfg().length;
+    const daily = mgr().getDailyData();
+    daily.getData().signDay = days - 1;
+    ctrl.showRed();
+    expect(red(ctrl.btnSign)).toBe(true);
+    daily.getData().signDay = days;
+    ctrl.showRed();
+    expect(red(ctrl.btnSign)).toBe(false);
+  });
+
   it("the feedback twin follows the button while the tutorial runs, and hides once it is over", () => {
     const report = () => w.emitted.filter((e) => e[0] === HomeEvent.ReportButtonAt).map((e) => e[1]);
     run(0.2);

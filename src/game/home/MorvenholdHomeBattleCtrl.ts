@@ -243,7 +243,9 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
       "ndRed",
       cfg.getOnLineRewardCfg().some((row) => minutes >= row.condition && !daily.getOnlineTimeReward(row.id)),
     );
-    showChild(this.btnSign, "ndRed", daily.getSignReward() === 0);
+    // Past the table's last day the sign-in pays nothing more, so there is nothing to call the player to.
+    const signRow = cfg.getSignCfg()[daily.getSignDay()];
+    showChild(this.btnSign, "ndRed", daily.getSignReward() === 0 && signRow !== undefined);
     this.refreshSubView();
   }
 

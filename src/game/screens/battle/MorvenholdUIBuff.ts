@@ -265,7 +265,7 @@ export class MorvenholdUIBuff extends BaseUI {
       cfg.distNode = this.ndParent;
       cfg.tipOffset = new Vec2(0, row.Offset ?? 0);
       cfg.lightType = 1;
-      track(TrackId.guide8);
+      track(TrackId.guideStep9);
     }
     this.openUIWithCallback(
       UIID.UIGuide,

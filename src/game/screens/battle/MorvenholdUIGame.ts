@@ -298,7 +298,7 @@ export class MorvenholdUIGame extends BaseUI {
     this.ctrUI?.setGuide(null);
     this.scheduleOnce(() => {
       if (!this.isValid) return;
-      track(TrackId.guide4);
+      track(TrackId.guide6);
       this.startGuide();
     }, 1);
   }

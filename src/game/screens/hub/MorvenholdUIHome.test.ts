@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubWorld, hubWorld, isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { frames, idle } from "../../../../test/fixtures/uiWorld";
+import { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { UIID } from "../../../app/Config";
+import { PlayerMgr } from "../../../app/PlayerMgr";
 import { EventMgr } from "../../../core/EventMgr";
 import {
   Component,
@@ -198,6 +200,43 @@ describe("home tutorial", () => {
     EventMgr.getInstance().emit(MorvenholdEventName.NewbieGuide, 4, null);
     expect(guides().length).toBe(1);
     expect([guide().getGroupId(), guide().getStepId()]).toEqual([4, 1]);
+  });
+});
+
+describe("home tutorial events", () => {
+  it("the treasure and talent groups report the home's own guide events, each once", async () => {
+    const tracked: unknown[] = [];
+    vi.spyOn(PlayerMgr.getInstance(), "getTrackData").mockReturnValue({
+      youmengTrack: (id: unknown) => tracked.push(id),
+    } as unknown as ReturnType<PlayerMgr["getTrackData"]>);
+    reach(2, 5);
+    for (const tab of [0, 1, 3]) user().setFunctionUnlockInfo(tab);
+    guide().setGroupId(5);
+    const home = await open();
+    const shown = () => w.opened.filter((o) => o[0] === UIID.UIGuide).length;
+    /** Dismisses the step on show, then has a page offer its node for the group's next step. */
+    const next = async (group: number) => {
+      const n = shown();
+      w.mgr.closeById(UIID.UIGuide);
+      await frames(3);
+      EventMgr.getInstance().emit(MorvenholdEventName.NewbieGuide, group, home.node);
+      await idle(w.mgr, () => shown() === n + 1, true);
+    };
+    await idle(w.mgr, () => shown() === 1, true);
+    await next(5);
+    await next(5);
+    expect([guide().getGroupId(), guide().getStepId()]).toEqual([6, 0]);
+    await next(6);
+    await next(6);
+    await next(6);
+    expect([guide().getGroupId(), shown()]).toEqual([7, 6]);
+    expect(tracked).toEqual([
+      TrackId.guideStep20,
+      TrackId.guideStep21,
+      TrackId.guide22,
+      TrackId.guideStep15,
+      TrackId.guideStep16,
+    ]);
   });
 });
 

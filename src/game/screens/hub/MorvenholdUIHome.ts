@@ -61,12 +61,10 @@ const GUIDE_TRACK: Readonly<Record<string, TrackId[]>> = {
   "1,0": [TrackId.guide2],
   "4,0": [TrackId.guide18],
   "4,1": [TrackId.guide19],
-  "5,0": [TrackId.guideStep14],
   "5,1": [TrackId.guideStep20, TrackId.guideStep21],
-  "5,2": [TrackId.guide22, TrackId.guide13],
+  "5,2": [TrackId.guide22],
   "6,0": [TrackId.guideStep15],
   "6,1": [TrackId.guideStep16],
-  "6,2": [TrackId.guide17],
 };
 
 /** The tab whose toggle a group's first step points at. */

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { type ProgressionWorld, progressionWorld } from "../../../../test/fixtures/progressionWorld";
+import { BaseEventName } from "../../../app/Appcfg";
+import { EventMgr } from "../../../core/EventMgr";
 import type { SignCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
@@ -13,6 +15,7 @@ import {
   SignClaim,
   signButtons,
 } from "./MorvenholdUISignIn";
+import { VIDEO_WAIT_MS } from "./progressionKit";
 
 let w: ProgressionWorld;
 beforeEach(async () => {
@@ -101,5 +104,44 @@ describe("sign-in screen", () => {
     w.videos[0].fail();
     expect(daily().getSignReward()).toBe(0);
     expect(shown(s)).toEqual(["btnSign", "btnDouble"]);
+  });
+
+  describe("a video the host never answers", () => {
+    afterEach(() => vi.useRealTimers());
+    const released = () => {
+      const seen: boolean[] = [];
+      EventMgr.getInstance().on(BaseEventName.blocktouch, {}, (pass: boolean) => seen.push(pass));
+      return seen;
+    };
+
+    it("holds the button until the wait is over, then a new video pays once and the old one nothing", async () => {
+      const s = await openScreen(w, MorvenholdUIID.UISignIn, MorvenholdUISignIn);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const touches = released();
+      await tapNode(s.btnDouble);
+      vi.advanceTimersByTime(VIDEO_WAIT_MS - 1);
+      await tapNode(s.btnDouble);
+      expect([w.videos.length, touches]).toEqual([1, []]);
+      vi.advanceTimersByTime(1);
+      expect(touches).toEqual([true]);
+      await tapNode(s.btnDouble);
+      expect(w.videos).toHaveLength(2);
+      w.videos[0].succeed();
+      expect(daily().getSignReward()).toBe(0);
+      w.videos[1].succeed();
+      expect(daily().getSignReward()).toBe(2);
+      expect(w.tracked).toHaveLength(2);
+    });
+
+    it("still pays when its answer comes late and no other video was asked for", async () => {
+      const s = await openScreen(w, MorvenholdUIID.UISignIn, MorvenholdUISignIn);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      await tapNode(s.btnDouble);
+      vi.advanceTimersByTime(VIDEO_WAIT_MS * 2);
+      w.videos[0].succeed();
+      w.videos[0].succeed();
+      expect(daily().getSignReward()).toBe(2);
+      expect(w.tracked).toHaveLength(2);
+    });
   });
 });

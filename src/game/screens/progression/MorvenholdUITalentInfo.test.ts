@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { type ProgressionWorld, progressionWorld } from "../../../../test/fixtures/progressionWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
+import { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { Label } from "../../../runtime/engine";
 import type { TalentLevelCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
@@ -74,6 +75,8 @@ describe("talent unlock", () => {
     s.btnGold?.emit("touch-end", null as never);
     expect(user().getGoldNum()).toBe(0);
     expect(user().getTalentLevel(cfg.ID)).toMatchObject({ isLock: true });
+    // a gold buy is the guide's coin purchase, not a talent video
+    expect(w.tracked).toEqual([[TrackId.guide17], [TrackId.talent_unlock_X, cfg.ID]]);
     await frames(30);
     expect(isOpen(w, MorvenholdUIID.UITalentInfo)).toBe(false);
   });
@@ -89,6 +92,8 @@ describe("talent unlock", () => {
       w.videos[i].succeed();
     }
     expect(user().getTalentLevel(cfg.ID)).toMatchObject({ isLock: true, video: 3 });
+    const video = [[TrackId.talent], [TrackId.pay_talent_Y, user().getMaxStage()]];
+    expect(w.tracked).toEqual([...video, ...video, ...video, [TrackId.talent_unlock_X, cfg.ID]]);
     await frames(30);
     expect(isOpen(w, MorvenholdUIID.UITalentInfo)).toBe(false);
   });

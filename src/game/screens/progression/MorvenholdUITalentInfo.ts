@@ -127,7 +127,7 @@ export class MorvenholdUITalentInfo extends BaseUI {
       this.openUI(MorvenholdUIID.UIAddCurrency, MorvenholdEnumGoodsCfg.Coin);
       return;
     }
-    track(TrackId.talent);
+    track(TrackId.guide17);
     const next: MorvenholdTalentEntry = entry
       ? { ...entry, isLock: true }
       : { id: cfg.ID, isLock: true, video: 0 };

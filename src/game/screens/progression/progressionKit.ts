@@ -1,7 +1,10 @@
 // What the progression screens share: one goods cell per holder on reused list items, the value texts of
 // talents and treasures, and the building cards of the atlas and the branch choice.
 
+import { BaseEventName } from "../../../app/Appcfg";
 import { type AdType, SdkMgr } from "../../../app/SdkMgr";
+import { CoreEnv } from "../../../core/CoreEnv";
+import { EventMgr } from "../../../core/EventMgr";
 import {
   instantiate,
   Label,
@@ -22,25 +25,43 @@ import { GoodsCellFeed, goodsCellOf } from "../hub/hubKit";
 export { HomeEvent as ProgressionEvent, RedMask, track } from "../../home/homeShared";
 export { onTap, show } from "../hub/hubKit";
 
+/** How long a video may go unanswered before its button takes taps again. */
+export const VIDEO_WAIT_MS = 30_000;
+
 /**
  * One rewarded video at a time, and one payment per video: a tap while a video plays is ignored, and an
- * answer after the first (a repeated or late success, or one after a failure) runs nothing.
+ * answer after the first (a repeated or late success, or one after a failure) runs nothing. A host that
+ * never answers would leave the button dead: after `VIDEO_WAIT_MS` the gate, and the touches the video
+ * held, are given back. The unanswered video may still pay until a new one is asked for.
  */
 export class VideoGate {
-  private pending = false;
+  /** The video whose answer may still pay. */
+  private current: object | null = null;
+  private waiting = false;
 
   play(type: AdType, onSuccess: () => void): void {
-    if (this.pending) return;
-    this.pending = true;
+    if (this.waiting) return;
+    const ask = {};
+    this.current = ask;
+    this.waiting = true;
+    CoreEnv.after(() => {
+      if (this.current !== ask || !this.waiting) return;
+      this.waiting = false;
+      EventMgr.getInstance().emit(BaseEventName.blocktouch, true);
+    }, VIDEO_WAIT_MS);
+    const settle = (): boolean => {
+      if (this.current !== ask) return false;
+      this.current = null;
+      this.waiting = false;
+      return true;
+    };
     SdkMgr.getInstance().playVideo(
       type,
       () => {
-        if (!this.pending) return;
-        this.pending = false;
-        onSuccess();
+        if (settle()) onSuccess();
       },
       () => {
-        this.pending = false;
+        settle();
       },
     );
   }
