@@ -178,7 +178,9 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
     const st = server ? this.timeOf(server.data) : undefined;
     const localWins = local !== undefined && !!lt && !!st && (lt > st || (lt === st && unsent));
     const chosen = localWins ? local : (server ?? local);
-    for (const c of [mirror, stored, server])
+    // the better local copy last, so that it is the one its side key keeps
+    const other = local === mirror ? stored : mirror;
+    for (const c of [other, local, server])
       if (c && chosen && c !== chosen) this.keepReplaced(key, c, chosen);
 
     if (apply) {
