@@ -7,7 +7,16 @@ import { GameConfig } from "../app/Config";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { ServerDataMgr } from "../net/ServerdataMgr";
 import { MemoryStorage, storage } from "../runtime/storage";
-import { BaseData, DAMAGED_KEEP_CHARS, DAMAGED_LOCAL_SUFFIX, DAMAGED_SERVER_SUFFIX } from "./BaseData";
+import {
+  BaseData,
+  DAMAGED_KEEP_CHARS,
+  DAMAGED_LOCAL_SUFFIX,
+  DAMAGED_SERVER_SUFFIX,
+  REPLACED_LOCAL_SUFFIX,
+  REPLACED_SERVER_SUFFIX,
+  RESEND_MAX_S,
+  UNSENT_SUFFIX,
+} from "./BaseData";
 import { CacheUtils, MemoryMirrorHost, type MirrorPlatform } from "./CacheUtils";
 import { EventMgr } from "./EventMgr";
 import { LogMgr } from "./LogMgr";
@@ -371,6 +380,249 @@ describe("keys and clearing", () => {
       store.need = false;
       expect(new TestData().getData().name).toBe("fresh");
       expect(rec.data?.name).toBe("saved");
+    },
+  );
+});
+
+/** Answers each save with the next scripted answer (null or none: not saved), and with {} once it runs out. */
+class ScriptedStore extends FakeServerStore {
+  script: unknown[] = [];
+  /** Fake-clock second of each save. */
+  at: number[] = [];
+  override saveData(key: string, value: string, done?: (a?: unknown) => void) {
+    this.saves.push([key, value]);
+    this.at.push(Math.round(Date.now() / 1000) - T0 / 1000);
+    done?.(this.script.length > 0 ? this.script.shift() : {});
+  }
+}
+
+function useScripted(): ScriptedStore {
+  const s = new ScriptedStore(true);
+  ServerDataMgr.getInstance().curServer = s;
+  return s;
+}
+
+const UNSENT = KEY + UNSENT_SUFFIX;
+
+describe("a server save that was not acknowledged", () => {
+  it("is sent again with a growing delay, up to a bound, until it is; then nothing more goes", () => {
+    const s = useScripted();
+    s.script = [null, undefined, null, null, null, null, null];
+    const rec = new TestData();
+    rec.getData().level = 5;
+    rec.saveData();
+    expect(kv.getItem(UNSENT)).toBe("1");
+    vi.advanceTimersByTime(2000 * 1000);
+    const gaps = s.at.slice(1).map((t, i) => t - s.at[i]);
+    expect(gaps).toEqual([10, 20, 40, 80, 160, RESEND_MAX_S, RESEND_MAX_S]);
+    expect(s.saves.every(([, v]) => JSON.parse(v).level === 5)).toBe(true);
+    expect(kv.getItem(UNSENT)).toBeNull();
+  });
+
+  it("on WeChat starts from the record's 30 s interval", () => {
+    PlatformSetting.currentPlatform = Platform.WECHAT;
+    const s = useScripted();
+    s.script = [null, null];
+    const rec = new TestData();
+    rec.getData();
+    rec.saveData();
+    vi.advanceTimersByTime(200 * 1000);
+    expect(s.at).toEqual([0, 30, 90]);
+  });
+
+  it("carries what the record holds when it goes again", () => {
+    const s = useScripted();
+    s.script = [null, null];
+    const rec = new TestData();
+    rec.getData().level = 1;
+    rec.saveData();
+    // the player plays on while the server is away: the throttle sends the new save, which fails too
+    vi.advanceTimersByTime(5000);
+    rec.getData().level = 2;
+    rec.saveData();
+    vi.advanceTimersByTime(60_000);
+    expect(s.at).toEqual([0, 10, 30]);
+    expect(s.saves.map(([, v]) => JSON.parse(v).level)).toEqual([1, 2, 2]);
+    expect(kv.getItem(UNSENT)).toBeNull();
+    vi.advanceTimersByTime(1000 * 1000);
+    expect(s.saves).toHaveLength(3);
+  });
+
+  it("an acknowledgement of an older send leaves a later save due", () => {
+    const s = useScripted();
+    s.script = [{}, null];
+    const rec = new TestData();
+    rec.getData().level = 1;
+    rec.saveData();
+    rec.getData().level = 2;
+    rec.saveData(); // held by the throttle
+    expect(kv.getItem(UNSENT)).toBe("1");
+    vi.advanceTimersByTime(10_000); // goes, and fails
+    vi.advanceTimersByTime(10_000); // goes again
+    expect(s.saves.map(([, v]) => JSON.parse(v).level)).toEqual([1, 2, 2]);
+    expect(kv.getItem(UNSENT)).toBeNull();
+  });
+
+  it("goes at once when the game goes to the background, and waits while saving is stopped", () => {
+    const s = useScripted();
+    s.script = [null, null];
+    const rec = new TestData();
+    rec.getData();
+    rec.saveData();
+    vi.advanceTimersByTime(3000);
+    EventMgr.getInstance().emit(BaseEventName.AppHide);
+    expect(s.at).toEqual([0, 3]);
+    EventMgr.getInstance().emit(CLEARDATA, true);
+    vi.advanceTimersByTime(60_000);
+    EventMgr.getInstance().emit(BaseEventName.AppHide);
+    expect(s.saves).toHaveLength(2);
+    EventMgr.getInstance().emit(CLEARDATA, false);
+    vi.advanceTimersByTime(1000);
+    expect(s.saves).toHaveLength(3);
+  });
+
+  it("is sent on the next start, with the local copy it left", () => {
+    const s = useScripted();
+    s.script = [null];
+    const rec = new TestData();
+    rec.getData().level = 7;
+    rec.saveData();
+    // the run ends before the next try; the next run's store holds the older server copy
+    const next = useScripted();
+    next.copies.set(KEY, serverText("S", T0 / 1000 - 50));
+    const again = new TestData();
+    expect(again.getData().level).toBe(7);
+    expect(next.saves).toHaveLength(1);
+    expect(JSON.parse(next.saves[0][1])).toMatchObject({ level: 7, name: "fresh" });
+    expect(kv.getItem(UNSENT)).toBeNull();
+  });
+
+  it("a save of the same second as the last server save, held by the throttle, wins the next start (gold 5 -> 0)", () => {
+    const s = useScripted();
+    const rec = new TestData();
+    rec.getData().level = 0;
+    rec.saveData();
+    s.copies.set(KEY, s.saves[0][1]);
+    vi.advanceTimersByTime(300);
+    rec.getData().level = 5;
+    rec.saveData();
+    expect(s.saves).toHaveLength(1);
+    // killed before the throttle lets it go
+    const next = useScripted();
+    next.copies.set(KEY, s.saves[0][1]);
+    const again = new TestData();
+    expect(again.getData().level).toBe(5);
+    expect(JSON.parse(next.saves[0][1]).level).toBe(5);
+  });
+
+  it.each<[string, boolean, number, string]>([
+    ["equal times, an unsent save beside the local copy: local", true, 100, "L"],
+    ["equal times, nothing unsent: server", false, 100, "S"],
+    ["server later, an unsent save beside the local copy: server", true, 150, "S"],
+  ])("%s", (_label, unsent, serverTime, winner) => {
+    kv.setItem(KEY, localText("L", 100));
+    if (unsent) kv.setItem(UNSENT, "1");
+    store.copies.set(KEY, serverText("S", serverTime));
+    expect(new TestData().getData().name).toBe(winner);
+    // an unsent save that lost to a later copy is no longer due
+    // sent at once when it won; no longer due when it lost to a later copy
+    expect(kv.getItem(UNSENT)).toBeNull();
+    expect(store.saves.length).toBe(winner === "L" ? 1 : 0);
+  });
+});
+
+/** A record that patches what cannot be an amount, as the game's records do. */
+class Checked extends TestData {
+  protected override restoreCopy(copy: Record<string, unknown>) {
+    const ok = typeof copy.level === "number" && Number.isFinite(copy.level) && copy.level >= 0;
+    return { data: ok ? copy : { ...copy, level: 0 }, faults: ok ? 0 : 1 };
+  }
+}
+
+function local(name: string, time: number, level = 5): string {
+  return JSON.stringify(Utils.compressKeys({ level, name, _savetime: time }, MAP));
+}
+
+type Held = [name: string, time: number, level?: number] | null;
+
+describe("the copy that wins, across the mirror, the stored copy and the server copy", () => {
+  it.each<[string, Held, Held, Held, string, string | null, string | null]>([
+    ["a tampered mirror older than the clean stored copy", ["M", 100, -1], ["K", 200], null, "K", "M", null],
+    ["a tampered mirror of the same second", ["M", 200, -1], ["K", 200], null, "K", "M", null],
+    ["a tampered mirror saved later wins, patched", ["M", 300, -1], ["K", 200], null, "M", "K", null],
+    ["an older clean mirror (its write failed)", ["M", 100], ["K", 200], null, "K", "M", null],
+    ["a newer mirror (the storage write failed)", ["M", 200], ["K", 100], null, "M", "K", null],
+    ["both clean, same second, different: the mirror", ["M", 200], ["K", 200], null, "M", "K", null],
+    ["the same copy in both", ["M", 200], ["M", 200], null, "M", null, null],
+    ["only the mirror (the storage lost it)", ["M", 200], null, null, "M", null, null],
+    ["the later local copy against an older server copy", ["M", 100], ["K", 300], ["S", 200], "K", "M", "S"],
+    ["a server copy later than both", ["M", 100], ["K", 200], ["S", 300], "S", "K", null],
+    ["a server copy between them", ["M", 300], ["K", 100], ["S", 200], "M", "K", "S"],
+  ])("%s", (_label, m, k, srv, winner, replacedLocal, replacedServer) => {
+    PlatformSetting.currentPlatform = Platform.BYTEDANCE;
+    const texts: Record<string, string> = {};
+    if (m) CacheUtils.getMirrorHost(Platform.BYTEDANCE).sffile = { [KEY]: (texts.M = local(...m)) };
+    if (k) kv.setItem(KEY, (texts.K = local(...k)));
+    if (srv) store.copies.set(KEY, (texts.S = serverText(srv[0], srv[1])));
+    const d = new Checked().getData();
+    expect(d.name).toBe(winner);
+    expect(d.level).toBeGreaterThanOrEqual(0);
+    expect(kv.getItem(KEY + REPLACED_LOCAL_SUFFIX)).toBe(replacedLocal && texts[replacedLocal]);
+    expect(kv.getItem(KEY + REPLACED_SERVER_SUFFIX)).toBe(replacedServer && texts[replacedServer]);
+  });
+
+  it("a copy kept aside is written once, not again on every start", () => {
+    kv.setItem(KEY, local("L", 100));
+    store.copies.set(KEY, serverText("S", 200));
+    new TestData().getData();
+    const writes = vi.spyOn(kv, "setItem");
+    new TestData().getData();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, string, string, number]>([
+    [
+      "a later server copy with a negative amount",
+      local("L", 100),
+      serverText("S", 200).replace('"level":6', '"level":-5'),
+      "S",
+      0,
+    ],
+    [
+      "a later server copy with a non-finite amount",
+      local("L", 100),
+      '{"level":1e999,"name":"S","_savetime":200}',
+      "S",
+      0,
+    ],
+    [
+      "a later server copy with a __proto__ key",
+      local("L", 100),
+      '{"level":6,"name":"S","_savetime":200,"__proto__":{"x":1}}',
+      "S",
+      6,
+    ],
+    ["a later local copy with a negative amount", local("L", 200, -5), serverText("S", 100), "L", 0],
+    [
+      "a later local copy with a nested constructor key",
+      '{"1":3,"2":"L","t":[{"constructor":{}}],"_savetime":200}',
+      serverText("S", 100),
+      "L",
+      3,
+    ],
+  ])(
+    "%s is patched, and the good copy it replaces is kept aside",
+    (_label, localT, serverT, winner, level) => {
+      kv.setItem(KEY, localT);
+      store.copies.set(KEY, serverT);
+      const d = new Checked().getData();
+      expect(d).toMatchObject({ name: winner, level });
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+      const [patched, replaced] = winner === "L" ? ["local", "server"] : ["server", "local"];
+      const damaged = patched === "local" ? DAMAGED_LOCAL_SUFFIX : DAMAGED_SERVER_SUFFIX;
+      const aside = replaced === "local" ? REPLACED_LOCAL_SUFFIX : REPLACED_SERVER_SUFFIX;
+      expect(kv.getItem(KEY + damaged)).toBe(winner === "L" ? localT : serverT);
+      expect(kv.getItem(KEY + aside)).toBe(winner === "L" ? serverT : localT);
     },
   );
 });

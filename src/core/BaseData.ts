@@ -34,6 +34,13 @@ export const DAMAGED_LOCAL_SUFFIX = "#damaged-local";
 export const DAMAGED_SERVER_SUFFIX = "#damaged-server";
 /** A damaged text is kept up to this many characters, so a huge one cannot fill the storage. */
 export const DAMAGED_KEEP_CHARS = 128 * 1024;
+/** Side keys of a readable copy that lost the choice to a different one: the last one replaced is kept. */
+export const REPLACED_LOCAL_SUFFIX = "#replaced-local";
+export const REPLACED_SERVER_SUFFIX = "#replaced-server";
+/** Flag key beside a record: it holds a save the server has not acknowledged. */
+export const UNSENT_SUFFIX = "#unsent";
+/** A server save that was not acknowledged is sent again after the record's interval, doubling up to this (s). */
+export const RESEND_MAX_S = 300;
 
 type Source = "local" | "server";
 
@@ -43,8 +50,37 @@ export interface Fitted {
   faults: number;
 }
 
+/** One readable stored copy: where it came from, its text as stored and what it restored to. */
+interface Copy extends Fitted {
+  source: Source;
+  raw: string;
+}
+
 function isRecordObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Field names the restore drops at every depth, since they would reach the prototype machinery. */
+const FORBIDDEN_NAMES = new Set(["__proto__", "constructor", "prototype"]);
+
+/** How many fields of these names a parsed text holds, at any depth (walked without recursion). */
+function countForbidden(root: unknown): number {
+  let n = 0;
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v !== "object" || v === null) continue;
+    if (Array.isArray(v)) {
+      for (const e of v) if (typeof e === "object" && e !== null) stack.push(e);
+      continue;
+    }
+    for (const name of Object.keys(v)) {
+      if (FORBIDDEN_NAMES.has(name)) n++;
+      const e = (v as Record<string, unknown>)[name];
+      if (typeof e === "object" && e !== null) stack.push(e);
+    }
+  }
+  return n;
 }
 
 /** The base of every saved record: one object under one key, with a local and a server copy. */
@@ -65,6 +101,17 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
   /** The local copy's read threw: until a read succeeds, nothing is written over it. */
   private localUnread = false;
 
+  // The server copy is behind while `changes` (saves meant for it) is past `acked` (the last acknowledged).
+  private changes = 0;
+  private acked = 0;
+  /** Number of the latest server send: only its answer decides whether to send again. */
+  private sendNo = 0;
+  /** Failed sends in a row, for the growing delay; `resendAt` (s) is when the next one goes, 0 for none. */
+  private resends = 0;
+  private resendAt = 0;
+  /** The unsent flag is written beside the record. */
+  private unsentMarked = false;
+
   /** Builds the record's default object, stores it as `data` and returns it. */
   abstract createData(): T;
 
@@ -79,7 +126,11 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       CoreEnv.every(() => this.tick(), 1000);
       backgroundNotifier(() => this.onBackground());
     }
-    return this.loaddata(this.readServerCopy(), this.gameKey, true);
+    const data = this.loaddata(this.readServerCopy(), this.gameKey, true);
+    // A save of the last run that the server never acknowledged goes now, unless a save already went.
+    if (this.changes > this.acked && this.preTime === 0 && ServerDataMgr.getInstance().getNeedSaveServer())
+      this.saveToServer();
+    return data;
   }
 
   private readServerCopy(): string | null | undefined {
@@ -92,13 +143,10 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
   }
 
   loaddata(serverJson: string | null | undefined, key: string, apply = true): T {
-    let server: Fitted | undefined;
-    let local: Fitted | undefined;
-    let localRaw = "";
-
-    if (typeof serverJson === "string" && serverJson !== "") {
-      server = this.readCopy(serverJson, key, "server", serverJson);
-    }
+    const server =
+      typeof serverJson === "string" && serverJson !== ""
+        ? this.readCopy(serverJson, key, "server", serverJson)
+        : undefined;
     const copies = CacheUtils.readCopies(key);
     if (copies.readFailed && apply) {
       this.localUnread = true;
@@ -107,29 +155,39 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
         key,
       );
     }
-    // The mirror's copy first; when it does not read, the key-value storage's.
-    for (const raw of [copies.mirror, copies.stored]) {
-      if (raw === null || raw === "" || raw === localRaw) continue;
-      localRaw = raw;
-      const text = this.ecrypt ? Utils.decipherText(raw, this.pwd) : raw;
-      if (text === undefined) this.keepDamaged(key, "local", raw, "does not decipher");
-      else if (text !== "") local = this.readCopy(text, key, "local", raw);
-      if (local) break;
-    }
+    const mirror = this.readLocal(copies.mirror, key);
+    const stored = copies.stored === copies.mirror ? undefined : this.readLocal(copies.stored, key);
 
-    // The later save wins; a patched copy keeps its original text on the side key.
+    // Of the two local copies the later save wins; on equal times the one that needed no patching,
+    // then the mirror's.
+    let local = mirror ?? stored;
+    if (mirror && stored) {
+      const tm = this.timeOf(mirror.data) ?? 0;
+      const ts = this.timeOf(stored.data) ?? 0;
+      if (ts > tm || (ts === tm && stored.faults === 0 && mirror.faults > 0)) local = stored;
+    }
     if (local && local.faults > 0)
-      this.keepDamaged(key, "local", localRaw, "had fields of the wrong type, patched");
-    if (server && server.faults > 0) {
-      this.keepDamaged(key, "server", serverJson ?? "", "had fields of the wrong type, patched");
-    }
-    let chosen: Record<string, unknown> | undefined;
-    const localTime = local ? this.timeOf(local.data) : undefined;
-    const serverTime = server ? this.timeOf(server.data) : undefined;
-    if (local && localTime && serverTime && localTime > serverTime) chosen = local.data;
-    else if (server) chosen = server.data;
-    else if (local) chosen = local.data;
+      this.keepDamaged(key, "local", local.raw, "had fields of the wrong type, patched");
+    if (server && server.faults > 0)
+      this.keepDamaged(key, "server", server.raw, "had fields of the wrong type, patched");
 
+    // Against the server copy the local one wins only when it is strictly later, or saved in the same
+    // second while this device holds a save the server never acknowledged: then it is the later one.
+    const unsent = CacheUtils.getFlag(key + UNSENT_SUFFIX);
+    const lt = local ? this.timeOf(local.data) : undefined;
+    const st = server ? this.timeOf(server.data) : undefined;
+    const localWins = local !== undefined && !!lt && !!st && (lt > st || (lt === st && unsent));
+    const chosen = localWins ? local : (server ?? local);
+    // the better local copy last, so that it is the one its side key keeps
+    const other = local === mirror ? stored : mirror;
+    for (const c of [other, local, server])
+      if (c && chosen && c !== chosen) this.keepReplaced(key, c, chosen);
+
+    if (apply) {
+      this.unsentMarked = unsent;
+      if (unsent && chosen && chosen === local) this.changes = Math.max(this.changes, this.acked + 1);
+      else if (unsent) this.markUnsent(false);
+    }
     if (!chosen) {
       const fresh = this.createData();
       if (apply) {
@@ -139,10 +197,21 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       return fresh;
     }
     if (apply) {
-      this.data = chosen as T;
+      this.data = chosen.data as T;
       this.initData(false);
     }
-    return chosen as T;
+    return chosen.data as T;
+  }
+
+  /** One local text, deciphered when the record is; a text that does not read counts as absent. */
+  private readLocal(raw: string | null, key: string): Copy | undefined {
+    if (raw === null || raw === "") return undefined;
+    const text = this.ecrypt ? Utils.decipherText(raw, this.pwd) : raw;
+    if (text === undefined) {
+      this.keepDamaged(key, "local", raw, "does not decipher");
+      return undefined;
+    }
+    return text === "" ? undefined : this.readCopy(text, key, "local", raw);
   }
 
   /**
@@ -172,10 +241,16 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       return false;
     }
     if (PlatformSetting.currentPlatform === Platform.WEB_LINK) this.useWebKey();
+    const toServer = ServerDataMgr.getInstance().getNeedSaveServer();
+    // Flagged before the write: a run killed in between finds the flag beside a copy the server may have.
+    if (toServer) {
+      this.changes++;
+      this.markUnsent(true);
+    }
     const ok = this.ecrypt
       ? CacheUtils.saveCiphered(this.gameKey, text, this.pwd)
       : CacheUtils.saveData(this.gameKey, text);
-    if (ServerDataMgr.getInstance().getNeedSaveServer()) this.saveToServer();
+    if (toServer) this.saveToServer();
     return ok;
   }
 
@@ -211,6 +286,7 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
     }
     this.isneedSave = false;
     this.preTime = now;
+    this.resendAt = 0;
     let text: string;
     try {
       text = JSON.stringify(this.data);
@@ -218,7 +294,37 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       LogMgr.getInstance().error("BaseData: record " + this.gameKey + " cannot be sent", errorText(e));
       return;
     }
-    ServerDataMgr.getInstance().saveData(this.gameKey, text, () => {});
+    const no = ++this.sendNo;
+    const upTo = this.changes;
+    ServerDataMgr.getInstance().saveData(this.gameKey, text, (answer?: unknown) =>
+      this.onServerAnswer(no, upTo, answer),
+    );
+  }
+
+  /**
+   * The server's answer to a send that carried every save up to `upTo`. Without an acknowledgement (no
+   * answer value) the record stays due and goes again after a growing delay, with what it holds then.
+   */
+  private onServerAnswer(no: number, upTo: number, answer: unknown): void {
+    if (answer !== null && answer !== undefined) {
+      this.acked = Math.max(this.acked, upTo);
+      this.resends = 0;
+      if (this.acked >= this.changes) {
+        this.resendAt = 0;
+        this.markUnsent(false);
+      }
+      return;
+    }
+    // A later send, or a save the throttle holds, carries the record now.
+    if (no !== this.sendNo || this.isneedSave || this.acked >= this.changes) return;
+    this.resends++;
+    const delay = Math.min(this.invertTime * 2 ** (this.resends - 1), RESEND_MAX_S);
+    this.resendAt = TimeUtils.GetTimeBySecond() + delay;
+  }
+
+  private markUnsent(on: boolean): void {
+    if (this.unsentMarked === on) return;
+    if (CacheUtils.setFlag(this.gameKey + UNSENT_SUFFIX, on)) this.unsentMarked = on;
   }
 
   /** Removes the local copy (and its mirror entry); the record in memory and the server copy stay. */
@@ -232,13 +338,22 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
   }
 
   private tick(): void {
-    if (!this.isneedSave || !this.data) return;
+    if (!this.data) return;
     const now = TimeUtils.GetTimeBySecond();
-    if (this.preTime !== 0 && now - this.preTime >= this.invertTime) this.saveToServer();
+    if (this.isneedSave) {
+      if (this.preTime !== 0 && now - this.preTime >= this.invertTime) this.saveToServer();
+      return;
+    }
+    if (this.resendAt === 0 || now < this.resendAt || this.stopSave) return;
+    this.resendAt = 0;
+    if (!ServerDataMgr.getInstance().getNeedSaveServer()) return;
+    this.preTime = 0;
+    this.saveToServer();
   }
 
+  /** Going to the background may be the last chance: a held-back or unacknowledged save goes at once. */
   private onBackground(): void {
-    if (!this.isneedSave || !this.data) return;
+    if (!this.data || !(this.isneedSave || (this.resendAt !== 0 && !this.stopSave))) return;
     this.preTime = 0;
     this.saveToServer();
   }
@@ -253,7 +368,7 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
   }
 
   /** Parses one stored copy; a text that is no JSON object counts as absent and is kept aside. */
-  private readCopy(text: string, key: string, source: Source, rawText: string): Fitted | undefined {
+  private readCopy(text: string, key: string, source: Source, rawText: string): Copy | undefined {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -274,11 +389,27 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       return undefined;
     }
     try {
-      return this.restoreCopy(expanded);
+      const fitted = this.restoreCopy(expanded);
+      // the restore dropped these names: the copy was patched
+      const faults = fitted.faults + countForbidden(parsed);
+      return { data: fitted.data, faults, source, raw: rawText };
     } catch (e) {
       this.keepDamaged(key, source, rawText, "does not fit the record: " + errorText(e));
       return undefined;
     }
+  }
+
+  /** Keeps a readable copy that lost the choice, when it differs from the one chosen. */
+  private keepReplaced(key: string, loser: Copy, chosen: Copy): void {
+    if (JSON.stringify(loser.data) === JSON.stringify(chosen.data)) return;
+    const side = key + (loser.source === "local" ? REPLACED_LOCAL_SUFFIX : REPLACED_SERVER_SUFFIX);
+    const text = loser.raw.length > DAMAGED_KEEP_CHARS ? loser.raw.slice(0, DAMAGED_KEEP_CHARS) : loser.raw;
+    if (CacheUtils.getData(side) === text) return;
+    LogMgr.getInstance().info(
+      "BaseData: " + loser.source + " copy of " + key + " lost to the " + chosen.source + " copy; kept under",
+      side,
+    );
+    CacheUtils.saveData(side, text);
   }
 
   private keepDamaged(key: string, source: Source, rawText: string, why: string): void {

@@ -81,6 +81,23 @@ describe("CacheUtils reads and writes", () => {
   });
 });
 
+describe("CacheUtils flags", () => {
+  it("live in the storage only: the mirror map and file are left alone; a failed write answers false", () => {
+    on(Platform.WECHAT);
+    expect(CacheUtils.setFlag("f", true)).toBe(true);
+    expect(CacheUtils.getFlag("f")).toBe(true);
+    expect(wx.sffile?.f).toBeUndefined();
+    expect(wx.files.size).toBe(0);
+    expect(CacheUtils.setFlag("f", false)).toBe(true);
+    expect(CacheUtils.getFlag("f")).toBe(false);
+    expect(kv.getItem("f")).toBeNull();
+    kv.failWith(() => new Error("denied"));
+    expect(CacheUtils.setFlag("f", true)).toBe(false);
+    expect(CacheUtils.getFlag("f")).toBe(false);
+    expect(errors).toHaveLength(2);
+  });
+});
+
 describe("CacheUtils failures never throw; writes answer false and log", () => {
   it("a failed storage write", () => {
     kv.failWith((op) => (op === "set" ? new Error("quota") : null));

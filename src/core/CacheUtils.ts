@@ -146,6 +146,30 @@ export class CacheUtils {
     }
   }
 
+  /**
+   * A flag of a module's own, in the key-value storage only: the mirror never gives back a value this
+   * short, so writing it there would only rewrite the mirror file. Never throws; false when the write failed.
+   */
+  static setFlag(key: string, on: boolean): boolean {
+    try {
+      const kv = storage.get();
+      if (on) kv.setItem(key, "1");
+      else kv.removeItem(key);
+      return true;
+    } catch (e) {
+      return fail("flag write", e);
+    }
+  }
+
+  static getFlag(key: string): boolean {
+    try {
+      return storage.get().getItem(key) === "1";
+    } catch (e) {
+      fail("flag read", e);
+      return false;
+    }
+  }
+
   /** Removes one key from storage and from the mirror, so it does not come back from the mirror file. */
   static removeData(key: string): boolean {
     let ok = editMirror("mirror remove", (map) => {

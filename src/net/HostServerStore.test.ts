@@ -217,6 +217,8 @@ describe.each(KINDS)("$name store", (kind) => {
     ["-1", 500, "", [null], true],
     ["garbage", 200, "not json", [null], true],
     ["-10", 200, { code: -10 }, [], false],
+    // saved, though the server said no more: the caller still hears a value
+    ["0 without data", 200, { code: 0 }, [{}], true],
   ])("a save answered %s", (_what, status, body, calls, stillOpen) => {
     const { store, host } = setUp(kind);
     openIdSlot.openId = "oid";

@@ -268,7 +268,9 @@ export abstract class HostServerStore implements ServerStore {
       const config = new SendConfig();
       config.callback = (reply) => {
         if (reply.code === 0) {
-          safeCall(done, "store save", (reply as DataReply).data);
+          // Never no value: the records hear null or nothing as "not saved" and send again.
+          const data = (reply as DataReply).data;
+          safeCall(done, "store save", data === undefined || data === null ? {} : data);
           return;
         }
         if (reply.code === -10) {

@@ -13,7 +13,7 @@ import { NetSettings } from "./NetSettings";
 import { safeCall } from "./NetTimers";
 import { WeachatServerMgr } from "./WeachatServerMgr";
 
-/** The data server's reply to a save, passed on to the caller. */
+/** The data server's reply to a save, passed on to the caller: a value when saved, null or none when not. */
 export type SaveAnswer = unknown;
 export type SaveDone = (answer?: SaveAnswer) => void;
 
