@@ -6,10 +6,11 @@ import { cfgData } from "./unitRules";
 
 /**
  * Enemy kind 06, the shaman: each cast gives the nearest other enemies around it a timed attack-speed buff,
- * and it stands by them while it finds any.
+ * and it stands by them while it finds any that fight. Other support enemies take the buff but do not hold it
+ * there: two shamans that stood for each other would stand for good, often where nothing reaches them.
  */
 export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
-  /** Whether the last cast found another enemy within the aura. */
+  /** Whether the last cast found an enemy that fights within the aura. */
   tagUse = false;
 
   initData(id: number, point: string | number): void {
@@ -20,11 +21,15 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
   doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const most = cfgData(this.cfg, 3);
-    const found = this.castTargets(cfgData(this.cfg, 2), most);
+    this.castTargets(cfgData(this.cfg, 2), most);
     const aura = this.auraData();
     const near = this.castNear;
-    for (let i = 0; i < near.length; i++) near[i].addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);
-    this.tagUse = found > 0;
+    let fighters = false;
+    for (let i = 0; i < near.length; i++) {
+      near[i].addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);
+      if (!(near[i] instanceof MorvenholdEnemyAuxiliary)) fighters = true;
+    }
+    this.tagUse = fighters;
   }
 
   /**

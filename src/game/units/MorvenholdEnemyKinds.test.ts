@@ -150,6 +150,19 @@ describe("kind 06: attack-speed aura", () => {
     expect(a.getBuffList(B.AttackSpeed).length).toBe(1);
   });
 
+  it.each([
+    ["only another shaman", [], S.Move],
+    ["another shaman and a fighter", [150], S.Wait],
+  ])("with %s in reach it buffs them and stands only for a fighter", (_label, fighters, after) => {
+    ctr.addPath("A", [0, 500]);
+    const a = spawn(ctr, MorvenholdEnemyItem06, 90006, 0, 0);
+    const b = spawn(ctr, MorvenholdEnemyItem06, 90006, 100, 0);
+    crowd(...fighters);
+    a.startAttack();
+    a.doAttackFinish();
+    expect([b.getBuffList(B.AttackSpeed).length, a.state]).toEqual([1, after]);
+  });
+
   it("casts first 5 s after it spawns, and sizes its first collider by the aura", () => {
     const e = spawn(ctr, MorvenholdEnemyItem06, 90006, 0, 0);
     let t = 0;
@@ -231,6 +244,27 @@ describe("kind 09: healer", () => {
     ]);
     healer.doAttackFinish();
     expect(healer.state).toBe(S.Idle);
+  });
+
+  it("heals only enemies that fight: another healer and a shaman stay hurt, and take no place of the ten", () => {
+    const healer = spawn(ctr, MorvenholdEnemyItem09, 90009, 0, 0);
+    const other = spawn(ctr, MorvenholdEnemyItem09, 90009, 10, 0);
+    const shaman = spawn(ctr, MorvenholdEnemyItem06, 90006, 20, 0);
+    const fighters = crowd(...Array.from({ length: 11 }, (_, i) => 30 + i * 10));
+    for (const e of [other, shaman, ...fighters]) e.hp = 4;
+    healer.startAttack();
+    expect([other.hp, shaman.hp]).toEqual([4, 4]);
+    expect(fighters.map((e) => e.hp)).toEqual([...Array(10).fill(24), 4]);
+    expect(healer.tagUse).toBe(true);
+  });
+
+  it("with only support enemies near it walks on with its walk", () => {
+    ctr.addPath("A", [0, 500]);
+    const healer = spawn(ctr, MorvenholdEnemyItem09, 90009, 0, 0);
+    spawn(ctr, MorvenholdEnemyItem09, 90009, 10, 0).hp = 4;
+    healer.startAttack();
+    healer.doAttackFinish();
+    expect([healer.state, healer.spAni?.animationName]).toEqual([S.Move, "move"]);
   });
 
   it("with nobody near it still shows its cast and walks on with its walk", () => {
