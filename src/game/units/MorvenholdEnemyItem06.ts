@@ -5,9 +5,8 @@ import { type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdIn
 import { cfgData } from "./unitRules";
 
 /**
- * Enemy kind 06, the shaman: each cast gives the nearest other enemies around it a timed attack-speed buff,
- * and it stands by them while it finds any that fight. Other support enemies take the buff but do not hold it
- * there: two shamans that stood for each other would stand for good, often where nothing reaches them.
+ * Enemy kind 06, the shaman: each cast gives the nearest enemies around it that fight (never another support
+ * enemy) a timed attack-speed buff, and it stands by them while it finds any.
  */
 export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
   /** Whether the last cast found an enemy that fights within the aura. */
@@ -21,15 +20,11 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
   doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const most = cfgData(this.cfg, 3);
-    this.castTargets(cfgData(this.cfg, 2), most);
+    const found = this.castFighters(cfgData(this.cfg, 2), most);
     const aura = this.auraData();
     const near = this.castNear;
-    let fighters = false;
-    for (let i = 0; i < near.length; i++) {
-      near[i].addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);
-      if (!(near[i] instanceof MorvenholdEnemyAuxiliary)) fighters = true;
-    }
-    this.tagUse = fighters;
+    for (let i = 0; i < near.length; i++) near[i].addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);
+    this.tagUse = found > 0;
   }
 
   /**

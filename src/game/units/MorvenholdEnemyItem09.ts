@@ -10,9 +10,8 @@ import { cfgData } from "./unitRules";
 export const HEAL_ANIMATION = "soldier9_buff";
 
 /**
- * Enemy kind 09, the healer: each cast restores half the hit points of up to ten enemies around it. It heals
- * only enemies that fight: support enemies healing one another could neither fall nor harm, and their wave
- * would never end.
+ * Enemy kind 09, the healer: each cast restores half the hit points of up to ten enemies around it that fight
+ * (never another support enemy).
  */
 export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
   /** Whether the last cast found another enemy within the heal radius. */
@@ -35,7 +34,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
-    const found = this.fightersNear(cfgData(this.cfg, 1), most);
+    const found = this.castFighters(cfgData(this.cfg, 1), most);
     const effects = unitHud()?.ctrEffect;
     // One aura per healer: a cast while the last one shows moves it here and starts its time again. The effect
     // reads the point at once (a cast that waits for the prefab keeps the numbers), so one point serves all.
@@ -58,22 +57,6 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
       if (effects) this.fetchHeal(effects, enemy);
     }
     this.tagUse = found > 0;
-  }
-
-  /** The nearest `most` enemies that fight within the radius, left in `castNear`; answers how many there are. */
-  private fightersNear(radius: number, most: number): number {
-    this.castTargets(radius);
-    const near = this.castNear;
-    let found = 0;
-    for (let i = 0; i < near.length; i++) {
-      const e = near[i];
-      if (e instanceof MorvenholdEnemyAuxiliary) continue;
-      if (found < most) near[found] = e;
-      found++;
-    }
-    const kept = Math.min(found, most);
-    if (near.length !== kept) near.length = kept;
-    return found;
   }
 
   /** Asks for a heal flash for the enemy (in a call of its own: a closure in the cast's loop costs every turn). */
