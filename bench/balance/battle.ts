@@ -65,19 +65,24 @@ export async function playBattle(job: BattleJob): Promise<BattleFigures> {
     const limit = job.waveLimit ?? 900;
     while (drv.outcome === null) {
       if (strategy.videos) drv.data.coin += drv.data.videoCoin;
+      // Points where standing bought nothing (a rule the price does not show) are left for this phase.
+      const skip = new Set<number>();
       for (let guard = 0; guard < 40; guard++) {
-        const p = strategy.nextBuild(drv);
+        const p = strategy.nextBuild(drv, skip);
         if (!p) break;
         const before = drv.data.coin;
         const level = p.index;
-        if (!drv.walkTo(p.node.x, p.node.y, 15)) break;
+        if (!drv.walkTo(p.node.x, p.node.y, 15)) {
+          skip.add(p.ID);
+          continue;
+        }
         drv.wait(2.5);
         if (before > drv.data.coin) spent += before - drv.data.coin;
         if (process.env.BALANCE_TRACE)
           console.log(
             `w${drv.data.round} point ${p.ID} kind ${p.buildCfg?.enumValue} ${level}->${p.index} coin ${before}->${drv.data.coin}`,
           );
-        if (p.index === level && before === drv.data.coin) break;
+        if (p.index === level && before === drv.data.coin) skip.add(p.ID);
       }
       const castle = drv.data.baseBuild?.node;
       if (castle) drv.walkTo(castle.x, castle.y - 110, 15);

@@ -10,8 +10,8 @@ import type { BattleDriver } from "../../test/battle/BattleDriver";
 
 export interface Strategy {
   name: string;
-  /** The next point to build or upgrade with the silver held, or null to start the wave. */
-  nextBuild(d: BattleDriver): MorvenholdBuildPoint | null;
+  /** The next point to build or upgrade with the silver held (none of `skip`), or null to start the wave. */
+  nextBuild(d: BattleDriver, skip: ReadonlySet<number>): MorvenholdBuildPoint | null;
   /** One buff of the three offered. */
   pickBuff(offer: readonly number[]): number | undefined;
   /** Whether the hero goes out to fight; otherwise it stands by the castle. */
@@ -20,10 +20,11 @@ export interface Strategy {
   videos: boolean;
 }
 
-function affordable(d: BattleDriver): MorvenholdBuildPoint[] {
+function affordable(d: BattleDriver, skip: ReadonlySet<number>): MorvenholdBuildPoint[] {
   const coin = d.data.coin;
   const out: MorvenholdBuildPoint[] = [];
   for (const p of d.data.bulidPointMap.values()) {
+    if (skip.has(p.ID)) continue;
     const cost = p.getSell();
     if (cost >= 0 && cost <= coin) out.push(p);
   }
@@ -33,12 +34,16 @@ function affordable(d: BattleDriver): MorvenholdBuildPoint[] {
 const kindOf = (p: MorvenholdBuildPoint): number => p.buildCfg?.enumValue ?? K.None;
 
 /** The affordable point with the best rank (lower first), the nearest to the hero among equals. */
-function best(d: BattleDriver, rank: (p: MorvenholdBuildPoint) => number): MorvenholdBuildPoint | null {
+function best(
+  d: BattleDriver,
+  skip: ReadonlySet<number>,
+  rank: (p: MorvenholdBuildPoint) => number,
+): MorvenholdBuildPoint | null {
   const hero = d.heroNode;
   let pick: MorvenholdBuildPoint | null = null;
   let pr = Number.POSITIVE_INFINITY;
   let pd = Number.POSITIVE_INFINITY;
-  for (const p of affordable(d)) {
+  for (const p of affordable(d, skip)) {
     const r = rank(p);
     if (r === Number.POSITIVE_INFINITY) continue;
     const dist = Math.hypot(p.node.x - hero.x, p.node.y - hero.y);
@@ -105,21 +110,21 @@ export const STRATEGIES: Readonly<Record<string, Strategy>> = {
   /** Builds and upgrades whatever it can pay for, point by point; takes the first card; stays home. */
   careless: {
     name: "careless",
-    nextBuild: (d) => affordable(d)[0] ?? null,
+    nextBuild: (d, skip) => affordable(d, skip)[0] ?? null,
     pickBuff: (offer) => offer[0],
     fights: false,
     videos: false,
   },
   sensible: {
     name: "sensible",
-    nextBuild: (d) => best(d, (p) => sensibleRank(d, p)),
+    nextBuild: (d, skip) => best(d, skip, (p) => sensibleRank(d, p)),
     pickBuff: byPriority,
     fights: true,
     videos: false,
   },
   greedy: {
     name: "greedy",
-    nextBuild: (d) => best(d, (p) => greedyRank(d, p)),
+    nextBuild: (d, skip) => best(d, skip, (p) => greedyRank(d, p)),
     pickBuff: byPriority,
     fights: true,
     videos: false,
@@ -127,7 +132,7 @@ export const STRATEGIES: Readonly<Record<string, Strategy>> = {
   /** The sensible player who also takes every wave's silver video. */
   video: {
     name: "video",
-    nextBuild: (d) => best(d, (p) => sensibleRank(d, p)),
+    nextBuild: (d, skip) => best(d, skip, (p) => sensibleRank(d, p)),
     pickBuff: byPriority,
     fights: true,
     videos: true,
