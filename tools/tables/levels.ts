@@ -160,7 +160,7 @@ function spawnPoints(offset: number, points: number, count: number): number[] {
 
 /** The spawn strings of one wave of the B variant. */
 function spawnsB(stage: number, wave: number, points: number): string[] {
-  // designer's choice: one more spawn point every few waves, counts rising with wave and stage.
+  // designer's choice: one more spawn point every few waves, counts rising with the wave and late in a chapter.
   const active = Math.min(stage <= 2 ? 3 : points, wave === 1 ? 1 : wave <= 3 ? 2 : wave <= 7 ? 3 : 4);
   const chosen = spawnPoints(stage + wave, points, active);
   const fodder = fodderKinds(stage);
@@ -209,7 +209,7 @@ function waveRow(stage: number, wave: number, variant: LevelVariant, points: num
     (1 + WAVE_GROWTH * (wave - 1)) *
     (hasBoss(stage, wave) ? BOSS_WAVE_HEALTH : 1);
   const attack = round2((1 + 0.05 * mapIndex(stage)) * (1 + 0.03 * (wave - 1)));
-  // designer's choice: six silver to open with, then 3-6 a wave (one more from stage 2 on).
+  // designer's choice: six silver to open with, then 3-6 a wave (three more from stage 2 on).
   const startB = wave === 1 ? 6 : 3 + Math.floor((wave - 1) / 3) + (stage > 1 ? 3 : 0);
   let health = round2(healthB);
   let start = startB;
