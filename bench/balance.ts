@@ -3,8 +3,9 @@
 // seeds, each with the kit of a player who won every earlier stage once and replayed each a few times.
 // Prints per stage and strategy: win rate, waves reached, castle hp left, silver and gold earned, simulated time.
 //
-// Settings: BALANCE_SEEDS (4), BALANCE_REPLAYS (2: three battles per earlier stage), BALANCE_STAGES ("1-20" or
-// "1,5,9"), BALANCE_STRATEGIES, BALANCE_WORKERS (at most 6).
+// Settings: BALANCE_SEEDS (8), BALANCE_REPLAYS (2: three battles per earlier stage), BALANCE_STAGES ("1-20" or
+// "1,5,9"), BALANCE_STRATEGIES (careless,sensible,greedy,videos,bare), BALANCE_WORKERS (at most 6), and for
+// what-if runs BALANCE_GOLD_SCALE (a factor on the kit's gold).
 import { type ChildProcess, fork } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -76,7 +77,7 @@ const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.l
 const pct = (x: number) => `${Math.round(100 * x)}%`;
 
 export async function run(): Promise<void> {
-  const seeds = Number(process.env.BALANCE_SEEDS ?? 4);
+  const seeds = Number(process.env.BALANCE_SEEDS ?? 8);
   const replays = Number(process.env.BALANCE_REPLAYS ?? 2);
   const stages = stagesOf(process.env.BALANCE_STAGES ?? "1-20");
   const wanted = process.env.BALANCE_STRATEGIES?.split(",");
