@@ -49,10 +49,30 @@ const STAGE_NAMES: Array<[string, string]> = [
 // Shipped for the B and D variants; designer's choice: the base uses the same coefficients and caps.
 const GOLD_SUPPLY = [2, 3, 5, 8, 12, 17, 23, 30, 38, 47, 57, 68, 80, 93, 107, 122, 138, 155, 173, 192];
 
-/** designer's choice: five stages per map, in the order of the maps. */
+/** designer's choice: five stages per map, in the order of the maps; a map's stages are a chapter. */
 function mapIndex(stage: number): number {
   return Math.floor((stage - 1) / 5);
 }
+
+/** The stage's place in its chapter, 0 to 4. */
+function chapterStep(stage: number): number {
+  return (stage - 1) % 5;
+}
+
+// designer's choice: the difficulty curve, as enemy health of each stage's first wave over stage 1's (the
+// waves of a stage grow by WAVE_GROWTH each). Measured by the balance run (bench/balance.ts) against the kit
+// of a player who won every earlier stage and replayed each twice: a chapter gets harder stage by stage,
+// and the next chapter, with the higher equipment cap, opens easier than the last one closed. A stage that
+// brings a new enemy kind or a boss steps back.
+const STAGE_HEALTH = [
+  1, 1.12, 0.95, 1.2, 1.05, 1.8, 2.1, 1.15, 0.95, 0.9, 1.3, 0.95, 1.25, 1.35, 1.1, 1.2, 1.45, 1.55, 1.45,
+  1.05,
+];
+const WAVE_GROWTH = 0.04;
+/** designer's choice: a boss's wave has weaker company, the boss being most of its strength. */
+const BOSS_WAVE_HEALTH = 0.6;
+/** designer's choice: gold of a stage's waves, a multiple of the shipped stage coefficient (stage 1 as it stands). */
+const WAVE_GOLD = 6;
 
 function equipLevelCap(stage: number): number {
   if (stage <= 5) return 10;
@@ -140,16 +160,13 @@ function spawnPoints(offset: number, points: number, count: number): number[] {
 
 /** The spawn strings of one wave of the B variant. */
 function spawnsB(stage: number, wave: number, points: number): string[] {
-  // designer's choice: one more spawn point every few waves, counts rising with wave and stage.
-  const active = Math.min(
-    stage <= 2 ? 3 : points,
-    wave === 1 ? 1 : wave <= 3 ? 2 : wave <= 6 ? 3 : wave <= 9 ? 4 : 5,
-  );
+  // designer's choice: one more spawn point every few waves, counts rising with the wave and late in a chapter.
+  const active = Math.min(stage <= 2 ? 3 : points, wave === 1 ? 1 : wave <= 3 ? 2 : wave <= 7 ? 3 : 4);
   const chosen = spawnPoints(stage + wave, points, active);
   const fodder = fodderKinds(stage);
   const support = supportKinds(stage, wave);
-  const mainCount = 2 + Math.floor(wave / 2) + Math.floor((stage - 1) / 3);
-  const sideCount = 1 + Math.floor(wave / 5) + Math.floor(stage / 8);
+  const mainCount = 2 + Math.floor(wave / 3) + Math.floor(chapterStep(stage) / 3);
+  const sideCount = 1 + Math.floor(wave / 6);
   const strings: string[] = [];
   for (let j = 0; j < active; j++) {
     const point = chosen[j];
@@ -184,11 +201,16 @@ function softenSpawns(strings: string[], stage: number, wave: number): string[] 
 }
 
 function waveRow(stage: number, wave: number, variant: LevelVariant, points: number): WaveCfgRow {
-  // designer's choice: enemy strength grows 15% per stage and 5% per wave for hp, 8% and 3% for attack.
-  const healthB = 1.1 * (1 + 0.15 * (stage - 1)) * (1 + 0.05 * (wave - 1));
-  const attack = round2((1 + 0.08 * (stage - 1)) * (1 + 0.03 * (wave - 1)));
-  // designer's choice: six silver to open with, then 3-6 a wave.
-  const startB = wave === 1 ? 6 : 3 + Math.floor((wave - 1) / 3);
+  // Stage 1's first wave has the shipped 1.1; designer's choice: the curve above for hp, attack 5% a chapter
+  // and 3% a wave.
+  const healthB =
+    1.1 *
+    STAGE_HEALTH[stage - 1] *
+    (1 + WAVE_GROWTH * (wave - 1)) *
+    (hasBoss(stage, wave) ? BOSS_WAVE_HEALTH : 1);
+  const attack = round2((1 + 0.05 * mapIndex(stage)) * (1 + 0.03 * (wave - 1)));
+  // designer's choice: six silver to open with, then 3-6 a wave (three more from stage 2 on).
+  const startB = wave === 1 ? 6 : 3 + Math.floor((wave - 1) / 3) + (stage > 1 ? 3 : 0);
   let health = round2(healthB);
   let start = startB;
   let spawns = spawnsB(stage, wave, points);
@@ -200,7 +222,7 @@ function waveRow(stage: number, wave: number, variant: LevelVariant, points: num
     // designer's choice: the base plays between the two variants.
     health = round2(healthB * 0.95);
   }
-  const gold = roundTo((10 + 5 * (wave - 1)) * (GOLD_SUPPLY[stage - 1] / 2), 5);
+  const gold = roundTo((10 + 5 * (wave - 1)) * (GOLD_SUPPLY[stage - 1] / 2) * (stage > 1 ? WAVE_GOLD : 1), 5);
   return {
     id: stage,
     Wave: wave,

@@ -86,6 +86,25 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
   }
 
   /**
+   * As `castTargets`, for the enemies that fight only: support enemies sped up or healed by one another could
+   * cast without end and never fall, and their wave would never end.
+   */
+  protected castFighters(radius: number, most: number): number {
+    this.castTargets(radius);
+    const near = this.castNear;
+    let found = 0;
+    for (let i = 0; i < near.length; i++) {
+      const e = near[i];
+      if (e instanceof MorvenholdEnemyAuxiliary) continue;
+      if (found < most) near[found] = e;
+      found++;
+    }
+    const kept = Math.min(found, most);
+    if (near.length !== kept) near.length = kept;
+    return found;
+  }
+
+  /**
    * Counts the enemy at place `at` of the list, within the radius, and keeps its place among the nearest `most`
    * if it belongs there: by distance, then by place, so they come out as a pass in list order leaves them
    * whatever order the enemies come in.

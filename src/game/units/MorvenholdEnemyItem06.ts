@@ -5,11 +5,11 @@ import { type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdIn
 import { cfgData } from "./unitRules";
 
 /**
- * Enemy kind 06, the shaman: each cast gives the nearest other enemies around it a timed attack-speed buff,
- * and it stands by them while it finds any.
+ * Enemy kind 06, the shaman: each cast gives the nearest enemies around it that fight (never another support
+ * enemy) a timed attack-speed buff, and it stands by them while it finds any.
  */
 export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
-  /** Whether the last cast found another enemy within the aura. */
+  /** Whether the last cast found an enemy that fights within the aura. */
   tagUse = false;
 
   initData(id: number, point: string | number): void {
@@ -20,7 +20,7 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
   doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const most = cfgData(this.cfg, 3);
-    const found = this.castTargets(cfgData(this.cfg, 2), most);
+    const found = this.castFighters(cfgData(this.cfg, 2), most);
     const aura = this.auraData();
     const near = this.castNear;
     for (let i = 0; i < near.length; i++) near[i].addBuff(MorvenholdEnemyBuffType.AttackSpeed, aura);

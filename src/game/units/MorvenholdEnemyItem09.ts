@@ -9,7 +9,10 @@ import { cfgData } from "./unitRules";
 /** The heal effect's animation (its skeleton is named after the effect). */
 export const HEAL_ANIMATION = "soldier9_buff";
 
-/** Enemy kind 09, the healer: each cast restores half the hit points of up to ten other enemies around it. */
+/**
+ * Enemy kind 09, the healer: each cast restores half the hit points of up to ten enemies around it that fight
+ * (never another support enemy).
+ */
 export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
   /** Whether the last cast found another enemy within the heal radius. */
   tagUse = false;
@@ -31,7 +34,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
-    const found = this.castTargets(cfgData(this.cfg, 1), most);
+    const found = this.castFighters(cfgData(this.cfg, 1), most);
     const effects = unitHud()?.ctrEffect;
     // One aura per healer: a cast while the last one shows moves it here and starts its time again. The effect
     // reads the point at once (a cast that waits for the prefab keeps the numbers), so one point serves all.

@@ -139,15 +139,30 @@ describe("kind 06: attack-speed aura", () => {
     expect(shaman.state).toBe(S.Move);
   });
 
-  it("a second shaman buffs the first; a target already buffed carries both records", () => {
+  it("a target already buffed carries both records", () => {
     const a = spawn(ctr, MorvenholdEnemyItem06, 90006, 0, 0);
-    const b = spawn(ctr, MorvenholdEnemyItem06, 90006, 100, 0);
+    const [b] = crowd(100);
     a.startAttack();
     a.startAttack();
     expect(b.getBuffList(B.AttackSpeed).length).toBe(2);
-    expect(b.attackSpeedFactor()).toBeCloseTo(0.2 * 3.4);
-    b.startAttack();
-    expect(a.getBuffList(B.AttackSpeed).length).toBe(1);
+    expect(b.attackSpeedFactor()).toBeCloseTo(1 * 3.4);
+  });
+
+  it.each([
+    ["only another shaman and a healer", [], S.Move],
+    ["another shaman and a fighter", [150], S.Wait],
+  ])("with %s in reach it buffs only the fighter and stands only for it", (_label, fighters, after) => {
+    ctr.addPath("A", [0, 500]);
+    const a = spawn(ctr, MorvenholdEnemyItem06, 90006, 0, 0);
+    const b = spawn(ctr, MorvenholdEnemyItem06, 90006, 100, 0);
+    const healer = spawn(ctr, MorvenholdEnemyItem09, 90009, 50, 0);
+    const others = crowd(...fighters);
+    a.startAttack();
+    a.doAttackFinish();
+    // Shamans sped up by each other would start each cast before the last one's animation ends, for good.
+    expect([b.attackSpeedFactor(), healer.getBuffList(B.AttackSpeed).length]).toEqual([0.2, 0]);
+    expect(others.map((e) => e.getBuffList(B.AttackSpeed).length)).toEqual(fighters.map(() => 1));
+    expect(a.state).toBe(after);
   });
 
   it("casts first 5 s after it spawns, and sizes its first collider by the aura", () => {
@@ -231,6 +246,27 @@ describe("kind 09: healer", () => {
     ]);
     healer.doAttackFinish();
     expect(healer.state).toBe(S.Idle);
+  });
+
+  it("heals only enemies that fight: another healer and a shaman stay hurt, and take no place of the ten", () => {
+    const healer = spawn(ctr, MorvenholdEnemyItem09, 90009, 0, 0);
+    const other = spawn(ctr, MorvenholdEnemyItem09, 90009, 10, 0);
+    const shaman = spawn(ctr, MorvenholdEnemyItem06, 90006, 20, 0);
+    const fighters = crowd(...Array.from({ length: 11 }, (_, i) => 30 + i * 10));
+    for (const e of [other, shaman, ...fighters]) e.hp = 4;
+    healer.startAttack();
+    expect([other.hp, shaman.hp]).toEqual([4, 4]);
+    expect(fighters.map((e) => e.hp)).toEqual([...Array(10).fill(24), 4]);
+    expect(healer.tagUse).toBe(true);
+  });
+
+  it("with only support enemies near it walks on with its walk", () => {
+    ctr.addPath("A", [0, 500]);
+    const healer = spawn(ctr, MorvenholdEnemyItem09, 90009, 0, 0);
+    spawn(ctr, MorvenholdEnemyItem09, 90009, 10, 0).hp = 4;
+    healer.startAttack();
+    healer.doAttackFinish();
+    expect([healer.state, healer.spAni?.animationName]).toEqual([S.Move, "move"]);
   });
 
   it("with nobody near it still shows its cast and walks on with its walk", () => {
