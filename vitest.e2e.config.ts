@@ -6,7 +6,9 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    fileParallelism: false,
+    // Files share no page, profile or server; E2E_WORKERS=1 runs them one after another.
+    fileParallelism: true,
+    maxWorkers: Number(process.env.E2E_WORKERS ?? 3),
     // The battle runs in real time: a slow frame can put the hero off its mark. A test that fails is run
     // again on a fresh profile before it counts, and the run says so (E2E_RETRY=0 turns retries off).
     retry: Number(process.env.E2E_RETRY ?? 2),

@@ -1,8 +1,9 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFile, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join, normalize, resolve } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { GameServer } from "../../tools/server/GameServer";
@@ -26,37 +27,96 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-/** Serves a build (dist/ unless told) with `vite preview` on a free loopback port. */
-export async function startPreview(outDir?: string): Promise<Preview> {
-  const port = await freePort();
-  const args = ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"];
-  if (outDir) args.push("--outDir", outDir);
-  const child: ChildProcess = spawn("npx", args, { stdio: ["ignore", "pipe", "pipe"], detached: true });
-  const url = `http://127.0.0.1:${port}/`;
-  // A cold start on a busy machine can take a while; a server that never comes up fails the file.
-  const deadline = Date.now() + 90_000;
-  let up = false;
-  while (!up && Date.now() < deadline) {
-    try {
-      up = (await fetch(url)).ok;
-    } catch {
-      // not up yet
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
+  ".wasm": "application/wasm",
+};
+
+/**
+ * Serves a build (dist/ unless told) on a free loopback port, from this process: a static server of its own
+ * comes up at once even on a loaded machine, where a preview server in a process of its own could not.
+ */
+export async function startPreview(outDir = "dist"): Promise<Preview> {
+  const root = resolve(outDir);
+  const server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
     }
-    if (!up) await new Promise((r) => setTimeout(r, 200));
-  }
-  if (!up) throw new Error(`the preview server on ${url} did not come up`);
-  return {
-    url,
-    async stop() {
-      if (child.pid) {
-        try {
-          process.kill(-child.pid, "SIGTERM");
-        } catch {
-          // already gone
-        }
+    if (path.endsWith("/")) file = join(file, "index.html");
+    readFile(file, (err, body) => {
+      if (err) {
+        res.writeHead(404).end();
+        return;
       }
-    },
+      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => done());
+  });
+  const addr = server.address();
+  const port = typeof addr === "object" && addr ? addr.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
+}
+
+function build(outDir: string, env: Record<string, string>): void {
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    {
+      env: { ...process.env, ...env },
+      stdio: "inherit",
+    },
+  );
+  if (built.status !== 0) throw new Error(`the build into ${outDir} failed`);
+}
+
+/**
+ * Builds `outDir` once for the whole browser run, whichever file asks first (files run in parallel): the
+ * others wait for it. A build from an earlier run (another E2E_RUN id) is built again.
+ */
+async function sharedBuild(outDir: string, env: Record<string, string>): Promise<void> {
+  const runId = process.env.E2E_RUN ?? String(process.pid);
+  const done = `${outDir}.built`;
+  const lock = `${outDir}.lock`;
+  const fresh = () => existsSync(done) && readFileSync(done, "utf8") === runId;
+  const deadline = Date.now() + 170_000;
+  while (!fresh()) {
+    try {
+      mkdirSync(lock);
+    } catch {
+      if (Date.now() > deadline) throw new Error(`waited too long for the build into ${outDir}`);
+      await new Promise((r) => setTimeout(r, 250));
+      continue;
+    }
+    try {
+      if (!fresh()) {
+        build(outDir, env);
+        writeFileSync(done, runId);
+      }
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
+  }
 }
 
 export interface Session {
@@ -144,13 +204,9 @@ export function openBrowser(platform?: string, opts: BrowserOptions = {}): Brows
       env = serverSettings(run.server);
     }
     if (platform) {
-      outDir = `dist-${platform}${opts.server ? "-server" : ""}`;
-      const built = spawnSync(
-        "npx",
-        ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-        { env: { ...process.env, VITE_PLATFORM: platform, ...env }, stdio: "inherit" },
-      );
-      if (built.status !== 0) throw new Error(`the ${platform} build failed`);
+      outDir = opts.server ? `dist-${platform}-server-${new URL(run.server!.url).port}` : `dist-${platform}`;
+      if (opts.server) build(outDir, { VITE_PLATFORM: platform, ...env });
+      else await sharedBuild(outDir, { VITE_PLATFORM: platform });
     }
     run.preview = await startPreview(outDir);
   });
@@ -169,6 +225,9 @@ export function openBrowser(platform?: string, opts: BrowserOptions = {}): Brows
     await run.preview?.stop();
     await run.server?.stop();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    // a build for one server's port serves no other file
+    if (opts.server && run.preview)
+      rmSync(`dist-${platform}-server-${new URL(run.server!.url).port}`, { recursive: true, force: true });
   });
   return run;
 }

@@ -15,8 +15,13 @@ if (!chromium) {
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const run = spawnSync("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts"], {
-  stdio: "inherit",
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+// E2E_RUN names this run: a file's platform build from an earlier run is built again, once.
+const run = spawnSync(
+  "npx",
+  ["vitest", "run", "--config", "vitest.e2e.config.ts", ...process.argv.slice(2)],
+  {
+    stdio: "inherit",
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_RUN: String(Date.now()) },
+  },
+);
 process.exit(run.status ?? 1);
