@@ -20,6 +20,11 @@ export interface ManifestEntry {
   type: ManifestType;
   /** Bundle-relative file name. */
   file: string;
+  /**
+   * Where the bytes are read from instead, from the assets root ("<bundle>/<file>"): a packed build keeps
+   * one copy of a file that several bundles hold byte for byte.
+   */
+  sharedFile?: string;
 }
 
 export interface Manifest {
@@ -47,14 +52,26 @@ export function checkManifest(json: unknown, bundle: string): Manifest {
     if (!MANIFEST_TYPES.includes(e.type as ManifestType)) {
       throw new Error(`${where} ("${e.path}"): unknown type "${String(e.type)}"`);
     }
-    const fault = unsafePathFault(e.file) ?? unsafePathFault(e.path);
+    const fault = unsafePathFault(e.file) ?? unsafePathFault(e.path) ?? sharedFileFault(e.sharedFile);
     if (fault) throw new Error(`${where} ("${e.path}"): ${fault}`);
     const key = `${e.type}:${e.path}`;
     if (seen.has(key)) throw new Error(`${where}: "${e.path}" is listed twice as ${String(e.type)}`);
     seen.add(key);
-    return { path: e.path, type: e.type as ManifestType, file: e.file };
+    const entry: ManifestEntry = { path: e.path, type: e.type as ManifestType, file: e.file };
+    if (e.sharedFile !== undefined) entry.sharedFile = e.sharedFile as string;
+    return entry;
   });
   return { bundle, assets };
+}
+
+function sharedFileFault(f: unknown): string | null {
+  if (f === undefined) return null;
+  if (typeof f !== "string") return '"sharedFile" is not a text';
+  const fault = unsafePathFault(f);
+  if (fault) return `shared file: ${fault}`;
+  const slash = f.indexOf("/");
+  if (slash < 0 || bundleNameFault(f.slice(0, slash))) return "shared file does not lie in a bundle";
+  return null;
 }
 
 /** Bundle names are plain folder names. */
