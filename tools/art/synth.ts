@@ -38,6 +38,14 @@ export interface Sound {
 export const EFFECT_RATE = 22050;
 export const MUSIC_RATE = 16000;
 
+/** MP3 bitrates, kbit/s: effects keep their attacks; the music loops are low-passed by their rate anyway. */
+export const EFFECT_KBPS = 48;
+export const MUSIC_KBPS = 40;
+
+export function kbpsOf(sound: Sound): number {
+  return (sound.rate ?? EFFECT_RATE) === MUSIC_RATE ? MUSIC_KBPS : EFFECT_KBPS;
+}
+
 function osc(wave: Wave, phase: number): number {
   const p = phase - Math.floor(phase);
   switch (wave) {
