@@ -37,7 +37,8 @@ describe("generated images", () => {
       expect(root.tagName, name).toBe("svg");
       expect(Number(root.getAttribute("width")), name).toBe(frame.w);
       expect(Number(root.getAttribute("height")), name).toBe(frame.h);
-      expect(root.getAttribute("viewBox"), name).toBe(`0 0 ${frame.w} ${frame.h}`);
+      // its own size is its coordinate space
+      expect(root.hasAttribute("viewBox"), name).toBe(false);
       expect(text, name).not.toMatch(/<image|base64/);
       expect(text.length, name).toBeLessThan(40_000);
     }
