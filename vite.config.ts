@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { limitFaults, packAssets, packageSizes, sizeReport } from "./tools/hostPackage.ts";
+import { limitFaults, limitsLine, packAssets, packageSizes, sizeReport } from "./tools/hostPackage.ts";
 
 const ASSETS = resolve(import.meta.dirname, "assets");
 
@@ -14,21 +14,19 @@ const ASSETS = resolve(import.meta.dirname, "assets");
 function assetBundles(): Plugin {
   let outDir = "dist";
   let info: (msg: string) => void = () => {};
-  let warn: (msg: string) => void = () => {};
   return {
     name: "asset-bundles",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       info = (msg) => config.logger.info(msg);
-      warn = (msg) => config.logger.warn(msg);
     },
     writeBundle() {
       if (existsSync(ASSETS)) packAssets(ASSETS, join(outDir, "assets"));
       const sizes = packageSizes(outDir);
-      info(`\npackage size by bundle and type:\n${sizeReport(sizes)}`);
+      info(`\npackage size by bundle and type:\n${sizeReport(sizes)}\n${limitsLine(sizes)}`);
       const faults = limitFaults(sizes);
-      for (const f of faults) warn(f);
+      if (faults.length) throw new Error(faults.join("; "));
     },
   };
 }

@@ -55,6 +55,10 @@ describe("packing the bundles", () => {
       expect(existsSync(join(out, gone)), gone).toBe(false);
     }
     expect(readFileSync(join(out, "b2/manifest.json"), "utf8")).not.toContain("\n");
+    // the short form of the manifest reads as the whole one
+    expect(readFileSync(join(out, "b2/manifest.json"), "utf8")).toContain(
+      '["own","sprite-frame","img/own.svg"]',
+    );
     expect(readManifest(out, "b2").assets).toEqual([
       { path: "GameCfg", type: "json", file: "GameCfg.json", sharedFile: "b1/cfg.json" },
       { path: "gem", type: "sprite-frame", file: "img/gem.svg", sharedFile: "b1/img/coin.svg" },
@@ -72,6 +76,17 @@ describe("packing the bundles", () => {
     expect(minifyJson('\ufeff{ "a": 1 }', "f")).toBe('{"a":1}');
   });
 
+  it.each([
+    ["209.00000000000003", "209"],
+    ["0.30000000000000004", "0.3"],
+    ["-72.89999999999999", "-72.9"],
+    ["0.123456789012345", "0.123456789012345"],
+    ["1e-7", "1e-7"],
+    ["12345678901234567890", "12345678901234567000"],
+  ])("writes %s as %s", (from, to) => {
+    expect(minifyJson(`[${from}]`, "f")).toBe(`[${to}]`);
+  });
+
   it("gives every entry of the repository's bundles its file, with the source's content", () => {
     const out = temp();
     const { shared } = packAssets(ASSETS_DIR, out);
@@ -81,9 +96,9 @@ describe("packing the bundles", () => {
         const packed = readFileSync(join(out, e.sharedFile ?? `${b}/${e.file}`));
         const source = readFileSync(join(ASSETS_DIR, b, e.file));
         if (e.file.endsWith(".json")) {
-          expect(JSON.parse(packed.toString("utf8")), `${b}/${e.file}`).toEqual(
-            JSON.parse(source.toString("utf8")),
-          );
+          const near = (_: string, v: unknown) => (typeof v === "number" ? Number(v.toPrecision(14)) : v);
+          const read = (bytes: Buffer) => JSON.stringify(JSON.parse(bytes.toString("utf8")), near);
+          expect(read(packed), `${b}/${e.file}`).toBe(read(source));
         } else expect(packed.equals(source), `${b}/${e.file}`).toBe(true);
       }
     }

@@ -1,9 +1,11 @@
 /**
  * The asset bundles as a build ships them, and the built package's size against the hosts' limits.
  *
- * The sources under assets/ stay readable; the build's copy is packed: JSON is written without spacing,
- * and a file that several manifest entries hold byte for byte is written once, the other entries naming it
- * as their `sharedFile`. Every bundle keeps its manifest and loads its assets by their names.
+ * The sources under assets/ stay readable; the build's copy is packed: JSON is written without spacing
+ * (and float noise),
+ * manifests in their short form, and a file that several manifest entries hold byte for byte is written
+ * once, the other entries naming it as their `sharedFile`. Every bundle keeps its manifest and loads its
+ * assets by their names.
  */
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -14,7 +16,7 @@ import { dirname, join, relative, sep } from "node:path";
 /** The part of a manifest the packing reads (tools/manifests.test.ts checks the whole). */
 interface ManifestFiles {
   bundle: string;
-  assets: Array<{ file: string; sharedFile?: string }>;
+  assets: Array<{ path: string; type: string; file: string }>;
 }
 
 /** The hosts' limits: the main package a game starts from, and all of its packages together. */
@@ -31,10 +33,16 @@ function filesUnder(dir: string, root: string, out: string[] = []): string[] {
   return out;
 }
 
-/** JSON without spacing; a file that is not JSON fails the build, naming it. */
+/**
+ * JSON without spacing, and without the float noise of the generators' arithmetic (209.00000000000003 is
+ * written 209): fractions keep 15 significant digits, which every number written with 15 or fewer reads
+ * back as exactly. A file that is not JSON fails the build, naming it.
+ */
 export function minifyJson(text: string, file: string): string {
+  const clean = (_: string, v: unknown) =>
+    typeof v === "number" && !Number.isInteger(v) ? Number(v.toPrecision(15)) : v;
   try {
-    return JSON.stringify(JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text));
+    return JSON.stringify(JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text), clean);
   } catch (e) {
     throw new Error(`${file}: not JSON (${e instanceof Error ? e.message : String(e)})`);
   }
@@ -78,11 +86,12 @@ export function packAssets(srcRoot: string, outRoot: string): PackResult {
   let shared = 0;
   for (const [file, m] of manifests) {
     const b = m.bundle;
+    // entries as lists, the engine's short form of its manifest
     const assets = m.assets.map((e) => {
       const to = sharedOf.get(`${b}/${e.file}`);
-      if (!to) return e;
+      if (!to) return [e.path, e.type, e.file];
       shared++;
-      return { ...e, sharedFile: to };
+      return [e.path, e.type, e.file, to];
     });
     bytes.set(file, Buffer.from(JSON.stringify({ bundle: b, assets })));
   }
@@ -141,6 +150,14 @@ export function sizeReport(s: PackageSizes): string {
   return table
     .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  "))
     .join("\n");
+}
+
+/** The package against the hosts' limits, in one line. */
+export function limitsLine(s: PackageSizes): string {
+  return (
+    `main package ${kb(s.total)} kB of the hosts' ${kb(MAIN_PACKAGE_LIMIT)} kB, ` +
+    `all packages ${kb(s.total)} kB of ${kb(ALL_PACKAGES_LIMIT)} kB`
+  );
 }
 
 /** The faults of a package against the hosts' limits; the whole build is one main package. */

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
+import { checkManifest } from "../../src/runtime/engine/assets/Manifest";
 import { readAudioInfo, readMp3FrameHeader } from "../../src/runtime/engine/assets/MediaInfo";
 import { OUT_DIR, openBrowser } from "./browser";
 
@@ -17,8 +18,11 @@ interface Played {
 function builtClips(): Array<{ file: string; rate: number; samples: number }> {
   const out: Array<{ file: string; rate: number; samples: number }> = [];
   for (const bundle of readdirSync(join(DIST, "assets"))) {
-    const m = JSON.parse(readFileSync(join(DIST, "assets", bundle, "manifest.json"), "utf8"));
-    for (const e of m.assets as Array<{ type: string; file: string; sharedFile?: string }>) {
+    const m = checkManifest(
+      JSON.parse(readFileSync(join(DIST, "assets", bundle, "manifest.json"), "utf8")),
+      bundle,
+    );
+    for (const e of m.assets) {
       if (e.type !== "audio" || e.sharedFile) continue;
       const file = `${bundle}/${e.file}`;
       const bytes = readFileSync(join(DIST, "assets", file));

@@ -34,7 +34,10 @@ export interface Manifest {
 
 export const MANIFEST_FILE = "manifest.json";
 
-/** Validates a parsed manifest; throws a short fault text naming the first bad entry. */
+/**
+ * Validates a parsed manifest; throws a short fault text naming the first bad entry. An entry is an object,
+ * or in a packed build the list [path, type, file, sharedFile?].
+ */
 export function checkManifest(json: unknown, bundle: string): Manifest {
   if (!json || typeof json !== "object" || Array.isArray(json)) throw new Error("not a JSON object");
   const o = json as Record<string, unknown>;
@@ -46,7 +49,9 @@ export function checkManifest(json: unknown, bundle: string): Manifest {
   const assets: ManifestEntry[] = o.assets.map((raw, i) => {
     const where = `asset ${i}`;
     if (!raw || typeof raw !== "object") throw new Error(`${where} is not an object`);
-    const e = raw as Record<string, unknown>;
+    const e: Record<string, unknown> = Array.isArray(raw)
+      ? { path: raw[0], type: raw[1], file: raw[2], sharedFile: raw[3] }
+      : (raw as Record<string, unknown>);
     if (typeof e.path !== "string" || e.path === "") throw new Error(`${where}: "path" is not a text`);
     if (typeof e.file !== "string") throw new Error(`${where} ("${e.path}"): "file" is not a text`);
     if (!MANIFEST_TYPES.includes(e.type as ManifestType)) {
