@@ -1,24 +1,32 @@
-import { cpSync, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { limitFaults, limitsLine, packAssets, packageSizes, sizeReport } from "./tools/hostPackage.ts";
 
 const ASSETS = resolve(import.meta.dirname, "assets");
 
 /**
  * The asset bundles are files the game fetches at run time, not modules: the dev server serves the
- * repository's assets/ as it stands, and a build copies it beside the page as dist/assets/. Vite's own
- * output goes to dist/static/ so the two never mix.
+ * repository's assets/ as it stands, and a build writes their packed copy beside the page as dist/assets/
+ * (tools/hostPackage.ts). Vite's own output goes to dist/static/ so the two never mix. The build then prints
+ * the package's size by bundle and type, and fails when it is past the hosts' limits.
  */
 function assetBundles(): Plugin {
   let outDir = "dist";
+  let info: (msg: string) => void = () => {};
   return {
     name: "asset-bundles",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      info = (msg) => config.logger.info(msg);
     },
     writeBundle() {
-      if (existsSync(ASSETS)) cpSync(ASSETS, join(outDir, "assets"), { recursive: true });
+      if (existsSync(ASSETS)) packAssets(ASSETS, join(outDir, "assets"));
+      const sizes = packageSizes(outDir);
+      info(`\npackage size by bundle and type:\n${sizeReport(sizes)}\n${limitsLine(sizes)}`);
+      const faults = limitFaults(sizes);
+      if (faults.length) throw new Error(faults.join("; "));
     },
   };
 }

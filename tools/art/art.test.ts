@@ -4,14 +4,15 @@ import { DOMParser } from "@xmldom/xmldom";
 import { describe, expect, it } from "vitest";
 import type { BuildEnumRow, EquipCfgRow, LevelCfgRow } from "../../src/game/data/MorvenholdCfgTypes";
 import { MorvenholdPlayAniEnum, MorvenholdSoldierAniEnum } from "../../src/game/data/MorvenholdModle";
+import { readAudioInfo, readMp3FrameHeader } from "../../src/runtime/engine/assets/MediaInfo";
 import { SkeletonData } from "../../src/runtime/engine/skeleton/SkeletonData";
 import { generate, ROOT, staleFiles } from "./generate";
 import { hasIcon, ICON_SETS, iconSetInfo, resolveIcon } from "./icons";
 import { IMAGES, SOUNDS } from "./manifest";
+import { encodeMp3 } from "./mp3";
 import { buildSkeletons, HERO_PARTS, MERCHANT_SKINS } from "./skeletons";
 import { iconsOf, renderSvg } from "./svg";
-import { EFFECT_RATE, render } from "./synth";
-import { encodeWav, readWavInfo } from "./wav";
+import { EFFECT_RATE, kbpsOf, render } from "./synth";
 
 const out = generate();
 const range = (prefix: string, from: number, to: number, pad = 0) =>
@@ -36,7 +37,8 @@ describe("generated images", () => {
       expect(root.tagName, name).toBe("svg");
       expect(Number(root.getAttribute("width")), name).toBe(frame.w);
       expect(Number(root.getAttribute("height")), name).toBe(frame.h);
-      expect(root.getAttribute("viewBox"), name).toBe(`0 0 ${frame.w} ${frame.h}`);
+      // its own size is its coordinate space
+      expect(root.hasAttribute("viewBox"), name).toBe(false);
       expect(text, name).not.toMatch(/<image|base64/);
       expect(text.length, name).toBeLessThan(40_000);
     }
@@ -145,22 +147,27 @@ describe("asset names", () => {
   });
 
   it.each(REQUIRED_SOUNDS)("%s holds a clip for every audio key", (bundle, keys) => {
-    expect(keys.filter((k) => !out.has(`assets/${bundle}/sound/${k}.wav`))).toEqual([]);
+    expect(keys.filter((k) => !out.has(`assets/${bundle}/sound/${k}.mp3`))).toEqual([]);
     expect(Object.keys(SOUNDS[bundle]).length).toBe(keys.length);
   });
 });
 
 describe("generated sounds", () => {
   const clips = Object.entries(SOUNDS).flatMap(([bundle, sounds]) =>
-    Object.entries(sounds).map(([key, sound]) => ({ path: `assets/${bundle}/sound/${key}.wav`, sound })),
+    Object.entries(sounds).map(([key, sound]) => ({ path: `assets/${bundle}/sound/${key}.mp3`, sound })),
   );
 
-  it.each(clips)("$path is audible 16-bit PCM mono of a fitting length", ({ path, sound }) => {
+  it.each(clips)("$path is an audible mono MP3 of the clip's length", ({ path, sound }) => {
     const bytes = out.get(path)!;
-    const info = readWavInfo(bytes);
-    expect(info).toMatchObject({ format: 1, channels: 1, bits: 16 });
-    const pcm = new Int16Array(bytes.buffer.slice(bytes.byteOffset + 44, bytes.byteOffset + bytes.length));
-    expect(pcm.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeGreaterThan(16000);
+    const rate = sound.rate ?? EFFECT_RATE;
+    const samples = render(sound);
+    expect(readMp3FrameHeader(bytes, 0)).toMatchObject({ rate, mono: true });
+    expect(readMp3FrameHeader(bytes, readMp3FrameHeader(bytes, 0)!.bytes)?.kbps).toBe(kbpsOf(sound));
+    // the length the LAME tag gives decoders is the clip's own, to the sample
+    const info = readAudioInfo(bytes);
+    expect(info.format).toBe("mp3");
+    expect(info.duration * rate).toBeCloseTo(samples.length, 6);
+    expect(samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0)).toBeGreaterThan(0.49);
     if (sound.loop) expect(info.duration).toBeGreaterThanOrEqual(0.9);
     else expect(info.duration).toBeGreaterThanOrEqual(0.05);
     expect(info.duration).toBeLessThanOrEqual(sound.loop ? 8 : 2);
@@ -173,22 +180,42 @@ describe("generated sounds", () => {
       expect(Math.abs(v)).toBeLessThan(0.05);
   });
 
-  it("the writer round-trips its header, clamps loud samples and the reader refuses broken files", () => {
-    const wav = encodeWav(new Float32Array([0, 2, -2, 0.5]), 8000);
-    expect(readWavInfo(wav)).toEqual({
-      format: 1,
-      channels: 1,
-      rate: 8000,
-      bits: 16,
-      frames: 4,
-      duration: 0.0005,
+  it.each([
+    [22050, 48, 3308],
+    [16000, 40, 16000],
+    [22050, 48, 1],
+  ])(
+    "the writer's LAME tag at %d Hz, %d kbit/s, %d samples gives the delay, padding and frames",
+    (rate, kbps, n) => {
+      const bytes = encodeMp3(
+        new Float32Array(n).map((_, i) => Math.sin(i / 5) * 1.5),
+        rate,
+        kbps,
+      );
+      const info = readMp3FrameHeader(bytes, 0)!;
+      const v = new DataView(bytes.buffer, bytes.byteOffset);
+      const tag = info.sideEnd;
+      expect(String.fromCharCode(...bytes.subarray(tag, tag + 4))).toBe("Info");
+      let frames = 0;
+      for (let at = info.bytes; at < bytes.length; frames++) at += readMp3FrameHeader(bytes, at)!.bytes;
+      expect(v.getUint32(tag + 8)).toBe(frames);
+      expect(v.getUint32(tag + 12)).toBe(bytes.length);
+      const lame = tag + 16;
+      expect(String.fromCharCode(...bytes.subarray(lame, lame + 4))).toBe("LAME");
+      const pads = (bytes[lame + 21] << 16) | (bytes[lame + 22] << 8) | bytes[lame + 23];
+      expect(pads >> 12).toBe(576);
+      expect(pads & 0xfff).toBe(frames * 576 - 576 - n);
+      expect(readAudioInfo(bytes).duration * rate).toBeCloseTo(n, 6);
+      // a stream without the tag frame is counted by its frames, codec delay and padding included
+      expect(readAudioInfo(bytes.subarray(info.bytes)).duration * rate).toBeCloseTo(frames * 576, 6);
+    },
+  );
+
+  it("the reader answers no duration for bytes that are not MP3", () => {
+    expect(readAudioInfo(new Uint8Array([0xff, 0xfb, 0xf0, 0, 1, 2, 3, 4, 5, 6, 7, 8]))).toEqual({
+      format: "other",
+      duration: 0,
     });
-    const v = new DataView(wav.buffer);
-    expect([v.getInt16(46, true), v.getInt16(48, true)]).toEqual([32767, -32768]);
-    expect(() => readWavInfo(wav.subarray(0, 40))).toThrow();
-    const bad = wav.slice();
-    bad[8] = "X".charCodeAt(0);
-    expect(() => readWavInfo(bad)).toThrow(/RIFF/);
   });
 });
 

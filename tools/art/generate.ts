@@ -2,10 +2,10 @@ import { type Dirent, mkdirSync, readdirSync, rmSync, writeFileSync } from "node
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { IMAGES, SOUNDS, slicesOf } from "./manifest";
+import { encodeMp3 } from "./mp3";
 import { buildSkeletons, skeletonOutputs } from "./skeletons";
 import { renderSvg } from "./svg";
-import { EFFECT_RATE, render } from "./synth";
-import { encodeWav } from "./wav";
+import { EFFECT_RATE, kbpsOf, render } from "./synth";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -21,7 +21,10 @@ export function generate(): Map<string, Uint8Array> {
   }
   for (const [bundle, sounds] of Object.entries(SOUNDS)) {
     for (const [key, sound] of Object.entries(sounds)) {
-      out.set(`assets/${bundle}/sound/${key}.wav`, encodeWav(render(sound), sound.rate ?? EFFECT_RATE));
+      out.set(
+        `assets/${bundle}/sound/${key}.mp3`,
+        encodeMp3(render(sound), sound.rate ?? EFFECT_RATE, kbpsOf(sound)),
+      );
     }
   }
   for (const [rel, text] of skeletonOutputs(IMAGES)) out.set(rel, enc.encode(text));
@@ -48,7 +51,7 @@ export function staleFiles(out: Map<string, Uint8Array>, root = ROOT): string[] 
   for (const folder of bundles) {
     for (const file of filesUnder(join(root, "assets", folder))) {
       const rel = relative(root, file).split("\\").join("/");
-      if (/\.(svg|wav)$|\/slices\.json$/.test(rel) && !out.has(rel)) stale.push(rel);
+      if (/\.(svg|mp3|wav)$|\/slices\.json$/.test(rel) && !out.has(rel)) stale.push(rel);
     }
   }
   for (const bundle of Object.keys(buildSkeletons(IMAGES))) {

@@ -1,6 +1,6 @@
 /**
  * The placeholder art and sound of every bundle: asset path (the sprite frame or clip name, inside the
- * bundle) → recipe. Images go to assets/<bundle>/img/<path>.svg, sounds to assets/<bundle>/sound/<path>.wav.
+ * bundle) → recipe. Images go to assets/<bundle>/img/<path>.svg, sounds to assets/<bundle>/sound/<path>.mp3.
  */
 
 import { readFileSync } from "node:fs";

@@ -1,4 +1,5 @@
 import { resolveIcon } from "./icons";
+import { minifyPath } from "./pathData";
 
 /** A flat colour, or a two-stop gradient: vertical (top to bottom), horizontal or radial (centre out). */
 export type Paint = string | { v: [string, string] } | { h: [string, string] } | { r: [string, string] };
@@ -81,10 +82,13 @@ export interface Frame {
   slice?: Slice;
 }
 
-/** Short, stable number text: at most two decimals, no trailing zeros. */
+/** The largest step, in output pixels, that an icon's coordinates are rounded to. */
+const ICON_STEP = 0.3;
+
+/** Short, stable number text: at most two decimals, no trailing zeros, no zero before the point. */
 export function num(x: number): string {
   const r = Math.round(x * 100) / 100;
-  return Object.is(r, -0) ? "0" : String(r);
+  return Object.is(r, -0) ? "0" : String(r).replace(/^(-?)0\./, "$1.");
 }
 
 export function escapeXml(s: string): string {
@@ -184,13 +188,14 @@ class Doc {
     const id = this.nextId("p");
     if ("r" in p) {
       this.defs.push(
-        `<radialGradient id="${id}"><stop offset="0" stop-color="${p.r[0]}"/><stop offset="1" stop-color="${p.r[1]}"/></radialGradient>`,
+        `<radialGradient id="${id}"><stop stop-color="${p.r[0]}"/><stop offset="1" stop-color="${p.r[1]}"/></radialGradient>`,
       );
     } else {
       const [a, b] = "v" in p ? p.v : p.h;
-      const dir = "v" in p ? 'x2="0" y2="1"' : 'x2="1" y2="0"';
+      // a gradient runs left to right unless told, and a stop's offset is 0 unless told
+      const dir = "v" in p ? ' x2="0" y2="1"' : "";
       this.defs.push(
-        `<linearGradient id="${id}" ${dir}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`,
+        `<linearGradient id="${id}"${dir}><stop stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`,
       );
     }
     return `url(#${id})`;
@@ -202,11 +207,11 @@ class Doc {
     if (!id) {
       id = this.nextId("f");
       this.filters.set(key, id);
+      // the colour kept where the shape is, grown by the width, then the shape drawn over it
       this.defs.push(
-        `<filter id="${id}" x="-20%" y="-20%" width="140%" height="140%">` +
-          `<feMorphology in="SourceAlpha" operator="dilate" radius="${num(width)}" result="d"/>` +
-          `<feFlood flood-color="${color}"/><feComposite in2="d" operator="in"/>` +
-          `<feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>`,
+        `<filter id="${id}" x="-.2" y="-.2" width="1.4" height="1.4"><feFlood flood-color="${color}"/>` +
+          `<feComposite in2="SourceAlpha" operator="in"/><feMorphology operator="dilate" radius="${num(width)}"/>` +
+          `<feComposite in="SourceGraphic"/></filter>`,
       );
     }
     return id;
@@ -256,7 +261,7 @@ function renderLayer(doc: Doc, l: Layer): string {
     case "ellipse":
       return `<ellipse cx="${num(l.cx)}" cy="${num(l.cy)}" rx="${num(l.rx)}" ry="${num(l.ry)}"${shapeAttrs(doc, l)}/>`;
     case "path":
-      return `<path d="${l.d}"${shapeAttrs(doc, l)}/>`;
+      return `<path d="${minifyPath(l.d, 1)}"${shapeAttrs(doc, l)}/>`;
     case "text": {
       let a = ` x="${num(l.x)}" y="${num(l.y)}" font-family="Arial, Helvetica, sans-serif" font-size="${num(l.size)}"`;
       a += ` font-weight="${l.weight ?? "bold"}" text-anchor="${l.anchor ?? "middle"}" fill="${l.fill}"`;
@@ -277,14 +282,40 @@ function renderLayer(doc: Doc, l: Layer): string {
       const icon = resolveIcon(l.icon);
       const w = l.w;
       const h = l.h ?? (w * icon.height) / icon.width;
+      // Icon units are rounded to a step of at most ICON_STEP output pixels. A body of plain paths is
+      // redrawn in units of about that step, so its numbers are short integers; others keep their units.
+      const perUnit = Math.max(w / icon.width, h / icon.height);
       let body = scopeIds(icon.body, doc.nextId("i"));
+      let box = `0 0 ${icon.width} ${icon.height}`;
+      if (/^(<(path|g)( (fill|d|fill-rule|clip-rule|opacity)="[^"]*")*\/?>|<\/g>)*$/.test(body)) {
+        const side = Math.max(1, Math.round((icon.width * perUnit) / ICON_STEP));
+        const k = side / icon.width;
+        box = `0 0 ${side} ${num(icon.height * k)}`;
+        body = body.replace(
+          / d="([^"]*)"/g,
+          (_, d: string) => ` d="${minifyPath(d, 0, { filled: true, scale: k })}"`,
+        );
+      } else {
+        const decimals = Math.max(0, Math.ceil(Math.log10(perUnit / ICON_STEP) - 1e-9));
+        body = body.replace(
+          / d="([^"]*)"/g,
+          (_, d: string) => ` d="${minifyPath(d, decimals, { filled: true })}"`,
+        );
+      }
       if (l.tint) {
         const tint = l.tint;
         body = body.replace(/#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b/g, (c) => tintColor(c, tint));
       }
-      if (l.flipX) body = `<g transform="translate(${icon.width} 0) scale(-1 1)">${body}</g>`;
-      const color = icon.mono ? ` color="${l.color ?? "#000"}"` : "";
-      let out = `<svg x="${num(l.x)}" y="${num(l.y)}" width="${num(w)}" height="${num(h)}" viewBox="0 0 ${icon.width} ${icon.height}"${color}>${body}</svg>`;
+      if (l.flipX) body = `<g transform="translate(${box.split(" ")[2]} 0) scale(-1 1)">${body}</g>`;
+      // a silhouette's paths take their fill from the icon's box rather than naming the colour each
+      let color = "";
+      if (icon.mono) {
+        const plain = body.replaceAll(' fill="currentColor"', "");
+        const named = plain.includes("currentColor");
+        color = named ? ` color="${l.color ?? "#000"}"` : ` fill="${l.color ?? "#000"}"`;
+        if (!named) body = plain;
+      }
+      let out = `<svg x="${num(l.x)}" y="${num(l.y)}" width="${num(w)}" height="${num(h)}" viewBox="${box}"${color}>${body}</svg>`;
       let a = "";
       if (l.outline) a += ` filter="url(#${doc.outlineFilter(l.outline.color, l.outline.width)})"`;
       if (l.opacity !== undefined) a += ` opacity="${num(l.opacity)}"`;
@@ -298,10 +329,11 @@ function renderLayer(doc: Doc, l: Layer): string {
 export function renderSvg(frame: Frame): string {
   const doc = new Doc();
   const body = frame.layers.map((l) => renderLayer(doc, l)).join("");
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${frame.w}" height="${frame.h}" viewBox="0 0 ${frame.w} ${frame.h}">` +
-    `${doc.defsText()}${body}</svg>\n`
-  );
+  const text =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${frame.w}" height="${frame.h}">` +
+    `${doc.defsText()}${body}</svg>\n`;
+  // colours written short
+  return text.replace(/="#([0-9a-f])\1([0-9a-f])\2([0-9a-f])\3"/gi, '="#$1$2$3"');
 }
 
 /** Every icon reference a frame uses, nested groups included. */

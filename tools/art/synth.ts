@@ -38,6 +38,15 @@ export interface Sound {
 export const EFFECT_RATE = 22050;
 export const MUSIC_RATE = 16000;
 
+/** MP3 bitrates, kbit/s: effects keep their attacks; the music, low-passed by its rate, decodes as close to its
+ * samples at 32 as at 40. */
+export const EFFECT_KBPS = 48;
+export const MUSIC_KBPS = 32;
+
+export function kbpsOf(sound: Sound): number {
+  return (sound.rate ?? EFFECT_RATE) === MUSIC_RATE ? MUSIC_KBPS : EFFECT_KBPS;
+}
+
 function osc(wave: Wave, phase: number): number {
   const p = phase - Math.floor(phase);
   switch (wave) {

@@ -10,6 +10,7 @@ import { SkeletonData } from "../skeleton/SkeletonData";
 import type { AssetError } from "./Answer";
 import { type AssetClass, onAssetReleased } from "./Asset";
 import { assetLoader } from "./AssetLoader";
+import { AudioClip } from "./AudioClip";
 import type { Bundle } from "./Bundle";
 import { JsonAsset, TextAsset } from "./DataAssets";
 import { MemoryFileSource, setFileSource } from "./FileSource";
@@ -69,6 +70,22 @@ function fixture(): MemoryFileSource {
     "ui/hit.wav": wavBytes(0.5),
     "bad/manifest.json": enc({ assets: [{ path: "x", type: "weird", file: "x.bin" }] }),
     "evil/manifest.json": manifest("evil", [["x", "json", "../ui/cfg/levels.json"]]),
+    // a packed build: byte-identical files kept once, in another bundle's folder
+    "copy/manifest.json": enc({
+      bundle: "copy",
+      assets: [
+        { path: "levels", type: "json", file: "levels.json", sharedFile: "ui/cfg/levels.json" },
+        { path: "coin", type: "sprite-frame", file: "coin.svg", sharedFile: "ui/icons/coin.svg" },
+        { path: "hit", type: "audio", file: "hit.wav", sharedFile: "ui/hit.wav" },
+        { path: "gone", type: "json", file: "gone.json", sharedFile: "ui/gone.json" },
+      ],
+    }),
+    "copy-evil/manifest.json": enc({
+      assets: [{ path: "x", type: "json", file: "x.json", sharedFile: "ui/../../secret.json" }],
+    }),
+    "copy-loose/manifest.json": enc({
+      assets: [{ path: "x", type: "json", file: "x.json", sharedFile: "levels.json" }],
+    }),
   });
 }
 
@@ -317,10 +334,25 @@ describe("failed loads answer an error naming the file, on a later frame", () =>
     ["missing bundle", "nope", "nope/manifest.json: file not found"],
     ["unsafe bundle name", "../x", 'bundle "../x": not a plain folder name'],
     ["path leaving the asset root", "evil", /^evil\/manifest\.json: asset 0 \("x"\): path segment "\.\."/],
+    ["shared file leaving the asset root", "copy-evil", /asset 0 \("x"\): shared file: path segment "\.\."/],
+    ["shared file outside a bundle", "copy-loose", 'asset 0 ("x"): shared file does not lie in a bundle'],
   ])("bundle: %s", async (_what, name, message) => {
     const [err, b] = await answer<Bundle | null>((cb) => assetLoader.loadBundle(name, cb));
     expect(b).toBeNull();
     expect(err?.message).toMatch(message);
+  });
+
+  it("entries with a shared file read it from the other bundle's folder, and name it when it fails", async () => {
+    const [, b] = await answer<Bundle | null>((cb) => assetLoader.loadBundle("copy", cb));
+    const [, levels] = await answer<JsonAsset | null>((cb) => b!.load("levels", JsonAsset, cb));
+    expect(levels?.json).toEqual({ rows: [1, 2] });
+    expect(levels?.bundleName).toBe("copy");
+    const [, coin] = await answer<SpriteFrame | null>((cb) => b!.load("coin", SpriteFrame, cb));
+    expect([coin?.width, coin?.height]).toEqual([64, 48]);
+    const [, hit] = await answer<AudioClip | null>((cb) => b!.load("hit", AudioClip, cb));
+    expect(hit?.duration).toBeCloseTo(0.5);
+    const [err] = await answer((cb) => b!.load("gone", JsonAsset, cb));
+    expect(err?.message).toBe("ui/gone.json: file not found");
   });
 
   it("a failed bundle load can be retried", async () => {

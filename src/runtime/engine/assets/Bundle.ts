@@ -270,14 +270,12 @@ export class Bundle implements AssetOwner {
 
   private releasedError(a: Asset): AssetError {
     const e = this.manifest.assets.find((x) => x.path === a.name);
-    return new AssetError(
-      e ? this.fileName(e.file) : `${this.name}/${a.name}`,
-      "released before its load answered",
-    );
+    return new AssetError(e ? this.fileOf(e) : `${this.name}/${a.name}`, "released before its load answered");
   }
 
-  private fileName(file: string): string {
-    return `${this.name}/${file}`;
+  /** The file an entry reads, from the assets root. */
+  private fileOf(e: ManifestEntry): string {
+    return e.sharedFile ?? `${this.name}/${e.file}`;
   }
 
   private pick(path: string, type: AssetClass | null): ManifestEntry | null {
@@ -313,7 +311,7 @@ export class Bundle implements AssetOwner {
 
   private acquire(entry: ManifestEntry, cls: AssetClass, chain: readonly string[]): Promise<Asset> {
     const key = this.keyOf(entry, cls);
-    const file = this.fileName(entry.file);
+    const file = this.fileOf(entry);
     if (this._removed) return Promise.reject(new AssetError(file, `bundle "${this.name}" was removed`));
     const cached = this.cache.get(key);
     if (cached?.isValid) return Promise.resolve(cached);
@@ -348,12 +346,12 @@ export class Bundle implements AssetOwner {
     return s;
   }
 
-  private async readBytes(file: string): Promise<Uint8Array> {
-    return this.source().read(this.fileName(file));
+  private async readBytes(entry: ManifestEntry): Promise<Uint8Array> {
+    return this.source().read(this.fileOf(entry));
   }
 
-  private async readJson(file: string): Promise<unknown> {
-    const text = decodeText(await this.readBytes(file));
+  private async readJson(entry: ManifestEntry): Promise<unknown> {
+    const text = decodeText(await this.readBytes(entry));
     try {
       return JSON.parse(text);
     } catch (e) {
@@ -365,16 +363,16 @@ export class Bundle implements AssetOwner {
     if (isImageEntry(entry)) return this.produceImage(entry, cls, chain);
     switch (entry.type) {
       case "json":
-        return new JsonAsset(await this.readJson(entry.file));
+        return new JsonAsset(await this.readJson(entry));
       case "text":
-        return new TextAsset(decodeText(await this.readBytes(entry.file)));
+        return new TextAsset(decodeText(await this.readBytes(entry)));
       case "skeleton":
-        return SkeletonData.parse(await this.readJson(entry.file));
+        return SkeletonData.parse(await this.readJson(entry));
       case "audio": {
-        const bytes = await this.readBytes(entry.file);
+        const bytes = await this.readBytes(entry);
         const clip = new AudioClip(readAudioInfo(bytes).duration);
         clip.data = bytes;
-        clip.url = this.source().urlOf?.(this.fileName(entry.file)) ?? null;
+        clip.url = this.source().urlOf?.(this.fileOf(entry)) ?? null;
         return clip;
       }
       case "prefab":
@@ -392,14 +390,14 @@ export class Bundle implements AssetOwner {
     const isFrameFile = entry.file.endsWith(FRAME_SUFFIX);
     if (!isFrameFile) {
       if (cls === SpriteFrame) return new SpriteFrame((await this.acquire(entry, Texture, chain)) as Texture);
-      const bytes = await this.readBytes(entry.file);
+      const bytes = await this.readBytes(entry);
       const info = readImageInfo(bytes);
       const tex = new Texture(info.width, info.height, info.format);
       tex.data = bytes;
-      tex.url = this.source().urlOf?.(this.fileName(entry.file)) ?? null;
+      tex.url = this.source().urlOf?.(this.fileOf(entry)) ?? null;
       return tex;
     }
-    const desc = checkFrameFile(await this.readJson(entry.file));
+    const desc = checkFrameFile(await this.readJson(entry));
     const dir = entry.file.includes("/") ? entry.file.slice(0, entry.file.lastIndexOf("/") + 1) : "";
     const image = this.byFile.get(dir + desc.image);
     if (!image || image.file.endsWith(FRAME_SUFFIX)) {
@@ -416,7 +414,7 @@ export class Bundle implements AssetOwner {
   }
 
   private async producePrefab(entry: ManifestEntry, chain: readonly string[]): Promise<Asset> {
-    const data = await this.readJson(entry.file);
+    const data = await this.readJson(entry);
     if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error("not a JSON object");
     let refs: AssetRef[];
     try {

@@ -20,6 +20,11 @@ export interface ManifestEntry {
   type: ManifestType;
   /** Bundle-relative file name. */
   file: string;
+  /**
+   * Where the bytes are read from instead, from the assets root ("<bundle>/<file>"): a packed build keeps
+   * one copy of a file that several bundles hold byte for byte.
+   */
+  sharedFile?: string;
 }
 
 export interface Manifest {
@@ -29,7 +34,10 @@ export interface Manifest {
 
 export const MANIFEST_FILE = "manifest.json";
 
-/** Validates a parsed manifest; throws a short fault text naming the first bad entry. */
+/**
+ * Validates a parsed manifest; throws a short fault text naming the first bad entry. An entry is an object,
+ * or in a packed build the list [path, type, file, sharedFile?].
+ */
 export function checkManifest(json: unknown, bundle: string): Manifest {
   if (!json || typeof json !== "object" || Array.isArray(json)) throw new Error("not a JSON object");
   const o = json as Record<string, unknown>;
@@ -41,20 +49,34 @@ export function checkManifest(json: unknown, bundle: string): Manifest {
   const assets: ManifestEntry[] = o.assets.map((raw, i) => {
     const where = `asset ${i}`;
     if (!raw || typeof raw !== "object") throw new Error(`${where} is not an object`);
-    const e = raw as Record<string, unknown>;
+    const e: Record<string, unknown> = Array.isArray(raw)
+      ? { path: raw[0], type: raw[1], file: raw[2], sharedFile: raw[3] }
+      : (raw as Record<string, unknown>);
     if (typeof e.path !== "string" || e.path === "") throw new Error(`${where}: "path" is not a text`);
     if (typeof e.file !== "string") throw new Error(`${where} ("${e.path}"): "file" is not a text`);
     if (!MANIFEST_TYPES.includes(e.type as ManifestType)) {
       throw new Error(`${where} ("${e.path}"): unknown type "${String(e.type)}"`);
     }
-    const fault = unsafePathFault(e.file) ?? unsafePathFault(e.path);
+    const fault = unsafePathFault(e.file) ?? unsafePathFault(e.path) ?? sharedFileFault(e.sharedFile);
     if (fault) throw new Error(`${where} ("${e.path}"): ${fault}`);
     const key = `${e.type}:${e.path}`;
     if (seen.has(key)) throw new Error(`${where}: "${e.path}" is listed twice as ${String(e.type)}`);
     seen.add(key);
-    return { path: e.path, type: e.type as ManifestType, file: e.file };
+    const entry: ManifestEntry = { path: e.path, type: e.type as ManifestType, file: e.file };
+    if (e.sharedFile !== undefined) entry.sharedFile = e.sharedFile as string;
+    return entry;
   });
   return { bundle, assets };
+}
+
+function sharedFileFault(f: unknown): string | null {
+  if (f === undefined) return null;
+  if (typeof f !== "string") return '"sharedFile" is not a text';
+  const fault = unsafePathFault(f);
+  if (fault) return `shared file: ${fault}`;
+  const slash = f.indexOf("/");
+  if (slash < 0 || bundleNameFault(f.slice(0, slash))) return "shared file does not lie in a bundle";
+  return null;
 }
 
 /** Bundle names are plain folder names. */

@@ -113,15 +113,18 @@ function checked(w: number, h: number, what: string): { width: number; height: n
 }
 
 export interface AudioInfo {
-  format: "wav" | "other";
+  format: "wav" | "mp3" | "other";
   /** Seconds; 0 when the format's header does not tell. */
   duration: number;
 }
 
-/** Reads a clip's duration from a WAV header; other formats answer 0 (the playing backend learns it). */
+/** Reads a clip's duration from a WAV or MP3 file's headers; other formats answer 0 (the backend learns it). */
 export function readAudioInfo(bytes: Uint8Array): AudioInfo {
   const tag = (at: number) => String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
-  if (bytes.length < 12 || tag(0) !== "RIFF" || tag(8) !== "WAVE") return { format: "other", duration: 0 };
+  if (bytes.length < 12 || tag(0) !== "RIFF" || tag(8) !== "WAVE") {
+    const duration = mp3Duration(bytes);
+    return duration === null ? { format: "other", duration: 0 } : { format: "mp3", duration };
+  }
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let byteRate = 0;
   let i = 12;
@@ -138,4 +141,74 @@ export function readAudioInfo(bytes: Uint8Array): AudioInfo {
     i += 8 + size + (size & 1);
   }
   throw new Error("WAV without a data chunk");
+}
+
+export interface Mp3FrameHeader {
+  /** 1 for MPEG-1, 2 for MPEG-2 and 2.5. */
+  mpeg: 1 | 2;
+  rate: number;
+  kbps: number;
+  mono: boolean;
+  /** The frame's length in bytes, header included. */
+  bytes: number;
+  samples: number;
+  /** Bytes from the frame's start to the end of its side information. */
+  sideEnd: number;
+}
+
+const MP3_KBPS = {
+  1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+/** Sample rates by the header's version bits: MPEG-2.5, (reserved), MPEG-2, MPEG-1. */
+const MP3_RATES = [[11025, 12000, 8000], [], [22050, 24000, 16000], [44100, 48000, 32000]];
+
+/** The MPEG Layer III frame header at `at`, or null when there is none. */
+export function readMp3FrameHeader(b: Uint8Array, at: number): Mp3FrameHeader | null {
+  if (at < 0 || at + 4 > b.length || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return null;
+  const version = (b[at + 1] >> 3) & 3;
+  if (version === 1 || ((b[at + 1] >> 1) & 3) !== 1) return null;
+  const mpeg = version === 3 ? 1 : 2;
+  const kbps = MP3_KBPS[mpeg][b[at + 2] >> 4];
+  const rate = MP3_RATES[version][(b[at + 2] >> 2) & 3];
+  if (!kbps || !rate) return null;
+  const mono = b[at + 3] >> 6 === 3;
+  const bytes = Math.floor(((mpeg === 1 ? 144 : 72) * kbps * 1000) / rate) + ((b[at + 2] >> 1) & 1);
+  const side = mpeg === 1 ? (mono ? 17 : 32) : mono ? 9 : 17;
+  return { mpeg, rate, kbps, mono, bytes, samples: mpeg === 1 ? 1152 : 576, sideEnd: 4 + side };
+}
+
+/**
+ * Seconds of an MP3 stream: from its Xing or Info frame when it leads the stream (less the encoder's delay
+ * and padding its LAME tag gives, which decoders trim), else by counting frames. Null when not MP3.
+ */
+function mp3Duration(b: Uint8Array): number | null {
+  let at = 0;
+  if (b.length >= 10 && b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) {
+    // an ID3v2 tag: its size is four 7-bit bytes, then 10 more when a footer follows
+    at = 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]) + (b[5] & 0x10 ? 10 : 0);
+  }
+  const first = readMp3FrameHeader(b, at);
+  if (!first) return null;
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const text = (i: number, n: number) => String.fromCharCode(...b.subarray(i, i + n));
+  let t = at + first.sideEnd;
+  const info = text(t, 4);
+  if ((info === "Xing" || info === "Info") && t + 8 <= b.length && v.getUint32(t + 4) & 1) {
+    const flags = v.getUint32(t + 4);
+    const frames = t + 12 <= b.length ? v.getUint32(t + 8) : 0;
+    t += 12 + (flags & 2 ? 4 : 0) + (flags & 4 ? 100 : 0) + (flags & 8 ? 4 : 0);
+    let trim = 0;
+    if (t + 24 <= b.length && /^(LAME|Lavf|Lavc)$/.test(text(t, 4))) {
+      const pads = (b[t + 21] << 16) | (b[t + 22] << 8) | b[t + 23];
+      trim = (pads >> 12) + (pads & 0xfff);
+    }
+    return Math.max(0, frames * first.samples - trim) / first.rate;
+  }
+  let frames = 0;
+  for (let h: Mp3FrameHeader | null = first; h; h = readMp3FrameHeader(b, at)) {
+    frames++;
+    at += h.bytes;
+  }
+  return (frames * first.samples) / first.rate;
 }
