@@ -1,7 +1,8 @@
 // The game's servers for local play and tests, in one process: the data server (log-in exchange to an
 // open id, load, queued save, clear-all, version check), the report server (checks each report's
 // signature) and the live-room socket server. Listens on 127.0.0.1 only; keeps each player's copy in
-// files under the data folder it is given. Tests script faults per route.
+// files under the data folder it is given; bounds what any one client may take of it. Tests script
+// faults per route.
 
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -358,6 +359,7 @@ export class GameServer {
       // The rest of a body too large is read and thrown away, not cut off, so that the client gets
       // the 413 rather than a reset; the request time limit bounds how long that may take.
       const tooLarge = () => {
+        chunks.length = 0;
         req.removeListener("data", onData);
         req.resume();
         resolve(null);
