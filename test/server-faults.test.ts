@@ -12,9 +12,9 @@ import { LOG_BYTES } from "../tools/server/logs";
 
 const LIMITS: Partial<ServerLimits> = {
   headerBytes: 4096,
-  headersMs: 300,
+  headersMs: 500,
   requestMs: 2000,
-  idleMs: 400,
+  idleMs: 1000,
   maxConnections: 40,
   liveBufferedBytes: 256 << 10,
 };
