@@ -14,7 +14,7 @@ import protobuf from "protobufjs";
 import { decode, encode, registerProto, singleArray } from "../src/net/Binary";
 
 const MESSAGES = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 15;
 const ID = 4201;
 
 registerProto(ID, {
