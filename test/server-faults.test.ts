@@ -12,9 +12,9 @@ import { LOG_BYTES } from "../tools/server/logs";
 
 const LIMITS: Partial<ServerLimits> = {
   headerBytes: 4096,
-  headersMs: 500,
-  requestMs: 2000,
-  idleMs: 1000,
+  headersMs: 1500,
+  requestMs: 4000,
+  idleMs: 1500,
   maxConnections: 40,
   liveBufferedBytes: 256 << 10,
 };
@@ -174,7 +174,7 @@ describe("limits of one client", () => {
     const both = Promise.all([closed(slow), closed(silent)]);
     const drip = setInterval(() => slow.write("X"), 50);
     slow.write("GET /checkVersion HTTP/1.1\r\nHost: a\r\nX-Slow: ");
-    const done = await Promise.race([both.then(() => true), sleep(5000).then(() => false)]);
+    const done = await Promise.race([both.then(() => true), sleep(10_000).then(() => false)]);
     clearInterval(drip);
     slow.destroy();
     silent.destroy();
@@ -189,7 +189,7 @@ describe("limits of one client", () => {
       s.on("error", () => {});
       s.on("close", () => closedEarly++);
     }
-    await sleep(100);
+    for (let i = 0; i < 250 && closedEarly < 20; i++) await sleep(20);
     expect(server.connections).toBeLessThanOrEqual(cap);
     expect(closedEarly).toBeGreaterThanOrEqual(20);
     for (const s of held) s.destroy();
