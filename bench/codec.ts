@@ -1,14 +1,20 @@
-// The binary codec against protobufjs on an equivalent schema, in the same run: 10,000 messages of a
-// nested map and a 100-element array, encoded and then decoded. Prints MB/s both ways (bytes of the
-// messages over the time taken, best of the rounds) and the ratio ours / protobufjs.
+// The binary codec against protobufjs on an equivalent schema: 10,000 messages of a nested map and a
+// 100-element array, encoded and then decoded. The two formats carry different byte counts for the same
+// message, so the figure that compares them is messages per second; MB/s is printed beside it. The two
+// codecs run alternately in every round (who goes first changes each round), and each figure is the
+// best of the rounds. protobufjs's `decode` gives a message object whose zero and false fields live on
+// its prototype; it is timed both bare and followed by `toObject` with the defaults, the form that holds
+// every field as ours does. Before anything is timed, every message must come back from both codecs
+// equal to what went in, every field compared.
 //
 //   npm run bench codec
 
+import { isDeepStrictEqual } from "node:util";
 import protobuf from "protobufjs";
 import { decode, encode, registerProto, singleArray } from "../src/net/Binary";
 
 const MESSAGES = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 15;
 const ID = 4201;
 
 registerProto(ID, {
@@ -47,6 +53,7 @@ const root = protobuf.Root.fromJSON({
   },
 });
 const Unit = root.lookupType("Unit");
+const FULL = { defaults: true } as const;
 
 interface Message {
   id: number;
@@ -64,6 +71,7 @@ function messages(): Message[] {
   const out: Message[] = [];
   for (let i = 0; i < MESSAGES; i++) {
     const items = [];
+    // quality and count take 0 too: fields a format may leave out must still come back
     for (let k = 0; k < 100; k++)
       items.push({ id: 100000 + Math.floor(rnd() * 900000), count: Math.floor(rnd() * 999), quality: k % 6 });
     out.push({
@@ -82,65 +90,109 @@ function messages(): Message[] {
   return out;
 }
 
-interface Figures {
-  encodeMBs: number;
-  decodeMBs: number;
-  bytes: number;
+type Step = "encode" | "decode" | "decode + toObject";
+
+interface Codec {
+  name: string;
+  encode: (m: Message) => Uint8Array;
+  decodes: Array<[Step, (b: Uint8Array) => unknown]>;
 }
 
-function measure(
-  msgs: readonly Message[],
-  enc: (m: Message) => Uint8Array,
-  dec: (b: Uint8Array) => unknown,
-): Figures {
-  let bestEnc = Number.POSITIVE_INFINITY;
-  let bestDec = Number.POSITIVE_INFINITY;
-  let bytes = 0;
-  let encoded: Uint8Array[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    encoded = msgs.map(enc);
-    const t1 = performance.now();
-    for (const b of encoded) dec(b);
-    const t2 = performance.now();
-    bestEnc = Math.min(bestEnc, t1 - t0);
-    bestDec = Math.min(bestDec, t2 - t1);
+const OURS: Codec = {
+  name: "binary codec",
+  encode: (m) => encode(m, ID),
+  decodes: [["decode", (b) => decode(b)]],
+};
+const THEIRS: Codec = {
+  name: "protobufjs",
+  encode: (m) => Unit.encode(m).finish(),
+  decodes: [
+    ["decode", (b) => Unit.decode(b)],
+    ["decode + toObject", (b) => Unit.toObject(Unit.decode(b), FULL)],
+  ],
+};
+
+/** Every message, through each codec, must come back equal to what went in. */
+function checkEqual(msgs: readonly Message[]): void {
+  const bad = { ours: 0, theirs: 0 };
+  for (const m of msgs) {
+    if (!isDeepStrictEqual(decode(encode(m, ID)), m)) bad.ours++;
+    if (!isDeepStrictEqual(Unit.toObject(Unit.decode(THEIRS.encode(m)), FULL), m)) bad.theirs++;
   }
-  for (const b of encoded) bytes += b.byteLength;
-  const mb = bytes / 1e6;
-  return { encodeMBs: mb / (bestEnc / 1000), decodeMBs: mb / (bestDec / 1000), bytes };
+  if (bad.ours > 0 || bad.theirs > 0)
+    throw new Error(
+      `decoded messages differ from the input: binary codec ${bad.ours}, protobufjs ${bad.theirs} of ${msgs.length}`,
+    );
+}
+
+function timed(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+interface Figures {
+  bytes: number;
+  /** Best time of each step over the rounds, ms for all the messages. */
+  best: Map<Step, number>;
+}
+
+function runRound(codec: Codec, msgs: readonly Message[], figures: Figures): void {
+  let encoded: Uint8Array[] = [];
+  const enc = timed(() => {
+    encoded = msgs.map(codec.encode);
+  });
+  figures.best.set("encode", Math.min(figures.best.get("encode") ?? Infinity, enc));
+  for (const [step, dec] of codec.decodes) {
+    const t = timed(() => {
+      for (const b of encoded) dec(b);
+    });
+    figures.best.set(step, Math.min(figures.best.get(step) ?? Infinity, t));
+  }
+  figures.bytes = encoded.reduce((n, b) => n + b.byteLength, 0);
 }
 
 export function run(): void {
   const msgs = messages();
-  // both codecs must agree on the content before either is timed
-  const sample = msgs[7];
-  const ours = decode(encode(sample, ID)) as Message;
-  const theirs = Unit.toObject(Unit.decode(Unit.encode(Unit.fromObject(sample)).finish())) as Message;
-  if (ours.items.length !== 100 || theirs.items.length !== 100 || ours.stats.hp !== theirs.stats.hp)
-    throw new Error("the two codecs disagree on the sample message");
+  checkEqual(msgs);
 
-  const a = measure(
-    msgs,
-    (m) => encode(m, ID),
-    (b) => decode(b),
-  );
-  const b = measure(
-    msgs,
-    (m) => Unit.encode(m).finish(),
-    (bytes) => Unit.toObject(Unit.decode(bytes)),
-  );
-  const f = (n: number): string => n.toFixed(1);
-  console.log(`codec: ${MESSAGES} messages (nested map + 100-element array), best of ${ROUNDS}`);
+  const ours: Figures = { bytes: 0, best: new Map() };
+  const theirs: Figures = { bytes: 0, best: new Map() };
+  // one round each to warm up, not counted
+  runRound(OURS, msgs, { bytes: 0, best: new Map() });
+  runRound(THEIRS, msgs, { bytes: 0, best: new Map() });
+  for (let r = 0; r < ROUNDS; r++) {
+    const order: Array<[Codec, Figures]> = [
+      [OURS, ours],
+      [THEIRS, theirs],
+    ];
+    if (r % 2 === 1) order.reverse();
+    for (const [codec, figures] of order) runRound(codec, msgs, figures);
+  }
+
+  const perSecond = (ms: number): number => MESSAGES / (ms / 1000);
+  const mbs = (f: Figures, ms: number): number => f.bytes / 1e6 / (ms / 1000);
+  const k = (n: number): string => `${(n / 1000).toFixed(1)}k`;
+  const line = (codec: Codec, f: Figures, step: Step): string => {
+    const ms = f.best.get(step) as number;
+    return `  ${codec.name.padEnd(13)} ${step.padEnd(18)} ${k(perSecond(ms)).padStart(7)} msg/s  ${mbs(f, ms).toFixed(1).padStart(6)} MB/s`;
+  };
   console.log(
-    `  binary codec   encode ${f(a.encodeMBs)} MB/s  decode ${f(a.decodeMBs)} MB/s  (${a.bytes} bytes)`,
+    `codec: ${MESSAGES} messages (nested map + 100-element array), both codecs alternated, best of ${ROUNDS} rounds`,
   );
   console.log(
-    `  protobufjs     encode ${f(b.encodeMBs)} MB/s  decode ${f(b.decodeMBs)} MB/s  (${b.bytes} bytes)`,
+    `  every message decodes equal to its input in both (protobufjs through toObject with defaults); bytes: ours ${ours.bytes}, protobufjs ${theirs.bytes}`,
   );
+  console.log(line(OURS, ours, "encode"));
+  console.log(line(THEIRS, theirs, "encode"));
+  console.log(line(OURS, ours, "decode"));
+  console.log(line(THEIRS, theirs, "decode"));
+  console.log(line(THEIRS, theirs, "decode + toObject"));
+  const ratio = (a: Step, b: Step): string =>
+    ((theirs.best.get(b) as number) / (ours.best.get(a) as number)).toFixed(2);
   console.log(
-    `  ratio ours/protobufjs  encode ${(a.encodeMBs / b.encodeMBs).toFixed(2)}  decode ${(a.decodeMBs / b.decodeMBs).toFixed(2)}` +
-      `  (messages per second: encode ${(a.encodeMBs / b.encodeMBs / (a.bytes / b.bytes)).toFixed(2)}, decode ${(a.decodeMBs / b.decodeMBs / (a.bytes / b.bytes)).toFixed(2)})`,
+    `  ratio ours/protobufjs in messages per second: encode ${ratio("encode", "encode")}, ` +
+      `decode ${ratio("decode", "decode")} (against bare decode), ${ratio("decode", "decode + toObject")} (against decode + toObject)`,
   );
 }
 

@@ -6,7 +6,7 @@ import {
   DataType,
   decode,
   encode,
-  MAX_SCHEMA_DEPTH,
+  MAX_VALUE_DEPTH,
   protoToJson,
   registerProto,
   registerProtoMap,
@@ -137,6 +137,47 @@ describe("single values", () => {
     expect(hex(encode({ x: 9 }, 104))).toBe("00 68 09");
     registerProto(103, "Uint16");
     expect(hex(encode({ x: 9 }, "104"))).toBe("00 68 00 09");
+  });
+});
+
+describe("a schema that reaches itself through a repeated element", () => {
+  beforeAll(() => registerProto(5120, { v: "Uint8", kids: singleArray(5120) }));
+
+  it("encodes a leaf and a tree, and decodes the tree back", () => {
+    expect(hex(encode({ v: 1, kids: [] }, 5120))).toBe("14 00 00 00 01");
+    const tree = {
+      v: 1,
+      kids: [
+        { v: 2, kids: [] },
+        { v: 3, kids: [{ v: 4, kids: [] }] },
+      ],
+    };
+    expect(hex(encode(tree, 5120))).toBe("14 00 00 02 00 00 02 00 01 00 00 04 03 01");
+    expect(decode(encode(tree, 5120))).toEqual(tree);
+  });
+
+  it("refuses a value deeper than the limit, a value that contains itself, and a buffer that nests too deep", () => {
+    let deep: { v: number; kids: unknown[] } = { v: 0, kids: [] };
+    for (let i = 0; i < MAX_VALUE_DEPTH; i++) deep = { v: i, kids: [deep] };
+    expect(errorKind(() => encode(deep, 5120))).toBe("depth");
+    const loop: { v: number; kids: unknown[] } = { v: 1, kids: [] };
+    loop.kids.push(loop);
+    expect(errorKind(() => encode(loop, 5120))).toBe("depth");
+    // each level: one child, then its value
+    const nested = new Uint8Array(2 + 3 * MAX_VALUE_DEPTH).fill(0);
+    nested.set([0x14, 0x00]);
+    for (let i = 0; i < MAX_VALUE_DEPTH; i++) nested.set([0x00, 0x01], 2 + 2 * i);
+    expect(errorKind(() => decode(nested))).toBe("depth");
+  });
+
+  it("follows a new registration of the schema it reaches", () => {
+    registerProto(5121, { kids: singleArray(5122) });
+    registerProto(5122, "Uint8");
+    expect(hex(encode({ kids: [7] }, 5121))).toBe("14 01 00 01 07");
+    registerProto(5122, { n: "Uint16", more: singleArray(5121) });
+    expect(decode(encode({ kids: [{ n: 7, more: [{ kids: [] }] }] }, 5121))).toEqual({
+      kids: [{ more: [{ kids: [] }], n: 7 }],
+    });
   });
 });
 
@@ -312,11 +353,14 @@ describe("errors", () => {
     expect(JSON.parse(protoToJson())["65535"]).toBe("Uint8");
   });
 
-  it("a schema nested as deep as the limit still works", () => {
+  it("a value nested as deep as the limit still works, one level more is refused both ways", () => {
     let s: Schema = "Uint8";
-    for (let i = 0; i < MAX_SCHEMA_DEPTH; i++) s = { a: s };
+    for (let i = 0; i < MAX_VALUE_DEPTH; i++) s = { a: s };
     registerProto(500, s);
     expect(encode({}, 500)).toHaveLength(3);
+    registerProto(500, { a: s });
+    expect(errorKind(() => encode({}, 500))).toBe("depth");
+    expect(errorKind(() => decode(bytes("01 F4 00")))).toBe("depth");
   });
 
   it("a hostile count of zero-width elements is refused, not built", () => {

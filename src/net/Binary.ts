@@ -88,8 +88,12 @@ export const DataType = Object.freeze({
 
 const SINGLE_ARRAY = "SingleArray";
 const MAX_COUNT = 0xffff;
-/** Schemas nest at most this deep; a schema that contains itself ends here instead of never. */
-export const MAX_SCHEMA_DEPTH = 64;
+/**
+ * Values nest at most this deep (maps, tuples and lists within each other). A schema may reach
+ * itself through a repeated element; this bound, not one on the schema, ends a value that would
+ * nest without end, and one a schema that contains itself in every branch could only give.
+ */
+export const MAX_VALUE_DEPTH = 128;
 /**
  * A decoded message builds at most this many values plus two per byte, whatever counts a hostile
  * buffer claims for elements that take no bytes (empty tuples and maps).
@@ -119,31 +123,65 @@ function unitOf(unit: unknown): 1 | 2 | 4 {
   return unit === 2 || unit === 4 ? unit : 1;
 }
 
+function tooDeep(): BinaryError {
+  return new BinaryError("depth", `value nests deeper than ${MAX_VALUE_DEPTH} levels`);
+}
+
 // ---- schemas ----------------------------------------------------------------------------
 
 /**
  * A schema resolved for use: registered ids looked up, repeated-element texts parsed, map fields in
- * order. Plans are rebuilt after any registration, so a new schema under an id changes every message
- * that refers to it.
+ * order. A registered id has one plan, built when a message first needs it; a schema that refers to
+ * an id whose plan is being built links to that plan, so a schema that reaches itself makes a plan
+ * that reaches itself. Every registration drops the plans, so a new schema under an id changes every
+ * message that refers to it.
  */
-type Plan =
-  | {
-      readonly form: "map";
-      readonly fields: readonly string[];
-      readonly children: readonly Plan[];
-      readonly protoField: boolean;
-      readonly fixed: number;
-    }
-  | { readonly form: "list"; readonly children: readonly Plan[]; readonly fixed: number }
-  | { readonly form: "repeat"; readonly element: Plan; readonly fixed: number }
-  | { readonly form: "type"; readonly type: TypeInfo; readonly fixed: number };
+type Plan = MapPlan | ListPlan | RepeatPlan | TypePlan;
+interface MapPlan {
+  readonly form: "map";
+  readonly fields: readonly string[];
+  readonly children: Plan[];
+  readonly protoField: boolean;
+  fixed: number;
+  values: number;
+}
+interface ListPlan {
+  readonly form: "list";
+  readonly children: Plan[];
+  fixed: number;
+  values: number;
+}
+interface RepeatPlan {
+  readonly form: "repeat";
+  element: Plan;
+  fixed: number;
+  values: number;
+}
+interface TypePlan {
+  readonly form: "type";
+  readonly type: TypeInfo;
+  fixed: number;
+  values: number;
+}
 
-/** `fixed` of a plan whose length depends on the value. */
+/** `fixed` of a plan whose length depends on the value, or that has no end. */
 const VARIABLE = -1;
+/** `fixed` of a plan whose length is being worked out. */
+const PENDING = -2;
 
 const elementSchemas = new Map<string, Schema>();
-let registryVersion = 0;
-const plans = new Map<number, { version: number; plan: Plan }>();
+/** The plan of the schema registered under each id, as it is (not resolved again). */
+let idPlans = new Map<number, Plan>();
+/** The plan of each map or tuple schema object: one that contains itself links to its own plan. */
+let objectPlans = new WeakMap<object, Plan>();
+/** The plan `encode` and `decode` use for each id: its schema resolved once more. */
+const messagePlans = new Map<number, Plan>();
+
+function dropPlans(): void {
+  idPlans = new Map();
+  objectPlans = new WeakMap();
+  messagePlans.clear();
+}
 
 function elementOf(text: string): Schema {
   let e = elementSchemas.get(text);
@@ -158,64 +196,128 @@ function elementOf(text: string): Schema {
   return e;
 }
 
-function registeredUnder(schema: unknown): Schema | undefined {
-  if (typeof schema === "number") return registry.get(schema);
-  if (typeof schema === "string" && /^\d{1,5}$/.test(schema)) return registry.get(Number(schema));
-  return undefined;
+/** The id a schema names, when a schema is registered under it. */
+function registeredId(schema: unknown): number | null {
+  const id =
+    typeof schema === "number"
+      ? schema
+      : typeof schema === "string" && /^\d{1,5}$/.test(schema)
+        ? Number(schema)
+        : Number.NaN;
+  const reg = registry.get(id);
+  return reg !== undefined && reg !== null ? id : null;
 }
 
-function sumFixed(children: readonly Plan[]): number {
-  let n = 0;
-  for (const c of children) {
-    if (c.fixed === VARIABLE) return VARIABLE;
-    n += c.fixed;
+/** The plan of a schema at one level: a registered id is looked up once and its schema used as it is. */
+function resolved(schema: Schema): Plan {
+  if (!Array.isArray(schema) && !isMap(schema)) {
+    const id = registeredId(schema);
+    if (id !== null) return planOfId(id);
   }
-  return n;
+  return build(schema);
 }
 
-function compile(schema: Schema, depth: number): Plan {
-  if (depth > MAX_SCHEMA_DEPTH)
-    throw new BinaryError("depth", `schema nests deeper than ${MAX_SCHEMA_DEPTH} levels`);
-  let s: unknown = schema;
-  if (!Array.isArray(s) && !isMap(s)) {
-    const reg = registeredUnder(s);
-    if (reg !== undefined && reg !== null) s = reg;
-  }
-  if (Array.isArray(s)) {
-    const children = s.map((c: Schema) => compile(c, depth + 1));
-    return { form: "list", children, fixed: sumFixed(children) };
-  }
-  if (isMap(s)) {
-    const map = s as SchemaMap;
-    // ascending UTF-16 code units; names of a map are never equal
-    const fields = Object.keys(map).sort((x, y) => (x < y ? -1 : 1));
-    const children = fields.map((f) => compile(map[f], depth + 1));
-    return {
-      form: "map",
-      fields,
-      children,
-      protoField: fields.includes("__proto__"),
-      fixed: sumFixed(children),
-    };
+function planOfId(id: number): Plan {
+  return idPlans.get(id) ?? build(registry.get(id) as Schema, id);
+}
+
+/** Builds a plan; `id` names the registration it is for, so that what refers back to it links to it. */
+function build(schema: Schema, id?: number): Plan {
+  const s: unknown = schema;
+  if (Array.isArray(s) || isMap(s)) {
+    const known = objectPlans.get(s);
+    if (known) {
+      if (id !== undefined) idPlans.set(id, known);
+      return known;
+    }
+    let plan: MapPlan | ListPlan;
+    let children: Schema[];
+    if (Array.isArray(s)) {
+      plan = { form: "list", children: [], fixed: PENDING, values: 0 };
+      children = s as Schema[];
+    } else {
+      const map = s as SchemaMap;
+      // ascending UTF-16 code units; names of a map are never equal
+      const fields = Object.keys(map).sort((x, y) => (x < y ? -1 : 1));
+      plan = {
+        form: "map",
+        fields,
+        children: [],
+        protoField: fields.includes("__proto__"),
+        fixed: PENDING,
+        values: 0,
+      };
+      children = fields.map((f) => map[f]);
+    }
+    objectPlans.set(s, plan);
+    if (id !== undefined) idPlans.set(id, plan);
+    for (const c of children) plan.children.push(resolved(c));
+    return plan;
   }
   if (typeof s === "string") {
-    if (s.startsWith(SINGLE_ARRAY))
-      return { form: "repeat", element: compile(elementOf(s), depth + 1), fixed: VARIABLE };
+    if (s.startsWith(SINGLE_ARRAY)) {
+      const plan: RepeatPlan = {
+        form: "repeat",
+        element: undefined as unknown as Plan,
+        fixed: VARIABLE,
+        values: 0,
+      };
+      if (id !== undefined) idPlans.set(id, plan);
+      plan.element = resolved(elementOf(s));
+      return plan;
+    }
     const t = Object.hasOwn(TYPES, s) ? TYPES[s] : undefined;
     if (t) {
       if (t.kind === "big") throw new BinaryError("unknownType", `type ${s} has no reader or writer`);
       const variable = t.kind === "text" || t.kind === "array" || t.kind === "object";
-      return { form: "type", type: t, fixed: variable ? VARIABLE : t.width };
+      const plan: TypePlan = { form: "type", type: t, fixed: variable ? VARIABLE : t.width, values: 1 };
+      if (id !== undefined) idPlans.set(id, plan);
+      return plan;
     }
   }
   throw new BinaryError("unknownType", `unknown type in schema: ${JSON.stringify(s) ?? String(s)}`);
 }
 
-function planOf(id: number, schema: Schema): Plan {
-  const cached = plans.get(id);
-  if (cached && cached.version === registryVersion) return cached.plan;
-  const plan = compile(schema, 0);
-  plans.set(id, { version: registryVersion, plan });
+/**
+ * The bytes of every value of a plan when they are the same for every value, else VARIABLE; a plan
+ * that reaches itself is VARIABLE (it has either a list on the way or no end).
+ */
+function fixedOf(plan: Plan): number {
+  if (plan.fixed !== PENDING) return plan.fixed;
+  if (plan.form !== "map" && plan.form !== "list") return plan.fixed;
+  plan.fixed = VARIABLE;
+  let n = 0;
+  for (const c of plan.children) {
+    const f = fixedOf(c);
+    if (f === VARIABLE) return VARIABLE;
+    n += f;
+  }
+  plan.fixed = n;
+  // a plan of no bytes reaches no list and no text: it builds the same number of values each time
+  if (n === 0) plan.values = 1 + plan.children.reduce((k, c) => k + c.values, 0);
+  return n;
+}
+
+function settle(plan: Plan, seen: Set<Plan>): void {
+  if (seen.has(plan)) return;
+  seen.add(plan);
+  fixedOf(plan);
+  if (plan.form === "repeat") settle(plan.element, seen);
+  else if (plan.form !== "type") for (const c of plan.children) settle(c, seen);
+}
+
+function planOf(id: number): Plan {
+  let plan = messagePlans.get(id);
+  if (plan) return plan;
+  try {
+    plan = resolved(registry.get(id) as Schema);
+    settle(plan, new Set());
+  } catch (err) {
+    // a schema that fails leaves no half-built plan behind
+    dropPlans();
+    throw err;
+  }
+  messagePlans.set(id, plan);
   return plan;
 }
 
@@ -477,34 +579,37 @@ interface EncodeRun {
   next: number;
 }
 
-function sizeOf(value: Value, plan: Plan, run: EncodeRun): number {
-  if (plan.fixed !== VARIABLE && plan.form !== "map" && plan.form !== "list") return plan.fixed;
+/** The body length of a value; `depth` counts the maps, tuples and lists the value lies in. */
+function sizeOf(value: Value, plan: Plan, run: EncodeRun, depth: number): number {
+  if (plan.fixed !== VARIABLE) return plan.fixed;
   switch (plan.form) {
     case "map": {
-      if (plan.fixed !== VARIABLE) return plan.fixed;
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const v = isMap(value) ? value : null;
       let n = 0;
       const { fields, children } = plan;
       for (let i = 0; i < fields.length; i++)
-        n += sizeOf(v ? ownField(v, fields[i]) : undefined, children[i], run);
+        n += sizeOf(v ? ownField(v, fields[i]) : undefined, children[i], run, depth + 1);
       return n;
     }
     case "list": {
-      if (plan.fixed !== VARIABLE) return plan.fixed;
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const v = Array.isArray(value) ? value : null;
       let n = 0;
       const { children } = plan;
-      for (let i = 0; i < children.length; i++) n += sizeOf(v ? v[i] : undefined, children[i], run);
+      for (let i = 0; i < children.length; i++)
+        n += sizeOf(v ? v[i] : undefined, children[i], run, depth + 1);
       return n;
     }
     case "repeat": {
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       if (!Array.isArray(value)) return 2;
       if (value.length > MAX_COUNT)
         throw new BinaryError("limit", `list of ${value.length} elements does not fit a 16-bit count`);
       const e = plan.element;
       if (e.fixed !== VARIABLE) return 2 + value.length * e.fixed;
       let n = 2;
-      for (let i = 0; i < value.length; i++) n += sizeOf(value[i], e, run);
+      for (let i = 0; i < value.length; i++) n += sizeOf(value[i], e, run, depth + 1);
       return n;
     }
     case "type": {
@@ -517,25 +622,29 @@ function sizeOf(value: Value, plan: Plan, run: EncodeRun): number {
   }
 }
 
-function writeValue(w: BinaryWriter, value: Value, plan: Plan, run: EncodeRun): void {
+function writeValue(w: BinaryWriter, value: Value, plan: Plan, run: EncodeRun, depth: number): void {
   switch (plan.form) {
     case "map": {
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const v = isMap(value) ? value : null;
       const { fields, children } = plan;
       for (let i = 0; i < fields.length; i++)
-        writeValue(w, v ? ownField(v, fields[i]) : undefined, children[i], run);
+        writeValue(w, v ? ownField(v, fields[i]) : undefined, children[i], run, depth + 1);
       return;
     }
     case "list": {
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const v = Array.isArray(value) ? value : null;
       const { children } = plan;
-      for (let i = 0; i < children.length; i++) writeValue(w, v ? v[i] : undefined, children[i], run);
+      for (let i = 0; i < children.length; i++)
+        writeValue(w, v ? v[i] : undefined, children[i], run, depth + 1);
       return;
     }
     case "repeat": {
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const v = Array.isArray(value) ? value : [];
       w.setUint16(v.length);
-      for (let i = 0; i < v.length; i++) writeValue(w, v[i], plan.element, run);
+      for (let i = 0; i < v.length; i++) writeValue(w, v[i], plan.element, run, depth + 1);
       return;
     }
     case "type":
@@ -590,46 +699,42 @@ interface DecodeRun {
   limit: number;
 }
 
-function readValue(rd: BinaryReader, plan: Plan, run: DecodeRun): Value {
+function readValue(rd: BinaryReader, plan: Plan, run: DecodeRun, depth: number): Value {
   if (++run.values > run.limit) throw new BinaryError("limit", `message holds more than ${run.limit} values`);
   switch (plan.form) {
     case "map": {
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const out: Record<string, unknown> = {};
       const { fields, children } = plan;
+      const d = depth + 1;
       if (plan.protoField)
-        for (let i = 0; i < fields.length; i++) setField(out, fields[i], readValue(rd, children[i], run));
-      else for (let i = 0; i < fields.length; i++) out[fields[i]] = readValue(rd, children[i], run);
+        for (let i = 0; i < fields.length; i++) setField(out, fields[i], readValue(rd, children[i], run, d));
+      else for (let i = 0; i < fields.length; i++) out[fields[i]] = readValue(rd, children[i], run, d);
       return out;
     }
     case "list": {
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const { children } = plan;
       const out: unknown[] = new Array(children.length);
-      for (let i = 0; i < children.length; i++) out[i] = readValue(rd, children[i], run);
+      for (let i = 0; i < children.length; i++) out[i] = readValue(rd, children[i], run, depth + 1);
       return out;
     }
     case "repeat": {
+      if (depth >= MAX_VALUE_DEPTH) throw tooDeep();
       const n = rd.getUint16();
       // a count that the rest of the message cannot hold is refused before anything is built
       const e = plan.element;
       if (e.fixed > 0 && n * e.fixed > rd.remaining)
         throw new BinaryError("range", `a list claims ${n} elements, more than the message holds`);
-      if (e.fixed === 0 && run.values + n * valuesIn(e) > run.limit)
+      if (e.fixed === 0 && run.values + n * e.values > run.limit)
         throw new BinaryError("limit", `message holds more than ${run.limit} values`);
       const out: unknown[] = new Array(n);
-      for (let i = 0; i < n; i++) out[i] = readValue(rd, e, run);
+      for (let i = 0; i < n; i++) out[i] = readValue(rd, e, run, depth + 1);
       return out;
     }
     case "type":
       return readScalar(rd, plan.type);
   }
-}
-
-/** How many values a plan of no bytes builds. */
-function valuesIn(plan: Plan): number {
-  if (plan.form !== "map" && plan.form !== "list") return 1;
-  let n = 1;
-  for (const c of plan.children) n += valuesIn(c);
-  return n;
 }
 
 function readScalar(rd: BinaryReader, t: TypeInfo): Value {
@@ -678,7 +783,7 @@ export const Binary = {
     if (n === null)
       throw new BinaryError("register", `schema id ${String(id)} is not a whole number in 0..65535`);
     registry.set(n, schema);
-    registryVersion++;
+    dropPlans();
   },
 
   registerProtoMap(map: Record<string, Schema>): void {
@@ -696,11 +801,11 @@ export const Binary = {
     if (n === null || schema === undefined || schema === null)
       throw new BinaryError("encode", `cannot encode: no schema is registered under id ${String(id)}`);
     const run: EncodeRun = { texts: [], next: 0 };
-    const plan = planOf(n, schema);
-    const length = sizeOf(value, plan, run) + 2;
+    const plan = planOf(n);
+    const length = sizeOf(value, plan, run, 0) + 2;
     const w = new BinaryWriter(length);
     w.setUint16(n);
-    writeValue(w, value, plan, run);
+    writeValue(w, value, plan, run, 0);
     return w.getBuffer();
   },
 
@@ -712,10 +817,7 @@ export const Binary = {
     const schema = registry.get(id);
     if (schema === undefined || schema === null)
       throw new BinaryError("decode", `cannot decode: the message names id ${id}, which has no schema`);
-    return readValue(rd, planOf(id, schema), {
-      values: 0,
-      limit: MAX_DECODED_VALUES + 2 * rd.view.byteLength,
-    });
+    return readValue(rd, planOf(id), { values: 0, limit: MAX_DECODED_VALUES + 2 * rd.view.byteLength }, 0);
   },
 
   protoToJson(): string {

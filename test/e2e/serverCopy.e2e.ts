@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { DATA_PATHS } from "../../src/net/DataProtocol";
+import { DATA_PATHS, LOAD_HEADER_FIELD, LOAD_HEADER_NAME } from "../../src/net/DataProtocol";
 import { openBrowser, type Session } from "./browser";
 
 type Page = Session["page"];
@@ -57,9 +57,14 @@ test("a visit with its local storage emptied takes the records from the server c
   // the server copy moves on (as from another session of this player): more gold, saved later
   const user = JSON.parse(copyOf(openId)[USER_KEY]) as Record<string, unknown>;
   const later = { ...user, goldNum: 4321, _savetime: Number(user._savetime) + 3600 };
+  // that session loads first, as every device does before the server takes its saves
+  const loaded = await fetch(
+    `${web.server?.url}${DATA_PATHS.load}?appId=${APP_ID}&thirdId=${openId}&platform=0`,
+  );
+  const token = String((await loaded.json())[LOAD_HEADER_FIELD]);
   const res = await fetch(`${web.server?.url}${DATA_PATHS.save}`, {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", [LOAD_HEADER_NAME]: token },
     body: JSON.stringify({
       appId: APP_ID,
       thirdId: openId,

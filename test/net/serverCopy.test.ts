@@ -176,17 +176,19 @@ describe("start-up goes on whatever the server answers", () => {
       expect(await startUp(front, { throughTimeouts: fault.kind === "hang" })).toEqual(["started"]);
       expect(front.getDataByKey("user")).toBeNull();
       const store = front.curServer as unknown as { openId: string; canUpdate: boolean };
-      const answer = await save(front, "user", '{"a":1}');
       if (fault.kind === "code") {
         // the server says this build is outdated: no more saves this run
+        expect(await save(front, "user", '{"a":1}')).toBeNull();
         expect(store.canUpdate).toBe(false);
-        expect(answer).toBeNull();
         expect(installed.host.recorder.last("showModal")?.args[0]).toMatchObject({ title: "提示" });
-        expect(await serverCopy(0, store.openId)).toEqual({});
       } else {
-        expect(answer).toEqual({ key: "user" });
-        expect(await serverCopy(0, store.openId)).toEqual({ user: '{"a":1}' });
+        // without a load this device holds no load token: the server refuses its save as another
+        // device's, so that it cannot overwrite a copy it never saw
+        front.saveData("user", '{"a":1}', () => {});
+        await until(http, () => installed.host.exited, { maxFakeMs: 30_000 });
+        expect(front.getNeedSaveServer()).toBe(false);
       }
+      expect(await serverCopy(0, store.openId)).toEqual({});
     },
   );
 });

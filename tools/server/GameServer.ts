@@ -1,7 +1,8 @@
 // The game's servers for local play and tests, in one process: the data server (log-in exchange to an
 // open id, load, queued save, clear-all, version check), the report server (checks each report's
 // signature) and the live-room socket server. Listens on 127.0.0.1 only; keeps each player's copy in
-// files under the data folder it is given. Tests script faults per route.
+// files under the data folder it is given; bounds what any one client may take of it. Tests script
+// faults per route.
 
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -15,6 +16,7 @@ import {
   OPEN_ID_FIELD,
 } from "../../src/net/DataProtocol";
 import { DEFAULT_REPORT_SALT, reportSignature } from "../../src/net/ReportSign";
+import { keepNewest } from "./logs";
 import { isSafeId, PlayerFiles } from "./PlayerFiles";
 import { ServicesServer } from "./ServicesServer";
 
@@ -44,7 +46,34 @@ export interface GameServerOptions {
   log?: (line: string) => void;
   /** Key of the payment orders' signatures; a fresh one per run unless given. */
   payKey?: string;
+  /** Limits on what one client may take of the server; each has a default. */
+  limits?: Partial<ServerLimits>;
 }
+
+/** What one client may take of the server before it is refused or dropped. */
+export interface ServerLimits {
+  /** Bytes of a request's head (request line and headers); more is answered 431. */
+  headerBytes: number;
+  /** A request's head must arrive within this (ms); a slower one is answered 408 and closed. */
+  headersMs: number;
+  /** A whole request, body included, must arrive within this (ms). */
+  requestMs: number;
+  /** A connection that sends and receives nothing for this long is closed (ms). */
+  idleMs: number;
+  /** Connections open at once, live-room links included; those past it are closed at once. */
+  maxConnections: number;
+  /** Bytes a live-room client may leave unread; a client past it is dropped. */
+  liveBufferedBytes: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<ServerLimits> = Object.freeze({
+  headerBytes: 16 << 10,
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 30_000,
+  maxConnections: 512,
+  liveBufferedBytes: 1 << 20,
+});
 
 export interface ReceivedReport {
   path: string;
@@ -60,7 +89,8 @@ interface LiveClient {
   lastSeen: number;
 }
 
-const MAX_BODY = 1 << 20;
+/** Bytes of a request body or a live-room frame; a larger body is answered 413. */
+export const MAX_BODY = 1 << 20;
 const CORS: Record<string, string> = {
   "Access-Control-Allow-Origin": "*",
   "Access-Control-Allow-Headers": "*",
@@ -78,6 +108,19 @@ export const SERVER_CODES = {
 } as const;
 
 class BadRequest extends Error {}
+
+/** The request target as a URL; null for a target that is not one (such as "//["). */
+function targetOf(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? "/", "http://127.0.0.1");
+  } catch {
+    return null;
+  }
+}
+
+function refuseUpgrade(socket: Socket, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+}
 
 function intParam(q: URLSearchParams | Record<string, unknown>, name: string): number {
   const raw = q instanceof URLSearchParams ? q.get(name) : q[name];
@@ -121,8 +164,6 @@ export class GameServer {
   readonly services: ServicesServer;
   private readonly faults = new Map<Route, Fault[]>();
   private readonly codes = new Map<string, string>();
-  /** The load token of each player's latest load: a save with an older one comes from a replaced device. */
-  private readonly deviceTokens = new Map<string, string>();
   private readonly live = new Set<LiveClient>();
   private readonly sockets = new Set<Socket>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
@@ -134,8 +175,10 @@ export class GameServer {
     private readonly server: Server,
     readonly port: number,
     opts: GameServerOptions,
+    files: PlayerFiles,
+    private readonly limits: ServerLimits,
   ) {
-    this.files = new PlayerFiles(opts.dataDir);
+    this.files = files;
     this.services = new ServicesServer({ payKey: opts.payKey ?? randomBytes(24).toString("hex") });
     this.salt = opts.reportSalt ?? DEFAULT_REPORT_SALT;
     this.log = opts.log ?? (() => {});
@@ -145,14 +188,26 @@ export class GameServer {
   }
 
   static async start(opts: GameServerOptions): Promise<GameServer> {
-    const server = createServer();
+    const limits: ServerLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+    const files = new PlayerFiles(opts.dataDir, opts.log);
+    await files.removeOrphans();
+    const server = createServer({
+      maxHeaderSize: limits.headerBytes,
+      headersTimeout: limits.headersMs,
+      requestTimeout: Math.max(limits.requestMs, limits.headersMs),
+      keepAliveTimeout: Math.min(5000, limits.idleMs),
+      // the head and request limits are checked this often
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersMs / 2))),
+    });
+    server.timeout = limits.idleMs;
+    server.maxConnections = limits.maxConnections;
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(opts.port ?? 0, "127.0.0.1", () => resolve());
     });
     const addr = server.address();
     const port = typeof addr === "object" && addr ? addr.port : 0;
-    const s = new GameServer(server, port, opts);
+    const s = new GameServer(server, port, opts, files, limits);
     s.wire();
     return s;
   }
@@ -181,11 +236,7 @@ export class GameServer {
   /** Sends a frame to every client of a room; answers how many got it. */
   pushToRoom(roomId: string, text: string): number {
     let n = 0;
-    for (const c of this.live)
-      if (c.roomId === roomId && c.ws.readyState === c.ws.OPEN) {
-        c.ws.send(text);
-        n++;
-      }
+    for (const c of this.live) if (c.roomId === roomId && this.send(c, text)) n++;
     return n;
   }
 
@@ -202,21 +253,51 @@ export class GameServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /** Open connections, live-room links included. */
+  get connections(): number {
+    return this.sockets.size;
+  }
+
+  // No client can stop the server: every socket, request and reply has an error listener, and a
+  // handler that throws ends its own connection only.
   private wire(): void {
     this.server.on("connection", (s: Socket) => {
       this.sockets.add(s);
       s.on("close", () => this.sockets.delete(s));
+      s.on("error", (e) => this.log(`connection error ${e.message}`));
     });
     this.server.on("request", (req, res) => {
+      req.on("error", (e) => this.log(`request error ${e.message}`));
+      res.on("error", (e) => this.log(`reply error ${e.message}`));
       this.handle(req, res).catch((e: unknown) => {
         this.log(`error ${String(e)}`);
         if (!res.headersSent) this.reply(res, 500, { code: 500, msg: "server error" });
         else res.destroy();
       });
     });
-    this.server.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) =>
-      this.upgrade(req, socket, head),
-    );
+    this.server.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
+      try {
+        this.upgrade(req, socket, head);
+      } catch (e) {
+        this.log(`upgrade error ${String(e)}`);
+        socket.destroy();
+      }
+    });
+  }
+
+  /** Sends a frame to a live-room client; a client that leaves too much unread is dropped instead. */
+  private send(c: LiveClient, text: string): boolean {
+    if (c.ws.readyState !== c.ws.OPEN || this.overBuffered(c)) return false;
+    c.ws.send(text);
+    return true;
+  }
+
+  private overBuffered(c: LiveClient): boolean {
+    if (c.ws.bufferedAmount <= this.limits.liveBufferedBytes) return false;
+    this.log(`live-room client of ${c.roomId} left ${c.ws.bufferedAmount} bytes unread: dropped`);
+    c.ws.terminate();
+    this.live.delete(c);
+    return true;
   }
 
   private takeFault(route: Route): Fault | undefined {
@@ -270,26 +351,40 @@ export class GameServer {
     }
   }
 
-  private readBody(req: IncomingMessage): Promise<string> {
+  /** The body's text; null when it is larger than the server takes. */
+  private readBody(req: IncomingMessage): Promise<string | null> {
     return new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
       let size = 0;
-      req.on("data", (c: Buffer) => {
+      // The rest of a body too large is read and thrown away, not cut off, so that the client gets
+      // the 413 rather than a reset; the request time limit bounds how long that may take.
+      const tooLarge = () => {
+        chunks.length = 0;
+        req.removeListener("data", onData);
+        req.resume();
+        resolve(null);
+      };
+      const onData = (c: Buffer) => {
         size += c.length;
-        if (size > MAX_BODY) {
-          reject(new BadRequest("body too large"));
-          req.destroy();
-          return;
-        }
-        chunks.push(c);
-      });
+        if (size > MAX_BODY) tooLarge();
+        else chunks.push(c);
+      };
+      if (Number(req.headers["content-length"]) > MAX_BODY) {
+        tooLarge();
+        return;
+      }
+      req.on("data", onData);
       req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
       req.on("error", reject);
     });
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const u = new URL(req.url ?? "/", "http://127.0.0.1");
+    const u = targetOf(req);
+    if (!u) {
+      this.reply(res, 400, { code: SERVER_CODES.badRequest, msg: "the request target is not a path" });
+      return;
+    }
     this.log(`${req.method} ${u.pathname}`);
     if (req.method === "OPTIONS") {
       res.writeHead(204, CORS);
@@ -301,11 +396,12 @@ export class GameServer {
       this.reply(res, 404, { code: 404, msg: "no such path" });
       return;
     }
-    let body = "";
-    try {
-      if (req.method === "POST") body = await this.readBody(req);
-    } catch (e) {
-      this.reply(res, 413, { code: SERVER_CODES.badRequest, msg: (e as Error).message });
+    const body = req.method === "POST" ? await this.readBody(req) : "";
+    if (body === null) {
+      this.reply(res, 413, {
+        code: SERVER_CODES.badRequest,
+        msg: `the body is larger than ${MAX_BODY} bytes`,
+      });
       return;
     }
     if (this.applyFault(res, this.takeFault(route))) return;
@@ -348,9 +444,8 @@ export class GameServer {
         const appId = intParam(q, "appId");
         const platform = platformParam(q);
         const openId = idParam(q, "thirdId");
-        const data = await this.files.load(appId, platform, openId);
         const token = randomBytes(12).toString("hex");
-        this.deviceTokens.set(`${appId}/${platform}/${openId}`, token);
+        const data = await this.files.load(appId, platform, openId, token);
         return { code: SERVER_CODES.ok, [LOAD_HEADER_FIELD]: token, data };
       }
       case "save": {
@@ -362,11 +457,12 @@ export class GameServer {
         const value = r.value;
         if (typeof key !== "string" || key === "" || key.length > 256) throw new BadRequest("key is missing");
         if (typeof value !== "string") throw new BadRequest("value must be a text");
-        const current = this.deviceTokens.get(`${appId}/${platform}/${openId}`);
+        // Only the device of the latest load may save: a save with an older token, or with none (a
+        // client that started without the copy), would overwrite what that device saved.
         const sent = req.headers[LOAD_HEADER_NAME.toLowerCase()];
-        if (current && typeof sent === "string" && sent !== current)
+        const token = typeof sent === "string" ? sent : "";
+        if (!(await this.files.save(appId, platform, openId, token, key, value)))
           return { code: SERVER_CODES.loggedOutElsewhere, msg: "another device loaded this player" };
-        await this.files.save(appId, platform, openId, key, value);
         return { code: SERVER_CODES.ok, data: { [KEY_FIELD]: key } };
       }
       case "clear": {
@@ -374,7 +470,6 @@ export class GameServer {
         const platform = platformParam(q);
         const openId = idParam(q, "thirdId");
         await this.files.clear(appId, platform, openId);
-        this.deviceTokens.delete(`${appId}/${platform}/${openId}`);
         return { code: SERVER_CODES.ok };
       }
       case "version":
@@ -387,7 +482,7 @@ export class GameServer {
           typeof r.uid === "string" &&
           typeof r.sign === "string" &&
           r.sign === reportSignature(r.uid, this.salt);
-        this.reports.push({ path: u.pathname, body: r, signed });
+        keepNewest(this.reports, { path: u.pathname, body: r, signed }, body.length);
         return signed ? { code: SERVER_CODES.ok } : { code: 403, msg: "bad signature" };
       }
     }
@@ -395,17 +490,18 @@ export class GameServer {
   }
 
   private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
-    const u = new URL(req.url ?? "/", "http://127.0.0.1");
-    const roomId = u.searchParams.get("roomId") ?? "";
-    const appId = u.searchParams.get("appId") ?? "";
+    const u = targetOf(req);
+    const roomId = u?.searchParams.get("roomId") ?? "";
+    const appId = u?.searchParams.get("appId") ?? "";
     if (
+      !u ||
       u.pathname !== LIVE_PATH ||
       roomId === "" ||
       appId === "" ||
       roomId.length > 128 ||
       appId.length > 128
     ) {
-      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      refuseUpgrade(socket, "400 Bad Request");
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -420,17 +516,16 @@ export class GameServer {
       ws.on("message", (raw: Buffer, isBinary: boolean) => {
         client.lastSeen = Date.now();
         if (isBinary) return;
+        if (this.overBuffered(client)) return;
         const text = raw.toString("utf8");
-        this.liveReceived.push({ roomId, text });
-        if (this.liveReceived.length > 1000) this.liveReceived.shift();
+        keepNewest(this.liveReceived, { roomId, text }, text.length);
         // the empty frame is the heartbeat; anything else goes to the others in the room
         if (text === "") return;
-        for (const c of this.live)
-          if (c !== client && c.roomId === roomId && c.ws.readyState === c.ws.OPEN) c.ws.send(text);
+        for (const c of this.live) if (c !== client && c.roomId === roomId) this.send(c, text);
       });
       ws.on("close", () => this.live.delete(client));
       ws.on("error", () => this.live.delete(client));
-      ws.send(JSON.stringify({ type: "joined", roomId }));
+      this.send(client, JSON.stringify({ type: "joined", roomId }));
     });
   }
 

@@ -7,6 +7,7 @@ import { TASK_REPORT_PATH } from "../../src/services/FeedCardMgr";
 import { FeedPaths } from "../../src/services/FeedPlayableMgr";
 import { SubscribePaths } from "../../src/services/SubscribeManager";
 import { PayPaths } from "../../src/services/WechatPayMgr";
+import { keepNewest } from "./logs";
 
 export const ROOM_PATH = "/room";
 /** Feed tasks the local server configures: one for each host app, one for both. */
@@ -135,7 +136,7 @@ export class ServicesServer {
 
   private reportFeed(p: Params): unknown {
     if (p.sceneId === undefined) return { code: 1, msg: "sceneId is needed" };
-    this.feedReports.push(p);
+    keepNewest(this.feedReports, p, JSON.stringify(p).length);
     return { code: 0 };
   }
 
