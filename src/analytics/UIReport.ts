@@ -2,6 +2,8 @@
 import { PlayerMgr } from "../app/PlayerMgr";
 import { type EditBox, type Node, registerComponent, TouchEventType, tween } from "../runtime/engine";
 import { BaseUI } from "../ui/BaseUI";
+// The form's captions look their texts up as they load.
+import "../ui/TranstaLabel";
 import { TrackId } from "./GameTrackDataEvent";
 
 /** The longest description sent; the event's value text must stay a sane size. */

@@ -2,6 +2,8 @@
 // readings for the browser test, published as `__runner`.
 import { BaseEventName } from "../app/Appcfg";
 import { wireApp } from "../app/AppWiring";
+import { FitToCanvas } from "../app/FitToCanvas";
+import { fitsWidth } from "../app/Main";
 import { EventMgr } from "../core/EventMgr";
 import { TARN_App } from "../runner/TARN_App";
 import { TARN_UIID } from "../runner/TARN_Configs";
@@ -10,7 +12,7 @@ import { TARN_PlayerMgr } from "../runner/TARN_PlayerMgr";
 import { TARN_UIGame } from "../runner/TARN_UIGame";
 import { TARN_UILottery } from "../runner/TARN_UILottery";
 import { TARN_UIResult } from "../runner/TARN_UIResult";
-import { director, Label, Node, view } from "../runtime/engine";
+import { Canvas, director, Label, Node, view } from "../runtime/engine";
 import { UIMgr } from "../ui/UIMgr";
 import { cameraAndCanvas } from "./showcaseKit";
 
@@ -76,10 +78,25 @@ export async function startRunnerScene(expose: (name: string, hook: object) => v
   wireApp();
   const size = view.getVisibleSize();
   const { scene, canvas } = cameraAndCanvas(RUNNER_SCENE, size.width || 750, size.height || 1334);
+  // Fitted as the main scene fits the game: the camera rides on the canvas, the screen root covers it.
+  const frame = view.getFrameSize();
+  const fit = canvas.getComponent(Canvas);
+  if (fit) {
+    const byWidth = fitsWidth(frame.width, frame.height, fit.designWidth, fit.designHeight);
+    fit.fitWidth = byWidth;
+    fit.fitHeight = !byWidth;
+  }
+  const cam = scene.getChildByName("Main Camera");
+  if (cam) {
+    cam.removeFromParent();
+    cam.setPosition(0, 0);
+    canvas.addChild(cam);
+  }
   director.runScene(scene);
   const root = new Node("UIRoot");
   root.setContentSize(750, 1334);
-  canvas.addChild(root);
+  root.addComponent(FitToCanvas);
+  scene.addChild(root);
   UIMgr.getInstance().initRoot(root);
   // Touches are never locked by the framework's touch screen here; the lock event has nothing to do.
   EventMgr.getInstance().on(BaseEventName.blocktouch, null, () => {});

@@ -12,3 +12,4 @@ import "./TARN_UILottery";
 import "./TARN_UIPause";
 import "./TARN_UIResult";
 import "./TARN_UISetting";
+import "../ui/TranstaLabel";

@@ -69,11 +69,12 @@ describe("entering and leaving the runner", () => {
     TARN_App.instance.exit_App(0);
     TARN_App.instance.exit_App(0);
     expect(seen.exits).toEqual([0]);
+    const heardBefore = otherKeys.length;
     input.keyUp(TARN_PAUSE_KEY);
     await frames(3);
     expect(pauses).toBe(1);
-    // another module's key listener stays
-    expect(otherKeys.length).toBeGreaterThan(0);
+    // another module's key listener stays and still hears the keys released after the leave
+    expect(otherKeys.length).toBe(heardBefore + 1);
     expect(w.mgr.getUI(TARN_UIID.UIGame)).toBeNull();
 
     // a later entry opens the screen at once and starts a fresh run

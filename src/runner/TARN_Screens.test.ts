@@ -150,6 +150,8 @@ describe("the lottery", () => {
     ["弹道+1", "弹道", "+1"],
     ["攻速-2", "攻速", "-2"],
     ["无", "无", ""],
+    ["Damage x2", "Damage", "x2"],
+    ["Speed -5", "Speed", "-5"],
   ])("%s reads %s and %s", (text, name, amount) => {
     expect(splitBuffText(text)).toEqual([name, amount]);
   });

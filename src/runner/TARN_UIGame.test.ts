@@ -132,9 +132,17 @@ describe("bubbles and the lottery", () => {
   it("a bubble opens the lottery while the game runs, and is dropped otherwise", async () => {
     await run([pair()]);
     const bus = EventMgr.getInstance();
-    TARN_PlayerMgr.getInstance().setState(emTARNGameState.Pause);
-    bus.emit(emTARNEventName.TARN_Bubble_Buff, "ATKplus,5|speedPlus,1|HPplus,5");
-    bus.emit(emTARNEventName.TARN_Bubble_Buff, null);
+    // paused, or after the run has ended, a bubble opens nothing
+    for (const s of [emTARNGameState.Pause, emTARNGameState.Over]) {
+      TARN_PlayerMgr.getInstance().setState(s);
+      bus.emit(emTARNEventName.TARN_Bubble_Buff, "ATKplus,5|speedPlus,1|HPplus,5");
+      bus.emit(emTARNEventName.TARN_Bubble_Buff, null);
+      expect(state()).toBe(s);
+      // long enough for a lottery's prefab to load from disk, had one been asked for
+      let waited = 0;
+      await idle(w.mgr, () => ++waited > 40, true);
+      expect(w.mgr.getUI(TARN_UIID.UILottery)).toBeNull();
+    }
     TARN_PlayerMgr.getInstance().setState(emTARNGameState.Game);
     bus.emit(emTARNEventName.TARN_Bubble_Buff, "ATKplus,5|speedPlus,1|HPplus,5");
     bus.emit(emTARNEventName.TARN_Bubble_Buff, "ATKplus,7|speedPlus,1|HPplus,5");

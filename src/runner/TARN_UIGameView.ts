@@ -2,6 +2,7 @@
 import { Platform } from "../app/BasePlatform";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { consoleLine } from "../core/LogMgr";
+import { Utils } from "../core/Utils";
 import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
 import {
@@ -23,6 +24,9 @@ import { emTARNEventName, emTARNGameState, TARN_AudioId, TARN_FROM_ID, TARN_UIID
 import { TARN_DataMgr } from "./TARN_DataMgr";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
 import { TARN_WAVE_PARAM } from "./TARN_UIGame";
+
+/** The wave label, in Chinese: the key of its row in the text table. */
+export const TARN_WAVE_TEXT = "第{0}波";
 
 export const TARN_HIT_POOL = "TARN_HitEffect";
 export const TARN_TIP_POOL = "TARN_BuffTip";
@@ -67,7 +71,7 @@ export class TARN_UIGameView extends BaseCtrl {
       wave.node.active = on;
       if (on)
         this.addEvent(emTARNEventName.TARN_Show_WaveNum, (n: number) => {
-          wave.text = `第${n}波`;
+          wave.text = Utils.StringFormat(this.T(TARN_WAVE_TEXT), n);
         });
     }
   }

@@ -31,12 +31,15 @@ export function shuffleArray<T>(list: T[]): T[] {
   return list.slice(0, 3);
 }
 
-/** A buff's text split into its name and its signed amount: "伤害x2" → ["伤害", "x2"]. */
+/**
+ * A buff's text split into its name and its signed amount: "伤害x2" → ["伤害", "x2"]; the space between
+ * them in another language's text ("Damage x2") goes with neither.
+ */
 export function splitBuffText(text: string): [string, string] {
   const sign = SIGNS.find((s) => text.includes(s));
   if (!sign) return [text, ""];
   const parts = text.split(sign);
-  return [parts[0], sign + parts[1]];
+  return [parts[0].trimEnd(), sign + parts[1].trimStart()];
 }
 
 export class TARN_UILottery extends TARN_PopUI {

@@ -196,7 +196,10 @@ test("the settings' language: the texts are in the language of the start, a choi
 
   await click(page, `${LANG}/zh`);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("sf_language"))).toBe("zh");
-  await expect.poll(() => textOf(page, TOAST), { timeout: 5000 }).toBe("重启游戏后切换语言");
+  // the notice speaks the language of this run
+  await expect
+    .poll(() => textOf(page, TOAST), { timeout: 5000 })
+    .toBe("The language changes when the game restarts");
   await shot(page, "settings-language", 300);
   // As the notice says, this run keeps its language: the screens on show and the ones opened now.
   expect(await point(page, `${LANG}/zh/mark/on`)).not.toBeNull();

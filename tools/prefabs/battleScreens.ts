@@ -31,8 +31,15 @@ const H = 1334;
 const ui = (path: string) => ({ bundle: UI, path });
 const ref = (nodePath: string, component: string): ComponentRefJson => ({ node: nodePath, component });
 
+/** A Chinese text is the key of its row in the text table: the label shows the player's language. */
+const lookUp = (value: string): ComponentJson[] =>
+  /[\u4e00-\u9fff]/.test(value) ? [{ type: "TranstaLabel" }] : [];
+
 function text(name: string, value: string, size: number, o: NodeOpts & { outline?: number } = {}): NodeJson {
-  return node(name, { ...o, components: [label(value, size, o.outline ?? 3), ...(o.components ?? [])] });
+  return node(name, {
+    ...o,
+    components: [label(value, size, o.outline ?? 3), ...lookUp(value), ...(o.components ?? [])],
+  });
 }
 
 function rich(name: string, value: string, size: number, o: NodeOpts & { width?: number } = {}): NodeJson {
@@ -43,6 +50,7 @@ function rich(name: string, value: string, size: number, o: NodeOpts & { width?:
         type: "RichText",
         props: { text: value, fontSize: size, lineHeight: size + 8, maxWidth: o.width ?? 0 },
       },
+      ...lookUp(value),
     ],
   });
 }

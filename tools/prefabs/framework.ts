@@ -206,7 +206,12 @@ function uiTouch(): string {
       node("bg", {
         size: [360, 120],
         components: [sprite("ad_loading_bg", true)],
-        children: [node("text", { size: [320, 40], components: [label("广告加载中...", 30, outline(2))] })],
+        children: [
+          node("text", {
+            size: [320, 40],
+            components: [label("广告加载中...", 30, outline(2)), { type: "TranstaLabel" }],
+          }),
+        ],
       }),
     ],
   });

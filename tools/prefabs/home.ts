@@ -367,7 +367,10 @@ function equipRow(i: number): NodeJson {
         true,
       ),
       button("btnLock", [250, 0], [160, 88], "btn_grey", [
-        node("labLock", { components: [label("第5关解锁更高等级", 18, 2)], size: [150, 80] }),
+        node("labLock", {
+          components: [label("第5关解锁更高等级", 18, 2), { type: "TranstaLabel" }],
+          size: [150, 80],
+        }),
       ]),
       node("ndLock", {
         at: [90, 0],
@@ -652,6 +655,7 @@ function treasurePage(): NodeJson {
               lineHeight: 34,
             },
           },
+          { type: "TranstaLabel" },
         ],
       }),
       node("labTime", {
@@ -665,6 +669,7 @@ function treasurePage(): NodeJson {
               lineHeight: 80,
             },
           },
+          { type: "TranstaLabel" },
         ],
       }),
       drawButton("btnOne", -235, "btn_blue", "抽一次", null, "100"),

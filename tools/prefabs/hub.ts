@@ -831,7 +831,10 @@ function onlineRow(): NodeJson {
         at: [-30, 30],
         size: [260, 50],
         color: INK,
-        components: [{ type: "RichText", props: { text: "<b>在战斗</b>", fontSize: 30, maxWidth: 260 } }],
+        components: [
+          { type: "RichText", props: { text: "<b>在战斗</b>", fontSize: 30, maxWidth: 260 } },
+          { type: "TranstaLabel" },
+        ],
       }),
       node("ndPro", {
         at: [-30, -30],

@@ -76,7 +76,10 @@ function rich(name: string, t: string, size: number, at: [number, number], maxWi
     at,
     size: [maxWidth, size * 3],
     color: INK,
-    components: [{ type: "RichText", props: { text: t, fontSize: size, lineHeight: size + 8, maxWidth } }],
+    components: [
+      { type: "RichText", props: { text: t, fontSize: size, lineHeight: size + 8, maxWidth } },
+      ...(/[\u4e00-\u9fff]/.test(t) ? [{ type: "TranstaLabel" }] : []),
+    ],
   });
 }
 

@@ -49,7 +49,7 @@ function text(
     at,
     size,
     color: typeof color === "string" ? color : DARK,
-    components: [label(t, fontSize, props)],
+    components: [label(t, fontSize, props), ...(/[\u4e00-\u9fff]/.test(t) ? [{ type: "TranstaLabel" }] : [])],
   });
 }
 
@@ -64,7 +64,11 @@ function uiReportTop(): string {
     components: [sprite("btn_blue", true)],
     children: [
       node("icon", { at: [0, 8], size: [52, 52], components: [sprite("icon_question")] }),
-      node("text", { at: [0, -34], size: [96, 30], components: [label("反馈", 22, outline)] }),
+      node("text", {
+        at: [0, -34],
+        size: [96, 30],
+        components: [label("反馈", 22, outline), { type: "TranstaLabel" }],
+      }),
     ],
   });
   return prefab(
@@ -128,21 +132,30 @@ function uiReport(): string {
     at: [0, -250],
     size: [260, 90],
     components: [sprite("btn_green", true)],
-    children: [node("text", { size: [220, 50], components: [label("提交", 36, outline)] })],
+    children: [
+      node("text", { size: [220, 50], components: [label("提交", 36, outline), { type: "TranstaLabel" }] }),
+    ],
   });
   const noRender = node("noRender", {
     at: [0, -250],
     size: [260, 90],
     active: false,
     components: [sprite("btn_grey", true)],
-    children: [node("text", { size: [220, 50], components: [label("提交", 36, outline)] })],
+    children: [
+      node("text", { size: [220, 50], components: [label("提交", 36, outline), { type: "TranstaLabel" }] }),
+    ],
   });
   const tips = node("tips", {
     at: [0, 80],
     size: [440, 76],
     active: false,
     components: [sprite("toast_bg", true)],
-    children: [node("text", { size: [400, 40], components: [label("提交成功，感谢您的反馈", 28, outline)] })],
+    children: [
+      node("text", {
+        size: [400, 40],
+        components: [label("提交成功，感谢您的反馈", 28, outline), { type: "TranstaLabel" }],
+      }),
+    ],
   });
   const panel = node("panel", {
     size: [640, 760],
@@ -152,7 +165,12 @@ function uiReport(): string {
         at: [0, 350],
         size: [360, 70],
         components: [sprite("panel_title", true)],
-        children: [node("text", { size: [320, 50], components: [label("反馈与投诉", 34, outline)] })],
+        children: [
+          node("text", {
+            size: [320, 50],
+            components: [label("反馈与投诉", 34, outline), { type: "TranstaLabel" }],
+          }),
+        ],
       }),
       node("btnClose", { at: [290, 350], size: [72, 72], components: [sprite("btn_close")] }),
       ...CATEGORIES.map((_, i) => categoryRow(i)),

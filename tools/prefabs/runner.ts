@@ -4,7 +4,7 @@
  * `amount` and `icon`, the card back `back`; the road `road` (the node the shake moves) and the HUD `hud`.
  */
 import type { AssetRefJson, ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
-import { isMain, node, prefab, writeFiles } from "./lib";
+import { isMain, node, prefab, STRETCH, writeFiles } from "./lib";
 
 const ART = "tarn_imgs";
 const OUT = "assets/tarn_prefabs";
@@ -40,9 +40,18 @@ const BLOCK: ComponentJson = { type: "BlockInputEvents" };
 /** How dark the backdrop of a dialog is, 0 to 255. */
 const DIM = 170;
 
+/** A Chinese text is the key of its row in the text table: the label shows the player's language. */
+const TRANSLATED: ComponentJson = { type: "TranstaLabel" };
+const CJK = /[\u3400-\u9fff]/;
+
 function text(name: string, t: string, size: number, at: [number, number], w = 500): NodeJson {
-  return node(name, { at, size: [w, size + 10], components: [label(t, size)] });
+  const components = [label(t, size)];
+  if (CJK.test(t)) components.push(TRANSLATED);
+  return node(name, { at, size: [w, size + 10], components });
 }
+
+/** Keeps a node at its distance from the top of the page, however tall the page is. */
+const fromTop = (top: number): ComponentJson => ({ type: "Widget", props: { isAlignTop: true, top } });
 
 function button(
   name: string,
@@ -60,12 +69,13 @@ function button(
   });
 }
 
-/** A dimmed backdrop that swallows every touch under a dialog. */
+/** A dimmed backdrop that swallows every touch under a dialog, over the whole page. */
 const backdrop = () =>
-  node("bg", { size: [W * 2, H * 2], opacity: DIM, components: [sprite("ui/dim"), BLOCK] });
+  node("bg", { size: [W, H], opacity: DIM, components: [sprite("ui/dim"), STRETCH, BLOCK] });
 
+/** A screen over the whole page, as wide and as tall as it is. */
 function screen(name: string, components: ComponentJson[], children: NodeJson[]): NodeJson {
-  return node(name, { size: [W, H], components, children });
+  return node(name, { size: [W, H], components: [STRETCH, ...components], children });
 }
 
 // ---- roles ----------------------------------------------------------------------------------------
@@ -203,9 +213,18 @@ function gameScreen(): NodeJson {
       node("lblHP", { size: [200, 40], components: [label("20", 30)] }),
     ],
   });
+  // The road runs from the page's top to its bottom; on a page wider than the design the land shows beside it.
   const road = node("road", {
+    size: [W, H],
+    components: [STRETCH],
     children: [
-      node("bg", { size: [W, H], components: [sprite("backs/cj_01")] }),
+      node("bg", {
+        size: [W, H],
+        components: [
+          sprite("backs/cj_01"),
+          { type: "Widget", props: { isAlignTop: true, isAlignBottom: true } },
+        ],
+      }),
       node("fence", { size: [830, 12], components: [sprite("ui/fence", true)] }),
       node("roleRoot"),
       node("bulletRoot"),
@@ -216,7 +235,9 @@ function gameScreen(): NodeJson {
   const tips: string[] = [];
   for (let i = 1; i <= 9; i++) tips.push(`buff_ts${i}`);
   const hud = node("hud", {
+    size: [W, H],
     components: [
+      STRETCH,
       {
         type: "TARN_UIGameView",
         props: {
@@ -247,15 +268,20 @@ function gameScreen(): NodeJson {
           { type: "TARN_BuffTips", props: { buffImgs: tips.map((t) => pic(t)) } },
         ],
       }),
-      node("btnPause", { at: [-310, 590], size: [96, 96], components: [sprite("ui/btn_pause")] }),
-      node("btnExit", { at: [310, 590], size: [96, 96], components: [sprite("ui/btn_exit")] }),
-      text("lblWave", "", 40, [0, 600], 300),
-      text("lblLockNum", "", 28, [0, 540], 300),
+      node("btnPause", {
+        at: [-310, 590],
+        size: [96, 96],
+        components: [sprite("ui/btn_pause"), fromTop(29)],
+      }),
+      node("btnExit", { at: [310, 590], size: [96, 96], components: [sprite("ui/btn_exit"), fromTop(29)] }),
+      { ...text("lblWave", "", 40, [0, 600], 300), components: [label("", 40), fromTop(42)] },
+      { ...text("lblLockNum", "", 28, [0, 540], 300), components: [label("", 28), fromTop(108)] },
       node("pauseLayer", {
         size: [W, H],
         active: false,
+        components: [STRETCH],
         children: [
-          node("dim", { size: [W, H], opacity: DIM, components: [sprite("ui/dim")] }),
+          node("dim", { size: [W, H], opacity: DIM, components: [sprite("ui/dim"), STRETCH] }),
           text("lab", "暂停中 点击任意区域继续", 44, [0, 0], 700),
         ],
       }),

@@ -124,7 +124,9 @@ export function treasureCellNode(place: Place = {}): NodeJson {
       node("ndNew", {
         active: false,
         at: [-30, 42],
-        children: [node("labNew", { color: "#ffe14d", components: [label("新的", 24, 3)] })],
+        children: [
+          node("labNew", { color: "#ffe14d", components: [label("新的", 24, 3), { type: "TranstaLabel" }] }),
+        ],
       }),
       node("ndPro", {
         at: [0, -68],

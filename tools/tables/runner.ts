@@ -137,6 +137,29 @@ const BUFFS: Array<[string, string, "blue" | "red", string, string, string | und
   ],
 ];
 
+/** designer's choice: the English of the buff words, by buff type; the sign stays as in the Chinese. */
+const BUFF_WORDS_EN: Readonly<Record<string, string>> = {
+  speedPlus: "Speed +{0}",
+  speedSub: "Speed -{0}",
+  ATKplus: "Damage +{0}",
+  ATKsub: "Damage -{0}",
+  memberPlus: "Swords +{0}",
+  memberSub: "Swords -{0}",
+  HPplus: "HP +{0}",
+  HPsub: "HP -{0}",
+  levelPlus: "Level +{0}",
+  levelSub: "Level -{0}",
+  speedMultiply: "Speed x{0}",
+  speedDivision: "Speed ÷{0}",
+  ATKMultiply: "Damage x{0}",
+  ATKDivision: "Damage ÷{0}",
+};
+
+/** The runner's buff words with their English, for the text table. */
+export function runnerBuffWords(): Array<[string, string]> {
+  return BUFFS.map(([buffType, , , buffWord]) => [buffWord, BUFF_WORDS_EN[buffType]]);
+}
+
 const MEMBER_NAMES = ["剑士", "女剑士", "枪兵", "盾卫", "弓手", "射手", "蛮勇", "刺客", "力士", "忍者"];
 const MEMBER_QUALITY = [3, 2, 1, 1, 3, 3, 3, 3, 3, 2];
 

@@ -2,6 +2,7 @@
 
 import { MorvenholdTextConfig } from "../../src/game/data/MorvenholdTextConfig";
 import type { TextBook, TranRow } from "./lib";
+import { runnerBuffWords } from "./runner";
 
 // The challenge labels come first: the level table's challenges name them as uitext2 to uitext4.
 const LEADING: Array<[string, string]> = [
@@ -186,6 +187,110 @@ const SCREEN_TEXTS: Array<[string, string]> = [
   ["返回上次战斗准备并增加10", "Return to the last build phase with 10 more silver"],
   ["继续", "Continue"],
   ["重新开始", "Restart"],
+  ["灵光", "Buff"],
+  ["复活倒计时", "Revive countdown"],
+  ["关卡", "Stage"],
+  ["第1/10波", "Wave 1/10"],
+  ["未完成", "Not done"],
+  ["银币不够了？准备迎击吧", "Out of silver? Get ready to fight!"],
+  ["本局奖励", "Rewards"],
+  ["选择", "Choose"],
+  ["攻击力与攻速已强化", "Attack and attack speed boosted"],
+  ["获得一名额外士兵", "One extra soldier joins"],
+  // Home pages.
+  ["战力", "Power"],
+  ["已收集", "Collected"],
+  ["波次 0/10", "Waves 0/10"],
+  ["血量上限:100", "Max HP: 100"],
+  ["第5关解锁更高等级", "Stage 5 raises the cap"],
+  ["第1关第10波解锁", "Unlocks at stage 1 wave 10"],
+  [
+    "<b><outline color=#000000 width=4>再抽<color=#75ff10><size=36>8</size></color>次</outline></b>",
+    "<b><outline color=#000000 width=4><color=#75ff10><size=36>8</size></color> more draws</outline></b>",
+  ],
+  ["<b>在战斗</b>", "<b>In battle</b>"],
+  ["第1天", "Day 1"],
+  ["第{0}章解锁", "Unlocks at chapter {0}"],
+  ["清除数据失败，请稍后再试", "Could not clear the data; please try again later"],
+  ["清除后所有游戏进度将无法恢复，确定清除吗？", "All progress will be lost for good. Clear it?"],
+  ["兑换码奖励无效", "This code's reward is not valid"],
+  [
+    "立即获得<color=#43a926>2</color>名士兵加入队伍",
+    "<color=#43a926>2</color> soldiers join your troop at once",
+  ],
+  [
+    "立即获得<color=#43a926>1</color>名精英士兵加入队伍",
+    "<color=#43a926>1</color> elite soldier joins your troop at once",
+  ],
+  ["英雄攻击力<color=#43a926>+50%</color>", "Hero attack <color=#43a926>+50%</color>"],
+  ["铁壁城墙", "Iron Walls"],
+  ["所有城墙生命<color=#43a926>+50%</color>", "All walls' HP <color=#43a926>+50%</color>"],
+  ["连珠箭", "Volley Arrows"],
+  ["英雄每次射出的箭<color=#43a926>+1</color>", "Hero arrows per shot <color=#43a926>+1</color>"],
+  [
+    "<b>移动速度</b>大幅提升<color=#43a926>+30%</color>",
+    "<b>Move speed</b> greatly boosted <color=#43a926>+30%</color>",
+  ],
+  ["丰收之年", "Year of Plenty"],
+  ["本局银币收益<color=#43a926>+100%</color>", "Silver income this battle <color=#43a926>+100%</color>"],
+  // Framework screens, loading and the feedback screen.
+  ["请选择一个道具", "Please choose an item"],
+  ["点击这里继续", "Tap here to continue"],
+  ["通关第{0}关后开启", "Opens after clearing stage {0}"],
+  ["网络异常，请稍后再试", "Network error; please try again later"],
+  ["重启游戏后切换语言", "The language changes when the game restarts"],
+  ["加载失败", "Loading failed"],
+  ["重试", "Retry"],
+  ["请检查网络后点击重试", "Check your network, then tap Retry"],
+  ["著作权人：莫文霍德工作室  登记号：2024SR0518001", "Copyright: Morvenhold Studio  Reg. No. 2024SR0518001"],
+  ["著作权人：莫文霍德工作室  登记号：2024SR0518002", "Copyright: Morvenhold Studio  Reg. No. 2024SR0518002"],
+  ["著作权人：莫文霍德工作室  登记号：2024SR0518003", "Copyright: Morvenhold Studio  Reg. No. 2024SR0518003"],
+  ["反馈", "Feedback"],
+  ["反馈与投诉", "Feedback & Complaints"],
+  ["虚假宣传", "Misleading ads"],
+  ["数据丢失", "Lost data"],
+  ["游戏卡死", "Game froze"],
+  ["无法看广告", "Cannot watch ads"],
+  ["问题描述", "Describe the problem"],
+  ["留下联系方式更方便我们联系您", "Leave a contact so we can reach you"],
+  [
+    "tips:游戏是本地缓存，如果清除了本地数据会导致游戏进度消失哦~",
+    "Tip: the game is saved on this device; clearing its local data loses your progress.",
+  ],
+  ["获取数据", "Get data"],
+  ["提交", "Submit"],
+  ["提交成功，感谢您的反馈", "Submitted. Thank you for your feedback!"],
+  // Host services: log-in, saving, payment and the live room.
+  [
+    "账号在其他设备登录，此设备将强制下线",
+    "Your account logged in on another device; this device will be signed out",
+  ],
+  ["账号在其他设备登录，请重新进入游戏", "Your account logged in on another device; please restart the game"],
+  [
+    "游戏版本已更新，请重新进入游戏后继续保存进度",
+    "The game has been updated; restart it to keep saving your progress",
+  ],
+  ["未获取到直播间凭证", "No live-room pass was received"],
+  ["直播间连接失败，请重新打开游戏", "Could not connect to the live room; please reopen the game"],
+  ["直播间连接失败，请检查网络", "Could not connect to the live room; please check your network"],
+  ["支付进行中，请稍候", "Payment in progress, please wait"],
+  ["openid获取错误", "Could not get the player id"],
+  [" 支付失败:", " Payment failed:"],
+  ["支付失败", "Payment failed"],
+  ["订单确认中", "Confirming the order"],
+  ["支付成功", "Payment succeeded"],
+  ["订单确认超时，请稍后查看", "Order confirmation timed out; please check later"],
+  ["订单数据有误", "The order data is wrong"],
+  // The door runner.
+  ["暂停中 点击任意区域继续", "Paused. Tap anywhere to continue"],
+  ["攻速提升2", "Speed +2"],
+  ["攻速提升5", "Speed +5"],
+  ["伤害提升5", "Damage +5"],
+  ["buff选择", "Choose a Buff"],
+  ["返回大厅", "Back to Lobby"],
+  ["继续战斗", "Keep Fighting"],
+  ["进阶玩法", "Advanced Play"],
+  ...runnerBuffWords(),
 ];
 
 /** Registers every interface text; runs first so that the interface rows lead the table. */

@@ -4,6 +4,8 @@ import { MorvenholdDataMgr } from "../../game/data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../../game/data/MorvenholdPlayerMgr";
 import { Label, type Node, registerComponent, Sprite } from "../../runtime/engine";
 import { BaseCtrl } from "../BaseCtrl";
+// The cell's "new" mark looks its text up as it loads.
+import "../TranstaLabel";
 import type { MorvenholdGoodsRecord } from "./MorvenholdItemGood";
 
 /**
