@@ -30,6 +30,9 @@ export class CountingHttp {
 
 const realTurn = (): Promise<void> => new Promise((r) => setImmediate(r));
 
+/** Real time a wait gives the real I/O under way after its fake time has run out. */
+const REAL_GRACE_MS = 5000;
+
 /**
  * Runs the client until `done` holds: real I/O is awaited while requests are in flight, fake time moves
  * on only when nothing is (or always, with `throughTimeouts`, for answers that never come). Bounded
@@ -43,11 +46,17 @@ export async function until(
   const maxFake = opts.maxFakeMs ?? 20_000;
   const step = opts.stepMs ?? 10;
   let fake = 0;
-  for (let turns = 0; turns < 200_000; turns++) {
+  // Fake time can run out in a few real milliseconds, before a loaded machine has opened a socket: the
+  // real I/O under way still gets its time (a real clock, which the fakes leave alone).
+  const realEnd = performance.now() + REAL_GRACE_MS;
+  for (let turns = 0; turns < 200_000 || performance.now() < realEnd; turns++) {
     if (done()) return;
     await realTurn();
     if (http.inflight > 0 && !opts.throughTimeouts) continue;
-    if (fake >= maxFake) break;
+    if (fake >= maxFake) {
+      if (performance.now() >= realEnd) break;
+      continue;
+    }
     vi.advanceTimersByTime(step);
     fake += step;
   }

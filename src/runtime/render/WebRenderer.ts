@@ -1,4 +1,4 @@
-import { autoDetectRenderer, Container, Graphics, Matrix, type Renderer, type Text } from "pixi.js";
+import { Container, Graphics, Matrix, type Renderer, type Text, WebGLRenderer } from "pixi.js";
 import { type Director, DirectorEvent, director as defaultDirector } from "../engine/core/Director";
 import type { Node } from "../engine/core/Node";
 import { view } from "../engine/core/View";
@@ -111,11 +111,14 @@ export class WebRenderer {
   private readonly offs: (() => void)[] = [];
   private invalidateAll = false;
 
-  /** Makes the renderer (WebGL, falling back as PixiJS decides) and starts drawing. */
+  /**
+   * Makes the renderer and starts drawing. WebGL only: every host runtime has it, and the other renderers
+   * would take room in a package the hosts limit.
+   */
   static async create(opts: WebRendererOptions): Promise<WebRenderer> {
     const dpr = window.devicePixelRatio || 1;
-    const renderer = await autoDetectRenderer({
-      preference: "webgl",
+    const renderer = new WebGLRenderer();
+    await renderer.init({
       width: Math.max(1, opts.parent.clientWidth),
       height: Math.max(1, opts.parent.clientHeight),
       resolution: dpr,
