@@ -134,6 +134,7 @@ export class MorvenholdUISuspend extends BaseUI {
       const row = b.cfg;
       if (!row || !this.ndItem) return;
       const n = instantiate(this.ndItem);
+      n.name = `item${i}`;
       content.addChild(n);
       n.active = true;
       const p = gridPlace(i);
