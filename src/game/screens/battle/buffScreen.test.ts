@@ -1,6 +1,6 @@
 // The buff choice on its real prefab: the cards' glow by quality and the tutorial step of its group.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HubWorld, hubWorld, openScreen } from "../../../../test/fixtures/hubWorld";
+import { type HubWorld, hubWorld, openScreen, until } from "../../../../test/fixtures/hubWorld";
 import { UIID } from "../../../app/Config";
 import { SkeletonPlayer } from "../../../runtime/engine";
 import type { GuildCfg } from "../../../ui/UIGuide";
@@ -57,6 +57,8 @@ describe("buff choice cards", () => {
     guide.setGroupId(3);
     guide.setStepId(0);
     await open();
+    // The overlay loads from disk in turns of its own; the record moves once it is placed.
+    await until(() => w.mgr.getUI(UIID.UIGuide) !== null, "the overlay");
     const asked = w.opened.filter((o) => o[0] === UIID.UIGuide);
     expect(asked).toHaveLength(1);
     const cfg = asked[0][2] as GuildCfg;
