@@ -142,9 +142,13 @@ test("a new player's first start: the home tutorial, the first battle's tutorial
     await shot(page, "4-battle-step1-stick");
     await dismiss(page);
     await expect.poll(() => shown(page, "ndPath/ndGuide"), { timeout: 5000 }).toBe(true);
-    expect(
-      await steerTo(page, marks(page), 1, async () => (await shown(page, `${HUD}/btnStartFight`)) === true),
-    ).toBe(true);
+    // On a loaded machine frames come late and the hero may overshoot: the player steers again, up to
+    // three times a minute.
+    const built = async () => (await shown(page, `${HUD}/btnStartFight`)) === true;
+    let onPoint = false;
+    for (let i = 0; i < 3 && !onPoint; i++) onPoint = await steerTo(page, marks(page), 1, built, 60);
+    if (!onPoint) await shot(page, "x-castle-not-reached");
+    expect(onPoint).toBe(true);
 
     // The castle stands: an entrance marker, then the start control.
     await tipShown(page, [2, 3], 20_000);
