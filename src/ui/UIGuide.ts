@@ -263,12 +263,49 @@ export class UIGuide extends BaseUI {
     }
     if (this.tipText) this.tipText.text = this.T(text);
     const king = this.spAni;
-    if (!king) return;
-    if (cfg?.showAni) {
-      king.node.active = true;
-      king.setAnimation(0, KING_ANIMATIONS[0], true);
-      king.addAnimation(0, KING_ANIMATIONS[1], true, 2);
-    } else king.node.active = false;
+    if (king) {
+      if (cfg?.showAni) {
+        king.node.active = true;
+        king.setAnimation(0, KING_ANIMATIONS[0], true);
+        king.addAnimation(0, KING_ANIMATIONS[1], true, 2);
+      } else king.node.active = false;
+    }
+    this.keepOnScreen(box);
+  }
+
+  /**
+   * A tip placed by a target near the edge would be cut off: the box, with its bubble and the king, moves
+   * by the least that brings it inside the visible area.
+   */
+  private keepOnScreen(box: Node): void {
+    const origin = view.getVisibleOrigin(scratch);
+    const ox = origin.x;
+    const oy = origin.y;
+    const vis = view.getVisibleSize();
+    let left = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.POSITIVE_INFINITY;
+    let top = Number.NEGATIVE_INFINITY;
+    for (const n of [box, ...box.children]) {
+      if (!n.active || n.width === 0 || n.height === 0) continue;
+      const r = n.getBoundingBoxToWorld();
+      left = Math.min(left, r.x);
+      right = Math.max(right, r.x + r.width);
+      bottom = Math.min(bottom, r.y);
+      top = Math.max(top, r.y + r.height);
+    }
+    if (!Number.isFinite(left)) return;
+    const shift = (lo: number, hi: number, min: number, max: number): number => {
+      if (hi - lo > max - min) return min + (max - min) / 2 - (lo + hi) / 2;
+      if (lo < min) return min - lo;
+      if (hi > max) return max - hi;
+      return 0;
+    };
+    const dx = shift(left, right, ox, ox + vis.width);
+    const dy = shift(bottom, top, oy, oy + vis.height);
+    if (dx === 0 && dy === 0) return;
+    const w = box.getWorldPosition(scratch);
+    box.setWorldPosition(w.x + dx, w.y + dy);
   }
 
   // ---- touches -------------------------------------------------------------------------------

@@ -581,17 +581,39 @@ export function gameEndNode(): NodeJson {
   );
 }
 
+/** The pause screen's buff grid: a scroll view whose masked window shows four rows of its content. */
+const GRID_VIEW: [number, number] = [540, 360];
+
+function followToggle(name: string, caption: string, x: number, on: boolean): NodeJson {
+  return node(name, {
+    at: [x, 0],
+    size: [230, 64],
+    components: [
+      {
+        type: "Toggle",
+        props: { isChecked: on, checkMark: ref(`root/togCon/${name}/checkmark`, "Sprite") },
+      },
+    ],
+    children: [
+      pic("box", "checkbox_off", [48, 48], { at: [-80, 0] }),
+      pic("checkmark", "checkbox_on", [48, 48], { at: [-80, 0], active: on }),
+      text("lab", caption, 28, { at: [20, 0] }),
+    ],
+  });
+}
+
 export function suspendNode(): NodeJson {
+  const [vw, vh] = GRID_VIEW;
   return screenRoot(
     "MorvenholdUISuspend",
     {
       type: "MorvenholdUISuspend",
       props: {
-        ndParent: "root/ndParent",
-        ndItem: "root/ndParent/content/ndItem",
+        ndParent: ref("root/ndParent", "ScrollView"),
+        ndItem: "root/ndParent/view/content/ndItem",
         sprfBgList: [1, 2, 3, 4].map((q) => ({ bundle: BUFF, path: `buff_frame_q${q}` })),
         ndTips: "root/ndTips",
-        togCon: "root/togCon",
+        togCon: ref("root/togCon", "ToggleGroup"),
         btnClose: "root/btnClose",
         btnNewGame: "root/btnNewGame",
       },
@@ -601,44 +623,48 @@ export function suspendNode(): NodeJson {
         text("labBuff", "当前获得灵光", 28, { at: [0, 300] }),
         node("ndParent", {
           at: [0, 90],
-          size: [540, 360],
+          size: [vw, vh],
+          components: [
+            {
+              type: "ScrollView",
+              props: { content: "root/ndParent/view/content", horizontal: false, vertical: true },
+            },
+          ],
           children: [
-            node("inner", { size: [540, 360], components: [sliced(ui("panel_inner"))] }),
-            node("content", {
-              at: [0, 180],
-              size: [540, 150],
-              children: [pic("ndItem", "panel_cell", [86, 86], {}, UI)].map((n) => ({
-                ...n,
-                components: [sprite({ bundle: BUFF, path: "buff_frame_q1" })],
-                children: [
-                  node("sprIcon", { size: [70, 70], components: [sprite({ bundle: BUFF, path: "lg_01" })] }),
-                ],
-              })),
+            node("inner", { size: [vw, vh], components: [sliced(ui("panel_inner"))] }),
+            // Rows past the window are clipped, so a long list never reaches the toggles and buttons below.
+            node("view", {
+              size: [vw, vh],
+              components: [{ type: "Mask", props: {} }],
+              children: [
+                node("content", {
+                  at: [0, vh / 2],
+                  anchor: [0.5, 1],
+                  size: [vw, 150],
+                  children: [
+                    node("ndItem", {
+                      size: [86, 86],
+                      components: [sprite({ bundle: BUFF, path: "buff_frame_q1" })],
+                      children: [
+                        node("sprIcon", {
+                          size: [70, 70],
+                          components: [sprite({ bundle: BUFF, path: "lg_01" })],
+                        }),
+                      ],
+                    }),
+                  ],
+                }),
+              ],
             }),
           ],
         }),
         node("togCon", {
           at: [0, -160],
           size: [520, 70],
+          components: [{ type: "ToggleGroup", props: {} }],
           children: [
-            node("tog1", {
-              at: [-130, 0],
-              size: [230, 64],
-              children: [
-                pic("box", "checkbox_off", [48, 48], { at: [-80, 0] }),
-                pic("checkmark", "checkbox_on", [48, 48], { at: [-80, 0] }),
-                text("lab", "集合模式", 28, { at: [20, 0] }),
-              ],
-            }),
-            node("tog2", {
-              at: [130, 0],
-              size: [230, 64],
-              children: [
-                pic("box", "checkbox_off", [48, 48], { at: [-80, 0] }),
-                pic("checkmark", "checkbox_on", [48, 48], { at: [-80, 0], active: false }),
-                text("lab", "跟随模式", 28, { at: [20, 0] }),
-              ],
-            }),
+            followToggle("tog1", "集合模式", -130, true),
+            followToggle("tog2", "跟随模式", 130, false),
           ],
         }),
         button("btnNewGame", "btn_grey", "返回主页", [-140, -300], [220, 90]),

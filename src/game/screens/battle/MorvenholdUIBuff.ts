@@ -13,6 +13,7 @@ import {
   type Node,
   RichText,
   registerComponent,
+  SkeletonPlayer,
   Sprite,
   type SpriteFrame,
   TouchEventType,
@@ -32,6 +33,9 @@ import { once, track, VideoGate } from "./screenKit";
 const EPIC_COLOUR = "#D86BFF";
 const RARE_COLOUR = "#1FDDFF";
 const NO_TUTORIAL_PLATFORM = "web_link";
+/** The card's glow skin by quality: purple for the epic cards, gold for the legendary ones. */
+const EPIC_SKIN = "zise";
+const QUALITY_SKIN: Readonly<Record<number, string>> = { 3: EPIC_SKIN, 4: "jinse" };
 
 export class MorvenholdUIBuff extends BaseUI {
   ndTitle: Node | null = null;
@@ -124,7 +128,10 @@ export class MorvenholdUIBuff extends BaseUI {
     if (frame && this.sprfIconList[q]) frame.spriteFrame = this.sprfIconList[q];
     const glow = row.Quality >= 3;
     const aniBg = n.getChildByName("spAniBg");
-    if (aniBg) aniBg.active = glow;
+    if (aniBg) {
+      aniBg.active = glow;
+      if (glow) aniBg.getComponent(SkeletonPlayer)?.setSkin(QUALITY_SKIN[row.Quality] ?? EPIC_SKIN);
+    }
     const aniIcon = n.getChildByName("spAniIcon");
     if (aniIcon) aniIcon.active = glow;
     const icon = n.getChildByName("sprIcon")?.getComponent(Sprite);
@@ -259,7 +266,7 @@ export class MorvenholdUIBuff extends BaseUI {
     cfg.showHand = row.Finger;
     cfg.hideMask = !row.Mask;
     cfg.tipstring = row.Describe;
-    cfg.isWeek = row.Close === 0;
+    cfg.isWeek = row.Close !== 0;
     cfg.showAni = row.ShowKing === 1;
     if (step === 0) {
       cfg.distNode = this.ndParent;

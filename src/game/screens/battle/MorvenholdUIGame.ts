@@ -836,7 +836,8 @@ export class MorvenholdUIGame extends BaseUI {
 
   private guideRecord(row: GuideCfgRow): GuildCfg {
     const cfg = new GuildCfg();
-    cfg.isWeek = row.Close === 0;
+    // A row that closes on any tap makes a weak step, as on the home screen.
+    cfg.isWeek = row.Close !== 0;
     cfg.tipstring = row.Describe;
     cfg.showHand = row.Finger;
     cfg.hideMask = !row.Mask;
@@ -892,19 +893,12 @@ export class MorvenholdUIGame extends BaseUI {
         this.guideLock = false;
         track(TrackId.guide5);
         break;
-      case 2: {
-        const marker = this.firstVisibleMarker();
-        // Without a visible marker the step has nothing to show: it ends instead of locking the touches.
-        if (!marker) {
-          this.advanceGuide(rows, g, s);
-          this.sendEvent(BaseEventName.blocktouch, true);
-          this.scheduleOnce(() => this.isValid && this.startGuide(), 0);
-          return;
-        }
-        cfg.distNode = marker.ndItem;
+      case 2:
+        // With no marker shown yet (a battle resumed at this step) the tip shows without a target: a weak
+        // step, which any tap ends.
+        cfg.distNode = this.firstVisibleMarker()?.ndItem ?? null;
         track(TrackId.guide7);
         break;
-      }
       default:
         cfg.distNode = this.btnStartFight;
         cfg.lightType = 1;

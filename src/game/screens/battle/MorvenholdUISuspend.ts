@@ -7,8 +7,12 @@ import {
   type Node,
   RichText,
   registerComponent,
+  type ScrollView,
+  ScrollViewEvent,
   Sprite,
   type SpriteFrame,
+  type Toggle,
+  type ToggleGroup,
   TouchEventType,
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
@@ -22,6 +26,8 @@ export const POS_X: readonly (readonly number[])[] = [
   [-200, -100, 0, 100, 200],
 ];
 export const POS_Y: readonly [number, number] = [-70, -80];
+/** A scroll of more than this takes the buff tip away. */
+export const TIP_SCROLL = 10;
 
 /** Where item i of the grid goes, and the content height for n items. */
 export function gridPlace(i: number): { x: number; y: number; row: number } {
@@ -48,16 +54,18 @@ export function gridHeight(count: number): number {
 }
 
 export class MorvenholdUISuspend extends BaseUI {
-  ndParent: Node | null = null;
+  ndParent: ScrollView | null = null;
   ndItem: Node | null = null;
   sprfBgList: SpriteFrame[] = [];
   ndTips: Node | null = null;
-  togCon: Node | null = null;
+  togCon: ToggleGroup | null = null;
   btnClose: Node | null = null;
   btnNewGame: Node | null = null;
 
   restartCallback: (() => void) | null = null;
   leaveCallback: (() => void) | null = null;
+  /** The content's y when the scroll under way began; -1 while none is. */
+  scrollStartY = -1;
   private done = false;
 
   override init(restart?: unknown, leave?: unknown): void {
@@ -66,26 +74,33 @@ export class MorvenholdUISuspend extends BaseUI {
     this.leaveCallback = typeof leave === "function" ? (leave as () => void) : null;
   }
 
-  private toggles(): Node[] {
-    return this.togCon?.children.slice(0, 2) ?? [];
-  }
-
-  private showToggle(mode: number): void {
-    this.toggles().forEach((t, i) => {
-      const mark = t.getChildByName("checkmark");
-      if (mark) mark.active = i === mode - 1;
-    });
+  private toggles(): Toggle[] {
+    return this.togCon?.toggleItems.slice(0, 2) ?? [];
   }
 
   start(): void {
-    this.showToggle(MorvenholdParameter.FollowMode);
+    const on = this.toggles()[MorvenholdParameter.FollowMode - 1];
+    if (on) on.isChecked = true;
     if (this.ndItem) this.ndItem.active = false;
     if (this.ndTips) this.ndTips.active = false;
+    const view = this.ndParent?.node;
+    view?.on(ScrollViewEvent.SCROLLING, this.onScrolling, this);
+    view?.on(ScrollViewEvent.SCROLL_ENDED, this.onScrollEnded, this);
     this.bindEvent();
-    this.toggles().forEach((t, i) => {
-      t.on(TouchEventType.END, () => this.onToggle(i + 1), this);
-    });
+    // A toggle reports a change only: a tap on the one already on changes nothing.
+    for (const t of this.toggles()) t.node.on("toggle", () => this.onToggle(t), this);
     this.showBuffList();
+  }
+
+  private onScrolling(): void {
+    const content = this.ndParent?.content;
+    if (!content) return;
+    if (this.scrollStartY === -1) this.scrollStartY = content.y;
+    if (Math.abs(content.y - this.scrollStartY) > TIP_SCROLL && this.ndTips) this.ndTips.active = false;
+  }
+
+  private onScrollEnded(): void {
+    this.scrollStartY = -1;
   }
 
   bindEvent(): void {
@@ -113,12 +128,13 @@ export class MorvenholdUISuspend extends BaseUI {
 
   showBuffList(): void {
     const buffs = MorvenholdUIGame.instance?.ctrGame?.gameData?.buffList ?? [];
-    const content = this.ndParent?.getChildByName("content") ?? this.ndParent;
+    const content = this.ndParent?.content;
     if (!content || !this.ndItem) return;
     buffs.forEach((b, i) => {
       const row = b.cfg;
       if (!row || !this.ndItem) return;
       const n = instantiate(this.ndItem);
+      n.name = `item${i}`;
       content.addChild(n);
       n.active = true;
       const p = gridPlace(i);
@@ -150,19 +166,20 @@ export class MorvenholdUISuspend extends BaseUI {
     tips.active = true;
   }
 
-  onToggle(mode: number): void {
+  onToggle(toggle: Toggle): void {
     AudioMgr.getInstance().playButtonSound();
-    this.showToggle(mode);
-    MorvenholdUIGame.instance?.setFollowMode(mode);
+    if (!toggle.isChecked) return;
+    const mode = this.toggles().indexOf(toggle) + 1;
+    if (mode > 0) MorvenholdUIGame.instance?.setFollowMode(mode);
   }
 }
 
 registerComponent("MorvenholdUISuspend", MorvenholdUISuspend, {
-  ndParent: { type: "node" },
+  ndParent: { type: "component", className: "ScrollView" },
   ndItem: { type: "node" },
   sprfBgList: { type: "asset", className: "SpriteFrame", list: true },
   ndTips: { type: "node" },
-  togCon: { type: "node" },
+  togCon: { type: "component", className: "ToggleGroup" },
   btnClose: { type: "node" },
   btnNewGame: { type: "node" },
 });

@@ -1,0 +1,68 @@
+// The buff choice on its real prefab: the cards' glow by quality and the tutorial step of its group.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type HubWorld, hubWorld, openScreen, until } from "../../../../test/fixtures/hubWorld";
+import { UIID } from "../../../app/Config";
+import { SkeletonPlayer } from "../../../runtime/engine";
+import type { GuildCfg } from "../../../ui/UIGuide";
+import { UIMgr } from "../../../ui/UIMgr";
+import { MorvenholdBundelName, MorvenholdUIID } from "../../data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
+import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
+import { MorvenholdUIBuff } from "./MorvenholdUIBuff";
+import { MorvenholdUIGame } from "./MorvenholdUIGame";
+
+let w: HubWorld;
+
+beforeEach(async () => {
+  w = await hubWorld();
+  // The battle loads its art bundles before any of its screens opens.
+  UIMgr.artBundles.push(MorvenholdBundelName.IconBuff, MorvenholdBundelName.Effect);
+  MorvenholdUIGame.instance = {
+    ctrGame: { gameData: { buffList: [] } },
+  } as unknown as MorvenholdUIGame;
+});
+afterEach(() => {
+  MorvenholdUIGame.instance = null;
+  w.done();
+});
+
+function open(): Promise<MorvenholdUIBuff> {
+  return openScreen(w, MorvenholdUIID.UIBuff, MorvenholdUIBuff, () => {});
+}
+
+describe("buff choice cards", () => {
+  it("glow by quality: none for 1 and 2, purple for 3, gold for 4", async () => {
+    const guide = MorvenholdPlayerMgr.getInstance().getGuideData();
+    guide.setGroupId(20);
+    const s = await open();
+    const rows = MorvenholdDataMgr.getInstance().getBuffCfgList();
+    const ids = [1, 3, 4].map((q) => rows.find((r) => r.Quality === q)?.ID as number);
+    s.selInfo = ids;
+    for (let i = 0; i < 3; i++) s.showBuffItem(i);
+    const looks = s.itemNodes.map((n) => {
+      const glow = n.getChildByName("spAniBg");
+      return glow?.active ? glow.getComponent(SkeletonPlayer)?.skinName : null;
+    });
+    expect(looks).toEqual([null, "zise", "jinse"]);
+    // A card shown again at another quality takes that quality's glow.
+    s.selInfo = [ids[1], ids[2], ids[0]];
+    for (let i = 0; i < 3; i++) s.showBuffItem(i);
+    expect(
+      s.itemNodes.map((n) => n.getChildByName("spAniBg")?.getComponent(SkeletonPlayer)?.skinName),
+    ).toEqual(["zise", "jinse", expect.any(String)]);
+  });
+
+  it("the tutorial step of group 3 is a weak step: any tap ends it; the record moves to group 4", async () => {
+    const guide = MorvenholdPlayerMgr.getInstance().getGuideData();
+    guide.setGroupId(3);
+    guide.setStepId(0);
+    await open();
+    // The overlay loads from disk in turns of its own; the record moves once it is placed.
+    await until(() => w.mgr.getUI(UIID.UIGuide) !== null, "the overlay");
+    const asked = w.opened.filter((o) => o[0] === UIID.UIGuide);
+    expect(asked).toHaveLength(1);
+    const cfg = asked[0][2] as GuildCfg;
+    expect([cfg.isWeek, cfg.hideMask, cfg.showAni]).toEqual([true, false, true]);
+    expect([guide.getGroupId(), guide.getStepId()]).toEqual([4, 0]);
+  });
+});

@@ -1,0 +1,210 @@
+// A new player's first run in the web build, from a fresh profile with no records, with real taps and
+// drags only: the start-up, the home screen's tutorial, the first battle with its tutorial played through
+// (the silver, the stick to the castle, an entrance marker, the start control, the buff choice's step), the
+// battle to its end, the game-end screen and the home screen again.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import {
+  askHook,
+  type BattleMarks,
+  launch,
+  OUT_DIR,
+  type Preview,
+  type Pt,
+  pushStick,
+  type Session,
+  startPreview,
+  steerTo,
+  tapUntil,
+} from "./browser";
+
+interface GameHook {
+  sceneName(): string | null;
+  loadingViewShown(): boolean;
+  pointOf(path: string): Pt | null;
+  shown(path: string): boolean;
+  nodeText(path: string): string | null;
+  pendingImages(): number;
+}
+
+type Page = Session["page"];
+
+const HUD = "MorvenholdUIGame";
+const BUFF = "MorvenholdUIBuff";
+const END = "MorvenholdUIGameEnd";
+const BACK = "MorvenholdUIGameBack";
+const START = "MorvenholdHomeBattle/btnBattle";
+const GUIDE_TIP = "UIGuide/root/tipBg";
+const GUIDE_KEY = "Bastion:Morvenhold#GuideData";
+/** A point of the page (540 × 960) on no control of the home screen, the battle or the overlay's tip. */
+const EMPTY: Pt = { x: 270, y: 330 };
+
+let preview: Preview;
+beforeAll(async () => {
+  preview = await startPreview();
+});
+afterAll(async () => {
+  await preview?.stop();
+});
+
+function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
+  return askHook<GameHook, K>(p, key, ...(args as never));
+}
+
+const shown = (p: Page, path: string) => hook(p, "shown", path);
+
+/** The tutorial's progress as the game saved it: [group, step]; null before the first save. */
+async function guideRecord(p: Page): Promise<[number, number] | null> {
+  const text = await p.evaluate((k) => localStorage.getItem(k), GUIDE_KEY);
+  if (!text) return null;
+  const r = JSON.parse(text) as Record<string, unknown>;
+  return [Number(r["1"]), Number(r["2"])];
+}
+
+async function pointOf(p: Page, path: string): Promise<Pt> {
+  await expect.poll(() => hook(p, "pointOf", path), { timeout: 15_000, message: path }).not.toBeNull();
+  return (await hook(p, "pointOf", path)) as Pt;
+}
+
+async function tap(p: Page, path: string): Promise<void> {
+  const at = await pointOf(p, path);
+  await p.mouse.click(at.x, at.y);
+}
+
+async function shot(p: Page, name: string): Promise<void> {
+  await expect.poll(() => hook(p, "pendingImages"), { timeout: 10_000 }).toBe(0);
+  await p.screenshot({ path: `${OUT_DIR}/first-run-${name}.png` });
+}
+
+/** Waits for a tutorial step's tip with the record at [group, step] (the step saved as it shows). */
+async function tipShown(p: Page, record: [number, number], timeout = 15_000): Promise<void> {
+  await expect
+    .poll(async () => ((await shown(p, GUIDE_TIP)) ? await guideRecord(p) : null), {
+      timeout,
+      message: `the tip that leaves the tutorial at ${record}`,
+    })
+    .toEqual(record);
+}
+
+/**
+ * Taps where `at` says until the step's overlay has gone or the next step has shown (a tap while the overlay
+ * still lays out does nothing).
+ */
+async function dismiss(p: Page, at: () => Promise<Pt> = async () => EMPTY): Promise<void> {
+  const before = JSON.stringify(await guideRecord(p));
+  await tapUntil(
+    async () => !(await shown(p, "UIGuide")) || JSON.stringify(await guideRecord(p)) !== before,
+    async () => {
+      const pt = await at();
+      await p.mouse.click(pt.x, pt.y);
+    },
+  );
+}
+
+function marks(p: Page): BattleMarks {
+  return {
+    stick: () => hook(p, "pointOf", `${HUD}/ndJoystick/ndRod`),
+    hero: () => hook(p, "pointOf", "Hero"),
+    buildPoint: (id) => (id === 1 ? hook(p, "pointOf", "ndMain/1-cb") : Promise.resolve(null)),
+  };
+}
+
+test("a new player's first start: the home tutorial, the first battle's tutorial, the battle's end, home", async () => {
+  // A session of its own: every attempt starts from a profile with no records at all.
+  const session = await launch();
+  const { page } = session;
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  try {
+    await page.goto(preview.url);
+    expect(await page.evaluate((k) => localStorage.getItem(k), GUIDE_KEY)).toBeNull();
+    await expect.poll(() => hook(page, "sceneName"), { timeout: 30_000 }).toBe("Main");
+    await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 30_000 }).toBe(false);
+
+    // The home screen's tutorial: a word from the king, then the start button.
+    await tipShown(page, [1, 1], 30_000);
+    await shot(page, "1-home-tutorial");
+    await dismiss(page);
+    await tipShown(page, [2, 0]);
+    await shot(page, "2-home-start");
+    await dismiss(page, () => pointOf(page, START));
+
+    // The first battle opens with its tutorial: the silver first.
+    await expect.poll(() => shown(page, `${HUD}/ndJoystick/ndRod`), { timeout: 45_000 }).toBe(true);
+    await tipShown(page, [2, 1], 30_000);
+    await shot(page, "3-battle-step0-silver");
+    await dismiss(page);
+    // Then the stick to the castle's build point, with nothing dark over the stick.
+    await tipShown(page, [2, 2]);
+    expect(await shown(page, "UIGuide/root/mask")).toBe(false);
+    await shot(page, "4-battle-step1-stick");
+    await dismiss(page);
+    await expect.poll(() => shown(page, "ndPath/ndGuide"), { timeout: 5000 }).toBe(true);
+    // On a loaded machine frames come late and the hero may overshoot: the player steers again, up to
+    // three times a minute.
+    const built = async () => (await shown(page, `${HUD}/btnStartFight`)) === true;
+    let onPoint = false;
+    for (let i = 0; i < 3 && !onPoint; i++) onPoint = await steerTo(page, marks(page), 1, built, 60);
+    if (!onPoint) await shot(page, "x-castle-not-reached");
+    expect(onPoint).toBe(true);
+
+    // The castle stands: an entrance marker, then the start control.
+    await tipShown(page, [2, 3], 20_000);
+    await shot(page, "5-battle-step2-marker");
+    await dismiss(page);
+    await tipShown(page, [3, 0]);
+    await shot(page, "6-battle-step3-start");
+    // The step lets the tap through to the start control beneath: the wave starts.
+    await dismiss(page, () => pointOf(page, `${HUD}/btnStartFight`));
+    await expect.poll(() => shown(page, `${HUD}/btnStartFight`), { timeout: 10_000 }).toBe(false);
+
+    // The hero stays away from the castle: the first wave won, the buff choice's step, then a loss.
+    await pushStick(page, marks(page), 0, -70, 2500);
+    const over = async () => (await shown(page, BACK)) || (await shown(page, END));
+    let waves = 1;
+    for (;;) {
+      await expect
+        .poll(async () => (await shown(page, BUFF)) || (await over()), { timeout: 180_000 })
+        .toBe(true);
+      if (!(await shown(page, BUFF))) break;
+      if (waves === 1) {
+        await tipShown(page, [4, 0]);
+        await shot(page, "7-buff-step");
+        await dismiss(page);
+      }
+      await tapUntil(
+        async () => !(await shown(page, BUFF)),
+        () => tap(page, `${BUFF}/ndMain/ndParent/item1`),
+      );
+      await expect.poll(() => shown(page, `${HUD}/btnStartFight`), { timeout: 10_000 }).toBe(true);
+      waves++;
+      await tapUntil(
+        async () => !(await shown(page, `${HUD}/btnStartFight`)),
+        () => tap(page, `${HUD}/btnStartFight`),
+      );
+    }
+    if (await shown(page, BACK)) {
+      await expect.poll(() => shown(page, `${BACK}/root/btnBreak`), { timeout: 10_000 }).toBe(true);
+      await tap(page, `${BACK}/root/btnBreak`);
+    }
+
+    // The game-end screen, and home again with the tutorial of the battle behind the player.
+    // Its rewards come one by one, gold first, then its buttons.
+    await expect
+      .poll(() => hook(page, "nodeText", `${END}/ndReward/ItemGood/labNum`), { timeout: 30_000 })
+      .not.toBeNull();
+    await expect.poll(() => shown(page, `${END}/btnBreak`), { timeout: 30_000 }).toBe(true);
+    await shot(page, "8-game-end");
+    await tap(page, `${END}/btnBreak`);
+    await expect.poll(() => shown(page, START), { timeout: 20_000 }).toBe(true);
+    expect(await shown(page, HUD)).toBe(false);
+    expect((await guideRecord(page))?.[0]).toBeGreaterThanOrEqual(4);
+    await shot(page, "9-home-again");
+    const known = (e: string) => e.includes("achievement amount refused");
+    expect(errors.filter((e) => !known(e))).toEqual([]);
+  } finally {
+    await session.close();
+  }
+}, 900_000);
