@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../core/Director";
 import { Node } from "../core/Node";
-import { parseRichText, RichText } from "./RichText";
+import { layoutRichRuns, parseRichText, RichText } from "./RichText";
+import { setTextMeasurer } from "./TextMetrics";
 
 /** Runs in a compact form: text|color|b|size|outline. */
 function brief(text: string): string[] {
@@ -67,5 +68,50 @@ describe("rich text markup", () => {
     expect(rt.runs[0].color).toBeNull();
     rt.text = "";
     expect(n.height).toBe(0);
+  });
+});
+
+describe("wrapping", () => {
+  // every character 10 wide at size 20
+  beforeEach(() => setTextMeasurer((t, size) => t.length * size * 0.5));
+  afterEach(() => setTextMeasurer(null));
+
+  const lines = (text: string, maxWidth: number) =>
+    layoutRichRuns(parseRichText(text), 20, maxWidth, "sans-serif").map((l) =>
+      l.segments.map((s) => s.text).join("|"),
+    );
+
+  it.each([
+    [
+      "words stay whole, the spaces at a wrap dropped",
+      "tap here to see it",
+      80,
+      ["tap here", "to see", "it"],
+    ],
+    ["a word wider than a line breaks between characters", "enemies", 40, ["enem", "ies"]],
+    ["text without spaces breaks between characters", "击败所有敌人", 40, ["击败所有", "敌人"]],
+    ["a wrap at a space across styled runs", "<b>pick</b> <color=#ff0000>cards</c>", 70, ["pick", "cards"]],
+    ["a word across styled runs moves whole", "go <b>ene</b>mies", 70, ["go", "ene|mies"]],
+    ["line breaks, and no width", "one two\nthree", 0, ["one two", "three"]],
+  ])("%s", (_w, text, maxWidth, expected) => {
+    expect(lines(text, maxWidth)).toEqual(expected);
+  });
+
+  it("sizes the node to the lines it draws", () => {
+    const node = new Node("rt");
+    const rt = node.addComponent(RichText);
+    rt.fontSize = 20;
+    rt.maxWidth = 80;
+    rt.text = "tap <b>here</b> to see it";
+    const laid = layoutRichRuns(rt.runs, 20, 80, rt.fontFamily);
+    expect(rt.lineCount).toBe(laid.length);
+    expect(node.width).toBe(Math.max(...laid.map((l) => l.width)));
+    for (const l of laid) {
+      let x = 0;
+      for (const s of l.segments) {
+        expect(s.x).toBe(x);
+        x += s.width;
+      }
+    }
   });
 });

@@ -162,6 +162,93 @@ function parseOutline(attrs: string): Outline | null {
   return o;
 }
 
+/** A piece of one run on one line. */
+export interface RichSegment {
+  run: RichTextRun;
+  text: string;
+  /** From the line's left edge. */
+  x: number;
+  width: number;
+  size: number;
+}
+
+export interface RichLine {
+  segments: RichSegment[];
+  width: number;
+}
+
+interface Glyph {
+  run: RichTextRun;
+  ch: string;
+  w: number;
+  size: number;
+}
+
+function toLine(glyphs: readonly Glyph[]): RichLine {
+  const line: RichLine = { segments: [], width: 0 };
+  let seg: RichSegment | null = null;
+  for (const g of glyphs) {
+    if (!seg || seg.run !== g.run) {
+      seg = { run: g.run, text: "", x: line.width, width: 0, size: g.size };
+      line.segments.push(seg);
+    }
+    seg.text += g.ch;
+    seg.width += g.w;
+    line.width += g.w;
+  }
+  return line;
+}
+
+/**
+ * Breaks styled runs into lines at line breaks and, past `maxWidth` (0: never), after the line's last space,
+ * across runs, as a label wraps: a word is never cut unless it is wider than a line by itself (text without
+ * spaces, such as Chinese, breaks between characters). The spaces at a wrap are dropped.
+ */
+export function layoutRichRuns(
+  runs: readonly RichTextRun[],
+  fontSize: number,
+  maxWidth: number,
+  fontFamily: string,
+): RichLine[] {
+  if (runs.length === 0) return [];
+  const lines: Glyph[][] = [[]];
+  let cur = lines[0];
+  let width = 0;
+  // index in `cur` of the last space, where a wrap goes; whether `cur` began at a wrap
+  let lastSpace = -1;
+  let wrapped = false;
+  for (const run of runs) {
+    const size = run.size ?? fontSize;
+    for (const ch of run.text) {
+      if (ch === "\n") {
+        cur = [];
+        lines.push(cur);
+        width = 0;
+        lastSpace = -1;
+        wrapped = false;
+        continue;
+      }
+      if (ch === " " && cur.length === 0 && wrapped) continue;
+      const w = measureText(ch, size, run.bold, fontFamily);
+      if (ch !== " " && maxWidth > 0 && width > 0 && width + w > maxWidth) {
+        const carry = lastSpace >= 0 ? cur.splice(lastSpace + 1) : [];
+        if (lastSpace >= 0) cur.length = lastSpace;
+        while (cur.length > 0 && cur[cur.length - 1].ch === " ") cur.pop();
+        cur = carry;
+        lines.push(cur);
+        width = 0;
+        for (const g of cur) width += g.w;
+        lastSpace = -1;
+        wrapped = true;
+      }
+      if (ch === " ") lastSpace = cur.length;
+      cur.push({ run, ch, w, size });
+      width += w;
+    }
+  }
+  return lines.map(toLine);
+}
+
 /** Text with inline colour, bold, size and outline markup. The node takes the size of the laid-out text. */
 export class RichText extends TextRenderer {
   private _maxWidth = 0;
@@ -218,30 +305,11 @@ export class RichText extends TextRenderer {
   protected layoutChanged(): void {
     const node = this._node;
     if (!node) return;
-    let lines = 1;
-    let lineW = 0;
+    const lines = layoutRichRuns(this._runs, this._fontSize, this._maxWidth, this._fontFamily);
     let widest = 0;
+    for (const l of lines) widest = Math.max(widest, l.width);
     const max = this._maxWidth;
-    for (const r of this._runs) {
-      const size = r.size ?? this._fontSize;
-      for (const ch of r.text) {
-        if (ch === "\n") {
-          widest = Math.max(widest, lineW);
-          lineW = 0;
-          lines++;
-          continue;
-        }
-        const w = measureText(ch, size, r.bold, this._fontFamily);
-        if (max > 0 && lineW > 0 && lineW + w > max) {
-          widest = Math.max(widest, lineW);
-          lineW = 0;
-          lines++;
-        }
-        lineW += w;
-      }
-    }
-    widest = Math.max(widest, lineW);
-    this._lineCount = this._runs.length ? lines : 0;
+    this._lineCount = lines.length;
     node.setContentSize(max > 0 ? Math.min(max, widest) : widest, this._lineCount * this._lineHeight);
     this.markForRedraw();
   }

@@ -1,8 +1,7 @@
 import { CanvasTextMetrics, Container, Text, TextStyle } from "pixi.js";
 import type { Node } from "../../engine/core/Node";
 import { HorizontalTextAlignment } from "../../engine/ui/Label";
-import type { RichText } from "../../engine/ui/RichText";
-import { layoutRichText } from "../richLayout";
+import { layoutRichRuns, type RichText } from "../../engine/ui/RichText";
 import { contentBox, fontOf, type PaintContext, type Painter, rgb } from "./Painter";
 import { applyGrey } from "./SpritePainter";
 
@@ -26,7 +25,7 @@ export class RichTextPainter implements Painter {
     if (key === this.lastKey) return;
     this.lastKey = key;
     this.used = 0;
-    const lines = layoutRichText(rt.runs, rt.fontSize, rt.maxWidth, rt.fontFamily);
+    const lines = layoutRichRuns(rt.runs, rt.fontSize, rt.maxWidth, rt.fontFamily);
     const lh = rt.lineHeight;
     const family = rt.fontFamily;
     const nodeColor = rgb(node.color);
