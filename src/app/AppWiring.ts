@@ -2,7 +2,7 @@
 // model's services, the resource cache, the audio manager. Headless code: the web entry, the headless
 // start-up test and the benchmark all call `wireApp` before the loading scene runs.
 
-import { DataMgr, type LoadedJson } from "../core/DataMgr";
+import { DataMgr } from "../core/DataMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import {
@@ -13,6 +13,7 @@ import {
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { setGoldReporter } from "../game/data/MorvenholdUserData";
 import { AudioMgr } from "../media/AudioMgr";
+import { loadJsonAsset } from "../media/JsonAssets";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
 import { Rp } from "../net/Rp";
@@ -21,7 +22,6 @@ import {
   BlockInputEvents,
   collisionSystem,
   director,
-  JsonAsset,
   Node,
   physicsSystem,
   system,
@@ -62,31 +62,6 @@ import "../game/screens/progression";
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {
   return err instanceof Error ? err.message : errorText(err);
-}
-
-/**
- * Loads a JSON asset through the resource manager, with its one reference handed to the caller. The
- * engine is asked first, because the resource manager answers nothing on a failure and the start-up must
- * hear of it.
- */
-export function loadJsonAsset(bundleName: string, path: string): Promise<LoadedJson> {
-  return new Promise((resolve, reject) => {
-    assetLoader.loadBundle(bundleName, (err, bundle) => {
-      if (err || !bundle) {
-        reject(err ?? new Error(`bundle ${bundleName} did not load`));
-        return;
-      }
-      bundle.load(path, JsonAsset, (err2, asset) => {
-        if (err2 || !asset) {
-          reject(err2 ?? new Error(`${bundleName}/${path} did not load`));
-          return;
-        }
-        ResourceMgr.getInstance().loadRes(bundleName, path, JsonAsset, (a) =>
-          resolve({ json: a.json, decRef: () => a.decRef() }),
-        );
-      });
-    });
-  });
 }
 
 /** Loads the bundles one after another, so later ones may name assets of earlier ones. */
