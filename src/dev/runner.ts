@@ -3,7 +3,7 @@
 import { BaseEventName } from "../app/Appcfg";
 import { wireApp } from "../app/AppWiring";
 import { EventMgr } from "../core/EventMgr";
-import { TARN_App } from "../runner/TARN_App";
+import { TARN_App } from "../runner";
 import { TARN_UIID } from "../runner/TARN_Configs";
 import { TARN_Door } from "../runner/TARN_Door";
 import { TARN_PlayerMgr } from "../runner/TARN_PlayerMgr";
