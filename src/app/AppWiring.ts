@@ -49,8 +49,8 @@ import "../game/battle/hero/MorvenholdGamePlayCtrl";
 import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
 import "../game/battle/MorvenholdGameCtrl";
 import "../game/battle/MorvenholdGameEffect";
-import "../ui/widgets/MorvenholdItemHp";
-import "../ui/widgets/MorvenholdItemGood";
+import "../game/widgets/MorvenholdItemHp";
+import "../game/widgets/MorvenholdItemGood";
 import "../ui/widgets/MorvenholdUtilLayout";
 import "../game/screens/battle";
 // The castle game's hub screens.

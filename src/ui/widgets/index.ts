@@ -1,9 +1,10 @@
 // The widgets. Importing this registers every widget component, so prefabs can name them.
+
+export * from "../../game/widgets/MorvenholdItemGood";
+export * from "../../game/widgets/MorvenholdItemHp";
+export * from "../../game/widgets/MorvenholdItemTreasure";
 export * from "./MorvenholdBtnPress";
 export * from "./MorvenholdCommerce";
-export * from "./MorvenholdItemGood";
-export * from "./MorvenholdItemHp";
-export * from "./MorvenholdItemTreasure";
 export * from "./MorvenholdSweepLight";
 export * from "./MorvenholdUtilLayout";
 export * from "./ScrollCard";
