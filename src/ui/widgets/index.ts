@@ -1,8 +1,5 @@
-// The widgets. Importing this registers every widget component, so prefabs can name them.
-
-export * from "../../game/widgets/MorvenholdItemGood";
-export * from "../../game/widgets/MorvenholdItemHp";
-export * from "../../game/widgets/MorvenholdItemTreasure";
+// The framework's widgets (the cells that show game data are in src/game/widgets/). Importing this registers
+// every widget component, so prefabs can name them.
 export * from "./MorvenholdBtnPress";
 export * from "./MorvenholdCommerce";
 export * from "./MorvenholdSweepLight";
