@@ -2,7 +2,6 @@
 // model's services, the resource cache, the audio manager. Headless code: the web entry, the headless
 // start-up test and the benchmark all call `wireApp` before the loading scene runs.
 
-import { DataMgr } from "../core/DataMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import {
@@ -33,6 +32,7 @@ import {
 import { UIMgr } from "../ui";
 import { AppSeams } from "./AppSeams";
 import { type UIConf, UIID } from "./Config";
+import { DataMgr } from "./DataMgr";
 import { PlayerMgr } from "./PlayerMgr";
 import { XConfig } from "./XConfig";
 // The scripts of the loading and main scenes register themselves for the scene files.

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { castleWorld, leaveCastleWorld, local, tableFile } from "../../test/fixtures/castleRecords";
-import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { MorvenholdBundelName } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
@@ -8,6 +7,7 @@ import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { director, Label, Node, Sprite, SpriteFrame } from "../runtime/engine";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { AppSeams } from "./AppSeams";
+import { DataMgr } from "./DataMgr";
 import { APP_BRANDING, LOADING_FAILED_TEXT, Loading } from "./Loading";
 import { AppName, PlatformSetting } from "./PlatformSetting";
 import { PlayerMgr } from "./PlayerMgr";

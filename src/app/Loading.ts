@@ -2,7 +2,6 @@
 // drives the loading chain (5 → 10 → 20 → 40 → 60 → 80 → 100) on the event bus and loads the main scene.
 
 import { TrackId } from "../analytics/GameTrackDataEvent";
-import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
@@ -18,6 +17,7 @@ import {
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
 import { AudioCF, UICF } from "./Config";
+import { DataMgr } from "./DataMgr";
 import { AppName, PlatformSetting } from "./PlatformSetting";
 import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";

@@ -5,11 +5,11 @@ import { TestData } from "../analytics/GameTestSegData";
 import { TrackData } from "../analytics/GameTrackData";
 import { UserData } from "../analytics/GameUserData";
 import { CoreEnv } from "../core/CoreEnv";
-import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
+import { DataMgr } from "./DataMgr";
 import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
 

@@ -2,11 +2,11 @@ import { GuideRecord } from "../analytics/GameGuideData";
 import { TestData } from "../analytics/GameTestSegData";
 import { TrackData } from "../analytics/GameTrackData";
 import { UserData } from "../analytics/GameUserData";
-import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { GameConfig } from "./Config";
+import { DataMgr } from "./DataMgr";
 
 /** One reward of a reward list: goods id and amount. */
 export type RewardPair = [id: number, amount: number];

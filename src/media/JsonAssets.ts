@@ -1,4 +1,4 @@
-import type { LoadedJson } from "../core/DataMgr";
+import type { LoadedJson } from "../app/DataMgr";
 import { assetLoader, JsonAsset } from "../runtime/engine";
 import { ResourceMgr } from "./ResourceMgr";
 

@@ -1,7 +1,7 @@
 import { GameConfig } from "../../app/Config";
-import { BaseData, type Fitted } from "../../core/BaseData";
 import { CoreEnv } from "../../core/CoreEnv";
 import { LogMgr } from "../../core/LogMgr";
+import { BaseData, type Fitted } from "../../net/BaseData";
 import { isToday } from "./MorvenholdCalendar";
 import { MorvenholdParameter } from "./MorvenholdConfig";
 import {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubWorld, hubWorld, openScreen, tapNode, until } from "../../../../test/fixtures/hubWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
 import { Platform } from "../../../app/BasePlatform";
+import { CacheUtils } from "../../../app/CacheUtils";
 import { PlayerMgr } from "../../../app/PlayerMgr";
 import { PlatformManager } from "../../../app/platform/PlatformManager";
 import { SdkMgr } from "../../../app/SdkMgr";
-import { CacheUtils } from "../../../core/CacheUtils";
 import { EventMgr } from "../../../core/EventMgr";
 import {
   type ByteDanceHost,

@@ -1,8 +1,8 @@
-import { Platform } from "../app/BasePlatform";
-import { PlatformSetting } from "../app/PlatformSetting";
+import { errorText, LogMgr } from "../core/LogMgr";
+import { Utils } from "../core/Utils";
 import { storage } from "../runtime/storage";
-import { errorText, LogMgr } from "./LogMgr";
-import { Utils } from "./Utils";
+import { Platform } from "./BasePlatform";
+import { PlatformSetting } from "./PlatformSetting";
 
 /** Open-id keys of the host log-in code; `clearAll` always keeps them. */
 export const OPEN_ID_KEY = "igame_openId";
