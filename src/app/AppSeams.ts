@@ -7,9 +7,11 @@ import { resetUnboundLog, unbound } from "../core/Unbound";
 import type { Node, SpriteFrame } from "../runtime/engine";
 import type { AudioConfTable, UIConf, UIConfTable } from "./Config";
 
-/** What the ad service needs of the running main scene. */
+/** What the ad service and the home screen need of the running main scene. */
 export interface MainSceneLike {
   countAdWatched(n: number): void;
+  /** The top bar the home screen shows while it is on show. */
+  readonly topBar?: Node | null;
 }
 
 /** The running main scene; null until it has loaded (and in headless runs). */
