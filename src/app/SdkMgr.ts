@@ -1,3 +1,4 @@
+import { PlayerMgr } from "../analytics/PlayerMgr";
 import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { hostGlobal } from "../runtime/hosts/globals";
@@ -7,7 +8,6 @@ import { AppAudio, AppMain, AppUi } from "./AppSeams";
 import { Platform } from "./BasePlatform";
 import { SystemPlatform } from "./Config";
 import type { SwitchID } from "./PlatformSetting";
-import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
 
 /** The kind of a rewarded video; passed through to the platform manager. */

@@ -1,7 +1,7 @@
 // The developer scene of the web build (?scene=runner): a bare screen root, the runner entered on it, and
 // readings for the browser test, published as `__runner`.
 import { BaseEventName } from "../app/Appcfg";
-import { wireApp } from "../app/AppWiring";
+import { wireApp } from "../boot/AppWiring";
 import { EventMgr } from "../core/EventMgr";
 import { TARN_App } from "../runner";
 import { TARN_UIID } from "../runner/TARN_Configs";

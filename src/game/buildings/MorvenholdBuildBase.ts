@@ -1,6 +1,6 @@
 import { TrackId } from "../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../analytics/PlayerMgr";
 import { UIID } from "../../app/Config";
-import { PlayerMgr } from "../../app/PlayerMgr";
 import { LogMgr } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
 import { AudioMgr } from "../../media/AudioMgr";

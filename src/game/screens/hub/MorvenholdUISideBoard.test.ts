@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubWorld, hubWorld, openScreen, tapNode, until } from "../../../../test/fixtures/hubWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { Platform } from "../../../app/BasePlatform";
 import { CacheUtils } from "../../../app/CacheUtils";
-import { PlayerMgr } from "../../../app/PlayerMgr";
 import { PlatformManager } from "../../../app/platform/PlatformManager";
 import { SdkMgr } from "../../../app/SdkMgr";
 import { EventMgr } from "../../../core/EventMgr";

@@ -2,6 +2,11 @@
 // model's services, the resource cache, the audio manager. Headless code: the web entry, the headless
 // start-up test and the benchmark all call `wireApp` before the loading scene runs.
 
+import { PlayerMgr } from "../analytics/PlayerMgr";
+import { AppSeams } from "../app/AppSeams";
+import { type UIConf, UIID } from "../app/Config";
+import { DataMgr } from "../app/DataMgr";
+import { XConfig } from "../app/XConfig";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import {
@@ -30,13 +35,8 @@ import {
 } from "../runtime/engine";
 // The framework's screens register their components for their prefabs.
 import { UIMgr } from "../ui";
-import { AppSeams } from "./AppSeams";
-import { type UIConf, UIID } from "./Config";
-import { DataMgr } from "./DataMgr";
-import { PlayerMgr } from "./PlayerMgr";
-import { XConfig } from "./XConfig";
 // The scripts of the loading and main scenes register themselves for the scene files.
-import "./FitToCanvas";
+import "../app/FitToCanvas";
 import "./Loading";
 import "./Main";
 // The feedback screens the main scene opens.
