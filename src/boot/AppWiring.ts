@@ -206,7 +206,11 @@ export function wireApp(): void {
     initAudio: (table) => audio.initAudio(table),
     setButtonSound: (id) => audio.setButtonSound(id),
   });
-  AppSeams.installReport({ trackAdsReport: Rp.trackAdsReport, trackAdWatchReport: Rp.trackVideoReport });
+  AppSeams.installReport({
+    trackAdsReport: Rp.trackAdsReport,
+    trackAdWatchReport: Rp.trackVideoReport,
+    trackRecord: () => PlayerMgr.getInstance().getTrackData(),
+  });
   setGoldReporter((total) => Rp.trackGoldReport(total));
   AppSeams.installMedia({
     initResCache: () => ResCacheMgr.getInstance().initCache(),
