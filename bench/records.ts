@@ -9,10 +9,9 @@
 
 import { readFileSync } from "node:fs";
 import { Platform } from "../src/app/BasePlatform";
+import { CacheUtils, MemoryMirrorHost } from "../src/app/CacheUtils";
 import { GameConfig } from "../src/app/Config";
 import { PlatformSetting } from "../src/app/PlatformSetting";
-import { BaseData } from "../src/core/BaseData";
-import { CacheUtils, MemoryMirrorHost } from "../src/core/CacheUtils";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { EventMgr } from "../src/core/EventMgr";
 import { Utils } from "../src/core/Utils";
@@ -20,6 +19,7 @@ import { MorvenholdEventName } from "../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../src/game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../src/game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
+import { BaseData } from "../src/net/BaseData";
 import { MemoryStorage, storage } from "../src/runtime/storage";
 
 const SAVES = 1000;

@@ -8,7 +8,7 @@ import { CoreEnv } from "../src/core/CoreEnv";
 import { EventMgr } from "../src/core/EventMgr";
 import { LogMgr } from "../src/core/LogMgr";
 import { AudioMgr } from "../src/media/AudioMgr";
-import { TARN_App } from "../src/runner/TARN_App";
+import { TARN_App } from "../src/runner";
 import { emTARNGameState, TARN_UIID } from "../src/runner/TARN_Configs";
 import { TARN_DataMgr } from "../src/runner/TARN_DataMgr";
 import { TARN_Enermy } from "../src/runner/TARN_Enermy";

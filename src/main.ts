@@ -1,10 +1,10 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
 import { BaseEventName } from "./app/Appcfg";
-import { loadBundlesInOrder, wireApp } from "./app/AppWiring";
-import { LOADING_DEPENDS, LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
-import { Main } from "./app/Main";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
+import { loadBundlesInOrder, wireApp } from "./boot/AppWiring";
+import { LOADING_DEPENDS, LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./boot/Loading";
+import { Main } from "./boot/Main";
 import { EventMgr } from "./core/EventMgr";
 import type { DevPage } from "./dev/scenes";
 import {

@@ -3,12 +3,12 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppSeams } from "../src/app/AppSeams";
-import { wireApp } from "../src/app/AppWiring";
 import { UIID } from "../src/app/Config";
-import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../src/app/Loading";
-import { Main } from "../src/app/Main";
+import { DataMgr } from "../src/app/DataMgr";
 import { XConfig } from "../src/app/XConfig";
-import { DataMgr } from "../src/core/DataMgr";
+import { wireApp } from "../src/boot/AppWiring";
+import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../src/boot/Loading";
+import { Main } from "../src/boot/Main";
 import { LogMgr } from "../src/core/LogMgr";
 import { MorvenholdUIID } from "../src/game/data/MorvenholdConfig";
 import { assetLoader, director, Label, setFileSource } from "../src/runtime/engine";

@@ -17,6 +17,7 @@ import { MorvenholdEventName } from "../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../src/game/data/MorvenholdDataMgr";
 import { MorvenholdHpType } from "../src/game/data/MorvenholdModle";
 import { MorvenholdEnemyBase } from "../src/game/units/MorvenholdEnemyBase";
+import { MorvenholdItemHp } from "../src/game/widgets/MorvenholdItemHp";
 import { PoolMgr } from "../src/media/PoolMgr";
 import {
   type AssetRefJson,
@@ -25,7 +26,6 @@ import {
   SpriteFrame,
   setAssetResolver,
 } from "../src/runtime/engine";
-import { MorvenholdItemHp } from "../src/ui/widgets/MorvenholdItemHp";
 import { BattleDriver } from "./battle/BattleDriver";
 import { FakeBuildPoint, FakeHero } from "./battle/fakes";
 

@@ -1,5 +1,5 @@
 import { GameConfig } from "../app/Config";
-import { BaseData } from "../core/BaseData";
+import { BaseData } from "../net/BaseData";
 
 export interface GuideRecordData {
   currentId: number;

@@ -2,9 +2,9 @@
 // stopped by itself near the host's limit, shareable from 15 s on.
 import { GameConfig } from "../app/Config";
 import { SdkMgr } from "../app/SdkMgr";
-import { BaseData } from "../core/BaseData";
 import { LogMgr } from "../core/LogMgr";
 import { TimeUtils } from "../core/TimeUtils";
+import { BaseData } from "../net/BaseData";
 import { UIUtils } from "../ui/UIUtils";
 
 export interface ShareRecord {

@@ -3,12 +3,12 @@ import { IAppManager } from "../app/AppManager";
 import { Platform } from "../app/BasePlatform";
 import { GameConfig } from "../app/Config";
 import { PlatformManager } from "../app/platform/PlatformManager";
-import { BaseData } from "../core/BaseData";
 import { CoreEnv } from "../core/CoreEnv";
 import { localParts } from "../core/LocalDate";
 import { LogMgr } from "../core/LogMgr";
 import { TimeUtils } from "../core/TimeUtils";
 import { Utils } from "../core/Utils";
+import { BaseData } from "../net/BaseData";
 import { page } from "../runtime/hosts/page";
 import { DAILY_CATEGORY, type TrackEventRecord, TrackEventTable, TrackId } from "./GameTrackDataEvent";
 

@@ -1,8 +1,8 @@
 import { EventName, GameConfig } from "../app/Config";
+import { DataMgr } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
-import { BaseData } from "../core/BaseData";
-import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
+import { BaseData } from "../net/BaseData";
 
 /** What the host told about the player; each field only when the host gave it. */
 export interface ThirdUserInfo {

@@ -1,13 +1,13 @@
 // A saved record whose bulk is one long list, stored in numbered pieces of `len` entries, each piece
 // with its own save time and its own upload throttle, so a change costs only the pieces it touches.
 import { CLEARDATA } from "../app/Appcfg";
-import { BaseData, whenBackground } from "../core/BaseData";
-import { CacheUtils } from "../core/CacheUtils";
+import { CacheUtils } from "../app/CacheUtils";
 import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { TimeUtils } from "../core/TimeUtils";
 import { Utils } from "../core/Utils";
+import { BaseData, whenBackground } from "../net/BaseData";
 import { ServerDataMgr } from "../net/ServerdataMgr";
 
 /** The base of a segmented record: the highest piece number in use. */

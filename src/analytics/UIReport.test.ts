@@ -3,12 +3,12 @@ import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { BaseEventName } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
 import { UICF, UIID } from "../app/Config";
-import { PlayerMgr } from "../app/PlayerMgr";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { director, input, type Node, Vec2 } from "../runtime/engine";
 import { TrackId } from "./GameTrackDataEvent";
+import { PlayerMgr } from "./PlayerMgr";
 import { cleanReportText, TIPS_REST_Y, UIReport } from "./UIReport";
 import { UIReportTop } from "./UIReportTop";
 

@@ -1,10 +1,11 @@
 // The feedback-and-complaint form: a category, an optional description, sent as one tracked event.
-import { PlayerMgr } from "../app/PlayerMgr";
+
 import { type EditBox, type Node, registerComponent, TouchEventType, tween } from "../runtime/engine";
 import { BaseUI } from "../ui/BaseUI";
 // The form's captions look their texts up as they load.
 import "../ui/TranstaLabel";
 import { TrackId } from "./GameTrackDataEvent";
+import { PlayerMgr } from "./PlayerMgr";
 
 /** The longest description sent; the event's value text must stay a sane size. */
 export const REPORT_MAX_CHARS = 200;

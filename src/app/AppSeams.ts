@@ -7,9 +7,11 @@ import { resetUnboundLog, unbound } from "../core/Unbound";
 import type { Node, SpriteFrame } from "../runtime/engine";
 import type { AudioConfTable, UIConf, UIConfTable } from "./Config";
 
-/** What the ad service needs of the running main scene. */
+/** What the ad service and the home screen need of the running main scene. */
 export interface MainSceneLike {
   countAdWatched(n: number): void;
+  /** The top bar the home screen shows while it is on show. */
+  readonly topBar?: Node | null;
 }
 
 /** The running main scene; null until it has loaded (and in headless runs). */
@@ -79,16 +81,25 @@ const audioDefaults: AppAudioHooks = {
 
 export const AppAudio: AppAudioHooks = { ...audioDefaults };
 
+/** What the ad service needs of the tracking record: whether the host's store page was visited. */
+export interface HostFlagRecord {
+  hasHostFlag(): boolean;
+  markHostFlag(): void;
+}
+
 export interface AppReportHooks {
   /** The start-up ads report, then the heart report. */
   trackAdsReport(): void;
   /** One report of a rewarded video watched in the native app. */
   trackAdWatchReport(): void;
+  /** The player's tracking record; null while it is not loaded. */
+  trackRecord(): HostFlagRecord | null;
 }
 
 const reportDefaults: AppReportHooks = {
   trackAdsReport: unbound("AppReport.trackAdsReport", () => {}),
   trackAdWatchReport: unbound("AppReport.trackAdWatchReport", () => {}),
+  trackRecord: unbound("AppReport.trackRecord", () => null),
 };
 
 export const AppReport: AppReportHooks = { ...reportDefaults };

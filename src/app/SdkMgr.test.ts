@@ -361,3 +361,24 @@ describe("forwarders", () => {
     expect(n).toBe(1);
   });
 });
+
+describe("toAppStore", () => {
+  it.each([
+    [false, 1, 1, true],
+    [false, 0, 1, false],
+    [true, 1, 0, true],
+  ])("with the store visit kept %s, a host answer %s asks the host %s times", (kept, answer, asks, after) => {
+    let flag = kept;
+    AppSeams.installReport({
+      trackRecord: () => ({ hasHostFlag: () => flag, markHostFlag: () => (flag = true) }),
+    });
+    let calls = 0;
+    const facade = PlatformManager.getInstance();
+    facade.toAppStore = (done?: unknown) => {
+      calls++;
+      (done as (a: unknown) => void)(answer);
+    };
+    SdkMgr.getInstance().toAppStore();
+    expect([calls, flag]).toEqual([asks, after]);
+  });
+});

@@ -3,11 +3,10 @@ import { errorText, LogMgr } from "../core/LogMgr";
 import { hostGlobal } from "../runtime/hosts/globals";
 import { BaseEventName } from "./Appcfg";
 import { IAppManager } from "./AppManager";
-import { AppAudio, AppMain, AppUi } from "./AppSeams";
+import { AppAudio, AppMain, AppReport, AppUi } from "./AppSeams";
 import { Platform } from "./BasePlatform";
 import { SystemPlatform } from "./Config";
 import type { SwitchID } from "./PlatformSetting";
-import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
 
 /** The kind of a rewarded video; passed through to the platform manager. */
@@ -220,7 +219,7 @@ export class SdkMgr {
 
   /** Opens the store page until the host confirms a visit, which the tracking record keeps. */
   toAppStore(): void {
-    const track = PlayerMgr.getInstance().getTrackData();
+    const track = AppReport.trackRecord();
     if (track?.hasHostFlag()) return;
     this.facade.toAppStore((answer: unknown) => {
       if (Number(answer) === 1) track?.markHostFlag();

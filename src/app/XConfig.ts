@@ -1,6 +1,6 @@
-import { CacheUtils } from "../core/CacheUtils";
 import { LogMgr } from "../core/LogMgr";
 import { publishGlobal } from "../runtime/hosts/globals";
+import { CacheUtils } from "./CacheUtils";
 
 /** The host's system language code ("zh-cn", "en-us" …). */
 export type SystemLanguageSource = () => string;

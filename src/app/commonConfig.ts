@@ -1,5 +1,5 @@
-import { DataMgr } from "../core/DataMgr";
 import { AudioCF, type AudioConfTable, AudioId, UICF, type UIConfTable, UIID } from "./Config";
+import { DataMgr } from "./DataMgr";
 
 /** Sub-games that share the framework. */
 export enum SubGameId {

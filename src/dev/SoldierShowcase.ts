@@ -6,6 +6,7 @@ import { MorvenholdBundelName } from "../game/data/MorvenholdConfig";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../game/data/MorvenholdModle";
 import { MorvenholdSoldierBase } from "../game/units/MorvenholdSoldierBase";
 import { MorvenholdSoldierItem03 } from "../game/units/MorvenholdSoldierItem03";
+import { MorvenholdItemHp } from "../game/widgets/MorvenholdItemHp";
 import {
   type AssetClass,
   assetLoader,
@@ -20,7 +21,6 @@ import {
   SkeletonData,
   SkeletonPlayer,
 } from "../runtime/engine";
-import { MorvenholdItemHp } from "../ui/widgets/MorvenholdItemHp";
 import { cameraAndCanvas, loadBundlesInOrder } from "./showcaseKit";
 import "../game/units/index";
 

@@ -7,6 +7,7 @@ import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../game/data/Morvenh
 import { MorvenholdEnemyBase } from "../game/units/MorvenholdEnemyBase";
 import { MorvenholdEnemyLong } from "../game/units/MorvenholdEnemyLong";
 import { MorvenholdEnemyBuffType } from "../game/units/MorvenholdInterface";
+import { MorvenholdItemHp } from "../game/widgets/MorvenholdItemHp";
 import {
   type AssetClass,
   assetLoader,
@@ -22,7 +23,6 @@ import {
   SkeletonData,
   SkeletonPlayer,
 } from "../runtime/engine";
-import { MorvenholdItemHp } from "../ui/widgets/MorvenholdItemHp";
 import { cameraAndCanvas, loadBundlesInOrder } from "./showcaseKit";
 import "../game/units/index";
 

@@ -1,6 +1,7 @@
 // A scene for looking at the widgets in the web build: the widget gallery prefab, with the grid laid out,
 // the hp bars hurt and the merchants armed, and readings of the widgets' state for the browser test.
 import { MorvenholdHpType } from "../game/data/MorvenholdModle";
+import { MorvenholdItemHp } from "../game/widgets/index";
 import {
   assetLoader,
   type Component,
@@ -14,7 +15,6 @@ import {
 import {
   MorvenholdBtnPress,
   MorvenholdCommerce,
-  MorvenholdItemHp,
   MorvenholdUtilLayout,
   ScrollCard,
 } from "../ui/widgets/index";

@@ -2,10 +2,10 @@
 // start, with readings for the browser tests published as `__battle`. Every action of a test is a real
 // pointer event; the hook only reads and locates.
 
-import { wireApp } from "../app/AppWiring";
 import { UIID } from "../app/Config";
-import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../app/Loading";
-import { Main } from "../app/Main";
+import { wireApp } from "../boot/AppWiring";
+import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../boot/Loading";
+import { Main } from "../boot/Main";
 import { loadBattleBundles } from "../game/battle/MorvenholdBattleBundles";
 import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
 import { MorvenholdUIID } from "../game/data/MorvenholdConfig";

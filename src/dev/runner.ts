@@ -1,11 +1,11 @@
 // The developer scene of the web build (?scene=runner): a bare screen root, the runner entered on it, and
 // readings for the browser test, published as `__runner`.
 import { BaseEventName } from "../app/Appcfg";
-import { wireApp } from "../app/AppWiring";
-import { FitToCanvas } from "../app/FitToCanvas";
-import { fitsWidth } from "../app/Main";
+import { wireApp } from "../boot/AppWiring";
+import { FitToCanvas } from "../boot/FitToCanvas";
+import { fitsWidth } from "../boot/Main";
 import { EventMgr } from "../core/EventMgr";
-import { TARN_App } from "../runner/TARN_App";
+import { TARN_App } from "../runner";
 import { TARN_UIID } from "../runner/TARN_Configs";
 import { TARN_Door } from "../runner/TARN_Door";
 import { TARN_PlayerMgr } from "../runner/TARN_PlayerMgr";

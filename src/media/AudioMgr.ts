@@ -1,6 +1,6 @@
+import { CacheUtils } from "../app/CacheUtils";
 import type { AudioConf } from "../app/Config";
 import { BaseMgr } from "../core/BaseMgr";
-import { CacheUtils } from "../core/CacheUtils";
 import { LogMgr } from "../core/LogMgr";
 import { AudioClip, AudioSource } from "../runtime/engine";
 import { ResourceMgr } from "./ResourceMgr";

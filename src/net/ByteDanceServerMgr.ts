@@ -1,4 +1,4 @@
-import { OPEN_ID_KEY2 } from "../core/CacheUtils";
+import { OPEN_ID_KEY2 } from "../app/CacheUtils";
 import { storage } from "../runtime/storage";
 import { DATA_PATHS } from "./DataProtocol";
 import { HostServerStore, type StoreHost } from "./HostServerStore";

@@ -1,6 +1,6 @@
 import { Platform } from "../app/BasePlatform";
+import { CacheUtils } from "../app/CacheUtils";
 import { PlatformSetting } from "../app/PlatformSetting";
-import { CacheUtils } from "../core/CacheUtils";
 import { CoreEnv } from "../core/CoreEnv";
 import { LogMgr } from "../core/LogMgr";
 import { system } from "../runtime/engine";

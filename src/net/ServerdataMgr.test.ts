@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
+import { OPEN_ID_KEY } from "../app/CacheUtils";
 import { PlatformSetting } from "../app/PlatformSetting";
-import { OPEN_ID_KEY } from "../core/CacheUtils";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { MemoryStorage, storage } from "../runtime/storage";

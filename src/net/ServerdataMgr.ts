@@ -1,8 +1,8 @@
 import { CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
+import { CacheUtils } from "../app/CacheUtils";
 import { ServerSaveCfg } from "../app/PlatformConfig";
 import { PlatformSetting } from "../app/PlatformSetting";
-import { CacheUtils } from "../core/CacheUtils";
 import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { system } from "../runtime/engine";
@@ -291,3 +291,5 @@ function restoreStorage(entries: ReadonlyArray<[string, string]>): void {
 
 /** The shared server-data front. */
 export const ServerdataMgr = ServerDataMgr.getInstance();
+
+CacheUtils.bindServerCopy(() => ServerDataMgr.getInstance());

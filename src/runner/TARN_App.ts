@@ -1,4 +1,5 @@
 // The runner's front door: entered by the castle game with an exit callback, left through the result screen.
+// Reach it through the runner's index, which loads (and so registers) every runner component.
 import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { AudioMgr } from "../media/AudioMgr";
@@ -28,7 +29,6 @@ import {
 } from "./TARN_Configs";
 import { TARN_DataMgr } from "./TARN_DataMgr";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
-import "./TARN_Register";
 
 export const TARN_BLOCKER_NAME = "TARN_InputBlocker";
 /** The key whose release pauses a run. */

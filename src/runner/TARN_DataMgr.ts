@@ -1,6 +1,7 @@
 // The runner's tables: loaded once, checked, and answered by key, id or buff type.
-import { loadJsonAsset } from "../app/AppWiring";
+
 import { errorText, LogMgr } from "../core/LogMgr";
+import { loadJsonAsset } from "../media/JsonAssets";
 import { system } from "../runtime/engine";
 import { emTARNBundles, TARNConfig } from "./TARN_Configs";
 import { asRunnerTables, checkRunnerTables } from "./TARN_TableCheck";

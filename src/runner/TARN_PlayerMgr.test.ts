@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { CacheUtils } from "../app/CacheUtils";
 import { GameConfig } from "../app/Config";
-import { CacheUtils } from "../core/CacheUtils";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { emTARNGameState } from "./TARN_Configs";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";

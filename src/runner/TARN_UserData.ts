@@ -1,6 +1,6 @@
 // The runner's one saved record: the player's level.
 import { GameConfig } from "../app/Config";
-import { BaseData } from "../core/BaseData";
+import { BaseData } from "../net/BaseData";
 
 export interface TARNUserDataObj {
   level: number;

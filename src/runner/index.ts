@@ -1,4 +1,7 @@
 // Every runner module, so that each component is registered before a runner prefab is made.
+// The runner's Chinese labels look their texts up as they load.
+import "../ui/TranstaLabel";
+
 export * from "./TARN_App";
 export * from "./TARN_Base";
 export * from "./TARN_Bubble";

@@ -1,7 +1,7 @@
 // Deployment settings of the host services: base addresses of the game's own servers. Empty means
 // the server is not deployed for this build, and the services answer as a refused request does.
 import { buildSetting } from "../app/BuildSettings";
-import { OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY } from "../core/CacheUtils";
+import { OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY } from "../app/CacheUtils";
 import { openIdSlot } from "../net/HostServerStore";
 import type { HostError, RequestOptions, RequestResult } from "../runtime/hosts";
 

@@ -31,7 +31,24 @@ import {
   type Receiver,
   releaseHeld,
 } from "./resHold";
-import { UIMgr } from "./UIMgr";
+import type { UIMgr } from "./UIMgr";
+
+/** What a screen asks of the screen manager. */
+export type ScreenManager = Pick<UIMgr, "openUI" | "openUIWithCallback" | "closeUI" | "_screenDestroyed">;
+
+// The screen manager knows screens by this class, so the arrow to it runs through this slot, which
+// `UIMgr` fills when it loads.
+let screenManager: (() => ScreenManager) | null = null;
+
+/** Names the screen manager every screen opens and closes through. */
+export function bindScreenManager(get: () => ScreenManager): void {
+  screenManager = get;
+}
+
+function screens(): ScreenManager {
+  if (!screenManager) throw new Error("BaseUI: no screen manager (load UIMgr)");
+  return screenManager();
+}
 
 /** The open and close animation of a screen. */
 export enum OpenAin {
@@ -133,7 +150,7 @@ export class BaseUI extends Component {
   // ---- opening and closing -------------------------------------------------------------------
 
   openUI(uiId: string, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
-    UIMgr.getInstance().openUI(uiId, this.uid, p1, p2, p3, p4, p5);
+    screens().openUI(uiId, this.uid, p1, p2, p3, p4, p5);
   }
 
   openUIWithCallback(
@@ -145,7 +162,7 @@ export class BaseUI extends Component {
     p4?: unknown,
     p5?: unknown,
   ): void {
-    UIMgr.getInstance().openUIWithCallback(uiId, this.uid, callback, p1, p2, p3, p4, p5);
+    screens().openUIWithCallback(uiId, this.uid, callback, p1, p2, p3, p4, p5);
   }
 
   /** Shows the screen, then calls back; an `onOpen` that throws is handed to the callback as the failure. */
@@ -219,11 +236,7 @@ export class BaseUI extends Component {
     this.closeCleanup();
     const node = this._node;
     // Scheduled on the manager, not on this component: a screen whose node is hidden still closes.
-    director.scheduler.scheduleOnce(
-      () => UIMgr.getInstance().closeUI(node, p1, p2, p3, p4, p5),
-      UIMgr.getInstance(),
-      0,
-    );
+    director.scheduler.scheduleOnce(() => screens().closeUI(node, p1, p2, p3, p4, p5), screens(), 0);
   }
 
   closeNotAni(p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
@@ -374,7 +387,8 @@ export class BaseUI extends Component {
     }
     this.isclose = true;
     this.releaseRes();
-    UIMgr.getInstance()._screenDestroyed(this);
+    // A screen destroyed before any manager loaded was never kept by one.
+    screenManager?.()._screenDestroyed(this);
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
+import { DataMgr } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
-import { DataMgr } from "../core/DataMgr";
 import { LogMgr } from "../core/LogMgr";
 import { director, Label, Node, RichText, Sprite, SpriteFrame, Texture } from "../runtime/engine";
 import { MemoryStorage, storage } from "../runtime/storage";

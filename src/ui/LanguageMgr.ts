@@ -1,6 +1,6 @@
 import { LanguageType } from "../app/Appcfg";
+import { DataMgr } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
-import { DataMgr } from "../core/DataMgr";
 import { LogMgr } from "../core/LogMgr";
 
 /** The language of this run (fixed when first asked) and the lookups that use it. */

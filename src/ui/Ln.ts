@@ -1,5 +1,5 @@
+import { DataMgr, type TextRow } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
-import { DataMgr, type TextRow } from "../core/DataMgr";
 import { publishGlobal } from "../runtime/hosts/globals";
 import { format } from "./TextFormat";
 

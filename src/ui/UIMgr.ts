@@ -20,7 +20,7 @@ import {
   TouchEventType,
   view,
 } from "../runtime/engine";
-import { BaseUI } from "./BaseUI";
+import { BaseUI, bindScreenManager } from "./BaseUI";
 
 /** One request to open a screen. */
 export class UIOpenRequest {
@@ -644,3 +644,5 @@ function guarded(uiId: string, fn: () => void): void {
 function isHttps(link: string): boolean {
   return /^https:\/\/[^\s]+$/i.test(link.trim());
 }
+
+bindScreenManager(() => UIMgr.getInstance());

@@ -3,7 +3,7 @@
 import "../../src/game/buildings";
 import "../../src/game/units";
 import "../../src/game/battle/hero/MorvenholdPlayGameAniCtrl";
-import "../../src/ui/widgets/MorvenholdItemHp";
+import "../../src/game/widgets/MorvenholdItemHp";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { MorvenholdArrow, MorvenholdHero } from "../../src/game/battle/BattleApi";

@@ -1,7 +1,7 @@
 // The battle tutorial's tracked guide events: each step and each building tip reports its own event, once.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackId } from "../../src/analytics/GameTrackDataEvent";
-import { PlayerMgr } from "../../src/app/PlayerMgr";
+import { PlayerMgr } from "../../src/analytics/PlayerMgr";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
 import { MorvenholdUIBuff } from "../../src/game/screens/battle/MorvenholdUIBuff";
 import type { MorvenholdUIGame } from "../../src/game/screens/battle/MorvenholdUIGame";

@@ -10,9 +10,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { Platform } from "../../src/app/BasePlatform";
 import { GameConfig } from "../../src/app/Config";
 import { PlatformSetting } from "../../src/app/PlatformSetting";
-import { BaseData, UNSENT_SUFFIX } from "../../src/core/BaseData";
 import { EventMgr } from "../../src/core/EventMgr";
 import { LogMgr } from "../../src/core/LogMgr";
+import { BaseData, UNSENT_SUFFIX } from "../../src/net/BaseData";
 import { DATA_PATHS } from "../../src/net/DataProtocol";
 import { openIdSlot } from "../../src/net/HostServerStore";
 import { ServerDataMgr } from "../../src/net/ServerdataMgr";

@@ -6,7 +6,7 @@ import { MorvenholdPlayAniCtrl } from "../../src/game/battle/hero/MorvenholdPlay
 import "../../src/game/battle/hero/MorvenholdPlayGameAniCtrl";
 import "../../src/game/units/MorvenholdBulletPlay";
 import { Prefab, setAssetResolver } from "../../src/runtime/engine";
-import "../../src/ui/widgets/MorvenholdItemHp";
+import "../../src/game/widgets/MorvenholdItemHp";
 import { heroFiles, heroNode, playAniNode } from "./hero";
 import { node, prefab, ROOT } from "./lib";
 

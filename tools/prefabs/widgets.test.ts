@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MorvenholdItemGood } from "../../src/game/widgets/MorvenholdItemGood";
+import { MorvenholdItemHp } from "../../src/game/widgets/MorvenholdItemHp";
+import { MorvenholdItemTreasure } from "../../src/game/widgets/MorvenholdItemTreasure";
 import {
   type AssetRefJson,
   director,
@@ -11,9 +14,6 @@ import {
   setAssetResolver,
 } from "../../src/runtime/engine";
 import MorvenholdCommerce from "../../src/ui/widgets/MorvenholdCommerce";
-import { MorvenholdItemGood } from "../../src/ui/widgets/MorvenholdItemGood";
-import { MorvenholdItemHp } from "../../src/ui/widgets/MorvenholdItemHp";
-import { MorvenholdItemTreasure } from "../../src/ui/widgets/MorvenholdItemTreasure";
 import "../../src/ui/widgets/MorvenholdBtnPress";
 import "../../src/ui/widgets/MorvenholdSweepLight";
 import "../../src/ui/widgets/MorvenholdUtilLayout";

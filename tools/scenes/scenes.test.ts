@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import "../../src/app/FitToCanvas";
-import { LOADING_DEPENDS } from "../../src/app/Loading";
-import "../../src/app/Main";
+import "../../src/boot/FitToCanvas";
+import { LOADING_DEPENDS } from "../../src/boot/Loading";
+import "../../src/boot/Main";
 import { Prefab } from "../../src/runtime/engine";
 import type { NodeJson, PrefabJson } from "../../src/runtime/engine/core/Prefab";
 import "../../src/ui/LanugleInit";

@@ -1,7 +1,7 @@
 import { consoleLine } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
+import { director } from "../../runtime/engine";
 import { page } from "../../runtime/hosts/page";
-import { UIUtils } from "../../ui/UIUtils";
 import { BasePlatformManager } from "./BasePlatformManager";
 import { checkSideBar, fromSideBarScene, openSideBar, type SideBarOps } from "./HostSideBar";
 import { call, type Done, type FlagCallback } from "./PlatformOps";
@@ -96,6 +96,6 @@ export class EditorManager extends BasePlatformManager {
   /** Pays after one second; never fails. */
   showVideoAd(_a: unknown, onDone?: Done, _onFail?: unknown, _adType?: number): void {
     if (typeof onDone !== "function") return;
-    UIUtils.scheduleOnce(() => onDone(), this, 1);
+    director.scheduler.scheduleOnce(() => onDone(), this, 1);
   }
 }

@@ -3,8 +3,8 @@
 // and the wave income, and saves and restores an unfinished battle.
 
 import { TrackId } from "../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../analytics/PlayerMgr";
 import { UIID } from "../../app/Config";
-import { PlayerMgr } from "../../app/PlayerMgr";
 import { AdType, SdkMgr } from "../../app/SdkMgr";
 import { CoreEnv } from "../../core/CoreEnv";
 import { LogMgr } from "../../core/LogMgr";

@@ -2,8 +2,8 @@
 // merchant points and the end test. A plain class owned by the battle controller.
 
 import { TrackId } from "../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../analytics/PlayerMgr";
 import { SwitchID } from "../../app/PlatformSetting";
-import { PlayerMgr } from "../../app/PlayerMgr";
 import { SdkMgr } from "../../app/SdkMgr";
 import { CoreEnv } from "../../core/CoreEnv";
 import { EventMgr } from "../../core/EventMgr";

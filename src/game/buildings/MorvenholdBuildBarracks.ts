@@ -1,7 +1,7 @@
 import { TrackId } from "../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../analytics/PlayerMgr";
 import { UIID } from "../../app/Config";
 import { SwitchID } from "../../app/PlatformSetting";
-import { PlayerMgr } from "../../app/PlayerMgr";
 import { AdType, SdkMgr } from "../../app/SdkMgr";
 import { LogMgr } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";

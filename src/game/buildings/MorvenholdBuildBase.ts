@@ -1,6 +1,6 @@
 import { TrackId } from "../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../analytics/PlayerMgr";
 import { UIID } from "../../app/Config";
-import { PlayerMgr } from "../../app/PlayerMgr";
 import { LogMgr } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
 import { AudioMgr } from "../../media/AudioMgr";
@@ -21,7 +21,6 @@ import {
   Vec2,
 } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
-import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import type { BuildEnumRow, BuildLevelRow } from "../data/MorvenholdCfgTypes";
 import {
   MorvenholdAudioId,
@@ -43,6 +42,7 @@ import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdInterface } from "../units/MorvenholdInterface";
 import { stillTargets, type UnitBox, type UnitColliderOutline, type UnitOutlines } from "../units/UnitBattle";
 import { boxOf, emptyBox, joinBox } from "../units/unitGeometry";
+import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { entryOf, type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
 import { BuildBonus, buffValue, cell, treasureValue } from "./BuildBonus";
 import { MorvenholdBuildInfo } from "./MorvenholdBuildInfo";

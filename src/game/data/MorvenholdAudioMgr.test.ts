@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CacheUtils } from "../../core/CacheUtils";
+import { CacheUtils } from "../../app/CacheUtils";
 import { LogMgr } from "../../core/LogMgr";
 import { AudioClip } from "../../runtime/engine";
 import { MemoryStorage, storage } from "../../runtime/storage";

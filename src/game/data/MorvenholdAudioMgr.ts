@@ -1,4 +1,4 @@
-import { CacheUtils } from "../../core/CacheUtils";
+import { CacheUtils } from "../../app/CacheUtils";
 import { LogMgr } from "../../core/LogMgr";
 import type { AudioClip } from "../../runtime/engine";
 

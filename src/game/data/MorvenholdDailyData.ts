@@ -1,9 +1,9 @@
 import { GameConfig } from "../../app/Config";
-import { BaseData, type Fitted } from "../../core/BaseData";
 import { CoreEnv } from "../../core/CoreEnv";
 import { LogMgr } from "../../core/LogMgr";
+import { BaseData, type Fitted } from "../../net/BaseData";
+import { isToday } from "./MorvenholdCalendar";
 import { MorvenholdParameter } from "./MorvenholdConfig";
-import { MorvenholdModle } from "./MorvenholdModle";
 import {
   int,
   isAmount,
@@ -91,7 +91,7 @@ export class MorvenholdDailyData extends BaseData<MorvenholdDailyDataObj> {
       d.vesion = this.vesion;
       changed = true;
     }
-    if (!MorvenholdModle.getInstance().isToday(d.time)) {
+    if (!isToday(d.time)) {
       this.initDailyData();
       changed = true;
     }

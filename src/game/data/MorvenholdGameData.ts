@@ -1,5 +1,5 @@
 import { GameConfig } from "../../app/Config";
-import { BaseData, type Fitted } from "../../core/BaseData";
+import { BaseData, type Fitted } from "../../net/BaseData";
 import { MorvenholdParameter } from "./MorvenholdConfig";
 import {
   dict,

@@ -1,6 +1,6 @@
 import { GameConfig } from "../../app/Config";
-import { BaseData, type Fitted } from "../../core/BaseData";
 import { LogMgr } from "../../core/LogMgr";
+import { BaseData, type Fitted } from "../../net/BaseData";
 import { MorvenholdParameter } from "./MorvenholdConfig";
 import {
   dict,

@@ -1,11 +1,11 @@
 import { GameConfig } from "../../app/Config";
-import { BaseData, type Fitted } from "../../core/BaseData";
 import { CoreEnv } from "../../core/CoreEnv";
 import { LogMgr } from "../../core/LogMgr";
+import { BaseData, type Fitted } from "../../net/BaseData";
+import { isToday } from "./MorvenholdCalendar";
 import { MorvenholdParameter } from "./MorvenholdConfig";
 import { MorvenholdDataMgr } from "./MorvenholdDataMgr";
 import { MorvenholdEnumAchiEnum } from "./MorvenholdEnum";
-import { MorvenholdModle } from "./MorvenholdModle";
 import {
   dict,
   dictOf,
@@ -135,7 +135,7 @@ export class MorvenholdMissionData extends BaseData<MorvenholdMissionDataObj> {
         LogMgr.getInstance().error("MorvenholdMissionData: TaskCfg has no first row", "no mission");
       }
     }
-    if (!MorvenholdModle.getInstance().isToday(d.time)) {
+    if (!isToday(d.time)) {
       this.initDailyData();
       changed = true;
     }

@@ -5,6 +5,7 @@ import { CoreEnv } from "../../core/CoreEnv";
 import { EventMgr } from "../../core/EventMgr";
 import { LogMgr } from "../../core/LogMgr";
 import { unbound } from "../../core/Unbound";
+import { isToday } from "./MorvenholdCalendar";
 import type { TalentLevelCfgRow } from "./MorvenholdCfgTypes";
 import {
   MorvenholdAudioCF,
@@ -273,13 +274,7 @@ export class MorvenholdModle {
 
   /** True when `time` (ms) falls on today's calendar date, all readings in local time. */
   isToday(time: number): boolean {
-    const then = new Date(time);
-    const today = new Date(CoreEnv.now());
-    return (
-      then.getFullYear() === today.getFullYear() &&
-      then.getMonth() === today.getMonth() &&
-      then.getDate() === today.getDate()
-    );
+    return isToday(time);
   }
 
   /** Up to `count` distinct elements of `list` in random order; `list` is left unchanged. */

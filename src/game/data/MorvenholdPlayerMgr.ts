@@ -1,6 +1,6 @@
 import { UIID } from "../../app/Config";
+import { DataMgr } from "../../app/DataMgr";
 import { XConfig } from "../../app/XConfig";
-import { DataMgr } from "../../core/DataMgr";
 import { EventMgr } from "../../core/EventMgr";
 import { LogMgr } from "../../core/LogMgr";
 import { MorvenholdEventName, MorvenholdUIID } from "./MorvenholdConfig";

@@ -6,7 +6,7 @@ import {
   local,
   tableFile,
 } from "../../../test/fixtures/castleRecords";
-import { DAMAGED_LOCAL_SUFFIX } from "../../core/BaseData";
+import { DAMAGED_LOCAL_SUFFIX } from "../../net/BaseData";
 import type { ParameterCfgRow } from "./MorvenholdCfgTypes";
 import { MorvenholdEventName, MorvenholdParameter } from "./MorvenholdConfig";
 import { MorvenholdUserData, setGoldReporter } from "./MorvenholdUserData";

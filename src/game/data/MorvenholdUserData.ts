@@ -1,8 +1,8 @@
 import { GameConfig } from "../../app/Config";
-import { BaseData, type Fitted } from "../../core/BaseData";
 import { CoreEnv } from "../../core/CoreEnv";
 import { EventMgr } from "../../core/EventMgr";
 import { LogMgr } from "../../core/LogMgr";
+import { BaseData, type Fitted } from "../../net/BaseData";
 import { MorvenholdEventName, MorvenholdParameter } from "./MorvenholdConfig";
 import { MorvenholdDataMgr } from "./MorvenholdDataMgr";
 import { MorvenholdEnumParameterCfg } from "./MorvenholdEnum";

@@ -26,7 +26,6 @@ import {
 import { BaseCtrl } from "../../ui/BaseCtrl";
 import { TextConfig } from "../../ui/TextConfig";
 import { UIMgr } from "../../ui/UIMgr";
-import { MorvenholdItemGood } from "../../ui/widgets/MorvenholdItemGood";
 import { loadBattleBundles } from "../battle/MorvenholdBattleBundles";
 import type { LevelCfgRow } from "../data/MorvenholdCfgTypes";
 import {
@@ -40,6 +39,7 @@ import { MorvenholdEnumParameterCfg } from "../data/MorvenholdEnum";
 import { MorvenholdModle } from "../data/MorvenholdModle";
 import { type MorvenholdGoods, MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
+import { MorvenholdItemGood } from "../widgets/MorvenholdItemGood";
 import {
   GOODS_CELL,
   HomeEvent,

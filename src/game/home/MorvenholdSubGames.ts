@@ -3,7 +3,7 @@
 
 import { UIID } from "../../app/Config";
 import { LogMgr } from "../../core/LogMgr";
-import { TARN_App } from "../../runner/TARN_App";
+import { TARN_App } from "../../runner";
 import { UIMgr } from "../../ui/UIMgr";
 
 /** What the battle page needs of the runner: entered with an on-enter and an on-leave callback. */

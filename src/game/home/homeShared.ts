@@ -2,9 +2,9 @@
 // manager's open calls with the home screen as opener, and the one pending load of the goods cell.
 
 import type { TrackId } from "../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../analytics/PlayerMgr";
 import { BaseEventName } from "../../app/Appcfg";
 import { UIID } from "../../app/Config";
-import { PlayerMgr } from "../../app/PlayerMgr";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import {

@@ -13,10 +13,10 @@ import {
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { CircleCollider, director, PrefabAsset, RigidBody } from "../../runtime/engine";
-import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumTreasureEnum } from "../data/MorvenholdEnum";
+import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyItem03 } from "./MorvenholdEnemyItem03";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";

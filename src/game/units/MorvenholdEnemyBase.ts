@@ -12,7 +12,6 @@ import {
   Vec2,
   view,
 } from "../../runtime/engine";
-import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
@@ -24,6 +23,7 @@ import {
 import { MorvenholdTaskCountName } from "../data/MorvenholdMissionData";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
+import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
   stillTargets,

@@ -10,7 +10,6 @@ import {
   type TrackEntry,
   Vec2,
 } from "../../runtime/engine";
-import { MorvenholdItemHp } from "../../ui/widgets/MorvenholdItemHp";
 import type { MorvenholdTimeType } from "../battle/MorvenholdGameCtrlData";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import {
@@ -26,6 +25,7 @@ import {
   MorvenholdEnumTreasureEnum,
 } from "../data/MorvenholdEnum";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
+import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { enemyScan } from "./enemyScan";
 import { drawOrder, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";

@@ -16,9 +16,9 @@ import type {
 } from "../../../src/game/units/MorvenholdSoldierBattle";
 import { MorvenholdSoldierItem03 } from "../../../src/game/units/MorvenholdSoldierItem03";
 import type { UnitTarget } from "../../../src/game/units/UnitBattle";
+import { MorvenholdItemHp } from "../../../src/game/widgets/MorvenholdItemHp";
 import { PoolMgr } from "../../../src/media/PoolMgr";
 import { CircleCollider, director, Node, RigidBody, SkeletonPlayer, Vec2 } from "../../../src/runtime/engine";
-import { MorvenholdItemHp } from "../../../src/ui/widgets/MorvenholdItemHp";
 import {
   FakeBuilding,
   type FakeEffects,

@@ -8,7 +8,6 @@ import {
   registerComponent,
   Vec2,
 } from "../../../runtime/engine";
-import type { MorvenholdItemHp } from "../../../ui/widgets/MorvenholdItemHp";
 import { MorvenholdAudioId, MorvenholdEventName } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import {
@@ -22,6 +21,7 @@ import { MorvenholdHpType } from "../../data/MorvenholdModle";
 import { enemyScan } from "../../units/enemyScan";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "../../units/MorvenholdInterface";
 import { span } from "../../units/unitGeometry";
+import type { MorvenholdItemHp } from "../../widgets/MorvenholdItemHp";
 import { type HeroBattleCtrl, type HeroBattleState, type HeroEnemy, heroBattleScreen } from "./HeroBattleApi";
 import { HeroSound } from "./HeroSound";
 import { heroEquipLevels } from "./heroEquip";

@@ -1,7 +1,7 @@
 // What the battle screens share: one effect per tap or host answer, their tracked events, and the
 // rewarded video of a button.
 import type { TrackId } from "../../../analytics/GameTrackDataEvent";
-import { PlayerMgr } from "../../../app/PlayerMgr";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { type AdType, SdkMgr } from "../../../app/SdkMgr";
 
 /** The function run on its first call only: host answers and taps that come twice take one effect. */

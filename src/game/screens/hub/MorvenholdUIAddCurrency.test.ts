@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubWorld, hubWorld, isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
-import { PlayerMgr } from "../../../app/PlayerMgr";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { AdType } from "../../../app/SdkMgr";
 import { EventMgr } from "../../../core/EventMgr";
 import { input, Label } from "../../../runtime/engine";

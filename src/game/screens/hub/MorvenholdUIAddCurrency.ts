@@ -1,6 +1,6 @@
 // Tops up gold or diamonds for one rewarded video; the gold amount grows with the highest stage.
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
-import { PlayerMgr } from "../../../app/PlayerMgr";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { AdType } from "../../../app/SdkMgr";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";

@@ -1,6 +1,6 @@
 // Sells power: a little for diamonds, more for one rewarded video; bought power may pass the cap.
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
-import { PlayerMgr } from "../../../app/PlayerMgr";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { AdType } from "../../../app/SdkMgr";
 import { AudioMgr } from "../../../media/AudioMgr";
 import { Label, type Node, registerComponent } from "../../../runtime/engine";

@@ -12,8 +12,8 @@ import { frames } from "../../../../test/fixtures/uiWorld";
 import { PoolMgr } from "../../../media/PoolMgr";
 import { Label, type Node, Sprite } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
-import { MorvenholdItemGood } from "../../../ui/widgets/MorvenholdItemGood";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
+import { MorvenholdItemGood } from "../../widgets/MorvenholdItemGood";
 import { MorvenholdUIGoldReward } from "./MorvenholdUIGoldReward";
 import { MorvenholdUINewModular } from "./MorvenholdUINewModular";
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubWorld, hubWorld, isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { frames, idle } from "../../../../test/fixtures/uiWorld";
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { UIID } from "../../../app/Config";
-import { PlayerMgr } from "../../../app/PlayerMgr";
 import { EventMgr } from "../../../core/EventMgr";
 import {
   Component,

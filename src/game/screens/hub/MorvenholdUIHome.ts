@@ -1,11 +1,11 @@
 // The hub between battles: five tabs, one page at a time, tab locks by progress, red dots and the home
 // tutorial that walks a new player through the battle, equipment, treasure and talent tabs.
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { BaseEventName } from "../../../app/Appcfg";
+import { AppMain } from "../../../app/AppSeams";
 import { UIID } from "../../../app/Config";
-import { Main } from "../../../app/Main";
 import { PlatformSetting } from "../../../app/PlatformSetting";
-import { PlayerMgr } from "../../../app/PlayerMgr";
 import { EventMgr } from "../../../core/EventMgr";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";
@@ -102,7 +102,7 @@ export class MorvenholdUIHome extends BaseUI {
 
   onEnable(): void {
     super.onEnable();
-    const top = Main.instance?.topBar;
+    const top = AppMain.instance?.topBar;
     if (top?.isValid) top.active = true;
     AudioMgr.getInstance().playMusic(MorvenholdAudioId.menu_bgm, MorvenholdParameter.BGMusic);
     PoolMgr.getInstance().clearPool();
@@ -111,7 +111,7 @@ export class MorvenholdUIHome extends BaseUI {
   }
 
   onDisable(): void {
-    const top = Main.instance?.topBar;
+    const top = AppMain.instance?.topBar;
     if (top?.isValid) top.active = false;
   }
 

@@ -12,12 +12,12 @@ import {
   type VirtualList,
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
-import type { MorvenholdItemGood } from "../../../ui/widgets/MorvenholdItemGood";
 import type { OnLineRewardCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdEventName } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { type MorvenholdGoods, MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
+import type { MorvenholdItemGood } from "../../widgets/MorvenholdItemGood";
 import { GoodsCellFeed, goodsCellOf, onTap, show } from "./hubKit";
 import { fillRatio } from "./hubRules";
 

@@ -1,9 +1,10 @@
 // Volumes, language, the redeem code, the clearing of all data, the build's version line and the hidden
 // title taps that open the GM panel on builds that carry it.
+
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { Platform } from "../../../app/BasePlatform";
 import { ServerSaveCfg } from "../../../app/PlatformConfig";
 import { PlatformSetting, SwitchID } from "../../../app/PlatformSetting";
-import { PlayerMgr } from "../../../app/PlayerMgr";
 import { SdkMgr } from "../../../app/SdkMgr";
 import { XConfig } from "../../../app/XConfig";
 import { AudioMgr } from "../../../media/AudioMgr";

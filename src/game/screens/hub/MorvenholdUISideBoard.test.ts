@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HubWorld, hubWorld, openScreen, tapNode, until } from "../../../../test/fixtures/hubWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { Platform } from "../../../app/BasePlatform";
-import { PlayerMgr } from "../../../app/PlayerMgr";
+import { CacheUtils } from "../../../app/CacheUtils";
 import { PlatformManager } from "../../../app/platform/PlatformManager";
 import { SdkMgr } from "../../../app/SdkMgr";
-import { CacheUtils } from "../../../core/CacheUtils";
 import { EventMgr } from "../../../core/EventMgr";
 import {
   type ByteDanceHost,

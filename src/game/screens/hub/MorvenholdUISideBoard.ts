@@ -1,11 +1,11 @@
 // Rewards one launch from the host's side bar with gold, once per device.
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { BaseEventName } from "../../../app/Appcfg";
+import { CacheUtils } from "../../../app/CacheUtils";
 import { GameConfig } from "../../../app/Config";
 import { AppName, PlatformSetting } from "../../../app/PlatformSetting";
-import { PlayerMgr } from "../../../app/PlayerMgr";
 import { SdkMgr } from "../../../app/SdkMgr";
-import { CacheUtils } from "../../../core/CacheUtils";
 import { type Label, type Node, registerComponent, type Sprite, Vec2 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
 import { MorvenholdBundelName, MorvenholdParameter } from "../../data/MorvenholdConfig";

@@ -5,8 +5,8 @@ import { PoolMgr } from "../../../media/PoolMgr";
 import { instantiatePrefab, type Node, type PrefabAsset, TouchEventType } from "../../../runtime/engine";
 import type { BaseUI } from "../../../ui/BaseUI";
 import { UIMgr } from "../../../ui/UIMgr";
-import { MorvenholdItemGood } from "../../../ui/widgets/MorvenholdItemGood";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../../data/MorvenholdConfig";
+import { MorvenholdItemGood } from "../../widgets/MorvenholdItemGood";
 
 /** Binds a tap (touch end) on the node; nothing when the node is missing. */
 export function onTap(node: Node | null | undefined, fn: () => void, target: object): void {

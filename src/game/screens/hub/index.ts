@@ -4,6 +4,7 @@ import { UIMgr } from "../../../ui/UIMgr";
 import { MorvenholdBundelName } from "../../data/MorvenholdConfig";
 // The widgets their prefabs carry.
 import "../../../ui/widgets";
+import "../../widgets";
 import "./MorvenholdUIAddCurrency";
 import "./MorvenholdUIAddStrength";
 import "./MorvenholdUIExchangeCode";

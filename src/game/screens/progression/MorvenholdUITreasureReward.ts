@@ -19,7 +19,6 @@ import {
   view,
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
-import { MorvenholdItemTreasure } from "../../../ui/widgets/MorvenholdItemTreasure";
 import type { MorvenholdUtilLayout } from "../../../ui/widgets/MorvenholdUtilLayout";
 import type { ShopCfgRow } from "../../data/MorvenholdCfgTypes";
 import {
@@ -43,6 +42,7 @@ import {
   type TreasureDrawResult,
   treasureBox,
 } from "../../home/MorvenholdTreasureDraw";
+import { MorvenholdItemTreasure } from "../../widgets/MorvenholdItemTreasure";
 import { GoodsCellFeed, goodsCellOf } from "../hub/hubKit";
 import {
   goodsOf,

@@ -16,10 +16,10 @@ import {
   Vec2,
 } from "../../../runtime/engine";
 import type { BaseUI } from "../../../ui/BaseUI";
-import type { MorvenholdItemGood } from "../../../ui/widgets/MorvenholdItemGood";
 import type { BuildLevelRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdBundelName } from "../../data/MorvenholdConfig";
 import type { MorvenholdGoods } from "../../data/MorvenholdPlayerMgr";
+import type { MorvenholdItemGood } from "../../widgets/MorvenholdItemGood";
 import { GoodsCellFeed, goodsCellOf } from "../hub/hubKit";
 
 export { HomeEvent as ProgressionEvent, RedMask, track } from "../../home/homeShared";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
-import { Platform } from "../app/BasePlatform";
-import { PlatformSetting } from "../app/PlatformSetting";
+import { LogMgr } from "../core/LogMgr";
 import { MemoryStorage, storage } from "../runtime/storage";
+import { Platform } from "./BasePlatform";
 import { CacheUtils, MemoryMirrorHost, OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY, OPEN_ID_KEY2 } from "./CacheUtils";
-import { LogMgr } from "./LogMgr";
+import { PlatformSetting } from "./PlatformSetting";
 
 const platform0 = PlatformSetting.currentPlatform;
 let kv: MemoryStorage;

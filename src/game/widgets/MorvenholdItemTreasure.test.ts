@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type CellWorld, cellWorld, endCellWorld } from "../../../test/fixtures/cellWorld";
-import type { GoodsCfgRow, TreasureCfgRow } from "../../game/data/MorvenholdCfgTypes";
 import { director, Label, Node, Sprite } from "../../runtime/engine";
+import type { GoodsCfgRow, TreasureCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdItemTreasure } from "./MorvenholdItemTreasure";
 
 const piece = (itemID: number | undefined): GoodsCfgRow => ({

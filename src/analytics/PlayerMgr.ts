@@ -1,12 +1,12 @@
-import { GuideRecord } from "../analytics/GameGuideData";
-import { TestData } from "../analytics/GameTestSegData";
-import { TrackData } from "../analytics/GameTrackData";
-import { UserData } from "../analytics/GameUserData";
-import { DataMgr } from "../core/DataMgr";
+import { BaseEventName, LoadingProcess } from "../app/Appcfg";
+import { GameConfig } from "../app/Config";
+import { DataMgr } from "../app/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
-import { BaseEventName, LoadingProcess } from "./Appcfg";
-import { GameConfig } from "./Config";
+import { GuideRecord } from "./GameGuideData";
+import { TestData } from "./GameTestSegData";
+import { TrackData } from "./GameTrackData";
+import { UserData } from "./GameUserData";
 
 /** One reward of a reward list: goods id and amount. */
 export type RewardPair = [id: number, amount: number];

@@ -1,9 +1,8 @@
-import { Platform } from "../app/BasePlatform";
-import { PlatformSetting } from "../app/PlatformSetting";
-import { ServerDataMgr } from "../net/ServerdataMgr";
+import { errorText, LogMgr } from "../core/LogMgr";
+import { Utils } from "../core/Utils";
 import { storage } from "../runtime/storage";
-import { errorText, LogMgr } from "./LogMgr";
-import { Utils } from "./Utils";
+import { Platform } from "./BasePlatform";
+import { PlatformSetting } from "./PlatformSetting";
 
 /** Open-id keys of the host log-in code; `clearAll` always keeps them. */
 export const OPEN_ID_KEY = "igame_openId";
@@ -79,6 +78,16 @@ function mirrorValue(key: string): string | null {
   const v = map && Object.hasOwn(map, key) ? map[key] : undefined;
   return typeof v === "string" && v.length > 2 ? v : null;
 }
+
+/** What the server-data front does for `getServerData` and `saveServerData`. */
+export interface ServerCopy {
+  getDataByKey(key: string): string | null | undefined;
+  saveData(key: string, value: string, done?: (answer?: unknown) => void): void;
+}
+
+// The front stores through this class, so the arrow to it runs through this slot, which the front fills
+// when it loads; unfilled, there is no server store.
+let serverCopy: (() => ServerCopy) | null = null;
 
 function fail(what: string, err: unknown): false {
   LogMgr.getInstance().error("CacheUtils: " + what + " failed", errorText(err));
@@ -250,12 +259,19 @@ export class CacheUtils {
     return Utils.decipherText(CacheUtils.getData(key), password);
   }
 
+  /** Names the server-data front that server reads and saves go to. */
+  static bindServerCopy(get: () => ServerCopy): void {
+    serverCopy = get;
+  }
+
   static getServerData(key: string): string | null | undefined {
-    return ServerDataMgr.getInstance().getDataByKey(key);
+    return serverCopy ? serverCopy().getDataByKey(key) : null;
   }
 
   static saveServerData(key: string, value: string, callback?: (answer?: unknown) => void): void {
-    ServerDataMgr.getInstance().saveData(key, value, (answer?: unknown) => callback?.(answer));
+    const done = (answer?: unknown) => callback?.(answer);
+    if (serverCopy) serverCopy().saveData(key, value, done);
+    else done();
   }
 
   static canPlayMusin(): boolean {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
-import { GuideRecord } from "../analytics/GameGuideData";
-import { TestData } from "../analytics/GameTestSegData";
-import { TrackData } from "../analytics/GameTrackData";
-import { UserData } from "../analytics/GameUserData";
+import { BaseEventName, LoadingProcess } from "../app/Appcfg";
+import { DataMgr } from "../app/DataMgr";
+import { PlatformManager } from "../app/platform/PlatformManager";
 import { CoreEnv } from "../core/CoreEnv";
-import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { MemoryStorage, storage } from "../runtime/storage";
-import { BaseEventName, LoadingProcess } from "./Appcfg";
+import { GuideRecord } from "./GameGuideData";
+import { TestData } from "./GameTestSegData";
+import { TrackData } from "./GameTrackData";
+import { UserData } from "./GameUserData";
 import { PlayerMgr } from "./PlayerMgr";
-import { PlatformManager } from "./platform/PlatformManager";
 
 let steps: unknown[];
 

@@ -1,11 +1,11 @@
 import { LogMgr } from "../../core/LogMgr";
-import { MorvenholdBundelName } from "../../game/data/MorvenholdConfig";
-import { MorvenholdDataMgr } from "../../game/data/MorvenholdDataMgr";
-import { MorvenholdPlayerMgr } from "../../game/data/MorvenholdPlayerMgr";
 import { Label, type Node, registerComponent, Sprite } from "../../runtime/engine";
-import { BaseCtrl } from "../BaseCtrl";
+import { BaseCtrl } from "../../ui/BaseCtrl";
 // The cell's "new" mark looks its text up as it loads.
-import "../TranstaLabel";
+import "../../ui/TranstaLabel";
+import { MorvenholdBundelName } from "../data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
+import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import type { MorvenholdGoodsRecord } from "./MorvenholdItemGood";
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type CellWorld, cellWorld, endCellWorld } from "../../../test/fixtures/cellWorld";
-import type { GoodsCfgRow } from "../../game/data/MorvenholdCfgTypes";
 import { director, Label, Node, Sprite } from "../../runtime/engine";
+import type { GoodsCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdItemGood } from "./MorvenholdItemGood";
 
 const goods = (sprBg: string, icon: string): GoodsCfgRow => ({

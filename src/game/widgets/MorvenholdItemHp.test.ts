@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MorvenholdHpType } from "../../game/data/MorvenholdModle";
 import {
   director,
   Label,
@@ -9,6 +8,7 @@ import {
   Sprite,
   SpriteType,
 } from "../../runtime/engine";
+import { MorvenholdHpType } from "../data/MorvenholdModle";
 import { MorvenholdItemHp } from "./MorvenholdItemHp";
 
 let scene: Node;

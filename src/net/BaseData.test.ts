@@ -3,9 +3,12 @@ import { FakeServerStore } from "../../test/fixtures/FakeServerStore";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { BaseEventName, CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
+import { CacheUtils, MemoryMirrorHost, type MirrorPlatform } from "../app/CacheUtils";
 import { GameConfig } from "../app/Config";
 import { PlatformSetting } from "../app/PlatformSetting";
-import { ServerDataMgr } from "../net/ServerdataMgr";
+import { EventMgr } from "../core/EventMgr";
+import { LogMgr } from "../core/LogMgr";
+import { Utils } from "../core/Utils";
 import { MemoryStorage, storage } from "../runtime/storage";
 import {
   BaseData,
@@ -17,10 +20,7 @@ import {
   RESEND_MAX_S,
   UNSENT_SUFFIX,
 } from "./BaseData";
-import { CacheUtils, MemoryMirrorHost, type MirrorPlatform } from "./CacheUtils";
-import { EventMgr } from "./EventMgr";
-import { LogMgr } from "./LogMgr";
-import { Utils } from "./Utils";
+import { ServerDataMgr } from "./ServerdataMgr";
 
 interface Rec {
   level: number;

@@ -3,18 +3,18 @@ import { castleWorld, leaveCastleWorld, local } from "../../test/fixtures/castle
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { CounterKey, TrackData } from "../analytics/GameTrackData";
 import { TrackId } from "../analytics/GameTrackDataEvent";
+import { PlayerMgr } from "../analytics/PlayerMgr";
+import { AppMain, AppSeams } from "../app/AppSeams";
+import { UIID } from "../app/Config";
+import { PlatformManager } from "../app/platform/PlatformManager";
+import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { MorvenholdEventName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdEnumAchiEnum } from "../game/data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { Canvas, director, Node } from "../runtime/engine";
-import { AppMain, AppSeams } from "./AppSeams";
-import { UIID } from "./Config";
 import { LOADING_VIEW_NAME } from "./Loading";
 import { fitsWidth, GAME_END_EVENT, Main } from "./Main";
-import { PlayerMgr } from "./PlayerMgr";
-import { PlatformManager } from "./platform/PlatformManager";
-import { SdkMgr } from "./SdkMgr";
 
 describe("the canvas fit", () => {
   it.each([

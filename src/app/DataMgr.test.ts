@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
-import { BaseEventName, LoadingProcess } from "../app/Appcfg";
+import { EventMgr } from "../core/EventMgr";
+import { LogMgr } from "../core/LogMgr";
+import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { DataMgr, type JsonAssetLoader, type TextRow } from "./DataMgr";
-import { EventMgr } from "./EventMgr";
-import { LogMgr } from "./LogMgr";
 
 const base = { LevelCfg: [{ id: 1 }], TextCfg: [{ zh: "旧" }] };
 const variant = { TextCfg: [{ zh: "新", en: "new" }] };

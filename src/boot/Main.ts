@@ -4,17 +4,17 @@
 import { CounterKey } from "../analytics/GameTrackData";
 import { TrackId } from "../analytics/GameTrackDataEvent";
 import type { ThirdUserInfo } from "../analytics/GameUserData";
+import { PlayerMgr } from "../analytics/PlayerMgr";
+import { AppMain, AppUi } from "../app/AppSeams";
+import { UIID } from "../app/Config";
+import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { MorvenholdEventName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdEnumAchiEnum } from "../game/data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { Camera, Canvas, Component, type Node, registerComponent } from "../runtime/engine";
-import { AppMain, AppUi } from "./AppSeams";
-import { UIID } from "./Config";
 import { LOADING_VIEW_NAME } from "./Loading";
-import { PlayerMgr } from "./PlayerMgr";
-import { SdkMgr } from "./SdkMgr";
 
 /** Online seconds at which an event is tracked; counting stops after the last. */
 export const ONLINE_TIME_EVENTS: ReadonlyMap<number, TrackId> = new Map([

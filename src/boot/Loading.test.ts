@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { castleWorld, leaveCastleWorld, local, tableFile } from "../../test/fixtures/castleRecords";
-import { DataMgr } from "../core/DataMgr";
+import { PlayerMgr } from "../analytics/PlayerMgr";
+import { BaseEventName, LoadingProcess } from "../app/Appcfg";
+import { AppSeams } from "../app/AppSeams";
+import { DataMgr } from "../app/DataMgr";
+import { AppName, PlatformSetting } from "../app/PlatformSetting";
+import { PlatformManager } from "../app/platform/PlatformManager";
+import { xsdkMgr } from "../app/platform/XSdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { MorvenholdBundelName } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { director, Label, Node, Sprite, SpriteFrame } from "../runtime/engine";
-import { BaseEventName, LoadingProcess } from "./Appcfg";
-import { AppSeams } from "./AppSeams";
 import { APP_BRANDING, LOADING_FAILED_TEXT, Loading } from "./Loading";
-import { AppName, PlatformSetting } from "./PlatformSetting";
-import { PlayerMgr } from "./PlayerMgr";
-import { PlatformManager } from "./platform/PlatformManager";
-import { xsdkMgr } from "./platform/XSdkMgr";
 
 /** The label's text accessor, wherever up its classes it is defined. */
 function textProperty(): PropertyDescriptor {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppSeams } from "../app/AppSeams";
+import { AudioCF, UICF, UIID } from "../app/Config";
+import { game, SubGameId } from "../app/commonConfig";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { director, Node } from "../runtime/engine";
 import { BaseCtrl } from "../ui/BaseCtrl";
-import { AppSeams } from "./AppSeams";
-import { AudioCF, UICF, UIID } from "./Config";
-import { game, SubGameId } from "./commonConfig";
 import { gameCtrl, SUB_GAME_BLOCKER } from "./gameCtrl";
 
 let root: Node;

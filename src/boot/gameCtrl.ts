@@ -1,9 +1,9 @@
+import { AppAudio, AppUi } from "../app/AppSeams";
+import { UIID } from "../app/Config";
+import { game, type SubGameConfig } from "../app/commonConfig";
 import { LogMgr } from "../core/LogMgr";
 import { Node } from "../runtime/engine";
 import { BaseCtrl } from "../ui/BaseCtrl";
-import { AppAudio, AppUi } from "./AppSeams";
-import { UIID } from "./Config";
-import { game, type SubGameConfig } from "./commonConfig";
 
 /** Name of the full-screen touch blocker under the canvas root. */
 export const SUB_GAME_BLOCKER = "SubGameBlocker";

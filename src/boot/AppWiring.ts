@@ -2,7 +2,11 @@
 // model's services, the resource cache, the audio manager. Headless code: the web entry, the headless
 // start-up test and the benchmark all call `wireApp` before the loading scene runs.
 
-import { DataMgr, type LoadedJson } from "../core/DataMgr";
+import { PlayerMgr } from "../analytics/PlayerMgr";
+import { AppSeams } from "../app/AppSeams";
+import { type UIConf, UIID } from "../app/Config";
+import { DataMgr } from "../app/DataMgr";
+import { XConfig } from "../app/XConfig";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import {
@@ -13,6 +17,7 @@ import {
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { setGoldReporter } from "../game/data/MorvenholdUserData";
 import { AudioMgr } from "../media/AudioMgr";
+import { loadJsonAsset } from "../media/JsonAssets";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
 import { Rp } from "../net/Rp";
@@ -21,7 +26,6 @@ import {
   BlockInputEvents,
   collisionSystem,
   director,
-  JsonAsset,
   Node,
   physicsSystem,
   system,
@@ -31,10 +35,6 @@ import {
 } from "../runtime/engine";
 // The framework's screens register their components for their prefabs.
 import { UIMgr } from "../ui";
-import { AppSeams } from "./AppSeams";
-import { type UIConf, UIID } from "./Config";
-import { PlayerMgr } from "./PlayerMgr";
-import { XConfig } from "./XConfig";
 // The scripts of the loading and main scenes register themselves for the scene files.
 import "./FitToCanvas";
 import "./Loading";
@@ -49,8 +49,8 @@ import "../game/battle/hero/MorvenholdGamePlayCtrl";
 import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
 import "../game/battle/MorvenholdGameCtrl";
 import "../game/battle/MorvenholdGameEffect";
-import "../ui/widgets/MorvenholdItemHp";
-import "../ui/widgets/MorvenholdItemGood";
+import "../game/widgets/MorvenholdItemHp";
+import "../game/widgets/MorvenholdItemGood";
 import "../ui/widgets/MorvenholdUtilLayout";
 import "../game/screens/battle";
 // The castle game's hub screens.
@@ -62,31 +62,6 @@ import "../game/screens/progression";
 /** The text of an engine load error, short enough for the loading scene to show. */
 function why(err: unknown): string {
   return err instanceof Error ? err.message : errorText(err);
-}
-
-/**
- * Loads a JSON asset through the resource manager, with its one reference handed to the caller. The
- * engine is asked first, because the resource manager answers nothing on a failure and the start-up must
- * hear of it.
- */
-export function loadJsonAsset(bundleName: string, path: string): Promise<LoadedJson> {
-  return new Promise((resolve, reject) => {
-    assetLoader.loadBundle(bundleName, (err, bundle) => {
-      if (err || !bundle) {
-        reject(err ?? new Error(`bundle ${bundleName} did not load`));
-        return;
-      }
-      bundle.load(path, JsonAsset, (err2, asset) => {
-        if (err2 || !asset) {
-          reject(err2 ?? new Error(`${bundleName}/${path} did not load`));
-          return;
-        }
-        ResourceMgr.getInstance().loadRes(bundleName, path, JsonAsset, (a) =>
-          resolve({ json: a.json, decRef: () => a.decRef() }),
-        );
-      });
-    });
-  });
 }
 
 /** Loads the bundles one after another, so later ones may name assets of earlier ones. */
@@ -231,7 +206,11 @@ export function wireApp(): void {
     initAudio: (table) => audio.initAudio(table),
     setButtonSound: (id) => audio.setButtonSound(id),
   });
-  AppSeams.installReport({ trackAdsReport: Rp.trackAdsReport, trackAdWatchReport: Rp.trackVideoReport });
+  AppSeams.installReport({
+    trackAdsReport: Rp.trackAdsReport,
+    trackAdWatchReport: Rp.trackVideoReport,
+    trackRecord: () => PlayerMgr.getInstance().getTrackData(),
+  });
   setGoldReporter((total) => Rp.trackGoldReport(total));
   AppSeams.installMedia({
     initResCache: () => ResCacheMgr.getInstance().initCache(),

@@ -1,4 +1,3 @@
-import { MorvenholdHpType } from "../../game/data/MorvenholdModle";
 import {
   Component,
   type Label,
@@ -6,6 +5,7 @@ import {
   type SkeletonPlayer,
   type Sprite,
 } from "../../runtime/engine";
+import { MorvenholdHpType } from "../data/MorvenholdModle";
 
 /**
  * The hp bar over a battle unit: seen only while the unit is hurt and alive, filled by hp / hpMax on the

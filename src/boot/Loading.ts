@@ -2,7 +2,15 @@
 // drives the loading chain (5 → 10 → 20 → 40 → 60 → 80 → 100) on the event bus and loads the main scene.
 
 import { TrackId } from "../analytics/GameTrackDataEvent";
-import { DataMgr } from "../core/DataMgr";
+import { PlayerMgr } from "../analytics/PlayerMgr";
+import { BaseEventName, LoadingProcess } from "../app/Appcfg";
+import { AppAudio, AppMedia, AppReport, AppUi } from "../app/AppSeams";
+import { AudioCF, UICF } from "../app/Config";
+import { DataMgr } from "../app/DataMgr";
+import { AppName, PlatformSetting } from "../app/PlatformSetting";
+import { PlatformManager } from "../app/platform/PlatformManager";
+import { xsdkMgr } from "../app/platform/XSdkMgr";
+import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
@@ -15,14 +23,6 @@ import {
   registerComponent,
   type Sprite,
 } from "../runtime/engine";
-import { BaseEventName, LoadingProcess } from "./Appcfg";
-import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
-import { AudioCF, UICF } from "./Config";
-import { AppName, PlatformSetting } from "./PlatformSetting";
-import { PlayerMgr } from "./PlayerMgr";
-import { PlatformManager } from "./platform/PlatformManager";
-import { xsdkMgr } from "./platform/XSdkMgr";
-import { SdkMgr } from "./SdkMgr";
 
 /** The bundle of the loading view's images, the per-app logos among them. */
 export const LOAD_BUNDLE = "load";

@@ -1,15 +1,15 @@
 import { BaseEventName, CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
 import { BuildSettings } from "../app/BuildSettings";
+import { CacheUtils } from "../app/CacheUtils";
 import { GameConfig } from "../app/Config";
 import { PlatformSetting } from "../app/PlatformSetting";
-import { ServerDataMgr } from "../net/ServerdataMgr";
-import { CacheUtils } from "./CacheUtils";
-import { CoreEnv } from "./CoreEnv";
-import { EventMgr } from "./EventMgr";
-import { errorText, LogMgr } from "./LogMgr";
-import { TimeUtils } from "./TimeUtils";
-import { type AliasMap, Utils } from "./Utils";
+import { CoreEnv } from "../core/CoreEnv";
+import { EventMgr } from "../core/EventMgr";
+import { errorText, LogMgr } from "../core/LogMgr";
+import { TimeUtils } from "../core/TimeUtils";
+import { type AliasMap, Utils } from "../core/Utils";
+import { ServerDataMgr } from "./ServerdataMgr";
 
 /** Subscribes a handler to "the game went to the background". */
 export type BackgroundNotifier = (handler: () => void) => void;

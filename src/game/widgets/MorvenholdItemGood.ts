@@ -1,9 +1,9 @@
 import { LogMgr } from "../../core/LogMgr";
-import { MorvenholdBundelName } from "../../game/data/MorvenholdConfig";
-import { MorvenholdDataMgr, type TableKey } from "../../game/data/MorvenholdDataMgr";
-import { MorvenholdModle } from "../../game/data/MorvenholdModle";
 import { type Label, registerComponent, type Sprite } from "../../runtime/engine";
-import { BaseCtrl } from "../BaseCtrl";
+import { BaseCtrl } from "../../ui/BaseCtrl";
+import { MorvenholdBundelName } from "../data/MorvenholdConfig";
+import { MorvenholdDataMgr, type TableKey } from "../data/MorvenholdDataMgr";
+import { MorvenholdModle } from "../data/MorvenholdModle";
 
 /** One goods entry of a reward or a price: a key of the goods table and a count. */
 export interface MorvenholdGoodsRecord {

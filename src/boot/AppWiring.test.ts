@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { frame } from "../../test/fixtures/assetFiles";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { fakeHttp } from "../../test/net/FakeHttp";
+import { AppAudio, AppMedia, AppReport, AppUi } from "../app/AppSeams";
+import { XConfig } from "../app/XConfig";
 import { LogMgr } from "../core/LogMgr";
 import { MorvenholdUserData, setGoldReporter } from "../game/data/MorvenholdUserData";
+import { loadJsonAsset } from "../media/JsonAssets";
 import { NetSettings } from "../net/NetSettings";
 import { REPORT_PATHS, Rp } from "../net/Rp";
 import { assetLoader, director, MemoryFileSource, Node, setFileSource, system } from "../runtime/engine";
-import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
-import { engineRollRunner, loadBundleReporting, loadJsonAsset, wireApp } from "./AppWiring";
-import { XConfig } from "./XConfig";
+import { engineRollRunner, loadBundleReporting, wireApp } from "./AppWiring";
 
 const manifest = (bundle: string, assets: unknown[]) => JSON.stringify({ bundle, assets });
 

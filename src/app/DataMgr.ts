@@ -1,6 +1,6 @@
-import { BaseEventName, LanguageType, LoadingProcess } from "../app/Appcfg";
-import { EventMgr } from "./EventMgr";
-import { consoleLine, errorText, LogMgr } from "./LogMgr";
+import { EventMgr } from "../core/EventMgr";
+import { consoleLine, errorText, LogMgr } from "../core/LogMgr";
+import { BaseEventName, LanguageType, LoadingProcess } from "./Appcfg";
 
 /** One text row: members named by language code ("zh" is the lookup key). */
 export type TextRow = Partial<Record<string, unknown>>;
