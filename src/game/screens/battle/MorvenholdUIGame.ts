@@ -137,6 +137,8 @@ export class MorvenholdUIGame extends BaseUI {
   /** Whether the battle's units and timers stand still (applied a frame after `onPauseGame`). */
   battlePaused = false;
   videoUsed = false;
+  /** The power the home page's battle entry took for this battle, given back if the battle cannot open. */
+  powerPaid = 0;
   enemyIconInfo = new Map<number, MorvenholdEnemyIcon>();
   /** Counts of the view refreshes, for tests. */
   refreshCount = 0;
@@ -155,10 +157,12 @@ export class MorvenholdUIGame extends BaseUI {
     show(this.btnBuildInfo, true);
   }
 
-  override init(stage?: unknown): void {
+  override init(stage?: unknown, paid?: unknown): void {
     super.init();
     const n = Number(stage);
     if (Number.isInteger(n) && n > 0) this.battleStage = n;
+    const p = Number(paid);
+    this.powerPaid = Number.isInteger(p) && p > 0 ? p : 0;
   }
 
   /** The game-speed factor, under the name the battle's own parts read. */
