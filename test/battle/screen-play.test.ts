@@ -1,0 +1,58 @@
+// What the player meets on the battle screen itself, with the map scrolled under the camera: walls that
+// block mid-map, effects drawn at their units.
+import "./realScene";
+import { afterEach, describe, expect, it } from "vitest";
+import type { MorvenholdBuildWall } from "../../src/game/buildings";
+import { BattleDriver } from "./BattleDriver";
+
+let d: BattleDriver;
+afterEach(() => d?.dispose());
+
+/** Stands on a build point until it is built or upgraded once, with the silver for it, then steps off. */
+function build(id: number): void {
+  const p = d.point(id);
+  const level = p.getLevel();
+  d.data.coin = Math.max(d.data.coin, 999);
+  d.walkTo(p.node.x, p.node.y);
+  d.until(() => p.getLevel() > level, 10);
+  d.walkTo(p.node.x + 250, p.node.y + 250);
+}
+
+describe("on the battle screen, with the map scrolled", () => {
+  it("a wall mid-map opens for the hero at its gate only, and holds the enemies of its road", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    build(1);
+    build(1);
+    build(17);
+    const wall = d.point(17) as unknown as MorvenholdBuildWall;
+    const at = wall.node.position.clone();
+    expect(wall.getLevel()).toBe(1);
+
+    d.walkTo(at.x, at.y + 40);
+    d.frame();
+    expect(wall.isOpen).toBe(true);
+    // Far from the gate, with the camera off the map's edges: the map has scrolled since the wall started.
+    d.walkTo(300, -200);
+    d.wait(0.5);
+    expect(d.ctrl.node.y).not.toBe(667);
+    expect(wall.isOpen).toBe(false);
+
+    // Out of the enemies' sight, in the map's far corner.
+    d.walkTo(-700, -1250);
+    expect(d.startWave()).toBe(true);
+    d.wait(1);
+    // The middle road (spawn points 7 to 9) runs through the wall's gateway.
+    for (let i = 0; i < 4; i++) d.ctrl.addEnemy(90001, 8);
+    let reached = false;
+    let passed = false;
+    d.until(() => {
+      for (const e of d.enemyList()) {
+        if (Math.abs(e.node.x - at.x) > 150) continue;
+        if (e.node.y < at.y + 200) reached = true;
+        if (!wall.isDestroyed && e.node.y < at.y - 80) passed = true;
+      }
+      return passed || wall.isDestroyed;
+    }, 60);
+    expect([reached, passed, wall.isOpen]).toEqual([true, false, false]);
+  });
+});
