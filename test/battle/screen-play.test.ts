@@ -3,6 +3,8 @@
 import "./realScene";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MorvenholdBuildWall } from "../../src/game/buildings";
+import { PoolMgr } from "../../src/media/PoolMgr";
+import type { Node, Vec2 } from "../../src/runtime/engine";
 import { BattleDriver } from "./BattleDriver";
 
 let d: BattleDriver;
@@ -54,5 +56,41 @@ describe("on the battle screen, with the map scrolled", () => {
       return passed || wall.isDestroyed;
     }, 60);
     expect([reached, passed, wall.isOpen]).toEqual([true, false, false]);
+  });
+
+  it("draws hit and death effects on their units, wherever the map has scrolled to", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    build(1);
+    // Under the first wave's road, with the camera off the map's edges.
+    d.walkTo(-450, 300);
+    const pools = PoolMgr.getInstance();
+    let taken: Node | null = null;
+    const take = pools.getNode.bind(pools);
+    pools.getNode = (key: string) => {
+      taken = take(key);
+      return taken;
+    };
+    // Each effect's distance on screen from the unit it was played for, and how far the map had scrolled.
+    const seen: Array<[kind: string, gap: number, scrolled: number]> = [];
+    const effects = d.effect;
+    const watch = (kind: "onMonsterAttack" | "onUnitDeath") => {
+      const play = effects[kind].bind(effects) as (pos: Vec2, arg: never) => void;
+      effects[kind] = ((pos: Vec2, arg: never) => {
+        taken = null;
+        play(pos, arg);
+        const unit = d.ctrl.ndMain!.convertToWorldSpaceAR(pos.x, pos.y);
+        const fx = (taken as Node | null)?.getWorldPosition();
+        if (fx) seen.push([kind, Math.hypot(fx.x - unit.x, fx.y - unit.y), Math.abs(d.ctrl.node.y)]);
+      }) as never;
+    };
+    watch("onMonsterAttack");
+    watch("onUnitDeath");
+    expect(d.startWave()).toBe(true);
+    d.until(
+      () => seen.some((s) => s[0] === "onUnitDeath") && seen.some((s) => s[0] === "onMonsterAttack"),
+      120,
+    );
+    expect(seen.filter(([, , scrolled]) => scrolled > 100).length).toBeGreaterThan(0);
+    for (const [kind, gap] of seen) expect(gap, kind).toBeLessThan(1);
   });
 });

@@ -294,7 +294,7 @@ export function hudNode(): NodeJson {
   const ctr = "ndCtrGame";
   const props: Record<string, unknown> = {
     ndCtrGame: ctr,
-    ctrEffect: ref("ndEffect", "MorvenholdGameEffect"),
+    ctrEffect: ref(`${ctr}/ndEffect`, "MorvenholdGameEffect"),
     ctrUI: ref("ndJoystick", "MorvenholdGameUICtrl"),
     ndEnemyIcon: "ndEnemyIcon",
     ndCoin: "ndCoin",
@@ -338,9 +338,11 @@ export function hudNode(): NodeJson {
               { type: "SkeletonPlayer", props: { skeletonData: { bundle: MAP, path: "agg_flag/agg_flag" } } },
             ],
           }),
+          // Hits and deaths are placed at their units' map positions: the effects scroll with the map, and the
+          // map, inserted first, draws below them.
+          node("ndEffect", { components: [{ type: "MorvenholdGameEffect", props: {} }] }),
         ],
       }),
-      node("ndEffect", { components: [{ type: "MorvenholdGameEffect", props: {} }] }),
       joystickNode(),
       ...topBar(),
       taskPanel(),
