@@ -2,9 +2,11 @@
 // block mid-map, effects drawn at their units.
 import "./realScene";
 import { afterEach, describe, expect, it } from "vitest";
-import type { MorvenholdBuildWall } from "../../src/game/buildings";
+import type { MorvenholdBuildBarracks, MorvenholdBuildWall } from "../../src/game/buildings";
+import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
 import { PoolMgr } from "../../src/media/PoolMgr";
 import type { Node, Vec2 } from "../../src/runtime/engine";
+import { storage } from "../../src/runtime/storage";
 import { BattleDriver } from "./BattleDriver";
 
 let d: BattleDriver;
@@ -92,5 +94,38 @@ describe("on the battle screen, with the map scrolled", () => {
     );
     expect(seen.filter(([, , scrolled]) => scrolled > 100).length).toBeGreaterThan(0);
     for (const [kind, gap] of seen) expect(gap, kind).toBeLessThan(1);
+  });
+
+  it("a saved battle keeps the soldiers its barracks bought with videos, through storage into a new start", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    build(1);
+    build(7);
+    const barracks = () => d.point(7) as unknown as MorvenholdBuildBarracks;
+    const trained = barracks().soldierCount();
+    // As two watched videos leave it.
+    barracks().VideoTimes = 2;
+    barracks().initBuffData();
+    d.ctrl.saveGame();
+    const kv = d.world.kv;
+    const stored = kv.keys().map((k) => [k, kv.getItem(k) as string] as const);
+    d.dispose();
+
+    d = await BattleDriver.create({
+      stage: 1,
+      seed: 3,
+      screen: true,
+      records: () => {
+        for (const [k, v] of stored) storage.get().setItem(k, v);
+        MorvenholdPlayerMgr.getInstance().loadRecords();
+      },
+    });
+    d.wait(1);
+    expect(d.restored).toBe(true);
+    expect([barracks().getLevel(), barracks().VideoTimes, barracks().soldierCount()]).toEqual([
+      1,
+      2,
+      trained + 2,
+    ]);
+    expect(d.data.getSoldierList()).toHaveLength(trained + 2);
   });
 });
