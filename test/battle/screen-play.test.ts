@@ -2,7 +2,10 @@
 // block mid-map, effects drawn at their units.
 import "./realScene";
 import { afterEach, describe, expect, it } from "vitest";
+import { EventMgr } from "../../src/core/EventMgr";
 import type { MorvenholdBuildBarracks, MorvenholdBuildWall } from "../../src/game/buildings";
+import { MorvenholdEventName } from "../../src/game/data/MorvenholdConfig";
+import { MorvenholdEnumAchiEnum } from "../../src/game/data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
 import { PoolMgr } from "../../src/media/PoolMgr";
 import type { Node, Vec2 } from "../../src/runtime/engine";
@@ -127,5 +130,18 @@ describe("on the battle screen, with the map scrolled", () => {
       trained + 2,
     ]);
     expect(d.data.getSoldierList()).toHaveLength(trained + 2);
+  });
+
+  it("a replayed wave, after a revive or a resumed battle, leaves the silver achievement where it was", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    const silver = () =>
+      MorvenholdPlayerMgr.getInstance().getMissionData().getAchInfoByType(MorvenholdEnumAchiEnum.GetSliver)
+        ?.num;
+    const before = [silver(), d.data.coin, d.data.round];
+    for (let i = 0; i < 3; i++) {
+      EventMgr.getInstance().emit(MorvenholdEventName.GameRestart, false);
+      d.wait(0.1);
+    }
+    expect([silver(), d.data.coin, d.data.round]).toEqual(before);
   });
 });
