@@ -48,6 +48,7 @@ import "../game/battle/hero/MorvenholdGamePlayCtrl";
 import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
 import "../game/battle/MorvenholdGameCtrl";
 import "../game/battle/MorvenholdGameEffect";
+import "../game/battle/MorvenholdLoopBack";
 import "../ui/widgets/MorvenholdItemHp";
 import "../ui/widgets/MorvenholdItemGood";
 import "../ui/widgets/MorvenholdUtilLayout";

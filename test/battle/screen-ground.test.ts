@@ -2,7 +2,9 @@
 // and its start button's rule, driven by the headless driver.
 import "./realScene";
 import { afterEach, describe, expect, it } from "vitest";
+import { MorvenholdLoopBack } from "../../src/game/battle/MorvenholdLoopBack";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
+import { Sprite, SpriteType, view } from "../../src/runtime/engine";
 import { BattleDriver } from "./BattleDriver";
 
 let d: BattleDriver | null = null;
@@ -36,5 +38,22 @@ describe("the battle screen's own battle", () => {
     expect(d.playWave(300)).toBe("wave");
     expect([d.data.round, d.opened.filter((o) => o[0] === "MorvenholdUIBuff").length]).toEqual([2, 1]);
     expect(d.world.errors).toEqual([]);
+  });
+
+  it("draws its tiled looping background behind the map, drifting on its own", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    const root = d.ui.node;
+    const loop = root.getComponentInChildren(MorvenholdLoopBack);
+    expect(loop?.node.parent).toBe(root);
+    const back = loop!.node;
+    expect(back.getSiblingIndex()).toBeLessThan(d.ctrl.node.getSiblingIndex());
+    const sprite = back.getComponent(Sprite)!;
+    const win = view.getWindowSize();
+    expect([sprite.spriteFrame?.width, sprite.type]).toEqual([256, SpriteType.TILED]);
+    expect([back.width, back.height]).toEqual([win.width + 256, win.height + 256]);
+    const x = back.x;
+    d.walkTo(200, -300);
+    d.wait(5);
+    expect(back.x).toBeGreaterThan(x);
   });
 });
