@@ -89,7 +89,10 @@ const EFFECTS: readonly string[] = [
   MorvenholdPrefabName.EffectSoldier10Buff,
 ];
 /** Disk reads finish on turns of the event loop, which a test's fake timers must not hold up. */
-const nextTurn: (fn: () => void) => void = globalThis.setImmediate.bind(globalThis);
+const realTimeout = globalThis.setTimeout.bind(globalThis);
+const nextTurn = (fn: () => void): void => {
+  realTimeout(fn, 1);
+};
 
 export { buildMap, MAP_H, MAP_W } from "./battleScene";
 
@@ -322,11 +325,7 @@ export class BattleDriver {
 
   /** Frames, with turns of the event loop between them for the disk reads, until `done` holds. */
   private async settle(done: () => boolean, what: string): Promise<void> {
-    for (let i = 0; i < 3000 && !done(); i++) {
-      await new Promise<void>((r) => nextTurn(r));
-      this.frame(1 / 30);
-    }
-    if (!done()) throw new Error(`${what}: not there in 100 s`);
+    if (!(await this.playUntil(done, 300))) throw new Error(`${what}: not there in 300 s of play`);
   }
 
   /**
@@ -334,11 +333,18 @@ export class BattleDriver {
    * as they do in the browser (the other ways of playing run their frames in one go).
    */
   async play(seconds: number, dt = 1 / 30): Promise<void> {
+    await this.playUntil(() => false, seconds, dt);
+  }
+
+  /** `play` until the test holds or the time runs out; false on time-out. */
+  async playUntil(done: () => boolean, seconds = 600, dt = 1 / 30): Promise<boolean> {
     const n = Math.round(seconds / dt);
     for (let i = 0; i < n; i++) {
+      if (done()) return true;
       await new Promise<void>((r) => nextTurn(r));
       this.frame(dt);
     }
+    return done();
   }
 
   /** Whether the transition mask is closed, as the screen last asked (screen only). */
@@ -441,12 +447,13 @@ export class BattleDriver {
 
   /**
    * The start button, under the screen's rules: it shows only once the castle stands (level 1 or more) and
-   * acts only in the build phase. On the screen it is tapped; false when it cannot be.
+   * acts only in the build phase, and not while an upgrade is being paid. On the screen it is tapped; false
+   * when it cannot be.
    */
   startWave(): boolean {
     const ctrl = this.ctrl;
-    if ((this.data.baseBuild?.getLevel() ?? 0) < 1 || ctrl.gameStatus !== MorvenholdGameStage.Prepare)
-      return false;
+    const built = (this.data.baseBuild?.getLevel() ?? 0) >= 1;
+    if (!built || !this.ui.canStart || ctrl.gameStatus !== MorvenholdGameStage.Prepare) return false;
     if (this.onScreen) {
       const btn = this.ui.btnStartFight;
       if (!btn?.activeInHierarchy) return false;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BattleDriver, MAP_H, MAP_W } from "../../../test/battle/BattleDriver";
 import { type FakeEnemy, FakeHeroArrow, FakeSoldier, FakeUnitBullet } from "../../../test/battle/fakes";
 import { PoolMgr } from "../../media/PoolMgr";
+import { ResourceMgr } from "../../media/ResourceMgr";
 import { Node, view } from "../../runtime/engine";
 import { MorvenholdParameter, MorvenholdPoolName } from "../data/MorvenholdConfig";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
@@ -303,7 +304,7 @@ describe("enemies and their paths", () => {
   it("the first enemy of a kind waits for its prefab, fills the pool, and a restart drops a late load", async () => {
     const d = await open({ pools: false });
     const done: Array<(p: never) => void> = [];
-    vi.spyOn(d.ctrl, "loadPrefab").mockImplementation((_b, _p, cb) => {
+    vi.spyOn(ResourceMgr.getInstance(), "loadResOr").mockImplementation((_b, _p, _t, cb) => {
       done.push(cb as never);
     });
     d.ctrl.addEnemy(90001, 1);

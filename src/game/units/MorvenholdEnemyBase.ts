@@ -24,6 +24,7 @@ import {
 import { MorvenholdTaskCountName } from "../data/MorvenholdMissionData";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
+import { loadPrefabOr } from "./loadPrefabOr";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
   stillTargets,
@@ -326,20 +327,30 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     if (this.hpLoading) return;
     this.hpLoading = true;
-    this.loadPrefab(MorvenholdBundelName.Enemy, MorvenholdPrefabName.ItemHp, (prefab) => {
+    const failed = () => {
+      // The next spawn of this enemy asks again.
       this.hpLoading = false;
-      const holder = this.ndHp;
-      if (!holder?.isValid || this.hpctrl) return;
-      const bar = instantiatePrefab(prefab);
-      bar.setParent(holder);
-      bar.setPosition(0, 0, 0);
-      this.hpctrl = bar.getComponent(MorvenholdItemHp);
-      if (holder.childrenCount > 1)
-        LogMgr.getInstance().error("MorvenholdEnemyBase: hp holder has more than one bar", this.node.name);
-      if (!this.hpctrl) return;
-      this.hpctrl.setType(MorvenholdHpType.Enemy);
-      this.hpctrl.setHp(this.hp, this.hpMax);
-    });
+    };
+    loadPrefabOr(
+      this,
+      MorvenholdBundelName.Enemy,
+      MorvenholdPrefabName.ItemHp,
+      (prefab) => {
+        this.hpLoading = false;
+        const holder = this.ndHp;
+        if (!holder?.isValid || this.hpctrl) return;
+        const bar = instantiatePrefab(prefab);
+        bar.setParent(holder);
+        bar.setPosition(0, 0, 0);
+        this.hpctrl = bar.getComponent(MorvenholdItemHp);
+        if (holder.childrenCount > 1)
+          LogMgr.getInstance().error("MorvenholdEnemyBase: hp holder has more than one bar", this.node.name);
+        if (!this.hpctrl) return;
+        this.hpctrl.setType(MorvenholdHpType.Enemy);
+        this.hpctrl.setHp(this.hp, this.hpMax);
+      },
+      failed,
+    );
   }
 
   onChangeSpeed(): void {
