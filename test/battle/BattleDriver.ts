@@ -229,6 +229,8 @@ export class BattleDriver {
    */
   private async openScreen(stage: number, paid: number): Promise<void> {
     this.onScreen = true;
+    // The home page's battle entry closes the mask before it opens the battle.
+    this.maskClosed = true;
     this.listeners = [
       [MorvenholdEventName.RoundEnd, () => this.wavesWon++],
       [MorvenholdEventName.GameOver, (won: boolean) => this.noteOutcome(won)],

@@ -1,6 +1,8 @@
 // Faults that would stop a battle on the battle screen: prefabs that do not load, a map that does not bind.
 import "./realScene";
 import { afterEach, describe, expect, it } from "vitest";
+import { UIID } from "../../src/app/Config";
+import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
 import type { MorvenholdEnemyBase } from "../../src/game/units/MorvenholdEnemyBase";
 import { setFileSource } from "../../src/runtime/engine";
 import { NodeFileSource } from "../../src/runtime/engine/assets/NodeFileSource";
@@ -54,5 +56,26 @@ describe("loads that fail in a battle", () => {
     d.ctrl.addEnemy(90001, 1);
     expect(d.enemyList()).toContain(first);
     expect(await d.playUntil(() => first.hpctrl !== null, 10)).toBe(true);
+  });
+
+  it("a map without its layers: a tip, the mask opened, the power paid given back, and back home", async () => {
+    const LevelCfg = tableFile("MorvenholdConfig").LevelCfg;
+    // A prefab of the map bundle that is no map.
+    LevelCfg[0].prefab = "ItemHp";
+    let power = 0;
+    d = await BattleDriver.create({
+      stage: 1,
+      screen: true,
+      paid: 50,
+      tables: { LevelCfg },
+      records: () => {
+        power = MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum();
+      },
+    });
+    d.wait(0.5);
+    expect([d.ui.isclose, d.maskClosed, d.ui.guideLock]).toEqual([true, false, true]);
+    expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 50);
+    expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
+    expect(errorText()).toContain("lacks layers");
   });
 });
