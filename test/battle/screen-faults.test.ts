@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { UIID } from "../../src/app/Config";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
 import type { MorvenholdEnemyBase } from "../../src/game/units/MorvenholdEnemyBase";
+import { MorvenholdEnemyBuffType } from "../../src/game/units/MorvenholdInterface";
 import { setFileSource } from "../../src/runtime/engine";
 import { NodeFileSource } from "../../src/runtime/engine/assets/NodeFileSource";
 import { tableFile } from "../fixtures/castleRecords";
@@ -77,5 +78,21 @@ describe("loads that fail in a battle", () => {
     expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 50);
     expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
     expect(errorText()).toContain("lacks layers");
+  });
+
+  it("an enemy out of its pool again starts without the buffs of its last life", async () => {
+    await castleBuilt();
+    expect(d.startWave()).toBe(true);
+    d.until(() => d.enemyCount() > 0, 10);
+    const enemy = d.enemyList()[0] as unknown as MorvenholdEnemyBase;
+    enemy.addBuff(MorvenholdEnemyBuffType.DamageCut, { subNum: 0.8, time: -1 });
+    enemy.addBuff(MorvenholdEnemyBuffType.AttackSpeed, { addSpeed: 1, time: -1 });
+    // Back to its pool alive, then spawned again.
+    enemy.freeNode();
+    d.ctrl.addEnemy(90001, 1);
+    expect(d.enemyList()).toContain(enemy);
+    expect(
+      [MorvenholdEnemyBuffType.DamageCut, MorvenholdEnemyBuffType.AttackSpeed].map((k) => enemy.getBuffList(k)),
+    ).toEqual([[], []]);
   });
 });

@@ -275,6 +275,8 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** The spawn set-up: row, path, colliders, hit points and bar, attack, timers; then it walks. */
   initData(id: number, point: string | number): void {
+    // A pooled enemy starts its new life with nothing of its last one on it.
+    this.delAllBuff();
     this.spawnSerial++;
     this.poolKey = `${MorvenholdPoolName.Enemy}_${id}`;
     const cfg = MorvenholdDataMgr.getInstance().getSoldierCfgById(id);
