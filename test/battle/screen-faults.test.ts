@@ -92,7 +92,9 @@ describe("loads that fail in a battle", () => {
     d.ctrl.addEnemy(90001, 1);
     expect(d.enemyList()).toContain(enemy);
     expect(
-      [MorvenholdEnemyBuffType.DamageCut, MorvenholdEnemyBuffType.AttackSpeed].map((k) => enemy.getBuffList(k)),
+      [MorvenholdEnemyBuffType.DamageCut, MorvenholdEnemyBuffType.AttackSpeed].map((k) =>
+        enemy.getBuffList(k),
+      ),
     ).toEqual([[], []]);
   });
 });

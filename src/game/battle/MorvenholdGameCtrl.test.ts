@@ -359,6 +359,18 @@ describe("hero arrows", () => {
     ]);
   });
 
+  it("arrows that land on an enemy another hit has killed heal nothing", async () => {
+    const d = await open();
+    d.data.addGameBuff(50008);
+    const e = spawn(d);
+    d.ctrl.heroShoot(e as never);
+    d.ctrl.heroShoot(e as never);
+    // A tower's or a soldier's hit kills it while the arrows fly.
+    e.onAttacked(1000);
+    fly(d);
+    expect([e.isDead(), d.hero.healed]).toEqual([true, []]);
+  });
+
   it("an arrow fired at an enemy that has since died and come back from the pool does nothing to it", async () => {
     const d = await open();
     const e = spawn(d);
