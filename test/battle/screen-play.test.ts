@@ -124,12 +124,29 @@ describe("on the battle screen, with the map scrolled", () => {
     });
     d.wait(1);
     expect(d.restored).toBe(true);
+    // Standing and working, not only carrying their levels' rows.
+    expect([d.point(1).index, d.point(1).getIsWork(), barracks().index, barracks().getIsWork()]).toEqual([
+      1,
+      true,
+      1,
+      true,
+    ]);
     expect([barracks().getLevel(), barracks().VideoTimes, barracks().soldierCount()]).toEqual([
       1,
       2,
       trained + 2,
     ]);
     expect(d.data.getSoldierList()).toHaveLength(trained + 2);
+  });
+
+  it("a fresh battle reads its map's points, obstacles and merchants once", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    const main = d.ctrl.ndMain!;
+    const obstacles = main.children.filter((n) =>
+      n.components.some((c) => c.constructor.name === "MorvenholdBuildObstacle"),
+    );
+    expect(d.data.obstacles).toHaveLength(obstacles.length);
+    expect(new Set(d.data.silverPointList).size).toBe(d.data.silverPointList.length);
   });
 
   it("a replayed wave, after a revive or a resumed battle, leaves the silver achievement where it was", async () => {

@@ -1,0 +1,124 @@
+// The battle's map in the web build, scrolled under the camera: a wall mid-map holds the enemies of its road,
+// and hits are drawn on the units they strike. A saved battle (castle and wall built, wave 2 next) is the
+// player's record; everything after it is real pointer events.
+import { expect, test } from "vitest";
+import { MorvenholdGameData } from "../../src/game/data/MorvenholdGameData";
+import { MemoryStorage, storage } from "../../src/runtime/storage";
+import { type BattleMarks, OUT_DIR, openBrowser, pushStick, type Session, tapUntil } from "./browser";
+
+type Page = Session["page"];
+type Pt = { x: number; y: number };
+interface Hook {
+  frames(): number;
+  pendingImages(): number;
+  pointOf(path: string): Pt | null;
+  shown(path: string): boolean;
+  open(): string[];
+  state(): {
+    status: number;
+    round: number;
+    guideLock: boolean;
+    baseLevel: number;
+    baseHp: number | null;
+    baseHpMax: number | null;
+    enemies: number;
+  } | null;
+  buildPoint(id: number): Pt | null;
+  heroPoint(): Pt | null;
+}
+type W = { __battle?: Hook };
+
+const web = openBrowser();
+const HUD = "MorvenholdUIGame";
+
+function ask<K extends keyof Hook>(p: Page, key: K, ...args: Parameters<Hook[K]>) {
+  return p.evaluate(
+    ([k, a]) => {
+      const h = (window as unknown as W).__battle;
+      const f = h?.[k as keyof Hook] as ((...x: unknown[]) => unknown) | undefined;
+      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
+    },
+    [key, args] as const,
+  ) as Promise<ReturnType<Hook[K]> | null>;
+}
+
+/** Stage 1 left after wave 1 with the castle at level 2 and the middle road's wall built, as the game saves it. */
+function savedBattle(): Record<string, string> {
+  const kv = new MemoryStorage();
+  storage.set(kv);
+  const run = new MorvenholdGameData();
+  run.getData();
+  run.setRunInfo(1, 2, 0);
+  run.setBuffList([]);
+  run.setSavedBuildings([
+    { buildingId: 1, level: 2 },
+    { buildingId: 17, level: 1 },
+  ]);
+  run.setMerchantMap({});
+  return Object.fromEntries(kv.keys().map((k) => [k, kv.getItem(k) as string]));
+}
+
+async function tap(p: Page, path: string): Promise<void> {
+  await expect.poll(() => ask(p, "shown", path), { timeout: 15_000 }).toBe(true);
+  const at = (await ask(p, "pointOf", path)) as Pt;
+  await p.mouse.click(at.x, at.y);
+}
+
+/** Waits until the game has run `frames` more frames. */
+async function playFrames(p: Page, frames: number): Promise<void> {
+  const from = (await ask(p, "frames")) ?? 0;
+  await expect
+    .poll(async () => ((await ask(p, "frames")) ?? 0) - from, { timeout: 60_000 })
+    .toBeGreaterThan(frames);
+}
+
+test("a wall mid-map holds its road's enemies while the map is scrolled; hits land on their units", async () => {
+  const { page } = web.session;
+  const url = `${web.preview.url}?scene=battle&stage=1`;
+  const { seedStorage } = await import("./browser");
+  await seedStorage(page, web.preview.url, savedBattle());
+  await page.goto(url);
+  await expect.poll(() => ask(page, "state").then((s) => s?.guideLock), { timeout: 30_000 }).toBe(false);
+  await expect.poll(() => ask(page, "state").then((s) => [s?.round, s?.baseLevel])).toEqual([2, 2]);
+  expect(await ask(page, "buildPoint", 17)).not.toBeNull();
+  const marks: BattleMarks = {
+    stick: () => ask(page, "pointOf", `${HUD}/ndJoystick/ndRod`),
+    hero: () => ask(page, "heroPoint"),
+    buildPoint: (id) => ask(page, "buildPoint", id),
+  };
+  // Into the map's lower left corner, out of the enemies' way: the camera stops at the map's edges.
+  await pushStick(page, marks, -70, 40, 3500);
+  await tap(page, `${HUD}/btnTest`);
+  await tap(page, `${HUD}/btnTest`);
+  await tapUntil(
+    async () => !(await ask(page, "shown", `${HUD}/btnStartFight`)),
+    () => tap(page, `${HUD}/btnStartFight`),
+  );
+  await expect.poll(() => ask(page, "state").then((s) => s?.status), { timeout: 5000 }).toBe(2);
+  await expect.poll(() => ask(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
+  for (let i = 0; i < 8; i++) {
+    await page.waitForTimeout(8000);
+    console.log("DBG", i, JSON.stringify(await ask(page, "state")), await ask(page, "frames"));
+    await page.screenshot({ path: `${OUT_DIR}/dbg-${i}.png` });
+  }
+  // The side road's enemies strike the castle about when the middle road's reach the wall.
+  await expect
+    .poll(
+      async () => {
+        const s = await ask(page, "state");
+        return (s?.baseHp ?? 0) < (s?.baseHpMax ?? 0);
+      },
+      { timeout: 240_000, interval: 500 },
+    )
+    .toBe(true);
+  await page.screenshot({ path: `${OUT_DIR}/battle-map-1-wall-holds.png` });
+  await playFrames(page, 30);
+  await page.screenshot({ path: `${OUT_DIR}/battle-map-2-wall-holds-later.png` });
+  // The hero rides up to the wall and shoots: its arrows' hits show on the enemies.
+  await pushStick(page, marks, 60, -40, 1400);
+  await playFrames(page, 20);
+  await page.screenshot({ path: `${OUT_DIR}/battle-map-3-hits.png` });
+  await playFrames(page, 15);
+  await page.screenshot({ path: `${OUT_DIR}/battle-map-4-hits.png` });
+  expect(web.errors.filter((e) => !e.includes("could not be opened"))).toEqual([]);
+}, 600_000);
