@@ -516,10 +516,9 @@ export class BattleDriver {
   /** Plays the current wave to its end; the outcome of the battle when it ended, else null. */
   playWave(seconds = 600): "wave" | Outcome {
     const won = this.wavesWon;
-    if (!this.startWave())
-      throw new Error(
-        `wave ${this.data.round} cannot start: the castle is not built or it is not the build phase`,
-      );
+    // As a player taps again while the button still refuses (just after a building rises).
+    if (!this.until(() => this.startWave(), 2))
+      throw new Error(`wave ${this.data.round} cannot start: no castle, or not the build phase`);
     const done = this.until(() => this.outcome !== null || this.wavesWon > won, seconds);
     if (!done) throw new Error(`wave ${this.data.round} did not end in ${seconds} s`);
     if (this.outcome) return this.outcome;

@@ -8,7 +8,7 @@ import { MorvenholdEventName } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdEnumAchiEnum } from "../../src/game/data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
 import { PoolMgr } from "../../src/media/PoolMgr";
-import type { Node, Vec2 } from "../../src/runtime/engine";
+import { assetLoader, type Node, SpriteFrame, type Vec2 } from "../../src/runtime/engine";
 import { storage } from "../../src/runtime/storage";
 import { BattleDriver } from "./BattleDriver";
 
@@ -97,6 +97,13 @@ describe("on the battle screen, with the map scrolled", () => {
     );
     expect(seen.filter(([, , scrolled]) => scrolled > 100).length).toBeGreaterThan(0);
     for (const [kind, gap] of seen) expect(gap, kind).toBeLessThan(1);
+  });
+
+  it("has the art of its hit and death effects in hand before the first hit, so none shows a stand-in", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    const fx = assetLoader.getBundle("MorvenholdEffect")!;
+    const art = ["xb_gj", "jian_lv1", "jian_lv4", "enemy_dead"];
+    expect(await d.playUntil(() => art.every((a) => fx.get(a, SpriteFrame) !== null), 10)).toBe(true);
   });
 
   it("a saved battle keeps the soldiers its barracks bought with videos, through storage into a new start", async () => {

@@ -86,8 +86,9 @@ test("a wall mid-map holds its road's enemies while the map is scrolled; hits la
     hero: () => ask(page, "heroPoint"),
     buildPoint: (id) => ask(page, "buildPoint", id),
   };
-  // Into the map's lower left corner, out of the enemies' way: the camera stops at the map's edges.
-  await pushStick(page, marks, -70, 40, 3500);
+  // Down below the castle, out of the enemies' way: the camera stops at the map's lower edge, the wall
+  // stands mid-screen.
+  await pushStick(page, marks, 0, 70, 700);
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnTest`);
   await tapUntil(
@@ -95,30 +96,20 @@ test("a wall mid-map holds its road's enemies while the map is scrolled; hits la
     () => tap(page, `${HUD}/btnStartFight`),
   );
   await expect.poll(() => ask(page, "state").then((s) => s?.status), { timeout: 5000 }).toBe(2);
-  await expect.poll(() => ask(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
-  for (let i = 0; i < 8; i++) {
-    await page.waitForTimeout(8000);
-    console.log("DBG", i, JSON.stringify(await ask(page, "state")), await ask(page, "frames"));
-    await page.screenshot({ path: `${OUT_DIR}/dbg-${i}.png` });
-  }
-  // The side road's enemies strike the castle about when the middle road's reach the wall.
+  await expect.poll(() => ask(page, "state").then((s) => s?.enemies), { timeout: 60_000 }).toBe(6);
+  // The castle's arrows take the first of them at the wall.
   await expect
-    .poll(
-      async () => {
-        const s = await ask(page, "state");
-        return (s?.baseHp ?? 0) < (s?.baseHpMax ?? 0);
-      },
-      { timeout: 240_000, interval: 500 },
-    )
-    .toBe(true);
+    .poll(() => ask(page, "state").then((s) => s?.enemies ?? 6), { timeout: 300_000, interval: 500 })
+    .toBeLessThan(6);
   await page.screenshot({ path: `${OUT_DIR}/battle-map-1-wall-holds.png` });
-  await playFrames(page, 30);
-  await page.screenshot({ path: `${OUT_DIR}/battle-map-2-wall-holds-later.png` });
-  // The hero rides up to the wall and shoots: its arrows' hits show on the enemies.
-  await pushStick(page, marks, 60, -40, 1400);
-  await playFrames(page, 20);
-  await page.screenshot({ path: `${OUT_DIR}/battle-map-3-hits.png` });
-  await playFrames(page, 15);
-  await page.screenshot({ path: `${OUT_DIR}/battle-map-4-hits.png` });
+  await playFrames(page, 8);
+  await page.screenshot({ path: `${OUT_DIR}/battle-map-2-hits.png` });
+  // The hero rides up towards the wall and shoots: its arrows' hits show on the enemies.
+  await pushStick(page, marks, 0, -70, 1200);
+  await playFrames(page, 6);
+  await page.screenshot({ path: `${OUT_DIR}/battle-map-3-hero-hits.png` });
+  const s = await ask(page, "state");
+  // The castle stood through it: the wall held the middle road.
+  expect(s?.baseHp).toBe(s?.baseHpMax);
   expect(web.errors.filter((e) => !e.includes("could not be opened"))).toEqual([]);
 }, 600_000);

@@ -8,6 +8,7 @@ import {
   type Node,
   type PrefabAsset,
   registerComponent,
+  SkeletonData,
   SkeletonPlayer,
   Vec2,
 } from "../../runtime/engine";
@@ -61,11 +62,28 @@ export class MorvenholdGameEffect extends BaseCtrl {
   init(layer: Node): void {
     this.ui = layer;
     this.loadEffect(MorvenholdPrefabName.EffectEnemyDead);
+    // Hits come first and most often.
+    this.loadEffect(MorvenholdPrefabName.EffectEnemyAttack);
     if (this.ndDam) this.ndDam.active = false;
   }
 
+  /**
+   * Preloads an effect with the pictures its skeleton names: those are fetched only when first drawn, and an
+   * effect drawn before they are in shows stand-in boxes for its first frames.
+   */
   loadEffect(path: string): void {
-    this.loadPrefab(MorvenholdBundelName.Effect, path, null);
+    this.loadPrefab(MorvenholdBundelName.Effect, path, (prefab) => {
+      for (const dep of prefab.dependencies) if (dep instanceof SkeletonData) this.loadArt(dep);
+    });
+  }
+
+  private loadArt(data: SkeletonData): void {
+    const images = new Set<string>();
+    for (const skin of data.skins.values())
+      for (let i = 0; i < data.slots.length; i++)
+        for (const att of skin.attachmentsOf(i).values()) if (att.image) images.add(att.image);
+    const bundle = data.bundleName || MorvenholdBundelName.Effect;
+    for (const image of images) this.loadSpriteFrame(bundle, image, null);
   }
 
   showDamageNum(_pos: Position, _value: number, _crit = false): void {}
