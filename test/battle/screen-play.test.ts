@@ -106,6 +106,17 @@ describe("on the battle screen, with the map scrolled", () => {
     expect(await d.playUntil(() => art.every((a) => fx.get(a, SpriteFrame) !== null), 10)).toBe(true);
   });
 
+  it("the first enemy of a kind brings in the pictures of all its poses, its first strike among them", async () => {
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    // As a battle finds it: no pool of the kind yet.
+    PoolMgr.getInstance().clearPool("Enemy_90001");
+    const art = assetLoader.getBundle("MorvenholdEnemy")!;
+    expect(art.get("enemy01_attack", SpriteFrame)).toBeNull();
+    d.ctrl.addEnemy(90001, 1);
+    expect(await d.playUntil(() => art.get("enemy01_attack", SpriteFrame) !== null, 10)).toBe(true);
+    expect(d.enemyCount()).toBe(1);
+  });
+
   it("a saved battle keeps the soldiers its barracks bought with videos, through storage into a new start", async () => {
     d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
     build(1);

@@ -40,8 +40,8 @@ import { MorvenholdGameStage, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { loadPrefabOr, loadSkeletonArt } from "../units/battleLoads";
 import { enemyScan } from "../units/enemyScan";
-import { loadPrefabOr } from "../units/loadPrefabOr";
 import { span } from "../units/unitGeometry";
 import {
   BattleClass,
@@ -798,6 +798,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
       MorvenholdBundelName.Enemy,
       row.prefab,
       (prefab: PrefabAsset) => {
+        loadSkeletonArt(this, prefab);
         const node = instantiatePrefab(prefab);
         PoolMgr.getInstance().creatrePool(key, instantiatePrefab(prefab), ENEMY_POOL_SIZE);
         if (attempt !== this.attempt) {

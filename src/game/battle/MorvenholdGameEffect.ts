@@ -8,13 +8,13 @@ import {
   type Node,
   type PrefabAsset,
   registerComponent,
-  SkeletonData,
   SkeletonPlayer,
   Vec2,
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { loadSkeletonArt } from "../units/battleLoads";
 
 type Position = Readonly<{ x: number; y: number }>;
 
@@ -72,18 +72,7 @@ export class MorvenholdGameEffect extends BaseCtrl {
    * effect drawn before they are in shows stand-in boxes for its first frames.
    */
   loadEffect(path: string): void {
-    this.loadPrefab(MorvenholdBundelName.Effect, path, (prefab) => {
-      for (const dep of prefab.dependencies) if (dep instanceof SkeletonData) this.loadArt(dep);
-    });
-  }
-
-  private loadArt(data: SkeletonData): void {
-    const images = new Set<string>();
-    for (const skin of data.skins.values())
-      for (let i = 0; i < data.slots.length; i++)
-        for (const att of skin.attachmentsOf(i).values()) if (att.image) images.add(att.image);
-    const bundle = data.bundleName || MorvenholdBundelName.Effect;
-    for (const image of images) this.loadSpriteFrame(bundle, image, null);
+    this.loadPrefab(MorvenholdBundelName.Effect, path, (prefab) => loadSkeletonArt(this, prefab));
   }
 
   showDamageNum(_pos: Position, _value: number, _crit = false): void {}

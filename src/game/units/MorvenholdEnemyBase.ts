@@ -24,7 +24,7 @@ import {
 import { MorvenholdTaskCountName } from "../data/MorvenholdMissionData";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
-import { loadPrefabOr } from "./loadPrefabOr";
+import { loadPrefabOr } from "./battleLoads";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
   stillTargets,

@@ -1,9 +1,10 @@
-// A prefab load of a battle component that also hears a failure: the component's own loader stays silent
-// then, and a wave or a unit that waits for the prefab would wait for good.
+// Loads of the battle's components: a prefab load that also hears a failure (the component's own loader stays
+// silent then, and a wave or a unit that waits for the prefab would wait for good), and the pictures a
+// prefab's skeletons name.
 
 import { ResCacheMgr } from "../../media/ResCacheMgr";
 import { ResHoldEntry, ResourceMgr } from "../../media/ResourceMgr";
-import { PrefabAsset } from "../../runtime/engine";
+import { PrefabAsset, SkeletonData } from "../../runtime/engine";
 import type { BaseCtrl } from "../../ui/BaseCtrl";
 
 /** Auto-release with the component loaders' delay, as their `loadPrefab` loads. */
@@ -40,4 +41,19 @@ export function loadPrefabOr(
     true,
     RELEASE_DELAY,
   );
+}
+
+/**
+ * Preloads the pictures the prefab's skeletons name: they are fetched only when first drawn, and a skeleton
+ * drawn before they are in shows stand-in boxes (an effect's first hit, an enemy's first strike).
+ */
+export function loadSkeletonArt(owner: BaseCtrl, prefab: PrefabAsset): void {
+  for (const dep of prefab.dependencies) {
+    if (!(dep instanceof SkeletonData)) continue;
+    const images = new Set<string>();
+    for (const skin of dep.skins.values())
+      for (let i = 0; i < dep.slots.length; i++)
+        for (const att of skin.attachmentsOf(i).values()) if (att.image) images.add(att.image);
+    for (const image of images) owner.loadSpriteFrame(dep.bundleName, image, null);
+  }
 }
