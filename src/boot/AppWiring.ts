@@ -49,6 +49,7 @@ import "../game/battle/hero/MorvenholdGamePlayCtrl";
 import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
 import "../game/battle/MorvenholdGameCtrl";
 import "../game/battle/MorvenholdGameEffect";
+import "../game/battle/MorvenholdLoopBack";
 import "../game/widgets/MorvenholdItemHp";
 import "../game/widgets/MorvenholdItemGood";
 import "../ui/widgets/MorvenholdUtilLayout";

@@ -162,6 +162,29 @@ describe("loadRes", () => {
     expect(cache.permanentCacheKeyMap.size).toBe(0);
   });
 
+  it.each([
+    ["a broken asset", "ui", "broken"],
+    ["a path not in the manifest", "ui", "nope"],
+    ["a missing bundle", "none", "cfg"],
+  ] as const)(
+    "loadResOr, %s: the same error line, and the failure answered once",
+    async (_why, bundle, path) => {
+      const cb = vi.fn();
+      const failed = vi.fn();
+      res.loadResOr(bundle, path, JsonAsset, cb, failed, true, 10);
+      await pump(() => failed.mock.calls.length > 0);
+      await pump();
+      expect([cb.mock.calls.length, failed.mock.calls.length, log.lines.length]).toEqual([0, 1, 1]);
+      expect(cache.temporaryRecords).toEqual([]);
+    },
+  );
+
+  it("loadResOr delivers a loaded asset as loadRes does", async () => {
+    const failed = vi.fn();
+    const asset = await got<JsonAsset>((cb) => res.loadResOr("ui", "cfg", JsonAsset, cb, failed, true, 10));
+    expect([asset?.json, failed.mock.calls.length, cache.temporaryRecords.length]).toEqual([{ a: 1 }, 0, 1]);
+  });
+
   it("refuses sprite frames (a line naming bundle/path); loadSpriteframe loads them", async () => {
     const cb = vi.fn();
     res.loadRes("ui", "icon", SpriteFrame, cb);

@@ -89,6 +89,27 @@ export class ResourceMgr {
     this.load(args.bundle, args.path ?? "", cls, args.callback as ((a: T) => void) | undefined, args);
   }
 
+  /**
+   * `loadRes` that also answers a failure, after logging it as `loadRes` does: a caller that counts on the
+   * asset (a wave waiting for its enemies) has to stop waiting for it.
+   */
+  loadResOr<T extends Asset>(
+    bundle: string,
+    path: string,
+    type: AssetClass<T>,
+    callback: (asset: T) => void,
+    failed: (err: unknown) => void,
+    ...tail: LoadTail
+  ): void {
+    const args = ArgsParseUtils._makeLoadResArgs(bundle, path, type, callback, ...tail);
+    if (!args || (type as AssetClass).typeName === REFUSED_TYPE) {
+      LogMgr.getInstance().error("loadResOr refused:", bundle + "/" + path);
+      failed(new Error("refused"));
+      return;
+    }
+    this.load(args.bundle, args.path ?? "", type, callback, args, failed);
+  }
+
   /** `loadRes` on the default bundle, kept for the run. */
   loadFromRes<T extends Asset>(
     path: string,
@@ -245,6 +266,7 @@ export class ResourceMgr {
     type: AssetClass<T>,
     callback: ((asset: T) => void) | undefined,
     args: { autoRelese: boolean; cacheTme: number; saveKey: string | undefined },
+    failed?: (err: unknown) => void,
   ): void {
     const cache = ResCacheMgr.getInstance();
     const t = TimeUtils.GetTimeBySecond() + DAY;
@@ -254,6 +276,7 @@ export class ResourceMgr {
       b.load(path, type, (err, asset) => {
         if (err || !asset) {
           LogMgr.getInstance().error("asset " + path + " failed to load:", err);
+          failed?.(err);
           return;
         }
         asset.addRef();
@@ -265,6 +288,15 @@ export class ResourceMgr {
     };
     const loaded = assetLoader.getBundle(bundle);
     if (loaded) fromBundle(loaded);
-    else this.loadBundle(bundle, fromBundle);
+    else if (!failed) this.loadBundle(bundle, fromBundle);
+    else
+      assetLoader.loadBundle(bundle, (err, b) => {
+        if (b && !err) {
+          fromBundle(b);
+          return;
+        }
+        LogMgr.getInstance().error(bundle + " bundle failed to load", err);
+        failed(err);
+      });
   }
 }

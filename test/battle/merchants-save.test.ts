@@ -212,7 +212,6 @@ describe("save and restore", () => {
     ["a wave past the last", { round: 11 }],
     ["negative silver", { coin: -1 }],
     ["silver that is not whole", { coin: 1.5 }],
-    ["an unknown buff", { buffList: [12345] }],
     ["a buff taken twice", { buffList: [50027, 50027] }],
     ["a merchant level of 3", { businessList: { FlagWeapon: 3 } }],
     ["a task step past its list", { taskList: { index: 9, list: [1, 2], stage: 0 } }],
@@ -223,6 +222,14 @@ describe("save and restore", () => {
     const { d } = await open(withRun({ ...run, ...change }));
     expect(d.restored).toBe(false);
     expect([d.data.round, d.data.coin, d.data.buffList.length, d.point(1).index]).toEqual([1, 6, 0, 0]);
+  });
+
+  it("a buff id the tables no longer have is dropped and logged; the rest of the battle is restored", async () => {
+    const run = await savedRun();
+    const { d } = await open(withRun({ ...run, buffList: [50029, 12345, 50027] }));
+    expect(d.restored).toBe(true);
+    expect([d.data.round, d.data.buffList.map((b) => b.id)]).toEqual([3, [50029, 50027]]);
+    expect(d.world.errors.flat().join(" ")).toContain("12345");
   });
 
   it("the saved record holds the battle in the order the setters write it", async () => {

@@ -3,6 +3,7 @@
 import "../../src/game/buildings";
 import "../../src/game/units";
 import "../../src/game/battle/hero/MorvenholdPlayGameAniCtrl";
+import "../../src/game/battle/MorvenholdLoopBack";
 import "../../src/game/widgets/MorvenholdItemHp";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";

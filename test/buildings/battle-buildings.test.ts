@@ -149,6 +149,8 @@ describe("real buildings in a battle", () => {
     const overs: unknown[] = [];
     EventMgr.getInstance().on(MorvenholdEventName.GameOver, overs, (won: unknown) => overs.push(won));
     const castle = point(1);
+    // Built, as the start button asks.
+    castle.setLevel(1);
     castle.buildInfo!.hp = 1;
     let outcome: string | null = null;
     for (let w = 0; w < 10 && !outcome; w++) outcome = d.playWave() === "lost" ? "lost" : null;

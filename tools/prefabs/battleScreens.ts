@@ -2,9 +2,10 @@
  * The battle screens (run: npx tsx tools/prefabs/battleScreens.ts, then tools/manifests.ts), for 750 × 1334
  * portrait, in the bundle MorvenholdPrefabs:
  *
- *   game/MorvenholdUIGame        the battle HUD: the controller with the hero and its camera, the effects, the
- *                                joystick layer (night overlay, stick, revive countdown, guide arrow), the top
- *                                bar (level, wave, silver, pause, speed), the task panel and the bottom controls
+ *   game/MorvenholdUIGame        the battle HUD: the drifting background behind the map, the controller with
+ *                                the hero, its camera and the effects, the joystick layer (night overlay, stick,
+ *                                revive countdown, guide arrow), the top bar (level, wave, silver, pause, speed),
+ *                                the task panel and the bottom controls
  *   game/MorvenholdUIBuff        the buff choice: three cards, refresh and take-all
  *   game/MorvenholdUIGameBack    the revive offer with its silver cell
  *   game/MorvenholdUIGameEnd     the result with its reward row and buttons
@@ -302,7 +303,7 @@ export function hudNode(): NodeJson {
   const ctr = "ndCtrGame";
   const props: Record<string, unknown> = {
     ndCtrGame: ctr,
-    ctrEffect: ref("ndEffect", "MorvenholdGameEffect"),
+    ctrEffect: ref(`${ctr}/ndEffect`, "MorvenholdGameEffect"),
     ctrUI: ref("ndJoystick", "MorvenholdGameUICtrl"),
     ndEnemyIcon: "ndEnemyIcon",
     ndCoin: "ndCoin",
@@ -322,6 +323,13 @@ export function hudNode(): NodeJson {
     size: [W, H],
     components: [STRETCH, { type: "MorvenholdUIGame", props }],
     children: [
+      // Behind the map: it shows where a page wider than the map leaves room beside it.
+      node("ndLoopBack", {
+        components: [
+          sprite({ bundle: MAP, path: "loop_bg_tile" }),
+          { type: "MorvenholdLoopBack", props: {} },
+        ],
+      }),
       node(ctr, {
         components: [
           {
@@ -346,9 +354,11 @@ export function hudNode(): NodeJson {
               { type: "SkeletonPlayer", props: { skeletonData: { bundle: MAP, path: "agg_flag/agg_flag" } } },
             ],
           }),
+          // Hits and deaths are placed at their units' map positions: the effects scroll with the map, and the
+          // map, inserted first, draws below them.
+          node("ndEffect", { components: [{ type: "MorvenholdGameEffect", props: {} }] }),
         ],
       }),
-      node("ndEffect", { components: [{ type: "MorvenholdGameEffect", props: {} }] }),
       joystickNode(),
       ...topBar(),
       taskPanel(),

@@ -8,6 +8,8 @@ import type { BuffCfgRow, BuildEnumRow, BuildLevelRow } from "../data/Morvenhold
 export interface MorvenholdBuildingInfo {
   buildingId: number;
   level: number;
+  /** What the kind keeps besides its level: a barracks' soldiers bought with videos. */
+  data?: number;
 }
 
 /** A buff entry of the battle: the id chosen and its row (none for an id without a row). */

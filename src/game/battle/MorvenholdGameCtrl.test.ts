@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BattleDriver, MAP_H, MAP_W } from "../../../test/battle/BattleDriver";
 import { type FakeEnemy, FakeHeroArrow, FakeSoldier, FakeUnitBullet } from "../../../test/battle/fakes";
 import { PoolMgr } from "../../media/PoolMgr";
+import { ResourceMgr } from "../../media/ResourceMgr";
 import { Node, view } from "../../runtime/engine";
 import { MorvenholdParameter, MorvenholdPoolName } from "../data/MorvenholdConfig";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
@@ -303,7 +304,7 @@ describe("enemies and their paths", () => {
   it("the first enemy of a kind waits for its prefab, fills the pool, and a restart drops a late load", async () => {
     const d = await open({ pools: false });
     const done: Array<(p: never) => void> = [];
-    vi.spyOn(d.ctrl, "loadPrefab").mockImplementation((_b, _p, cb) => {
+    vi.spyOn(ResourceMgr.getInstance(), "loadResOr").mockImplementation((_b, _p, _t, cb) => {
       done.push(cb as never);
     });
     d.ctrl.addEnemy(90001, 1);
@@ -356,6 +357,18 @@ describe("hero arrows", () => {
       [3, 0.7, 1],
       [3, 0.7, 1],
     ]);
+  });
+
+  it("arrows that land on an enemy another hit has killed heal nothing", async () => {
+    const d = await open();
+    d.data.addGameBuff(50008);
+    const e = spawn(d);
+    d.ctrl.heroShoot(e as never);
+    d.ctrl.heroShoot(e as never);
+    // A tower's or a soldier's hit kills it while the arrows fly.
+    e.onAttacked(1000);
+    fly(d);
+    expect([e.isDead(), d.hero.healed]).toEqual([true, []]);
   });
 
   it("an arrow fired at an enemy that has since died and come back from the pool does nothing to it", async () => {

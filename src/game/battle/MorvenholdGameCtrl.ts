@@ -40,6 +40,7 @@ import { MorvenholdGameStage, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { loadPrefabOr, loadSkeletonArt } from "../units/battleLoads";
 import { enemyScan } from "../units/enemyScan";
 import { span } from "../units/unitGeometry";
 import {
@@ -792,17 +793,33 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     }
     const attempt = this.attempt;
     this.loadingEnemies++;
-    this.loadPrefab(MorvenholdBundelName.Enemy, row.prefab, (prefab: PrefabAsset) => {
-      const node = instantiatePrefab(prefab);
-      PoolMgr.getInstance().creatrePool(key, instantiatePrefab(prefab), ENEMY_POOL_SIZE);
-      if (attempt !== this.attempt) {
-        // The wave it was queued for has been restarted meanwhile.
-        PoolMgr.getInstance().freeNode(key, node);
-        return;
-      }
-      this.loadingEnemies--;
-      this.setUpEnemy(node, key, id, point);
-    });
+    loadPrefabOr(
+      this,
+      MorvenholdBundelName.Enemy,
+      row.prefab,
+      (prefab: PrefabAsset) => {
+        loadSkeletonArt(this, prefab);
+        const node = instantiatePrefab(prefab);
+        PoolMgr.getInstance().creatrePool(key, instantiatePrefab(prefab), ENEMY_POOL_SIZE);
+        if (attempt !== this.attempt) {
+          // The wave it was queued for has been restarted meanwhile.
+          PoolMgr.getInstance().freeNode(key, node);
+          return;
+        }
+        this.loadingEnemies--;
+        this.setUpEnemy(node, key, id, point);
+      },
+      () => {
+        if (attempt !== this.attempt) return;
+        // Counted as gone, so the wave can still end.
+        LogMgr.getInstance().error(
+          `MorvenholdGameCtrl: enemy ${id} at spawn point ${point} skipped`,
+          "no prefab",
+        );
+        this.loadingEnemies--;
+        this.gameData?.tryEndGame();
+      },
+    );
   }
 
   spawnEnemyNode(id: number, point: number): void {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BattleDriver } from "../../../test/battle/BattleDriver";
 import { tableFile } from "../../../test/fixtures/castleRecords";
+import { ResourceMgr } from "../../media/ResourceMgr";
 import { Rect } from "../../runtime/engine";
 import type { LevelCfgRow, WaveCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdEventName } from "../data/MorvenholdConfig";
@@ -144,7 +145,7 @@ describe("end test", () => {
     expect(emitted(d, MorvenholdEventName.RoundEnd)).toHaveLength(0);
 
     d.data.enemyQueue.get(3)!.length = 0;
-    const load = vi.spyOn(d.ctrl, "loadPrefab").mockImplementation(() => {});
+    const load = vi.spyOn(ResourceMgr.getInstance(), "loadResOr").mockImplementation(() => {});
     d.ctrl.addEnemy(90001, 1);
     expect(load).toHaveBeenCalledOnce();
     d.data.tryEndGame();

@@ -147,6 +147,8 @@ export default class MorvenholdGameCtrlData {
   canNew = true;
   buildings: MorvenholdBuildList[] = [];
   baseBuild: MorvenholdBuildPoint | null = null;
+  /** Whether `initMap` has read the map. */
+  private mapRead = false;
   taskInfo: MorvenholdTaskInfo = { index: 0, list: [], awards: [], state: 0 };
   spawnInterval = 0.5;
 
@@ -498,6 +500,7 @@ export default class MorvenholdGameCtrlData {
   initMap(): void {
     const main = this.ctrPar.ndMain;
     if (!main) return;
+    this.mapRead = true;
     for (const child of main.children) {
       child.zIndex = depthOf(child.y);
       const point = componentByName<MorvenholdBuildPoint>(child, BattleClass.BuildBase);
@@ -524,8 +527,13 @@ export default class MorvenholdGameCtrlData {
     if (!this.baseBuild) LogMgr.getInstance().error("MorvenholdGameCtrlData: the map has no castle point", 1);
   }
 
+  /**
+   * The set-up once the map is in. The controller's `initMap` has read the map already, and a restored battle
+   * has set its buildings since: reading it again would put every building back to nothing and count each
+   * obstacle and merchant twice.
+   */
   initCom(): void {
-    this.initMap();
+    if (!this.mapRead) this.initMap();
   }
 
   private kindOf(id: number): number {

@@ -14,6 +14,7 @@ import {
 import { BaseCtrl } from "../../ui/BaseCtrl";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { loadSkeletonArt } from "../units/battleLoads";
 
 type Position = Readonly<{ x: number; y: number }>;
 
@@ -61,11 +62,17 @@ export class MorvenholdGameEffect extends BaseCtrl {
   init(layer: Node): void {
     this.ui = layer;
     this.loadEffect(MorvenholdPrefabName.EffectEnemyDead);
+    // Hits come first and most often.
+    this.loadEffect(MorvenholdPrefabName.EffectEnemyAttack);
     if (this.ndDam) this.ndDam.active = false;
   }
 
+  /**
+   * Preloads an effect with the pictures its skeleton names: those are fetched only when first drawn, and an
+   * effect drawn before they are in shows stand-in boxes for its first frames.
+   */
   loadEffect(path: string): void {
-    this.loadPrefab(MorvenholdBundelName.Effect, path, null);
+    this.loadPrefab(MorvenholdBundelName.Effect, path, (prefab) => loadSkeletonArt(this, prefab));
   }
 
   showDamageNum(_pos: Position, _value: number, _crit = false): void {}

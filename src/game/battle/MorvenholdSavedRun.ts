@@ -1,6 +1,8 @@
 // Checks a saved unfinished battle before the battle takes anything from it: a record from an older or
-// tampered copy is refused as a whole, so the battle starts clean instead of from half a record.
+// tampered copy is refused as a whole, so the battle starts clean instead of from half a record. Only a buff
+// the tables no longer hold is left out alone.
 
+import { LogMgr } from "../../core/LogMgr";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import type { MorvenholdGameDataObj } from "../data/MorvenholdGameData";
 import type { MorvenholdBuildingInfo } from "./BattleApi";
@@ -30,12 +32,17 @@ export function readSavedRun(run: MorvenholdGameDataObj, waveCount: number): Mor
   if (!whole(run.round, 1, waveCount)) return refuse(`wave ${String(run.round)} of ${waveCount}`);
   if (!whole(run.coin, 0)) return refuse(`silver ${String(run.coin)}`);
 
-  const buffs = Array.isArray(run.buffList) ? run.buffList : [];
+  const buffs: number[] = [];
   const seen = new Set<number>();
-  for (const id of buffs) {
+  for (const id of Array.isArray(run.buffList) ? run.buffList : []) {
     if (!whole(id, 0) || seen.has(id)) return refuse(`buff ${String(id)} repeated or not a number`);
-    if (!MorvenholdDataMgr.getInstance().getBuffCfgById(id)) return refuse(`unknown buff ${id}`);
     seen.add(id);
+    // A buff the tables no longer have costs the player that buff, not the whole battle.
+    if (!MorvenholdDataMgr.getInstance().getBuffCfgById(id)) {
+      LogMgr.getInstance().error("saved battle: unknown buff dropped", id);
+      continue;
+    }
+    buffs.push(id);
   }
 
   const merchants: Partial<Record<MorvenholdCommerceKeyType, number>> = {};
@@ -57,10 +64,11 @@ export function readSavedRun(run: MorvenholdGameDataObj, waveCount: number): Mor
 
   const buildings: MorvenholdBuildingInfo[] = [];
   for (const rec of Array.isArray(run.buildingLevelList) ? run.buildingLevelList : []) {
-    const { buildingId, level } = rec as Partial<MorvenholdBuildingInfo>;
+    const { buildingId, level, data } = rec as Partial<MorvenholdBuildingInfo>;
     if (!whole(buildingId, 1) || !whole(level, 0)) return refuse("building record");
-    buildings.push({ buildingId, level });
+    // A kind's own value (a barracks' soldiers bought with videos) goes to the building, which checks it.
+    buildings.push(data === undefined ? { buildingId, level } : { buildingId, level, data });
   }
 
-  return { ok: true, round: run.round, coin: run.coin, buffs: [...buffs], buildings, merchants, task };
+  return { ok: true, round: run.round, coin: run.coin, buffs, buildings, merchants, task };
 }

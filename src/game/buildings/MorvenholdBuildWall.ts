@@ -1,4 +1,5 @@
 import {
+  type Node,
   PolygonCollider,
   pointInPolygon,
   registerComponent,
@@ -22,6 +23,10 @@ const SHOCK_SECONDS = 3;
  * area and shuts, growing back, the first frame the area is empty.
  */
 export class MorvenholdBuildWall extends MorvenholdBuildBase {
+  /**
+   * The gate area's outline in the map's space (the wall's parent's): the battle screen scrolls the whole
+   * map, so world points taken once would drift from the units that stand at the gate.
+   */
   gateArea: Vec2[] = [];
   ndAniEffect: SkeletonPlayer | null = null;
   isOpen = false;
@@ -32,7 +37,11 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
     super.start();
     this.gateArea = [];
     const area = this.getComponent(PolygonCollider);
-    if (area) for (const p of area.points) this.gateArea.push(this.node.convertToWorldSpaceAR(p.x, p.y));
+    if (area)
+      for (const p of area.points) {
+        const w = this.node.convertToWorldSpaceAR(p.x, p.y, this.probe);
+        this.gateArea.push(this.toMap(w.x, w.y, new Vec2()));
+      }
     if (this.ndAniEffect) this.ndAniEffect.node.active = false;
   }
 
@@ -97,12 +106,23 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
     const area = this.gateArea;
     if (area.length < 3) return false;
     const hero = gameCtrl()?.ctrPlay;
-    if (hero?.node && pointInPolygon(hero.node.getWorldPosition(this.probe), area)) return true;
+    if (hero?.node && pointInPolygon(this.mapPosition(hero.node), area)) return true;
     for (const s of gameData()?.getSoldierList() ?? []) {
       if (!s || s.isDead() || !s.node?.isValid) continue;
-      if (pointInPolygon(s.node.getWorldPosition(this.probe), area)) return true;
+      if (pointInPolygon(this.mapPosition(s.node), area)) return true;
     }
     return false;
+  }
+
+  /** A node's origin in the map's space, as it stands now. */
+  private mapPosition(n: Node): Vec2 {
+    const w = n.getWorldPosition(this.probe);
+    return this.toMap(w.x, w.y, this.probe);
+  }
+
+  private toMap(wx: number, wy: number, out: Vec2): Vec2 {
+    const map = this.node.parent;
+    return map ? map.convertToNodeSpaceAR(wx, wy, out) : out.set(wx, wy);
   }
 
   /** Every level, a rebuild included, puts the gate's own outline back, so a rebuilt wall blocks at once. */

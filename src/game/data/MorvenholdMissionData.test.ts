@@ -141,6 +141,14 @@ describe("achievements and the battle pass", () => {
     expect(m.getAchInfoByType(7)).toEqual({ type: 7, num: 2, reward: [117001] });
   });
 
+  it("a negative amount takes back what was counted", () => {
+    const m = loaded();
+    m.addAchNum(11, 12);
+    m.addAchNum(11, -5);
+    expect(m.getAchInfoByType(11)?.num).toBe(7);
+    expect(JSON.parse(w.kv.getItem(KEY)!)["4"]).toContainEqual({ 8: 11, 9: 7, b: [] });
+  });
+
   it("battle-pass flags OR together per level; untouched levels read 0", () => {
     const m = loaded();
     expect(m.getAchReward(3)).toBe(0);
@@ -152,7 +160,6 @@ describe("achievements and the battle pass", () => {
   });
 
   it.each([
-    ["addAchNum", () => loaded().addAchNum(8, -10)],
     ["addAchNum", () => loaded().addAchNum(8, Number.NaN)],
     ["addAchPoint", () => loaded().addAchPoint(Number.POSITIVE_INFINITY)],
     ["addTaskNum", () => loaded().addTaskNum(MorvenholdTaskCountName.KillEnemy, -1)],

@@ -200,8 +200,9 @@ export class MorvenholdMissionData extends BaseData<MorvenholdMissionDataObj> {
     return this.d.achievementInfo.find((e) => e.type === type) ?? null;
   }
 
+  /** A negative amount takes back what was counted (a replayed wave's silver). */
   addAchNum(type: number, amount: number): void {
-    if (!isAmount(amount)) {
+    if (!isAmount(amount, Number.NEGATIVE_INFINITY)) {
       refused("achievement amount", amount);
       return;
     }

@@ -114,7 +114,8 @@ describe("battle start", () => {
     expect(battles()).toEqual([]);
     tap(ctrl.btnBattle);
     await loadBehindMask();
-    expect(battles().map((o) => [o.from, o.params])).toEqual([[UIID.UINONE, [1]]]);
+    // the stage, and the power paid, which the battle gives back if it cannot be played
+    expect(battles().map((o) => [o.from, o.params])).toEqual([[UIID.UINONE, [1, 5]]]);
     expect(BATTLE_BUNDLES.filter((n) => !assetLoader.getBundle(n))).toEqual([]);
     expect(masks).toEqual([true]);
     // shown: the home screen is hidden, not closed

@@ -634,7 +634,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     };
     this.sendEvent(HomeEvent.MaskTransition, true, () =>
       loadBattleBundles(
-        () => this.openBattle(stage, giveUp),
+        () => this.openBattle(stage, paid, giveUp),
         () => {
           giveUp();
           toast(this.T(TextConfig.NetError));
@@ -643,7 +643,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     );
   }
 
-  private openBattle(stage: number, failed: () => void): void {
+  private openBattle(stage: number, paid: number, failed: () => void): void {
     let shown = false;
     UIMgr.getInstance().openUIWithCallback(
       MorvenholdUIID.UIGame,
@@ -654,6 +654,8 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
         if (home) home.node.active = false;
       },
       stage,
+      // Given back by the battle if its map cannot be played.
+      paid,
     );
     // The screen manager has logged why it could not open the battle.
     this.watchOpen(MorvenholdUIID.UIGame, () => shown, failed);

@@ -12,6 +12,7 @@ import {
 } from "../../../test/fixtures/unitKit";
 import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
+import { ResourceMgr } from "../../media/ResourceMgr";
 import { CircleCollider, director, PrefabAsset, RigidBody } from "../../runtime/engine";
 import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
@@ -86,8 +87,8 @@ describe("spawn set-up", () => {
     enemy.hpctrl = null;
     enemy.ndHp?.removeAllChildren();
     let arrive: ((p: PrefabAsset) => void) | null | undefined;
-    const load = vi.spyOn(enemy, "loadPrefab").mockImplementation((_b, _p, cb) => {
-      arrive = cb;
+    const load = vi.spyOn(ResourceMgr.getInstance(), "loadResOr").mockImplementation((_b, _p, _t, cb) => {
+      arrive = cb as (p: PrefabAsset) => void;
     });
     ctr.ndMain.addChild(node);
     enemy.initData(90001, "A");

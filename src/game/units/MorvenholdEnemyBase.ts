@@ -24,6 +24,7 @@ import { MorvenholdTaskCountName } from "../data/MorvenholdMissionData";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
+import { loadPrefabOr } from "./battleLoads";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import {
   stillTargets,
@@ -274,6 +275,8 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   /** The spawn set-up: row, path, colliders, hit points and bar, attack, timers; then it walks. */
   initData(id: number, point: string | number): void {
+    // A pooled enemy starts its new life with nothing of its last one on it.
+    this.delAllBuff();
     this.spawnSerial++;
     this.poolKey = `${MorvenholdPoolName.Enemy}_${id}`;
     const cfg = MorvenholdDataMgr.getInstance().getSoldierCfgById(id);
@@ -326,20 +329,30 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     }
     if (this.hpLoading) return;
     this.hpLoading = true;
-    this.loadPrefab(MorvenholdBundelName.Enemy, MorvenholdPrefabName.ItemHp, (prefab) => {
+    const failed = () => {
+      // The next spawn of this enemy asks again.
       this.hpLoading = false;
-      const holder = this.ndHp;
-      if (!holder?.isValid || this.hpctrl) return;
-      const bar = instantiatePrefab(prefab);
-      bar.setParent(holder);
-      bar.setPosition(0, 0, 0);
-      this.hpctrl = bar.getComponent(MorvenholdItemHp);
-      if (holder.childrenCount > 1)
-        LogMgr.getInstance().error("MorvenholdEnemyBase: hp holder has more than one bar", this.node.name);
-      if (!this.hpctrl) return;
-      this.hpctrl.setType(MorvenholdHpType.Enemy);
-      this.hpctrl.setHp(this.hp, this.hpMax);
-    });
+    };
+    loadPrefabOr(
+      this,
+      MorvenholdBundelName.Enemy,
+      MorvenholdPrefabName.ItemHp,
+      (prefab) => {
+        this.hpLoading = false;
+        const holder = this.ndHp;
+        if (!holder?.isValid || this.hpctrl) return;
+        const bar = instantiatePrefab(prefab);
+        bar.setParent(holder);
+        bar.setPosition(0, 0, 0);
+        this.hpctrl = bar.getComponent(MorvenholdItemHp);
+        if (holder.childrenCount > 1)
+          LogMgr.getInstance().error("MorvenholdEnemyBase: hp holder has more than one bar", this.node.name);
+        if (!this.hpctrl) return;
+        this.hpctrl.setType(MorvenholdHpType.Enemy);
+        this.hpctrl.setHp(this.hp, this.hpMax);
+      },
+      failed,
+    );
   }
 
   onChangeSpeed(): void {

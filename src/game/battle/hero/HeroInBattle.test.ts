@@ -44,7 +44,8 @@ afterEach(() => {
 
 describe("the hero in a battle", () => {
   it("shoots the enemies that come into reach with arrows cloned from its template, in its arrow skin", () => {
-    d.startWave();
+    d.data.baseBuild?.setSave({ buildingId: 1, level: 1 });
+    expect(d.startWave()).toBe(true);
     const hit = d.until(() => d.enemies.some((e) => e.hitsTaken.length > 0), 180);
     expect(hit).toBe(true);
     const flying = d.ctrl.ndPlayArr2 as unknown as MorvenholdBulletPlay[];

@@ -28,6 +28,7 @@ import {
   Vec2,
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
+import { TextConfig } from "../../../ui/TextConfig";
 import { GuildCfg } from "../../../ui/UIGuide";
 import { UIMgr } from "../../../ui/UIMgr";
 import { componentByName } from "../../battle/BattleApi";
@@ -137,6 +138,8 @@ export class MorvenholdUIGame extends BaseUI {
   /** Whether the battle's units and timers stand still (applied a frame after `onPauseGame`). */
   battlePaused = false;
   videoUsed = false;
+  /** The power the home page's battle entry took for this battle, given back if the battle cannot open. */
+  powerPaid = 0;
   enemyIconInfo = new Map<number, MorvenholdEnemyIcon>();
   /** Counts of the view refreshes, for tests. */
   refreshCount = 0;
@@ -155,10 +158,12 @@ export class MorvenholdUIGame extends BaseUI {
     show(this.btnBuildInfo, true);
   }
 
-  override init(stage?: unknown): void {
+  override init(stage?: unknown, paid?: unknown): void {
     super.init();
     const n = Number(stage);
     if (Number.isInteger(n) && n > 0) this.battleStage = n;
+    const p = Number(paid);
+    this.powerPaid = Number.isInteger(p) && p > 0 ? p : 0;
   }
 
   /** The game-speed factor, under the name the battle's own parts read. */
@@ -201,7 +206,10 @@ export class MorvenholdUIGame extends BaseUI {
     if (!this.isValid || !ctrl || !data || !this.ndCtrGame) return;
     const map = instantiatePrefab(asset);
     this.ndCtrGame.insertChild(map, 0);
-    ctrl.initMap(map);
+    if (!ctrl.initMap(map)) {
+      this.giveUpBattle();
+      return;
+    }
     if (ctrl.ndUI) this.ctrEffect?.init(ctrl.ndUI);
     data.upMap();
     ctrl.cameraFollow(0);
@@ -216,6 +224,15 @@ export class MorvenholdUIGame extends BaseUI {
     if (guide && ctrl.ndPath) guide.parent = ctrl.ndPath;
     if (ctrl.restoreSavedBattle()) this.onRestart(false);
     data.initCom();
+  }
+
+  /** A battle that cannot be played: a tip, the mask open again, the power paid given back, and home. */
+  private giveUpBattle(): void {
+    this.openUI(UIID.UITips, this.T(TextConfig.NetError));
+    if (this.powerPaid > 0) MorvenholdPlayerMgr.getInstance().getUserData().addPowerNum(this.powerPaid);
+    this.powerPaid = 0;
+    this.sendEvent(BaseEventName.ShowTransition, false, null);
+    this.closeUI();
   }
 
   onClose(): void {

@@ -6,6 +6,7 @@ import "../../battle/hero/MorvenholdGamePlayCtrl";
 import "../../battle/hero/MorvenholdPlayGameAniCtrl";
 import "../../battle/MorvenholdGameCtrl";
 import "../../battle/MorvenholdGameEffect";
+import "../../battle/MorvenholdLoopBack";
 import "../../widgets/MorvenholdItemHp";
 import "../../widgets/MorvenholdItemGood";
 import "../../../ui/widgets/MorvenholdUtilLayout";

@@ -1,0 +1,100 @@
+// Faults that would stop a battle on the battle screen: prefabs that do not load, a map that does not bind.
+import "./realScene";
+import { afterEach, describe, expect, it } from "vitest";
+import { UIID } from "../../src/app/Config";
+import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
+import type { MorvenholdEnemyBase } from "../../src/game/units/MorvenholdEnemyBase";
+import { MorvenholdEnemyBuffType } from "../../src/game/units/MorvenholdInterface";
+import { setFileSource } from "../../src/runtime/engine";
+import { NodeFileSource } from "../../src/runtime/engine/assets/NodeFileSource";
+import { tableFile } from "../fixtures/castleRecords";
+import { BattleDriver } from "./BattleDriver";
+
+let d: BattleDriver;
+afterEach(() => d?.dispose());
+
+/** The disk, except that files whose path contains `broken` cannot be read. */
+function diskWithout(broken: string): NodeFileSource {
+  const disk = new NodeFileSource();
+  const read = disk.read.bind(disk);
+  disk.read = (path: string) =>
+    path.includes(broken) ? Promise.reject(new Error("unreadable")) : read(path);
+  return disk;
+}
+
+async function castleBuilt(opts: Parameters<typeof BattleDriver.create>[0] = {}): Promise<void> {
+  d = await BattleDriver.create({ stage: 1, seed: 3, screen: true, ...opts });
+  const castle = d.point(1);
+  d.data.coin = 99;
+  d.walkTo(castle.node.x, castle.node.y);
+  d.until(() => castle.getLevel() > 0, 10);
+  d.wait(1);
+}
+
+const errorText = () => d.world.errors.map((e) => e.map(String).join(" ")).join("\n");
+
+describe("loads that fail in a battle", () => {
+  it("a wave whose enemy prefabs do not load is counted out and won, not held open", async () => {
+    const SoldierCfg = tableFile("MorvenholdConfig").SoldierCfg;
+    for (const row of Object.values(SoldierCfg)) if (row.prefab) row.prefab = `Gone${row.prefab}`;
+    await castleBuilt({ tables: { SoldierCfg } });
+    expect(d.startWave()).toBe(true);
+    await d.play(30);
+    expect([d.wavesWon, d.ctrl.pendingEnemyLoads(), d.enemyCount()]).toEqual([1, 0, 0]);
+    expect(errorText()).toContain("GoneItemEnemy");
+  });
+
+  it("an enemy whose hp bar did not load asks for it again on its next spawn", async () => {
+    await castleBuilt();
+    setFileSource(diskWithout("ItemHp"));
+    expect(d.startWave()).toBe(true);
+    await d.play(3);
+    const first = d.enemyList()[0] as unknown as MorvenholdEnemyBase;
+    expect(first.hpctrl).toBeNull();
+    setFileSource(new NodeFileSource());
+    // Back to its pool and out again, as the next wave's spawn takes it.
+    first.freeNode();
+    d.ctrl.addEnemy(90001, 1);
+    expect(d.enemyList()).toContain(first);
+    expect(await d.playUntil(() => first.hpctrl !== null, 10)).toBe(true);
+  });
+
+  it("a map without its layers: a tip, the mask opened, the power paid given back, and back home", async () => {
+    const LevelCfg = tableFile("MorvenholdConfig").LevelCfg;
+    // A prefab of the map bundle that is no map.
+    LevelCfg[0].prefab = "ItemHp";
+    let power = 0;
+    d = await BattleDriver.create({
+      stage: 1,
+      screen: true,
+      paid: 50,
+      tables: { LevelCfg },
+      records: () => {
+        power = MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum();
+      },
+    });
+    d.wait(0.5);
+    expect([d.ui.isclose, d.maskClosed, d.ui.guideLock]).toEqual([true, false, true]);
+    expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 50);
+    expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
+    expect(errorText()).toContain("lacks layers");
+  });
+
+  it("an enemy out of its pool again starts without the buffs of its last life", async () => {
+    await castleBuilt();
+    expect(d.startWave()).toBe(true);
+    d.until(() => d.enemyCount() > 0, 10);
+    const enemy = d.enemyList()[0] as unknown as MorvenholdEnemyBase;
+    enemy.addBuff(MorvenholdEnemyBuffType.DamageCut, { subNum: 0.8, time: -1 });
+    enemy.addBuff(MorvenholdEnemyBuffType.AttackSpeed, { addSpeed: 1, time: -1 });
+    // Back to its pool alive, then spawned again.
+    enemy.freeNode();
+    d.ctrl.addEnemy(90001, 1);
+    expect(d.enemyList()).toContain(enemy);
+    expect(
+      [MorvenholdEnemyBuffType.DamageCut, MorvenholdEnemyBuffType.AttackSpeed].map((k) =>
+        enemy.getBuffList(k),
+      ),
+    ).toEqual([[], []]);
+  });
+});
