@@ -1,8 +1,10 @@
 // The battle controller's frame step in a fight: 200 enemies, 40 soldiers, 21 build points and 150 bullets
 // over 10,000 fixed frames. It runs the real hero, buildings, enemies and soldiers on stage 1's map (the bullets
 // in flight are stand-ins); BATTLE_FRAME_UNITS=stand-in runs every unit as a stand-in, so the figures are the
-// controller's and the battle state's own cost. The figures time the battle's own step; the engine's frame
-// (timers, tweens, skeletons, the frame's end) runs between the timed steps, so the battle plays as it would.
+// controller's and the battle state's own cost. Each frame is the controller's step (the battle's units,
+// spawns and camera) and then the engine's frame: the director's tick with the battle in its running scene
+// (components' updates, timers, tweens, the skeletons' clocks, the frame's destroys). The two are timed
+// apart in the same frames, and together as the whole frame; no drawing is done.
 import { readFileSync } from "node:fs";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { LogMgr } from "../src/core/LogMgr";
@@ -83,7 +85,7 @@ function buildEveryPoint(ctrl: MorvenholdGameCtrl, kindOf: (point: Node) => numb
 export interface BattleFrame {
   /** The battle's own work of one frame: what the figures time. */
   step: () => void;
-  /** The engine's share of the frame the battle leans on. */
+  /** The engine's share of the frame, which the battle leans on. */
   engine: () => void;
 }
 
@@ -156,8 +158,8 @@ export async function build(real: boolean): Promise<BattleFrame> {
     ctrl.onUpdate(DT);
     ctrl.cameraFollow(DT);
   };
-  // The rest of a real frame, which the battle leans on but does not time: timers, tweens, the skeletons'
-  // clocks (without them an attack would never end nor a death finish), starts and the frame's destroys.
+  // The rest of a real frame, which the battle leans on: timers, tweens, the skeletons' clocks (without them
+  // an attack would never end nor a death finish), starts and the frame's destroys.
   return { step, engine: () => director.tick(DT) };
 }
 
@@ -172,13 +174,19 @@ export async function run(): Promise<void> {
     between: engine,
   });
   const units = real ? "real hero, buildings, enemies and soldiers; stand-in bullets" : "stand-in units";
+  const e = f.between!;
+  const w = f.whole!;
+  const line = (q: { medianMs: number; p95Ms: number; p99Ms: number }) =>
+    `median ${q.medianMs.toFixed(4)} ms (p95 ${q.p95Ms.toFixed(4)} ms, p99 ${q.p99Ms.toFixed(4)} ms)`;
   console.log(
-    `battle-frame: ${ENEMIES} enemies, ${SOLDIERS} soldiers, 21 build points, ${BULLETS} bullets (${units})`,
+    `battle-frame: ${ENEMIES} enemies, ${SOLDIERS} soldiers, 21 build points, ${BULLETS} bullets (${units}), ${f.frames} fixed frames, no drawing`,
   );
+  console.log(`  controller step: ${line(f)}`);
+  console.log(`  engine frame (director tick, the battle in its scene): ${line(e)}`);
+  console.log(`  whole frame: ${line(w)}`);
   console.log(
-    `  median frame: ${f.medianMs.toFixed(4)} ms (p95 ${f.p95Ms.toFixed(4)} ms, p99 ${f.p99Ms.toFixed(4)} ms) over ${f.frames} fixed frames`,
+    `  allocated a frame: ${Math.round(w.bytesPerFrame)} bytes, of which the controller's step ${Math.round(f.bytesPerFrame)} (the whole less the engine's frame run alone; medians of ${f.windows} windows)`,
   );
-  console.log(`  allocated per frame: ${Math.round(f.bytesPerFrame)} bytes (median of ${f.windows} windows)`);
   const { FakeEnemy } = await import("../test/battle/fakes");
   FakeEnemy.endless = false;
   FakeEnemy.hpScale = 1;

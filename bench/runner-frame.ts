@@ -1,5 +1,6 @@
 // The runner's frame step with 500 swords in flight over 50 roles on the road, and long scripted stays
-// after which the scene's node count and the heap must come back to where the first stay left them.
+// after which the scene's node count must come back to where the first stay left it (the heap's change
+// is printed), and nothing a stay made may outlive the next stay.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -42,14 +43,15 @@ const TABLES = join(fileURLToPath(new URL("..", import.meta.url)), "assets/tarn_
 
 const tables = (): TARNGameJson => JSON.parse(readFileSync(TABLES, "utf8"));
 
-/** Runs frames until `done` holds, giving file reads their turns. */
+/** Runs frames until `done` holds, giving file reads their turns; a loaded machine may take seconds. */
 async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
+  const deadline = performance.now() + 30_000;
+  while (performance.now() < deadline) {
     if (done()) return;
     await new Promise<void>((r) => setImmediate(r));
     director.tick(0);
   }
-  throw new Error(`runner-frame: ${what} did not happen`);
+  throw new Error(`runner-frame: ${what} did not happen within 30 s`);
 }
 
 function fresh(): Node {
@@ -181,12 +183,18 @@ class StayWatch {
     });
   }
 
-  /** What is still reachable, by kind. */
+  /**
+   * What is still reachable, by kind: "Node (destroyed, emptied)" for a node destroyed with its components
+   * and children gone, which holds nothing of the stay's state.
+   */
   alive(): Map<string, number> {
     const out = new Map<string, number>();
     for (const r of this.refs) {
       const o = r.deref();
-      if (o) out.set(o.constructor.name, (out.get(o.constructor.name) ?? 0) + 1);
+      if (!o) continue;
+      const shell = o instanceof Node && !o.isValid && o.components.length === 0 && o.children.length === 0;
+      const kind = shell ? "Node (destroyed, emptied)" : o.constructor.name;
+      out.set(kind, (out.get(kind) ?? 0) + 1);
     }
     return out;
   }
@@ -236,20 +244,35 @@ async function longRun(): Promise<void> {
     last = h;
   }
   const nodes1 = countNodes();
-  // A last stay is watched: the watch's own references would otherwise count in the figures above.
-  const watch = new StayWatch();
-  await stay(RUN_FRAMES, watch);
+  // The last two stays are watched (the watches' own references would otherwise count in the figures
+  // above). A parent's draw-order cache keeps the children of its last sort until it next sorts, so the
+  // screens' emptied root nodes of the very last stay may still be held; the stay before it must be gone
+  // whole, and of the last one nothing else may stay.
+  const earlier = new StayWatch();
+  await stay(RUN_FRAMES, earlier);
+  const final = new StayWatch();
+  await stay(RUN_FRAMES, final);
   await heapNow(gc);
-  const alive = watch.alive();
-  const left = [...alive].map(([k, n]) => `${n} ${k}`).join(", ");
+  const describe = (alive: Map<string, number>) =>
+    [...alive].map(([k, n]) => `${n} ${k}`).join(", ") || "none";
+  const aliveEarlier = earlier.alive();
+  const aliveLast = final.alive();
+  const kept = new Map([...aliveLast].filter(([k]) => k !== "Node (destroyed, emptied)"));
   console.log(`  scripted run: ${summary}`);
   console.log(`  nodes in the scene after the first stay ${nodes0}, after three more ${nodes1}`);
   console.log(
     `  heap after the first stay ${(h0.used / 1048576).toFixed(2)} MiB; each later stay: ${lines.join("; ")}`,
   );
-  console.log(`  a stay's ${watch.count} nodes and components still reachable after it: ${left || "none"}`);
+  console.log(
+    `  a stay's ${earlier.count} nodes and components still reachable after the next stay: ${describe(aliveEarlier)}`,
+  );
+  console.log(
+    `  the last stay's ${final.count} nodes and components still reachable after it: ${describe(aliveLast)}`,
+  );
   if (nodes1 !== nodes0) throw new Error(`runner-frame: ${nodes1 - nodes0} nodes left behind`);
-  if (alive.size > 0) throw new Error(`runner-frame: a stay's objects are still reachable: ${left}`);
+  if (aliveEarlier.size > 0)
+    throw new Error(`runner-frame: a stay's objects outlive the next stay: ${describe(aliveEarlier)}`);
+  if (kept.size > 0) throw new Error(`runner-frame: a stay's objects are still reachable: ${describe(kept)}`);
 }
 
 /** The script of a stay: sway over the road and pick the middle card of each lottery. */

@@ -9,18 +9,30 @@ export function getGc(): () => void {
   return runInNewContext("gc") as () => void;
 }
 
-export interface FrameFigures {
-  frames: number;
+export interface Quantiles {
   medianMs: number;
   p95Ms: number;
   p99Ms: number;
+}
+
+export interface FrameFigures extends Quantiles {
+  frames: number;
   /** Median over windows of heap growth per frame, less the measuring's own cost. */
   bytesPerFrame: number;
   windows: number;
+  /** With `between`: its own time, timed in the same frames. */
+  between?: Quantiles;
+  /** With `between`: the step and `between` together, the whole frame, and its heap growth per frame. */
+  whole?: Quantiles & { bytesPerFrame: number };
 }
 
 function quantile(sorted: Float64Array, q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function quantiles(times: Float64Array): Quantiles {
+  times.sort();
+  return { medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95), p99Ms: quantile(times, 0.99) };
 }
 
 function heapWindow(gc: () => void, step: () => void, frames: number, between?: () => void): number {
@@ -44,7 +56,10 @@ export function measureFrames(
     frames?: number;
     windows?: number;
     windowFrames?: number;
-    /** Work of the frame that is not the step's own (the engine's), run after each step and never timed. */
+    /**
+     * Work of the frame that is not the step's own (the engine's), run after each step: timed apart from the
+     * step, and left out of the step's figures.
+     */
     between?: () => void;
   } = {},
 ): FrameFigures {
@@ -61,13 +76,20 @@ export function measureFrames(
   }
 
   const times = new Float64Array(frames);
+  const betweenTimes = new Float64Array(between ? frames : 0);
+  const wholeTimes = new Float64Array(between ? frames : 0);
   for (let i = 0; i < frames; i++) {
     const t0 = performance.now();
     step();
-    times[i] = performance.now() - t0;
-    between?.();
+    const t1 = performance.now();
+    times[i] = t1 - t0;
+    if (between) {
+      between();
+      const t2 = performance.now();
+      betweenTimes[i] = t2 - t1;
+      wholeTimes[i] = t2 - t0;
+    }
   }
-  times.sort();
 
   const noop = () => {};
   const base: number[] = [];
@@ -84,10 +106,12 @@ export function measureFrames(
   const bytes = Math.max(0, median(grow) - median(base)) / windowFrames;
   return {
     frames,
-    medianMs: quantile(times, 0.5),
-    p95Ms: quantile(times, 0.95),
-    p99Ms: quantile(times, 0.99),
+    ...quantiles(times),
     bytesPerFrame: bytes,
     windows: grow.length,
+    ...(between && {
+      between: quantiles(betweenTimes),
+      whole: { ...quantiles(wholeTimes), bytesPerFrame: median(grow) / windowFrames },
+    }),
   };
 }
