@@ -7,6 +7,7 @@ import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
 import { TweenMgr } from "../media/TweenMgr";
 import { director, input, Label, type Node, Vec2 } from "../runtime/engine";
+import { LanguageMgr } from "../ui/LanguageMgr";
 import { TARN_App } from "./TARN_App";
 import { emTARNEventName, emTARNGameState, TARN_AudioId, TARN_UIID } from "./TARN_Configs";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
@@ -257,6 +258,24 @@ describe("the result screen", () => {
       await idle(w.mgr, () => !w.mgr.getUI(TARN_UIID.UIGame) && !w.mgr.getUI(TARN_UIID.UIResult), true);
     },
   );
+
+  it.each([
+    ["zh", true, "ui/win"],
+    ["zh", false, "ui/lose"],
+    ["en", true, "ui/win-y"],
+    ["en", false, "ui/lose-y"],
+    ["jp", true, "ui/win"],
+  ])("in %s, won %s, the banner is the picture %s", async (lan, won, image) => {
+    const { game } = await run();
+    LanguageMgr.getInstance().currentLan = lan;
+    game.openResultUI(0, won);
+    await idle(w.mgr, () => !!w.mgr.getUI(TARN_UIID.UIResult), true);
+    director.tick(0);
+    const sp = (w.mgr.getUI(TARN_UIID.UIResult) as TARN_UIResult).resultSp!;
+    advance(0.7);
+    const shown = sp.findSlot("fx")?.attachmentName ?? "";
+    expect(sp.getAttachment("fx", shown)?.image).toBe(image);
+  });
 });
 
 describe("the settings screen", () => {
