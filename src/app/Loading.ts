@@ -15,6 +15,7 @@ import {
   registerComponent,
   type Sprite,
 } from "../runtime/engine";
+import { LanguageMgr } from "../ui/LanguageMgr";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
 import { AudioCF, UICF } from "./Config";
@@ -165,7 +166,7 @@ export class Loading extends Component {
   loadLogo(): void {
     const brand = APP_BRANDING[PlatformSetting.currentApp];
     const image = brand?.logo ?? "";
-    if (this.soft) this.soft.text = brand?.soft ?? "";
+    if (this.soft) this.soft.text = brand?.soft ? LanguageMgr.getInstance().T(brand.soft) : "";
     if (!image) return;
     AppMedia.loadSpriteFrame(LOAD_BUNDLE, image, (frame) => {
       const logo = this.logo;
@@ -193,7 +194,8 @@ export class Loading extends Component {
   private showFailure(message: string | null): void {
     if (this.ndFail?.isValid) this.ndFail.active = message !== null;
     if (message !== null && this.labFail?.isValid) {
-      this.labFail.text = message ? LOADING_FAILED_TEXT + "\n" + message : LOADING_FAILED_TEXT;
+      const text = LanguageMgr.getInstance().T(LOADING_FAILED_TEXT);
+      this.labFail.text = message ? text + "\n" + message : text;
     }
   }
 }

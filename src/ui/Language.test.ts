@@ -207,7 +207,7 @@ describe("Lng", () => {
 });
 
 describe("LanugleInit", () => {
-  it("installs its table at start; an empty one leaves the table as it was", async () => {
+  it("installs its table as it loads; an empty one leaves the table as it was", async () => {
     const { JsonAsset } = await import("../runtime/engine");
     Ln.jsonData = rows;
     const empty = new Node("init").addComponent(LanugleInit);
