@@ -25,6 +25,7 @@ import { runFrameLoop } from "./runtime/render/frameLoop";
 import { BrowserStorage, storage } from "./runtime/storage";
 import { FeedCardMgr } from "./services/FeedCardMgr";
 import { WechatPayMgr } from "./services/WechatPayMgr";
+import { LanguageMgr } from "./ui/LanguageMgr";
 
 /** Where the web build serves the asset bundles (vite.config.ts copies assets/ there). */
 const BUNDLES_URL = "assets/";
@@ -155,12 +156,13 @@ function showStartFailure(retry: () => void): void {
     "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
     "gap:24px;color:#f4ead2;font:20px sans-serif;text-align:center;";
   const text = document.createElement("p");
-  // the loading scene's own words for a failed step
-  text.textContent = LOADING_FAILED_TEXT;
+  // the loading scene's own words for a failed step, in the player's language once the text table is read
+  const lm = LanguageMgr.getInstance();
+  text.textContent = lm.T(LOADING_FAILED_TEXT);
   const button = document.createElement("button");
   button.id = "start-retry";
   button.type = "button";
-  button.textContent = RETRY_TEXT;
+  button.textContent = lm.T(RETRY_TEXT);
   button.style.cssText = "font:20px sans-serif;padding:12px 40px;border-radius:8px;border:0;cursor:pointer;";
   button.addEventListener("click", () => {
     box.remove();

@@ -8,6 +8,7 @@ import { errorText, LogMgr } from "../core/LogMgr";
 import { system } from "../runtime/engine";
 import { hostGlobal } from "../runtime/hosts/globals";
 import { storage } from "../runtime/storage";
+import { LanguageMgr } from "../ui/LanguageMgr";
 import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
 import { NetSettings } from "./NetSettings";
 import { safeCall } from "./NetTimers";
@@ -230,7 +231,8 @@ export class ServerDataMgr {
     this.clearCb = done ?? null;
     const p = PlatformSetting.currentPlatform;
     if (p === Platform.WECHAT || p === Platform.BYTEDANCE) {
-      ServerDataMgr.host.showModal("警告", CLEAR_CONFIRM_TEXT, true, (confirmed) => {
+      const lm = LanguageMgr.getInstance();
+      ServerDataMgr.host.showModal(lm.T("警告"), lm.T(CLEAR_CONFIRM_TEXT), true, (confirmed) => {
         if (confirmed) this.runClear();
       });
     } else {
