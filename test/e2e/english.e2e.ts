@@ -2,7 +2,7 @@
 // with real pointer events only: the loading scene (its notice, licence line and failure panel) and the
 // battle's game-end screen, whose banner draws its word into the picture.
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import {
   askHook,
   askPageHook,
@@ -27,6 +27,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await preview?.stop();
+});
+beforeEach(() => {
+  errors.length = 0;
 });
 
 interface GameHook {

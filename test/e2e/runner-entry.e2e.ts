@@ -3,7 +3,7 @@
 // pause dialog, the result screen, and back on the battle page; and the runner's road fitted to a phone page
 // and to a wide desktop page.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import { askHook, OUT_DIR, type Preview, type Pt, seedStorage, startPreview, tapUntil } from "./browser";
 import { englishPlayer as launchEnglish } from "./englishPlayer";
 
@@ -25,6 +25,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await preview?.stop();
+});
+// each test, and each run of it, reads only its own page's errors
+beforeEach(() => {
+  errors.length = 0;
 });
 
 const englishPlayer = (width: number, height: number) => launchEnglish(width, height, errors);
