@@ -1,5 +1,6 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
 import { BaseEventName } from "./app/Appcfg";
+import { LanguageMgr } from "./app/LanguageMgr";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
 import { loadBundlesInOrder, wireApp } from "./boot/AppWiring";
@@ -155,12 +156,13 @@ function showStartFailure(retry: () => void): void {
     "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
     "gap:24px;color:#f4ead2;font:20px sans-serif;text-align:center;";
   const text = document.createElement("p");
-  // the loading scene's own words for a failed step
-  text.textContent = LOADING_FAILED_TEXT;
+  // the loading scene's own words for a failed step, in the player's language once the text table is read
+  const lm = LanguageMgr.getInstance();
+  text.textContent = lm.T(LOADING_FAILED_TEXT);
   const button = document.createElement("button");
   button.id = "start-retry";
   button.type = "button";
-  button.textContent = RETRY_TEXT;
+  button.textContent = lm.T(RETRY_TEXT);
   button.style.cssText = "font:20px sans-serif;padding:12px 40px;border-radius:8px;border:0;cursor:pointer;";
   button.addEventListener("click", () => {
     box.remove();

@@ -7,6 +7,7 @@ import { BaseEventName, LoadingProcess } from "../app/Appcfg";
 import { AppAudio, AppMedia, AppReport, AppUi } from "../app/AppSeams";
 import { AudioCF, UICF } from "../app/Config";
 import { DataMgr } from "../app/DataMgr";
+import { LanguageMgr } from "../app/LanguageMgr";
 import { AppName, PlatformSetting } from "../app/PlatformSetting";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { xsdkMgr } from "../app/platform/XSdkMgr";
@@ -165,7 +166,7 @@ export class Loading extends Component {
   loadLogo(): void {
     const brand = APP_BRANDING[PlatformSetting.currentApp];
     const image = brand?.logo ?? "";
-    if (this.soft) this.soft.text = brand?.soft ?? "";
+    if (this.soft) this.soft.text = brand?.soft ? LanguageMgr.getInstance().T(brand.soft) : "";
     if (!image) return;
     AppMedia.loadSpriteFrame(LOAD_BUNDLE, image, (frame) => {
       const logo = this.logo;
@@ -193,7 +194,8 @@ export class Loading extends Component {
   private showFailure(message: string | null): void {
     if (this.ndFail?.isValid) this.ndFail.active = message !== null;
     if (message !== null && this.labFail?.isValid) {
-      this.labFail.text = message ? LOADING_FAILED_TEXT + "\n" + message : LOADING_FAILED_TEXT;
+      const text = LanguageMgr.getInstance().T(LOADING_FAILED_TEXT);
+      this.labFail.text = message ? text + "\n" + message : text;
     }
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { forgetLanguage, speak } from "../../test/fixtures/language";
 import { type FakeRequest, fakeHttp } from "../../test/net/FakeHttp";
 import { BaseEventName } from "../app/Appcfg";
 import { EventMgr } from "../core/EventMgr";
@@ -34,6 +35,7 @@ beforeEach(() => {
   LogMgr.setSink({ error: () => {}, log: () => {} });
 });
 afterEach(() => {
+  forgetLanguage();
   installed?.uninstall();
   installed = null;
   vi.useRealTimers();
@@ -176,6 +178,43 @@ describe.each(KINDS)("$name store", (kind) => {
     store.saveData("k", "v", (d) => saved.push(d));
     if (stopsSaving) expect(saved).toEqual([null]);
   });
+
+  it.each([
+    [
+      "zh",
+      "警告",
+      kind.name === "WeChat" ? "账号在其他设备登录，请重新进入游戏" : "账号在其他设备登录，此设备将强制下线",
+    ],
+    [
+      "en",
+      "Warning",
+      kind.name === "WeChat"
+        ? "Your account logged in on another device; please restart the game"
+        : "Your account logged in on another device; this device will be signed out",
+    ],
+  ])(
+    "in %s the dialogs of a log-in elsewhere and of an update read in that language",
+    (lan, title, elsewhere) => {
+      speak(lan);
+      const { store, host } = setUp(kind);
+      openIdSlot.openId = "oid";
+      store.loadData(() => {});
+      http.last().reply(200, { code: -2 });
+      settle();
+      const update = host.recorder.last("showModal")?.args[0] as { title: string; content: string };
+      expect(update.content).toBe(
+        lan === "en"
+          ? "The game has been updated; restart it to keep saving your progress"
+          : "游戏版本已更新，请重新进入游戏后继续保存进度",
+      );
+      store.canUpdate = true;
+      store.saveData("k", "v", () => {});
+      vi.advanceTimersByTime(500);
+      http.last().reply(200, { code: -10 });
+      settle();
+      expect(host.recorder.last("showModal")?.args[0]).toMatchObject({ title, content: elsewhere });
+    },
+  );
 
   it("loads nothing and saves nothing without an open id; the caller hears null", () => {
     const { store, host } = setUp(kind);

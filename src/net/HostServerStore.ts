@@ -1,5 +1,6 @@
 import { BaseEventName } from "../app/Appcfg";
 import { GameConfig } from "../app/Config";
+import { LanguageMgr } from "../app/LanguageMgr";
 import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { hostGlobal, publishGlobal, withdrawGlobal } from "../runtime/hosts/globals";
@@ -340,7 +341,15 @@ export abstract class HostServerStore implements ServerStore {
       return;
     }
     try {
-      host.showModal({ title, content, showCancel, success: () => onClose(), fail: () => onClose() });
+      // the game's own words, in the player's language; the host's dialog keeps its own buttons
+      const lm = LanguageMgr.getInstance();
+      host.showModal({
+        title: lm.T(title),
+        content: lm.T(content),
+        showCancel,
+        success: () => onClose(),
+        fail: () => onClose(),
+      });
     } catch (e) {
       LogMgr.getInstance().error("modal not shown", errorText(e));
       onClose();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { forgetLanguage, speak } from "../../test/fixtures/language";
 import { CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
 import { OPEN_ID_KEY } from "../app/CacheUtils";
@@ -58,6 +59,7 @@ beforeEach(() => {
   LogMgr.setSink({ error: () => {}, log: () => {} });
 });
 afterEach(() => {
+  forgetLanguage();
   PlatformSetting.currentPlatform = platform0;
   LogMgr.setSink(null);
 });
@@ -171,6 +173,14 @@ describe("ServerDataMgr with a plugged-in store", () => {
     expect(kv.getItem("Bastion:user")).toBe("{}");
     expect(cb).not.toHaveBeenCalled();
     expect(clearEvents).toEqual([]);
+  });
+
+  it("an English player's clear-all question is in English", () => {
+    speak("en");
+    const { f } = front(true);
+    host.confirm = false;
+    f.clearAllServerData(() => {});
+    expect(host.modals[0]).toBe("Warning|All progress will be lost for good. Clear it?|true");
   });
 
   it("a refused server clear puts the local records back", () => {

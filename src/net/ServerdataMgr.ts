@@ -1,6 +1,7 @@
 import { CLEARDATA } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
 import { CacheUtils } from "../app/CacheUtils";
+import { LanguageMgr } from "../app/LanguageMgr";
 import { ServerSaveCfg } from "../app/PlatformConfig";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { EventMgr } from "../core/EventMgr";
@@ -230,7 +231,8 @@ export class ServerDataMgr {
     this.clearCb = done ?? null;
     const p = PlatformSetting.currentPlatform;
     if (p === Platform.WECHAT || p === Platform.BYTEDANCE) {
-      ServerDataMgr.host.showModal("警告", CLEAR_CONFIRM_TEXT, true, (confirmed) => {
+      const lm = LanguageMgr.getInstance();
+      ServerDataMgr.host.showModal(lm.T("警告"), lm.T(CLEAR_CONFIRM_TEXT), true, (confirmed) => {
         if (confirmed) this.runClear();
       });
     } else {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { advance, type RunnerWorld, runnerWorld } from "../../test/fixtures/runnerKit";
 import { idle } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
+import { LanguageMgr } from "../app/LanguageMgr";
 import { EventMgr } from "../core/EventMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
@@ -257,6 +258,24 @@ describe("the result screen", () => {
       await idle(w.mgr, () => !w.mgr.getUI(TARN_UIID.UIGame) && !w.mgr.getUI(TARN_UIID.UIResult), true);
     },
   );
+
+  it.each([
+    ["zh", true, "ui/win"],
+    ["zh", false, "ui/lose"],
+    ["en", true, "ui/win-y"],
+    ["en", false, "ui/lose-y"],
+    ["jp", true, "ui/win"],
+  ])("in %s, won %s, the banner is the picture %s", async (lan, won, image) => {
+    const { game } = await run();
+    LanguageMgr.getInstance().currentLan = lan;
+    game.openResultUI(0, won);
+    await idle(w.mgr, () => !!w.mgr.getUI(TARN_UIID.UIResult), true);
+    director.tick(0);
+    const sp = (w.mgr.getUI(TARN_UIID.UIResult) as TARN_UIResult).resultSp!;
+    advance(0.7);
+    const shown = sp.findSlot("fx")?.attachmentName ?? "";
+    expect(sp.getAttachment("fx", shown)?.image).toBe(image);
+  });
 });
 
 describe("the settings screen", () => {

@@ -26,6 +26,9 @@ export class TARN_UIResult extends BaseUI {
     const a = TARN_RESULT_ANIMATIONS;
     const sp = this.resultSp;
     if (sp) {
+      // the outcome's word is in the picture: the skin of the player's language, where the art has one
+      const skin = this.getImgstr("default");
+      if (sp.skeletonData?.findSkin(skin)) sp.setSkin(skin);
       const [first, then] = this.isWin ? [a.win, a.winIdle] : [a.lose, a.loseIdle];
       sp.setCompleteListener((entry) => {
         if (entry.animationName === first) sp.setAnimation(0, then, false);

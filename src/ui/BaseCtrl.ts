@@ -1,3 +1,4 @@
+import { LanguageMgr } from "../app/LanguageMgr";
 import { type BusListener, EventMgr } from "../core/EventMgr";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
@@ -11,7 +12,6 @@ import {
   Texture,
 } from "../runtime/engine";
 import type { EventEntry } from "./BaseUI";
-import { LanguageMgr } from "./LanguageMgr";
 import {
   holdRes,
   type Loaded,

@@ -1,5 +1,6 @@
 import { Platform } from "../app/BasePlatform";
 import { UIID } from "../app/Config";
+import { LanguageMgr } from "../app/LanguageMgr";
 import { PlatformSetting } from "../app/PlatformSetting";
 import { ArgsParseUtils, type LoadResArgs } from "../core/ArgsParseUtils";
 import { type BusListener, type EventListener, EventMgr } from "../core/EventMgr";
@@ -21,7 +22,6 @@ import {
   tween,
   Widget,
 } from "../runtime/engine";
-import { LanguageMgr } from "./LanguageMgr";
 import {
   holdRes,
   type Loaded,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { DataMgr } from "../app/DataMgr";
+import { LanguageMgr } from "../app/LanguageMgr";
 import { XConfig } from "../app/XConfig";
 import { LogMgr } from "../core/LogMgr";
 import { director, Label, Node, RichText, Sprite, SpriteFrame, Texture } from "../runtime/engine";
 import { MemoryStorage, storage } from "../runtime/storage";
-import { LanguageMgr } from "./LanguageMgr";
 import { LanugleInit } from "./LanugleInit";
 import { Ln } from "./Ln";
 import { Lng } from "./Lng";
@@ -207,7 +207,7 @@ describe("Lng", () => {
 });
 
 describe("LanugleInit", () => {
-  it("installs its table at start; an empty one leaves the table as it was", async () => {
+  it("installs its table as it loads; an empty one leaves the table as it was", async () => {
     const { JsonAsset } = await import("../runtime/engine");
     Ln.jsonData = rows;
     const empty = new Node("init").addComponent(LanugleInit);

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { UIID } from "../app/Config";
+import { LanguageMgr } from "../app/LanguageMgr";
 import { XConfig } from "../app/XConfig";
 import { director, Node, Toggle, ToggleGroup } from "../runtime/engine";
 import { MemoryStorage, storage } from "../runtime/storage";
-import { LanguageMgr } from "./LanguageMgr";
 import { LanguageToggle } from "./LanguageToggle";
 
 let w: UiWorld;

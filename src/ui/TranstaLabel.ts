@@ -1,5 +1,5 @@
+import { LanguageMgr } from "../app/LanguageMgr";
 import { Component, Label, RichText, registerComponent } from "../runtime/engine";
-import { LanguageMgr } from "./LanguageMgr";
 
 /** Puts the label's authored Chinese text into the player's language when it loads. */
 export class TranstaLabel extends Component {

@@ -1,5 +1,5 @@
+import { LanguageMgr } from "../app/LanguageMgr";
 import { Component, type Node, registerComponent, Sprite } from "../runtime/engine";
-import { LanguageMgr } from "./LanguageMgr";
 
 /** Shows the picture node of the player's language in place of its own Chinese picture. */
 export class TranstanImg extends Component {

@@ -1,10 +1,11 @@
 // The UI framework. Importing it registers every framework component, so prefabs can name them.
+
+export * from "../app/LanguageMgr";
 export * from "./BaseButton";
 export * from "./BaseCtrl";
 export * from "./BaseUI";
 export * from "./GradientColor";
 export * from "./LabelPlus";
-export * from "./LanguageMgr";
 export * from "./LanguageToggle";
 export * from "./LanugleInit";
 export { Ln, type TextTable } from "./Ln";

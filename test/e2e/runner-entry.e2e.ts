@@ -2,12 +2,10 @@
 // the battle page's sub-game entry, a door row passed, a bubble enemy shot for the lottery, left from the
 // pause dialog, the result screen, and back on the battle page; and the runner's road fitted to a phone page
 // and to a wide desktop page.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import { askHook, OUT_DIR, type Preview, type Pt, seedStorage, startPreview, tapUntil } from "./browser";
+import { englishPlayer as launchEnglish } from "./englishPlayer";
 
 interface GameHook {
   sceneName(): string | null;
@@ -28,50 +26,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await preview?.stop();
 });
+// each test, and each run of it, reads only its own page's errors
+beforeEach(() => {
+  errors.length = 0;
+});
 
-interface Player {
-  context: BrowserContext;
-  page: Page;
-  close(): Promise<void>;
-}
-
-/**
- * A fresh profile in a browser whose language is English, as a new English-speaking player's would be.
- * (The shared launcher sets no locale: this one does.)
- */
-async function englishPlayer(width: number, height: number): Promise<Player> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error("CHROMIUM_PATH is not set");
-  const profile = mkdtempSync(join(tmpdir(), "e2e-profile-"));
-  const args = [
-    "--headless",
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--lang=en-US",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args,
-    headless: true,
-    locale: "en-US",
-    viewport: { width, height },
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  return {
-    context,
-    page,
-    async close() {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
+const englishPlayer = (width: number, height: number) => launchEnglish(width, height, errors);
 
 function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
   return askHook<GameHook, K>(p, key, ...(args as never));

@@ -1290,7 +1290,7 @@ function slash(): Frame {
 }
 
 /** The game-end result banner: a trophy on a win, a broken shield on a loss. */
-function resultBanner(win: boolean): Frame {
+function resultBanner(win: boolean, word: string): Frame {
   const color = win ? "#f0a020" : "#6b6b6b";
   return {
     w: 480,
@@ -1298,7 +1298,7 @@ function resultBanner(win: boolean): Frame {
     layers: [
       { t: "circle", cx: 240, cy: 120, r: 120, fill: { r: [win ? "#fff6a0" : "#9a9a9a", "#ffffff00"] } },
       iconAt(win ? fe("trophy") : gi("broken-shield"), 240, 110, 170, win ? {} : { color: "#8d8d85" }),
-      ...ribbon(win ? "VICTORY" : "DEFEAT", 240, 240, 360, color, 72),
+      ...ribbon(word, 240, 240, 360, color, 72),
     ],
   };
 }
@@ -1344,8 +1344,11 @@ const effect: Frames = {
   build_upgrade: burst("#8ee06a", gi("upgrade")),
   build_broken: burst("#8d8d85", gi("broken-wall")),
   arrow_tower: projectile("arrow", "#8d6e4f"),
-  dide_settlement_victory: resultBanner(true),
-  dide_settlement_fail: resultBanner(false),
+  // the result's word is drawn into the picture: the English player's pictures carry the suffix "-y"
+  dide_settlement_victory: resultBanner(true, "胜利"),
+  dide_settlement_fail: resultBanner(false, "失败"),
+  "dide_settlement_victory-y": resultBanner(true, "VICTORY"),
+  "dide_settlement_fail-y": resultBanner(false, "DEFEAT"),
   dide_lgys_zise: cardGlow("#b06ff0", 240, 300),
   dide_lgys_jinse: cardGlow("#ffc53a", 240, 300),
   dide_lgys_sg: cardGlow("#ffffff", 160, 160),
@@ -1921,6 +1924,8 @@ Object.assign(tarnImgs, {
   "ui/back_red": lotteryBack(false),
   "ui/win": banner("胜利", "#f0a020", fe("trophy")),
   "ui/lose": banner("失败", "#6b6b6b", fe("broken-heart")),
+  "ui/win-y": banner("VICTORY", "#f0a020", fe("trophy")),
+  "ui/lose-y": banner("DEFEAT", "#6b6b6b", fe("broken-heart")),
   "fx/hit": {
     w: 90,
     h: 90,

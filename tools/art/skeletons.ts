@@ -47,6 +47,14 @@ interface Spec {
   animations: Record<string, Anim>;
 }
 
+/**
+ * The name of a picture's or skin's English variant: the result banners draw their word into the picture, so
+ * the screens take the skin of the player's language by this name.
+ */
+function english(name: string): string {
+  return `${name}-y`;
+}
+
 /** The JSON written to a skeleton file. */
 export interface SkeletonFile {
   size: { width: number; height: number };
@@ -763,6 +771,12 @@ function specs(images: Record<string, Frames>): Record<string, Record<string, Sp
         default: {
           banner: { victory: { image: "dide_settlement_victory" }, fail: { image: "dide_settlement_fail" } },
         },
+        [english("default")]: {
+          banner: {
+            victory: { image: english("dide_settlement_victory") },
+            fail: { image: english("dide_settlement_fail") },
+          },
+        },
       },
       animations: {
         victory_appear: {
@@ -957,30 +971,34 @@ function runnerSkeletons(): Record<string, Spec> {
       die2: popAnim("fx/poof", 0.5, { rise: 30 }),
     }),
     dh_skill_blood: effectSpec(["fx/blood"], { blood: popAnim("fx/blood", 0.6, { rise: 40 }) }),
-    tarn_result: effectSpec(["ui/win", "ui/lose"], {
-      victory: popAnim("ui/win", 0.5),
-      victory_idle: {
-        d: 1.6,
-        frames: { fx: ["ui/win"] },
-        bones: { fx: [{ t: 0 }, { t: 0.8, sx: 1.04, sy: 1.04 }, { t: 1.6 }] },
-      },
-      fail: {
-        d: 0.6,
-        frames: { fx: ["ui/lose"] },
-        bones: { fx: [{ t: 0, y: 120 }, { t: 0.4, y: -8 }, { t: 0.6 }] },
-      },
-      fail_idle: {
-        d: 2,
-        frames: { fx: ["ui/lose"] },
-        bones: {
-          fx: [
-            { t: 0, r: -1.5 },
-            { t: 1, r: 1.5 },
-            { t: 2, r: -1.5 },
-          ],
+    tarn_result: effectSpec(
+      ["ui/win", "ui/lose"],
+      {
+        victory: popAnim("ui/win", 0.5),
+        victory_idle: {
+          d: 1.6,
+          frames: { fx: ["ui/win"] },
+          bones: { fx: [{ t: 0 }, { t: 0.8, sx: 1.04, sy: 1.04 }, { t: 1.6 }] },
+        },
+        fail: {
+          d: 0.6,
+          frames: { fx: ["ui/lose"] },
+          bones: { fx: [{ t: 0, y: 120 }, { t: 0.4, y: -8 }, { t: 0.6 }] },
+        },
+        fail_idle: {
+          d: 2,
+          frames: { fx: ["ui/lose"] },
+          bones: {
+            fx: [
+              { t: 0, r: -1.5 },
+              { t: 1, r: 1.5 },
+              { t: 2, r: -1.5 },
+            ],
+          },
         },
       },
-    }),
+      { [english("default")]: { "ui/win": english("ui/win"), "ui/lose": english("ui/lose") } },
+    ),
     tarn_card_back: effectSpec(
       { back: "ui/back_blue" },
       {

@@ -91,6 +91,12 @@ export const HEALTH_TEXT =
 
 const VIEW = "uiRoot/UILoading";
 
+/**
+ * A Chinese label takes the player's language as it loads: the canvas's text-table loader comes first in the
+ * scene, so the table is in place by then.
+ */
+const LOOK_UP: ComponentJson = { type: "TranstaLabel" };
+
 function loadingScene(): PrefabJson {
   const bar = node("loadingBar", {
     y: -330,
@@ -112,11 +118,15 @@ function loadingScene(): PrefabJson {
     h: 160,
     comps: [sprite(load("wg_jz_info"), SpriteType.SLICED)],
     kids: [
-      node("labTitle", { y: 46, color: "#ffe9a8", comps: [label(HEALTH_TITLE, 28, { bold: true })] }),
+      node("labTitle", {
+        y: 46,
+        color: "#ffe9a8",
+        comps: [label(HEALTH_TITLE, 28, { bold: true }), LOOK_UP],
+      }),
       node("labText", {
         y: -24,
         w: 644,
-        comps: [label(HEALTH_TEXT, 22, { overflow: Overflow.RESIZE_HEIGHT, lineHeight: 34 })],
+        comps: [label(HEALTH_TEXT, 22, { overflow: Overflow.RESIZE_HEIGHT, lineHeight: 34 }), LOOK_UP],
       }),
     ],
   });
@@ -133,7 +143,11 @@ function loadingScene(): PrefabJson {
         h: 400,
         comps: [sprite(ui("panel_popup"), SpriteType.SLICED)],
         kids: [
-          node("labTitle", { y: 140, color: "#7a3b12", comps: [label("加载失败", 40, { bold: true })] }),
+          node("labTitle", {
+            y: 140,
+            color: "#7a3b12",
+            comps: [label("加载失败", 40, { bold: true }), LOOK_UP],
+          }),
           node("labFail", {
             y: 30,
             w: 520,
@@ -155,7 +169,7 @@ function loadingScene(): PrefabJson {
                 },
               },
             ],
-            kids: [node("label", { y: 2, comps: [strong("重试", 34, "#1d5a1d")] })],
+            kids: [node("label", { y: 2, comps: [strong("重试", 34, "#1d5a1d"), LOOK_UP] })],
           }),
         ],
       }),
@@ -192,7 +206,7 @@ function loadingScene(): PrefabJson {
       fail,
     ],
   });
-  // The text table goes into the text lookup as this scene starts, before any screen shows a text.
+  // The text table goes into the text lookup as this scene loads, before any label of it looks a text up.
   const texts: ComponentJson = {
     type: "LanugleInit",
     props: { lan: { bundle: "resources", path: "tran", type: "json" } },

@@ -5,6 +5,7 @@ import "../../src/boot/Main";
 import { Prefab } from "../../src/runtime/engine";
 import type { NodeJson, PrefabJson } from "../../src/runtime/engine/core/Prefab";
 import "../../src/ui/LanugleInit";
+import "../../src/ui/TranstaLabel";
 import { generate, staleFiles } from "./generate";
 
 const out = generate();

@@ -33,8 +33,6 @@ function files(dir: string, keep: (path: string) => boolean, out: string[] = [])
   return out;
 }
 
-const LOADING_SCENE = "assets/main/loading.scene.json";
-
 /** Prefabs and scenes that only the developer scenes show. */
 const DEVELOPER_ONLY = ["assets/commonUI/prefab/WidgetGallery.prefab.json", "assets/rendertest/"];
 
@@ -100,9 +98,6 @@ const NOT_SHOWN: Record<string, string> = {
   "说明：": "the editor host's report lines, written to the log only",
 };
 
-/** The number formatter's unit words past "b": part of a number, written as the tables give them. */
-const NUMBER_UNITS = /^(京|垓|秭|穰|沟|涧|正|载|极|恒|河沙|阿僧祇|那由他|不可思议|无量大数)$/;
-
 /** A template's fixed parts, with each placeholder written as the text table writes it. */
 function templateText(t: ts.TemplateExpression): string {
   return t.head.text + t.templateSpans.map((s, i) => `{${i}}${s.literal.text}`).join("");
@@ -120,7 +115,7 @@ function codeTexts(): Array<{ where: string; text: string }> {
       let text: string | null = null;
       if (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) text = n.text;
       else if (ts.isTemplateExpression(n)) text = templateText(n);
-      if (text !== null && CJK.test(text) && !(text in NOT_SHOWN) && !NUMBER_UNITS.test(text)) {
+      if (text !== null && CJK.test(text) && !(text in NOT_SHOWN)) {
         const line = source.getLineAndCharacterOfPosition(n.getStart(source)).line + 1;
         out.push({ where: `${rel}:${line}`, text });
       }
@@ -136,10 +131,8 @@ describe("what an English player reads", () => {
     expect(untranslated(prefabLabels().map((l) => l.text))).toEqual([]);
   });
 
-  it("every Chinese label of a prefab looks its text up as it loads", () => {
-    // The loading scene shows before the text table has been read: its labels cannot look their texts up.
-    const labels = prefabLabels().filter((l) => !l.where.startsWith(LOADING_SCENE));
-    expect(labels.filter((l) => !l.looksUp)).toEqual([]);
+  it("every Chinese label of a prefab or scene looks its text up as it loads", () => {
+    expect(prefabLabels().filter((l) => !l.looksUp)).toEqual([]);
   });
 
   it("every Chinese text that the code shows has its English row", () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { castleWorld, leaveCastleWorld, local, tableFile } from "../../../test/fixtures/castleRecords";
+import { forgetLanguage, speak } from "../../../test/fixtures/language";
 import { BaseEventName } from "../../app/Appcfg";
 import { system } from "../../runtime/engine";
 import {
@@ -35,6 +36,22 @@ describe("numberFomat", () => {
     [12.5, "12.5"],
     [-1500, "-1.5k"],
   ])("%d gives %s", (input, text) => {
+    expect(model.numberFomat(input)).toBe(text);
+  });
+});
+
+describe("numberFomat's words past b, in the player's language", () => {
+  afterEach(() => forgetLanguage());
+
+  it.each([
+    ["zh", 1e12, "1京"],
+    ["zh", 2.5e15, "2.5垓"],
+    ["en", 1e12, "1t"],
+    ["en", 2.5e15, "2.5qa"],
+    ["en", 3e54, "3spd"],
+    ["en", 2500000000, "2.5b"],
+  ])("in %s %d gives %s", (lan, input, text) => {
+    speak(lan);
     expect(model.numberFomat(input)).toBe(text);
   });
 });

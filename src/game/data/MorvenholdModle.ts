@@ -1,6 +1,7 @@
 // The castle game's model singleton with its display and timing utilities, and the small enums of its module.
 
 import { BaseEventName, LoadingProcess } from "../../app/Appcfg";
+import { LanguageMgr } from "../../app/LanguageMgr";
 import { CoreEnv } from "../../core/CoreEnv";
 import { EventMgr } from "../../core/EventMgr";
 import { LogMgr } from "../../core/LogMgr";
@@ -42,6 +43,9 @@ const UNIT_WORDS: readonly string[] = [
   "不可思议",
   "无量大数",
 ];
+
+/** The index of "b", the last unit word that needs no lookup. */
+const BILLIONS = 3;
 
 /** The label a rolling number writes into. */
 export interface MorvenholdRollLabel {
@@ -218,7 +222,9 @@ export class MorvenholdModle {
       unit++;
     }
     if (unit === 0) return String(v);
-    const word = UNIT_WORDS[unit] ?? UNIT_WORDS[UNIT_WORDS.length - 1];
+    const chosen = UNIT_WORDS[unit] ?? UNIT_WORDS[UNIT_WORDS.length - 1];
+    // "k", "m" and "b" read the same in every language; the Chinese words past them are looked up
+    const word = unit > BILLIONS ? LanguageMgr.getInstance().T(chosen) : chosen;
     if (rest === 0) return `${v}${word}`;
     // toFixed takes the decimal nearest to the double's exact value, a tie going up.
     const text = (v + rest / 1000).toFixed(2).replace(/\.?0+$/, "");

@@ -133,6 +133,9 @@ export class MorvenholdUIGameEnd extends BaseUI {
     if (this.isWin) audio.playEffectFree(MorvenholdAudioId.game_success);
     else audio.playEffect(MorvenholdAudioId.game_fail);
     const ani = this.spAni;
+    // the outcome's word is in the picture: the skin of the player's language, where the art has one
+    const skin = this.getImgstr("default");
+    if (ani?.skeletonData?.findSkin(skin)) ani.setSkin(skin);
     const entrance = this.isWin ? "victory_appear" : "fail_appear";
     const idle = this.isWin ? "victory_idle" : "fail_idle";
     if (ani?.setAnimation(0, entrance, false)) {

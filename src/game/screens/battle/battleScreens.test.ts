@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { castleWorld, leaveCastleWorld } from "../../../../test/fixtures/castleRecords";
+import { LanguageMgr } from "../../../app/LanguageMgr";
 import { SdkMgr } from "../../../app/SdkMgr";
 import { CoreEnv } from "../../../core/CoreEnv";
-import { director, Node, seededRandom, Vec2 } from "../../../runtime/engine";
+import { director, Node, SkeletonData, SkeletonPlayer, seededRandom, Vec2 } from "../../../runtime/engine";
 import type { BuffCfgRow, LevelCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { buffParamText, buildBuffPool, drawBuffs } from "./buffChoice";
@@ -12,6 +14,11 @@ import { MorvenholdUIGame } from "./MorvenholdUIGame";
 import { reviveSilverOf } from "./MorvenholdUIGameBack";
 import { battleRewards, challengeBits, MorvenholdUIGameEnd } from "./MorvenholdUIGameEnd";
 import { gridHeight, gridPlace } from "./MorvenholdUISuspend";
+
+const SETTLEMENT = new URL(
+  "../../../../assets/MorvenholdEffect/dide_settlement/dide_settlement.skeleton.json",
+  import.meta.url,
+);
 
 afterEach(() => {
   CoreEnv.reset();
@@ -339,6 +346,30 @@ describe("game-end rewards", () => {
       lost.onVideo();
       expect(videos).toHaveLength(2);
       expect(grants).toHaveLength(4);
+    });
+
+    it.each([
+      ["zh", true, "dide_settlement_victory"],
+      ["zh", false, "dide_settlement_fail"],
+      ["en", true, "dide_settlement_victory-y"],
+      ["en", false, "dide_settlement_fail-y"],
+      ["jp", false, "dide_settlement_fail"],
+    ])("in %s, won %s, the banner is the picture %s", (lan, win, image) => {
+      LanguageMgr.getInstance().currentLan = lan;
+      const root = new Node("root");
+      director.runScene(root);
+      const n = new Node("end");
+      root.addChild(n);
+      const s = n.addComponent(MorvenholdUIGameEnd);
+      const sp = new Node("spAni").addComponent(SkeletonPlayer);
+      sp.skeletonData = SkeletonData.parse(JSON.parse(readFileSync(SETTLEMENT, "utf8")));
+      n.addChild(sp.node);
+      s.spAni = sp;
+      s.init(win);
+      director.tick(0);
+      director.tick(0.7);
+      const shown = sp.findSlot("banner")?.attachmentName ?? "";
+      expect(sp.getAttachment("banner", shown)?.image).toBe(image);
     });
   });
 });

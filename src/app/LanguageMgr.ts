@@ -1,7 +1,7 @@
-import { LanguageType } from "../app/Appcfg";
-import { DataMgr } from "../app/DataMgr";
-import { XConfig } from "../app/XConfig";
 import { LogMgr } from "../core/LogMgr";
+import { LanguageType } from "./Appcfg";
+import { DataMgr } from "./DataMgr";
+import { XConfig } from "./XConfig";
 
 /** The language of this run (fixed when first asked) and the lookups that use it. */
 export class LanguageMgr {

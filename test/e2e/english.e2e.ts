@@ -1,0 +1,178 @@
+// What an English player reads where the game starts and ends, in the web build from a fresh English profile
+// with real pointer events only: the loading scene (its notice, licence line and failure panel) and the
+// battle's game-end screen, whose banner draws its word into the picture.
+import type { Page, Route } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import {
+  askHook,
+  askPageHook,
+  type BattleMarks,
+  OUT_DIR,
+  type Preview,
+  type Pt,
+  pushStick,
+  startPreview,
+  steerTo,
+  tapUntil,
+} from "./browser";
+import { englishPlayer } from "./englishPlayer";
+
+const CJK = /[\u3400-\u9fff]/;
+
+let preview: Preview;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  preview = await startPreview();
+});
+afterAll(async () => {
+  await preview?.stop();
+});
+beforeEach(() => {
+  errors.length = 0;
+});
+
+interface GameHook {
+  sceneName(): string | null;
+  failureShown(): boolean;
+  retryPoint(): Pt | null;
+  nodeText(path: string): string | null;
+  pendingImages(): number;
+}
+
+function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
+  return askHook<GameHook, K>(p, key, ...(args as never));
+}
+
+/** The texts at these paths, each of them shown. */
+async function texts(read: (path: string) => Promise<string | null>, paths: string[]) {
+  const out: string[] = [];
+  for (const path of paths) {
+    await expect.poll(() => read(path), { timeout: 10_000, message: path }).not.toBeNull();
+    out.push((await read(path)) as string);
+  }
+  return out;
+}
+
+/** The second castle bundle's manifest, the last load of the start-up's chain. */
+const LAST_BUNDLE = "**/assets/MorvenholdIconMap/manifest.json";
+const VIEW = "UILoading";
+
+test("the loading scene: the notice, the licence line and the failure panel in English", async () => {
+  const player = await englishPlayer(540, 960, errors);
+  const p = player.page;
+  try {
+    // The chain's last load waits until the scene has been looked at, then fails once.
+    let release: () => void = () => {};
+    const looked = new Promise<void>((r) => (release = r));
+    let requests = 0;
+    await p.route(LAST_BUNDLE, async (route: Route) => {
+      requests++;
+      if (requests > 1) return route.continue();
+      await looked;
+      await route.abort("connectionrefused");
+    });
+    await p.goto(preview.url);
+    const read = (path: string) => hook(p, "nodeText", path);
+    const notice = await texts(read, [`${VIEW}/ndInfo/labTitle`, `${VIEW}/ndInfo/labText`, `${VIEW}/soft`]);
+    expect(notice[0]).toBe("Healthy Gaming Advice");
+    expect(notice[2]).toMatch(/^Copyright: /);
+    expect(notice.filter((t) => CJK.test(t))).toEqual([]);
+    await expect.poll(() => hook(p, "pendingImages"), { timeout: 10_000 }).toBe(0);
+    await p.screenshot({ path: `${OUT_DIR}/english-1-loading.png` });
+    release();
+
+    await expect.poll(() => hook(p, "failureShown"), { timeout: 20_000 }).toBe(true);
+    const panel = await texts(read, [
+      `${VIEW}/ndFail/panel/labTitle`,
+      `${VIEW}/ndFail/panel/labFail`,
+      `${VIEW}/ndFail/panel/btnRetry/label`,
+    ]);
+    expect(panel[0]).toBe("Loading failed");
+    expect(panel[1]).toMatch(/^Check your network, then tap Retry\n/);
+    expect(panel[2]).toBe("Retry");
+    await p.screenshot({ path: `${OUT_DIR}/english-2-loading-failed.png` });
+    const at = (await hook(p, "retryPoint")) as Pt;
+    await p.mouse.click(at.x, at.y);
+    await expect.poll(() => hook(p, "sceneName"), { timeout: 30_000 }).toBe("Main");
+    const known = /could not be opened|MorvenholdIconMap|ERR_CONNECTION_REFUSED|Failed to load resource/;
+    expect(errors.filter((e) => !known.test(e))).toEqual([]);
+  } finally {
+    await player.close();
+  }
+}, 120_000);
+
+interface BattleHook {
+  pendingImages(): number;
+  pointOf(path: string): Pt | null;
+  shown(path: string): boolean;
+  text(path: string): string | null;
+  open(): string[];
+  state(): { baseLevel: number; guideLock: boolean } | null;
+  buildPoint(id: number): Pt | null;
+  heroPoint(): Pt | null;
+}
+
+function battle<K extends keyof BattleHook & string>(p: Page, key: K, ...args: Parameters<BattleHook[K]>) {
+  return askPageHook<BattleHook, K>(p, "__battle", key, ...(args as never));
+}
+
+const HUD = "MorvenholdUIGame";
+const END = "MorvenholdUIGameEnd";
+
+async function tap(p: Page, path: string): Promise<void> {
+  await expect.poll(() => battle(p, "shown", path), { timeout: 15_000, message: path }).toBe(true);
+  const at = (await battle(p, "pointOf", path)) as Pt;
+  await p.mouse.click(at.x, at.y);
+}
+
+test("a lost battle's game-end screen: its banner and texts in English", async () => {
+  const player = await englishPlayer(540, 960, errors);
+  const p = player.page;
+  try {
+    await p.goto(`${preview.url}?scene=battle&stage=20`);
+    await expect.poll(async () => (await battle(p, "state"))?.guideLock, { timeout: 60_000 }).toBe(false);
+    const marks: BattleMarks = {
+      stick: () => battle(p, "pointOf", `${HUD}/ndJoystick/ndRod`),
+      hero: () => battle(p, "heroPoint"),
+      buildPoint: (id) => battle(p, "buildPoint", id),
+    };
+    const castleUp = async () => ((await battle(p, "state"))?.baseLevel ?? 0) >= 1;
+    expect(await steerTo(p, marks, 1, castleUp)).toBe(true);
+    await expect.poll(castleUp, { timeout: 15_000 }).toBe(true);
+    await tap(p, `${HUD}/btnTest`);
+    await tap(p, `${HUD}/btnTest`);
+    // Waves with the hero away from the castle, until it falls; a buff choice between them takes a card.
+    const over = async () => ((await battle(p, "open")) ?? []).includes("MorvenholdUIGameBack");
+    const choosing = async () => ((await battle(p, "open")) ?? []).includes("MorvenholdUIBuff");
+    while (!(await over())) {
+      await tapUntil(
+        async () => !(await battle(p, "shown", `${HUD}/btnStartFight`)),
+        () => tap(p, `${HUD}/btnStartFight`),
+      );
+      await pushStick(p, marks, 0, -70, 2500);
+      await expect.poll(async () => (await over()) || (await choosing()), { timeout: 150_000 }).toBe(true);
+      if (await over()) break;
+      await tapUntil(
+        async () => !(await choosing()),
+        () => tap(p, "MorvenholdUIBuff/ndMain/ndParent/item1"),
+      );
+    }
+    await tap(p, "MorvenholdUIGameBack/root/btnBreak");
+    await expect.poll(() => battle(p, "shown", `${END}/btnBreak`), { timeout: 20_000 }).toBe(true);
+    const read = (path: string) => battle(p, "text", path);
+    expect(await texts(read, [`${END}/labRewards`, `${END}/btnBreak/labTitle`])).toEqual([
+      "Rewards",
+      "Continue",
+    ]);
+    // the buttons come in with the screen's own animation
+    await p.waitForTimeout(1500);
+    await expect.poll(() => battle(p, "pendingImages"), { timeout: 10_000 }).toBe(0);
+    await p.screenshot({ path: `${OUT_DIR}/english-3-game-end-lost.png` });
+    const known = (e: string) =>
+      e.includes("could not be opened") || e.includes("achievement amount refused");
+    expect(errors.filter((e) => !known(e))).toEqual([]);
+  } finally {
+    await player.close();
+  }
+}, 600_000);
