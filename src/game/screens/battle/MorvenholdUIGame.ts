@@ -452,9 +452,9 @@ export class MorvenholdUIGame extends BaseUI {
       layer.addChild(c);
       const a = CoreEnv.random() * Math.PI * 2;
       tween(c)
-        .set({ position: { x: start.x, y: start.y } } as never)
-        .by(0.2, { position: { x: Math.cos(a) * 40, y: Math.sin(a) * 40 } } as never)
-        .to(1, { position: { x: tx, y: ty }, scale: 1 } as never)
+        .set({ position: { x: start.x, y: start.y } })
+        .by(0.2, { position: { x: Math.cos(a) * 40, y: Math.sin(a) * 40 } })
+        .to(1, { position: { x: tx, y: ty }, scale: 1 })
         .call(() => c.destroy())
         .start();
     }
@@ -730,7 +730,7 @@ export class MorvenholdUIGame extends BaseUI {
     pop.active = true;
     pop.setPosition(pop.x, 40);
     tween(pop)
-      .to(0.5, { position: { x: pop.x, y: 80 } } as never)
+      .to(0.5, { position: { x: pop.x, y: 80 } })
       .call(() => {
         pop.active = false;
       })
