@@ -44,6 +44,34 @@ import {
 import { circleMeets, circleMissesBox, measuredMeets, measureOutline, span, toUnit } from "./unitGeometry";
 import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
+/**
+ * What an enemy keeps in `nums`, in this order: its row's attack range, its reach of sight (range and search
+ * range), speed and attack interval; the attack clock's rate; and where, with which radius and under which
+ * `boxStamp` a scan by collider last met no building.
+ */
+const NUM_FIELDS = [
+  "rowRange",
+  "rowSearch",
+  "rowSpeed",
+  "rowInterval",
+  "rate",
+  "missX",
+  "missY",
+  "missR",
+  "missStamp",
+] as const;
+const place = (field: (typeof NUM_FIELDS)[number]): number => NUM_FIELDS.indexOf(field);
+const ROW_RANGE = place("rowRange");
+const ROW_SEARCH = place("rowSearch");
+const ROW_SPEED = place("rowSpeed");
+const ROW_INTERVAL = place("rowInterval");
+const RATE = place("rate");
+const MISS_X = place("missX");
+const MISS_Y = place("missY");
+const MISS_R = place("missR");
+const MISS_STAMP = place("missStamp");
+const NUMS = NUM_FIELDS.length;
+
 export enum MorvenholdEnemyStateEnum {
   Idle = 0,
   Move = 1,
@@ -86,19 +114,6 @@ const MELEE_HIT = "xb_gj";
 const DEATH_SCALE = 0.25;
 
 const frameSize = new Size();
-
-// Places in an enemy's `nums`.
-const ROW_RANGE = 0;
-const ROW_SEARCH = 1;
-const ROW_SPEED = 2;
-const ROW_INTERVAL = 3;
-const RATE = 4;
-/** Where and with which radius a scan by collider last met no building, and under which `boxStamp`. */
-const MISS_X = 5;
-const MISS_Y = 6;
-const MISS_R = 7;
-const MISS_STAMP = 8;
-const NUMS = 9;
 
 /** The battle buffs that curb ranged enemies' attack. */
 const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;

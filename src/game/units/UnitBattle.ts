@@ -201,9 +201,9 @@ export class StillTargets {
   readonly nodes: (Node | null)[] = [];
   xs = new Float64Array(64);
   ys = new Float64Array(64);
-  /** Around every soldier's position: min x, max x, min y, max y. */
+  /** Around every soldier's position (min x, min y, max x, max y, as every box here). */
   readonly box = new Float64Array(4);
-  /** Per building its outlines' box (min x, min y, max x, max y); one that keeps none is never missed. */
+  /** Per building its outlines' box, four places each; one that keeps none is never missed. */
   private boxes = new Float64Array(4 * 32);
   /** Per building the outlines it keeps, or null. */
   readonly outlines: (UnitOutlines | null)[] = [];
