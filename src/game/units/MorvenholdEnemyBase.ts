@@ -12,6 +12,19 @@ import {
   Vec2,
   view,
 } from "../../runtime/engine";
+import {
+  type BattleCtrl,
+  type BattleState,
+  battleScreen,
+  entryOf,
+  type MorvenholdBornInfo,
+  type UnitBuilding,
+  type UnitColliderOutline,
+  type UnitOutlines,
+  type UnitPoint,
+  type UnitStruck,
+  type UnitTarget,
+} from "../battle/BattleApi";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
@@ -26,21 +39,7 @@ import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { loadPrefabOr } from "./battleLoads";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
-import {
-  stillTargets,
-  treasureValues,
-  type UnitBuilding,
-  type UnitColliderOutline,
-  type UnitGameCtrl,
-  type UnitGameData,
-  UnitNodeList,
-  UnitOutlineList,
-  type UnitOutlines,
-  type UnitPath,
-  type UnitPoint,
-  type UnitTarget,
-  unitHud,
-} from "./UnitBattle";
+import { stillTargets, UnitNodeList, UnitOutlineList } from "./UnitBattle";
 import { circleMeets, circleMissesBox, measuredMeets, measureOutline, span, toUnit } from "./unitGeometry";
 import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
@@ -122,8 +121,8 @@ const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56
  * The battle controller, as `ctrGame` gives it. The step calls this rather than the getter: a getter read off
  * enemies of ten classes goes through a slow generic lookup each time.
  */
-function battleCtrl(): UnitGameCtrl | null {
-  return unitHud()?.ctrGame ?? null;
+function battleCtrl(): BattleCtrl | null {
+  return battleScreen()?.ctrGame ?? null;
 }
 
 /** The draw order of a unit at height y: lower on the map is drawn in front. */
@@ -133,7 +132,7 @@ export function drawOrder(y: number): number {
 
 /** The scan result a target search leaves behind (one per enemy, reused). */
 class TargetPick {
-  unit: UnitTarget | null = null;
+  unit: UnitStruck | null = null;
   node: Node | null = null;
   dist = -1;
   /** Set when a building collider was chosen: whether it also meets the attack circle. */
@@ -225,7 +224,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   finIndex = 0;
   time: MorvenholdEnemyTimer = new MorvenholdEnemyTimer();
   cfg: SoldierCfgRow | null = null;
-  bornInfo: UnitPath | null = null;
+  bornInfo: MorvenholdBornInfo | null = null;
   /**
    * Hit points, kept in an object of one class of their own: a number field read off units of ten classes is
    * boxed afresh on every read, and heals and hits read them hundreds of times a frame.
@@ -280,11 +279,11 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     } else if (entry.animationName === MorvenholdSoldierAniEnum.Die) this.freeNode();
   }
 
-  protected get ctrGame(): UnitGameCtrl | null {
+  protected get ctrGame(): BattleCtrl | null {
     return battleCtrl();
   }
 
-  protected get gameData(): UnitGameData | null {
+  protected get gameData(): BattleState | null {
     return battleCtrl()?.gameData ?? null;
   }
 
@@ -317,12 +316,12 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     circles[0].radius = range;
     circles[1].radius = range + cfgNum(cfg, "SearchRange");
 
-    const hpAdd = Number(ctr.gameData.getHpAdd(id));
+    const hpAdd = Number(ctr.gameData?.getHpAdd(id));
     this.hpMax = cfgNum(cfg, "Health") * (Number.isFinite(hpAdd) ? hpAdd : 1);
     this.hp = this.hpMax;
     this.setupHpBar();
 
-    const attAdd = Number(ctr.gameData.getAttAdd());
+    const attAdd = Number(ctr.gameData?.getAttAdd());
     this.attack = Math.round(cfgNum(cfg, "AttackDamage") * (Number.isFinite(attAdd) ? attAdd : 1));
     this.time = new MorvenholdEnemyTimer();
 
@@ -371,7 +370,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   onChangeSpeed(): void {
-    if (this.spAni) this.spAni.timeScale = unitHud()?.speedRate ?? 1;
+    if (this.spAni) this.spAni.timeScale = battleScreen()?.speedRate ?? 1;
   }
 
   setPause(paused: boolean): void {
@@ -568,7 +567,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   getSpeed(): number {
     let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.MoveSpeed, "subNum");
-    const slow = treasureValues(battleCtrl()?.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
+    const slow = entryOf(battleCtrl()?.gameData?.treasureAdd, MorvenholdEnumTreasureEnum.SlowSpell);
     if (slow) f -= Number(slow[0]) || 0;
     if (f < 0) f = SLOWEST;
     if (this.cfg !== this.rowRead) this.readRow();
@@ -811,7 +810,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const tx = target.node.x;
     const ty = target.node.y;
     damage = counterDamage(this.cfg, target, damage);
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     effects?.onMonsterAttack({ x: tx, y: ty }, MELEE_HIT);
     const dealt = target.onAttacked(damage);
     effects?.showDamageNum({ x: tx, y: ty }, dealtAmount(dealt));
@@ -883,7 +882,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   protected die(): void {
     this.state = MorvenholdEnemyStateEnum.Dead;
     this.delAllBuff();
-    unitHud()?.ctrEffect?.showDeathEffect({ x: this.node.x, y: this.node.y }, DEATH_SCALE);
+    battleScreen()?.ctrEffect?.showDeathEffect({ x: this.node.x, y: this.node.y }, DEATH_SCALE);
     const mission = MorvenholdPlayerMgr.getInstance().getMissionData?.();
     if (mission) {
       mission.addTaskNum(MorvenholdTaskCountName.KillEnemy, 1);

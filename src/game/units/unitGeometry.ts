@@ -1,6 +1,7 @@
 // The plane geometry of the units' hot scans, kept free of allocation.
+
 import { GEOMETRY_EPSILON, polygonGapSqrTo, type Vec2 } from "../../runtime/engine";
-import type { UnitBox, UnitPoint } from "./UnitBattle";
+import type { UnitBox, UnitPoint } from "../battle/BattleApi";
 
 // Every box kept in numbers (here, in the scans and in the still targets) holds min x, min y, max x, max y at
 // places 0 to 3, the order of `UnitBox`'s fields.
