@@ -1,10 +1,18 @@
 // The soldiers' share of a battle frame: 40 soldiers of the four kinds (the crossbowmen shooting arrows) in a
 // melee with 60 enemies and the boss in its last form casting its spell, over the engine's frame. Nobody dies,
 // so the fight goes on for as long as it is measured; the battle around them answers from fixed lists.
+
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import tables from "../assets/MorvenholdConfig/GameJsonCfg.json";
+import {
+  type BattleEffects,
+  type BattleScreen,
+  bindBattleScreen,
+  type MorvenholdBornInfo,
+  type MorvenholdMissile,
+} from "../src/game/battle/BattleApi";
 import type { MorvenholdGameJson } from "../src/game/data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../src/game/data/MorvenholdDataMgr";
 import type { MorvenholdBulletBase } from "../src/game/units/MorvenholdBulletBase";
@@ -13,12 +21,10 @@ import type { MorvenholdEnemyBase } from "../src/game/units/MorvenholdEnemyBase"
 import { MorvenholdEnemyItem01 } from "../src/game/units/MorvenholdEnemyItem01";
 import { MorvenholdEnemyItem10 } from "../src/game/units/MorvenholdEnemyItem10";
 import type { MorvenholdSoldierBase } from "../src/game/units/MorvenholdSoldierBase";
-import type { SoldierGameCtrl, SoldierHud, SoldierShot } from "../src/game/units/MorvenholdSoldierBattle";
 import { MorvenholdSoldierItem01 } from "../src/game/units/MorvenholdSoldierItem01";
 import { MorvenholdSoldierItem02 } from "../src/game/units/MorvenholdSoldierItem02";
 import { MorvenholdSoldierItem03 } from "../src/game/units/MorvenholdSoldierItem03";
 import { MorvenholdSoldierItem04 } from "../src/game/units/MorvenholdSoldierItem04";
-import { bindUnitHud, type UnitEffects, type UnitHud, type UnitPath } from "../src/game/units/UnitBattle";
 import {
   CircleCollider,
   director,
@@ -26,6 +32,7 @@ import {
   RigidBody,
   SkeletonData,
   SkeletonPlayer,
+  type Vec2,
 } from "../src/runtime/engine";
 import { measureFrames } from "./lib/measure";
 
@@ -39,7 +46,7 @@ const skeleton = (name: string) =>
     JSON.parse(readFileSync(join(ROOT, `assets/MorvenholdEnemy/${name}/${name}.skeleton.json`), "utf8")),
   );
 
-const noEffects: UnitEffects = {
+const noEffects: BattleEffects = {
   onBuff: () => {},
   loadEffect: () => {},
   onAttack: () => {},
@@ -110,7 +117,7 @@ function build(): { step: () => void; hits: () => number } {
     removeEnemy: () => {},
     removeSoldier: () => {},
   };
-  const shoot = (soldier: unknown): SoldierShot => {
+  const shoot = (soldier: unknown): MorvenholdMissile<unknown> & { startPos: Vec2 } => {
     const s = soldier as MorvenholdSoldierItem03;
     const node = s.getBullet();
     node.setParent(ndUI, 0);
@@ -133,7 +140,7 @@ function build(): { step: () => void; hits: () => number } {
     ndMain,
     ndUI,
     shootForSoldier: shoot,
-    setPath: (point: string | number): UnitPath => ({ point, pathList: path, nodeIndex: 0 }),
+    setPath: (point: number): MorvenholdBornInfo => ({ point, pathList: path, nodeIndex: 0 }),
     onShotEnemy: () => null,
     dropEnemyBullet: () => {},
     dropSoldierBullet: (b: unknown) => {
@@ -142,9 +149,10 @@ function build(): { step: () => void; hits: () => number } {
     },
     recycleBuildBullet: () => {},
     freeBullet: () => {},
-  } satisfies SoldierGameCtrl & Record<string, unknown>;
-  const hud: SoldierHud = { ctrGame: ctrl, ctrEffect: noEffects, speedRate: 1 };
-  bindUnitHud(() => hud as unknown as UnitHud);
+  };
+  // The parts of the battle screen the soldiers and enemies call.
+  const hud = { ctrGame: ctrl, ctrEffect: noEffects, speedRate: 1 };
+  bindBattleScreen(() => hud as unknown as BattleScreen);
 
   // A field of enemies in a block, the soldiers in a ring around it; everyone has near-endless hp.
   const enemySkeleton = skeleton("enemy01");
@@ -236,6 +244,6 @@ export async function run(): Promise<void> {
     `  allocated per frame: ${Math.round(f.bytesPerFrame)} bytes (median of ${f.windows} windows of 100 frames)`,
   );
   if (hits() === 0) throw new Error("no soldier struck an enemy");
-  bindUnitHud(null);
+  bindBattleScreen(null);
   director.reset();
 }

@@ -1,10 +1,20 @@
 // The units' share of a battle frame: 200 enemies walking a long path past 20 buildings (6 of them walls of
 // 3 outlines), searching, choosing and striking, and 150 homing bullets in flight, over the engine's frame.
 // The battle around them is a stand-in that answers from fixed lists, so the figures are the units' own.
+
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import tables from "../../assets/MorvenholdConfig/GameJsonCfg.json";
+import {
+  type BattleEffects,
+  type BattleScreen,
+  bindBattleScreen,
+  type MorvenholdBornInfo,
+  type UnitBuilding,
+  type UnitColliderOutline,
+  type UnitTarget,
+} from "../../src/game/battle/BattleApi";
 import type { MorvenholdGameJson } from "../../src/game/data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../../src/game/data/MorvenholdDataMgr";
 import type { MorvenholdBulletBase, MorvenholdBulletOwner } from "../../src/game/units/MorvenholdBulletBase";
@@ -13,17 +23,6 @@ import type { MorvenholdEnemyBase } from "../../src/game/units/MorvenholdEnemyBa
 import { MorvenholdEnemyItem01 } from "../../src/game/units/MorvenholdEnemyItem01";
 import { MorvenholdEnemyItem02 } from "../../src/game/units/MorvenholdEnemyItem02";
 import { MorvenholdEnemyItem04 } from "../../src/game/units/MorvenholdEnemyItem04";
-import {
-  bindUnitHud,
-  type UnitBuilding,
-  type UnitColliderOutline,
-  type UnitEffects,
-  type UnitEnemyLike,
-  type UnitGameCtrl,
-  type UnitGameData,
-  type UnitPath,
-  type UnitTarget,
-} from "../../src/game/units/UnitBattle";
 import {
   CircleCollider,
   director,
@@ -91,7 +90,7 @@ class StandingBuilding implements UnitBuilding {
   }
 }
 
-const noEffects: UnitEffects = {
+const noEffects: BattleEffects = {
   onBuff: () => {},
   loadEffect: () => {},
   onAttack: () => {},
@@ -128,9 +127,10 @@ function build(): { step: () => void; hits: () => number } {
     buildings.push(new StandingBuilding(n, i < WALLS ? 3 : 1));
   }
   const enemies: MorvenholdEnemyBase[] = [];
-  const data: UnitGameData = {
+  // The parts of the battle state and controller the enemies call.
+  const data = {
     treasureAdd: new Map(),
-    getEnemyList: () => enemies as unknown as UnitEnemyLike[],
+    getEnemyList: () => enemies,
     getSoldierList: (): UnitTarget[] => [],
     getBulidList: () => buildings,
     getHpAdd: () => 1e9,
@@ -138,12 +138,12 @@ function build(): { step: () => void; hits: () => number } {
     getGameBuff: () => undefined,
     removeEnemy: () => {},
   };
-  const ctrl: UnitGameCtrl = {
+  const ctrl = {
     gameData: data,
     ctrPlay: null,
     ndMain,
     ndUI,
-    setPath: (point): UnitPath => ({ point, pathList: path, nodeIndex: 0 }),
+    setPath: (point: number): MorvenholdBornInfo => ({ point, pathList: path, nodeIndex: 0 }),
     onShotEnemy: () => null,
     dropEnemyBullet: () => {},
     dropSoldierBullet: () => {},
@@ -152,7 +152,7 @@ function build(): { step: () => void; hits: () => number } {
   };
   // One screen object, as the battle screen's instance is: the units ask for it many times a frame.
   const hud = { ctrGame: ctrl, ctrEffect: noEffects, speedRate: 1 };
-  bindUnitHud(() => hud);
+  bindBattleScreen(() => hud as unknown as BattleScreen);
 
   const kinds = [
     [MorvenholdEnemyItem01, 90001, skeleton("01")],
@@ -228,6 +228,6 @@ export function measureUnitsFrame(): void {
     `  allocated per frame: ${Math.round(f.bytesPerFrame)} bytes (median of ${f.windows} windows of 100 frames)`,
   );
   if (hits() === 0) throw new Error("no enemy struck a building");
-  bindUnitHud(null);
+  bindBattleScreen(null);
   director.reset();
 }

@@ -65,10 +65,10 @@ const BYTEDANCE_REMOTE_OPTIONS = { ext: ".png" };
 
 export type EventEntry = Record<string, EventListener>;
 
-/** The base of every screen: events removed at close, assets handed back, open and close animations. */
 /** The end of an open: no argument when the screen opened, the fault when its own code threw. */
 export type OpenDone = (error?: unknown) => void;
 
+/** The base of every screen: events removed at close, assets handed back, open and close animations. */
 export class BaseUI extends Component {
   uid: string = "UIBase";
   eventList: EventEntry[] | null = [];

@@ -208,6 +208,9 @@ export class FakeBuildPoint extends FakeBuffHolder {
   initBuffData(): void {
     this.calls.push("initBuffData");
   }
+  startRound(): void {
+    this.calls.push("startRound");
+  }
   endRoundGame(): void {
     this.calls.push("endRoundGame");
   }

@@ -49,6 +49,18 @@ describe("the HUD's wave cycle", () => {
     expect(d.ctrl.gameStatus).toBe(MorvenholdGameStage.Fight);
   });
 
+  it("a wave's start starts the wave of every building that has a record, before the state's own", () => {
+    const points = d.data.getBulidList();
+    const stats = vi.spyOn(d.data, "startWaveStats").mockImplementation(() => {
+      for (const p of points) expect(d.point(p.ID).calls).toContain("startRound");
+    });
+    ui.onStartFight();
+    expect(stats).toHaveBeenCalledTimes(1);
+    expect(points.length).toBeGreaterThan(0);
+    for (const p of points)
+      expect(d.point(p.ID).calls.filter((c) => c === "startRound")).toEqual(["startRound"]);
+  });
+
   it("a won wave pauses 1 s later and opens the choice; the choice pays the next wave once", () => {
     d.ctrl.gameStatus = MorvenholdGameStage.Fight;
     const round = d.data.round;

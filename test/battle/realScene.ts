@@ -1,5 +1,6 @@
 // The battle screen's scene with the real hero, building arrow, enemy and effect prefabs read from disk;
 // shared by the real-units level test and the battle-frame benchmark.
+import type { MorvenholdArrow, MorvenholdHero } from "../../src/game/battle/BattleApi";
 import "../../src/game/buildings";
 import "../../src/game/units";
 import "../../src/game/battle/hero/MorvenholdPlayGameAniCtrl";
@@ -7,7 +8,6 @@ import "../../src/game/battle/MorvenholdLoopBack";
 import "../../src/game/widgets/MorvenholdItemHp";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { MorvenholdArrow, MorvenholdHero } from "../../src/game/battle/BattleApi";
 import { MorvenholdGamePlayCtrl } from "../../src/game/battle/hero/MorvenholdGamePlayCtrl";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../src/game/data/MorvenholdDataMgr";

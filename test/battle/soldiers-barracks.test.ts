@@ -1,12 +1,11 @@
 // A real barracks on stage 1's map trains real soldiers through the controller, and revives the fallen.
+import type { MorvenholdBarracksSoldier, MorvenholdSoldier } from "../../src/game/battle/BattleApi";
 import "../../src/game/buildings";
 import "../../src/game/units";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MorvenholdSoldier } from "../../src/game/battle/BattleApi";
 import { MorvenholdBuildBase } from "../../src/game/buildings";
-import type { SoldierApi } from "../../src/game/buildings/BattleApi";
 import { MorvenholdPoolName } from "../../src/game/data/MorvenholdConfig";
 import { type MorvenholdSoldierBase, MorvenholdSoldierStatus as S } from "../../src/game/units";
 import { PoolMgr } from "../../src/media/PoolMgr";
@@ -78,7 +77,7 @@ describe("a barracks with real soldiers", () => {
     );
     const fallen = list[0];
     // The soldier is what the barracks and the controller call (checked when this compiles).
-    const callers: [SoldierApi, MorvenholdSoldier] = [fallen, fallen];
+    const callers: [MorvenholdBarracksSoldier, MorvenholdSoldier] = [fallen, fallen];
     expect(callers[0]).toBe(callers[1]);
     fallen.onAttacked(1000);
     expect([fallen.isDead(), fallen.node.active]).toEqual([true, false]);

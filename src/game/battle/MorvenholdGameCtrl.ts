@@ -43,22 +43,21 @@ import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { loadPrefabOr, loadSkeletonArt } from "../units/battleLoads";
 import { enemyScan } from "../units/enemyScan";
 import { span } from "../units/unitGeometry";
-import {
-  BattleClass,
-  componentByName,
-  type MorvenholdArrow,
-  type MorvenholdBornInfo,
-  type MorvenholdBuildingInfo,
-  type MorvenholdBuildPoint,
-  type MorvenholdEnemy,
-  type MorvenholdHero,
-  type MorvenholdHeroArrow,
-  type MorvenholdMissile,
-  type MorvenholdShooter,
-  type MorvenholdSoldier,
-  type MorvenholdTrailNode,
-  type MorvenholdUnitBullet,
+import type {
+  MorvenholdArrow,
+  MorvenholdBornInfo,
+  MorvenholdBuildingInfo,
+  MorvenholdBuildPoint,
+  MorvenholdEnemy,
+  MorvenholdHero,
+  MorvenholdHeroArrow,
+  MorvenholdMissile,
+  MorvenholdShooter,
+  MorvenholdSoldier,
+  MorvenholdTrailNode,
+  MorvenholdUnitBullet,
 } from "./BattleApi";
+import { BattleClass, componentByName } from "./battleComponents";
 import MorvenholdGameCtrlData, { MorvenholdCommerceKeyType } from "./MorvenholdGameCtrlData";
 import { MorvenholdPathInfo } from "./MorvenholdPathInfo";
 import { readSavedRun } from "./MorvenholdSavedRun";
@@ -628,6 +627,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
 
   onShotEnemy(enemy: MorvenholdShooter): MorvenholdMissile<MorvenholdUnitBullet> | null {
     const node = enemy.getBullet();
+    if (!node) return null;
     const pos = this.missileStart(node, enemy.getAttWpos());
     const ctr = componentByName<MorvenholdUnitBullet>(node, BattleClass.BulletEnemy);
     if (!ctr) return null;
@@ -637,6 +637,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
 
   onShotSoldier(soldier: MorvenholdShooter): MorvenholdMissile<MorvenholdUnitBullet> | null {
     const node = soldier.getBullet();
+    if (!node) return null;
     const pos = this.missileStart(node, soldier.getAttWpos());
     const ctr = componentByName<MorvenholdUnitBullet>(node, BattleClass.BulletSoldier);
     if (!ctr) return null;

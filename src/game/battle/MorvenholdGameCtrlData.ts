@@ -26,15 +26,14 @@ import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { enemyScan } from "../units/enemyScan";
 import { stillTargets } from "../units/UnitBattle";
-import {
-  BattleClass,
-  componentByName,
-  type MorvenholdBuffEntry,
-  type MorvenholdBuildPoint,
-  type MorvenholdEnemy,
-  type MorvenholdObstacle,
-  type MorvenholdSoldier,
+import type {
+  MorvenholdBuffEntry,
+  MorvenholdBuildPoint,
+  MorvenholdEnemy,
+  MorvenholdObstacle,
+  MorvenholdSoldier,
 } from "./BattleApi";
+import { BattleClass, componentByName } from "./battleComponents";
 import type { MorvenholdGameCtrl } from "./MorvenholdGameCtrl";
 
 /** Keys of the battle's timers (`time`) and bonus counters (`addTime`); each value is its own name. */

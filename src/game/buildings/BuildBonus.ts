@@ -1,12 +1,12 @@
 // The battle's buffs, talents and treasures as the buildings read them. Each is looked up afresh; a value
 // that is absent or not a number counts as 0, so a short table row never turns a stat into NaN.
 
+import { type BattleState, battleState, entryOf } from "../battle/BattleApi";
 import {
   MorvenholdEnumBuffCfg,
   MorvenholdEnumTalentCfg,
   MorvenholdEnumTreasureEnum,
 } from "../data/MorvenholdEnum";
-import { entryOf, type GameDataApi, gameData } from "./BattleApi";
 
 /** A number from a table cell; anything else is 0. */
 export function cell(v: unknown): number {
@@ -19,18 +19,18 @@ export function dataAt(row: { Data?: readonly number[] } | null | undefined, i: 
 }
 
 /** Whether the battle holds the buff. */
-export function hasBuff(id: number, data: GameDataApi | null = gameData()): boolean {
+export function hasBuff(id: number, data: BattleState | null = battleState()): boolean {
   return !!data?.getGameBuff(id);
 }
 
 /** `Pamer[i]` of a held buff, or `undefined` when the battle does not hold it. */
-export function buffValue(id: number, i = 0, data: GameDataApi | null = gameData()): number | undefined {
+export function buffValue(id: number, i = 0, data: BattleState | null = battleState()): number | undefined {
   const row = data?.getGameBuff(id);
   return row ? cell(row.Pamer?.[i]) : undefined;
 }
 
 /** The sum of the first values of every unlocked talent of the kind. */
-export function talentSum(kind: number, data: GameDataApi | null = gameData()): number {
+export function talentSum(kind: number, data: BattleState | null = battleState()): number {
   const list = entryOf(data?.talentAdd, kind);
   if (!Array.isArray(list)) return 0;
   let s = 0;
@@ -39,7 +39,7 @@ export function talentSum(kind: number, data: GameDataApi | null = gameData()): 
 }
 
 /** The first value of an owned treasure, or `undefined` when the player does not own it. */
-export function treasureValue(id: number, data: GameDataApi | null = gameData()): number | undefined {
+export function treasureValue(id: number, data: BattleState | null = battleState()): number | undefined {
   const values = entryOf(data?.treasureAdd, id);
   return Array.isArray(values) ? cell(values[0]) : undefined;
 }

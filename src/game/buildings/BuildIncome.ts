@@ -1,7 +1,7 @@
 // The "+N" label of the buildings that pay silver at the end of a wave (house and mill).
 
 import { instantiate, Label, type Node } from "../../runtime/engine";
-import { gameUI } from "./BattleApi";
+import { battleScreen } from "../battle/BattleApi";
 import type { MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
 export interface IncomeBuilding extends MorvenholdBuildBase {
@@ -12,7 +12,7 @@ export interface IncomeBuilding extends MorvenholdBuildBase {
 /** Writes the label's text; makes the label first when asked and it is missing. */
 export function incomeLabel(b: IncomeBuilding, make: boolean): void {
   if (!b.ndAddCoin && make) {
-    const ui = gameUI();
+    const ui = battleScreen();
     const own = (ui?.ctrUI as { ndCoin?: Node | null } | null | undefined)?.ndCoin;
     const template = own ?? ui?.ndCoin;
     if (!template || !b.ndHp) return;

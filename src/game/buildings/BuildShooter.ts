@@ -1,10 +1,10 @@
 // The charge, target search and shot that the arrow tower and the main fortress share.
 
 import { CircleCollider } from "../../runtime/engine";
+import { battleCtrl, battleState } from "../battle/BattleApi";
 import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
 import { enemyScan } from "../units/enemyScan";
 import { MorvenholdEnemyBuffType } from "../units/MorvenholdInterface";
-import { gameCtrl, gameData } from "./BattleApi";
 import { BuildBonus, buffValue, dataAt, talentSum, treasureValue } from "./BuildBonus";
 import type { MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
@@ -78,8 +78,8 @@ export function shooterCharge(b: BuildShooter, dt: number): void {
 
 /** Shoots the nearest living enemy strictly within range; the earlier one wins a tie. */
 export function shooterAttack(b: BuildShooter): void {
-  const ctrl = gameCtrl();
-  const list = gameData()?.getEnemyList();
+  const ctrl = battleCtrl();
+  const list = battleState()?.getEnemyList();
   if (!ctrl || !list) return;
   const from = b.vec2_1.set(b.node.x, b.node.y);
   const target = enemyScan.nearest(list, from.x, from.y, b.attRange, true);

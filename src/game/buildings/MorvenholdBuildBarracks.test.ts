@@ -71,7 +71,7 @@ const kinds = (b: MorvenholdBuildBarracks) => soldiers(b).map((s) => s?.cfg.ID ?
 
 function die(b: MorvenholdBuildBarracks, s: FakeSoldier): void {
   s.dead = true;
-  b.onSoldierDead(s);
+  b.onSoldierDead(s as never);
 }
 
 describe("barracks soldiers", () => {

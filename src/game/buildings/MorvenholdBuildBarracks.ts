@@ -15,6 +15,7 @@ import {
   Vec2,
 } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
+import { battleCtrl, battleState, type MorvenholdBarracksSoldier } from "../battle/BattleApi";
 import { SOLDIER_FOLDER } from "../battle/MorvenholdGameCtrl";
 import { MorvenholdBundelName, MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
@@ -22,7 +23,6 @@ import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
 import { MorvenholdGameStage, MorvenholdSoldierAniEnum, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
-import { gameCtrl, gameData, type SoldierApi } from "./BattleApi";
 import { buffValue, dataAt, hasBuff } from "./BuildBonus";
 import {
   BUILD_BASE_PROPS,
@@ -61,9 +61,9 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
   ndVideoSoldier: Node | null = null;
 
   /** Soldier slots; a slot may be empty after the count shrinks. */
-  enemyList: Array<SoldierApi | null> = [];
+  enemyList: Array<MorvenholdBarracksSoldier | null> = [];
   /** The fallen, first dead first revived. */
-  waitEnemy: SoldierApi[] = [];
+  waitEnemy: MorvenholdBarracksSoldier[] = [];
   time: Partial<Record<BarracksTimeKey, number>> = {};
   VideoTimes = 0;
   stratAge = 0;
@@ -116,7 +116,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
     );
   }
 
-  onSoldierDead(soldier: SoldierApi): void {
+  onSoldierDead(soldier: MorvenholdBarracksSoldier): void {
     if ((this.time.Reborn ?? 0) >= (this.time.RebornMax ?? 0)) this.time.Reborn = 0;
     this.waitEnemy.push(soldier);
     if (this.ndReborn) this.ndReborn.active = this.getIsWork();
@@ -141,7 +141,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
   }
 
   /** A soldier that no longer holds a slot is dropped without revive. */
-  private reviveAtSlot(s: SoldierApi): void {
+  private reviveAtSlot(s: MorvenholdBarracksSoldier): void {
     const slot = this.enemyList.indexOf(s);
     if (slot < 0 || !s.isValid) return;
     const p = this.getPos(slot, this.slotPos);
@@ -187,8 +187,8 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
     this.padDisplay();
   }
 
-  private removeSoldier(s: SoldierApi): void {
-    gameData()?.removeSoldier(s);
+  private removeSoldier(s: MorvenholdBarracksSoldier): void {
+    battleState()?.removeSoldier(s);
   }
 
   /** Brings the slots to the count and kind of the level row: removes, revives and asks for soldiers. */
@@ -203,7 +203,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
       if (s && (i >= n || s.cfg?.ID !== kind)) {
         this.removeSoldier(s);
         this.enemyList[i] = null;
-        const flag = gameCtrl()?.ndAggFlag;
+        const flag = battleCtrl()?.ndAggFlag;
         if (flag) flag.active = false;
       }
       if (i >= n) continue;
@@ -215,7 +215,9 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
         }
         held.revive();
       } else {
-        gameCtrl()?.createSoldier(kind, (soldier) => this.takeSoldier(i, kind, soldier as SoldierApi));
+        battleCtrl()?.createSoldier(kind, (soldier) =>
+          this.takeSoldier(i, kind, soldier as MorvenholdBarracksSoldier),
+        );
       }
     }
     this.enemyList.length = n;
@@ -223,7 +225,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
   }
 
   /** A soldier that arrives late is let go when its slot is filled, gone, or of a kind no longer kept. */
-  private takeSoldier(i: number, kind: number, soldier: SoldierApi): void {
+  private takeSoldier(i: number, kind: number, soldier: MorvenholdBarracksSoldier): void {
     const row = this.buildInfo?.cfg;
     const stale = !this.isValid || !row || i >= this.soldierCount() || dataAt(row, 1) !== kind;
     if (stale || this.enemyList[i]) {
@@ -269,7 +271,7 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
 
   private padStep(dt: number): void {
     const pad = this.ndVideoSoldier;
-    const ctrl = gameCtrl();
+    const ctrl = battleCtrl();
     if (!pad || !ctrl || this.offerOpen) return;
     if (this.VideoTimes >= VIDEO_SOLDIER_MAX || ctrl.gameStatus !== MorvenholdGameStage.Prepare) return;
     if (this.auditOn()) return;

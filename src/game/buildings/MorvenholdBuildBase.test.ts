@@ -12,9 +12,10 @@ import {
 import { EventMgr } from "../../core/EventMgr";
 import { Color, PhysicsPolygonCollider } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
+import type { UnitBuilding } from "../battle/BattleApi";
 import { MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { stillTargets, type UnitBuilding } from "../units/UnitBattle";
+import { stillTargets } from "../units/UnitBattle";
 import { MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
 let ui: FakeUI;

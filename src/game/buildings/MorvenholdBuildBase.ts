@@ -21,6 +21,17 @@ import {
   Vec2,
 } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
+import {
+  type BattleScreen,
+  battleCtrl,
+  battleScreen,
+  battleState,
+  entryOf,
+  type UnitBox,
+  type UnitColliderOutline,
+  type UnitOutlines,
+  type UnitPoint,
+} from "../battle/BattleApi";
 import type { BuildEnumRow, BuildLevelRow } from "../data/MorvenholdCfgTypes";
 import {
   MorvenholdAudioId,
@@ -40,10 +51,9 @@ import { MorvenholdHpType } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdInterface } from "../units/MorvenholdInterface";
-import { stillTargets, type UnitBox, type UnitColliderOutline, type UnitOutlines } from "../units/UnitBattle";
+import { stillTargets } from "../units/UnitBattle";
 import { boxOf, emptyBox, joinBox } from "../units/unitGeometry";
 import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
-import { entryOf, type GameUIApi, gameCtrl, gameData, gameUI, type PointXY } from "./BattleApi";
 import { BuildBonus, buffValue, cell, treasureValue } from "./BuildBonus";
 import { MorvenholdBuildInfo } from "./MorvenholdBuildInfo";
 
@@ -380,7 +390,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     this.buildCfg = row;
     this.index = 0;
     this.loadHpBar();
-    const template = gameUI()?.ndBuildCoin;
+    const template = battleScreen()?.ndBuildCoin;
     if (!this.ndCoin && template) this.ndCoin = instantiate(template);
     return true;
   }
@@ -390,7 +400,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     this.hpLoading = true;
     this.loadPrefab(MorvenholdBundelName.IconMap, MorvenholdPrefabName.ItemHp, (asset: PrefabAsset) => {
       this.hpLoading = false;
-      const layer = gameCtrl()?.ndUI;
+      const layer = battleCtrl()?.ndUI;
       if (!layer?.isValid || !this.isValid || this.ctrHp) return;
       const bar = instantiatePrefab(asset);
       const anchor = this.ndHp;
@@ -409,7 +419,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   /** Re-reads the unlock test and shows the point at its level (every point, after any level change). */
   upData(): void {
     if (this.kind === MorvenholdEnumBuildEnum.None) return;
-    const data = gameData();
+    const data = battleState();
     this.canLock = !!data?.canLock(this.ID);
     if (this.canLock) {
       const freeHouse = entryOf(data?.treasureAddTime, BuildBonus.freeHouseTreasure);
@@ -668,7 +678,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
       price -= buffValue(MorvenholdEnumBuffCfg.Buff47, 0) ?? 0;
     if (kind === MorvenholdEnumBuildEnum.Barracks) price += buffValue(MorvenholdEnumBuffCfg.Buff47, 1) ?? 0;
     const saving = treasureValue(BuildBonus.costTreasure);
-    if (saving !== undefined && cell(gameData()?.round) < saving) price -= 1;
+    if (saving !== undefined && cell(battleState()?.round) < saving) price -= 1;
     return Math.max(price, 0);
   }
 
@@ -695,9 +705,9 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   }
 
   private completeHold(): void {
-    const ctrl = gameCtrl();
+    const ctrl = battleCtrl();
     const data = ctrl?.gameData;
-    const ui = gameUI();
+    const ui = battleScreen();
     const info = this.buildInfo;
     if (!ctrl || !data || !info) return;
     ctrl.upBulid = this;
@@ -746,7 +756,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
 
   /** The building rises to the level row with that index (paid already, or chosen on the choice screen). */
   upgradeTo(levelIndex: number): void {
-    const ui = gameUI();
+    const ui = battleScreen();
     ui?.initView();
     this.index = levelIndex;
     this.buildInfo = new MorvenholdBuildInfo(this.kind, this.levelRow(levelIndex));
@@ -762,7 +772,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
       missions.setTaskInfo(task);
     }
     const track = PlayerMgr.getInstance().getTrackData();
-    track?.youmengTrack(TrackId.buildingUpgradeLevel, `${cell(gameData()?.levelCfg?.Level)}_${this.kind}`);
+    track?.youmengTrack(TrackId.buildingUpgradeLevel, `${cell(battleState()?.levelCfg?.Level)}_${this.kind}`);
     this.sendEvent(MorvenholdEventName.GamePause, false);
     const tasks = BUILD_TASKS[this.kind];
     if (tasks && level === 1) {
@@ -774,7 +784,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     track?.youmengTrack(TrackId.building_X, this.kind);
   }
 
-  private ready(ui: GameUIApi): void {
+  private ready(ui: BattleScreen): void {
     ui.canStart = true;
   }
 
@@ -793,7 +803,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     if (this.kind === MorvenholdEnumBuildEnum.None || !this.buildInfo) return;
     const lock = this.ndLockList[this.getLevel()];
     if (!lock) return;
-    const short = cell(gameData()?.coin) < this.getSell();
+    const short = cell(battleState()?.coin) < this.getSell();
     const want = short ? PRICE_SHORT : Color.WHITE;
     if (!lock.color.equals(want)) lock.color = want;
   }
@@ -885,7 +895,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   }
 
   onChangeSpeed(): void {
-    const rate = gameUI()?.speedRate ?? 1;
+    const rate = battleScreen()?.speedRate ?? 1;
     for (const sk of this.skeletons()) sk.timeScale = rate;
   }
 
@@ -911,7 +921,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
   }
 
   /** The nearest free move point to a world position, or none. */
-  getMovePos(pos: PointXY, used: readonly (Node | null)[] = []): { node: Node; pos: Vec2 } | null {
+  getMovePos(pos: UnitPoint, used: readonly (Node | null)[] = []): { node: Node; pos: Vec2 } | null {
     return nearestMovePoint(this.node, this.ndMove, pos, used);
   }
 
@@ -949,7 +959,7 @@ function samePoints(a: readonly Vec2[], b: readonly Vec2[]): boolean {
 export function nearestMovePoint(
   owner: Node,
   points: readonly (Node | null)[] | null | undefined,
-  pos: PointXY,
+  pos: UnitPoint,
   used: readonly (Node | null)[],
 ): { node: Node; pos: Vec2 } | null {
   if (!points?.length) return null;

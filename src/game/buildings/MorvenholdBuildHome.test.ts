@@ -8,8 +8,8 @@ import {
 } from "../../../test/fixtures/buildKit";
 import { Label } from "../../runtime/engine";
 import { UIMgr } from "../../ui/UIMgr";
+import { SOLDIER_ATTACK_HOUSE_LOST } from "../battle/BattleApi";
 import { MorvenholdEnumBuildEnum as K } from "../data/MorvenholdEnum";
-import { SOLDIER_ATTACK_HOUSE_LOST } from "./BattleApi";
 import { MorvenholdBuildHome } from "./MorvenholdBuildHome";
 import { MorvenholdBuildMill } from "./MorvenholdBuildMill";
 

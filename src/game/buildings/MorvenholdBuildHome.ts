@@ -1,7 +1,7 @@
 import { type Node, registerComponent } from "../../runtime/engine";
+import { battleScreen, battleState, SOLDIER_ATTACK_HOUSE_LOST } from "../battle/BattleApi";
 import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
-import { gameData, gameUI, SOLDIER_ATTACK_HOUSE_LOST } from "./BattleApi";
 import { BuildBonus, buffValue, dataAt } from "./BuildBonus";
 import { type IncomeBuilding, incomeLabel, incomeLevel } from "./BuildIncome";
 import { BUILD_BASE_PROPS, MorvenholdBuildBase } from "./MorvenholdBuildBase";
@@ -38,10 +38,10 @@ export class MorvenholdBuildHome extends MorvenholdBuildBase implements IncomeBu
   override onDead(): void {
     super.onDead();
     const bonus = buffValue(MorvenholdEnumBuffCfg.Buff20);
-    const data = gameData();
+    const data = battleState();
     // Set, not added: several fallen houses give one bonus, until the next wave clears it.
     if (bonus !== undefined && data) data.addTime[SOLDIER_ATTACK_HOUSE_LOST] = bonus;
-    gameUI()?.initView();
+    battleScreen()?.initView();
     this.toastDestroyed(MorvenholdTextConfig.Game02);
   }
 

@@ -1,6 +1,6 @@
+import { battleState } from "../battle/BattleApi";
 import type { BuildLevelRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumBuildEnum } from "../data/MorvenholdEnum";
-import { gameData } from "./BattleApi";
 import { BuildBonus, buffValue, cell, talentSum, treasureValue } from "./BuildBonus";
 
 /** What a building stands on while a battle runs: its level row, hold timer, hp and whether it may rise. */
@@ -23,7 +23,7 @@ export class MorvenholdBuildInfo {
       // No building outgrows the castle; the castle itself only needs a next row.
       this.canUpgrade =
         kind === MorvenholdEnumBuildEnum.CastleCenter ||
-        (gameData()?.getBaseLevel() ?? 0) > cell(this.cfg.level);
+        (battleState()?.getBaseLevel() ?? 0) > cell(this.cfg.level);
     }
     this.initBuffData();
   }

@@ -1,9 +1,9 @@
 import { EventMgr } from "../../core/EventMgr";
 import { type Node, registerComponent } from "../../runtime/engine";
+import { battleCtrl } from "../battle/BattleApi";
 import { MorvenholdEventName } from "../data/MorvenholdConfig";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumLevelChalType } from "../data/MorvenholdEnum";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
-import { gameCtrl } from "./BattleApi";
 import { BuildBonus, buffValue } from "./BuildBonus";
 import { type BuildShooter, type BuildTimeKey, Shooter, type ShooterBonus } from "./BuildShooter";
 import { BUILD_BASE_PROPS, MorvenholdBuildBase } from "./MorvenholdBuildBase";
@@ -34,7 +34,7 @@ export class MorvenholdBuildMainFortress extends MorvenholdBuildBase implements 
 
   override onAttacked(damage: number): number | undefined {
     if (this.isDestroyed) return undefined;
-    const ctrl = gameCtrl();
+    const ctrl = battleCtrl();
     if (ctrl) ctrl.gameTag[MorvenholdEnumLevelChalType.NoAttack] = 1;
     return super.onAttacked(damage);
   }

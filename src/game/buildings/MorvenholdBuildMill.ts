@@ -1,7 +1,7 @@
 import { type Node, registerComponent } from "../../runtime/engine";
+import { battleScreen } from "../battle/BattleApi";
 import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
-import { gameUI } from "./BattleApi";
 import { buffValue, dataAt } from "./BuildBonus";
 import { type IncomeBuilding, incomeLabel, incomeLevel } from "./BuildIncome";
 import { BUILD_BASE_PROPS, MorvenholdBuildBase } from "./MorvenholdBuildBase";
@@ -38,7 +38,7 @@ export class MorvenholdBuildMill extends MorvenholdBuildBase implements IncomeBu
 
   override onDead(): void {
     super.onDead();
-    gameUI()?.initView();
+    battleScreen()?.initView();
     this.toastDestroyed(MorvenholdTextConfig.Game02);
   }
 }

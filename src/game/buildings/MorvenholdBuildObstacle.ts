@@ -5,7 +5,7 @@ import {
   registerComponent,
   type Vec2,
 } from "../../runtime/engine";
-import type { PointXY } from "./BattleApi";
+import type { UnitPoint } from "../battle/BattleApi";
 import { nearestMovePoint } from "./MorvenholdBuildBase";
 
 /** A fixed obstacle of the map: polygons that block the way, and points to step aside to. */
@@ -33,7 +33,7 @@ export class MorvenholdBuildObstacle extends Component {
     return out;
   }
 
-  getMovePos(pos: PointXY, used: readonly (Node | null)[] = []): { node: Node; pos: Vec2 } | null {
+  getMovePos(pos: UnitPoint, used: readonly (Node | null)[] = []): { node: Node; pos: Vec2 } | null {
     return nearestMovePoint(this.node, this.ndMove, pos, used);
   }
 }

@@ -7,11 +7,11 @@ import {
   Tween,
   Vec2,
 } from "../../runtime/engine";
+import { battleCtrl, battleScreen, battleState } from "../battle/BattleApi";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumBuildEnum } from "../data/MorvenholdEnum";
 import { MorvenholdGameStage } from "../data/MorvenholdModle";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
 import { MorvenholdEnemyBuffType } from "../units/MorvenholdInterface";
-import { gameCtrl, gameData, gameUI } from "./BattleApi";
 import { buffValue } from "./BuildBonus";
 import { MorvenholdBuildAniName as Ani, BUILD_BASE_PROPS, MorvenholdBuildBase } from "./MorvenholdBuildBase";
 
@@ -82,7 +82,7 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
     }
     if (inside === this.isOpen) return;
     this.isOpen = inside;
-    const day = gameCtrl()?.gameStatus === MorvenholdGameStage.Prepare;
+    const day = battleCtrl()?.gameStatus === MorvenholdGameStage.Prepare;
     let a: string;
     if (inside) {
       a = day ? Ani.open : Ani.open_night;
@@ -105,9 +105,9 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
   private someoneAtGate(): boolean {
     const area = this.gateArea;
     if (area.length < 3) return false;
-    const hero = gameCtrl()?.ctrPlay;
+    const hero = battleCtrl()?.ctrPlay;
     if (hero?.node && pointInPolygon(this.mapPosition(hero.node), area)) return true;
-    for (const s of gameData()?.getSoldierList() ?? []) {
+    for (const s of battleState()?.getSoldierList() ?? []) {
       if (!s || s.isDead() || !s.node?.isValid) continue;
       if (pointInPolygon(this.mapPosition(s.node), area)) return true;
     }
@@ -170,7 +170,7 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
     super.onDead();
     const cut = buffValue(MorvenholdEnumBuffCfg.Buff06);
     if (cut !== undefined) {
-      for (const e of gameData()?.getEnemyList() ?? []) {
+      for (const e of battleState()?.getEnemyList() ?? []) {
         e?.addBuff(MorvenholdEnemyBuffType.DamageCut, { subNum: cut, time: SHOCK_SECONDS });
       }
     }
@@ -179,7 +179,7 @@ export class MorvenholdBuildWall extends MorvenholdBuildBase {
 
   override onChangeSpeed(): void {
     super.onChangeSpeed();
-    if (this.ndAniEffect) this.ndAniEffect.timeScale = gameUI()?.speedRate ?? 1;
+    if (this.ndAniEffect) this.ndAniEffect.timeScale = battleScreen()?.speedRate ?? 1;
   }
 }
 

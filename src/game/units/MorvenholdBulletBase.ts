@@ -1,6 +1,6 @@
 import { Component, type Node, registerComponent, segmentDistanceSqr, Vec2 } from "../../runtime/engine";
+import { type BattleCtrl, battleScreen, type UnitPoint } from "../battle/BattleApi";
 import { MorvenholdInterface } from "./MorvenholdInterface";
-import { type UnitGameCtrl, type UnitPoint, unitHud } from "./UnitBattle";
 import { toUnit } from "./unitGeometry";
 
 /** Closer than this to the target's position, a bullet hits. */
@@ -48,8 +48,8 @@ export class MorvenholdBulletBase extends Component {
   private tagUnit: MorvenholdInterface | null = null;
   private tagSerial = 0;
 
-  protected get ctrGame(): UnitGameCtrl | null {
-    return unitHud()?.ctrGame ?? null;
+  protected get ctrGame(): BattleCtrl | null {
+    return battleScreen()?.ctrGame ?? null;
   }
 
   /** Aims the bullet from start (in the bullet layer, where the shooter placed it) at the target node. */

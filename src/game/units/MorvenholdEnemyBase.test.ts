@@ -14,6 +14,7 @@ import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import { ResourceMgr } from "../../media/ResourceMgr";
 import { CircleCollider, director, PrefabAsset, RigidBody } from "../../runtime/engine";
+import type { UnitBox, UnitOutlines, UnitPoint } from "../battle/BattleApi";
 import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnumBuffCfg, MorvenholdEnumTreasureEnum } from "../data/MorvenholdEnum";
@@ -22,7 +23,7 @@ import { MorvenholdEnemyStateEnum as S } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyItem03 } from "./MorvenholdEnemyItem03";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
-import { stillTargets, type UnitBox, type UnitOutlines, type UnitPoint } from "./UnitBattle";
+import { stillTargets } from "./UnitBattle";
 import { boxOf } from "./unitGeometry";
 
 let ctr: FakeGameCtrl;

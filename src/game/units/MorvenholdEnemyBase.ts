@@ -12,6 +12,19 @@ import {
   Vec2,
   view,
 } from "../../runtime/engine";
+import {
+  type BattleCtrl,
+  type BattleState,
+  battleScreen,
+  entryOf,
+  type MorvenholdBornInfo,
+  type UnitBuilding,
+  type UnitColliderOutline,
+  type UnitOutlines,
+  type UnitPoint,
+  type UnitStruck,
+  type UnitTarget,
+} from "../battle/BattleApi";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
@@ -26,23 +39,37 @@ import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { loadPrefabOr } from "./battleLoads";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
-import {
-  stillTargets,
-  treasureValues,
-  type UnitBuilding,
-  type UnitColliderOutline,
-  type UnitGameCtrl,
-  type UnitGameData,
-  UnitNodeList,
-  UnitOutlineList,
-  type UnitOutlines,
-  type UnitPath,
-  type UnitPoint,
-  type UnitTarget,
-  unitHud,
-} from "./UnitBattle";
+import { stillTargets, UnitNodeList, UnitOutlineList } from "./UnitBattle";
 import { circleMeets, circleMissesBox, measuredMeets, measureOutline, span, toUnit } from "./unitGeometry";
 import { cfgNum, counterDamage, dealtAmount } from "./unitRules";
+
+/**
+ * What an enemy keeps in `nums`, in this order: its row's attack range, its reach of sight (range and search
+ * range), speed and attack interval; the attack clock's rate; and where, with which radius and under which
+ * `boxStamp` a scan by collider last met no building.
+ */
+const NUM_FIELDS = [
+  "rowRange",
+  "rowSearch",
+  "rowSpeed",
+  "rowInterval",
+  "rate",
+  "missX",
+  "missY",
+  "missR",
+  "missStamp",
+] as const;
+const place = (field: (typeof NUM_FIELDS)[number]): number => NUM_FIELDS.indexOf(field);
+const ROW_RANGE = place("rowRange");
+const ROW_SEARCH = place("rowSearch");
+const ROW_SPEED = place("rowSpeed");
+const ROW_INTERVAL = place("rowInterval");
+const RATE = place("rate");
+const MISS_X = place("missX");
+const MISS_Y = place("missY");
+const MISS_R = place("missR");
+const MISS_STAMP = place("missStamp");
+const NUMS = NUM_FIELDS.length;
 
 export enum MorvenholdEnemyStateEnum {
   Idle = 0,
@@ -87,19 +114,6 @@ const DEATH_SCALE = 0.25;
 
 const frameSize = new Size();
 
-// Places in an enemy's `nums`.
-const ROW_RANGE = 0;
-const ROW_SEARCH = 1;
-const ROW_SPEED = 2;
-const ROW_INTERVAL = 3;
-const RATE = 4;
-/** Where and with which radius a scan by collider last met no building, and under which `boxStamp`. */
-const MISS_X = 5;
-const MISS_Y = 6;
-const MISS_R = 7;
-const MISS_STAMP = 8;
-const NUMS = 9;
-
 /** The battle buffs that curb ranged enemies' attack. */
 const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
 
@@ -107,8 +121,8 @@ const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56
  * The battle controller, as `ctrGame` gives it. The step calls this rather than the getter: a getter read off
  * enemies of ten classes goes through a slow generic lookup each time.
  */
-function battleCtrl(): UnitGameCtrl | null {
-  return unitHud()?.ctrGame ?? null;
+function battleCtrl(): BattleCtrl | null {
+  return battleScreen()?.ctrGame ?? null;
 }
 
 /** The draw order of a unit at height y: lower on the map is drawn in front. */
@@ -118,7 +132,7 @@ export function drawOrder(y: number): number {
 
 /** The scan result a target search leaves behind (one per enemy, reused). */
 class TargetPick {
-  unit: UnitTarget | null = null;
+  unit: UnitStruck | null = null;
   node: Node | null = null;
   dist = -1;
   /** Set when a building collider was chosen: whether it also meets the attack circle. */
@@ -210,7 +224,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   finIndex = 0;
   time: MorvenholdEnemyTimer = new MorvenholdEnemyTimer();
   cfg: SoldierCfgRow | null = null;
-  bornInfo: UnitPath | null = null;
+  bornInfo: MorvenholdBornInfo | null = null;
   /**
    * Hit points, kept in an object of one class of their own: a number field read off units of ten classes is
    * boxed afresh on every read, and heals and hits read them hundreds of times a frame.
@@ -265,11 +279,11 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     } else if (entry.animationName === MorvenholdSoldierAniEnum.Die) this.freeNode();
   }
 
-  protected get ctrGame(): UnitGameCtrl | null {
+  protected get ctrGame(): BattleCtrl | null {
     return battleCtrl();
   }
 
-  protected get gameData(): UnitGameData | null {
+  protected get gameData(): BattleState | null {
     return battleCtrl()?.gameData ?? null;
   }
 
@@ -302,12 +316,12 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     circles[0].radius = range;
     circles[1].radius = range + cfgNum(cfg, "SearchRange");
 
-    const hpAdd = Number(ctr.gameData.getHpAdd(id));
+    const hpAdd = Number(ctr.gameData?.getHpAdd(id));
     this.hpMax = cfgNum(cfg, "Health") * (Number.isFinite(hpAdd) ? hpAdd : 1);
     this.hp = this.hpMax;
     this.setupHpBar();
 
-    const attAdd = Number(ctr.gameData.getAttAdd());
+    const attAdd = Number(ctr.gameData?.getAttAdd());
     this.attack = Math.round(cfgNum(cfg, "AttackDamage") * (Number.isFinite(attAdd) ? attAdd : 1));
     this.time = new MorvenholdEnemyTimer();
 
@@ -356,7 +370,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   onChangeSpeed(): void {
-    if (this.spAni) this.spAni.timeScale = unitHud()?.speedRate ?? 1;
+    if (this.spAni) this.spAni.timeScale = battleScreen()?.speedRate ?? 1;
   }
 
   setPause(paused: boolean): void {
@@ -553,7 +567,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
 
   getSpeed(): number {
     let f = 1 - this.sumBuff(MorvenholdEnemyBuffType.MoveSpeed, "subNum");
-    const slow = treasureValues(battleCtrl()?.gameData, MorvenholdEnumTreasureEnum.SlowSpell);
+    const slow = entryOf(battleCtrl()?.gameData?.treasureAdd, MorvenholdEnumTreasureEnum.SlowSpell);
     if (slow) f -= Number(slow[0]) || 0;
     if (f < 0) f = SLOWEST;
     if (this.cfg !== this.rowRead) this.readRow();
@@ -796,7 +810,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
     const tx = target.node.x;
     const ty = target.node.y;
     damage = counterDamage(this.cfg, target, damage);
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     effects?.onMonsterAttack({ x: tx, y: ty }, MELEE_HIT);
     const dealt = target.onAttacked(damage);
     effects?.showDamageNum({ x: tx, y: ty }, dealtAmount(dealt));
@@ -868,7 +882,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   protected die(): void {
     this.state = MorvenholdEnemyStateEnum.Dead;
     this.delAllBuff();
-    unitHud()?.ctrEffect?.showDeathEffect({ x: this.node.x, y: this.node.y }, DEATH_SCALE);
+    battleScreen()?.ctrEffect?.showDeathEffect({ x: this.node.x, y: this.node.y }, DEATH_SCALE);
     const mission = MorvenholdPlayerMgr.getInstance().getMissionData?.();
     if (mission) {
       mission.addTaskNum(MorvenholdTaskCountName.KillEnemy, 1);

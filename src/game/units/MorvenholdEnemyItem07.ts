@@ -1,8 +1,8 @@
 import { registerComponent, Vec2 } from "../../runtime/engine";
+import { battleScreen, type UnitStruck } from "../battle/BattleApi";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
-import { type UnitTarget, unitHud } from "./UnitBattle";
 import { span } from "./unitGeometry";
 import { cfgData, counterDamage, dealtAmount } from "./unitRules";
 
@@ -12,7 +12,7 @@ const TRAIL_KEY = "Movetime";
 
 interface SplashEntry {
   dist: number;
-  unit: UnitTarget | null;
+  unit: UnitStruck | null;
 }
 
 /**
@@ -28,7 +28,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
 
   start(): void {
     super.start();
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier7Attack);
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier7Move);
   }
@@ -48,7 +48,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
     let walked = (this.time[TRAIL_KEY] ?? 0) + span(x - this.oldPos.x, y - this.oldPos.y);
     if (walked >= this.moveEffectDistance) {
       walked -= this.moveEffectDistance;
-      unitHud()?.ctrEffect?.showLoopEffect(
+      battleScreen()?.ctrEffect?.showLoopEffect(
         { x, y },
         MorvenholdPrefabName.EffectSoldier7Move,
         MorvenholdPoolName.Soldier7Move,
@@ -68,7 +68,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
     const tx = target.node.x;
     const ty = target.node.y;
     this.setLeft(tx - this.vec2_1.x < 0);
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     effects?.onAttack2(
       { x: tx, y: ty },
       MorvenholdPrefabName.EffectSoldier7Attack,
@@ -82,7 +82,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
   }
 
   /** Up to `Data`[2] defenders within `Data`[1] of the struck target, nearest first, take `Data`[0] each. */
-  doSplashDamage(hit: UnitTarget): void {
+  doSplashDamage(hit: UnitStruck): void {
     const amount = cfgData(this.cfg, 0);
     const radius = cfgData(this.cfg, 1);
     const most = cfgData(this.cfg, 2);
@@ -107,7 +107,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
     }
     // Victims are taken from the list made before any is struck: a fall in the middle changes nothing here.
     const victims = this.splash;
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     for (let i = 0; i < this.splashCount; i++) {
       const victim = victims[i].unit;
       victims[i].unit = null;
@@ -124,7 +124,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
    * Keeps the unit among the nearest `most` to the struck target when it lies within reach of it: the list
    * stays sorted, and an entry no nearer than the last kept one comes after it (list order breaks ties).
    */
-  private offerSplash(unit: UnitTarget, reach: number, most: number): void {
+  private offerSplash(unit: UnitStruck, reach: number, most: number): void {
     const d = span(unit.node.x - this.splashX, unit.node.y - this.splashY);
     if (!(d <= reach)) return;
     const list = this.splash;

@@ -1,8 +1,8 @@
 import { registerComponent } from "../../runtime/engine";
+import { battleScreen } from "../battle/BattleApi";
 // Its prefab's bullet template is of this kind.
 import "./MorvenholdBulletEnemy8";
 import { MorvenholdEnemyLong } from "./MorvenholdEnemyLong";
-import { unitHud } from "./UnitBattle";
 import { targetExists } from "./unitRules";
 
 /**
@@ -18,7 +18,7 @@ export class MorvenholdEnemyItem08 extends MorvenholdEnemyLong {
     this.shootAt(target, () => {
       // A target gone or freed meanwhile is not struck.
       if (!targetExists(target)) return;
-      unitHud()?.ctrEffect?.showDamageNum({ x: target.node.x, y: target.node.y }, damage);
+      battleScreen()?.ctrEffect?.showDamageNum({ x: target.node.x, y: target.node.y }, damage);
       target.onAttacked(damage);
     });
   }

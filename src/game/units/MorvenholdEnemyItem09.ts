@@ -1,9 +1,9 @@
 import { PoolMgr } from "../../media/PoolMgr";
 import { type Node, registerComponent, SkeletonPlayer, Vec2 } from "../../runtime/engine";
+import { type BattleEffects, battleScreen } from "../battle/BattleApi";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdEnemyAuxiliary } from "./MorvenholdEnemyAuxiliary";
 import { type MorvenholdEnemyBase, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
-import { type UnitEffects, unitHud } from "./UnitBattle";
 import { cfgData } from "./unitRules";
 
 /** The heal effect's animation (its skeleton is named after the effect). */
@@ -20,7 +20,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
 
   start(): void {
     super.start();
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier9Attack);
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier9Buff);
   }
@@ -35,7 +35,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
     const found = this.castFighters(cfgData(this.cfg, 1), most);
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     // One aura per healer: a cast while the last one shows moves it here and starts its time again. The effect
     // reads the point at once (a cast that waits for the prefab keeps the numbers), so one point serves all.
     effects?.showLoopEffect(
@@ -60,7 +60,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
   }
 
   /** Asks for a heal flash for the enemy (in a call of its own: a closure in the cast's loop costs every turn). */
-  private fetchHeal(effects: UnitEffects, enemy: MorvenholdEnemyBase): void {
+  private fetchHeal(effects: BattleEffects, enemy: MorvenholdEnemyBase): void {
     const serial = enemy.spawnSerial;
     effects.onBuff(MorvenholdPrefabName.EffectSoldier9Buff, MorvenholdPoolName.Soldier9Buff, (node) =>
       this.showHeal(enemy, serial, node),

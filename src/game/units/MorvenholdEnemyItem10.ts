@@ -7,6 +7,7 @@ import {
   type TrackEntry,
   Vec2,
 } from "../../runtime/engine";
+import { battleScreen, type UnitBuilding, type UnitStruck, type UnitTarget } from "../battle/BattleApi";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
@@ -18,7 +19,6 @@ import {
 } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyMelee } from "./MorvenholdEnemyMelee";
 import { ATTACK_SPEED_TINT, type MorvenholdBuffData, MorvenholdEnemyBuffType } from "./MorvenholdInterface";
-import { type UnitBuilding, type UnitTarget, unitHud } from "./UnitBattle";
 import { cfgData, cfgNum, counterDamage, dealtAmount } from "./unitRules";
 
 /** Keys of the boss's timers beside the attack timer. */
@@ -38,7 +38,7 @@ export const BOSS_HIT: Readonly<Record<number, string>> = {
 };
 
 /** A unit the weakening spell may reach. */
-interface SpellTarget extends UnitTarget {
+interface SpellTarget extends UnitStruck {
   addBuff?(type: MorvenholdEnemyBuffType, data: MorvenholdBuffData): void;
 }
 
@@ -94,7 +94,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
 
   start(): void {
     super.start();
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier10Attack);
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier10Buff);
   }
@@ -229,7 +229,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
         break;
       }
     }
-    unitHud()?.ctrEffect?.showLoopEffect(
+    battleScreen()?.ctrEffect?.showLoopEffect(
       { x: this.node.x, y: this.node.y },
       MorvenholdPrefabName.EffectSoldier10Attack,
       MorvenholdPoolName.Soldier10Attack,
@@ -267,7 +267,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     damage = counterDamage(this.cfg, target, damage);
     const dealt = target.onAttacked(damage);
     const at = { x: target.node.x, y: target.node.y };
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     effects?.showDamageNum(at, dealtAmount(dealt));
     const hit = this.cfg ? BOSS_HIT[this.cfg.ID] : undefined;
     if (hit) effects?.onMonsterAttack(at, hit);
@@ -314,7 +314,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
   }
 
   onChangeSpeed(): void {
-    const rate = unitHud()?.speedRate ?? 1;
+    const rate = battleScreen()?.speedRate ?? 1;
     for (const sk of [this.spAni3, this.spAniUp, this.spAni2, this.spAni]) if (sk) sk.timeScale = rate;
   }
 }

@@ -1,11 +1,11 @@
 import { LogMgr } from "../../core/LogMgr";
 import { instantiate, type Node, registerComponent, Vec2 } from "../../runtime/engine";
+import { battleScreen, type UnitStruck } from "../battle/BattleApi";
 import { MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
 import { parkBullet } from "./bulletPark";
 import type { MorvenholdBulletBase } from "./MorvenholdBulletBase";
 import { MorvenholdBulletEnemy } from "./MorvenholdBulletEnemy";
 import { MorvenholdEnemyBase, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
-import { type UnitTarget, unitHud } from "./UnitBattle";
 import { counterDamage, dealtAmount, targetExists } from "./unitRules";
 
 const RANGED_HIT = "jian_lv1";
@@ -46,7 +46,7 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
     this.shootAt(target, () => {
       if (!targetExists(target)) return;
       const dealt = target.onAttacked(counterDamage(this.cfg, target, damage));
-      const effects = unitHud()?.ctrEffect;
+      const effects = battleScreen()?.ctrEffect;
       const at = { x: target.node.x, y: target.node.y };
       effects?.showDamageNum(at, dealtAmount(dealt));
       effects?.onMonsterAttack(at, RANGED_HIT);
@@ -54,12 +54,12 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
   }
 
   /** The nearest of the hero, soldiers and working buildings within the attack range, buildings by collider. */
-  protected shotTarget(): UnitTarget | null {
+  protected shotTarget(): UnitStruck | null {
     return this.scanTargets(this.attackRange).unit;
   }
 
   /** Faces the target and has the controller launch a bullet at it. */
-  protected shootAt(target: UnitTarget, onHit: () => void): void {
+  protected shootAt(target: UnitStruck, onHit: () => void): void {
     this.setLeft(target.node.x - this.vec2_1.x < 0);
     if (!this.ctrArr?.node.isValid) {
       // A prefab without its bullet template cannot shoot; it still walks and takes hits.

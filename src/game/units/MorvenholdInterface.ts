@@ -1,8 +1,8 @@
 import { PoolMgr } from "../../media/PoolMgr";
 import { Color, type Node, registerComponent, SkeletonPlayer } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
+import { battleScreen } from "../battle/BattleApi";
 import { MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
-import { unitHud } from "./UnitBattle";
 
 /** Buff kinds; any unit may hold any kind. */
 export enum MorvenholdEnemyBuffType {
@@ -637,7 +637,7 @@ export class MorvenholdInterface extends BaseCtrl {
   }
 
   private fetchDebuffFx(buff: MorvenholdBuff): void {
-    const effects = unitHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     if (!effects) return;
     const serial = buff.serial;
     effects.onBuff(MorvenholdPrefabName.EffectSoldier10Buff, MorvenholdPoolName.Soldier10Buff, (node) => {

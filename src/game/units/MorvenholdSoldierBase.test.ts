@@ -9,11 +9,11 @@ import {
 } from "../../../test/battle/fixtures-soldiers/soldierKit";
 import { unbindHud } from "../../../test/fixtures/unitKit";
 import { CircleCollider, director, Vec2 } from "../../runtime/engine";
+import type { MorvenholdTrailNode } from "../battle/BattleApi";
 import type { BuffCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdEnumBuffCfg as Buff, MorvenholdEnumTalentCfg as Talent } from "../data/MorvenholdEnum";
 import { MorvenholdEnemyBuffType as B } from "./MorvenholdInterface";
 import { type MorvenholdSoldierBase, MorvenholdSoldierStatus as S } from "./MorvenholdSoldierBase";
-import type { SoldierTrailNode } from "./MorvenholdSoldierBattle";
 import { MorvenholdSoldierItem01 } from "./MorvenholdSoldierItem01";
 import { MorvenholdSoldierItem02 } from "./MorvenholdSoldierItem02";
 import { MorvenholdSoldierItem03 } from "./MorvenholdSoldierItem03";
@@ -330,7 +330,7 @@ describe("taking damage", () => {
   });
 });
 
-const trail = (...ix: number[]): SoldierTrailNode[] =>
+const trail = (...ix: number[]): MorvenholdTrailNode[] =>
   ix.map((i) => ({ index: i, pos: new Vec2(i * 100, 0) }));
 
 describe("walking", () => {

@@ -10,6 +10,13 @@ import {
   type TrackEntry,
   Vec2,
 } from "../../runtime/engine";
+import {
+  type BattleCtrl,
+  type BattleState,
+  battleScreen,
+  type MorvenholdEnemy,
+  type MorvenholdTrailNode,
+} from "../battle/BattleApi";
 import type { MorvenholdTimeType } from "../battle/MorvenholdGameCtrlData";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import {
@@ -29,17 +36,7 @@ import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { enemyScan } from "./enemyScan";
 import { drawOrder, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
-import {
-  buffPamer,
-  type SoldierGameCtrl,
-  type SoldierGameData,
-  type SoldierTrailNode,
-  soldierHud,
-  talentSum,
-  timedBonus,
-  treasureAt,
-} from "./MorvenholdSoldierBattle";
-import type { UnitEnemyLike } from "./UnitBattle";
+import { buffPamer, talentSum, timedBonus, treasureAt } from "./MorvenholdSoldierBattle";
 import { cfgNum, counterDamage, targetExists } from "./unitRules";
 
 /** The soldiers' states: the same members and values as the enemies'. */
@@ -51,13 +48,13 @@ export const MorvenholdSoldierTimeKey = MorvenholdEnemyTimeKey;
 
 /** The nearest enemy in sight, as `chooseTarget` answers it. */
 export interface MorvenholdSoldierTarget {
-  tag: UnitEnemyLike;
+  tag: MorvenholdEnemy;
   canAtt: boolean;
 }
 
 /** The way-points a soldier still walks: part of the hero's trail. */
 export interface MorvenholdSoldierPath {
-  pathInfoList: SoldierTrailNode[];
+  pathInfoList: MorvenholdTrailNode[];
   nodeIndex: number;
   pathIndex: number;
 }
@@ -90,7 +87,7 @@ const ATTACK_BONUSES: readonly `${MorvenholdTimeType}`[] = [
   "SoldierAttackHouseLost",
 ];
 
-const NO_ENEMIES: readonly UnitEnemyLike[] = [];
+const NO_ENEMIES: readonly MorvenholdEnemy[] = [];
 const MELEE = 1;
 const RANGED = 2;
 
@@ -144,7 +141,10 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   vec2_2 = new Vec2();
 
   private hpLoading = false;
-  private readonly chosen: MorvenholdSoldierTarget = { tag: null as unknown as UnitEnemyLike, canAtt: false };
+  private readonly chosen: MorvenholdSoldierTarget = {
+    tag: null as unknown as MorvenholdEnemy,
+    canAtt: false,
+  };
   private readonly wpos = new Vec2();
   /**
    * The attack rate and the walking speed, as `writeAttSpeed` and `writeSpeed` leave them: a number that a call
@@ -154,11 +154,11 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   // ---- the battle --------------------------------------------------------------------------
 
-  protected get ctrGame(): SoldierGameCtrl | null {
-    return soldierHud()?.ctrGame ?? null;
+  protected get ctrGame(): BattleCtrl | null {
+    return battleScreen()?.ctrGame ?? null;
   }
 
-  protected get gameData(): SoldierGameData | null {
+  protected get gameData(): BattleState | null {
     return this.ctrGame?.gameData ?? null;
   }
 
@@ -294,7 +294,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   onChangeSpeed(): void {
-    if (this.spAni) this.spAni.timeScale = soldierHud()?.speedRate ?? 1;
+    if (this.spAni) this.spAni.timeScale = battleScreen()?.speedRate ?? 1;
   }
 
   setPause(paused: boolean): void {
@@ -517,7 +517,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   /** Takes the hero's whole trail: splices it into the path at their first common node. */
-  setPath(trail: readonly SoldierTrailNode[] | null, gather: boolean): void {
+  setPath(trail: readonly MorvenholdTrailNode[] | null, gather: boolean): void {
     this.isAgg = gather;
     const path = this.pathList;
     if (!path || !trail) return;
@@ -543,7 +543,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   /** A new trail node while gathering: the soldier heads for it. False for a dead soldier. */
-  setAggPoint(node: SoldierTrailNode): boolean {
+  setAggPoint(node: MorvenholdTrailNode): boolean {
     if (this.isDead()) return false;
     const pos = node.pos.clone();
     // Set off below the hero's point, so the soldiers gather in front of the flag.
@@ -555,7 +555,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   /** The controller's name for `setAggPoint`. */
-  joinTrail(node: SoldierTrailNode): boolean {
+  joinTrail(node: MorvenholdTrailNode): boolean {
     return this.setAggPoint(node);
   }
 
@@ -604,7 +604,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   private nearDist2 = 0;
 
   /** The nearest living enemy within r of `vec2_1`, ties to the earlier in the list. */
-  protected nearestEnemy(r: number): UnitEnemyLike | null {
+  protected nearestEnemy(r: number): MorvenholdEnemy | null {
     const list = this.gameData?.getEnemyList() ?? NO_ENEMIES;
     const best = enemyScan.nearest(list, this.vec2_1.x, this.vec2_1.y, r);
     this.nearDist2 = enemyScan.lastDist2;
@@ -645,11 +645,11 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   /** Deals damage to an enemy still in the battle, with the counter rule, and shows the hit. */
-  protected strike(target: UnitEnemyLike, attack: number, hitAnimation: string): void {
+  protected strike(target: MorvenholdEnemy, attack: number, hitAnimation: string): void {
     if (!targetExists(target)) return;
     const damage = counterDamage(this.cfg, target, attack);
     target.onAttacked(damage);
-    const effects = soldierHud()?.ctrEffect;
+    const effects = battleScreen()?.ctrEffect;
     const at = { x: target.node.x, y: target.node.y };
     effects?.showDamageNum(at, damage);
     effects?.onMonsterAttack(at, hitAnimation);
@@ -703,7 +703,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   protected die(): void {
     this.delAllBuff();
     this.node.active = false;
-    soldierHud()?.ctrEffect?.showDeathEffect(this.node.getPosition(this.wpos), DEATH_SCALE);
+    battleScreen()?.ctrEffect?.showDeathEffect(this.node.getPosition(this.wpos), DEATH_SCALE);
     this.state = MorvenholdSoldierStatus.Dead;
     this.outBuild?.onSoldierDead(this);
     const ctr = this.ctrGame;

@@ -1,151 +1,9 @@
-// What the units and bullets use of the battle (controller, state, effects, hero), typed by the members they
-// call, so the battle's own classes fit without naming them here.
-import type { Node, Vec2 } from "../../runtime/engine";
-import type { BuffCfgRow, SoldierCfgRow } from "../data/MorvenholdCfgTypes";
-import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+// What the units keep of the battle between their scans: the nodes and outlines of its lists, and the still
+// targets the enemies' step reads once.
+
+import type { Node } from "../../runtime/engine";
+import type { UnitBuilding, UnitOutlines, UnitPoint, UnitTarget } from "../battle/BattleApi";
 import { emptyFlatBox, growFlatBox, squareMissesFlatBox } from "./unitGeometry";
-
-/** A point in a layer's space. */
-export interface UnitPoint {
-  x: number;
-  y: number;
-}
-
-/** The battle effects, as `ctrEffect` of the battle screen. */
-export interface UnitEffects {
-  onBuff(prefabName: string, poolName: string, callback: (node: Node) => void): void;
-  loadEffect(prefabName: string): void;
-  onAttack(pos: UnitPoint, prefabName: string, poolName: string): void;
-  onAttack2(pos: UnitPoint, prefabName: string, poolName: string, aniName: string): void;
-  /** With an owner, one at a time: a second call moves the first and starts its time again. */
-  showLoopEffect(pos: UnitPoint, prefabName: string, poolName: string, owner?: object): void;
-  showDeathEffect(pos: UnitPoint, scale: number): void;
-  onMonsterAttack(pos: UnitPoint, aniName: string): void;
-  showDamageNum(pos: UnitPoint, amount: number, flag?: boolean): void;
-}
-
-/** Anything the enemies may strike: the hero, a soldier or a building. */
-export interface UnitTarget {
-  readonly node: Node;
-  isValid?: boolean;
-  isDead(): boolean;
-  /** The damage taken, where the target answers it. */
-  onAttacked(damage: number): unknown;
-  /** Soldiers and enemies carry their row; the hero and buildings do not. */
-  cfg?: SoldierCfgRow | null;
-}
-
-/** An axis-aligned box; an empty one has its minima above its maxima, so every circle misses it. */
-export interface UnitBox {
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
-}
-
-/** A collider polygon of a building with the node that carries it, in world points. */
-export interface UnitColliderOutline {
-  node: Node;
-  points: readonly UnitPoint[];
-  /** The points' box, where the building keeps one. */
-  box?: UnitBox;
-}
-
-/**
- * The outlines a building keeps for the scans: the same as `getWposPhyNode` gives, with their box. A building
- * that keeps them calls `stillTargets.changed()` whenever it starts or stops working, so a reading taken while
- * it did not work is not trusted after.
- */
-export interface UnitOutlines {
-  /** Whether the building works (`getIsWork`); when it does, `box` and `list` are brought up to date. */
-  refresh(): boolean;
-  readonly box: UnitBox;
-  readonly list: readonly UnitColliderOutline[];
-  /**
-   * Where kept, a number that changes whenever `list` does and that no other building's outlines ever had
-   * (`refresh` brings it up to date).
-   */
-  readonly count?: number;
-}
-
-/** A building as an enemy sees it. */
-export interface UnitBuilding extends UnitTarget {
-  getIsWork(): boolean;
-  getWposPhyCol(): readonly (readonly UnitPoint[])[];
-  getWposPhyNode(): readonly UnitColliderOutline[];
-  /** Where the building keeps them, its outlines for the scans. */
-  readonly worldOutlines?: UnitOutlines;
-}
-
-/** The path record `setPath` makes for one spawn. */
-export interface UnitPath {
-  point?: string | number;
-  pathList: Node[];
-  nodeIndex: number;
-}
-
-/** A live enemy as the battle state lists it. */
-export interface UnitEnemyLike extends UnitTarget {
-  cfg: SoldierCfgRow | null;
-}
-
-/** The battle state record, `gameData` of the controller. */
-export interface UnitGameData {
-  /** Treasure id → the value list of the owned level; absent when not owned. */
-  treasureAdd:
-    | ReadonlyMap<number, readonly number[]>
-    | Readonly<Record<number, readonly number[] | undefined>>;
-  getEnemyList(): readonly UnitEnemyLike[];
-  getSoldierList(): readonly UnitTarget[];
-  getBulidList(): readonly UnitBuilding[];
-  getHpAdd(id: number): number;
-  getAttAdd(): number;
-  getGameBuff(id: number): BuffCfgRow | null | undefined;
-  removeEnemy(enemy: UnitEnemyLike): void;
-}
-
-/** The shot record `onShotEnemy` and `soldierShoot` hand back. */
-export interface UnitShot<B> {
-  ctr: B;
-  pos: Vec2;
-}
-
-/** The battle controller, `ctrGame` of the battle screen. */
-export interface UnitGameCtrl {
-  gameData: UnitGameData;
-  ctrPlay: UnitTarget | null;
-  ndMain: Node | null;
-  ndUI?: Node | null;
-  setPath(point: string | number): UnitPath;
-  // Bullets hand themselves back through these; the argument is the bullet component.
-  onShotEnemy(enemy: unknown): UnitShot<unknown> | null | undefined;
-  dropEnemyBullet(bullet: unknown): void;
-  dropSoldierBullet(bullet: unknown): void;
-  recycleBuildBullet(bullet: unknown): void;
-  freeBullet(bullet: unknown): void;
-}
-
-/** The battle screen's instance as the units reach it. */
-export interface UnitHud {
-  ctrGame: UnitGameCtrl | null;
-  ctrEffect: UnitEffects | null;
-  speedRate: number;
-}
-
-// The battle screen's members are typed by the battle's own contracts; these are the units' view of them.
-const battleScreen = (): UnitHud | null => MorvenholdUIGame.instance as unknown as UnitHud | null;
-
-let hudSource: () => UnitHud | null = battleScreen;
-
-/** The running battle screen, or null outside a battle. */
-export function unitHud(): UnitHud | null {
-  return hudSource();
-}
-
-/** Binds where the units find the battle screen; null goes back to the battle screen's instance. */
-export function bindUnitHud(source: (() => UnitHud | null) | null): void {
-  hudSource = source ?? battleScreen;
-}
 
 /**
  * The nodes of a battle list's units, looked up again only where the list changed. Units of many classes make
@@ -201,9 +59,9 @@ export class StillTargets {
   readonly nodes: (Node | null)[] = [];
   xs = new Float64Array(64);
   ys = new Float64Array(64);
-  /** Around every soldier's position: min x, max x, min y, max y. */
+  /** Around every soldier's position (min x, min y, max x, max y, as every box here). */
   readonly box = new Float64Array(4);
-  /** Per building its outlines' box (min x, min y, max x, max y); one that keeps none is never missed. */
+  /** Per building its outlines' box, four places each; one that keeps none is never missed. */
   private boxes = new Float64Array(4 * 32);
   /** Per building the outlines it keeps, or null. */
   readonly outlines: (UnitOutlines | null)[] = [];
@@ -362,14 +220,3 @@ export class StillTargets {
 
 /** The one battle's reading, which the battle opens around the enemies' step. */
 export const stillTargets = new StillTargets();
-
-/** The value list of an owned treasure, or undefined. */
-export function treasureValues(
-  data: UnitGameData | null | undefined,
-  id: number,
-): readonly number[] | undefined {
-  const t = data?.treasureAdd;
-  if (!t) return undefined;
-  if (t instanceof Map) return t.get(id);
-  return (t as Readonly<Record<number, readonly number[] | undefined>>)[id];
-}

@@ -26,7 +26,7 @@ export class EnemyScan {
   /** While held, the enemies stand still: one reading of their positions serves every search. */
   private held = false;
   private fresh = false;
-  /** The box around every position read (min x, max x, min y, max y): a search that misses it finds nobody. */
+  /** The box around every position read (min x, min y, max x, max y): a search that misses it finds nobody. */
   private readonly box = new Float64Array(4);
   /** The squared distance of what the last `nearest` found; −1 when it found nothing. */
   lastDist2 = -1;
@@ -199,7 +199,7 @@ export class EnemyScan {
   private spread(n: number): void {
     const counts = this.buckets;
     const last = counts.length - 2;
-    const lo = this.box[2];
+    const lo = this.box[1];
     const hi = this.box[3];
     const scale = hi > lo ? last / (hi - lo) : 0;
     counts.fill(0);

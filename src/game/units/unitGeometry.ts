@@ -1,10 +1,14 @@
 // The plane geometry of the units' hot scans, kept free of allocation.
+
 import { GEOMETRY_EPSILON, polygonGapSqrTo, type Vec2 } from "../../runtime/engine";
-import type { UnitBox, UnitPoint } from "./UnitBattle";
+import type { UnitBox, UnitPoint } from "../battle/BattleApi";
+
+// Every box kept in numbers (here, in the scans and in the still targets) holds min x, min y, max x, max y at
+// places 0 to 3, the order of `UnitBox`'s fields.
 
 /**
- * What `measureOutline` found last: the outline's box (min x, min y, max x, max y) and the squared gap to the
- * centre. Kept here rather than returned, so no number is boxed on the way out of the hot scans.
+ * What `measureOutline` found last: the outline's box and, at `GAP`, the squared gap to the centre. Kept here
+ * rather than returned, so no number is boxed on the way out of the hot scans.
  */
 const last = new Float64Array(5);
 const GAP = 4;
@@ -113,25 +117,25 @@ export function toUnit(v: Vec2): Vec2 {
 }
 
 /**
- * A box of read positions as min x, max x, min y, max y. Emptied, its minima lie above its maxima, so every
- * square misses it until a position is taken in.
+ * Empties a box of read positions: its minima lie above its maxima, so every square misses it until a
+ * position is taken in.
  */
 export function emptyFlatBox(b: Float64Array): void {
   b[0] = Number.POSITIVE_INFINITY;
-  b[1] = Number.NEGATIVE_INFINITY;
-  b[2] = Number.POSITIVE_INFINITY;
+  b[1] = Number.POSITIVE_INFINITY;
+  b[2] = Number.NEGATIVE_INFINITY;
   b[3] = Number.NEGATIVE_INFINITY;
 }
 
 /** Takes the position (x, y) into the box. */
 export function growFlatBox(b: Float64Array, x: number, y: number): void {
   if (x < b[0]) b[0] = x;
-  if (x > b[1]) b[1] = x;
-  if (y < b[2]) b[2] = y;
+  if (y < b[1]) b[1] = y;
+  if (x > b[2]) b[2] = x;
   if (y > b[3]) b[3] = y;
 }
 
 /** Whether the square about (x, y) of half side r misses the box. */
 export function squareMissesFlatBox(b: Float64Array, x: number, y: number, r: number): boolean {
-  return x + r < b[0] || x - r > b[1] || y + r < b[2] || y - r > b[3];
+  return x + r < b[0] || y + r < b[1] || x - r > b[2] || y - r > b[3];
 }

@@ -1,8 +1,8 @@
 // Rules every unit kind applies the same way: table numbers, the counter bonus, whether a target still stands.
+import type { UnitStruck } from "../battle/BattleApi";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdEnumParameterCfg } from "../data/MorvenholdEnum";
-import type { UnitTarget } from "./UnitBattle";
 
 type NumericColumn = {
   [K in keyof SoldierCfgRow]-?: SoldierCfgRow[K] extends number | undefined ? K : never;
@@ -34,7 +34,7 @@ export function restrainedFactor(): number {
  */
 export function counterDamage(
   attacker: SoldierCfgRow | null | undefined,
-  target: UnitTarget,
+  target: UnitStruck,
   damage: number,
 ): number {
   const counters = attacker?.Suppressed;
@@ -45,7 +45,7 @@ export function counterDamage(
 }
 
 /** Whether a struck target still stands in the battle: the object and its node exist. */
-export function targetExists(target: UnitTarget | null | undefined): target is UnitTarget {
+export function targetExists(target: UnitStruck | null | undefined): target is UnitStruck {
   if (!target) return false;
   if (target.isValid === false) return false;
   const node = target.node;

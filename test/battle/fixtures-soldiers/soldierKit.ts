@@ -1,7 +1,9 @@
 // A small battle for the soldier and boss tests: the units' fakes with what soldiers use besides (the hero's
 // trail, the gathering flag, talents, timed bonuses, the arrow list) and the soldier and boss nodes as their
 // prefabs carry them.
+
 import baseTables from "../../../assets/MorvenholdConfig/GameJsonCfg.json";
+import type { MorvenholdMissile, MorvenholdTrailNode, UnitTarget } from "../../../src/game/battle/BattleApi";
 import type { MorvenholdGameJson } from "../../../src/game/data/MorvenholdCfgTypes";
 import { MorvenholdPoolName } from "../../../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../../src/game/data/MorvenholdDataMgr";
@@ -9,13 +11,7 @@ import type { MorvenholdBulletBase } from "../../../src/game/units/MorvenholdBul
 import { MorvenholdBulletSoldier } from "../../../src/game/units/MorvenholdBulletSoldier";
 import { MorvenholdEnemyItem10 } from "../../../src/game/units/MorvenholdEnemyItem10";
 import type { MorvenholdSoldierBase } from "../../../src/game/units/MorvenholdSoldierBase";
-import type {
-  SoldierGameData,
-  SoldierShot,
-  SoldierTrailNode,
-} from "../../../src/game/units/MorvenholdSoldierBattle";
 import { MorvenholdSoldierItem03 } from "../../../src/game/units/MorvenholdSoldierItem03";
-import type { UnitTarget } from "../../../src/game/units/UnitBattle";
 import { MorvenholdItemHp } from "../../../src/game/widgets/MorvenholdItemHp";
 import { PoolMgr } from "../../../src/media/PoolMgr";
 import { CircleCollider, director, Node, RigidBody, SkeletonPlayer, Vec2 } from "../../../src/runtime/engine";
@@ -31,7 +27,7 @@ import {
   unitScene,
 } from "../../fixtures/unitKit";
 
-export class SoldierData extends FakeGameData implements SoldierGameData {
+export class SoldierData extends FakeGameData {
   talentAdd = new Map<number, number[][]>();
   addTime: Record<string, number> = {};
   removedSoldiers: unknown[] = [];
@@ -57,13 +53,13 @@ export class FakeHero extends FakeTarget {
 export class SoldierCtrl extends FakeGameCtrl {
   override gameData = new SoldierData();
   override ctrPlay: FakeHero | null = null;
-  pathList: SoldierTrailNode[] | null = null;
+  pathList: MorvenholdTrailNode[] | null = null;
   isAgg = false;
   ndAggFlag: Node | null = null;
   aggFlagCount = 0;
   soldierArrows: MorvenholdBulletBase[] = [];
 
-  shootForSoldier(soldier: unknown): SoldierShot | null {
+  shootForSoldier(soldier: unknown): (MorvenholdMissile<unknown> & { startPos: Vec2 }) | null {
     const shooter = soldier as MorvenholdSoldierItem03;
     const node = shooter.getBullet();
     node.setParent(this.ndUI, 0);
@@ -83,7 +79,7 @@ export class SoldierCtrl extends FakeGameCtrl {
     for (const a of [...this.soldierArrows]) a.onUpdate(dt);
   }
   /** A trail node at (x, y) with the next running number. */
-  trailNode(index: number, x: number, y: number): SoldierTrailNode {
+  trailNode(index: number, x: number, y: number): MorvenholdTrailNode {
     return { index, pos: new Vec2(x, y) };
   }
 }

@@ -5,9 +5,8 @@ import type { BattleDriver } from "../../../../test/battle/BattleDriver";
 import { heroInstance, quietSounds } from "../../../../test/fixtures/heroKit";
 import { SkeletonPlayer } from "../../../runtime/engine";
 import { MorvenholdEnumBuffCfg as Buff } from "../../data/MorvenholdEnum";
-import { MorvenholdUIGame } from "../../screens/battle/MorvenholdUIGame";
 import { MorvenholdBulletPlay } from "../../units/MorvenholdBulletPlay";
-import { bindUnitHud, type UnitHud } from "../../units/UnitBattle";
+import { bindBattleScreen } from "../BattleApi";
 import { HeroState, MorvenholdGamePlayCtrl } from "./MorvenholdGamePlayCtrl";
 
 let d: BattleDriver;
@@ -20,7 +19,7 @@ async function battleWithHero(): Promise<void> {
   d = await BattleDriver.create({ seed: 7 });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   quietSounds();
-  bindUnitHud(() => MorvenholdUIGame.instance as unknown as UnitHud);
+  bindBattleScreen(null);
   d.ctrl.ctrPlay?.node.destroy();
   const node = heroInstance("Hero");
   d.ctrl.ndMain!.addChild(node);
@@ -37,7 +36,7 @@ async function battleWithHero(): Promise<void> {
 beforeEach(battleWithHero);
 
 afterEach(() => {
-  bindUnitHud(() => null);
+  bindBattleScreen(() => null);
   d.dispose();
   vi.restoreAllMocks();
 });

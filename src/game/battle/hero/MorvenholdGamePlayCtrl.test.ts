@@ -333,7 +333,7 @@ describe("damage of one arrow", () => {
     for (const b of c.buffs ?? []) holdBuff(battle, b, [0.3, 0.1]);
     if (c.closeCut) s.treasureAdd.set(close, [c.closeCut]);
     hero.initBuffData();
-    expect(hero.getDamage(enemyAt(c.at ?? 150))).toBeCloseTo(want);
+    expect(hero.getDamage(enemyAt(c.at ?? 150) as never)).toBeCloseTo(want);
   });
 });
 
@@ -417,7 +417,7 @@ describe("targets", () => {
     hero.faceDirection(1);
     expect(hero.tagEnemy).toBeNull();
     expect(hero.ctrPlayAni!.spAniBody!.node.scaleX).toBe(1);
-    hero.tagEnemy = e;
+    hero.tagEnemy = e as never;
     e.dead = false;
     fight(0.5);
     expect(hero.tagEnemy).toBeNull();

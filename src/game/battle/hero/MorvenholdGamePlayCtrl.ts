@@ -22,7 +22,7 @@ import { enemyScan } from "../../units/enemyScan";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "../../units/MorvenholdInterface";
 import { span } from "../../units/unitGeometry";
 import type { MorvenholdItemHp } from "../../widgets/MorvenholdItemHp";
-import { type HeroBattleCtrl, type HeroBattleState, type HeroEnemy, heroBattleScreen } from "./HeroBattleApi";
+import { type BattleCtrl, type BattleState, battleScreen, entryOf, type MorvenholdEnemy } from "../BattleApi";
 import { HeroSound } from "./HeroSound";
 import { heroEquipLevels } from "./heroEquip";
 import type { MorvenholdPlayGameAniCtrl } from "./MorvenholdPlayGameAniCtrl";
@@ -103,7 +103,7 @@ function param(id: MorvenholdEnumParameterCfg, shipped: number): number {
   return Number.isFinite(v) ? v : shipped;
 }
 
-const NO_ENEMIES: readonly HeroEnemy[] = [];
+const NO_ENEMIES: readonly MorvenholdEnemy[] = [];
 
 /** The side of x: −1 left, 1 right, 0 for none; what is not a number faces right. */
 function sideOf(x: number): number {
@@ -111,7 +111,7 @@ function sideOf(x: number): number {
   return x === 0 ? 0 : 1;
 }
 
-function alive(enemy: HeroEnemy): boolean {
+function alive(enemy: MorvenholdEnemy): boolean {
   return enemy.isValid !== false && enemy.node.isValid && !enemy.isDead();
 }
 
@@ -142,7 +142,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   critRate = 0;
   critDam = 20;
   targetNum = 1;
-  tagEnemy: HeroEnemy | null = null;
+  tagEnemy: MorvenholdEnemy | null = null;
   time: Record<string, number> = new HeroClock();
   physicsBody: RigidBody | null = null;
   vec2_1 = new Vec2();
@@ -150,7 +150,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   private readonly wpos = new Vec2();
   // the targets in reach, nearest first, with their squared distances; reused every search
-  private readonly reach: HeroEnemy[] = [];
+  private readonly reach: MorvenholdEnemy[] = [];
   private readonly reachDist: number[] = [];
 
   onLoad(): void {
@@ -164,11 +164,11 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
 
   // ---- battle access -------------------------------------------------------------------------
 
-  private get ctrGame(): HeroBattleCtrl | null {
-    return heroBattleScreen()?.ctrGame ?? null;
+  private get ctrGame(): BattleCtrl | null {
+    return battleScreen()?.ctrGame ?? null;
   }
 
-  private get gameData(): HeroBattleState | null {
+  private get gameData(): BattleState | null {
     return this.ctrGame?.gameData ?? null;
   }
 
@@ -177,7 +177,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   }
 
   private treasure(id: MorvenholdEnumTreasureEnum): number | null {
-    const values = this.gameData?.treasureAdd.get(id);
+    const values = entryOf(this.gameData?.treasureAdd, id);
     return values ? (values[0] ?? 0) : null;
   }
 
@@ -467,7 +467,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   }
 
   /** Damage of one arrow at `target`; never below 0. */
-  getDamage(target: HeroEnemy): number {
+  getDamage(target: MorvenholdEnemy): number {
     let m = 1 - this.sumBuff(MorvenholdEnemyBuffType.DamageCut, "subNum");
     m += this.waveBonus(HeroAddTimeKey.Damage);
     m += this.merchant(HeroMerchantKey.Attack);

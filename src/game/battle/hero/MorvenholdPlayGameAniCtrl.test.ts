@@ -202,7 +202,7 @@ describe("level-up and speed", () => {
   });
 
   it("every skeleton, the effects included, takes the screen's speed", () => {
-    fakeBattle().screen.speed = 2;
+    fakeBattle().screen.speedRate = 2;
     ani.onChangeSpeed();
     const all = [
       ani.spAniMa,

@@ -1,7 +1,7 @@
 import { type Node, registerComponent, type SkeletonPlayer } from "../../../runtime/engine";
 import { MorvenholdEnumEquipEnum } from "../../data/MorvenholdEnum";
 import { MorvenholdPlayAniEnum } from "../../data/MorvenholdModle";
-import { heroBattleScreen } from "./HeroBattleApi";
+import { battleScreen } from "../BattleApi";
 import { HeroSound } from "./HeroSound";
 import { MorvenholdPlayAniCtrl } from "./MorvenholdPlayAniCtrl";
 
@@ -201,7 +201,7 @@ export class MorvenholdPlayGameAniCtrl extends MorvenholdPlayAniCtrl {
 
   /** Every skeleton, the effects included, takes the battle screen's game speed. */
   onChangeSpeed(): void {
-    const speed = heroBattleScreen()?.speed ?? 1;
+    const speed = battleScreen()?.speedRate ?? 1;
     for (const s of [
       ...this.parts,
       this.spAniSmoke,

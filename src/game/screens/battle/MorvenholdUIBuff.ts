@@ -154,13 +154,10 @@ export class MorvenholdUIBuff extends BaseUI {
     this.chosen = true;
     const n = this.itemNodes[i];
     this.itemNodes.forEach((o, k) => {
-      if (k !== i && o.active)
-        tween(o)
-          .to(0.1, { scaleX: 0 } as never)
-          .start();
+      if (k !== i && o.active) tween(o).to(0.1, { scaleX: 0 }).start();
     });
     tween(n)
-      .to(0.1, { scale: 1.2 } as never)
+      .to(0.1, { scale: 1.2 })
       .delay(0.1)
       .call(() => this.finish([id]))
       .start();
@@ -207,9 +204,7 @@ export class MorvenholdUIBuff extends BaseUI {
         return;
       }
       shown.forEach((n, k) => {
-        const t = tween(n)
-          .to(0.1, { scale: 1.2 } as never)
-          .delay(0.1);
+        const t = tween(n).to(0.1, { scale: 1.2 }).delay(0.1);
         if (k === 0) t.call(() => this.finish(ids));
         t.start();
       });
@@ -219,17 +214,13 @@ export class MorvenholdUIBuff extends BaseUI {
   playEnterAnim(): void {
     this.isAni = true;
     const title = this.ndTitle;
-    if (title)
-      tween(title)
-        .set({ scale: 0 } as never)
-        .to(0.06, { scale: 1 } as never)
-        .start();
+    if (title) tween(title).set({ scale: 0 }).to(0.06, { scale: 1 }).start();
     this.itemNodes.forEach((n, i) => {
       tween(n)
-        .set({ scale: 0 } as never)
-        .to(0.06 + 0.18 * i, { scale: 1 } as never)
-        .to(0.06, { scale: 1.2 } as never)
-        .to(0.06, { scale: 1 } as never)
+        .set({ scale: 0 })
+        .to(0.06 + 0.18 * i, { scale: 1 })
+        .to(0.06, { scale: 1.2 })
+        .to(0.06, { scale: 1 })
         .start();
     });
     const btns = this.node.getChildByPath("ndMain/ndBtn");
@@ -241,11 +232,11 @@ export class MorvenholdUIBuff extends BaseUI {
       return;
     }
     tween(btns)
-      .set({ scale: 0 } as never)
+      .set({ scale: 0 })
       .delay(0.53)
-      .to(0.06, { scale: 1 } as never)
-      .to(0.06, { scale: 1.2 } as never)
-      .to(0.06, { scale: 1 } as never)
+      .to(0.06, { scale: 1 })
+      .to(0.06, { scale: 1.2 })
+      .to(0.06, { scale: 1 })
       .call(end)
       .start();
   }

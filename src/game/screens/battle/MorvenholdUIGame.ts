@@ -31,7 +31,7 @@ import { BaseUI } from "../../../ui/BaseUI";
 import { TextConfig } from "../../../ui/TextConfig";
 import { GuildCfg } from "../../../ui/UIGuide";
 import { UIMgr } from "../../../ui/UIMgr";
-import { componentByName } from "../../battle/BattleApi";
+import { componentByName } from "../../battle/battleComponents";
 import type { MorvenholdGameCtrl } from "../../battle/MorvenholdGameCtrl";
 import type { MorvenholdGameEffect } from "../../battle/MorvenholdGameEffect";
 import type { GuideCfgRow } from "../../data/MorvenholdCfgTypes";
@@ -420,8 +420,7 @@ export class MorvenholdUIGame extends BaseUI {
   onRevive(): void {
     this.videoForControl(() => {
       this.showRebornProgress(0);
-      const hero = this.ctrGame?.ctrPlay as unknown as { rebornNow?: () => void } | null;
-      hero?.rebornNow?.();
+      this.ctrGame?.ctrPlay?.rebornNow();
       track(TrackId.payHeroReviveStage, MorvenholdPlayerMgr.getInstance().getUserData().getMaxStage());
       track(TrackId.hero_revive);
       Rp.copy_relive += 1;
@@ -452,9 +451,9 @@ export class MorvenholdUIGame extends BaseUI {
       layer.addChild(c);
       const a = CoreEnv.random() * Math.PI * 2;
       tween(c)
-        .set({ position: { x: start.x, y: start.y } } as never)
-        .by(0.2, { position: { x: Math.cos(a) * 40, y: Math.sin(a) * 40 } } as never)
-        .to(1, { position: { x: tx, y: ty }, scale: 1 } as never)
+        .set({ position: { x: start.x, y: start.y } })
+        .by(0.2, { position: { x: Math.cos(a) * 40, y: Math.sin(a) * 40 } })
+        .to(1, { position: { x: tx, y: ty }, scale: 1 })
         .call(() => c.destroy())
         .start();
     }
@@ -561,10 +560,7 @@ export class MorvenholdUIGame extends BaseUI {
       this.initView();
     });
     show(ctrl.ctrPlay?.ndRange, true);
-    for (const b of data.getBulidList()) {
-      const onWaveStart = (b as unknown as { onWaveStart?: () => void }).onWaveStart;
-      if (b.buildInfo) onWaveStart?.call(b);
-    }
+    for (const b of data.getBulidList()) if (b.buildInfo) b.startRound();
     data.startWaveStats();
   }
 
@@ -730,7 +726,7 @@ export class MorvenholdUIGame extends BaseUI {
     pop.active = true;
     pop.setPosition(pop.x, 40);
     tween(pop)
-      .to(0.5, { position: { x: pop.x, y: 80 } } as never)
+      .to(0.5, { position: { x: pop.x, y: 80 } })
       .call(() => {
         pop.active = false;
       })
@@ -889,8 +885,8 @@ export class MorvenholdUIGame extends BaseUI {
     }
     const cfg = this.guideRecord(row);
     const data = this.ctrGame?.gameData;
-    const base = data?.baseBuild as unknown as { ndLevelList?: Node[]; ndLockList?: Node[] } | null;
-    const level = data?.baseBuild?.getLevel() ?? 0;
+    const base = data?.baseBuild ?? null;
+    const level = base?.getLevel() ?? 0;
     switch (s) {
       case 0:
         cfg.distNode = this.ndCoin;
@@ -901,10 +897,10 @@ export class MorvenholdUIGame extends BaseUI {
         track(TrackId.guide4);
         break;
       case 1:
-        cfg.distNode = base?.ndLevelList?.[level] ?? data?.baseBuild?.node ?? null;
+        cfg.distNode = base?.node ?? null;
         cfg.distCamera = this.ctrGame?.camera ?? null;
         cfg.callBack = () => {
-          const lock = base?.ndLockList?.[level] ?? data?.baseBuild?.node ?? null;
+          const lock = base?.ndLockList[level] ?? base?.node ?? null;
           this.ctrUI?.setGuide(lock);
         };
         this.guideLock = false;

@@ -5,7 +5,7 @@ import { AdType } from "../../../app/SdkMgr";
 import { Utils } from "../../../core/Utils";
 import { Label, type Node, registerComponent, TouchEventType } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
-import { componentByName } from "../../battle/BattleApi";
+import { componentByName } from "../../battle/battleComponents";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdEnumGoodsCfg, MorvenholdEnumParameterCfg } from "../../data/MorvenholdEnum";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";

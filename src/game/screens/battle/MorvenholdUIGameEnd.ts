@@ -17,7 +17,7 @@ import {
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
 import { UIMgr } from "../../../ui/UIMgr";
-import { componentByName } from "../../battle/BattleApi";
+import { componentByName } from "../../battle/battleComponents";
 import type { LevelCfgRow } from "../../data/MorvenholdCfgTypes";
 import {
   MorvenholdAudioId,

@@ -24,7 +24,7 @@ import {
 import { FeedCardMgr } from "../../../services/FeedCardMgr";
 import { BaseUI } from "../../../ui/BaseUI";
 import { GuildCfg } from "../../../ui/UIGuide";
-import { componentByName } from "../../battle/BattleApi";
+import { componentByName } from "../../battle/battleComponents";
 import type { GuideCfgRow } from "../../data/MorvenholdCfgTypes";
 import {
   MorvenholdAudioId,

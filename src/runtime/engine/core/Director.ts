@@ -20,10 +20,6 @@ export const DirectorEvent = {
 
 const MAX_DT = 1;
 
-/**
- * Owns the running scene and the frame loop. One frame: input, start of new components, update, physics, late
- * update, scheduled callbacks, tweens, deferred destroys; the renderer syncs after `AfterTick`.
- */
 /** What the director's events carry. */
 export interface DirectorEvents {
   "director-before-scene-launch": [scene: Node];
@@ -34,6 +30,10 @@ export interface DirectorEvents {
   "component-error": [source: object, error: unknown];
 }
 
+/**
+ * Owns the running scene and the frame loop. One frame: input, start of new components, update, physics, late
+ * update, scheduled callbacks, tweens, deferred destroys; the renderer syncs after `AfterTick`.
+ */
 export class Director extends EventTarget<DirectorEvents> {
   readonly scheduler = new Scheduler();
   input: FramePhase | null = null;

@@ -222,7 +222,6 @@ const nodeStack: (Node | null)[] = [];
 let compTop = 0;
 let nodeTop = 0;
 
-/** A scene-graph node. World space has its origin bottom-left and y up; angles are degrees counter-clockwise. */
 /** What a node's own events carry (components' events on the node, such as "click", carry any values). */
 export interface NodeEvents {
   "touch-start": [event: TouchEvent];
@@ -240,6 +239,7 @@ export interface NodeEvents {
   "active-in-hierarchy-changed": [active: boolean];
 }
 
+/** A scene-graph node. World space has its origin bottom-left and y up; angles are degrees counter-clockwise. */
 export class Node extends EventTarget<NodeEvents> {
   // what a renderer reads of every node it walks or repaints sits together, at the start
   private _active = true;

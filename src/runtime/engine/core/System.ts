@@ -88,11 +88,6 @@ const systemRandom: RandomSource = () => Math.random();
 
 const ONE_BELOW = 1 - Number.EPSILON / 2;
 
-/**
- * The platform's facts (language, OS, browser or native, page address), its notifications (hide, show,
- * restart) and the two sources every game rule that reads the time or draws a number must use: the wall
- * clock and the random source, both replaceable.
- */
 /** The system's notifications carry nothing. */
 export interface SystemEvents {
   "system-hide": [];
@@ -100,6 +95,11 @@ export interface SystemEvents {
   "system-restart": [];
 }
 
+/**
+ * The platform's facts (language, OS, browser or native, page address), its notifications (hide, show,
+ * restart) and the two sources every game rule that reads the time or draws a number must use: the wall
+ * clock and the random source, both replaceable.
+ */
 export class System extends EventTarget<SystemEvents> {
   private info: SystemInfo = detect();
   private clock: Clock = systemClock;

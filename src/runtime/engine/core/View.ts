@@ -28,16 +28,16 @@ function positive(v: number, fallback: number): number {
   return v > 0 ? v : fallback;
 }
 
+export interface ViewEvents {
+  "view-resize": [];
+}
+
 /**
  * The game's view of the screen. The frame is the drawing area in page (CSS) pixels, which the browser layer
  * sets; the design resolution is the game's coordinate space (origin bottom-left, y up). Scales map design
  * units to device pixels; the viewport is the design area's rectangle in device pixels from the frame's
  * bottom-left.
  */
-export interface ViewEvents {
-  "view-resize": [];
-}
-
 export class View extends EventTarget<ViewEvents> {
   private frameW = DEFAULT_DESIGN_W;
   private frameH = DEFAULT_DESIGN_H;

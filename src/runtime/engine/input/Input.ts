@@ -39,6 +39,12 @@ const INJECTED_ID_BASE = 1_000_000;
 
 const scratch = new Vec2();
 
+/** The key events the input system emits. */
+export interface InputEvents {
+  "key-down": [event: KeyEvent];
+  "key-up": [event: KeyEvent];
+}
+
 /**
  * Touch and key input. The platform queues raw pointer and key events at any time; the director's frame
  * delivers them first thing (this object is its `input` phase).
@@ -51,12 +57,6 @@ const scratch = new Vec2();
  * listeners ran, so they may switch it) ends the search, otherwise the nodes behind get their turn.
  * Moves, ends and cancels go to the nodes that took the start; an end off the node arrives as a cancel.
  */
-/** The key events the input system emits. */
-export interface InputEvents {
-  "key-down": [event: KeyEvent];
-  "key-up": [event: KeyEvent];
-}
-
 export class InputSystem extends EventTarget<InputEvents> implements FramePhase {
   private queue: number[] = [];
   private spare: number[] = [];

@@ -26,10 +26,6 @@ const MAX_TRACKS = 16;
 /** Loop passes handled in one update; a tiny play window with a huge dt must not stall the frame. */
 const MAX_PASSES = 1000;
 
-/**
- * One animation playing (or queued) on a track. `trackTime` counts seconds played (negative while a
- * delayed start waits); the play window `animationStart`–`animationEnd` is the part of the animation shown.
- */
 /** Where the track being stepped started its step. */
 const stepStart = new Float64Array(1);
 /**
@@ -55,6 +51,10 @@ const prefetchLists: unknown[][] = [
   frameScratch,
 ];
 
+/**
+ * One animation playing (or queued) on a track. `trackTime` counts seconds played (negative while a
+ * delayed start waits); the play window `animationStart`–`animationEnd` is the part of the animation shown.
+ */
 export class TrackEntry {
   loop: boolean;
   trackTime = 0;
