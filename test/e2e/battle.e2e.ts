@@ -140,6 +140,33 @@ async function watchVideo(p: Page): Promise<void> {
   await overlay.waitFor({ state: "detached", timeout: 20_000 });
 }
 
+/**
+ * Starts waves with the hero away from the castle until one is lost (the revive offer opens); a wave the
+ * castle holds alone ends in the buff choice, whose first card is taken.
+ */
+async function loseAWave(p: Page): Promise<void> {
+  for (let wave = 0; wave < 8; wave++) {
+    await startWave(p);
+    // The hero leaves the castle to the enemies.
+    await pushStick(p, marks(p), 0, -70, 2500);
+    await expect
+      .poll(
+        async () => {
+          const open = (await ask(p, "open")) ?? [];
+          return open.includes("MorvenholdUIGameBack") || open.includes("MorvenholdUIBuff");
+        },
+        { timeout: 120_000 },
+      )
+      .toBe(true);
+    if (((await ask(p, "open")) ?? []).includes("MorvenholdUIGameBack")) return;
+    await tapUntil(
+      async () => !((await ask(p, "open")) ?? []).includes("MorvenholdUIBuff"),
+      () => tap(p, "MorvenholdUIBuff/ndMain/ndParent/item1"),
+    );
+  }
+  throw new Error("the castle held every wave");
+}
+
 test("a lost battle: the revive offer's video replays the wave; giving up reaches the result", async () => {
   const { page } = web.session;
   await page.goto(`${web.preview.url}?scene=battle&stage=20&simAdSeconds=1`);
@@ -148,10 +175,7 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   await expect.poll(async () => (await state(page)).baseLevel, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await tap(page, `${HUD}/btnTest`);
   await tap(page, `${HUD}/btnTest`);
-  await startWave(page);
-  // The hero leaves the castle to the enemies.
-  await pushStick(page, marks(page), 0, -70, 2500);
-  await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
+  await loseAWave(page);
   await page.waitForTimeout(600);
   await shot(page, "7-revive-offer");
   const lost = await state(page);
@@ -166,9 +190,7 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   await shot(page, "9-revived");
 
   // Lost again, and given up this time: the result screen with its rewards.
-  await startWave(page);
-  await pushStick(page, marks(page), 0, -70, 2500);
-  await expect.poll(() => ask(page, "open"), { timeout: 120_000 }).toContain("MorvenholdUIGameBack");
+  await loseAWave(page);
   await tap(page, "MorvenholdUIGameBack/root/btnBreak");
   await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).toContain("MorvenholdUIGameEnd");
   await expect.poll(() => ask(page, "shown", "MorvenholdUIGameEnd/btnBreak"), { timeout: 15_000 }).toBe(true);
@@ -180,8 +202,6 @@ test("a lost battle: the revive offer's video replays the wave; giving up reache
   await tap(page, "MorvenholdUIGameEnd/btnBreak");
   await expect.poll(() => ask(page, "open"), { timeout: 10_000 }).toEqual([]);
   await shot(page, "11-left");
-  // The replay takes the wave's silver back from the silver-gained count, which refuses a negative
-  // amount (the battle state's rule, logged and left as it is).
-  const known = (e: string) => e.includes("could not be opened") || e.includes("achievement amount refused");
+  const known = (e: string) => e.includes("could not be opened");
   expect(web.errors.filter((e) => !known(e))).toEqual([]);
-}, 300_000);
+}, 600_000);

@@ -217,6 +217,10 @@ export function openBrowser(platform?: string, opts: BrowserOptions = {}): Brows
     run.session.page.on("console", (m) => {
       if (m.type() === "error") run.errors.push(m.text());
     });
+    // the console's line for a failed load does not name the file: the run's output does
+    run.session.page.on("response", (r) => {
+      if (r.status() >= 400) console.log(`[e2e] HTTP ${r.status()} ${r.url()}`);
+    });
   });
   afterEach(async () => {
     await run.session?.close();
