@@ -15,6 +15,7 @@ import {
   installEngine,
   Label,
   type Node,
+  Sprite,
   setAudioBackend,
   setFileSource,
   system,
@@ -76,19 +77,49 @@ function loadingView(): Node | null {
   return director.getScene()?.getChildByPath(`uiRoot/${LOADING_VIEW_NAME}`) ?? null;
 }
 
+/** The battle page's start button, the one a player taps first. */
+const START_BUTTON = "MorvenholdHomeBattle/btnBattle";
+const HOME_SCREEN = "MorvenholdUIHome";
+
+/**
+ * Read after a frame was drawn: the home screen takes a tap. The loading view is gone, the start button is
+ * shown on the canvas, and every shown sprite of the home screen has its image, none of them still loading.
+ */
+function homeReady(): boolean {
+  if (loadingView() || !renderer || renderer.textures.pending > 0) return false;
+  const button = findByPath(START_BUTTON, true);
+  if (!button) return false;
+  const at = pagePoint(button);
+  const r = renderer.canvas.getBoundingClientRect();
+  if (!(at.x > r.left && at.x < r.right && at.y > r.top && at.y < r.bottom)) return false;
+  const home = findByPath(HOME_SCREEN, true);
+  if (!home) return false;
+  let drawn = true;
+  home.walk((n) => {
+    const sprite = n.activeInHierarchy ? n.getComponent(Sprite) : null;
+    if (sprite?.enabled && !sprite.spriteFrame) drawn = false;
+  });
+  return drawn;
+}
+
 /** What browser tests and the start-up benchmark read of the start-up, and a rewarded video to play. */
 function installStartupHook(): void {
   if ((window as unknown as Record<string, unknown>).__morvenhold) return;
   const barTexts: string[] = [];
   const steps: number[] = [];
+  let loadingSceneAt: number | null = null;
   let mainSceneAt: number | null = null;
+  let homeReadyAt: number | null = null;
   let videoOutcome: "success" | "failure" | null = null;
   let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
   director.on(DirectorEvent.AfterTick, () => {
     const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
     if (text !== undefined && text !== barTexts.at(-1)) barTexts.push(text);
+    if (loadingSceneAt === null && director.getScene()?.name === "loading")
+      loadingSceneAt = performance.now();
     if (mainSceneAt === null && Main.instance?.isValid) mainSceneAt = performance.now();
+    if (homeReadyAt === null && mainSceneAt !== null && homeReady()) homeReadyAt = performance.now();
   });
   (window as unknown as Record<string, unknown>).__morvenhold = {
     sceneName: () => director.getScene()?.name ?? null,
@@ -101,6 +132,8 @@ function installStartupHook(): void {
     },
     loadingViewShown: () => loadingView()?.getComponent(Loading)?.isValid === true,
     mainSceneAt: () => mainSceneAt,
+    /** Page times (ms since navigation start) of the frames that first drew each step of the start-up. */
+    startupMarks: () => ({ loadingScene: loadingSceneAt, mainScene: mainSceneAt, homeReady: homeReadyAt }),
     playVideo: () =>
       SdkMgr.getInstance().playVideo(
         AdType.SpareType,
