@@ -1,6 +1,6 @@
 import { director } from "../core/Director";
 import type { Node } from "../core/Node";
-import { AssetError, answerer, type Callback, dropPendingAnswers, faultOf } from "./Answer";
+import { AssetError, answerer, type Callback, dropPendingAnswers, faultOf, soon } from "./Answer";
 import type { Asset, AssetOwner } from "./Asset";
 import { Bundle } from "./Bundle";
 import { getFileSource, isRemoteAddress } from "./FileSource";
@@ -16,7 +16,8 @@ export interface RemoteOptions {
 
 /**
  * Loads bundles by name and remote images by address. Bundles are folders under the asset root, each with
- * a manifest.json; every answer comes on a later frame, through the director's scheduler.
+ * a manifest.json; every callback is answered on a later frame, through the director's scheduler (the
+ * promise forms as soon as the load is done).
  */
 export class AssetLoader implements AssetOwner {
   private readonly bundles = new Map<string, Bundle>();
@@ -40,6 +41,14 @@ export class AssetLoader implements AssetOwner {
       (b) => answer(null, b),
       (e: AssetError) => answer(e, null),
     );
+  }
+
+  /**
+   * Loads a bundle's manifest (or answers the loaded bundle) as soon as it is in, not on a later frame; for
+   * callers whose work does not depend on frame order. Rejects with an AssetError.
+   */
+  loadBundleAsync(name: string): Promise<Bundle> {
+    return soon(this.bundleRequest(name));
   }
 
   /**
