@@ -1,6 +1,6 @@
 // Browser entry: the engine, the renderer and the page's services, then the first scene.
 import { BaseEventName } from "./app/Appcfg";
-import { loadBundlesInOrder, wireApp } from "./app/AppWiring";
+import { loadBundles, wireApp } from "./app/AppWiring";
 import { LOADING_DEPENDS, LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./app/Loading";
 import { Main } from "./app/Main";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
@@ -32,9 +32,9 @@ const BUNDLES_URL = "assets/";
 
 let renderer: WebRenderer | null = null;
 
-/** Loads bundles (in order, so later ones may name assets of earlier ones), then runs a scene of the last. */
+/** Loads bundles (every manifest before any asset, as later ones may name assets of earlier ones), then runs a scene of the last. */
 async function runBundleScene(bundles: readonly string[], scene: string): Promise<Node> {
-  await loadBundlesInOrder(bundles);
+  await loadBundles(bundles);
   return new Promise((resolve, reject) =>
     director.loadScene(scene, (err, node) => (err || !node ? reject(err) : resolve(node))),
   );

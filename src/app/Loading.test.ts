@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { castleWorld, leaveCastleWorld, local, tableFile } from "../../test/fixtures/castleRecords";
 import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
-import { MorvenholdBundelName } from "../game/data/MorvenholdConfig";
+import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { director, Label, Node, Sprite, SpriteFrame } from "../runtime/engine";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
-import { AppSeams } from "./AppSeams";
-import { APP_BRANDING, LOADING_FAILED_TEXT, Loading } from "./Loading";
+import { AppSeams, AppUi } from "./AppSeams";
+import { UICF, UIID } from "./Config";
+import { APP_BRANDING, FIRST_SCREENS, LOADING_FAILED_TEXT, Loading } from "./Loading";
 import { AppName, PlatformSetting } from "./PlatformSetting";
 import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
@@ -125,6 +126,28 @@ describe("the loading chain", () => {
     // The screen root outlives the loading scene with the view under it.
     expect(director.isPersistRootNode(w.parts.uiRoot)).toBe(true);
     expect(w.parts.view.isValid).toBe(true);
+  });
+
+  it("at 20, once the castle game's screens are known, asks for the first screens' assets ahead", async () => {
+    const w = await start();
+    const asked: { ids: readonly string[]; at: string; known: boolean }[] = [];
+    const known = new Set<string>();
+    AppSeams.installUi({
+      addUICnf: (table) => {
+        for (const id of Object.keys(table)) known.add(id);
+      },
+      preloadScreens: (ids) =>
+        asked.push({ ids, at: w.shown.at(-1) ?? "", known: ids.every((id) => known.has(id) || id in UICF) }),
+    });
+    MorvenholdModle.getInstance().setServices({ addUICnf: (t) => AppUi.addUICnf(t) });
+    await run(3);
+    expect(asked).toEqual([{ ids: FIRST_SCREENS, at: "20%", known: true }]);
+    expect(FIRST_SCREENS).toEqual([
+      UIID.UITouch,
+      MorvenholdUIID.UITop,
+      UIID.UIReportTop,
+      MorvenholdUIID.UIHome,
+    ]);
   });
 
   it("a repeated step after start-up only moves bar and label", async () => {

@@ -5,6 +5,7 @@ import { TrackId } from "../analytics/GameTrackDataEvent";
 import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
+import { MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { ServerDataMgr } from "../net/ServerdataMgr";
 import {
@@ -17,7 +18,7 @@ import {
 } from "../runtime/engine";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
-import { AudioCF, UICF } from "./Config";
+import { AudioCF, UICF, UIID } from "./Config";
 import { AppName, PlatformSetting } from "./PlatformSetting";
 import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
@@ -45,6 +46,17 @@ export const APP_BRANDING: Readonly<Partial<Record<AppName, { logo: string; soft
   [AppName.MorvenholdLite]: { logo: "wg_jz_logo1", soft: "著作权人：莫文霍德工作室  登记号：2024SR0518002" },
   [AppName.MorvenholdHD]: { logo: "wg_jz_logo", soft: "著作权人：莫文霍德工作室  登记号：2024SR0518003" },
 };
+
+/**
+ * The screens the main scene opens first, in its order: their prefabs and images load side by side behind
+ * the bar once the castle game's screen table is in, so that the main scene opens them without waiting.
+ */
+export const FIRST_SCREENS: readonly string[] = [
+  UIID.UITouch,
+  MorvenholdUIID.UITop,
+  UIID.UIReportTop,
+  MorvenholdUIID.UIHome,
+];
 
 /** What the player reads when a step of the chain cannot complete. */
 export const LOADING_FAILED_TEXT = "请检查网络后点击重试";
@@ -124,6 +136,7 @@ export class Loading extends Component {
       case LoadingProcess.PlayerCfg:
         PlayerMgr.getInstance().getTrackData()?.youmengTrack(TrackId.dau);
         MorvenholdModle.getInstance().preload();
+        AppUi.preloadScreens(FIRST_SCREENS);
         break;
       case LoadingProcess.EndLoading:
         this.loadNextScene();

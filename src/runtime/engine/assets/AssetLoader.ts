@@ -81,6 +81,25 @@ export class AssetLoader implements AssetOwner {
     );
   }
 
+  /**
+   * Loads a chunk of code (`load` is its dynamic import) and answers like a load of assets: on a later
+   * frame, with an AssetError naming `name` when it cannot load. The components its modules register are
+   * found by their class names once it has answered.
+   */
+  loadCode<T>(name: string, load: () => Promise<T>, done: Callback<T | null>): void {
+    const answer = answerer(done);
+    let loading: Promise<T>;
+    try {
+      loading = load();
+    } catch (e) {
+      loading = Promise.reject(e);
+    }
+    loading.then(
+      (m) => answer(null, m),
+      (e: unknown) => answer(new AssetError(`code "${name}"`, faultOf(e)), null),
+    );
+  }
+
   /** Forgets every bundle and remote image and drops answers still on their way (tests, restarts). */
   reset(): void {
     dropPendingAnswers();

@@ -233,6 +233,37 @@ describe("the promise forms answer as soon as the load is done", () => {
   });
 });
 
+describe("code chunks", () => {
+  it("answer like assets: on a later frame, inside a tick; a failure names the chunk", async () => {
+    const got: [string | null, unknown][] = [];
+    assetLoader.loadCode(
+      "extra",
+      async () => ({ value: 7 }),
+      (err, m) => got.push([err?.message ?? null, m]),
+    );
+    assetLoader.loadCode(
+      "broken",
+      () => Promise.reject(new Error("404")),
+      (err, m) => got.push([err?.message ?? null, m]),
+    );
+    assetLoader.loadCode(
+      "thrown",
+      () => {
+        throw new Error("no loader");
+      },
+      (err, m) => got.push([err?.message ?? null, m]),
+    );
+    await settle();
+    expect(got).toEqual([]);
+    director.tick(0);
+    expect(got).toEqual([
+      [null, { value: 7 }],
+      ['code "broken": 404', null],
+      ['code "thrown": no loader', null],
+    ]);
+  });
+});
+
 describe("loading", () => {
   it("loads each kind with its class", async () => {
     const b = await ui();
