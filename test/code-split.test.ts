@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import "../src/app/AppWiring";
 import { UICF, type UIConf } from "../src/app/Config";
-import { FIRST_SCREENS } from "../src/app/Loading";
+import { SCREENS_LOADED_AHEAD } from "../src/app/Loading";
 import { MorvenholdUICF } from "../src/game/data/MorvenholdConfig";
 import { getComponentInfo } from "../src/runtime/engine/core/Registry";
 
@@ -62,11 +62,11 @@ function prefabsOf(bundle: string): string[] {
 const unregistered = (types: Iterable<string>) => [...types].filter((t) => !getComponentInfo(t));
 
 describe("the start-up's code", () => {
-  it("registers every component of the loading and main scenes and of the first screens with their pages", () => {
+  it("registers every component of the loading and main scenes and of the screens loaded ahead with their pages", () => {
     const rows = { ...UICF, ...MorvenholdUICF } as Record<string, UIConf>;
     const types = new Set<string>();
     for (const scene of ["loading", "Main"]) for (const t of componentTypes("main", scene)) types.add(t);
-    for (const id of FIRST_SCREENS) {
+    for (const id of SCREENS_LOADED_AHEAD) {
       for (const t of componentTypes(rows[id].bundleName, rows[id].prefab)) types.add(t);
     }
     expect(types.has("MorvenholdHomeBattleCtrl")).toBe(true);

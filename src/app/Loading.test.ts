@@ -9,7 +9,7 @@ import { director, Label, Node, Sprite, SpriteFrame } from "../runtime/engine";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { AppSeams, AppUi } from "./AppSeams";
 import { UICF, UIID } from "./Config";
-import { APP_BRANDING, FIRST_SCREENS, LOADING_FAILED_TEXT, Loading } from "./Loading";
+import { APP_BRANDING, LOADING_FAILED_TEXT, Loading, SCREENS_LOADED_AHEAD } from "./Loading";
 import { AppName, PlatformSetting } from "./PlatformSetting";
 import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
@@ -141,12 +141,13 @@ describe("the loading chain", () => {
     });
     MorvenholdModle.getInstance().setServices({ addUICnf: (t) => AppUi.addUICnf(t) });
     await run(3);
-    expect(asked).toEqual([{ ids: FIRST_SCREENS, at: "20%", known: true }]);
-    expect(FIRST_SCREENS).toEqual([
+    expect(asked).toEqual([{ ids: SCREENS_LOADED_AHEAD, at: "20%", known: true }]);
+    expect(SCREENS_LOADED_AHEAD).toEqual([
       UIID.UITouch,
       MorvenholdUIID.UITop,
       UIID.UIReportTop,
       MorvenholdUIID.UIHome,
+      UIID.UIGuide,
     ]);
   });
 

@@ -47,16 +47,20 @@ export const APP_BRANDING: Readonly<Partial<Record<AppName, { logo: string; soft
   [AppName.MorvenholdHD]: { logo: "wg_jz_logo", soft: "著作权人：莫文霍德工作室  登记号：2024SR0518003" },
 };
 
-/**
- * The screens the main scene opens first, in its order: their prefabs and images load side by side behind
- * the bar once the castle game's screen table is in, so that the main scene opens them without waiting.
- */
+/** The screens the main scene opens first, in its order. */
 export const FIRST_SCREENS: readonly string[] = [
   UIID.UITouch,
   MorvenholdUIID.UITop,
   UIID.UIReportTop,
   MorvenholdUIID.UIHome,
 ];
+
+/**
+ * The first screens and the tutorial overlay the home screen opens for a new player: their prefabs and
+ * images load side by side behind the bar once the castle game's screen table is in, so that they open
+ * without waiting.
+ */
+export const SCREENS_LOADED_AHEAD: readonly string[] = [...FIRST_SCREENS, UIID.UIGuide];
 
 /** What the player reads when a step of the chain cannot complete. */
 export const LOADING_FAILED_TEXT = "请检查网络后点击重试";
@@ -136,7 +140,7 @@ export class Loading extends Component {
       case LoadingProcess.PlayerCfg:
         PlayerMgr.getInstance().getTrackData()?.youmengTrack(TrackId.dau);
         MorvenholdModle.getInstance().preload();
-        AppUi.preloadScreens(FIRST_SCREENS);
+        AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
         break;
       case LoadingProcess.EndLoading:
         this.loadNextScene();
