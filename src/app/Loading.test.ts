@@ -5,7 +5,16 @@ import { EventMgr } from "../core/EventMgr";
 import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
-import { director, Label, Node, Sprite, SpriteFrame } from "../runtime/engine";
+import {
+  director,
+  getFileSource,
+  Label,
+  MemoryFileSource,
+  Node,
+  Sprite,
+  SpriteFrame,
+  setFileSource,
+} from "../runtime/engine";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { AppSeams, AppUi } from "./AppSeams";
 import { UICF, UIID } from "./Config";
@@ -149,6 +158,33 @@ describe("the loading chain", () => {
       MorvenholdUIID.UIHome,
       UIID.UIGuide,
     ]);
+  });
+
+  it("reads the chain's base table files ahead while it waits for the player id", async () => {
+    const manifestOf = (bundle: string) =>
+      JSON.stringify({ bundle, assets: [{ path: "GameJsonCfg", type: "json", file: "GameJsonCfg.json" }] });
+    const files = new MemoryFileSource({
+      "configs/manifest.json": manifestOf("configs"),
+      "configs/GameJsonCfg.json": "{}",
+      "MorvenholdConfig/manifest.json": manifestOf("MorvenholdConfig"),
+      "MorvenholdConfig/GameJsonCfg.json": "{}",
+    });
+    const read: string[] = [];
+    const reader = files.read.bind(files);
+    files.read = (path) => {
+      read.push(path);
+      return reader(path);
+    };
+    const before = getFileSource();
+    setFileSource(files);
+    const w = await start();
+    for (let j = 0; j < 20; j++) await Promise.resolve();
+    expect(w.shown).toEqual([]);
+    expect(read.filter((p) => p.endsWith("GameJsonCfg.json")).sort()).toEqual([
+      "MorvenholdConfig/GameJsonCfg.json",
+      "configs/GameJsonCfg.json",
+    ]);
+    setFileSource(before);
   });
 
   it("a repeated step after start-up only moves bar and label", async () => {

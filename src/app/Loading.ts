@@ -2,15 +2,18 @@
 // drives the loading chain (5 → 10 → 20 → 40 → 60 → 80 → 100) on the event bus and loads the main scene.
 
 import { TrackId } from "../analytics/GameTrackDataEvent";
-import { DataMgr } from "../core/DataMgr";
+import { BASE_TABLE_BUNDLE, DataMgr, TABLE_ASSET } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { ServerDataMgr } from "../net/ServerdataMgr";
 import {
+  assetLoader,
   Component,
   director,
+  JsonAsset,
   type Label,
   type Node,
   registerComponent,
@@ -102,6 +105,7 @@ export class Loading extends Component {
     bus.on(BaseEventName.Loading, this, this.onLoadingProgress);
     bus.on(BaseEventName.LoadingFailed, this, this.onLoadingFailed);
     this.preloadUI();
+    this.loadTablesAhead();
     LogMgr.getInstance().info("当前应用", PlatformSetting.currentApp);
     LogMgr.getInstance().info("当前平台", PlatformManager.currentPlatform);
     AppReport.trackAdsReport();
@@ -116,6 +120,19 @@ export class Loading extends Component {
   }
 
   preloadUI(): void {}
+
+  /**
+   * Reads the chain's base table files into the asset cache behind the bar, while the chain waits for the
+   * player id, so that its steps find them in. The steps load them as ever and report a failure themselves.
+   */
+  private loadTablesAhead(): void {
+    for (const bundle of [BASE_TABLE_BUNDLE, MorvenholdDataMgr.getInstance().localCfg.A]) {
+      assetLoader
+        .loadBundleAsync(bundle)
+        .then((b) => b.loadAsync(TABLE_ASSET, JsonAsset))
+        .catch(() => {});
+    }
+  }
 
   private pollPlayerId(): void {
     if (this.isSdkInit) return;
