@@ -324,20 +324,17 @@ export class UIMgr {
 
   /**
    * Loads the prefabs of screens about to be opened, with their art and images, all at once, without
-   * making them: their opens then wait for nothing. Ids without a row are skipped; `done` hears how many
-   * failed to load (each is logged, and its open will tell again).
+   * making them: their opens then wait for nothing. Ids without a row are skipped; a prefab that cannot
+   * load is logged, and its open will tell again.
    */
-  preloadScreenAssets(uiIds: readonly string[], done?: ((failures: number) => void) | null): void {
-    const rows = uiIds.map((id) => this.getUICnf(id)).filter((r): r is UIConf => r !== null);
-    let failures = 0;
-    Promise.all(
-      rows.map((row) =>
-        this.screenPrefab(row).catch((e: unknown) => {
-          failures++;
-          LogMgr.getInstance().error("UIMgr: " + row.name + " could not be loaded ahead", e);
-        }),
-      ),
-    ).then(() => done?.(failures));
+  preloadScreenAssets(uiIds: readonly string[]): void {
+    for (const id of uiIds) {
+      const row = this.getUICnf(id);
+      if (!row) continue;
+      this.screenPrefab(row).catch((e: unknown) =>
+        LogMgr.getInstance().error("UIMgr: " + row.name + " could not be loaded ahead", e),
+      );
+    }
   }
 
   private show(req: UIOpenRequest, row: UIConf, screen: BaseUI, node: Node): void {
