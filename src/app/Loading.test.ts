@@ -61,7 +61,7 @@ interface World {
   failBundle: Set<string>;
 }
 
-async function start(opts: { textFails?: number } = {}): Promise<World> {
+async function start(opts: { textFails?: number; before?: (w: World) => void } = {}): Promise<World> {
   await castleWorld(local(2024, 6, 1, 12));
   AppSeams.reset();
   DataMgr.resetInstance();
@@ -103,6 +103,7 @@ async function start(opts: { textFails?: number } = {}): Promise<World> {
       if (v !== "0%") world.shown.push(v);
     },
   });
+  opts.before?.(world);
   director.runScene(world.parts.scene);
   director.tick(0);
   return world;
@@ -137,20 +138,27 @@ describe("the loading chain", () => {
     expect(w.parts.view.isValid).toBe(true);
   });
 
-  it("at 20, once the castle game's screens are known, asks for the first screens' assets ahead", async () => {
-    const w = await start();
-    const asked: { ids: readonly string[]; at: string; known: boolean }[] = [];
-    const known = new Set<string>();
-    AppSeams.installUi({
-      addUICnf: (table) => {
-        for (const id of Object.keys(table)) known.add(id);
+  it("at the start and at 20, once the castle game's screens are known, asks for the first screens' assets ahead", async () => {
+    const asked: { at: string; known: string[] }[] = [];
+    const known = new Set<string>(Object.keys(UICF));
+    const w = await start({
+      before: (world) => {
+        AppSeams.installUi({
+          addUICnf: (table) => {
+            for (const id of Object.keys(table)) known.add(id);
+          },
+          preloadScreens: (ids) =>
+            asked.push({ at: world.shown.at(-1) ?? "0%", known: ids.filter((id) => known.has(id)) }),
+        });
+        MorvenholdModle.getInstance().setServices({ addUICnf: (t) => AppUi.addUICnf(t) });
       },
-      preloadScreens: (ids) =>
-        asked.push({ ids, at: w.shown.at(-1) ?? "", known: ids.every((id) => known.has(id) || id in UICF) }),
     });
-    MorvenholdModle.getInstance().setServices({ addUICnf: (t) => AppUi.addUICnf(t) });
     await run(3);
-    expect(asked).toEqual([{ ids: SCREENS_LOADED_AHEAD, at: "20%", known: true }]);
+    expect(w.shown.at(-1)).toBe("100%");
+    expect(asked).toEqual([
+      { at: "0%", known: [UIID.UITouch, UIID.UIReportTop, UIID.UIGuide] },
+      { at: "20%", known: SCREENS_LOADED_AHEAD },
+    ]);
     expect(SCREENS_LOADED_AHEAD).toEqual([
       UIID.UITouch,
       MorvenholdUIID.UITop,

@@ -60,8 +60,8 @@ export const FIRST_SCREENS: readonly string[] = [
 
 /**
  * The first screens and the tutorial overlay the home screen opens for a new player: their prefabs and
- * images load side by side behind the bar once the castle game's screen table is in, so that they open
- * without waiting.
+ * images load side by side behind the bar, so that they open without waiting. Asked for at the start
+ * (the framework's screens) and again once the castle game's screen table is in (its screens).
  */
 export const SCREENS_LOADED_AHEAD: readonly string[] = [...FIRST_SCREENS, UIID.UIGuide];
 
@@ -106,6 +106,7 @@ export class Loading extends Component {
     bus.on(BaseEventName.LoadingFailed, this, this.onLoadingFailed);
     this.preloadUI();
     this.loadTablesAhead();
+    AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
     LogMgr.getInstance().info("当前应用", PlatformSetting.currentApp);
     LogMgr.getInstance().info("当前平台", PlatformManager.currentPlatform);
     AppReport.trackAdsReport();
