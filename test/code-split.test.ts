@@ -7,9 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import "../src/app/AppWiring";
-import { UICF, type UIConf } from "../src/app/Config";
 import { SCREENS_LOADED_AHEAD } from "../src/app/Loading";
-import { MorvenholdUICF } from "../src/game/data/MorvenholdConfig";
 import { getComponentInfo } from "../src/runtime/engine/core/Registry";
 
 const ASSETS = fileURLToPath(new URL("../assets", import.meta.url));
@@ -63,12 +61,10 @@ const unregistered = (types: Iterable<string>) => [...types].filter((t) => !getC
 
 describe("the start-up's code", () => {
   it("registers every component of the loading and main scenes and of the screens loaded ahead with their pages", () => {
-    const rows = { ...UICF, ...MorvenholdUICF } as Record<string, UIConf>;
     const types = new Set<string>();
     for (const scene of ["loading", "Main"]) for (const t of componentTypes("main", scene)) types.add(t);
-    for (const id of SCREENS_LOADED_AHEAD) {
-      for (const t of componentTypes(rows[id].bundleName, rows[id].prefab)) types.add(t);
-    }
+    for (const row of SCREENS_LOADED_AHEAD)
+      for (const t of componentTypes(row.bundleName, row.prefab)) types.add(t);
     expect(types.has("MorvenholdHomeBattleCtrl")).toBe(true);
     expect(unregistered(types)).toEqual([]);
   });

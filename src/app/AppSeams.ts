@@ -38,7 +38,7 @@ export interface AppUiHooks {
   /** Answers why a screen cannot be shown because its prefab is not in its bundle, or null when it is. */
   screenPrefabMissing(id: string, answer: (why: string | null) => void): void;
   /** Loads the screens' prefabs with their art and images ahead, all at once, without opening them. */
-  preloadScreens(ids: readonly string[]): void;
+  preloadScreens(rows: readonly UIConf[]): void;
 }
 
 const uiDefaults: AppUiHooks = {

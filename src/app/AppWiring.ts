@@ -185,7 +185,7 @@ export function wireApp(): void {
     getRootChild: (name) => screens.getRootChild(name),
     getUICnf: (id) => screens.getUICnf(id),
     screenPrefabMissing: (id, answer) => screenPrefabMissing(screens.getUICnf(id), id, answer),
-    preloadScreens: (ids) => screens.preloadScreenAssets(ids),
+    preloadScreens: (rows) => screens.preloadScreenAssets(rows),
   });
   MorvenholdPlayerMgr.getInstance().setServices({
     screens: { openUI: (id, fromId, ...params) => screens.openUI(id, fromId, ...params) },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { castleWorld, leaveCastleWorld, local, tableFile } from "../../test/fixtures/castleRecords";
 import { DataMgr } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
-import { MorvenholdBundelName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdBundelName, MorvenholdUICF, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import {
@@ -16,8 +16,8 @@ import {
   setFileSource,
 } from "../runtime/engine";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
-import { AppSeams, AppUi } from "./AppSeams";
-import { UICF, UIID } from "./Config";
+import { AppSeams } from "./AppSeams";
+import { type UIConf, UIID } from "./Config";
 import { APP_BRANDING, LOADING_FAILED_TEXT, Loading, SCREENS_LOADED_AHEAD } from "./Loading";
 import { AppName, PlatformSetting } from "./PlatformSetting";
 import { PlayerMgr } from "./PlayerMgr";
@@ -138,34 +138,24 @@ describe("the loading chain", () => {
     expect(w.parts.view.isValid).toBe(true);
   });
 
-  it("at the start and at 20, once the castle game's screens are known, asks for the first screens' assets ahead", async () => {
-    const asked: { at: string; known: string[] }[] = [];
-    const known = new Set<string>(Object.keys(UICF));
-    const w = await start({
-      before: (world) => {
+  it("asks at its start for the first screens' assets, the castle game's among them", async () => {
+    const asked: { at: string; rows: readonly UIConf[] }[] = [];
+    await start({
+      before: (world) =>
         AppSeams.installUi({
-          addUICnf: (table) => {
-            for (const id of Object.keys(table)) known.add(id);
-          },
-          preloadScreens: (ids) =>
-            asked.push({ at: world.shown.at(-1) ?? "0%", known: ids.filter((id) => known.has(id)) }),
-        });
-        MorvenholdModle.getInstance().setServices({ addUICnf: (t) => AppUi.addUICnf(t) });
-      },
+          preloadScreens: (rows) => asked.push({ at: world.shown.at(-1) ?? "0%", rows }),
+        }),
     });
     await run(3);
-    expect(w.shown.at(-1)).toBe("100%");
-    expect(asked).toEqual([
-      { at: "0%", known: [UIID.UITouch, UIID.UIReportTop, UIID.UIGuide] },
-      { at: "20%", known: SCREENS_LOADED_AHEAD },
-    ]);
-    expect(SCREENS_LOADED_AHEAD).toEqual([
+    expect(asked).toEqual([{ at: "0%", rows: SCREENS_LOADED_AHEAD }]);
+    expect(SCREENS_LOADED_AHEAD.map((r) => r.name)).toEqual([
       UIID.UITouch,
       MorvenholdUIID.UITop,
       UIID.UIReportTop,
       MorvenholdUIID.UIHome,
       UIID.UIGuide,
     ]);
+    expect(SCREENS_LOADED_AHEAD[3]).toBe(MorvenholdUICF[MorvenholdUIID.UIHome]);
   });
 
   it("reads the chain's base table files ahead while it waits for the player id", async () => {

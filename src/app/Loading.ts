@@ -5,7 +5,7 @@ import { TrackId } from "../analytics/GameTrackDataEvent";
 import { BASE_TABLE_BUNDLE, DataMgr, TABLE_ASSET } from "../core/DataMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
-import { MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdUICF, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { ServerDataMgr } from "../net/ServerdataMgr";
@@ -21,7 +21,7 @@ import {
 } from "../runtime/engine";
 import { BaseEventName, LoadingProcess } from "./Appcfg";
 import { AppAudio, AppMedia, AppReport, AppUi } from "./AppSeams";
-import { AudioCF, UICF, UIID } from "./Config";
+import { AudioCF, UICF, type UIConf, UIID } from "./Config";
 import { AppName, PlatformSetting } from "./PlatformSetting";
 import { PlayerMgr } from "./PlayerMgr";
 import { PlatformManager } from "./platform/PlatformManager";
@@ -59,11 +59,17 @@ export const FIRST_SCREENS: readonly string[] = [
 ];
 
 /**
- * The first screens and the tutorial overlay the home screen opens for a new player: their prefabs and
- * images load side by side behind the bar, so that they open without waiting. Asked for at the start
- * (the framework's screens) and again once the castle game's screen table is in (its screens).
+ * The first screens and the tutorial overlay the home screen opens for a new player, as their tables give
+ * them: their prefabs and images load side by side behind the bar from its start, so that they open
+ * without waiting. The castle game's rows are read from its table here, before its start-up registers it.
  */
-export const SCREENS_LOADED_AHEAD: readonly string[] = [...FIRST_SCREENS, UIID.UIGuide];
+export const SCREENS_LOADED_AHEAD: readonly UIConf[] = [
+  UICF[UIID.UITouch],
+  MorvenholdUICF[MorvenholdUIID.UITop],
+  UICF[UIID.UIReportTop],
+  MorvenholdUICF[MorvenholdUIID.UIHome],
+  UICF[UIID.UIGuide],
+];
 
 /** What the player reads when a step of the chain cannot complete. */
 export const LOADING_FAILED_TEXT = "请检查网络后点击重试";
@@ -158,7 +164,6 @@ export class Loading extends Component {
       case LoadingProcess.PlayerCfg:
         PlayerMgr.getInstance().getTrackData()?.youmengTrack(TrackId.dau);
         MorvenholdModle.getInstance().preload();
-        AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
         break;
       case LoadingProcess.EndLoading:
         this.loadNextScene();

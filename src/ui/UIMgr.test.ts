@@ -181,7 +181,7 @@ describe("opening", () => {
   });
 
   it("screens whose assets are in open one after another without waiting for frames", async () => {
-    mgr.preloadScreenAssets(["T1", "T2", "Missing", "nowhere"]);
+    mgr.preloadScreenAssets([table.T1, table.T2, table.Missing]);
     await idle(mgr);
     const frame = director.totalFrames;
     for (const id of ["T1", "T2", "Missing"]) mgr.openUI(id, "x");

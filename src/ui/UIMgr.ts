@@ -323,14 +323,12 @@ export class UIMgr {
   }
 
   /**
-   * Loads the prefabs of screens about to be opened, with their art and images, all at once, without
-   * making them: their opens then wait for nothing. Ids without a row are skipped; a prefab that cannot
-   * load is logged, and its open will tell again.
+   * Loads the prefabs of screens about to be opened (their table rows), with their art and images, all at
+   * once, without making them: their opens then wait for nothing. A prefab that cannot load is logged,
+   * and its open will tell again.
    */
-  preloadScreenAssets(uiIds: readonly string[]): void {
-    for (const id of uiIds) {
-      const row = this.getUICnf(id);
-      if (!row) continue;
+  preloadScreenAssets(rows: readonly UIConf[]): void {
+    for (const row of rows) {
       this.screenPrefab(row).catch((e: unknown) =>
         LogMgr.getInstance().error("UIMgr: " + row.name + " could not be loaded ahead", e),
       );
