@@ -60,7 +60,7 @@ export const FIRST_SCREENS: readonly string[] = [
 
 /**
  * The first screens and the tutorial overlay the home screen opens for a new player, as their tables give
- * them: their prefabs and images load side by side behind the bar from its start, so that they open
+ * them: their prefabs and images load side by side behind the bar from its first frame, so that they open
  * without waiting. The castle game's rows are read from its table here, before its start-up registers it.
  */
 export const SCREENS_LOADED_AHEAD: readonly UIConf[] = [
@@ -96,6 +96,9 @@ export class Loading extends Component {
       if (err) LogMgr.getInstance().debug("preload of " + this.nextScene + " failed", err.message);
     });
     this.loadLogo();
+    // behind the bar from its first frame on: what the chain and the main scene will ask for
+    this.loadTablesAhead();
+    AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
   }
 
   start(): void {
@@ -111,8 +114,6 @@ export class Loading extends Component {
     bus.on(BaseEventName.Loading, this, this.onLoadingProgress);
     bus.on(BaseEventName.LoadingFailed, this, this.onLoadingFailed);
     this.preloadUI();
-    this.loadTablesAhead();
-    AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
     LogMgr.getInstance().info("当前应用", PlatformSetting.currentApp);
     LogMgr.getInstance().info("当前平台", PlatformManager.currentPlatform);
     AppReport.trackAdsReport();
