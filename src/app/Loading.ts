@@ -50,18 +50,11 @@ export const APP_BRANDING: Readonly<Partial<Record<AppName, { logo: string; soft
   [AppName.MorvenholdHD]: { logo: "wg_jz_logo", soft: "著作权人：莫文霍德工作室  登记号：2024SR0518003" },
 };
 
-/** The screens the main scene opens first, in its order. */
-export const FIRST_SCREENS: readonly string[] = [
-  UIID.UITouch,
-  MorvenholdUIID.UITop,
-  UIID.UIReportTop,
-  MorvenholdUIID.UIHome,
-];
-
 /**
- * The first screens and the tutorial overlay the home screen opens for a new player, as their tables give
- * them: their prefabs and images load side by side behind the bar from its first frame, so that they open
- * without waiting. The castle game's rows are read from its table here, before its start-up registers it.
+ * The screens the main scene opens first, in its order, and the tutorial overlay the home screen opens for
+ * a new player, as their tables give them: their prefabs and images load side by side behind the bar from
+ * its first frame, so that they open without waiting. The castle game's rows are read from its table
+ * here, before its start-up registers it.
  */
 export const SCREENS_LOADED_AHEAD: readonly UIConf[] = [
   UICF[UIID.UITouch],
