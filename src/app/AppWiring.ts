@@ -83,16 +83,18 @@ export async function loadBundles(names: readonly string[]): Promise<void> {
   await Promise.all(names.map((name) => assetLoader.loadBundleAsync(name)));
 }
 
-/** Loads a bundle through the resource manager; a bundle that cannot load is told to `failed`. */
+/**
+ * Loads a bundle through the resource manager, answering as soon as its manifest is in; a bundle that
+ * cannot load is told to `failed`.
+ */
 export function loadBundleReporting(name: string, done: () => void, failed?: (why: string) => void): void {
-  assetLoader.loadBundle(name, (err, bundle) => {
-    if (err || !bundle) {
+  assetLoader.loadBundleAsync(name).then(
+    () => ResourceMgr.getInstance().loadBundle(name, () => done()),
+    (err: unknown) => {
       LogMgr.getInstance().error(name + " bundle failed to load", err);
       failed?.(why(err));
-      return;
-    }
-    ResourceMgr.getInstance().loadBundle(name, () => done());
-  });
+    },
+  );
 }
 
 /**
