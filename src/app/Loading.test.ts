@@ -138,7 +138,7 @@ describe("the loading chain", () => {
     expect(w.parts.view.isValid).toBe(true);
   });
 
-  it("asks as it loads for the first screens' assets, the castle game's among them", async () => {
+  it("asks at its start for the first screens' assets, the castle game's among them", async () => {
     const asked: { at: string; rows: readonly UIConf[] }[] = [];
     await start({
       before: (world) =>

@@ -53,7 +53,7 @@ export const APP_BRANDING: Readonly<Partial<Record<AppName, { logo: string; soft
 /**
  * The screens the main scene opens first, in its order, and the tutorial overlay the home screen opens for
  * a new player, as their tables give them: their prefabs and images load side by side behind the bar from
- * its first frame, so that they open without waiting. The castle game's rows are read from its table
+ * its start, so that they open without waiting. The castle game's rows are read from its table
  * here, before its start-up registers it.
  */
 export const SCREENS_LOADED_AHEAD: readonly UIConf[] = [
@@ -89,9 +89,6 @@ export class Loading extends Component {
       if (err) LogMgr.getInstance().debug("preload of " + this.nextScene + " failed", err.message);
     });
     this.loadLogo();
-    // behind the bar from its first frame on: what the chain and the main scene will ask for
-    this.loadTablesAhead();
-    AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
   }
 
   start(): void {
@@ -111,6 +108,9 @@ export class Loading extends Component {
     LogMgr.getInstance().info("当前平台", PlatformManager.currentPlatform);
     AppReport.trackAdsReport();
     this.schedule(this.pollPlayerId, 0.1);
+    // behind the bar, once its first frame is under way: what the chain and the main scene will ask for
+    this.loadTablesAhead();
+    AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
   }
 
   /** The listeners go with the view, so a later progress event writes to no destroyed bar. */
