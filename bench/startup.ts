@@ -1,8 +1,12 @@
 // Start-up as the player feels it: the web build is built and served on loopback, then headless Chromium
-// opens it ten times, each from a fresh profile (no cache, no stored records), and the time from the
-// page's navigation start to the running main scene is read off the page's start-up hook. Prints the
-// median (with the fastest and slowest) and the size of the built JavaScript and of the asset bundles,
-// raw and gzip.
+// opens it ten times at each CPU speed (1× and 4× slowed, through the DevTools protocol's CPU throttling),
+// each time from a fresh profile (no cache, no stored records: cold), then once more in the same profile
+// (cached files, the player's records stored: warm). The page stamps the frame that first drew each step:
+// the loading scene, the running main scene, and the home screen ready for a tap (the loading view gone,
+// the battle page's start button on the canvas, every shown image of the home screen drawn). Prints the
+// medians (with the fastest and slowest) of each, in ms from the page's navigation start; the start-up
+// chunk and what a cold start downloads before the home screen is ready, raw and gzip; and the size of
+// the whole build's JavaScript and asset bundles.
 //
 //   npx tsx bench/startup.ts
 
@@ -11,15 +15,32 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { launch, type Preview, startPreview } from "../test/e2e/browser";
+import { launch, type Preview, type Session, startPreview } from "../test/e2e/browser";
 
 const RUNS = 10;
+const RATES = [1, 4] as const;
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = join(ROOT, "dist");
+/** Longest wait for the home screen; a start that takes longer is a fault, not a figure. */
+const TIMEOUT_MS = 90_000;
+
+interface Marks {
+  loadingScene: number | null;
+  mainScene: number | null;
+  homeReady: number | null;
+}
 
 interface StartupHook {
-  mainSceneAt(): number | null;
+  startupMarks(): Marks;
 }
+
+type Step = keyof Marks;
+const STEPS: readonly Step[] = ["loadingScene", "mainScene", "homeReady"];
+const STEP_TEXT: Record<Step, string> = {
+  loadingScene: "loading scene drawn",
+  mainScene: "main scene running",
+  homeReady: "home ready for a tap",
+};
 
 /** The CHROMIUM_PATH setting, else the first Chromium on PATH. */
 function findChromium(): string | null {
@@ -43,38 +64,91 @@ function files(dir: string): string[] {
   return out;
 }
 
-/** Raw and gzip bytes of the files under a folder of the build that pass the test. */
-function size(dir: string, keep: (file: string) => boolean): { raw: number; gzip: number; count: number } {
+interface Size {
+  raw: number;
+  gzip: number;
+  count: number;
+}
+
+function sizeOf(list: readonly string[]): Size {
   let raw = 0;
   let gzip = 0;
-  let count = 0;
-  for (const f of files(dir)) {
-    if (!keep(f)) continue;
+  for (const f of list) {
     const bytes = readFileSync(f);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
-    count++;
   }
-  return { raw, gzip, count };
+  return { raw, gzip, count: list.length };
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const sizeText = (s: Size) => `${s.count} files, ${kib(s.raw)} raw, ${kib(s.gzip)} gzip`;
 
-async function onePageLoad(url: string): Promise<number> {
+/** The module script index.html starts: the start-up chunk. */
+function startupChunk(): string {
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
+  const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error("dist/index.html starts no module script");
+  return join(DIST, src.replace(/^\.\//, ""));
+}
+
+async function waitForHome(session: Session): Promise<Marks> {
+  await session.page.waitForFunction(
+    () =>
+      (window as unknown as { __morvenhold?: StartupHook }).__morvenhold?.startupMarks().homeReady != null,
+    undefined,
+    { timeout: TIMEOUT_MS, polling: 50 },
+  );
+  return session.page.evaluate(() =>
+    (window as unknown as { __morvenhold: StartupHook }).__morvenhold.startupMarks(),
+  );
+}
+
+interface Run {
+  cold: Marks;
+  warm: Marks;
+  /** Build files the cold start fetched before its home screen was ready. */
+  fetched: string[];
+}
+
+/** One fresh profile at a CPU slow-down: a cold start, then a warm one (the page loaded again). */
+async function oneProfile(url: string, rate: number): Promise<Run> {
   const session = await launch();
   try {
+    const cdp = await session.context.newCDPSession(session.page);
+    const fetched = new Set<string>();
+    let counting = true;
+    session.page.on("response", (r) => {
+      if (!counting) return;
+      const path = decodeURIComponent(new URL(r.url()).pathname).replace(/^\/+/, "");
+      const file = join(DIST, path === "" ? "index.html" : path);
+      if (existsSync(file) && statSync(file).isFile()) fetched.add(file);
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await session.page.goto(url);
-    await session.page.waitForFunction(
-      () => (window as unknown as { __morvenhold?: StartupHook }).__morvenhold?.mainSceneAt() != null,
-      undefined,
-      { timeout: 60_000, polling: 20 },
-    );
-    const at = await session.page.evaluate(
-      () => (window as unknown as { __morvenhold: StartupHook }).__morvenhold.mainSceneAt() ?? Number.NaN,
-    );
-    return at;
+    const cold = await waitForHome(session);
+    counting = false;
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await session.page.reload();
+    const warm = await waitForHome(session);
+    return { cold, warm, fetched: [...fetched] };
   } finally {
     await session.close();
+  }
+}
+
+function spread(values: number[]): string {
+  const v = [...values].sort((a, b) => a - b);
+  const n = v.length;
+  const median = (v[(n - 1) >> 1] + v[n >> 1]) / 2;
+  return `${median.toFixed(0).padStart(5)} ms (${v[0].toFixed(0)}–${v[n - 1].toFixed(0)})`;
+}
+
+function load(): string {
+  try {
+    return readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
+  } catch {
+    return "unknown";
   }
 }
 
@@ -88,26 +162,36 @@ export async function run(): Promise<void> {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
   if (build.status !== 0) throw new Error("the web build failed");
 
+  console.log(
+    `startup: page navigation start to the frame that first drew each step, median of ${RUNS} fresh ` +
+      "profiles (fastest–slowest); cold: a fresh profile, warm: the same profile loaded again",
+  );
+  console.log(`startup: machine load (1, 5, 15 min) before: ${load()}`);
   let preview: Preview | null = null;
-  const times: number[] = [];
+  const fetched = new Set<string>();
   try {
     preview = await startPreview();
-    for (let i = 0; i < RUNS; i++) times.push(await onePageLoad(preview.url));
+    for (const rate of RATES) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneProfile(preview.url, rate));
+      for (const r of runs) for (const f of r.fetched) fetched.add(f);
+      for (const kind of ["cold", "warm"] as const) {
+        for (const step of STEPS) {
+          const times = runs.map((r) => r[kind][step] ?? Number.NaN);
+          console.log(`startup: ${rate}× CPU, ${kind}, ${STEP_TEXT[step].padEnd(21)} ${spread(times)}`);
+        }
+      }
+    }
   } finally {
     await preview?.stop();
   }
-  times.sort((a, b) => a - b);
-  const median = (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
-  console.log(
-    `startup: page load to main scene, median of ${RUNS} fresh profiles: ${median.toFixed(0)} ms ` +
-      `(fastest ${times[0].toFixed(0)} ms, slowest ${times[RUNS - 1].toFixed(0)} ms)`,
-  );
-  const js = size(DIST, (f) => f.endsWith(".js"));
-  const assets = size(join(DIST, "assets"), () => true);
-  console.log(`startup: built JavaScript: ${js.count} files, ${kib(js.raw)} raw, ${kib(js.gzip)} gzip`);
-  console.log(
-    `startup: asset bundles: ${assets.count} files, ${kib(assets.raw)} raw, ${kib(assets.gzip)} gzip`,
-  );
+  console.log(`startup: machine load (1, 5, 15 min) after: ${load()}`);
+  const chunk = startupChunk();
+  console.log(`startup: start-up chunk ${chunk.slice(DIST.length + 1)}: ${sizeText(sizeOf([chunk]))}`);
+  console.log(`startup: a cold start downloads before home is ready: ${sizeText(sizeOf([...fetched]))}`);
+  const all = files(DIST);
+  console.log(`startup: built JavaScript: ${sizeText(sizeOf(all.filter((f) => f.endsWith(".js"))))}`);
+  console.log(`startup: asset bundles: ${sizeText(sizeOf(files(join(DIST, "assets"))))}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await run();

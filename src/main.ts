@@ -3,7 +3,7 @@ import { BaseEventName } from "./app/Appcfg";
 import { LanguageMgr } from "./app/LanguageMgr";
 import { hostKindOf, PlatformManager } from "./app/platform/PlatformManager";
 import { AdType, SdkMgr } from "./app/SdkMgr";
-import { loadBundlesInOrder, wireApp } from "./boot/AppWiring";
+import { loadBundles, wireApp } from "./boot/AppWiring";
 import { LOADING_DEPENDS, LOADING_FAILED_TEXT, LOADING_VIEW_NAME, Loading } from "./boot/Loading";
 import { Main } from "./boot/Main";
 import { EventMgr } from "./core/EventMgr";
@@ -16,6 +16,7 @@ import {
   installEngine,
   Label,
   type Node,
+  Sprite,
   setAudioBackend,
   setFileSource,
   system,
@@ -32,9 +33,9 @@ const BUNDLES_URL = "assets/";
 
 let renderer: WebRenderer | null = null;
 
-/** Loads bundles (in order, so later ones may name assets of earlier ones), then runs a scene of the last. */
+/** Loads bundles (every manifest before any asset, as later ones may name assets of earlier ones), then runs a scene of the last. */
 async function runBundleScene(bundles: readonly string[], scene: string): Promise<Node> {
-  await loadBundlesInOrder(bundles);
+  await loadBundles(bundles);
   return new Promise((resolve, reject) =>
     director.loadScene(scene, (err, node) => (err || !node ? reject(err) : resolve(node))),
   );
@@ -77,19 +78,49 @@ function loadingView(): Node | null {
   return director.getScene()?.getChildByPath(`uiRoot/${LOADING_VIEW_NAME}`) ?? null;
 }
 
+/** The battle page's start button, the one a player taps first. */
+const START_BUTTON = "MorvenholdHomeBattle/btnBattle";
+const HOME_SCREEN = "MorvenholdUIHome";
+
+/**
+ * Read after a frame was drawn: the home screen takes a tap. The loading view is gone, the start button is
+ * shown on the canvas, and every shown sprite of the home screen has its image, none of them still loading.
+ */
+function homeReady(): boolean {
+  if (loadingView() || !renderer || renderer.textures.pending > 0) return false;
+  const button = findByPath(START_BUTTON, true);
+  if (!button) return false;
+  const at = pagePoint(button);
+  const r = renderer.canvas.getBoundingClientRect();
+  if (!(at.x > r.left && at.x < r.right && at.y > r.top && at.y < r.bottom)) return false;
+  const home = findByPath(HOME_SCREEN, true);
+  if (!home) return false;
+  let drawn = true;
+  home.walk((n) => {
+    const sprite = n.activeInHierarchy ? n.getComponent(Sprite) : null;
+    if (sprite?.enabled && !sprite.spriteFrame) drawn = false;
+  });
+  return drawn;
+}
+
 /** What browser tests and the start-up benchmark read of the start-up, and a rewarded video to play. */
 function installStartupHook(): void {
   if ((window as unknown as Record<string, unknown>).__morvenhold) return;
   const barTexts: string[] = [];
   const steps: number[] = [];
+  let loadingSceneAt: number | null = null;
   let mainSceneAt: number | null = null;
+  let homeReadyAt: number | null = null;
   let videoOutcome: "success" | "failure" | null = null;
   let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
   director.on(DirectorEvent.AfterTick, () => {
     const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
     if (text !== undefined && text !== barTexts.at(-1)) barTexts.push(text);
+    if (loadingSceneAt === null && director.getScene()?.name === "loading")
+      loadingSceneAt = performance.now();
     if (mainSceneAt === null && Main.instance?.isValid) mainSceneAt = performance.now();
+    if (homeReadyAt === null && mainSceneAt !== null && homeReady()) homeReadyAt = performance.now();
   });
   (window as unknown as Record<string, unknown>).__morvenhold = {
     sceneName: () => director.getScene()?.name ?? null,
@@ -102,6 +133,8 @@ function installStartupHook(): void {
     },
     loadingViewShown: () => loadingView()?.getComponent(Loading)?.isValid === true,
     mainSceneAt: () => mainSceneAt,
+    /** Page times (ms since navigation start) of the frames that first drew each step of the start-up. */
+    startupMarks: () => ({ loadingScene: loadingSceneAt, mainScene: mainSceneAt, homeReady: homeReadyAt }),
     playVideo: () =>
       SdkMgr.getInstance().playVideo(
         AdType.SpareType,

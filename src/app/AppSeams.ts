@@ -39,6 +39,8 @@ export interface AppUiHooks {
   getUICnf(id: string): UIConf | null;
   /** Answers why a screen cannot be shown because its prefab is not in its bundle, or null when it is. */
   screenPrefabMissing(id: string, answer: (why: string | null) => void): void;
+  /** Loads the screens' prefabs with their art and images ahead, all at once, without opening them. */
+  preloadScreens(rows: readonly UIConf[]): void;
 }
 
 const uiDefaults: AppUiHooks = {
@@ -53,6 +55,7 @@ const uiDefaults: AppUiHooks = {
     "AppUi.screenPrefabMissing",
     (_id: string, answer: (why: string | null) => void) => answer(null),
   ),
+  preloadScreens: unbound("AppUi.preloadScreens", () => {}),
   canvasRoot: unbound("AppUi.canvasRoot", () => null),
   windowSize: unbound("AppUi.windowSize", () => ({ width: 750, height: 1334 })),
   blockInput: unbound("AppUi.blockInput", () => {}),

@@ -34,12 +34,14 @@ afterEach(() => {
   LogMgr.setSink(null);
 });
 
-/** Runs frames until the promise settles (answers come on later frames). */
+/** Runs frames until the promise settles (some answers come on later frames, some before any). */
 async function drive<T>(p: Promise<T>): Promise<T> {
   let done = false;
   const watched = p.finally(() => {
     done = true;
   });
+  // a rejection that comes before the caller looks is still the caller's to see
+  watched.catch(() => {});
   for (let i = 0; i < 50 && !done; i++) await frame();
   return watched;
 }

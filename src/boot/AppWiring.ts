@@ -42,18 +42,9 @@ import "./Main";
 // The feedback screens the main scene opens.
 import "../analytics/UIReport";
 import "../analytics/UIReportTop";
-// The battle's units, buildings, hero and screens register their components for their prefabs.
-import "../game/units";
-import "../game/buildings";
-import "../game/battle/hero/MorvenholdGamePlayCtrl";
-import "../game/battle/hero/MorvenholdPlayGameAniCtrl";
-import "../game/battle/MorvenholdGameCtrl";
-import "../game/battle/MorvenholdGameEffect";
-import "../game/battle/MorvenholdLoopBack";
-import "../game/widgets/MorvenholdItemHp";
+// The battle's units, buildings, hero and screens register theirs when a battle is entered: their code
+// loads with the battle's bundles (game/battle/MorvenholdBattleModules), the runner's with the runner.
 import "../game/widgets/MorvenholdItemGood";
-import "../ui/widgets/MorvenholdUtilLayout";
-import "../game/screens/battle";
 // The castle game's hub screens.
 import "../game/screens/hub";
 import "../game/home";
@@ -65,30 +56,31 @@ function why(err: unknown): string {
   return err instanceof Error ? err.message : errorText(err);
 }
 
-/** Loads the bundles one after another, so later ones may name assets of earlier ones. */
-export async function loadBundlesInOrder(names: readonly string[]): Promise<void> {
-  for (const name of names) {
-    await new Promise<void>((resolve, reject) =>
-      assetLoader.loadBundle(name, (err) => (err ? reject(err) : resolve())),
-    );
-  }
+/**
+ * Loads the bundles' manifests side by side and answers once all are in: later ones may name assets of
+ * earlier ones, and no asset of them loads before this answers.
+ */
+export async function loadBundles(names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => assetLoader.loadBundleAsync(name)));
 }
 
-/** Loads a bundle through the resource manager; a bundle that cannot load is told to `failed`. */
+/**
+ * Loads a bundle through the resource manager, answering as soon as its manifest is in; a bundle that
+ * cannot load is told to `failed`.
+ */
 export function loadBundleReporting(name: string, done: () => void, failed?: (why: string) => void): void {
-  assetLoader.loadBundle(name, (err, bundle) => {
-    if (err || !bundle) {
+  assetLoader.loadBundleAsync(name).then(
+    () => ResourceMgr.getInstance().loadBundle(name, () => done()),
+    (err: unknown) => {
       LogMgr.getInstance().error(name + " bundle failed to load", err);
       failed?.(why(err));
-      return;
-    }
-    ResourceMgr.getInstance().loadBundle(name, () => done());
-  });
+    },
+  );
 }
 
 /**
  * Why a screen cannot be shown for want of its prefab (no row, its bundle missing, or no such prefab in
- * the bundle), or null when the prefab is there.
+ * the bundle), or null when the prefab is there; answered as soon as the bundle's manifest is in.
  */
 export function screenPrefabMissing(
   row: UIConf | null,
@@ -99,14 +91,13 @@ export function screenPrefabMissing(
     answer(id + " has no screen configuration");
     return;
   }
-  assetLoader.loadBundle(row.bundleName, (err, bundle) => {
-    if (err || !bundle) {
-      answer(why(err ?? new Error(`bundle ${row.bundleName} did not load`)));
-      return;
-    }
-    const found = bundle.manifest.assets.some((e) => e.type === "prefab" && e.path === row.prefab);
-    answer(found ? null : `${row.bundleName}/${row.prefab} is not in its bundle`);
-  });
+  assetLoader.loadBundleAsync(row.bundleName).then(
+    (bundle) => {
+      const found = bundle.manifest.assets.some((e) => e.type === "prefab" && e.path === row.prefab);
+      answer(found ? null : `${row.bundleName}/${row.prefab} is not in its bundle`);
+    },
+    (err: unknown) => answer(why(err)),
+  );
 }
 
 /** Red-point beats on the engine's tweens. */
@@ -177,6 +168,7 @@ export function wireApp(): void {
     getRootChild: (name) => screens.getRootChild(name),
     getUICnf: (id) => screens.getUICnf(id),
     screenPrefabMissing: (id, answer) => screenPrefabMissing(screens.getUICnf(id), id, answer),
+    preloadScreens: (rows) => screens.preloadScreenAssets(rows),
   });
   MorvenholdPlayerMgr.getInstance().setServices({
     screens: { openUI: (id, fromId, ...params) => screens.openUI(id, fromId, ...params) },

@@ -3,16 +3,26 @@ import { castleWorld, leaveCastleWorld, local, tableFile } from "../../test/fixt
 import { PlayerMgr } from "../analytics/PlayerMgr";
 import { BaseEventName, LoadingProcess } from "../app/Appcfg";
 import { AppSeams } from "../app/AppSeams";
+import { type UIConf, UIID } from "../app/Config";
 import { DataMgr } from "../app/DataMgr";
 import { AppName, PlatformSetting } from "../app/PlatformSetting";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { xsdkMgr } from "../app/platform/XSdkMgr";
 import { EventMgr } from "../core/EventMgr";
-import { MorvenholdBundelName } from "../game/data/MorvenholdConfig";
+import { MorvenholdBundelName, MorvenholdUICF, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
-import { director, Label, Node, Sprite, SpriteFrame } from "../runtime/engine";
-import { APP_BRANDING, LOADING_FAILED_TEXT, Loading } from "./Loading";
+import {
+  director,
+  getFileSource,
+  Label,
+  MemoryFileSource,
+  Node,
+  Sprite,
+  SpriteFrame,
+  setFileSource,
+} from "../runtime/engine";
+import { APP_BRANDING, LOADING_FAILED_TEXT, Loading, SCREENS_LOADED_AHEAD } from "./Loading";
 
 /** The label's text accessor, wherever up its classes it is defined. */
 function textProperty(): PropertyDescriptor {
@@ -51,7 +61,7 @@ interface World {
   failBundle: Set<string>;
 }
 
-async function start(opts: { textFails?: number } = {}): Promise<World> {
+async function start(opts: { textFails?: number; before?: (w: World) => void } = {}): Promise<World> {
   await castleWorld(local(2024, 6, 1, 12));
   AppSeams.reset();
   DataMgr.resetInstance();
@@ -93,6 +103,7 @@ async function start(opts: { textFails?: number } = {}): Promise<World> {
       if (v !== "0%") world.shown.push(v);
     },
   });
+  opts.before?.(world);
   director.runScene(world.parts.scene);
   director.tick(0);
   return world;
@@ -125,6 +136,53 @@ describe("the loading chain", () => {
     // The screen root outlives the loading scene with the view under it.
     expect(director.isPersistRootNode(w.parts.uiRoot)).toBe(true);
     expect(w.parts.view.isValid).toBe(true);
+  });
+
+  it("asks at its start for the first screens' assets, the castle game's among them", async () => {
+    const asked: { at: string; rows: readonly UIConf[] }[] = [];
+    await start({
+      before: (world) =>
+        AppSeams.installUi({
+          preloadScreens: (rows) => asked.push({ at: world.shown.at(-1) ?? "0%", rows }),
+        }),
+    });
+    await run(3);
+    expect(asked).toEqual([{ at: "0%", rows: SCREENS_LOADED_AHEAD }]);
+    expect(SCREENS_LOADED_AHEAD.map((r) => r.name)).toEqual([
+      UIID.UITouch,
+      MorvenholdUIID.UITop,
+      UIID.UIReportTop,
+      MorvenholdUIID.UIHome,
+      UIID.UIGuide,
+    ]);
+    expect(SCREENS_LOADED_AHEAD[3]).toBe(MorvenholdUICF[MorvenholdUIID.UIHome]);
+  });
+
+  it("reads the chain's base table files ahead while it waits for the player id", async () => {
+    const manifestOf = (bundle: string) =>
+      JSON.stringify({ bundle, assets: [{ path: "GameJsonCfg", type: "json", file: "GameJsonCfg.json" }] });
+    const files = new MemoryFileSource({
+      "configs/manifest.json": manifestOf("configs"),
+      "configs/GameJsonCfg.json": "{}",
+      "MorvenholdConfig/manifest.json": manifestOf("MorvenholdConfig"),
+      "MorvenholdConfig/GameJsonCfg.json": "{}",
+    });
+    const read: string[] = [];
+    const reader = files.read.bind(files);
+    files.read = (path) => {
+      read.push(path);
+      return reader(path);
+    };
+    const before = getFileSource();
+    setFileSource(files);
+    const w = await start();
+    for (let j = 0; j < 20; j++) await Promise.resolve();
+    expect(w.shown).toEqual([]);
+    expect(read.filter((p) => p.endsWith("GameJsonCfg.json")).sort()).toEqual([
+      "MorvenholdConfig/GameJsonCfg.json",
+      "configs/GameJsonCfg.json",
+    ]);
+    setFileSource(before);
   });
 
   it("a repeated step after start-up only moves bar and label", async () => {

@@ -5,8 +5,8 @@ import { TrackId } from "../analytics/GameTrackDataEvent";
 import { PlayerMgr } from "../analytics/PlayerMgr";
 import { BaseEventName, LoadingProcess } from "../app/Appcfg";
 import { AppAudio, AppMedia, AppReport, AppUi } from "../app/AppSeams";
-import { AudioCF, UICF } from "../app/Config";
-import { DataMgr } from "../app/DataMgr";
+import { AudioCF, UICF, type UIConf, UIID } from "../app/Config";
+import { BASE_TABLE_BUNDLE, DataMgr, TABLE_ASSET } from "../app/DataMgr";
 import { LanguageMgr } from "../app/LanguageMgr";
 import { AppName, PlatformSetting } from "../app/PlatformSetting";
 import { PlatformManager } from "../app/platform/PlatformManager";
@@ -14,11 +14,15 @@ import { xsdkMgr } from "../app/platform/XSdkMgr";
 import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
+import { MorvenholdUICF, MorvenholdUIID } from "../game/data/MorvenholdConfig";
+import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { ServerDataMgr } from "../net/ServerdataMgr";
 import {
+  assetLoader,
   Component,
   director,
+  JsonAsset,
   type Label,
   type Node,
   registerComponent,
@@ -46,6 +50,20 @@ export const APP_BRANDING: Readonly<Partial<Record<AppName, { logo: string; soft
   [AppName.MorvenholdLite]: { logo: "wg_jz_logo1", soft: "著作权人：莫文霍德工作室  登记号：2024SR0518002" },
   [AppName.MorvenholdHD]: { logo: "wg_jz_logo", soft: "著作权人：莫文霍德工作室  登记号：2024SR0518003" },
 };
+
+/**
+ * The screens the main scene opens first, in its order, and the tutorial overlay the home screen opens for
+ * a new player, as their tables give them: their prefabs and images load side by side behind the bar from
+ * its start, so that they open without waiting. The castle game's rows are read from its table
+ * here, before its start-up registers it.
+ */
+export const SCREENS_LOADED_AHEAD: readonly UIConf[] = [
+  UICF[UIID.UITouch],
+  MorvenholdUICF[MorvenholdUIID.UITop],
+  UICF[UIID.UIReportTop],
+  MorvenholdUICF[MorvenholdUIID.UIHome],
+  UICF[UIID.UIGuide],
+];
 
 /** What the player reads when a step of the chain cannot complete. */
 export const LOADING_FAILED_TEXT = "请检查网络后点击重试";
@@ -91,6 +109,9 @@ export class Loading extends Component {
     LogMgr.getInstance().info("当前平台", PlatformManager.currentPlatform);
     AppReport.trackAdsReport();
     this.schedule(this.pollPlayerId, 0.1);
+    // behind the bar, once its first frame is under way: what the chain and the main scene will ask for
+    this.loadTablesAhead();
+    AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
   }
 
   /** The listeners go with the view, so a later progress event writes to no destroyed bar. */
@@ -101,6 +122,19 @@ export class Loading extends Component {
   }
 
   preloadUI(): void {}
+
+  /**
+   * Reads the chain's base table files into the asset cache behind the bar, while the chain waits for the
+   * player id, so that its steps find them in. The steps load them as ever and report a failure themselves.
+   */
+  private loadTablesAhead(): void {
+    for (const bundle of [BASE_TABLE_BUNDLE, MorvenholdDataMgr.getInstance().localCfg.A]) {
+      assetLoader
+        .loadBundleAsync(bundle)
+        .then((b) => b.loadAsync(TABLE_ASSET, JsonAsset))
+        .catch(() => {});
+    }
+  }
 
   private pollPlayerId(): void {
     if (this.isSdkInit) return;

@@ -1,7 +1,7 @@
 // What the web build's developer scenes share: their bundles loaded, and a scene of camera and canvas.
 import { Camera, Canvas, Node } from "../runtime/engine";
 
-export { loadBundlesInOrder } from "../boot/AppWiring";
+export { loadBundles as loadBundlesInOrder } from "../boot/AppWiring";
 
 /** A scene with the camera and the canvas over the design area of `width` × `height`. */
 export function cameraAndCanvas(name: string, width: number, height: number): { scene: Node; canvas: Node } {

@@ -8,21 +8,15 @@ import { ResourceMgr } from "./ResourceMgr";
  * hear of it.
  */
 export function loadJsonAsset(bundleName: string, path: string): Promise<LoadedJson> {
-  return new Promise((resolve, reject) => {
-    assetLoader.loadBundle(bundleName, (err, bundle) => {
-      if (err || !bundle) {
-        reject(err ?? new Error(`bundle ${bundleName} did not load`));
-        return;
-      }
-      bundle.load(path, JsonAsset, (err2, asset) => {
-        if (err2 || !asset) {
-          reject(err2 ?? new Error(`${bundleName}/${path} did not load`));
-          return;
-        }
-        ResourceMgr.getInstance().loadRes(bundleName, path, JsonAsset, (a) =>
-          resolve({ json: a.json, decRef: () => a.decRef() }),
-        );
-      });
-    });
-  });
+  return assetLoader
+    .loadBundleAsync(bundleName)
+    .then((bundle) => bundle.loadAsync(path, JsonAsset))
+    .then(
+      () =>
+        new Promise<LoadedJson>((resolve) =>
+          ResourceMgr.getInstance().loadRes(bundleName, path, JsonAsset, (a) =>
+            resolve({ json: a.json, decRef: () => a.decRef() }),
+          ),
+        ),
+    );
 }

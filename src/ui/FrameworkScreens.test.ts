@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
+import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { BaseEventName } from "../app/Appcfg";
 import { UIID } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
@@ -34,7 +34,9 @@ function tap(p: [number, number]): void {
 
 async function openScreen<T>(id: string, cls: new () => T, p1?: unknown, cb?: (n: Node) => void): Promise<T> {
   mgr.openUIWithCallback(id, "test", cb ?? null, p1);
-  await idle(mgr, () => !!mgr.getUI(id), true);
+  // the open completes as soon as the prefab is read from disk, between frames: no frame runs meanwhile
+  for (let i = 0; i < 400 && (mgr.isopening || !mgr.getUI(id)); i++)
+    await new Promise((r) => setTimeout(r, 2));
   const s = mgr.getUI(id);
   if (!(s instanceof cls)) throw new Error(`${id} did not open as a ${cls.name}`);
   return s;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../../test/fixtures/assetFiles";
 import {
   frames,
   idle,
@@ -165,15 +166,28 @@ describe("opening", () => {
   });
 
   it("requests made while a prefab loads wait, and each completed open replays the oldest", async () => {
-    mgr.openUI("T1", "x");
-    mgr.openUI("T2", "x");
+    const seen: string[][] = [];
+    const waiting = () => seen.push([String(mgr.getUI("T2") !== null), ...mgr.openQueue.map((r) => r.uid)]);
+    mgr.openUIWithCallback("T1", "x", waiting);
+    mgr.openUIWithCallback("T2", "x", waiting);
     mgr.openUI("T3", "x");
     expect(mgr.openQueue.map((r) => r.uid)).toEqual(["T2", "T3"]);
-    while (!mgr.getUI("T1")) await frames(1);
-    expect(mgr.getUI("T2")).toBeNull();
-    expect(mgr.openQueue.map((r) => r.uid)).toEqual(["T3"]);
     await idle(mgr, () => !!mgr.getUI("T3"));
+    expect(seen).toEqual([
+      ["false", "T2", "T3"],
+      ["true", "T3"],
+    ]);
     expect(events).toEqual(["open T1", "open T2", "open T3"]);
+  });
+
+  it("screens whose assets are in open one after another without waiting for frames", async () => {
+    mgr.preloadScreenAssets([table.T1, table.T2, table.Missing]);
+    await idle(mgr);
+    const frame = director.totalFrames;
+    for (const id of ["T1", "T2", "Missing"]) mgr.openUI(id, "x");
+    await settle();
+    expect([director.totalFrames, events]).toEqual([frame, ["open T1", "open T2"]]);
+    expect(mgr.isopening).toBe(false);
   });
 
   it("a request made from init runs as soon as the open completes, within the same call on the reuse road", async () => {

@@ -290,38 +290,49 @@ export class UIMgr {
   }
 
   /**
-   * Loads a screen prefab through the resource loader, which never answers a failure; the engine is asked
-   * first so that a missing or broken prefab ends the open instead of leaving it pending. Screen prefabs
-   * take their art from other bundles, which must be loaded before them.
+   * Loads a screen prefab. Screen prefabs take their art from other bundles, which must be loaded before
+   * them; those load side by side. The engine answers as soon as the prefab is in (at once when it is
+   * loaded), so a screen whose assets were loaded ahead opens without waiting for frames; the resource
+   * loader books the screen's reference when its own answer comes.
    */
   private loadScreenPrefab(
     row: UIConf,
     loaded: (p: PrefabAsset) => void,
     failed: (err: unknown) => void,
   ): void {
-    const needed = [...UIMgr.artBundles, row.bundleName];
-    const next = (i: number): void => {
-      if (i < needed.length) {
-        assetLoader.loadBundle(needed[i], (err, bundle) => {
-          if (err || !bundle) failed(err ?? new Error("bundle " + needed[i] + " did not load"));
-          else next(i + 1);
-        });
-        return;
-      }
-      const bundle = assetLoader.getBundle(row.bundleName);
-      if (!bundle) {
-        failed(new Error("bundle " + row.bundleName + " is gone"));
-        return;
-      }
-      bundle.load(row.prefab, PrefabAsset, (err, asset) => {
-        if (err || !asset) {
-          failed(err ?? new Error(row.bundleName + "/" + row.prefab + " did not load"));
-          return;
+    this.screenPrefab(row).then(
+      (prefab) => {
+        ResourceMgr.getInstance().loadRes(row.bundleName, row.prefab, PrefabAsset);
+        try {
+          loaded(prefab);
+        } catch (e) {
+          LogMgr.getInstance().error("UIMgr: " + row.name + " failed while it was made", e);
         }
-        ResourceMgr.getInstance().loadRes(row.bundleName, row.prefab, PrefabAsset, loaded);
-      });
-    };
-    next(0);
+      },
+      (err: unknown) => failed(err),
+    );
+  }
+
+  /** A screen's prefab with the bundles it takes art from, all loaded; rejects with the first failure. */
+  private async screenPrefab(row: UIConf): Promise<PrefabAsset> {
+    const needed = new Set([...UIMgr.artBundles, row.bundleName]);
+    await Promise.all([...needed].map((name) => assetLoader.loadBundleAsync(name)));
+    const bundle = assetLoader.getBundle(row.bundleName);
+    if (!bundle) throw new Error("bundle " + row.bundleName + " is gone");
+    return bundle.loadAsync(row.prefab, PrefabAsset);
+  }
+
+  /**
+   * Loads the prefabs of screens about to be opened (their table rows), with their art and images, all at
+   * once, without making them: their opens then wait for nothing. A prefab that cannot load is logged,
+   * and its open will tell again.
+   */
+  preloadScreenAssets(rows: readonly UIConf[]): void {
+    for (const row of rows) {
+      this.screenPrefab(row).catch((e: unknown) =>
+        LogMgr.getInstance().error("UIMgr: " + row.name + " could not be loaded ahead", e),
+      );
+    }
   }
 
   private show(req: UIOpenRequest, row: UIConf, screen: BaseUI, node: Node): void {

@@ -34,15 +34,17 @@ const LAST_BUNDLE = "**/assets/MorvenholdIconMap/manifest.json";
 
 test("a fresh profile: the bar passes its steps to 100%, a failed step retries, the main scene runs", async () => {
   const { page } = web.session;
-  // The last bundle fails once, then waits, so the loading scene can be seen in both states.
+  // The last bundle fails (for the screens loaded ahead, which load it too, and for its step) until the
+  // failure shows, then waits, so the loading scene can be seen in both states.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
     release = r;
   });
+  let failing = true;
   let requests = 0;
   await page.route(LAST_BUNDLE, async (route: Route) => {
     requests++;
-    if (requests === 1) await route.abort("connectionrefused");
+    if (failing) await route.abort("connectionrefused");
     else {
       await held;
       await route.continue();
@@ -51,6 +53,8 @@ test("a fresh profile: the bar passes its steps to 100%, a failed step retries, 
   await page.goto(`${web.preview.url}?simAdSeconds=2`);
 
   await expect.poll(() => ask(page, "failureShown"), { timeout: 20_000 }).toBe(true);
+  failing = false;
+  const failed = requests;
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${OUT_DIR}/loading-failed.png` });
   expect(await ask(page, "barTexts")).toContain("80%");
@@ -59,7 +63,7 @@ test("a fresh profile: the bar passes its steps to 100%, a failed step retries, 
   expect(at).not.toBeNull();
   await page.mouse.click(at!.x, at!.y);
   await expect.poll(() => ask(page, "failureShown")).toBe(false);
-  await expect.poll(() => requests).toBe(2);
+  await expect.poll(() => requests).toBe(failed + 1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${OUT_DIR}/loading.png` });
   expect(await ask(page, "sceneName")).toBe("loading");

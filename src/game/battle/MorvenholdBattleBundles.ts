@@ -17,25 +17,44 @@ export const BATTLE_BUNDLES: readonly string[] = [
   MorvenholdBundelName.Prefab,
 ];
 
+/** What names the battle's code when it cannot load. */
+export const BATTLE_CODE = "battle";
+
 /**
- * Loads the battle's bundles one after another, then runs `done` (on a later frame, as every load answers).
- * The first that cannot load is logged and ends it: `failed` hears its name and the error, `done` never runs.
+ * Loads the battle's code and, beside it, the battle's bundles one after another, then runs `done` (on a
+ * later frame, as every load answers). The first that cannot load is logged and ends it: `failed` hears its
+ * name and the error, `done` never runs.
  */
 export function loadBattleBundles(done: () => void, failed: (bundle: string, err: unknown) => void): void {
+  let over = false;
+  let waiting = 2;
+  const part = (): void => {
+    if (!over && --waiting === 0) done();
+  };
+  const fail = (name: string, what: string, why: unknown): void => {
+    if (over) return;
+    over = true;
+    LogMgr.getInstance().error(`the battle's ${what} did not load`, why);
+    failed(name, why);
+  };
+  assetLoader.loadCode(
+    BATTLE_CODE,
+    () => import("./MorvenholdBattleModules"),
+    (err) => {
+      if (err) fail(BATTLE_CODE, "code", err);
+      else part();
+    },
+  );
   const next = (i: number): void => {
+    if (over) return;
     if (i >= BATTLE_BUNDLES.length) {
-      done();
+      part();
       return;
     }
     const name = BATTLE_BUNDLES[i];
     assetLoader.loadBundle(name, (err, bundle) => {
-      if (err || !bundle) {
-        const why = err ?? new Error(`bundle ${name} did not load`);
-        LogMgr.getInstance().error(`the battle's bundle ${name} did not load`, why);
-        failed(name, why);
-        return;
-      }
-      next(i + 1);
+      if (err || !bundle) fail(name, `bundle ${name}`, err ?? new Error(`bundle ${name} did not load`));
+      else next(i + 1);
     });
   };
   next(0);

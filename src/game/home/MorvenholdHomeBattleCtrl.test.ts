@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
 import { diskSkeleton, mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
@@ -81,6 +81,8 @@ afterEach(() => {
 });
 
 describe("battle start", () => {
+  // The battle's code loads with its bundles; loaded here once, so that its answer waits for no disk.
+  beforeAll(() => import("../battle/MorvenholdBattleModules"));
   let source: FileSource | null;
   /** The battle's bundles, empty, with those named left out. */
   function battleBundles(...missing: string[]): void {

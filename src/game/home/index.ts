@@ -1,4 +1,5 @@
 // The home pages register their components for their prefabs when this module loads.
+import "../../ui/TranstaLabel";
 import "../widgets/MorvenholdItemGood";
 import "../battle/hero/MorvenholdPlayAniCtrl";
 import "./MorvenholdHomeBattleCtrl";

@@ -47,6 +47,25 @@ export function later(fn: () => void): void {
   director.scheduler.scheduleOnce(run, timerTarget);
 }
 
+/**
+ * The promise form of an answer, for callers whose work does not hang on frame order: it settles as soon
+ * as the load is done (asynchronously, as every promise does), not on a later frame, and never after a
+ * reset.
+ */
+export function soon<T>(load: Promise<T>): Promise<T> {
+  const gen = generation;
+  return new Promise<T>((resolve, reject) => {
+    load.then(
+      (v) => {
+        if (gen === generation) resolve(v);
+      },
+      (e: unknown) => {
+        if (gen === generation) reject(e);
+      },
+    );
+  });
+}
+
 /** Wraps a callback so it is answered later, once, and not at all after a reset. */
 export function answerer<T>(cb: Callback<T> | undefined | null): Callback<T> {
   const gen = generation;

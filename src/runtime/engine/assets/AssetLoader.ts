@@ -1,6 +1,6 @@
 import { director } from "../core/Director";
 import type { Node } from "../core/Node";
-import { AssetError, answerer, type Callback, dropPendingAnswers, faultOf } from "./Answer";
+import { AssetError, answerer, type Callback, dropPendingAnswers, faultOf, soon } from "./Answer";
 import type { Asset, AssetOwner } from "./Asset";
 import { Bundle } from "./Bundle";
 import { getFileSource, isRemoteAddress } from "./FileSource";
@@ -16,7 +16,8 @@ export interface RemoteOptions {
 
 /**
  * Loads bundles by name and remote images by address. Bundles are folders under the asset root, each with
- * a manifest.json; every answer comes on a later frame, through the director's scheduler.
+ * a manifest.json; every callback is answered on a later frame, through the director's scheduler (the
+ * promise forms as soon as the load is done).
  */
 export class AssetLoader implements AssetOwner {
   private readonly bundles = new Map<string, Bundle>();
@@ -40,6 +41,14 @@ export class AssetLoader implements AssetOwner {
       (b) => answer(null, b),
       (e: AssetError) => answer(e, null),
     );
+  }
+
+  /**
+   * Loads a bundle's manifest (or answers the loaded bundle) as soon as it is in, not on a later frame; for
+   * callers whose work does not depend on frame order. Rejects with an AssetError.
+   */
+  loadBundleAsync(name: string): Promise<Bundle> {
+    return soon(this.bundleRequest(name));
   }
 
   /**
@@ -69,6 +78,25 @@ export class AssetLoader implements AssetOwner {
     this.remoteRequest(url).then(
       (t) => answer(null, t),
       (e: AssetError) => answer(e, null),
+    );
+  }
+
+  /**
+   * Loads a chunk of code (`load` is its dynamic import) and answers like a load of assets: on a later
+   * frame, with an AssetError naming `name` when it cannot load. The components its modules register are
+   * found by their class names once it has answered.
+   */
+  loadCode<T>(name: string, load: () => Promise<T>, done: Callback<T | null>): void {
+    const answer = answerer(done);
+    let loading: Promise<T>;
+    try {
+      loading = load();
+    } catch (e) {
+      loading = Promise.reject(e);
+    }
+    loading.then(
+      (m) => answer(null, m),
+      (e: unknown) => answer(new AssetError(`code "${name}"`, faultOf(e)), null),
     );
   }
 

@@ -207,6 +207,80 @@ describe("answers come on a later frame, inside a tick", () => {
   });
 });
 
+describe("the promise forms answer as soon as the load is done", () => {
+  it("without a tick, never inside the caller's own call, and a cached asset at once", async () => {
+    const order: string[] = [];
+    const bundle = assetLoader.loadBundleAsync("ui").then((b) => {
+      order.push("bundle");
+      return b;
+    });
+    order.push("asked");
+    const b = await bundle;
+    const json = await b.loadAsync("cfg/levels", JsonAsset);
+    expect(json.json).toEqual({ rows: [1, 2] });
+    const again = b.loadAsync("cfg/levels", JsonAsset).then((j) => order.push("cached") && j);
+    order.push("asked again");
+    expect(await again).toBe(json);
+    expect(order).toEqual(["asked", "bundle", "asked again", "cached"]);
+    expect(director.totalFrames).toBe(0);
+  });
+
+  it.each([
+    ["a path not in the manifest", "nowhere", "ui/nowhere: no asset of that path in the manifest"],
+    ["a broken file", "cfg/broken", "ui/cfg/broken.json: malformed JSON"],
+  ])("%s rejects with an error naming the file", async (_w, path, message) => {
+    const b = await assetLoader.loadBundleAsync("ui");
+    await expect(b.loadAsync(path)).rejects.toThrow(message);
+    await expect(assetLoader.loadBundleAsync("none")).rejects.toThrow("none/manifest.json");
+  });
+
+  it("an asset released before the answer rejects; a reset drops the answer", async () => {
+    const b = await assetLoader.loadBundleAsync("ui");
+    await b.loadAsync("cfg/levels", JsonAsset);
+    const loading = b.loadAsync("cfg/levels", JsonAsset);
+    b.release("cfg/levels", JsonAsset);
+    await expect(loading).rejects.toThrow("ui/cfg/levels.json: released before its load answered");
+    let settled = false;
+    void b.loadAsync("notes", TextAsset).finally(() => {
+      settled = true;
+    });
+    assetLoader.reset();
+    await settle();
+    expect(settled).toBe(false);
+  });
+});
+
+describe("code chunks", () => {
+  it("answer like assets: on a later frame, inside a tick; a failure names the chunk", async () => {
+    const got: [string | null, unknown][] = [];
+    assetLoader.loadCode(
+      "extra",
+      async () => ({ value: 7 }),
+      (err, m) => got.push([err?.message ?? null, m]),
+    );
+    assetLoader.loadCode(
+      "broken",
+      () => Promise.reject(new Error("404")),
+      (err, m) => got.push([err?.message ?? null, m]),
+    );
+    assetLoader.loadCode(
+      "thrown",
+      () => {
+        throw new Error("no loader");
+      },
+      (err, m) => got.push([err?.message ?? null, m]),
+    );
+    await settle();
+    expect(got).toEqual([]);
+    director.tick(0);
+    expect(got).toEqual([
+      [null, { value: 7 }],
+      ['code "broken": 404', null],
+      ['code "thrown": no loader', null],
+    ]);
+  });
+});
+
 describe("loading", () => {
   it("loads each kind with its class", async () => {
     const b = await ui();

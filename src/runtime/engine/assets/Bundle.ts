@@ -1,6 +1,6 @@
 import { Rect } from "../math/Types";
 import { SkeletonData } from "../skeleton/SkeletonData";
-import { AssetError, answerer, type Callback, faultOf } from "./Answer";
+import { AssetError, answerer, type Callback, faultOf, soon } from "./Answer";
 import { type Asset, type AssetClass, type AssetOwner, isAssetClassOf } from "./Asset";
 import { AudioClip } from "./AudioClip";
 import { JsonAsset, TextAsset } from "./DataAssets";
@@ -48,7 +48,8 @@ type Resolver = (bundle: string) => Bundle | null;
 
 /**
  * One loaded bundle: its manifest and the assets loaded from it, cached by path and class until released.
- * Every answer comes on a later frame; loads of one asset under way at once share one read.
+ * Every callback is answered on a later frame (the promise form as soon as the load is done); loads of one
+ * asset under way at once share one read.
  */
 export class Bundle implements AssetOwner {
   readonly name: string;
@@ -164,6 +165,18 @@ export class Bundle implements AssetOwner {
       p as ProgressCallback | null,
       d as Callback<(Asset | null)[]> | undefined,
     );
+  }
+
+  /**
+   * Loads one asset as soon as it is in (at once when loaded), not on a later frame; for callers whose
+   * work does not depend on frame order. Rejects with an AssetError.
+   */
+  loadAsync<T extends Asset>(path: string, type?: AssetClass<T> | null): Promise<T> {
+    return soon(this.request(path, type ?? null)).then((a) => {
+      // the asset may be released between its load and the answer
+      if (!a.isValid) throw this.releasedError(a);
+      return a as T;
+    });
   }
 
   /** Loads every asset under a folder ("" for the whole bundle), of a class when given. */
