@@ -15,6 +15,7 @@ import { contentBox, type PaintContext, type Painter, rgb } from "./paint/Painte
 import { RichTextPainter } from "./paint/RichTextPainter";
 import { SkeletonPainter } from "./paint/SkeletonPainter";
 import { SpritePainter } from "./paint/SpritePainter";
+import { childListOf, childrenReordered, readPlacement } from "./pixiInternals";
 
 const DEG = Math.PI / 180;
 
@@ -99,7 +100,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
     for (let i = 0; i < n; i++) {
       const o = outs[i];
-      if (o) w += o._position._x + o._scale._x + o.rotation;
+      if (o) w += readPlacement(o);
     }
     letGo(this.outLists, n);
     return w;
@@ -164,7 +165,7 @@ export class SceneHost implements MirrorHost<NodeView> {
 
   patch(parent: NodeView | null, edit: ListEdit<NodeView>): boolean {
     const host = this.containerOf(parent);
-    const have = host.children;
+    const have = childListOf(host);
     // the container's places are the list's while it holds every view of the list, none captured
     const m = edit.length;
     if (have.length !== m) return false;
@@ -199,8 +200,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     have.length = edit.newLength;
     spliceSpans(have, prev as Container[], m, spans, end, now, outerOf);
     for (let k = from; k < m; k++) prev[k] = null;
-    const group = host.renderGroup ?? host.parentRenderGroup;
-    if (group) group.structureDidChange = true;
+    childrenReordered(host);
     return true;
   }
 
@@ -309,7 +309,7 @@ const outerOf = (v: NodeView): Container => v.outer;
  * place as pixi sorts its own: pixi learns of a re-ordering only through its render group.
  */
 function writeOrder(host: Container, views: readonly NodeView[]): void {
-  const have = host.children;
+  const have = childListOf(host);
   let moved = false;
   let j = 0;
   for (let i = 0; i < views.length; i++) {
@@ -321,9 +321,7 @@ function writeOrder(host: Container, views: readonly NodeView[]): void {
     }
     j++;
   }
-  if (!moved) return;
-  const group = host.renderGroup ?? host.parentRenderGroup;
-  if (group) group.structureDidChange = true;
+  if (moved) childrenReordered(host);
 }
 
 /** Whether a component class draws, by class: a unit's node holds many components that do not. */

@@ -7,6 +7,7 @@ import { letGo, roomFor } from "../../engine/core/scratch";
 import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
 import { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
 import type { OffScreen, Unseen } from "../OffScreen";
+import { positionRecord, setLocalMatrix } from "../pixiInternals";
 import type { PaintContext, Painter } from "./Painter";
 import { rgb } from "./Painter";
 
@@ -52,28 +53,12 @@ interface Drawn {
 }
 
 /**
- * Gives a container the local transform m × scale(sx, sy), m being the six numbers of `m` from `k` on, the
- * scale folded into the matrix part: setting it from a matrix would take it apart into a turn, skew and scale
- * for pixi to put back together (twice the trigonometry per slot and frame), and the object keeps the scale
- * point pixi lends every object that never asked for its own (one object less to touch per frame). Slot
- * objects are only ever placed this way, so their turn, skew and scale fields stay unused.
+ * Places a slot's object by the slot's matrix (six numbers of `m` from `k` on) times scale(sx, sy), the scale
+ * folded into the matrix: the object keeps the scale point pixi lends every object that never asked for its
+ * own (one object less to touch per frame). Slot objects are only ever placed this way.
  */
 function setLocal(o: Container, m: Float64Array, k: number, sx: number, sy: number): void {
-  const a = m[k] * sx;
-  const b = m[k + 1] * sx;
-  const c = m[k + 2] * sy;
-  const d = m[k + 3] * sy;
-  const tx = m[k + 4];
-  const ty = m[k + 5];
-  const p = o._position;
-  if (a === o._cx && b === o._sx && c === o._cy && d === o._sy && tx === p._x && ty === p._y) return;
-  o._cx = a;
-  o._sx = b;
-  o._cy = c;
-  o._sy = d;
-  p._x = tx;
-  p._y = ty;
-  o._onUpdate();
+  setLocalMatrix(o, m[k] * sx, m[k + 1] * sx, m[k + 2] * sy, m[k + 3] * sy, m[k + 4], m[k + 5]);
 }
 
 /** Syncs between looks at the pose of a skeleton off screen, whose box may have moved with it. */
@@ -250,7 +235,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
     }
     for (let i = 0; i < n; i++) {
       const s = sprites[i];
-      points[i] = s ? s._position : null;
+      points[i] = s ? positionRecord(s) : null;
     }
     for (let i = 0; i < n; i++) {
       const pt = points[i];
