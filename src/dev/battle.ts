@@ -137,7 +137,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
       rec.skeletons.push(countSkeletons());
     }
   });
-  const fill = { enemy: 0, soldier: 0, soldiersAsked: 0 };
+  const fill = { enemy: 0, soldier: 0, soldiersAsked: 0, unharmed: null as object | null };
   const point = (n: Node | null | undefined) => (n?.activeInHierarchy ? page.pagePoint(n) : null);
   page.expose("__battle", {
     frames: () => director.totalFrames,
@@ -214,6 +214,12 @@ export async function startBattleScene(page: DevPage): Promise<void> {
       const d = c?.gameData;
       if (!c || !d) return null;
       for (const w of d.levelCfg.WaveCfg) w.AttackCoefficient = 0;
+      // some strikes ignore the wave's coefficient: the castle takes none while the wave is held
+      const base = d.baseBuild as unknown as { onAttacked(damage: number): unknown } | null;
+      if (base && base !== fill.unharmed) {
+        fill.unharmed = base;
+        base.onAttacked = () => undefined;
+      }
       const points = [
         ...new Set(
           d.levelCfg.WaveCfg.flatMap((w) => w.RefreshSoldierKind.map((r) => Number(r.split("#")[0]))),
