@@ -29,13 +29,6 @@ export interface MirrorHost<V> {
   patch(parent: V | null, edit: ListEdit<V>): boolean;
   /** The view left the tree for good. */
   destroy(view: V): void;
-  /**
-   * Reads, a step at a time across all of them, what the repaints of these views will read (the list is
-   * lent); answers a sum of what it read so the reads are not left out.
-   */
-  prefetch?(views: readonly (V | null)[], n: number): number;
-  /** Likewise for what re-placing these views will read. */
-  prefetchPlaces?(views: readonly (V | null)[], n: number): number;
 }
 
 /** How a list of views changes (lent for the call): spans of it give way to others, the rest keeps its order. */
@@ -154,9 +147,6 @@ function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
   return parent ? e.parent === parent : e.isRoot;
 }
 
-/** Children of one node to walk to at least, for reading ahead of the walk to pay (a layer of units). */
-const PREFETCH_KIDS = 8;
-
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
 export const PARK_SYNCS = 600;
 /** Subtrees kept so at most; the longest parked go first. */
@@ -210,11 +200,6 @@ export class Mirror<V> {
   private spare: Entry<V>[] = [];
   private spareNodes: Node[] = [];
   private readonly views: V[] = [];
-  private readonly drawnScratch: (Entry<V> | null)[] = [];
-  private readonly viewScratch: (V | null)[] = [];
-  private readonly prefetchLists: unknown[][] = [this.drawnScratch, this.viewScratch];
-  /** What the last prefetch read, kept so its reads stay. */
-  prefetched = 0;
   private readonly nowEntries: Entry<V>[] = [];
   private readonly nowViews: V[] = [];
   private readonly wasViews: V[] = [];
@@ -357,7 +342,6 @@ export class Mirror<V> {
     const n = node._movedCount;
     if (n === 0) return;
     const moved = node._movedKids as Node[];
-    if (n >= PREFETCH_KIDS && this.host.prefetchPlaces) this.prefetched += this.prefetch(moved, n, true);
     for (let i = 0; i < n; i++) {
       const k = this.entryOf(moved[i]);
       if (k !== undefined && k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
@@ -367,7 +351,6 @@ export class Mirror<V> {
 
   /** Repaints the listed nodes whose content changed and that show; a hidden one waits for the walk. */
   private repaintListed(nodes: readonly Node[]): void {
-    if (this.host.prefetch) this.prefetched = this.prefetch(nodes, nodes.length, false);
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       const e = this.entryOf(node);
@@ -380,32 +363,6 @@ export class Mirror<V> {
       this.stats.repainted++;
       this.host.repaint(e.view, node);
     }
-  }
-
-  /**
-   * Each repaint follows a chain of records scattered in memory, one read waiting for the one before: going
-   * down all the chains a step at a time first lets the processor fetch many records at once, and the
-   * repaints then find them at hand.
-   */
-  private prefetch(nodes: readonly Node[], n: number, places: boolean): number {
-    const drawn = this.drawnScratch;
-    const views = this.viewScratch;
-    roomFor(this.prefetchLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const k = nodes[i];
-      drawn[i] = k._drawn as Entry<V> | null;
-      // the walk to a child that moved reads its place and stamps too
-      if (places) w += k.x + k.transformStamp;
-    }
-    for (let i = 0; i < n; i++) {
-      const d = drawn[i];
-      views[i] = d !== null && d.owner === this ? d.view : null;
-      if (places && d !== null) w += d.treeStamp;
-    }
-    w += (places ? this.host.prefetchPlaces?.(views, n) : this.host.prefetch?.(views, n)) ?? 0;
-    letGo(this.prefetchLists, n);
-    return w;
   }
 
   /** Re-places a node that only moved and repaints one whose pose changed: a walking unit does both. */

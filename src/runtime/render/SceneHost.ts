@@ -1,7 +1,7 @@
 import { Container, Graphics } from "pixi.js";
 import type { Component } from "../engine/core/Component";
 import type { Node } from "../engine/core/Node";
-import { letGo, roomFor } from "../engine/core/scratch";
+import { roomFor } from "../engine/core/scratch";
 import { SkeletonPlayer } from "../engine/skeleton/SkeletonPlayer";
 import { Graphics as EngineGraphics } from "../engine/ui/Graphics";
 import { Label } from "../engine/ui/Label";
@@ -15,7 +15,7 @@ import { contentBox, type PaintContext, type Painter, rgb } from "./paint/Painte
 import { RichTextPainter } from "./paint/RichTextPainter";
 import { SkeletonPainter } from "./paint/SkeletonPainter";
 import { SpritePainter } from "./paint/SpritePainter";
-import { childListOf, childrenReordered, readPlacement } from "./pixiInternals";
+import { childListOf, childrenReordered } from "./pixiInternals";
 
 const DEG = Math.PI / 180;
 
@@ -73,11 +73,7 @@ function makePainter(c: Component): Painter | null {
 export class SceneHost implements MirrorHost<NodeView> {
   private placing = 0;
   private syncs = 0;
-  private readonly firstScratch: (Painter | null)[] = [];
-  private readonly prefetchLists: unknown[][] = [this.firstScratch];
   private readonly prevScratch: (Container | null)[] = [];
-  private readonly outScratch: (Container | null)[] = [];
-  private readonly outLists: unknown[][] = [this.outScratch];
   private readonly prevLists: unknown[][] = [this.prevScratch];
 
   constructor(
@@ -124,34 +120,6 @@ export class SceneHost implements MirrorHost<NodeView> {
     o.position.set(node.x, node.y);
     o.rotation = node.angle * DEG;
     o.scale.set(node.scaleX, node.scaleY);
-  }
-
-  prefetchPlaces(views: readonly (NodeView | null)[], n: number): number {
-    const outs = this.outScratch;
-    roomFor(this.outLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const v = views[i];
-      outs[i] = v ? v.outer : null;
-    }
-    for (let i = 0; i < n; i++) {
-      const o = outs[i];
-      if (o) w += readPlacement(o);
-    }
-    letGo(this.outLists, n);
-    return w;
-  }
-
-  prefetch(views: readonly (NodeView | null)[], n: number): number {
-    const first = this.firstScratch;
-    roomFor(this.prefetchLists, n);
-    for (let i = 0; i < n; i++) {
-      const v = views[i];
-      first[i] = v ? v.first : null;
-    }
-    const w = SkeletonPainter.prefetch(first, n);
-    letGo(this.prefetchLists, n);
-    return w;
   }
 
   repaint(view: NodeView, node: Node): void {

@@ -7,13 +7,7 @@ vi.hoisted(() => {
 });
 
 import { Container, Matrix } from "pixi.js";
-import {
-  childListOf,
-  childrenReordered,
-  positionRecord,
-  readPlacement,
-  setLocalMatrix,
-} from "./pixiInternals";
+import { childListOf, childrenReordered, setLocalMatrix } from "./pixiInternals";
 
 /** A container inside a render group of its own parent, as the renderer's views sit under the stage. */
 function grouped(): { root: Container; o: Container } {
@@ -86,14 +80,5 @@ describe("the PixiJS internals the renderer relies on", () => {
     host.renderGroup!.structureDidChange = false;
     childrenReordered(host);
     expect(host.renderGroup!.structureDidChange).toBe(true);
-  });
-
-  it("reads the position and scale records the read-ahead touches", () => {
-    const o = new Container();
-    o.position.set(3, 4);
-    o.scale.set(2, 5);
-    o.rotation = 0.5;
-    expect(readPlacement(o)).toBe(3 + 2 + 0.5);
-    expect(positionRecord(o)._x).toBe(3);
   });
 });

@@ -47,13 +47,3 @@ export function childrenReordered(host: Container): void {
   const group = host.renderGroup ?? host.parentRenderGroup;
   if (group) group.structureDidChange = true;
 }
-
-/** Reads what re-placing the container reads first (its position and scale records), for the read-ahead. */
-export function readPlacement(o: Container): number {
-  return o._position._x + o._scale._x + o.rotation;
-}
-
-/** The container's position record, read through in a second step of the read-ahead. */
-export function positionRecord(o: Container): { readonly _x: number } {
-  return o._position;
-}

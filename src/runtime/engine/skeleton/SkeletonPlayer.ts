@@ -1,7 +1,5 @@
-import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
-import { letGo, roomFor } from "../core/scratch";
 import { Color, Mat2D } from "../math/Types";
 import {
   attachmentRegionsVersion,
@@ -40,20 +38,6 @@ const poseTime = new Float64Array(1);
 /** A slot's matrix until its player makes its pose. */
 const IDENTITY = new Float64Array([1, 0, 0, 1, 0, 0]);
 const local = new Float64Array(5);
-const poseScratch: (Float64Array | null)[] = [];
-const entryScratch: (TrackEntry | null)[] = [];
-const slotScratch: (PosedSlot | null)[] = [];
-const keyScratch: (Float64Array | null)[] = [];
-const attScratch: (RegionAttachment | null)[] = [];
-const frameScratch: (SpriteFrame | null)[] = [];
-const prefetchLists: unknown[][] = [
-  poseScratch,
-  entryScratch,
-  slotScratch,
-  keyScratch,
-  attScratch,
-  frameScratch,
-];
 
 export class TrackEntry {
   loop: boolean;
@@ -346,66 +330,6 @@ export class SkeletonPlayer extends Component {
 
   get skinName(): string {
     return this._skinName;
-  }
-
-  /**
-   * @internal Reads what the poses of these players read first, a step at a time across all of them (the
-   * renderer does so before it repaints them: their records lie apart in memory); answers a sum of it.
-   */
-  static _prefetch(players: readonly (SkeletonPlayer | null)[], n: number): number {
-    const poses = poseScratch;
-    const entries = entryScratch;
-    const slots = slotScratch;
-    const keys = keyScratch;
-    const atts = attScratch;
-    const frames = frameScratch;
-    roomFor(prefetchLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const p = players[i];
-      if (p) {
-        poses[i] = p.pose;
-        entries[i] = p.track0;
-        slots[i] = p.slot0;
-        w += p._data ? 1 : 0;
-      } else {
-        poses[i] = null;
-        entries[i] = null;
-        slots[i] = null;
-      }
-    }
-    for (let i = 0; i < n; i++) {
-      const f = poses[i];
-      if (f && f.length > 0) {
-        w += f[0];
-        // the rest of the numbers, a cache line at a time: a pose reads most of them
-        for (let j = 8; j < f.length; j += 8) w += f[j];
-      }
-      const e = entries[i];
-      keys[i] = e ? e._boneKeys : null;
-      if (e) w += e.trackTime;
-    }
-    for (let i = 0; i < n; i++) {
-      const k = keys[i];
-      if (k && k.length > 0) w += k[0];
-      const s = slots[i];
-      atts[i] = s ? s.attachment : null;
-      // the slot's matrix lies further on in the pose's numbers
-      const f = poses[i];
-      if (s) w += s._a + (f && s._mo < f.length ? f[s._mo] : 0);
-    }
-    for (let i = 0; i < n; i++) {
-      const a = atts[i];
-      const r = a ? a.region : null;
-      frames[i] = r ? r.spriteFrame : null;
-      if (a) w += a._placed;
-    }
-    for (let i = 0; i < n; i++) {
-      const f = frames[i];
-      if (f) w += f.version;
-    }
-    letGo(prefetchLists, n);
-    return w;
   }
 
   /** The slots in draw order, posed for the current time. */

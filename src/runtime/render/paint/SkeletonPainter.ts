@@ -3,11 +3,10 @@ import { assetLoader } from "../../engine/assets/AssetLoader";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Texture } from "../../engine/assets/Texture";
 import type { Node } from "../../engine/core/Node";
-import { letGo, roomFor } from "../../engine/core/scratch";
 import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
-import { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
+import type { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
 import type { OffScreen, Unseen } from "../OffScreen";
-import { positionRecord, setLocalMatrix } from "../pixiInternals";
+import { setLocalMatrix } from "../pixiInternals";
 import type { PaintContext, Painter } from "./Painter";
 import { rgb } from "./Painter";
 
@@ -69,10 +68,6 @@ const MEASURE_EVERY = 8;
  */
 export const LEAVE_EVERY = 8;
 let nextPhase = 0;
-const playerScratch: (SkeletonPlayer | null)[] = [];
-const spriteScratch: (PixiSprite | null)[] = [];
-const pointScratch: ({ _x: number } | null)[] = [];
-const prefetchLists: unknown[][] = [playerScratch, spriteScratch, pointScratch];
 
 /**
  * The painters' pose boxes, four numbers each, in one store: a box of its own was two records more to read
@@ -211,40 +206,6 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
   private ctx: PaintContext | null = null;
 
   constructor(readonly component: SkeletonPlayer) {}
-
-  /**
-   * Reads what the paints of the skeletons among `painters` read first, a step at a time across all of them
-   * (see the mirror's prefetch); answers a sum of what it read.
-   */
-  static prefetch(painters: readonly (Painter | null)[], n: number): number {
-    const players = playerScratch;
-    const sprites = spriteScratch;
-    const points = pointScratch;
-    roomFor(prefetchLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const p = painters[i];
-      if (p instanceof SkeletonPainter) {
-        sprites[i] = p.first !== null ? p.sprite : null;
-        players[i] = p.component;
-        w += boxes[p.boxAt] + p.unseenAt;
-      } else {
-        sprites[i] = null;
-        players[i] = null;
-      }
-    }
-    for (let i = 0; i < n; i++) {
-      const s = sprites[i];
-      points[i] = s ? positionRecord(s) : null;
-    }
-    for (let i = 0; i < n; i++) {
-      const pt = points[i];
-      if (pt) w += pt._x;
-    }
-    w += SkeletonPlayer._prefetch(players, n);
-    letGo(prefetchLists, n);
-    return w;
-  }
 
   update(node: Node, ctx: PaintContext): void {
     // while off screen, the sweep at the sync's end decides whether it shows again
