@@ -17,6 +17,62 @@ import {
   turned,
 } from "./SkeletonData";
 
+// A player's pose is one array of numbers: a head, then a block per bone, then a block per slot. Each block's
+// fields are listed once here, name and width, and their offsets follow from the list.
+
+/** Each field's offset in a block whose fields lie one after another, and the block's length. */
+function packed<K extends string>(fields: readonly (readonly [K, number])[]): Record<K | "size", number> {
+  const at: Record<string, number> = {};
+  let size = 0;
+  for (const [name, width] of fields) {
+    at[name] = size;
+    size += width;
+  }
+  at.size = size;
+  return at as Record<K | "size", number>;
+}
+
+/** The pose's head: the count of poses worked out, so marks left by earlier poses read as stale. */
+const POSE_HEAD = packed([["count", 1]]);
+/**
+ * A bone's block: the pose a track last keyed it in (-1 while its local pose is the setup pose), the pose its
+ * matrix last changed in, its parent's block (-1: none), the key a track found last, its skeleton-space matrix
+ * (a, b, c, d, tx, ty), the local pose that matrix was made from (x, y, turn, scale x, y), that turn's cos and
+ * sin, and its setup pose. A root no track keys is read no further than its matrix.
+ */
+const BONE_BLOCK = packed([
+  ["keyed", 1],
+  ["moved", 1],
+  ["parent", 1],
+  ["hint", 1],
+  ["world", 6],
+  ["pose", 5],
+  ["cos", 2],
+  ["rest", 5],
+]);
+/**
+ * A slot's block: the tint as the tracks leave it and as it was last written (read only while a track keys
+ * it or it goes back to the setup one), then the slot's matrix (a, b, c, d, tx, ty).
+ */
+const SLOT_BLOCK = packed([
+  ["tint", 4],
+  ["set", 4],
+  ["matrix", 6],
+]);
+const { count: P_COUNT, size: HEAD } = POSE_HEAD;
+const {
+  keyed: B_KEYED,
+  moved: B_MOVED,
+  parent: B_PARENT,
+  hint: B_HINT,
+  world: B_WORLD,
+  pose: B_POSE,
+  cos: B_COS,
+  rest: B_REST,
+  size: BONE,
+} = BONE_BLOCK;
+const { tint: S_TINT, set: S_SET, matrix: S_M, size: SLOT } = SLOT_BLOCK;
+
 export type TrackCompleteListener = (entry: TrackEntry) => void;
 export type SkeletonEventListener = (entry: TrackEntry, event: SkeletonEvent) => void;
 
@@ -886,29 +942,6 @@ function keyAt(keys: readonly { readonly time: number }[], t: number): number {
   while (i + 1 < keys.length && keys[i + 1].time <= t) i++;
   return i;
 }
-
-// The pose's head: the count of poses worked out, so marks left by earlier poses read as stale.
-const P_COUNT = 0;
-const HEAD = 1;
-// A bone's block: the pose a track last keyed it in (-1 while its local pose is the setup pose), the pose its
-// matrix last changed in, its parent's block (-1: none), the key a track found last, its skeleton-space matrix
-// (a, b, c, d, tx, ty), the local pose that matrix was made from (x, y, turn, scale x, y), that turn's cos and
-// sin, and its setup pose. A root no track keys is read no further than its matrix.
-const B_KEYED = 0;
-const B_MOVED = 1;
-const B_PARENT = 2;
-const B_HINT = 3;
-const B_WORLD = 4;
-const B_POSE = 10;
-const B_COS = 15;
-const B_REST = 17;
-const BONE = 22;
-// A slot's block: the tint as the tracks leave it and as it was last written (read only while a track keys
-// it or it goes back to the setup one), then the slot's matrix (a, b, c, d, tx, ty).
-const S_TINT = 0;
-const S_SET = 4;
-const S_M = 8;
-const SLOT = 14;
 
 /**
  * Sets a bone's local pose to the one in `local`, marking its matrix to be made anew when it differs from the
