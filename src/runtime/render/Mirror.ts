@@ -1,11 +1,4 @@
-import {
-  drawnDestroyedCount,
-  markTreeSeen,
-  movedKidsEpoch,
-  type Node,
-  readContentChanges,
-  takeContentChanges,
-} from "../engine/core/Node";
+import { type Node, type RenderTracker, renderTracker } from "../engine/core/Node";
 import { letGo, roomFor } from "../engine/core/scratch";
 
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
@@ -229,11 +222,14 @@ export class Mirror<V> {
    * With `listContent`, the mirror reads which nodes' content changed from the engine's list instead of
    * walking down to each (one mirror at a time can: call `destroy` when done with it).
    */
+  /** The nodes' bookkeeping for their renderer, which this mirror reads and resets as it syncs. */
+  private readonly tracker: RenderTracker = renderTracker;
+
   constructor(
     private readonly host: MirrorHost<V>,
     private readonly listContent = false,
   ) {
-    if (listContent) readContentChanges(true);
+    if (listContent) this.tracker.readContentChanges(true);
   }
 
   /** Number of views in the tree (parked ones aside). */
@@ -252,7 +248,7 @@ export class Mirror<V> {
     const e = this.entries.get(node);
     if (!e) return;
     e.stamp = -1;
-    const lists = this.listContent && movedKidsEpoch() >= 0;
+    const lists = this.listContent && this.tracker.movedKidsEpoch() >= 0;
     for (let x: Entry<V> | null = e; x; x = x.parent) {
       x.treeStamp = -1;
       if (lists && x.parent) x.parent.node._kidMoved(x.node);
@@ -263,9 +259,9 @@ export class Mirror<V> {
     const s = this.stats;
     s.visited = s.updated = s.relisted = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
-    markTreeSeen();
-    this.kidEpoch = this.listContent ? movedKidsEpoch() : -1;
-    const changed = this.listContent ? takeContentChanges() : null;
+    this.tracker.markSeen();
+    this.kidEpoch = this.listContent ? this.tracker.movedKidsEpoch() : -1;
+    const changed = this.listContent ? this.tracker.takeContentChanges() : null;
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
@@ -282,7 +278,7 @@ export class Mirror<V> {
   /** Destroys every view and stops reading the engine's list. */
   destroy(): void {
     this.clear();
-    if (this.listContent && !this.destroyed) readContentChanges(false);
+    if (this.listContent && !this.destroyed) this.tracker.readContentChanges(false);
     this.destroyed = true;
   }
 
@@ -611,7 +607,7 @@ export class Mirror<V> {
   /** Destroys parked subtrees whose node was destroyed or did not come back in time. */
   private purge(): void {
     let over = this.parked.size - PARK_MOST;
-    const destroyed = drawnDestroyedCount();
+    const destroyed = this.tracker.drawnDestroyed;
     if (over <= 0 && destroyed === this.destroyedSeen) {
       // parked in order: only the longest parked may have run out
       for (const e of this.parked) {
