@@ -111,6 +111,8 @@ export class TrackEntry {
   _dropped = false;
   /** @internal moves when the entry starts over, so a step that was under way stops */
   _run = 0;
+  /** @internal the animation time its player's last pose change was marked at (NaN: none yet) */
+  _shown = Number.NaN;
   private _onComplete: TrackCompleteListener | null = null;
   /** @internal the animation's packed bone keys and its slot timelines (null: none), one step nearer the pose */
   readonly _boneKeys: Float64Array;
@@ -148,6 +150,7 @@ export class TrackEntry {
     this._dropped = false;
     this._onComplete = null;
     this._run++;
+    this._shown = Number.NaN;
   }
 
   get animationName(): string {
@@ -546,14 +549,20 @@ export class SkeletonPlayer extends Component {
     for (let i = 0; i < this.tracks.length; i++) {
       const e = this.tracks[i];
       if (!e) continue;
-      moved = true;
       // The step's start goes through a float slot: a number handed to a call the optimiser leaves out of
       // line is boxed, once per skeleton and frame. Most frames of a track pass no event, no end and no
       // queued entry, and end here.
       stepStart[0] = e.trackTime;
       e.trackTime += step * e.timeScale;
-      if (!e._next && this.quietStep(e)) continue;
-      this.stepTrackFrom(i, stepStart[0]);
+      if (e._next || !this.quietStep(e)) this.stepTrackFrom(i, stepStart[0]);
+      // a pose held (a single pass at its end, a delayed start waiting) is not drawn again
+      const now = this.tracks[i];
+      if (now === null || now === undefined) continue;
+      const t = now.animationTime;
+      if (t !== now._shown) {
+        now._shown = t;
+        moved = true;
+      }
     }
     if (moved) this.changed();
   }
