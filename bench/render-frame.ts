@@ -1,11 +1,18 @@
-// The browser renderer's frame as the player feels it: 300 moving sprites, 50 labels and 20 masked panels,
-// in Chromium through the browser tests' harness. Prints the median and 95th percentile over 600 frames of
-// one render sync (nodes to views) and of the draw submission, both CPU time on the page's thread.
+// The browser renderer's frame as the player feels it, in Chromium through the browser tests' harness.
+// First a synthetic scene (300 moving sprites, 50 labels and 20 masked panels): the median and 95th
+// percentile over 600 frames of one render sync (nodes to views) and of the draw submission. Then a full wave
+// of stage 20's battle in the web build, at 1× and at 4× CPU throttle (the DevTools protocol's), in turns:
+// each frame's whole work on the page's main thread (engine tick with the battle's step, render sync, draw
+// submission) as median, p95 and share over 16.7 ms, and each part's median and p95. The time the page's
+// main thread spends on a frame is the figure: WebGL runs in software here, so the intervals between frames
+// measure the software GPU and are not.
 //
 //   npx tsx bench/render-frame.ts        (or npm run bench render-frame)
+//   BENCH_BATTLE_ONLY=1 the battle alone; BENCH_JSON=file its figures as JSON (for paired runs);
+//   BENCH_PROFILE=file a CPU profile of the battle's frames (unminified build)
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build, preview } from "vite";
@@ -20,6 +27,18 @@ const PAGE = "bench/pages/render-frame.html";
 function quantile(xs: readonly number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+/** The share of frames whose work took longer than the budget. */
+function overShare(xs: readonly number[]): string {
+  return `${((100 * xs.filter((x) => x > BUDGET_MS).length) / Math.max(1, xs.length)).toFixed(0)} %`;
+}
+
+/** The machine's load averages now (other work on it lengthens every figure). */
+function loadNow(): string {
+  return loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ");
 }
 
 export async function run(): Promise<void> {
@@ -69,6 +88,10 @@ export async function run(): Promise<void> {
     session.page.on("console", (m) => {
       if (m.type() === "error") problems.push(m.text());
     });
+    if (process.env.BENCH_BATTLE_ONLY) {
+      await battleScene(session.page, base);
+      return;
+    }
     await session.page.goto(new URL(PAGE, base).href);
     await session.page
       .waitForFunction(() => window.__bench?.done === true, null, { timeout: 120_000 })
@@ -79,8 +102,6 @@ export async function run(): Promise<void> {
     const out = await session.page.evaluate(() => window.__bench!);
     if (out.error || !out.result) throw new Error(out.error ?? "no result");
     const r: BenchResult = out.result;
-    const fmt = (xs: number[]) =>
-      `median ${quantile(xs, 0.5).toFixed(3)} ms, p95 ${quantile(xs, 0.95).toFixed(3)} ms`;
     console.log(
       `render-frame: 300 moving sprites, 50 labels, 20 masked panels (${r.views} views), ${r.frames} frames`,
     );
@@ -89,7 +110,7 @@ export async function run(): Promise<void> {
     );
     console.log(`  draw submit: ${fmt(r.renderMs)}`);
     console.log(`  sync + draw: ${fmt(r.syncMs.map((s, i) => s + r.renderMs[i]))}`);
-    await battleScene(session.page, base, fmt);
+    await battleScene(session.page, base);
   } finally {
     await session.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -97,9 +118,14 @@ export async function run(): Promise<void> {
   }
 }
 
+const fmt = (xs: number[]) =>
+  `median ${quantile(xs, 0.5).toFixed(3)} ms, p95 ${quantile(xs, 0.95).toFixed(3)} ms`;
+
 type Page = Awaited<ReturnType<typeof launch>>["page"];
 type Pt = { x: number; y: number };
 interface Recorded {
+  frameMs: number[];
+  battleMs: number[];
   syncMs: number[];
   renderMs: number[];
   counts: Record<string, number>;
@@ -111,7 +137,15 @@ type BattleHook = Record<string, (...a: unknown[]) => unknown>;
 /** Enemies and soldiers the wave is held at. */
 const WAVE_ENEMIES = Number(process.env.BENCH_BATTLE_ENEMIES ?? 91);
 const WAVE_SOLDIERS = Number(process.env.BENCH_BATTLE_SOLDIERS ?? 40);
-const WAVE_FRAMES = 600;
+/** Frames recorded at each CPU rate, in `TURNS` turns of the rates. */
+const WAVE_FRAMES = Number(process.env.BENCH_BATTLE_FRAMES ?? 600);
+const TURNS = 2;
+/** The longest a turn may take (a throttled page on a loaded machine draws slowly). */
+const WAVE_TURN_MS = 240_000;
+/** The CPU rates measured: as the page runs here, and four times slower (a phone's). */
+const RATES = [1, 4];
+const BUDGET_MS = 16.7;
+const PROFILE = process.env.BENCH_PROFILE;
 const WAVE_SETTLE_MS = Number(process.env.BENCH_BATTLE_SETTLE_MS ?? 8000);
 /** Enemies let in at most per call of the hook (ten a second or so), so they spread along the paths. */
 const WAVE_STREAM = Number(process.env.BENCH_BATTLE_STREAM ?? 2);
@@ -121,7 +155,7 @@ const WAVE_STREAM = Number(process.env.BENCH_BATTLE_STREAM ?? 2);
  * started and the field filled with every enemy kind and soldiers, held full while the renderer's figures
  * of 600 frames are recorded.
  */
-async function battleScene(page: Page, base: string, fmt: (xs: number[]) => string): Promise<void> {
+async function battleScene(page: Page, base: string): Promise<void> {
   const stage = Number(process.env.BENCH_BATTLE_STAGE ?? 20);
   const ask = <T>(key: string, ...args: unknown[]) =>
     page.evaluate(
@@ -190,45 +224,111 @@ async function battleScene(page: Page, base: string, fmt: (xs: number[]) => stri
     await fill();
     return Date.now() > settle;
   }, WAVE_SETTLE_MS + 5000);
-  const cdp = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
+  const cdp = await page.context().newCDPSession(page);
+  if (PROFILE) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
   }
-  await ask("record", true);
-  const frames0 = (await ask<number>("frames")) ?? 0;
-  // enemies that fall are replaced, so the wave stays full
+  // the two rates in turns, so a change of the machine's load or of the fight falls on both alike
+  const byRate = new Map<number, Recorded[]>(RATES.map((r) => [r, []]));
   const unseen: number[] = [];
-  await poll(async () => {
-    if (!(await fighting())) return true;
-    await fill();
-    const st = await ask<{ offScreen?: number }>("stats");
-    if (typeof st?.offScreen === "number") unseen.push(st.offScreen);
-    return ((await ask<number>("frames")) ?? 0) - frames0 >= WAVE_FRAMES;
-  }, 60_000);
-  const r = (await ask<Recorded>("record", false)) as Recorded;
-  if (cdp && process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send("Profiler.stop");
-    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const rate of RATES) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      byRate.get(rate)!.push(await recordFrames(Math.ceil(WAVE_FRAMES / TURNS), unseen));
+    }
   }
-  const frames = r.syncMs.length;
-  const span = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (PROFILE) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(PROFILE, JSON.stringify(profile));
+  }
+  const all = [...byRate.values()].flat();
+  const views = all.flatMap((r) => r.views);
+  const skeletons = all.flatMap((r) => r.skeletons);
+  const span = (xs: number[]) => (xs.length ? `${Math.min(...xs)}–${Math.max(...xs)}` : "?");
   console.log(
-    `render-frame: battle stage ${stage}, a full wave (${WAVE_ENEMIES} enemies of every kind, ${WAVE_SOLDIERS} soldiers): ${frames} frames, ${span(r.views)} views, ${span(r.skeletons)} animated skeletons`,
+    `render-frame: battle stage ${stage}, a full wave (${WAVE_ENEMIES} enemies of every kind, ${WAVE_SOLDIERS} soldiers): ${span(views)} views, ${span(skeletons)} animated skeletons, skeletons off screen ${span(unseen)}; load ${loadNow()}`,
   );
   console.log(
-    `  render sync: ${fmt(r.syncMs)}  (per frame: ${Object.entries(r.counts)
-      .map(([k, v]) => `${(v / Math.max(1, frames)).toFixed(0)} ${k}`)
-      .join(", ")}; skeletons off screen ${unseen.length ? span(unseen) : "?"})`,
+    "  the frame's work on the page's main thread, update to drawn (engine tick with the battle's step, render sync, draw submission); WebGL here runs in software, so the intervals between frames measure the software GPU and are not the figure",
   );
-  console.log(`  draw submit: ${fmt(r.renderMs)}`);
+  for (const [rate, runs] of byRate) {
+    const r = merge(runs);
+    const frames = r.frameMs.length;
+    const tick = r.frameMs.map((f, i) => f - r.syncMs[i] - r.renderMs[i]);
+    console.log(
+      `  ${rate}× CPU: whole frame ${fmt(r.frameMs)}, ${overShare(r.frameMs)} over ${BUDGET_MS} ms (${frames} frames)`,
+    );
+    console.log(
+      `         engine tick ${fmt(tick)} (battle step ${fmt(r.battleMs)}); render sync ${fmt(r.syncMs)}; draw submit ${fmt(r.renderMs)}`,
+    );
+    console.log(
+      `         per frame: ${Object.entries(r.counts)
+        .map(([k, v]) => `${(v / Math.max(1, frames)).toFixed(0)} ${k}`)
+        .join(", ")}`,
+    );
+  }
+  if (process.env.BENCH_JSON) {
+    const figures = Object.fromEntries(
+      [...byRate].map(([rate, runs]) => {
+        const r = merge(runs);
+        const q = (xs: number[]) => ({ median: quantile(xs, 0.5), p95: quantile(xs, 0.95) });
+        const over = r.frameMs.filter((x) => x > BUDGET_MS).length / Math.max(1, r.frameMs.length);
+        return [
+          rate,
+          { frame: q(r.frameMs), over, battle: q(r.battleMs), sync: q(r.syncMs), draw: q(r.renderMs) },
+        ];
+      }),
+    );
+    writeFileSync(process.env.BENCH_JSON, JSON.stringify({ load: loadavg(), figures }));
+  }
   if (process.env.BENCH_DEBUG) {
     console.log(JSON.stringify(await ask("skeletonNames")));
-    console.log(r.skeletons.join(" "));
-    console.log(r.views.join(" "));
+    console.log(skeletons.join(" "));
+    console.log(views.join(" "));
   }
   if (process.env.BENCH_BATTLE_SHOT) await page.screenshot({ path: process.env.BENCH_BATTLE_SHOT });
+
+  /** Records `n` frames of the fight, topping the wave up as enemies fall. */
+  async function recordFrames(n: number, offScreen: number[]): Promise<Recorded> {
+    await ask("record", true);
+    const frames0 = (await ask<number>("frames")) ?? 0;
+    const done = await poll(async () => {
+      if (!(await fighting()))
+        throw new Error(`the wave ended while it was measured: ${JSON.stringify(await ask("state"))}`);
+      await fill();
+      const st = await ask<{ offScreen?: number }>("stats");
+      if (typeof st?.offScreen === "number") offScreen.push(st.offScreen);
+      return ((await ask<number>("frames")) ?? 0) - frames0 >= n;
+    }, WAVE_TURN_MS);
+    const r = (await ask<Recorded>("record", false)) as Recorded;
+    if (!done) console.log(`  (a turn stopped at its time limit, ${r.frameMs.length} of ${n} frames)`);
+    return r;
+  }
+}
+
+function merge(runs: Recorded[]): Recorded {
+  const out: Recorded = {
+    frameMs: [],
+    battleMs: [],
+    syncMs: [],
+    renderMs: [],
+    counts: {},
+    views: [],
+    skeletons: [],
+  };
+  for (const r of runs) {
+    out.frameMs.push(...r.frameMs);
+    out.battleMs.push(...r.battleMs);
+    out.syncMs.push(...r.syncMs);
+    out.renderMs.push(...r.renderMs);
+    out.views.push(...r.views);
+    out.skeletons.push(...r.skeletons);
+    for (const [k, v] of Object.entries(r.counts)) out.counts[k] = (out.counts[k] ?? 0) + v;
+  }
+  return out;
 }
 
 if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {

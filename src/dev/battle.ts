@@ -88,9 +88,13 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     stage,
   );
 
-  // Frame figures of the renderer, one entry per frame while recording (the render benchmark's battle).
+  // Frame figures, one entry per frame while recording (the render benchmark's battle): the frame's whole
+  // work on the page's thread (from the start of the update to the end of the draw), the battle's step in it,
+  // and the renderer's sync and draw.
   const rec = {
     on: false,
+    frameMs: [] as number[],
+    battleMs: [] as number[],
     syncMs: [] as number[],
     renderMs: [] as number[],
     /** Sums over the frames of the renderer's counts (views walked, updated, moved, repainted, made, destroyed). */
@@ -99,10 +103,31 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     views: [] as number[],
     skeletons: [] as number[],
   };
+  let frameStart = 0;
+  let battleMs = 0;
+  director.on(DirectorEvent.BeforeUpdate, () => {
+    frameStart = performance.now();
+    battleMs = 0;
+  });
+  /** Times the controller's step, wrapped on the controller itself once it stands. */
+  let timed: MorvenholdGameCtrl | null = null;
+  const timeStep = (c: MorvenholdGameCtrl): void => {
+    if (timed === c) return;
+    timed = c;
+    const step = c.onUpdate;
+    c.onUpdate = (dt: number) => {
+      const t0 = performance.now();
+      step.call(c, dt);
+      battleMs += performance.now() - t0;
+    };
+  };
+  // registered after the renderer's: it runs once the frame is drawn
   director.on(DirectorEvent.AfterTick, () => {
     if (!rec.on) return;
     const st = page.stats() as Record<string, number> | undefined;
     if (!st) return;
+    rec.frameMs.push(performance.now() - frameStart);
+    rec.battleMs.push(battleMs);
     rec.syncMs.push(st.syncMs);
     rec.renderMs.push(st.renderMs);
     for (const k of ["visited", "updated", "relisted", "moved", "repainted", "created", "destroyed"])
@@ -112,7 +137,7 @@ export async function startBattleScene(page: DevPage): Promise<void> {
       rec.skeletons.push(countSkeletons());
     }
   });
-  const fill = { enemy: 0, soldier: 0, soldiersAsked: 0 };
+  const fill = { enemy: 0, soldier: 0, soldiersAsked: 0, unharmed: null as object | null };
   const point = (n: Node | null | undefined) => (n?.activeInHierarchy ? page.pagePoint(n) : null);
   page.expose("__battle", {
     frames: () => director.totalFrames,
@@ -189,6 +214,12 @@ export async function startBattleScene(page: DevPage): Promise<void> {
       const d = c?.gameData;
       if (!c || !d) return null;
       for (const w of d.levelCfg.WaveCfg) w.AttackCoefficient = 0;
+      // some strikes ignore the wave's coefficient: the castle takes none while the wave is held
+      const base = d.baseBuild as unknown as { onAttacked(damage: number): unknown } | null;
+      if (base && base !== fill.unharmed) {
+        fill.unharmed = base;
+        base.onAttacked = () => undefined;
+      }
       const points = [
         ...new Set(
           d.levelCfg.WaveCfg.flatMap((w) => w.RefreshSoldierKind.map((r) => Number(r.split("#")[0]))),
@@ -221,7 +252,18 @@ export async function startBattleScene(page: DevPage): Promise<void> {
       };
     },
     record: (on: boolean) => {
-      if (on) Object.assign(rec, { syncMs: [], renderMs: [], counts: {}, views: [], skeletons: [] });
+      const c = ctrl();
+      if (c) timeStep(c);
+      if (on)
+        Object.assign(rec, {
+          frameMs: [],
+          battleMs: [],
+          syncMs: [],
+          renderMs: [],
+          counts: {},
+          views: [],
+          skeletons: [],
+        });
       rec.on = on;
       return { ...rec };
     },

@@ -1,11 +1,4 @@
-import {
-  drawnDestroyedCount,
-  markTreeSeen,
-  movedKidsEpoch,
-  type Node,
-  readContentChanges,
-  takeContentChanges,
-} from "../engine/core/Node";
+import { type Node, type RenderTracker, renderTracker } from "../engine/core/Node";
 import { letGo, roomFor } from "../engine/core/scratch";
 
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
@@ -29,13 +22,6 @@ export interface MirrorHost<V> {
   patch(parent: V | null, edit: ListEdit<V>): boolean;
   /** The view left the tree for good. */
   destroy(view: V): void;
-  /**
-   * Reads, a step at a time across all of them, what the repaints of these views will read (the list is
-   * lent); answers a sum of what it read so the reads are not left out.
-   */
-  prefetch?(views: readonly (V | null)[], n: number): number;
-  /** Likewise for what re-placing these views will read. */
-  prefetchPlaces?(views: readonly (V | null)[], n: number): number;
 }
 
 /** How a list of views changes (lent for the call): spans of it give way to others, the rest keeps its order. */
@@ -154,9 +140,6 @@ function heldBy<V>(e: Entry<V>, parent: Entry<V> | null): boolean {
   return parent ? e.parent === parent : e.isRoot;
 }
 
-/** Children of one node to walk to at least, for reading ahead of the walk to pay (a layer of units). */
-const PREFETCH_KIDS = 8;
-
 /** Syncs a view whose node left the tree (a pooled node) is kept for the node's return. */
 export const PARK_SYNCS = 600;
 /** Subtrees kept so at most; the longest parked go first. */
@@ -210,11 +193,6 @@ export class Mirror<V> {
   private spare: Entry<V>[] = [];
   private spareNodes: Node[] = [];
   private readonly views: V[] = [];
-  private readonly drawnScratch: (Entry<V> | null)[] = [];
-  private readonly viewScratch: (V | null)[] = [];
-  private readonly prefetchLists: unknown[][] = [this.drawnScratch, this.viewScratch];
-  /** What the last prefetch read, kept so its reads stay. */
-  prefetched = 0;
   private readonly nowEntries: Entry<V>[] = [];
   private readonly nowViews: V[] = [];
   private readonly wasViews: V[] = [];
@@ -244,11 +222,14 @@ export class Mirror<V> {
    * With `listContent`, the mirror reads which nodes' content changed from the engine's list instead of
    * walking down to each (one mirror at a time can: call `destroy` when done with it).
    */
+  /** The nodes' bookkeeping for their renderer, which this mirror reads and resets as it syncs. */
+  private readonly tracker: RenderTracker = renderTracker;
+
   constructor(
     private readonly host: MirrorHost<V>,
     private readonly listContent = false,
   ) {
-    if (listContent) readContentChanges(true);
+    if (listContent) this.tracker.readContentChanges(true);
   }
 
   /** Number of views in the tree (parked ones aside). */
@@ -267,7 +248,7 @@ export class Mirror<V> {
     const e = this.entries.get(node);
     if (!e) return;
     e.stamp = -1;
-    const lists = this.listContent && movedKidsEpoch() >= 0;
+    const lists = this.listContent && this.tracker.movedKidsEpoch() >= 0;
     for (let x: Entry<V> | null = e; x; x = x.parent) {
       x.treeStamp = -1;
       if (lists && x.parent) x.parent.node._kidMoved(x.node);
@@ -278,9 +259,9 @@ export class Mirror<V> {
     const s = this.stats;
     s.visited = s.updated = s.relisted = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
     // changes made from here on (even during this walk) show on the next sync
-    markTreeSeen();
-    this.kidEpoch = this.listContent ? movedKidsEpoch() : -1;
-    const changed = this.listContent ? takeContentChanges() : null;
+    this.tracker.markSeen();
+    this.kidEpoch = this.listContent ? this.tracker.movedKidsEpoch() : -1;
+    const changed = this.listContent ? this.tracker.takeContentChanges() : null;
     this.relist(null, roots);
     const list = this.roots;
     for (let i = 0; i < list.length; i++) this.visit(list[i], true);
@@ -297,7 +278,7 @@ export class Mirror<V> {
   /** Destroys every view and stops reading the engine's list. */
   destroy(): void {
     this.clear();
-    if (this.listContent && !this.destroyed) readContentChanges(false);
+    if (this.listContent && !this.destroyed) this.tracker.readContentChanges(false);
     this.destroyed = true;
   }
 
@@ -357,7 +338,6 @@ export class Mirror<V> {
     const n = node._movedCount;
     if (n === 0) return;
     const moved = node._movedKids as Node[];
-    if (n >= PREFETCH_KIDS && this.host.prefetchPlaces) this.prefetched += this.prefetch(moved, n, true);
     for (let i = 0; i < n; i++) {
       const k = this.entryOf(moved[i]);
       if (k !== undefined && k.parent === e && k.node.treeStamp !== k.treeStamp) this.visit(k, false);
@@ -367,7 +347,6 @@ export class Mirror<V> {
 
   /** Repaints the listed nodes whose content changed and that show; a hidden one waits for the walk. */
   private repaintListed(nodes: readonly Node[]): void {
-    if (this.host.prefetch) this.prefetched = this.prefetch(nodes, nodes.length, false);
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       const e = this.entryOf(node);
@@ -380,32 +359,6 @@ export class Mirror<V> {
       this.stats.repainted++;
       this.host.repaint(e.view, node);
     }
-  }
-
-  /**
-   * Each repaint follows a chain of records scattered in memory, one read waiting for the one before: going
-   * down all the chains a step at a time first lets the processor fetch many records at once, and the
-   * repaints then find them at hand.
-   */
-  private prefetch(nodes: readonly Node[], n: number, places: boolean): number {
-    const drawn = this.drawnScratch;
-    const views = this.viewScratch;
-    roomFor(this.prefetchLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const k = nodes[i];
-      drawn[i] = k._drawn as Entry<V> | null;
-      // the walk to a child that moved reads its place and stamps too
-      if (places) w += k.x + k.transformStamp;
-    }
-    for (let i = 0; i < n; i++) {
-      const d = drawn[i];
-      views[i] = d !== null && d.owner === this ? d.view : null;
-      if (places && d !== null) w += d.treeStamp;
-    }
-    w += (places ? this.host.prefetchPlaces?.(views, n) : this.host.prefetch?.(views, n)) ?? 0;
-    letGo(this.prefetchLists, n);
-    return w;
   }
 
   /** Re-places a node that only moved and repaints one whose pose changed: a walking unit does both. */
@@ -654,7 +607,7 @@ export class Mirror<V> {
   /** Destroys parked subtrees whose node was destroyed or did not come back in time. */
   private purge(): void {
     let over = this.parked.size - PARK_MOST;
-    const destroyed = drawnDestroyedCount();
+    const destroyed = this.tracker.drawnDestroyed;
     if (over <= 0 && destroyed === this.destroyedSeen) {
       // parked in order: only the longest parked may have run out
       for (const e of this.parked) {

@@ -13,7 +13,7 @@ import { Color } from "../engine/math/Types";
 import { Mirror } from "./Mirror";
 import type { PaintContext } from "./paint/Painter";
 import { rgb } from "./paint/Painter";
-import { type NodeView, SceneHost } from "./SceneHost";
+import { CHURN_SYNCS, type NodeView, SceneHost } from "./SceneHost";
 
 const DEG = Math.PI / 180;
 const ctx = {} as PaintContext;
@@ -192,5 +192,71 @@ describe.each([
       mirror.sync(director.roots);
       expect(kids()).toEqual(rest());
     }
+  });
+});
+
+describe("layers drawn as render groups of their own", () => {
+  let host: SceneHost;
+  afterEach(() => mirror.destroy());
+  beforeEach(() => {
+    director.reset();
+    layer = new Container({ isRenderGroup: true });
+    host = new SceneHost(ctx, layer);
+    mirror = new Mirror(host, true);
+    scene = new Node("scene");
+    units = new Node("units");
+    hud = new Node("hud");
+    scene.addChild(units);
+    scene.addChild(hud);
+    hud.addChild(new Node("button"));
+    all = [];
+    for (let i = 0; i < 6; i++) {
+      const u = new Node(`u${i}`);
+      u.setPosition(i * 10, 0);
+      // a unit's own effects, which come and go
+      u.addChild(new Node(`u${i}-effects`));
+      units.addChild(u);
+      all.push(u);
+    }
+    director.runScene(scene);
+    frame();
+  });
+
+  function frame(): void {
+    host.beginSync();
+    sync();
+  }
+  const grouped = (n: Node) => mirror.viewOf(n)!.kids?.isRenderGroup ?? false;
+  const effects = (i: number) => all[i].children[0];
+
+  it("is a layer whose list changes sync after sync, and not one that changed once or lies in such a layer", () => {
+    hud.addChild(new Node("label"));
+    frame();
+    for (let i = 0; i < CHURN_SYNCS + 2; i++) frame();
+    // the units pass each other, and their effects come and go, every few frames
+    for (let f = 0; f < 12; f++) {
+      all[f % 6].zIndex = -f;
+      const fx = new Node(`fx${f}`);
+      effects(f % 3).addChild(fx);
+      if (f % CHURN_SYNCS === 0) frame();
+      else sync();
+      fx.destroy();
+    }
+    frame();
+    expect([grouped(units), grouped(hud), grouped(effects(0)), grouped(scene)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("stays apart when its changes are far between", () => {
+    for (let f = 0; f < 3; f++) {
+      all[f].zIndex = -1 - f;
+      frame();
+      for (let i = 0; i < CHURN_SYNCS; i++) frame();
+    }
+    expect(grouped(units)).toBe(false);
   });
 });

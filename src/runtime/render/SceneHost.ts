@@ -1,7 +1,7 @@
 import { Container, Graphics } from "pixi.js";
 import type { Component } from "../engine/core/Component";
 import type { Node } from "../engine/core/Node";
-import { letGo, roomFor } from "../engine/core/scratch";
+import { roomFor } from "../engine/core/scratch";
 import { SkeletonPlayer } from "../engine/skeleton/SkeletonPlayer";
 import { Graphics as EngineGraphics } from "../engine/ui/Graphics";
 import { Label } from "../engine/ui/Label";
@@ -15,6 +15,7 @@ import { contentBox, type PaintContext, type Painter, rgb } from "./paint/Painte
 import { RichTextPainter } from "./paint/RichTextPainter";
 import { SkeletonPainter } from "./paint/SkeletonPainter";
 import { SpritePainter } from "./paint/SpritePainter";
+import { childListOf, childrenReordered } from "./pixiInternals";
 
 const DEG = Math.PI / 180;
 
@@ -27,6 +28,20 @@ const DEG = Math.PI / 180;
 class ViewOuter extends Container {
   placed = 0;
 }
+
+/** The container of a view's children, with the sync its list last changed in (its first listing aside). */
+class KidsLayer extends Container {
+  listed = false;
+  changedAt = Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * Syncs apart within which a layer's list changing twice makes it a render group of its own. PixiJS lists a
+ * render group's whole drawing anew whenever anything in it comes, goes, shows, hides or changes places: in
+ * one group, a layer of units that pass each other every frame, or of effects that come and go, would have
+ * the whole screen (the map, the HUD) listed anew with it.
+ */
+export const CHURN_SYNCS = 4;
 
 export class NodeView {
   readonly outer = new ViewOuter();
@@ -57,17 +72,35 @@ function makePainter(c: Component): Painter | null {
 /** Builds and refreshes node views in PixiJS containers; the roots go into `rootLayer`. */
 export class SceneHost implements MirrorHost<NodeView> {
   private placing = 0;
-  private readonly firstScratch: (Painter | null)[] = [];
-  private readonly prefetchLists: unknown[][] = [this.firstScratch];
+  private syncs = 0;
   private readonly prevScratch: (Container | null)[] = [];
-  private readonly outScratch: (Container | null)[] = [];
-  private readonly outLists: unknown[][] = [this.outScratch];
   private readonly prevLists: unknown[][] = [this.prevScratch];
 
   constructor(
     private readonly ctx: PaintContext,
     readonly rootLayer: Container,
   ) {}
+
+  /** A sync of the views begins. */
+  beginSync(): void {
+    this.syncs++;
+  }
+
+  /**
+   * A layer's list changed: one that changes often is drawn as a render group of its own, unless it lies in
+   * one made so already (a unit's effects in the layer of units, which is listed anew anyway): each group's
+   * drawing is sent apart, so groups are only worth it where they spare the listing of much else.
+   */
+  private listChanged(host: Container): void {
+    if (!(host instanceof KidsLayer) || host.isRenderGroup) return;
+    if (!host.listed) {
+      host.listed = true;
+      return;
+    }
+    const at = this.syncs;
+    if (at - host.changedAt <= CHURN_SYNCS && !inChurnGroup(host)) host.enableRenderGroup();
+    host.changedAt = at;
+  }
 
   create(node: Node): NodeView {
     return new NodeView(node);
@@ -87,34 +120,6 @@ export class SceneHost implements MirrorHost<NodeView> {
     o.position.set(node.x, node.y);
     o.rotation = node.angle * DEG;
     o.scale.set(node.scaleX, node.scaleY);
-  }
-
-  prefetchPlaces(views: readonly (NodeView | null)[], n: number): number {
-    const outs = this.outScratch;
-    roomFor(this.outLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const v = views[i];
-      outs[i] = v ? v.outer : null;
-    }
-    for (let i = 0; i < n; i++) {
-      const o = outs[i];
-      if (o) w += o._position._x + o._scale._x + o.rotation;
-    }
-    letGo(this.outLists, n);
-    return w;
-  }
-
-  prefetch(views: readonly (NodeView | null)[], n: number): number {
-    const first = this.firstScratch;
-    roomFor(this.prefetchLists, n);
-    for (let i = 0; i < n; i++) {
-      const v = views[i];
-      first[i] = v ? v.first : null;
-    }
-    const w = SkeletonPainter.prefetch(first, n);
-    letGo(this.prefetchLists, n);
-    return w;
   }
 
   repaint(view: NodeView, node: Node): void {
@@ -146,6 +151,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
     // only views that come or go are added or taken out (pixi walks a moved subtree twice): those of nodes
     // that went first (they are placed elsewhere or destroyed in this sync), newcomers at the end
+    const changed = fresh > 0 || n - fresh !== have.length;
     if (n - fresh !== have.length) {
       for (let k = have.length - 1; k >= 0; k--) {
         const o = have[k];
@@ -159,12 +165,12 @@ export class SceneHost implements MirrorHost<NodeView> {
       }
     }
     // then the order (units that passed each other)
-    writeOrder(host, children);
+    if (writeOrder(host, children) || changed) this.listChanged(host);
   }
 
   patch(parent: NodeView | null, edit: ListEdit<NodeView>): boolean {
     const host = this.containerOf(parent);
-    const have = host.children;
+    const have = childListOf(host);
     // the container's places are the list's while it holds every view of the list, none captured
     const m = edit.length;
     if (have.length !== m) return false;
@@ -199,8 +205,8 @@ export class SceneHost implements MirrorHost<NodeView> {
     have.length = edit.newLength;
     spliceSpans(have, prev as Container[], m, spans, end, now, outerOf);
     for (let k = from; k < m; k++) prev[k] = null;
-    const group = host.renderGroup ?? host.parentRenderGroup;
-    if (group) group.structureDidChange = true;
+    childrenReordered(host);
+    this.listChanged(host);
     return true;
   }
 
@@ -223,7 +229,7 @@ export class SceneHost implements MirrorHost<NodeView> {
   /** The container a view's children go in, made on first use, after everything the node draws. */
   kidsOf(view: NodeView): Container {
     if (!view.kids) {
-      view.kids = new Container();
+      view.kids = new KidsLayer();
       view.kids.tint = rgb(view.node.color);
       view.outer.addChild(view.kids);
     }
@@ -304,12 +310,18 @@ export class SceneHost implements MirrorHost<NodeView> {
 
 const outerOf = (v: NodeView): Container => v.outer;
 
+/** Whether the container lies in a render group that a layer's changes made (not the stage's own). */
+function inChurnGroup(c: Container): boolean {
+  const group = c.parentRenderGroup;
+  return group !== null && group.root instanceof KidsLayer;
+}
+
 /**
  * Puts the views' containers (bar those a camera took) in that order, rewriting the list in
  * place as pixi sorts its own: pixi learns of a re-ordering only through its render group.
  */
-function writeOrder(host: Container, views: readonly NodeView[]): void {
-  const have = host.children;
+function writeOrder(host: Container, views: readonly NodeView[]): boolean {
+  const have = childListOf(host);
   let moved = false;
   let j = 0;
   for (let i = 0; i < views.length; i++) {
@@ -321,9 +333,8 @@ function writeOrder(host: Container, views: readonly NodeView[]): void {
     }
     j++;
   }
-  if (!moved) return;
-  const group = host.renderGroup ?? host.parentRenderGroup;
-  if (group) group.structureDidChange = true;
+  if (moved) childrenReordered(host);
+  return moved;
 }
 
 /** Whether a component class draws, by class: a unit's node holds many components that do not. */

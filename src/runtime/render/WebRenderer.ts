@@ -206,6 +206,7 @@ export class WebRenderer {
       for (const root of this.director.roots) root.walk((n) => this.mirror.invalidate(n));
     }
     this.offScreen.begin(this._fit.visibleWidth, this._fit.visibleHeight);
+    this.host.beginSync();
     this.mirror.sync(this.director.roots);
     this.offScreen.sweep();
     this.cameras.update();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { markTreeSeen, Node } from "./Node";
+import { Node, renderTracker } from "./Node";
 
 describe("convertToNodeSpaceAR", () => {
   // The layer's inverse is kept between calls: every change up the tree must show in the next answer.
@@ -92,7 +92,7 @@ describe("what a renderer's stamps say", () => {
     const root = new Node("root");
     const n = new Node("n");
     root.addChild(n);
-    markTreeSeen();
+    renderTracker.markSeen();
     const before = {
       stamp: n.stamp,
       transform: n.transformStamp,

@@ -8,22 +8,6 @@ import { EventTarget } from "./EventTarget";
 export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
 
 let nextId = 1;
-let changeStamp = 1;
-let seenStamp = 0;
-
-/** Bumped whenever anything a renderer draws changes; renderers compare stamps instead of diffing. */
-export function nextChangeStamp(): number {
-  return ++changeStamp;
-}
-
-/**
- * A renderer is about to read the tree: later changes move `treeStamp` on every ancestor again. Between two
- * such reads a change stops climbing at the first ancestor it already moved, so a frame's changes cost
- * about one step each.
- */
-export function markTreeSeen(): void {
-  seenStamp = changeStamp;
-}
 
 /** Hooks the director installs so nodes can join and leave the running tree without importing it. */
 export interface TreeHost {
@@ -36,60 +20,81 @@ export interface TreeHost {
 }
 
 /**
- * Nodes whose drawn content (a pose) changed since the last read, while one renderer reads them from here;
- * null while none or several do: the change then moves the ancestors' tree stamps like any other.
+ * The renderer's bookkeeping over the node tree, kept in one object: the mirror that draws the tree holds it
+ * and is the one that reads and resets it. Every stamp a node carries (`stamp`, `transformStamp`,
+ * `contentStamp`, `childStamp`, `treeStamp`) is drawn from its counter, so a renderer compares stamps instead
+ * of diffing. Each node keeps its own part inline, where the hottest paths read it: those stamps, `_drawn`
+ * (the record the renderer keeps for it) and the `_moved*` list of its children whose tree stamp moved.
+ *
+ * - `seen`: the stamp at the renderer's last read. A change moves `treeStamp` on the node and each ancestor,
+ *   stopping at the first one already moved since that read, so a frame's changes cost about one step each.
+ * - `log`: while exactly one renderer reads it (`readContentChanges`), the nodes whose drawn content (a pose)
+ *   changed since its last read, listed instead of moving their ancestors' stamps; null while none or several
+ *   read, and a content change then climbs the tree like any other.
+ * - `kidEpoch`: while that one renderer reads, each node also lists its children whose tree stamp moved, so
+ *   the renderer walks to those alone, not past every child of a long layer; each time the lists start anew
+ *   the epoch moves, and lists of an earlier one are not to be trusted.
+ * - `drawnDestroyed`: moves whenever a node some renderer keeps a record of is destroyed.
  */
-let contentLog: Node[] | null = null;
-let contentSpare: Node[] = [];
-let contentReaders = 0;
+export class RenderTracker {
+  /** The last change stamp given out. */
+  stamp = 1;
+  seen = 0;
+  log: Node[] | null = null;
+  private spare: Node[] = [];
+  private readers = 0;
+  /** Nodes list their moved children (exactly one renderer reads). */
+  kidLists = false;
+  kidEpoch = 0;
+  drawnDestroyed = 0;
 
-/**
- * While exactly that one renderer reads, each node also lists the children whose tree stamp moved (the
- * renderer walks to those alone, not past every child of a long layer); each time the lists start anew,
- * their epoch moves, and lists from an earlier one are not to be trusted.
- */
-let kidLists = false;
-let kidEpoch = 0;
-
-/** The epoch of the nodes' lists of moved children, or -1 while nodes keep none. */
-export function movedKidsEpoch(): number {
-  return kidLists ? kidEpoch : -1;
-}
-
-/** A renderer starts (true) or stops reading content changes from a list instead of walking to them. */
-export function readContentChanges(on: boolean): void {
-  contentReaders += on ? 1 : -1;
-  if ((contentReaders === 1) !== kidLists) {
-    kidLists = contentReaders === 1;
-    if (kidLists) kidEpoch++;
+  /** A new stamp: something a renderer draws changed. */
+  next(): number {
+    return ++this.stamp;
   }
-  if (contentReaders === 1) {
-    contentLog ??= [];
-    return;
+
+  /** A renderer is about to read the tree: later changes move `treeStamp` on every ancestor again. */
+  markSeen(): void {
+    this.seen = this.stamp;
   }
-  const log = contentLog;
-  contentLog = null;
-  if (log) {
-    // what the reader did not take yet goes the tree's way
-    for (const n of log) n._treeTouched();
-    log.length = 0;
+
+  /** The epoch of the nodes' lists of moved children, or -1 while nodes keep none. */
+  movedKidsEpoch(): number {
+    return this.kidLists ? this.kidEpoch : -1;
+  }
+
+  /** A renderer starts (true) or stops reading content changes from the log instead of walking to them. */
+  readContentChanges(on: boolean): void {
+    this.readers += on ? 1 : -1;
+    if ((this.readers === 1) !== this.kidLists) {
+      this.kidLists = this.readers === 1;
+      if (this.kidLists) this.kidEpoch++;
+    }
+    if (this.readers === 1) {
+      this.log ??= [];
+      return;
+    }
+    const log = this.log;
+    this.log = null;
+    if (log) {
+      // what the reader did not take yet goes the tree's way
+      for (const n of log) n._treeTouched();
+      log.length = 0;
+    }
+  }
+
+  /** The nodes whose content changed since the last take (the list is lent until the next), or null. */
+  takeContentChanges(): Node[] | null {
+    const log = this.log;
+    if (log === null) return null;
+    this.log = this.spare;
+    this.spare = log;
+    return log;
   }
 }
 
-/** The nodes whose content changed since the last take (the list is lent until the next), or null. */
-export function takeContentChanges(): Node[] | null {
-  const log = contentLog;
-  if (log === null) return null;
-  contentLog = contentSpare;
-  contentSpare = log;
-  return log;
-}
-
-let drawnDestroyed = 0;
-/** Moves whenever a node some renderer keeps a record of is destroyed (one that keeps them may look). */
-export function drawnDestroyedCount(): number {
-  return drawnDestroyed;
-}
+/** The one tracker of the engine's nodes. */
+export const renderTracker = new RenderTracker();
 
 let host: TreeHost | null = null;
 export function setTreeHost(h: TreeHost | null): void {
@@ -241,14 +246,15 @@ export interface NodeEvents {
 
 /** A scene-graph node. World space has its origin bottom-left and y up; angles are degrees counter-clockwise. */
 export class Node extends EventTarget<NodeEvents> {
-  // what a renderer reads of every node it walks or repaints sits together, at the start
+  // what a renderer reads of every node it walks or repaints sits together, at the start: from `stamp` to
+  // `_movedEpoch`, the node's part of the renderer's bookkeeping (see `RenderTracker`)
   private _active = true;
   /** @internal */
   _activeInHierarchy = false;
   /** @internal */
   _valid = true;
   /** Stamp of the last change a renderer must see (the node's own fields, children and components). */
-  stamp = nextChangeStamp();
+  stamp = renderTracker.next();
   /** Stamp of the last move, turn or scale alone: a renderer re-places the node without redrawing it. */
   transformStamp = this.stamp;
   /** Stamp of the last change of what a drawing component shows that leaves the node as it is (a pose). */
@@ -333,7 +339,7 @@ export class Node extends EventTarget<NodeEvents> {
   /** @internal runs the deferred destroy. */
   _destroyNow(): void {
     if (!this._valid) return;
-    if (this._drawn !== null) drawnDestroyed++;
+    if (this._drawn !== null) renderTracker.drawnDestroyed++;
     try {
       if (this._activeInHierarchy) this._setActiveInHierarchy(false);
       for (const c of [...this._children]) {
@@ -510,7 +516,7 @@ export class Node extends EventTarget<NodeEvents> {
 
   private _childrenChanged(): void {
     this._siblingOrderDirty = true;
-    this.childStamp = nextChangeStamp();
+    this.childStamp = renderTracker.next();
     this._treeChanged(this.childStamp);
   }
 
@@ -806,32 +812,33 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** Marks the node changed for the renderer. */
   touch(): void {
-    this.stamp = nextChangeStamp();
+    this.stamp = renderTracker.next();
     this._treeChanged(this.stamp);
   }
 
   /** Marks only what a drawing component of the node shows changed (the node itself did not). */
   touchContent(): void {
-    const log = contentLog;
+    const log = renderTracker.log;
     if (log !== null) {
-      if (this.contentStamp <= seenStamp) log.push(this);
-      this.contentStamp = nextChangeStamp();
+      if (this.contentStamp <= renderTracker.seen) log.push(this);
+      this.contentStamp = renderTracker.next();
       return;
     }
-    this.contentStamp = nextChangeStamp();
+    this.contentStamp = renderTracker.next();
     this._treeChanged(this.contentStamp);
   }
 
   /** @internal makes a renderer's walk find the node (a change it could not draw from the list yet). */
   _treeTouched(): void {
-    this._treeChanged(nextChangeStamp());
+    this._treeChanged(renderTracker.next());
   }
 
   private _treeChanged(s: number): void {
+    const seenStamp = renderTracker.seen;
     const fresh = this.treeStamp <= seenStamp;
     this.treeStamp = s;
     let p = this._parent;
-    if (!kidLists) {
+    if (!renderTracker.kidLists) {
       for (; p && p.treeStamp <= seenStamp; p = p._parent) p.treeStamp = s;
       return;
     }
@@ -843,8 +850,9 @@ export class Node extends EventTarget<NodeEvents> {
     }
   }
 
-  /** @internal lists a child whose tree stamp moved (see `movedKidsEpoch`) */
+  /** @internal lists a child whose tree stamp moved (see `RenderTracker`) */
   _kidMoved(child: Node): void {
+    const kidEpoch = renderTracker.kidEpoch;
     if (this._movedEpoch !== kidEpoch) {
       // what moved before this epoch went unlisted
       this._movedEpoch = kidEpoch;
@@ -864,7 +872,7 @@ export class Node extends EventTarget<NodeEvents> {
 
   /** @internal every child is to be looked at once more */
   _allKidsMoved(): void {
-    this._movedEpoch = kidEpoch;
+    this._movedEpoch = renderTracker.kidEpoch;
     this._movedAll = true;
   }
 
@@ -877,7 +885,7 @@ export class Node extends EventTarget<NodeEvents> {
     if (n < 0) {
       n = count;
       this._movedAll = false;
-      this._movedEpoch = kidEpoch;
+      this._movedEpoch = renderTracker.kidEpoch;
     }
     const l = this._movedKids;
     const rest = count - n;
@@ -891,7 +899,7 @@ export class Node extends EventTarget<NodeEvents> {
   private _transformChanged(): void {
     this._localDirty = true;
     this._markTreeWorldDirty();
-    this.transformStamp = nextChangeStamp();
+    this.transformStamp = renderTracker.next();
     this._treeChanged(this.transformStamp);
   }
 

@@ -364,6 +364,32 @@ describe("data, skins and attachments", () => {
     expect(sp.findSlot("body")?.attachment?.region?.originalWidth).toBe(84);
   });
 
+  it.each([
+    ["a single pass held at its end", () => sp.setAnimation(0, "attack", false), 1, false],
+    ["a loop", () => sp.setAnimation(0, "idle", true), 1, true],
+    ["an instant animation", () => sp.setAnimation(0, "empty", true), 0.25, false],
+    [
+      "a held pass with a loop queued after it",
+      () => {
+        sp.setAnimation(0, "attack", false);
+        sp.addAnimation(0, "idle", true, 0.5);
+      },
+      1,
+      true,
+    ],
+  ])("the drawing is marked changed while the pose moves: %s", (_w, play, settle, moves) => {
+    play();
+    run(settle);
+    const before = node.contentStamp;
+    run(0.25);
+    expect(node.contentStamp > before).toBe(moves);
+    // a new animation shows at once
+    sp.setAnimation(0, "swing", false);
+    const set = node.contentStamp;
+    run(0.125);
+    expect(node.contentStamp).toBeGreaterThan(set);
+  });
+
   it("is registered with its properties", () => {
     expect(Object.keys(getComponentInfo("SkeletonPlayer")!.props).sort()).toEqual(
       ["defaultAnimation", "defaultSkin", "loop", "paused", "skeletonData", "timeScale"].sort(),

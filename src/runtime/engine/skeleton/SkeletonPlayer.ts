@@ -1,7 +1,5 @@
-import type { SpriteFrame } from "../assets/SpriteFrame";
 import { Component } from "../core/Component";
 import { registerComponent } from "../core/Registry";
-import { letGo, roomFor } from "../core/scratch";
 import { Color, Mat2D } from "../math/Types";
 import {
   attachmentRegionsVersion,
@@ -18,6 +16,62 @@ import {
   turn,
   turned,
 } from "./SkeletonData";
+
+// A player's pose is one array of numbers: a head, then a block per bone, then a block per slot. Each block's
+// fields are listed once here, name and width, and their offsets follow from the list.
+
+/** Each field's offset in a block whose fields lie one after another, and the block's length. */
+function packed<K extends string>(fields: readonly (readonly [K, number])[]): Record<K | "size", number> {
+  const at: Record<string, number> = {};
+  let size = 0;
+  for (const [name, width] of fields) {
+    at[name] = size;
+    size += width;
+  }
+  at.size = size;
+  return at as Record<K | "size", number>;
+}
+
+/** The pose's head: the count of poses worked out, so marks left by earlier poses read as stale. */
+const POSE_HEAD = packed([["count", 1]]);
+/**
+ * A bone's block: the pose a track last keyed it in (-1 while its local pose is the setup pose), the pose its
+ * matrix last changed in, its parent's block (-1: none), the key a track found last, its skeleton-space matrix
+ * (a, b, c, d, tx, ty), the local pose that matrix was made from (x, y, turn, scale x, y), that turn's cos and
+ * sin, and its setup pose. A root no track keys is read no further than its matrix.
+ */
+const BONE_BLOCK = packed([
+  ["keyed", 1],
+  ["moved", 1],
+  ["parent", 1],
+  ["hint", 1],
+  ["world", 6],
+  ["pose", 5],
+  ["cos", 2],
+  ["rest", 5],
+]);
+/**
+ * A slot's block: the tint as the tracks leave it and as it was last written (read only while a track keys
+ * it or it goes back to the setup one), then the slot's matrix (a, b, c, d, tx, ty).
+ */
+const SLOT_BLOCK = packed([
+  ["tint", 4],
+  ["set", 4],
+  ["matrix", 6],
+]);
+const { count: P_COUNT, size: HEAD } = POSE_HEAD;
+const {
+  keyed: B_KEYED,
+  moved: B_MOVED,
+  parent: B_PARENT,
+  hint: B_HINT,
+  world: B_WORLD,
+  pose: B_POSE,
+  cos: B_COS,
+  rest: B_REST,
+  size: BONE,
+} = BONE_BLOCK;
+const { tint: S_TINT, set: S_SET, matrix: S_M, size: SLOT } = SLOT_BLOCK;
 
 export type TrackCompleteListener = (entry: TrackEntry) => void;
 export type SkeletonEventListener = (entry: TrackEntry, event: SkeletonEvent) => void;
@@ -36,20 +90,6 @@ const poseTime = new Float64Array(1);
 /** A slot's matrix until its player makes its pose. */
 const IDENTITY = new Float64Array([1, 0, 0, 1, 0, 0]);
 const local = new Float64Array(5);
-const poseScratch: (Float64Array | null)[] = [];
-const entryScratch: (TrackEntry | null)[] = [];
-const slotScratch: (PosedSlot | null)[] = [];
-const keyScratch: (Float64Array | null)[] = [];
-const attScratch: (RegionAttachment | null)[] = [];
-const frameScratch: (SpriteFrame | null)[] = [];
-const prefetchLists: unknown[][] = [
-  poseScratch,
-  entryScratch,
-  slotScratch,
-  keyScratch,
-  attScratch,
-  frameScratch,
-];
 
 /**
  * One animation playing (or queued) on a track. `trackTime` counts seconds played (negative while a
@@ -71,6 +111,8 @@ export class TrackEntry {
   _dropped = false;
   /** @internal moves when the entry starts over, so a step that was under way stops */
   _run = 0;
+  /** @internal the animation time its player's last pose change was marked at (NaN: none yet) */
+  _shown = Number.NaN;
   private _onComplete: TrackCompleteListener | null = null;
   /** @internal the animation's packed bone keys and its slot timelines (null: none), one step nearer the pose */
   readonly _boneKeys: Float64Array;
@@ -108,6 +150,7 @@ export class TrackEntry {
     this._dropped = false;
     this._onComplete = null;
     this._run++;
+    this._shown = Number.NaN;
   }
 
   get animationName(): string {
@@ -348,66 +391,6 @@ export class SkeletonPlayer extends Component {
     return this._skinName;
   }
 
-  /**
-   * @internal Reads what the poses of these players read first, a step at a time across all of them (the
-   * renderer does so before it repaints them: their records lie apart in memory); answers a sum of it.
-   */
-  static _prefetch(players: readonly (SkeletonPlayer | null)[], n: number): number {
-    const poses = poseScratch;
-    const entries = entryScratch;
-    const slots = slotScratch;
-    const keys = keyScratch;
-    const atts = attScratch;
-    const frames = frameScratch;
-    roomFor(prefetchLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const p = players[i];
-      if (p) {
-        poses[i] = p.pose;
-        entries[i] = p.track0;
-        slots[i] = p.slot0;
-        w += p._data ? 1 : 0;
-      } else {
-        poses[i] = null;
-        entries[i] = null;
-        slots[i] = null;
-      }
-    }
-    for (let i = 0; i < n; i++) {
-      const f = poses[i];
-      if (f && f.length > 0) {
-        w += f[0];
-        // the rest of the numbers, a cache line at a time: a pose reads most of them
-        for (let j = 8; j < f.length; j += 8) w += f[j];
-      }
-      const e = entries[i];
-      keys[i] = e ? e._boneKeys : null;
-      if (e) w += e.trackTime;
-    }
-    for (let i = 0; i < n; i++) {
-      const k = keys[i];
-      if (k && k.length > 0) w += k[0];
-      const s = slots[i];
-      atts[i] = s ? s.attachment : null;
-      // the slot's matrix lies further on in the pose's numbers
-      const f = poses[i];
-      if (s) w += s._a + (f && s._mo < f.length ? f[s._mo] : 0);
-    }
-    for (let i = 0; i < n; i++) {
-      const a = atts[i];
-      const r = a ? a.region : null;
-      frames[i] = r ? r.spriteFrame : null;
-      if (a) w += a._placed;
-    }
-    for (let i = 0; i < n; i++) {
-      const f = frames[i];
-      if (f) w += f.version;
-    }
-    letGo(prefetchLists, n);
-    return w;
-  }
-
   /** The slots in draw order, posed for the current time. */
   get slots(): readonly SkeletonSlot[] {
     if (this.poseDirty) this.applyPose();
@@ -566,14 +549,20 @@ export class SkeletonPlayer extends Component {
     for (let i = 0; i < this.tracks.length; i++) {
       const e = this.tracks[i];
       if (!e) continue;
-      moved = true;
       // The step's start goes through a float slot: a number handed to a call the optimiser leaves out of
       // line is boxed, once per skeleton and frame. Most frames of a track pass no event, no end and no
       // queued entry, and end here.
       stepStart[0] = e.trackTime;
       e.trackTime += step * e.timeScale;
-      if (!e._next && this.quietStep(e)) continue;
-      this.stepTrackFrom(i, stepStart[0]);
+      if (e._next || !this.quietStep(e)) this.stepTrackFrom(i, stepStart[0]);
+      // a pose held (a single pass at its end, a delayed start waiting) is not drawn again
+      const now = this.tracks[i];
+      if (now === null || now === undefined) continue;
+      const t = now.animationTime;
+      if (t !== now._shown) {
+        now._shown = t;
+        moved = true;
+      }
     }
     if (moved) this.changed();
   }
@@ -962,29 +951,6 @@ function keyAt(keys: readonly { readonly time: number }[], t: number): number {
   while (i + 1 < keys.length && keys[i + 1].time <= t) i++;
   return i;
 }
-
-// The pose's head: the count of poses worked out, so marks left by earlier poses read as stale.
-const P_COUNT = 0;
-const HEAD = 1;
-// A bone's block: the pose a track last keyed it in (-1 while its local pose is the setup pose), the pose its
-// matrix last changed in, its parent's block (-1: none), the key a track found last, its skeleton-space matrix
-// (a, b, c, d, tx, ty), the local pose that matrix was made from (x, y, turn, scale x, y), that turn's cos and
-// sin, and its setup pose. A root no track keys is read no further than its matrix.
-const B_KEYED = 0;
-const B_MOVED = 1;
-const B_PARENT = 2;
-const B_HINT = 3;
-const B_WORLD = 4;
-const B_POSE = 10;
-const B_COS = 15;
-const B_REST = 17;
-const BONE = 22;
-// A slot's block: the tint as the tracks leave it and as it was last written (read only while a track keys
-// it or it goes back to the setup one), then the slot's matrix (a, b, c, d, tx, ty).
-const S_TINT = 0;
-const S_SET = 4;
-const S_M = 8;
-const SLOT = 14;
 
 /**
  * Sets a bone's local pose to the one in `local`, marking its matrix to be made anew when it differs from the

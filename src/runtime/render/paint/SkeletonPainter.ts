@@ -3,10 +3,10 @@ import { assetLoader } from "../../engine/assets/AssetLoader";
 import { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Texture } from "../../engine/assets/Texture";
 import type { Node } from "../../engine/core/Node";
-import { letGo, roomFor } from "../../engine/core/scratch";
 import type { AttachmentRegion, RegionAttachment } from "../../engine/skeleton/SkeletonData";
-import { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
+import type { SkeletonPlayer } from "../../engine/skeleton/SkeletonPlayer";
 import type { OffScreen, Unseen } from "../OffScreen";
+import { setLocalMatrix } from "../pixiInternals";
 import type { PaintContext, Painter } from "./Painter";
 import { rgb } from "./Painter";
 
@@ -52,28 +52,12 @@ interface Drawn {
 }
 
 /**
- * Gives a container the local transform m × scale(sx, sy), m being the six numbers of `m` from `k` on, the
- * scale folded into the matrix part: setting it from a matrix would take it apart into a turn, skew and scale
- * for pixi to put back together (twice the trigonometry per slot and frame), and the object keeps the scale
- * point pixi lends every object that never asked for its own (one object less to touch per frame). Slot
- * objects are only ever placed this way, so their turn, skew and scale fields stay unused.
+ * Places a slot's object by the slot's matrix (six numbers of `m` from `k` on) times scale(sx, sy), the scale
+ * folded into the matrix: the object keeps the scale point pixi lends every object that never asked for its
+ * own (one object less to touch per frame). Slot objects are only ever placed this way.
  */
 function setLocal(o: Container, m: Float64Array, k: number, sx: number, sy: number): void {
-  const a = m[k] * sx;
-  const b = m[k + 1] * sx;
-  const c = m[k + 2] * sy;
-  const d = m[k + 3] * sy;
-  const tx = m[k + 4];
-  const ty = m[k + 5];
-  const p = o._position;
-  if (a === o._cx && b === o._sx && c === o._cy && d === o._sy && tx === p._x && ty === p._y) return;
-  o._cx = a;
-  o._sx = b;
-  o._cy = c;
-  o._sy = d;
-  p._x = tx;
-  p._y = ty;
-  o._onUpdate();
+  setLocalMatrix(o, m[k] * sx, m[k + 1] * sx, m[k + 2] * sy, m[k + 3] * sy, m[k + 4], m[k + 5]);
 }
 
 /** Syncs between looks at the pose of a skeleton off screen, whose box may have moved with it. */
@@ -84,10 +68,6 @@ const MEASURE_EVERY = 8;
  */
 export const LEAVE_EVERY = 8;
 let nextPhase = 0;
-const playerScratch: (SkeletonPlayer | null)[] = [];
-const spriteScratch: (PixiSprite | null)[] = [];
-const pointScratch: ({ _x: number } | null)[] = [];
-const prefetchLists: unknown[][] = [playerScratch, spriteScratch, pointScratch];
 
 /**
  * The painters' pose boxes, four numbers each, in one store: a box of its own was two records more to read
@@ -226,40 +206,6 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
   private ctx: PaintContext | null = null;
 
   constructor(readonly component: SkeletonPlayer) {}
-
-  /**
-   * Reads what the paints of the skeletons among `painters` read first, a step at a time across all of them
-   * (see the mirror's prefetch); answers a sum of what it read.
-   */
-  static prefetch(painters: readonly (Painter | null)[], n: number): number {
-    const players = playerScratch;
-    const sprites = spriteScratch;
-    const points = pointScratch;
-    roomFor(prefetchLists, n);
-    let w = 0;
-    for (let i = 0; i < n; i++) {
-      const p = painters[i];
-      if (p instanceof SkeletonPainter) {
-        sprites[i] = p.first !== null ? p.sprite : null;
-        players[i] = p.component;
-        w += boxes[p.boxAt] + p.unseenAt;
-      } else {
-        sprites[i] = null;
-        players[i] = null;
-      }
-    }
-    for (let i = 0; i < n; i++) {
-      const s = sprites[i];
-      points[i] = s ? s._position : null;
-    }
-    for (let i = 0; i < n; i++) {
-      const pt = points[i];
-      if (pt) w += pt._x;
-    }
-    w += SkeletonPlayer._prefetch(players, n);
-    letGo(prefetchLists, n);
-    return w;
-  }
 
   update(node: Node, ctx: PaintContext): void {
     // while off screen, the sweep at the sync's end decides whether it shows again
