@@ -20,7 +20,7 @@ const scratch = new Vec2();
 class Walker extends Component {
   vx = 40;
   ticks = 0;
-  update(dt: number) {
+  override update(dt: number) {
     const n = this.node;
     let x = n.x + this.vx * dt;
     if (x > 700 || x < 50) {
@@ -162,7 +162,7 @@ class Field extends Component {
   effects!: Node;
   frame = 0;
   readonly release = new Map<Node, () => void>();
-  update(dt: number) {
+  override update(dt: number) {
     this.frame++;
     const units = this.units;
     for (let i = 0; i < units.length; i++) {

@@ -44,7 +44,7 @@ export class ShareData extends BaseData<ShareRecord> {
   }
 
   /** A loaded record's share count starts again on a new day. */
-  initData(isNew: boolean): void {
+  override initData(isNew: boolean): void {
     const d = this.getData();
     if (isNew || d.lastShareTime === -1 || TimeUtils.compareIsToday(d.lastShareTime)) return;
     d.lastShareTime = -1;

@@ -26,7 +26,7 @@ export class TestData extends SegBaseData<TestRecord> {
     return this.data;
   }
 
-  initData(_isNew: boolean): void {}
+  override initData(_isNew: boolean): void {}
 
   addEntry(): void {
     this.getEntries().push({ test: 1 });

@@ -127,7 +127,7 @@ export class TrackData extends BaseData<TrackRecord> {
     return this.data;
   }
 
-  initData(isNew: boolean): void {
+  override initData(isNew: boolean): void {
     const d = this.rec;
     if (typeof d.listTime !== "object" || d.listTime === null) d.listTime = {};
     if (isNew || !d.daytime) {

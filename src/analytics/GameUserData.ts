@@ -40,7 +40,7 @@ export class UserData extends BaseData<UserRecord> {
     return this.data;
   }
 
-  initData(isNew: boolean): void {
+  override initData(isNew: boolean): void {
     if (isNew) this.isNewUser = true;
     this.saveData();
   }

@@ -50,7 +50,7 @@ export abstract class SegBaseData<T extends SegData = SegData> extends BaseData<
     return this.gameKey + k;
   }
 
-  getData(): T {
+  override getData(): T {
     if (this.data) return this.data;
     if (!this.segStarted) {
       this.segStarted = true;
@@ -191,7 +191,7 @@ export abstract class SegBaseData<T extends SegData = SegData> extends BaseData<
   }
 
   /** Writes the named piece (or every piece, -1) locally and passes each on for upload. */
-  saveData(index?: number): boolean {
+  override saveData(index?: number): boolean {
     if (this.saveStopped) return false;
     if (index === undefined || index === null || !Number.isInteger(index) || index < -1) {
       console.log(MISSING_INDEX);

@@ -35,7 +35,7 @@ export class UIReport extends BaseUI {
     return [this.btnPublicity, this.btnDataloss, this.btnGameStuck, this.btnunableAD];
   }
 
-  start(): void {
+  override start(): void {
     // Nothing to submit until a category is chosen.
     if (this.btnRender) this.btnRender.active = false;
     this.initEvent();

@@ -19,13 +19,13 @@ function auditMode(): boolean {
 export class UIReportTop extends BaseUI {
   btn_Report: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.addEvent(BaseEventName.ShowReport, (show?: unknown, worldPos?: unknown) =>
       this.onShowReport(Boolean(show), worldPos as Vec2 | undefined),
     );
   }
 
-  start(): void {
+  override start(): void {
     const btn = this.btn_Report;
     if (!btn) return;
     const p = PlatformManager.currentPlatform;

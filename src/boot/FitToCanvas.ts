@@ -6,11 +6,11 @@ import { Canvas, Component, registerComponent } from "../runtime/engine";
  * with the scene.
  */
 export class FitToCanvas extends Component {
-  lateUpdate(): void {
+  override lateUpdate(): void {
     this.fit();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.fit();
   }
 

@@ -85,14 +85,14 @@ export class Loading extends Component {
   /** What the retry button runs again: the step that failed; null while nothing has failed. */
   private retry: (() => void) | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     director.preloadScene(this.nextScene, (err) => {
       if (err) LogMgr.getInstance().debug("preload of " + this.nextScene + " failed", err.message);
     });
     this.loadLogo();
   }
 
-  start(): void {
+  override start(): void {
     if (this.uiRoot) director.addPersistRootNode(this.uiRoot);
     this.showFailure(null);
     this.setProgress(0);
@@ -115,7 +115,7 @@ export class Loading extends Component {
   }
 
   /** The listeners go with the view, so a later progress event writes to no destroyed bar. */
-  onDestroy(): void {
+  override onDestroy(): void {
     const bus = EventMgr.getInstance();
     bus.off(BaseEventName.Loading, this, this.onLoadingProgress);
     bus.off(BaseEventName.LoadingFailed, this, this.onLoadingFailed);

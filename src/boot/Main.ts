@@ -57,7 +57,7 @@ export class Main extends Component {
   isFitHeight = false;
   topBar: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     Main.instance = this;
     AppMain.instance = this;
     const view = AppUi.getRootChild(LOADING_VIEW_NAME);
@@ -65,7 +65,7 @@ export class Main extends Component {
     this.adapt();
   }
 
-  start(): void {
+  override start(): void {
     this.mainCam = Camera.main;
     AppUi.openUI(UIID.UITouch, UIID.UINONE);
     this.openInTurn(MorvenholdUIID.UITop, (top) => {
@@ -83,7 +83,7 @@ export class Main extends Component {
     track?.youmengTrack(TrackId.loginDay, track.getCrunetDay());
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     if (Main.instance === this) Main.instance = null;
     if (AppMain.instance === this) AppMain.instance = null;
   }

@@ -14,9 +14,9 @@ export class gameCtrl extends BaseCtrl {
   gameConf: SubGameConfig | null = null;
   _exitCall: (() => void) | null = null;
 
-  start(): void {}
+  override start(): void {}
 
-  update(_dt: number): void {}
+  override update(_dt: number): void {}
 
   enterGame(id: string, onEnter?: (() => void) | null, onExit?: (() => void) | null): void {
     if (!game.getGameConfig(id)) {

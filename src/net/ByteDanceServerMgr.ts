@@ -12,7 +12,7 @@ export class ByteDanceServerMgr extends HostServerStore {
   protected readonly blankTexts = ["null"];
   protected readonly loggedOutText = "账号在其他设备登录，此设备将强制下线";
 
-  protected readonly loginOptions = { force: false };
+  protected override readonly loginOptions = { force: false };
 
   protected getStored(key: string): unknown {
     return storage.get().getItem(key);

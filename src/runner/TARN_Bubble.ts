@@ -22,7 +22,7 @@ export class TARN_Bubble extends TARN_Base {
     return this._param;
   }
 
-  start(): void {
+  override start(): void {
     this.node.active = true;
   }
 }

@@ -40,7 +40,7 @@ export class TARN_Bullet extends TARN_Base {
   /** Where the sword goes once it has left the road; without a taker it is destroyed. */
   recycle: ((bullet: TARN_Bullet) => void) | null = null;
 
-  start(): void {
+  override start(): void {
     this.launch();
   }
 
@@ -50,7 +50,7 @@ export class TARN_Bullet extends TARN_Base {
     this.setRoleState(emTARNRoleState.Move);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this.isUseful || TARN_PlayerMgr.getInstance().getState() !== emTARNGameState.Game) return;
     const step = this._speed * Math.min(dt, TARN_MAX_STEP);
     this.node.y += step;
@@ -105,7 +105,7 @@ export class TARN_BulletEffect extends Component {
   ndMotionList: (MotionStreak | null)[] = [null];
   ndParticleList: (ParticleSystem | null)[] = [null];
 
-  start(): void {
+  override start(): void {
     if (this.ndBullet) this.ndBullet.active = true;
     // The editor leaves an empty slot in each list; such slots are skipped.
     for (const m of this.ndMotionList) if (m?.isValid) m.node.active = true;

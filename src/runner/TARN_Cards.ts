@@ -53,11 +53,11 @@ export class TARN_Cards extends TARN_Base {
   _cards: TARN_CardItem[] = [];
   _edge: Edge = emptyEdge();
 
-  onLoad(): void {
+  override onLoad(): void {
     this.initTagID();
   }
 
-  start(): void {
+  override start(): void {
     const data = TARN_DataMgr.getInstance();
     this.atkInterval = data.getNumber(enumTARNBasicCfg.basicASPD, 1);
     this.atkCD = this.atkInterval;

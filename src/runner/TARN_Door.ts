@@ -46,11 +46,11 @@ export class TARN_Door extends TARN_Base {
   private _DoorEdge = 0;
   private _coolTime = -1;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._roleType = emTARNRoleType.Door;
   }
 
-  start(): void {
+  override start(): void {
     this.setRoleState(emTARNRoleState.Move);
   }
 
@@ -168,7 +168,7 @@ export class TARN_Door extends TARN_Base {
     this._step = (this._targetWidth - this.node.width) / 10;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this._coolTime -= dt;
     if (this._step !== 0) this.updateWidth(this._step);
   }

@@ -97,7 +97,7 @@ export class TARN_Enermy extends TARN_Base {
     this.loadSkeleton();
   }
 
-  start(): void {
+  override start(): void {
     this.setRoleState(emTARNRoleState.Move);
     this.ani?.playMove();
   }

@@ -96,14 +96,14 @@ export class TARN_UIGame extends BaseUI {
     this._bulletPool.put(b.node);
   };
 
-  onLoad(): void {
+  override onLoad(): void {
     const data = TARN_DataMgr.getInstance();
     this._levelList = data.getLevelList(TARN_PlayerMgr.getInstance().getLevel());
     TARN_UIGame.current = this;
     this._showWaveNum = data.getUrlParam(TARN_WAVE_PARAM) === "1";
   }
 
-  start(): void {
+  override start(): void {
     const data = TARN_DataMgr.getInstance();
     this._stepWidth = data.getNumber(enumTARNBasicCfg.width, 20);
     this._waveDistance = data.getNumber(enumTARNBasicCfg.roundDistance, 300);
@@ -157,7 +157,7 @@ export class TARN_UIGame extends BaseUI {
 
   // ---- the frame step ------------------------------------------------------------------------
 
-  update(rawDt: number): void {
+  override update(rawDt: number): void {
     this.relaunchBullets();
     if (TARN_PlayerMgr.getInstance().getState() !== emTARNGameState.Game) return;
     const dt = Math.min(rawDt, TARN_MAX_STEP);
@@ -457,7 +457,7 @@ export class TARN_UIGame extends BaseUI {
     this.scheduleOnce(() => UIMgr.getInstance().openUI(TARN_UIID.UIResult, TARN_FROM_ID, result), delay);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     if (TARN_UIGame.current === this) TARN_UIGame.current = null;
     this._bulletPool.clear();
     this._relaunch.length = 0;

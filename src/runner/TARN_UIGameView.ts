@@ -54,7 +54,7 @@ export class TARN_UIGameView extends BaseCtrl {
   /** Whether the open exit dialog paused the run, so only its answer resumes it. */
   private _dialogPaused = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     const pools = PoolMgr.getInstance();
     pools.creatrePool(TARN_HIT_POOL, this.ndHitEffect, 5);
     pools.creatrePool(TARN_TIP_POOL, this.ndBuffTip, 2);
@@ -76,7 +76,7 @@ export class TARN_UIGameView extends BaseCtrl {
     }
   }
 
-  start(): void {
+  override start(): void {
     this.addEvent(emTARNEventName.TARN_Show_Hp_Tip, this.showHpTip);
     this.addEvent(emTARNEventName.TARN_Show_Warn, this.playWarn);
     this.addEvent(emTARNEventName.TARN_Show_Hit_Effect, this.showHitEffect);
@@ -218,7 +218,7 @@ export class TARN_UIGameView extends BaseCtrl {
       .start();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     // Their templates are this HUD's own nodes; the nodes they store would only wait for the next run.
     const pools = PoolMgr.getInstance();
     pools.clearPool(TARN_HIT_POOL);

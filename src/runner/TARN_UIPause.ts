@@ -17,7 +17,7 @@ export class TARN_UIPause extends TARN_PopUI {
     this._callFunc = typeof callback === "function" ? (callback as TARNAnswer) : null;
   }
 
-  start(): void {
+  override start(): void {
     this.bindEvent();
   }
 

@@ -22,7 +22,7 @@ export class TARN_UIResult extends BaseUI {
     this.isWin = result === true;
   }
 
-  start(): void {
+  override start(): void {
     const a = TARN_RESULT_ANIMATIONS;
     const sp = this.resultSp;
     if (sp) {

@@ -28,7 +28,7 @@ export class TARN_UISetting extends TARN_PopUI {
     if (this.effectSlider) this.effectSlider.progress = audio.getEffectVolume();
   }
 
-  start(): void {
+  override start(): void {
     const fill = (s: Slider | null) => s?.node.getChildByName(TARN_EFFECT_FILL)?.getComponent(Sprite) ?? null;
     this._musicBg2 = fill(this.musicSlider);
     this._effectBg2 = fill(this.effectSlider);

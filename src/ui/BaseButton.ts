@@ -7,7 +7,7 @@ export class BaseButton extends Button {
   touched = false;
   guardTime = 0;
 
-  update(dt: number): void {
+  override update(dt: number): void {
     super.update(dt);
     if (!this.touched) return;
     this.guardTime += dt;
@@ -17,7 +17,7 @@ export class BaseButton extends Button {
     }
   }
 
-  protected onTouchBegan(e: TouchEvent): void {
+  protected override onTouchBegan(e: TouchEvent): void {
     if (!this.interactable || !this.enabledInHierarchy) return;
     if (this.touched) {
       this.refuse();
@@ -26,7 +26,7 @@ export class BaseButton extends Button {
     super.onTouchBegan(e);
   }
 
-  protected onTouchEnded(e: TouchEvent): void {
+  protected override onTouchEnded(e: TouchEvent): void {
     if (!this.interactable || !this.enabledInHierarchy) return;
     if (this.touched) {
       this.refuse();
@@ -38,17 +38,17 @@ export class BaseButton extends Button {
     this.touched = true;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     super.onEnable();
     if (this.touched) this.endGuard();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     super.onDisable();
     if (this.touched) this.endGuard();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.touched = false;
   }
 

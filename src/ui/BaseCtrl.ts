@@ -138,7 +138,7 @@ export class BaseCtrl extends Component {
 
   // ---- end of life ---------------------------------------------------------------------------
 
-  onDestroy(): void {
+  override onDestroy(): void {
     const list = this.eventList;
     if (list && list.length > 0) {
       const bus = EventMgr.getInstance();

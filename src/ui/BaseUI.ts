@@ -110,7 +110,7 @@ export class BaseUI extends Component {
 
   onToggleShow(): void {}
 
-  onEnable(): void {
+  override onEnable(): void {
     this.isclose = false;
   }
 
@@ -380,7 +380,7 @@ export class BaseUI extends Component {
 
   // ---- end of life ---------------------------------------------------------------------------
 
-  onDestroy(): void {
+  override onDestroy(): void {
     if (this.eventList && this.eventList.length > 0) {
       this.removeEvents();
       this.eventList = null;

@@ -23,17 +23,17 @@ export class GradientColor extends Component {
     this.markColorDirty();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.applyGradientHook();
     this.node.on("color-changed", this.markColorDirty, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.off("color-changed", this.markColorDirty, this);
     this.removeGradientHook();
   }
 
-  start(): void {
+  override start(): void {
     this.markColorDirty();
   }
 

@@ -2,7 +2,7 @@ import { Label, registerComponent } from "../runtime/engine";
 
 /** The engine's label under a name of its own. */
 export class LabelPlus extends Label {
-  start(): void {}
+  override start(): void {}
 }
 
 registerComponent("LabelPlus", LabelPlus, {});

@@ -16,7 +16,7 @@ export function languageOf(node: Node): string {
 export class LanguageToggle extends Component {
   isInit = false;
 
-  start(): void {
+  override start(): void {
     const la = XConfig.la;
     for (const t of this.node.getComponentsInChildren(Toggle)) t.isChecked = languageOf(t.node) === la;
     this.isInit = true;

@@ -8,7 +8,7 @@ import { Ln, type TextTable } from "./Ln";
 export class LanugleInit extends Component {
   lan: JsonAsset | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     const asset = this.lan;
     if (!asset) return;
     Ln.jsonData = asset.json as TextTable | null;

@@ -6,7 +6,7 @@ import { Ln } from "./Ln";
 export class Lng extends Component {
   textKey = "uitext1";
 
-  start(): void {
+  override start(): void {
     const row = Ln.entry(this.textKey);
     if (!row) return;
     const text = row[XConfig.la];

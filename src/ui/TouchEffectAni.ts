@@ -7,7 +7,7 @@ const SECONDS = 0.45;
  * fades, the sparks "xi…" fly outwards along their angle and fade.
  */
 export class TouchEffectAni extends Component {
-  onEnable(): void {
+  override onEnable(): void {
     this.play();
   }
 

@@ -3,7 +3,7 @@ import { Component, Label, RichText, registerComponent } from "../runtime/engine
 
 /** Puts the label's authored Chinese text into the player's language when it loads. */
 export class TranstaLabel extends Component {
-  onLoad(): void {
+  override onLoad(): void {
     this.refreshText();
   }
 

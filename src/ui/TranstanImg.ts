@@ -7,7 +7,7 @@ export class TranstanImg extends Component {
   jp: Node | null = null;
   fz: Node | null = null;
 
-  start(): void {
+  override start(): void {
     for (const n of [this.en, this.jp, this.fz]) if (n) n.active = false;
     const sprite = this.getComponent(Sprite);
     const lan = LanguageMgr.getInstance().getLanguage();

@@ -79,17 +79,17 @@ export class UIGuide extends BaseUI {
   private weak = false;
   private ended = false;
 
-  init(record?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+  override init(record?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
     super.init(record, p2, p3, p4, p5);
     this.cfg = record instanceof GuildCfg ? record : null;
   }
 
   /** A second step asked for while one shows is dropped; the lock its record set must not stay. */
-  refreshUI(): void {
+  override refreshUI(): void {
     this.lift();
   }
 
-  start(): void {
+  override start(): void {
     const cfg = this.cfg;
     if (!cfg) {
       this.abandon();
@@ -105,7 +105,7 @@ export class UIGuide extends BaseUI {
     this.backdrop()?.on(TouchEventType.START, this.onBackdropTouch, this);
   }
 
-  update(): void {}
+  override update(): void {}
 
   // ---- layouts -------------------------------------------------------------------------------
 

@@ -8,12 +8,17 @@ export class UITips extends BaseUI {
   private text = "";
   private anim: Tween<Node> | null = null;
 
-  init(p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+  override init(p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
     super.init(p1, p2, p3, p4, p5);
     this.text = this.T(textOf(p1));
   }
 
-  refreshUI(_uiId: string, _fromId: string, _callback?: ((node: Node) => void) | null, p1?: unknown): void {
+  override refreshUI(
+    _uiId: string,
+    _fromId: string,
+    _callback?: ((node: Node) => void) | null,
+    p1?: unknown,
+  ): void {
     this.text = this.T(textOf(p1));
     this.anim?.stop();
     const n = this.tipsNode;
@@ -25,7 +30,7 @@ export class UITips extends BaseUI {
     this.anim?.start();
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     const n = this.tipsNode;
     if (!n) return;
     this.anim = tween(n)
@@ -35,7 +40,7 @@ export class UITips extends BaseUI {
       .call(() => this.closeUI());
   }
 
-  start(): void {
+  override start(): void {
     const n = this.tipsNode;
     if (n) {
       n.opacity = 255;

@@ -27,7 +27,7 @@ export class UITouch extends BaseUI {
   ndAd: Node | null = null;
   effectPool: Node[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     this.listenEvent(BaseEventName.blocktouch, this.onBlockTouch);
     this.node.on(TouchEventType.START, this.showEffect, this);
     input.setSwallowTouches(this.node, false);

@@ -8,11 +8,11 @@ const DRIFT_SECONDS = 20;
  * jumps back, for as long as its node lives; being a tile larger, the jump is not seen.
  */
 export class MorvenholdLoopBack extends Component {
-  onLoad(): void {
+  override onLoad(): void {
     if (!this.getComponent(Sprite)) this.addComponent(Sprite);
   }
 
-  start(): void {
+  override start(): void {
     const sprite = this.getComponent(Sprite);
     const frame = sprite?.spriteFrame;
     if (!sprite || !frame) {

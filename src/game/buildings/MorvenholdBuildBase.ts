@@ -351,7 +351,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
 
   // ---- life cycle --------------------------------------------------------------------------
 
-  onLoad(): void {
+  override onLoad(): void {
     for (const col of this.allPolygons())
       this.colPoint.set(
         col,
@@ -359,7 +359,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
       );
   }
 
-  start(): void {
+  override start(): void {
     this.ndMove.forEach((n, i) => {
       if (!n) return;
       n.active = false;
@@ -799,7 +799,7 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
     AudioMgr.getInstance().playEffectFree(MorvenholdAudioId.level_up);
   }
 
-  update(): void {
+  override update(): void {
     if (this.kind === MorvenholdEnumBuildEnum.None || !this.buildInfo) return;
     const lock = this.ndLockList[this.getLevel()];
     if (!lock) return;

@@ -14,7 +14,7 @@ export class MorvenholdBuildObstacle extends Component {
 
   private readonly polyOut: Vec2[][] = [];
 
-  start(): void {
+  override start(): void {
     this.ndMove.forEach((n, i) => {
       if (!n) return;
       n.active = false;

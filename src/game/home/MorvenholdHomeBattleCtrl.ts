@@ -121,13 +121,13 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
   /** From a touch on a sub-game entry until the video is answered or the sub-game is left. */
   enteringSub = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.cfgList = MorvenholdDataMgr.getInstance().getLevelCfgList();
     this.costEnergy = intParam(MorvenholdEnumParameterCfg.StaminaCost, this.costEnergy);
     setText(this.btnBattle?.getChildByPath("Layout/labNum")?.getComponent(Label), String(this.costEnergy));
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     // Back from a battle or a sub-game: nothing is still under way.
     this.starting = false;
     this.enteringSub = false;
@@ -136,7 +136,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     this.scheduleOnce(() => this.placeReportButton(), 0.1);
   }
 
-  start(): void {
+  override start(): void {
     this.loadBundleRes(MorvenholdBundelName.IconGood, CHEST_FIGURE, SkeletonData, (data) => {
       for (let i = 0; i < 3; i++) {
         const sp = this.chestNode(i)?.getChildByName("spBox")?.getComponent(SkeletonPlayer);

@@ -76,7 +76,7 @@ export class MorvenholdHomePersonCtrl extends BaseCtrl {
   nextLevel = 0;
   costRate = 1;
 
-  start(): void {
+  override start(): void {
     const user = MorvenholdPlayerMgr.getInstance().getUserData();
     this.costRate = equipCostFactor(user);
     this.cfgEquip = MorvenholdDataMgr.getInstance().getEquipCfgList();

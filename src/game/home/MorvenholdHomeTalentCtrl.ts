@@ -43,7 +43,7 @@ export class MorvenholdHomeTalentCtrl extends BaseCtrl {
   nodeInfo: TalentRow<Node>[] = [];
   max = 0;
 
-  start(): void {
+  override start(): void {
     if (this.ndItem) {
       this.startPos = new Vec2(this.ndItem.x, this.ndItem.y);
       this.ndItem.active = false;

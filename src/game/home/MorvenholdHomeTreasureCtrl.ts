@@ -62,7 +62,7 @@ export class MorvenholdHomeTreasureCtrl extends BaseCtrl {
   /** A video opening waits for the host's answer; a second tap meanwhile asks for nothing. */
   private videoPending = false;
 
-  start(): void {
+  override start(): void {
     if (this.itemTemplate) this.itemTemplate.active = false;
     this.addRecordListeners();
     this.initData();

@@ -3,7 +3,7 @@ import { MorvenholdBulletBase } from "./MorvenholdBulletBase";
 
 /** The shot of the arrow tower and the main fortress; the controller keeps its idle nodes. */
 export class MorvenholdBulletBuild extends MorvenholdBulletBase {
-  freeNode(): void {
+  override freeNode(): void {
     super.freeNode();
     this.ctrGame?.recycleBuildBullet(this);
   }

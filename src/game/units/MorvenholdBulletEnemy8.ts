@@ -16,13 +16,13 @@ const FIXED_STEP = 0.01;
 export class MorvenholdBulletEnemy8 extends MorvenholdBulletEnemy {
   spBullet: SkeletonPlayer | null = null;
 
-  setParent(owner: MorvenholdBulletOwner): void {
+  override setParent(owner: MorvenholdBulletOwner): void {
     super.setParent(owner);
     this.spBullet = this.node.getComponentInChildren(SkeletonPlayer);
     this.spBullet?.setAnimation(0, FLY, true);
   }
 
-  onUpdate(_dt?: number): void {
+  override onUpdate(_dt?: number): void {
     if (this.countDown(FIXED_STEP)) return;
     const own = this._node;
     if (!own?.isValid) {
@@ -38,7 +38,7 @@ export class MorvenholdBulletEnemy8 extends MorvenholdBulletEnemy {
     this.moveBy(FIXED_STEP * this.speed);
   }
 
-  onHit(): void {
+  override onHit(): void {
     this.spBullet?.setAnimation(0, HIT, false);
     super.onHit();
   }

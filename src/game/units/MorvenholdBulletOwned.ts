@@ -17,7 +17,7 @@ export abstract class MorvenholdBulletOwned extends MorvenholdBulletBase {
   protected abstract leaveList(): void;
 
   /** notify: leave the controller's list first; its clean-up passes false, since it empties the list itself. */
-  freeNode(notify = true): void {
+  override freeNode(notify = true): void {
     if (notify) this.leaveList();
     this.state = MorvenholdBulletState.Freed;
     this.ctrPar?.freeBullet(this);

@@ -7,7 +7,7 @@ export class MorvenholdBulletPlay extends MorvenholdBulletBase {
     this.bullet?.getComponent(SkeletonPlayer)?.setSkin(name);
   }
 
-  freeNode(): void {
+  override freeNode(): void {
     super.freeNode();
     this.ctrGame?.freeBullet(this);
   }

@@ -9,7 +9,7 @@ import { span } from "./unitGeometry";
  * casts whenever its attack timer fills, wherever it stands, and walks on afterwards.
  */
 export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
-  onUpdate(dt: number): void {
+  override onUpdate(dt: number): void {
     if (this.isDead()) return;
     this.stepClocks(dt);
     if (this.attackReady) this.startAttack();
@@ -19,7 +19,7 @@ export class MorvenholdEnemyAuxiliary extends MorvenholdEnemyBase {
     }
   }
 
-  doAttackFinish(): void {
+  override doAttackFinish(): void {
     this.doMove();
   }
 

@@ -12,12 +12,12 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
   /** Whether the last cast found an enemy that fights within the aura. */
   tagUse = false;
 
-  initData(id: number, point: string | number): void {
+  override initData(id: number, point: string | number): void {
     super.initData(id, point);
     if (this.cfg) this.sizeCastCollider(cfgData(this.cfg, 2));
   }
 
-  doAttack(): void {
+  override doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const most = cfgData(this.cfg, 3);
     const found = this.castFighters(cfgData(this.cfg, 2), most);
@@ -42,7 +42,7 @@ export class MorvenholdEnemyItem06 extends MorvenholdEnemyAuxiliary {
 
   private aura: MorvenholdBuffData | null = null;
 
-  doAttackFinish(): void {
+  override doAttackFinish(): void {
     if (this.tagUse) this.doWait();
     else this.doMove();
   }

@@ -26,21 +26,21 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
 
   private readonly hitWorld = new Vec2();
 
-  start(): void {
+  override start(): void {
     super.start();
     const effects = battleScreen()?.ctrEffect;
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier7Attack);
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier7Move);
   }
 
-  initData(id: number, point: string | number): void {
+  override initData(id: number, point: string | number): void {
     super.initData(id, point);
     this.oldPos.set(this.node.x, this.node.y);
     this.time[TRAIL_KEY] = this.moveEffectDistance;
   }
 
   /** Lays the trail for the move of the frame before, then the base's step. */
-  onUpdate(dt: number): void {
+  override onUpdate(dt: number): void {
     if (this.isDead()) return;
     const node = this.node;
     const x = node.x;
@@ -60,7 +60,7 @@ export class MorvenholdEnemyItem07 extends MorvenholdEnemyMelee {
   }
 
   /** The hit: the nearest defender in reach (buildings by collider), with the splash around it. */
-  doAttack(): void {
+  override doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     let damage = this.getAttack();
     const target = this.scanTargets(this.attackRange).unit;

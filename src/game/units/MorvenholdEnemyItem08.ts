@@ -10,7 +10,7 @@ import { targetExists } from "./unitRules";
  * its attack value as it stands, with neither counter bonus nor hit effect.
  */
 export class MorvenholdEnemyItem08 extends MorvenholdEnemyLong {
-  doAttack(): void {
+  override doAttack(): void {
     if (this.rigidBody) this.rigidBody.active = true;
     const damage = this.getAttack();
     const target = this.shotTarget();

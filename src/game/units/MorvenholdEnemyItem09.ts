@@ -18,19 +18,19 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
   tagUse = false;
   private readonly castAt = new Vec2();
 
-  start(): void {
+  override start(): void {
     super.start();
     const effects = battleScreen()?.ctrEffect;
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier9Attack);
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier9Buff);
   }
 
-  initData(id: number, point: string | number): void {
+  override initData(id: number, point: string | number): void {
     super.initData(id, point);
     if (this.cfg) this.sizeCastCollider(cfgData(this.cfg, 1));
   }
 
-  doAttack(): void {
+  override doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     const share = cfgData(this.cfg, 0);
     const most = cfgData(this.cfg, 2);
@@ -87,7 +87,7 @@ export class MorvenholdEnemyItem09 extends MorvenholdEnemyAuxiliary {
     });
   }
 
-  doAttackFinish(): void {
+  override doAttackFinish(): void {
     if (this.tagUse) this.doIdel();
     else this.doMove();
   }

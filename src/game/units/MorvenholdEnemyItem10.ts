@@ -85,14 +85,14 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
   /** While the transformation plays the boss holds its ground, though it still strikes. */
   private transforming = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     super.onLoad();
     for (const sk of [this.spAni2, this.spAni3])
       sk?.setCompleteListener((entry: TrackEntry) => this.onAniComplete(entry));
     this.spAniUp?.setCompleteListener(() => this.transformed());
   }
 
-  start(): void {
+  override start(): void {
     super.start();
     const effects = battleScreen()?.ctrEffect;
     effects?.loadEffect(MorvenholdPrefabName.EffectSoldier10Attack);
@@ -111,7 +111,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     for (const sk of [this.spAni, this.spAni2, this.spAni3]) if (sk) sk.node.active = current && sk === body;
   }
 
-  initData(id: number, point: string | number): void {
+  override initData(id: number, point: string | number): void {
     // A pooled boss starts again in its first form, with nothing of its last life on it.
     this.delAllBuff();
     this.transforming = false;
@@ -127,7 +127,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     this.time = clock;
   }
 
-  onUpdate(dt: number): void {
+  override onUpdate(dt: number): void {
     if (this.isDead()) return;
     this.time[BossTimeKey.Spell] = (this.time[BossTimeKey.Spell] ?? 0) + dt;
     if (this.time[BossTimeKey.Spell] >= this.time[BossTimeKey.SpellMax]) this.spellStep();
@@ -251,7 +251,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     return this.cut;
   }
 
-  startAttack(): void {
+  override startAttack(): void {
     this.state = MorvenholdEnemyStateEnum.Attack;
     this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     this.time[MorvenholdEnemyTimeKey.Attack] = -1;
@@ -259,7 +259,7 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
   }
 
   /** The strike: the nearest target in reach, with the counter rule and the form's own hit effect. */
-  doAttack(): void {
+  override doAttack(): void {
     this.time[MorvenholdEnemyTimeKey.Attack] = 0;
     let damage = this.attackDamage;
     const target = this.scanTargets(this.attackRange).unit;
@@ -274,29 +274,29 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     this.setLeft(at.x - this.vec2_1.x < 0);
   }
 
-  doAttackFinish(): void {
+  override doAttackFinish(): void {
     if (this.transforming) this.doWait();
     else this.doIdel();
   }
 
-  setLeft(left: boolean): void {
+  override setLeft(left: boolean): void {
     const n = this.getSpAni()?.node;
     if (n) n.scaleX = left ? -n.scaleY : n.scaleY;
   }
 
-  doWait(): void {
+  override doWait(): void {
     this.state = MorvenholdEnemyStateEnum.Wait;
     this.stopBody();
     this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
   }
 
-  doIdel(): void {
+  override doIdel(): void {
     this.state = MorvenholdEnemyStateEnum.Idle;
     this.stopBody();
     this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Idle, true);
   }
 
-  doMove(): void {
+  override doMove(): void {
     this.state = MorvenholdEnemyStateEnum.Move;
     const path = this.bornInfo;
     // No way-point left at `nodeIndex`: the walk is over.
@@ -307,13 +307,13 @@ export class MorvenholdEnemyItem10 extends MorvenholdEnemyMelee {
     this.getSpAni()?.restartAnimation(0, MorvenholdSoldierAniEnum.Move, true);
   }
 
-  setPause(paused: boolean): void {
+  override setPause(paused: boolean): void {
     this.stopBody();
     const body = this.getSpAni();
     if (body) body.paused = paused;
   }
 
-  onChangeSpeed(): void {
+  override onChangeSpeed(): void {
     const rate = battleScreen()?.speedRate ?? 1;
     for (const sk of [this.spAni3, this.spAniUp, this.spAni2, this.spAni]) if (sk) sk.timeScale = rate;
   }

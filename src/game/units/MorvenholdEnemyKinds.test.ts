@@ -382,7 +382,7 @@ describe("kind 07: trail and splash", () => {
 
   it("a building two of whose colliders meet the splash circle is struck once", () => {
     class TwoColliders extends FakeBuilding {
-      getWposPhyCol() {
+      override getWposPhyCol() {
         return [...super.getWposPhyCol(), ...super.getWposPhyCol()];
       }
     }

@@ -24,13 +24,13 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
   private readonly muzzle = new Vec2();
   private warnedNoBullet = false;
 
-  start(): void {
+  override start(): void {
     super.start();
     if (this.ctrArr) this.ctrArr.node.active = false;
     if (this.ndBulletPat) this.ndBulletPat.active = false;
   }
 
-  startAttack(): void {
+  override startAttack(): void {
     this.state = MorvenholdEnemyStateEnum.Attack;
     this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     // The shot does not reset the timer as the melee hit does, so it is reset here.
@@ -39,7 +39,7 @@ export class MorvenholdEnemyLong extends MorvenholdEnemyBase {
   }
 
   /** The shot: damage fixed now, the counter rule at the hit. */
-  doAttack(): void {
+  override doAttack(): void {
     const damage = this.getAttack();
     const target = this.shotTarget();
     if (!target) return;

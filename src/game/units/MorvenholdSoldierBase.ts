@@ -164,12 +164,12 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
 
   // ---- life cycle --------------------------------------------------------------------------
 
-  onLoad(): void {
+  override onLoad(): void {
     this.rigidBody = this.node.getComponent(RigidBody);
     this.spAni?.setCompleteListener((entry: TrackEntry) => this.onAniComplete(entry));
   }
 
-  start(): void {
+  override start(): void {
     if (this.spAni) this.setTintNode(this.spAni.node);
   }
 

@@ -25,13 +25,13 @@ export class MorvenholdSoldierItem03 extends MorvenholdSoldierBase {
 
   private readonly bow = new Vec2();
 
-  start(): void {
+  override start(): void {
     super.start();
     if (this.ctrArr) this.ctrArr.node.active = false;
     if (this.ndBulletPat) this.ndBulletPat.active = false;
   }
 
-  startAttack(): void {
+  override startAttack(): void {
     this.state = MorvenholdSoldierStatus.Attack;
     this.spAni?.restartAnimation(0, MorvenholdSoldierAniEnum.Attack, false);
     this.time[MorvenholdSoldierTimeKey.Attack] = 0;
@@ -39,7 +39,7 @@ export class MorvenholdSoldierItem03 extends MorvenholdSoldierBase {
   }
 
   /** The shot: the attack is fixed now, the counter rule applies when the arrow arrives. */
-  doAttack(): void {
+  override doAttack(): void {
     this.vec2_1.set(this.node.x, this.node.y);
     const attack = this.getAttack();
     const target = this.nearestEnemy(this.attackRange);

@@ -20,7 +20,7 @@ export class MorvenholdItemHp extends Component {
 
   sprPro: Sprite | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     const ani = this.spAni;
     if (ani) {
       ani.node.active = false;

@@ -24,11 +24,11 @@ export class MorvenholdBtnPress extends Component {
 
   callBack: ((onNode: boolean) => void) | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (!this.getComponent(Sprite)) this.addComponent(Sprite);
   }
 
-  start(): void {
+  override start(): void {
     for (const child of this.node.children) child.attrs[SAVED_POS] = child.getPosition();
     this.node.on(TouchEventType.START, this.onTouchStart, this);
     this.node.on(TouchEventType.END, this.onTouchEnd, this);

@@ -7,11 +7,11 @@ const SWEEP_SECONDS = 5;
  * parent's origin: from just left of the band to just right of it, at an even speed.
  */
 export class MorvenholdSweepLight extends Component {
-  onLoad(): void {
+  override onLoad(): void {
     if (!this.getComponent(Sprite)) this.addComponent(Sprite);
   }
 
-  start(): void {
+  override start(): void {
     // Without a picture there is no width to sweep by; the streak stays where it was authored.
     const frame = this.getComponent(Sprite)?.spriteFrame;
     if (!frame) return;

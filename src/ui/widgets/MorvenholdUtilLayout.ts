@@ -68,7 +68,7 @@ export class MorvenholdUtilLayout extends Component {
   itemPosArr: Vec2[] = [];
   nodeList: Node[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     this.takeLayout();
   }
 

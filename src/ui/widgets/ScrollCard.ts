@@ -40,7 +40,7 @@ export class ScrollCard extends Component {
   private autoCounter = 0;
   private ownNode: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     const n = this.node;
     this.ownNode = n;
     n.on(TouchEventType.START, this.onTouchStart, this);
@@ -49,7 +49,7 @@ export class ScrollCard extends Component {
     n.on(TouchEventType.CANCEL, this.onTouchEnd, this);
   }
 
-  start(): void {
+  override start(): void {
     const own = this.ownNode ?? this.node;
     if (this.itemNode) {
       for (let i = 0; i < this.itemCount; i++) {
@@ -63,7 +63,7 @@ export class ScrollCard extends Component {
     this.scaleItems();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this._moveSpeed === 0) return;
     const row = this.isRow();
     const d = -this._moveSpeed * dt * this.speed;

@@ -153,7 +153,7 @@ export class MorvenholdGamePlayCtrl extends MorvenholdInterface {
   private readonly reach: MorvenholdEnemy[] = [];
   private readonly reachDist: number[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.ndRange) this.ndRange.active = false;
     this.faceDirection(1);
     if (this.ctrArr) this.ctrArr.node.active = false;

@@ -49,7 +49,7 @@ export class MorvenholdGameUICtrl extends Component {
   private readonly scratch2 = new Vec2();
   private readonly still = new Vec2(0, 0);
 
-  start(): void {
+  override start(): void {
     this.node.on(TouchEventType.START, this.onTouchStart, this);
     this.node.on(TouchEventType.MOVE, this.onTouchMove, this);
     this.node.on(TouchEventType.END, this.onTouchEnd, this);
@@ -61,7 +61,7 @@ export class MorvenholdGameUICtrl extends Component {
     EventMgr.getInstance().on(MorvenholdEventName.PlayVideoSucc, this, this.releaseTouch);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     EventMgr.getInstance().off(MorvenholdEventName.PlayVideoSucc, this, this.releaseTouch);
   }
 

@@ -61,7 +61,7 @@ export class MorvenholdUIBuff extends BaseUI {
     this.chooseCallback = typeof callback === "function" ? once(callback as (ids: number[]) => void) : null;
   }
 
-  start(): void {
+  override start(): void {
     this.setupBuffScreen();
   }
 

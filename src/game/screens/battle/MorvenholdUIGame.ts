@@ -150,7 +150,7 @@ export class MorvenholdUIGame extends BaseUI {
   private readonly v1 = new Vec2();
   private readonly v2 = new Vec2();
 
-  onLoad(): void {
+  override onLoad(): void {
     MorvenholdUIGame.instance = this;
     MorvenholdGameUICtrl.host = () => MorvenholdUIGame.instance;
     for (const n of [this.btnStartFight, this.btnAgg, this.ndEnemyIcon, this.ndBuildCoin]) show(n, false);
@@ -176,7 +176,7 @@ export class MorvenholdUIGame extends BaseUI {
     return this.ctrUI?.node ?? this.node;
   }
 
-  start(): void {
+  override start(): void {
     // Without its prefab's controller node the screen is a host driven from outside (the headless driver).
     if (!this.ndCtrGame) return;
     AudioMgr.getInstance().playMusic(MorvenholdAudioId.ready_bgm, MorvenholdParameter.BGMusic);
@@ -235,7 +235,7 @@ export class MorvenholdUIGame extends BaseUI {
     this.closeUI();
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.unscheduleAllCallbacks();
     for (const t of this.fades) t.stop();
     this.fades.length = 0;
@@ -745,11 +745,11 @@ export class MorvenholdUIGame extends BaseUI {
 
   // ---- frame steps ---------------------------------------------------------------------------
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.onFrame(dt);
   }
 
-  lateUpdate(dt: number): void {
+  override lateUpdate(dt: number): void {
     this.onLateFrame(dt);
   }
 

@@ -42,7 +42,7 @@ export class MorvenholdUIGameBack extends BaseUI {
     this.breakCall = typeof callback === "function" ? once(callback as (n: number) => void) : null;
   }
 
-  start(): void {
+  override start(): void {
     this.reviveSilver = reviveSilverOf(
       MorvenholdDataMgr.getInstance().getParamsCfgById(MorvenholdEnumParameterCfg.BackToReady),
     );

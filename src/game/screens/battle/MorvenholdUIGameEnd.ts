@@ -118,7 +118,7 @@ export class MorvenholdUIGameEnd extends BaseUI {
     this.isWin = win === true;
   }
 
-  start(): void {
+  override start(): void {
     const mgr = MorvenholdPlayerMgr.getInstance();
     mgr.getGameData().setNewGame();
     this.initData();
@@ -171,7 +171,7 @@ export class MorvenholdUIGameEnd extends BaseUI {
     if (this.getSkillList.length > 0) MorvenholdPlayerMgr.getInstance().addRewards(this.getSkillList, 1);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.onFrame(dt);
   }
 

@@ -78,7 +78,7 @@ export class MorvenholdUISuspend extends BaseUI {
     return this.togCon?.toggleItems.slice(0, 2) ?? [];
   }
 
-  start(): void {
+  override start(): void {
     const on = this.toggles()[MorvenholdParameter.FollowMode - 1];
     if (on) on.isChecked = true;
     if (this.ndItem) this.ndItem.active = false;

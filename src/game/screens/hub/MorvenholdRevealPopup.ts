@@ -32,7 +32,7 @@ export abstract class MorvenholdRevealPopup extends BaseUI {
   /** When the opening animation ends. */
   protected onOpened(): void {}
 
-  start(): void {
+  override start(): void {
     this.ndCtr?.init(this.itemCount());
     const light = this.ndLight;
     if (light) light.setPosition(light.width + view.getVisibleSize().width, 0);
@@ -61,7 +61,7 @@ export abstract class MorvenholdRevealPopup extends BaseUI {
     this.closeUI();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this.playing) return;
     this.time -= dt;
     if (this.time > 0) return;

@@ -59,7 +59,7 @@ export class MorvenholdUIAddCurrency extends BaseUI {
   goldNum = 0;
   private readonly video = new VideoGate();
 
-  init(goodId?: unknown, call?: unknown, onCloseCall?: unknown): void {
+  override init(goodId?: unknown, call?: unknown, onCloseCall?: unknown): void {
     super.init();
     this.goodId =
       goodId === MorvenholdEnumGoodsCfg.Diamond
@@ -69,7 +69,7 @@ export class MorvenholdUIAddCurrency extends BaseUI {
     this.onCloseCall = typeof onCloseCall === "function" ? (onCloseCall as () => void) : null;
   }
 
-  start(): void {
+  override start(): void {
     if (this.labCaption) this.labCaption.text = supplyTitle(this, this.goodId);
     this.goldNum = supplyAmount(this.goodId);
     const frame = this.sprFrames[this.goodId === MorvenholdEnumGoodsCfg.Coin ? 0 : 1];

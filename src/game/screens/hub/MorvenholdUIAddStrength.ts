@@ -32,12 +32,12 @@ export class MorvenholdUIAddStrength extends BaseUI {
   goldNum: [number, number] = [0, 0];
   private readonly video = new VideoGate();
 
-  init(call?: unknown): void {
+  override init(call?: unknown): void {
     super.init();
     this.call = typeof call === "function" ? (call as () => void) : null;
   }
 
-  start(): void {
+  override start(): void {
     if (this.labCaption) this.labCaption.text = supplyTitle(this, MorvenholdEnumGoodsCfg.stamina);
     this.goldNum = powerOffers();
     const price = intParam(MorvenholdEnumParameterCfg.StaminaBuy, 0);

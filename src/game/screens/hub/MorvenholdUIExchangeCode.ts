@@ -21,17 +21,17 @@ export class MorvenholdUIExchangeCode extends BaseUI {
   btnClose: Node | null = null;
   private code = "";
 
-  init(code?: unknown): void {
+  override init(code?: unknown): void {
     super.init();
     this.code = typeof code === "string" ? code.slice(0, GIFT_CODE_MAX) : "";
     if (this.editName) this.editName.text = this.code;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.editName) this.editName.text = this.code;
   }
 
-  start(): void {
+  override start(): void {
     if (this.editName) {
       this.editName.maxLength = GIFT_CODE_MAX;
       this.editName.text = this.code;

@@ -22,7 +22,7 @@ export class MorvenholdUIGM extends BaseUI {
   togSilver: Toggle | null = null;
   btnClose: Node | null = null;
 
-  start(): void {
+  override start(): void {
     // Opened by id on a build without the panel: it closes untouched.
     if (!gmGateOpen()) {
       LogMgr.getInstance().error("MorvenholdUIGM: this build does not carry the GM panel", "");

@@ -10,13 +10,13 @@ export class MorvenholdUIGoldReward extends MorvenholdRevealPopup {
   getSkillList: MorvenholdGoods[] = [];
   private readonly cells = new GoodsCellFeed(this);
 
-  init(list?: unknown, callBack?: unknown): void {
+  override init(list?: unknown, callBack?: unknown): void {
     super.init();
     this.getSkillList = Array.isArray(list) ? (list as MorvenholdGoods[]) : [];
     this.callBack = typeof callBack === "function" ? (callBack as (ok: boolean) => void) : null;
   }
 
-  start(): void {
+  override start(): void {
     super.start();
     AudioMgr.getInstance().playEffect(MorvenholdAudioId.item_reward);
   }

@@ -100,7 +100,7 @@ export class MorvenholdUIHome extends BaseUI {
 
   // ---- life cycle ----------------------------------------------------------------------------
 
-  onEnable(): void {
+  override onEnable(): void {
     super.onEnable();
     const top = AppMain.instance?.topBar;
     if (top?.isValid) top.active = true;
@@ -110,12 +110,12 @@ export class MorvenholdUIHome extends BaseUI {
     this.showRed(RED_ALL);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     const top = AppMain.instance?.topBar;
     if (top?.isValid) top.active = false;
   }
 
-  start(): void {
+  override start(): void {
     this.addEvent(BaseEventName.CloseUI, (id: string) => this.onScreenClosed(id));
     this.addEvent(MorvenholdEventName.NewbieGuide, (group?: unknown, node?: unknown, cb?: unknown) =>
       this.runHomeGuide(

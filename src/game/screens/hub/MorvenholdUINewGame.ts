@@ -10,12 +10,12 @@ export class MorvenholdUINewGame extends BaseUI {
   btnContinue: Node | null = null;
   callBack: (() => void) | null = null;
 
-  init(callBack?: unknown): void {
+  override init(callBack?: unknown): void {
     super.init();
     this.callBack = typeof callBack === "function" ? (callBack as () => void) : null;
   }
 
-  start(): void {
+  override start(): void {
     onTap(this.btnBreak, () => this.answer(true), this);
     onTap(this.btnContinue, () => this.answer(false), this);
   }

@@ -18,7 +18,7 @@ export class MorvenholdUINewModular extends MorvenholdRevealPopup {
   sprfIconList: SpriteFrame[] = [];
   getSkillList: number[] = [];
 
-  init(list?: unknown, callBack?: unknown): void {
+  override init(list?: unknown, callBack?: unknown): void {
     super.init();
     this.getSkillList = Array.isArray(list) ? list.filter((i): i is number => Number.isInteger(i)) : [];
     this.callBack = typeof callBack === "function" ? (callBack as (ok: boolean) => void) : null;
@@ -28,7 +28,7 @@ export class MorvenholdUINewModular extends MorvenholdRevealPopup {
     return this.getSkillList.length;
   }
 
-  protected onOpened(): void {
+  protected override onOpened(): void {
     AudioMgr.getInstance().playEffect(MorvenholdAudioId.unlock);
   }
 

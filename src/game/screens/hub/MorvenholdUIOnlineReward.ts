@@ -36,7 +36,7 @@ export class MorvenholdUIOnlineReward extends BaseUI {
   private readonly holderCells = new Map<Node, MorvenholdItemGood>();
   private readonly pending = new Map<Node, MorvenholdGoods>();
 
-  start(): void {
+  override start(): void {
     const tmp = this.ctrList?.template;
     if (tmp) tmp.active = false;
     onTap(this.btnClose, () => this.closeUI(), this);

@@ -78,14 +78,14 @@ export class MorvenholdUISetting extends BaseUI {
   private _effectBg2: Sprite | null = null;
   gmTaps = 0;
 
-  onEnable(): void {
+  override onEnable(): void {
     super.onEnable();
     const audio = AudioMgr.getInstance();
     if (this.musicSlider) this.musicSlider.progress = audio.getMusicVolume();
     if (this.effectSlider) this.effectSlider.progress = audio.getEffectVolume();
   }
 
-  start(): void {
+  override start(): void {
     this._musicBg2 = fillOf(this.musicSlider);
     this._effectBg2 = fillOf(this.effectSlider);
     if (this._musicBg2 && this.musicSlider) this._musicBg2.fillRange = this.musicSlider.progress;

@@ -36,7 +36,7 @@ export class MorvenholdUISideBoard extends BaseUI {
     return Math.max(0, intParam(MorvenholdEnumParameterCfg.SidebarGoldSupply, 0));
   }
 
-  start(): void {
+  override start(): void {
     this.loadLogo();
     if (this.labNum) this.labNum.text = "x" + MorvenholdModle.getInstance().numberFomat(this.amount());
     onTap(this.btnGo, () => this.goToSideBar(), this);

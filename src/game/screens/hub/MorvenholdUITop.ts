@@ -34,16 +34,16 @@ export class MorvenholdUITop extends BaseUI {
   userData: MorvenholdUserData | null = null;
   diamondAni: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.userData = MorvenholdPlayerMgr.getInstance().getUserData() ?? null;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     super.onEnable();
     this.initView();
   }
 
-  start(): void {
+  override start(): void {
     this.onRefreshPower();
     this.initBtnListener();
     this.initEventListener();

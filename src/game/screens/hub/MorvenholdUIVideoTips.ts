@@ -38,7 +38,7 @@ export class MorvenholdUIVideoTips extends BaseUI {
   private readonly video = new VideoGate();
   private answered = false;
 
-  init(type?: unknown, callback?: unknown): void {
+  override init(type?: unknown, callback?: unknown): void {
     super.init();
     const t = Number(type);
     this.type = Number.isInteger(t) && t >= 1 && t <= VIDEO_BONUSES.length ? t : 0;
@@ -46,7 +46,7 @@ export class MorvenholdUIVideoTips extends BaseUI {
     if (!this.callback) LogMgr.getInstance().error("MorvenholdUIVideoTips: opened without a callback", type);
   }
 
-  start(): void {
+  override start(): void {
     const row = VIDEO_BONUSES[this.type - 1];
     if (row) {
       if (this.labTitle) this.labTitle.text = this.T(row.name);

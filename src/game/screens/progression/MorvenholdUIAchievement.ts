@@ -99,7 +99,7 @@ export class MorvenholdUIAchievement extends BaseUI {
   acheData: AchEntry[] = [];
   private readonly cells = new HolderCells(this);
 
-  start(): void {
+  override start(): void {
     this.cfgList = MorvenholdDataMgr.getInstance().getAchievementCfg();
     const tmp = this.ctrList?.template;
     if (tmp) tmp.active = false;

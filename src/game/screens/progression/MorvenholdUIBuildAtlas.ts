@@ -22,7 +22,7 @@ export class MorvenholdUIBuildAtlas extends BaseUI {
   ndParent: Node | null = null;
   btnClose: Node | null = null;
 
-  start(): void {
+  override start(): void {
     const template = this.ndItem;
     if (template) template.active = false;
     onTap(this.btnClose, () => this.closeUI(), this);

@@ -56,14 +56,14 @@ export class MorvenholdUIBuildSel extends BaseUI {
   chosen = false;
   private readonly video = new VideoGate();
 
-  init(build?: unknown, callBack?: unknown): void {
+  override init(build?: unknown, callBack?: unknown): void {
     super.init(build, callBack);
     this.build = (build as BranchingBuilding | undefined) ?? null;
     this.callBack = typeof callBack === "function" ? (callBack as (index: number) => void) : null;
     this.chosen = false;
   }
 
-  start(): void {
+  override start(): void {
     const template = this.ndItem;
     if (template) template.active = false;
     const parent = this.ndParent;

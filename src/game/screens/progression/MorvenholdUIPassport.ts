@@ -93,7 +93,7 @@ export class MorvenholdUIPassport extends BaseUI {
   private readonly cells = new HolderCells(this);
   private readonly video = new VideoGate();
 
-  start(): void {
+  override start(): void {
     this.cfgList = MorvenholdDataMgr.getInstance().getPassCfg();
     this.initData();
     const tmp = this.ctrList?.template;

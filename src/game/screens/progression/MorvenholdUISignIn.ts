@@ -84,7 +84,7 @@ export class MorvenholdUISignIn extends BaseUI {
   cfgList: SignCfgRow[] = [];
   private readonly video = new VideoGate();
 
-  start(): void {
+  override start(): void {
     this.cfgList = MorvenholdDataMgr.getInstance().getSignCfg();
     this.initView();
     onTap(this.btnSign, () => this.claimReward(SignClaim.Sign), this);

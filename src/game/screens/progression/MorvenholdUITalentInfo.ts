@@ -68,13 +68,13 @@ export class MorvenholdUITalentInfo extends BaseUI {
   state: number = TalentState.Locked;
   private readonly video = new VideoGate();
 
-  init(cfg?: unknown, nodeInfo?: unknown): void {
+  override init(cfg?: unknown, nodeInfo?: unknown): void {
     super.init(cfg, nodeInfo);
     this.cfg = (cfg as TalentLevelCfgRow | undefined) ?? null;
     this.nodeInfo = Array.isArray(nodeInfo) ? (nodeInfo as TalentRow[]) : [];
   }
 
-  start(): void {
+  override start(): void {
     const cfg = this.cfg;
     if (!cfg) return;
     this.goldNum = talentPrice(cfg.GoldCost);

@@ -65,13 +65,13 @@ export class MorvenholdUITreasureInfo extends BaseUI {
   goods: GoodsCfgRow | undefined;
   info: MorvenholdTreasureEntry | null = null;
 
-  init(cfg?: unknown): void {
+  override init(cfg?: unknown): void {
     super.init(cfg);
     this.cfg = (cfg as TreasureCfgRow | undefined) ?? null;
     this.goods = this.cfg ? MorvenholdDataMgr.getInstance().getGoodsCfgById(this.cfg.goodID) : undefined;
   }
 
-  start(): void {
+  override start(): void {
     if (!this.cfg) return;
     this.info = MorvenholdPlayerMgr.getInstance().getUserData().getTreasureLevel(this.cfg.ID);
     this.initView();

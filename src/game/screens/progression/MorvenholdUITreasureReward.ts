@@ -82,7 +82,7 @@ export class MorvenholdUITreasureReward extends BaseUI {
   index = 0;
   time = 0;
   canAni = false;
-  bgOpacity = 230;
+  override bgOpacity = 230;
   /** False from a draw until its results are all shown: no second draw starts meanwhile. */
   idle = false;
   /** Counts the draws shown, so a cell that loads after the next draw began is not added to it. */
@@ -90,19 +90,19 @@ export class MorvenholdUITreasureReward extends BaseUI {
   private readonly goodsCells = new GoodsCellFeed(this);
   private readonly video = new VideoGate();
 
-  init(results?: unknown, kind?: unknown): void {
+  override init(results?: unknown, kind?: unknown): void {
     super.init(results, kind);
     this.getSkillList = Array.isArray(results) ? (results as TreasureDrawResult[]) : [];
     this.type = typeof kind === "number" ? kind : TreasureDrawKind.One;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.spAni?.setCompleteListener((entry: TrackEntry) => {
       if (entry.animationName === ANI_OPEN) this.canAni = true;
     });
   }
 
-  start(): void {
+  override start(): void {
     this.ndCtr?.init(this.getSkillList.length);
     const light = this.ndLight;
     if (light) light.setPosition(light.width + view.getVisibleSize().width, 0);
@@ -221,7 +221,7 @@ export class MorvenholdUITreasureReward extends BaseUI {
     else this.canAni = true;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this.canAni) return;
     this.time -= dt;
     if (this.time > 0) return;

@@ -181,7 +181,7 @@ describe("answers come on a later frame, inside a tick", () => {
     await answer((cb) => b.load("cfg/levels", JsonAsset, cb));
     const frames: number[] = [];
     class Asker extends Component {
-      update() {
+      override update() {
         if (director.totalFrames === 20)
           b.load("cfg/levels", JsonAsset, () => frames.push(director.totalFrames));
       }

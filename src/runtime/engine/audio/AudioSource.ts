@@ -181,11 +181,11 @@ export class AudioSourceComponent extends Component {
     this.source.stop();
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.playOnLoad) this.source.play();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.source.destroy();
   }
 }

@@ -7,25 +7,25 @@ const log: string[] = [];
 
 class Probe extends Component {
   tag = "";
-  onLoad() {
+  override onLoad() {
     log.push(`${this.tag}:load`);
   }
-  onEnable() {
+  override onEnable() {
     log.push(`${this.tag}:enable`);
   }
-  start() {
+  override start() {
     log.push(`${this.tag}:start`);
   }
-  update() {
+  override update() {
     log.push(`${this.tag}:update`);
   }
-  lateUpdate() {
+  override lateUpdate() {
     log.push(`${this.tag}:late`);
   }
-  onDisable() {
+  override onDisable() {
     log.push(`${this.tag}:disable`);
   }
-  onDestroy() {
+  override onDestroy() {
     log.push(`${this.tag}:destroy`);
   }
 }
@@ -129,12 +129,12 @@ describe("enabled in the hierarchy", () => {
 
   it("runs only the hooks a component has", () => {
     class Early extends Component {
-      update() {
+      override update() {
         log.push("early:update");
       }
     }
     class Late extends Component {
-      lateUpdate() {
+      override lateUpdate() {
         log.push("late:late");
       }
     }
@@ -261,13 +261,13 @@ describe("a fault outside update", () => {
     private maybe(name: string) {
       if (this.hook === name) throw new Error(name);
     }
-    onEnable() {
+    override onEnable() {
       this.maybe("onEnable");
     }
-    onDisable() {
+    override onDisable() {
       this.maybe("onDisable");
     }
-    onDestroy() {
+    override onDestroy() {
       this.maybe("onDestroy");
     }
   }
@@ -358,7 +358,7 @@ describe("timers made during a frame", () => {
     let fired = 0;
     class Maker extends Component {
       made = false;
-      update() {
+      override update() {
         if (this.made) return;
         this.made = true;
         make(this, () => fired++);
@@ -377,12 +377,12 @@ describe("timers made during a frame", () => {
 describe("update order as the tree changes", () => {
   const seen: Ticker[] = [];
   class Ticker extends Component {
-    update() {
+    override update() {
       seen.push(this);
     }
   }
   class Quiet extends Component {
-    start() {}
+    override start() {}
   }
 
   /** What a walk of the running tree finds, the order the director promises. */
@@ -477,14 +477,14 @@ describe("update order as the tree changes", () => {
 
   it("hooks that move nodes while a subtree turns on or off leave the order the walk finds", () => {
     class Mover extends Component {
-      onEnable() {
+      override onEnable() {
         const other = this.node.parent?.children.find((k) => k !== this.node);
         if (other) this.node.parent?.insertChild(other, 0);
       }
-      onDisable() {
+      override onDisable() {
         this.node.children[0]?.removeFromParent();
       }
-      update() {}
+      override update() {}
     }
     const t = tree();
     t.a1.addComponent(Mover);

@@ -23,7 +23,7 @@ class Link extends Component {
   /** not registered: a clone starts from the constructor's value */
   runtime = 0;
   starts = 0;
-  start() {
+  override start() {
     this.starts++;
   }
 }

@@ -18,7 +18,7 @@ class Gun extends Component {
   icon: unknown = null;
   tags: string[] = [];
   seenAtLoad: number | null = null;
-  onLoad() {
+  override onLoad() {
     this.seenAtLoad = this.damage;
   }
 }

@@ -17,7 +17,7 @@ function swallow(): void {}
  * matter); nodes in front of it still get theirs first.
  */
 export class BlockInputEvents extends Component {
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     blockers.add(n);
     n.on(TouchEventType.START, swallow, this);
@@ -26,7 +26,7 @@ export class BlockInputEvents extends Component {
     n.on(TouchEventType.CANCEL, swallow, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     const n = this.node;
     n.targetOff(this);
     if (!n.getComponents(BlockInputEvents).some((b) => b !== this && b.enabledInHierarchy))

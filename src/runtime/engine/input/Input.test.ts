@@ -299,7 +299,7 @@ describe("touch life", () => {
   it("delivers queued events at the start of the next frame, before updates", () => {
     listen(box(scene, "n", 0, 0, 100, 100));
     class Probe extends Component {
-      update() {
+      override update() {
         log.push("update");
       }
     }

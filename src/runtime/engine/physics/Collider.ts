@@ -36,13 +36,13 @@ export abstract class Collider extends ShapeCollider {
   /** @internal whether a component on the node listens, as of the last step */
   _listens = false;
   /** @internal whether it takes part, as of the last step */
-  _live = false;
+  override _live = false;
 
-  onEnable(): void {
+  override onEnable(): void {
     collisionSystem._add(this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     collisionSystem._remove(this);
   }
 }

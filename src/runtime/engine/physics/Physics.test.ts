@@ -204,10 +204,10 @@ describe("push-out from static outlines", () => {
     wall(square);
     const seen: number[] = [];
     class Walker extends Component {
-      update() {
+      override update() {
         this.node.x = 95;
       }
-      lateUpdate() {
+      override lateUpdate() {
         seen.push(this.node.x);
       }
     }

@@ -22,11 +22,11 @@ export abstract class PhysicsCollider extends ShapeCollider {
     return this._node ? this._node.getComponent(RigidBody) : null;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     physicsSystem._addCollider(this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     physicsSystem._removeCollider(this);
   }
 }

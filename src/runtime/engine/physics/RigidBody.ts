@@ -62,11 +62,11 @@ export class RigidBody extends Component {
     this._gravityScale = finiteOr(v, this._gravityScale);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     physicsSystem._addBody(this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     physicsSystem._removeBody(this);
   }
 }

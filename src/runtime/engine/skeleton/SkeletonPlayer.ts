@@ -411,7 +411,7 @@ export class SkeletonPlayer extends Component {
     return i === 0 ? this.slot0! : this._slots[i];
   }
 
-  cloneStateFrom(src: Component): void {
+  override cloneStateFrom(src: Component): void {
     if (src instanceof SkeletonPlayer && src._skinName && src._skinName !== this._skinName) {
       this.setSkin(src._skinName);
     }
@@ -530,11 +530,11 @@ export class SkeletonPlayer extends Component {
 
   // ---- life cycle -------------------------------------------------------------------------
 
-  onLoad(): void {
+  override onLoad(): void {
     this.playDefault();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this._data) return;
     // entries' times and windows may be changed from outside between frames
     this.poseDirty = true;
@@ -580,7 +580,7 @@ export class SkeletonPlayer extends Component {
     return to < (Math.floor(Math.max(0, from) / len) + 1) * len;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.dropTracks();
     this._onComplete = null;
     this._onEvent = null;

@@ -159,7 +159,7 @@ export class Button extends Component {
     this.updateState(true);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     n.on(TouchEventType.START, this.onTouchBegan, this);
     n.on(TouchEventType.MOVE, this.onTouchMoved, this);
@@ -169,7 +169,7 @@ export class Button extends Component {
     this.updateState(true);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     const n = this.node;
     n.off(TouchEventType.START, this.onTouchBegan, this);
     n.off(TouchEventType.MOVE, this.onTouchMoved, this);
@@ -180,7 +180,7 @@ export class Button extends Component {
     this.restoreScale();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this._animating) return;
     this._elapsed += dt;
     const k = this._duration > 0 ? Math.min(1, this._elapsed / this._duration) : 1;

@@ -93,12 +93,12 @@ export class Camera extends Component {
     this._node?.touch();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (!Camera.enabledList.includes(this)) Camera.enabledList.push(this);
     this.link();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     const i = Camera.enabledList.indexOf(this);
     if (i >= 0) Camera.enabledList.splice(i, 1);
     this.unlink();

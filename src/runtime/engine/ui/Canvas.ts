@@ -92,17 +92,17 @@ export class Canvas extends Component {
     return this._visibleHeight;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     Canvas._instance = this;
     this.fit();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     Canvas._instance = this;
     this.fit();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     if (Canvas._instance === this) Canvas._instance = null;
   }
 

@@ -82,11 +82,11 @@ export class ClipAnimation extends Component {
     if (this._clip) this._playing = true;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.playOnLoad) this.play();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const clip = this._clip;
     if (!this._playing || !clip) return;
     const n = clip.frames.length;

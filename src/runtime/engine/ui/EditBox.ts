@@ -134,12 +134,12 @@ export class EditBox extends Component {
     this.blur();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.on(TouchEventType.END, this.focus, this);
     this.refresh();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.off(TouchEventType.END, this.focus, this);
     this.blur();
   }

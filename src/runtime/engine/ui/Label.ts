@@ -133,16 +133,16 @@ export class Label extends TextRenderer {
     this.ensureLayout();
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.layoutChanged();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.on("size-changed", this.onSizeChanged, this);
     this.markForRedraw();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.off("size-changed", this.onSizeChanged, this);
   }
 

@@ -110,11 +110,11 @@ export class Layout extends Component {
     this._dirty = true;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.updateLayout();
   }
 
-  lateUpdate(): void {
+  override lateUpdate(): void {
     if (this._dirty || this.childrenChanged()) this.updateLayout();
   }
 

@@ -54,11 +54,11 @@ export class Mask extends Component {
     this._node?.touch();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     Mask.enabledOn.set(this.node, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     if (Mask.enabledOn.get(this.node) === this) Mask.enabledOn.delete(this.node);
     const other = this.node.getComponents(Mask).find((m) => m !== this && m.enabledInHierarchy);
     if (other) Mask.enabledOn.set(this.node, other);

@@ -66,11 +66,11 @@ export class MotionStreak extends UIRenderer {
     this.markForRedraw();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.reset();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     let w = 0;
     for (let i = 0; i < this.count; i++) {
       const age = this.ages[i] + dt;

@@ -106,11 +106,11 @@ export class ParticleSystem extends UIRenderer {
     this._active = false;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.playOnLoad) this.resetSystem();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (dt <= 0) return;
     const before = this._count;
     let w = 0;

@@ -58,7 +58,7 @@ export class ProgressBar extends Component {
     this.apply();
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.apply();
   }
 

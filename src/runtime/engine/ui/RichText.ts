@@ -293,7 +293,7 @@ export class RichText extends TextRenderer {
     return s;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.layoutChanged();
   }
 

@@ -59,7 +59,7 @@ export class ScrollView extends Component {
     this._brake = Math.max(0, Math.min(1, finiteOr(v, this._brake)));
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     n.on(TouchCaptureType.START, this.onStart, this);
     n.on(TouchCaptureType.MOVE, this.onMove, this);
@@ -67,7 +67,7 @@ export class ScrollView extends Component {
     n.on(TouchCaptureType.CANCEL, this.onEnd, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.targetOff(this);
     this._touchId = null;
     this._gliding = false;
@@ -167,7 +167,7 @@ export class ScrollView extends Component {
 
   // ---- frame --------------------------------------------------------------------------------
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this._auto) {
       this._autoElapsed += dt;
       const k = Math.min(1, this._autoElapsed / this._autoTime);

@@ -49,7 +49,7 @@ export class Slider extends Component {
     this.placeHandle();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     n.on(TouchCaptureType.START, this.onStart, this);
     n.on(TouchCaptureType.MOVE, this.onMove, this);
@@ -58,7 +58,7 @@ export class Slider extends Component {
     this.placeHandle();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.targetOff(this);
     this._touchId = null;
   }

@@ -109,7 +109,7 @@ export class Sprite extends UIRenderer {
     return f && f.height > 0 ? this.node.height / f.height : 0;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.applySizeMode();
   }
 

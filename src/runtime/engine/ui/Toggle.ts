@@ -56,11 +56,11 @@ export class Toggle extends Button {
     this.set(!!v, false);
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.showMark();
   }
 
-  protected onClick(e: TouchEvent | null): void {
+  protected override onClick(e: TouchEvent | null): void {
     this.toggle();
     super.onClick(e);
   }
@@ -103,7 +103,7 @@ export class ToggleGroup extends Component {
     return out;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.settle();
   }
 

@@ -30,7 +30,7 @@ export abstract class UIRenderer extends Component {
     this._node?.touch();
   }
 
-  cloneStateFrom(src: Component): void {
+  override cloneStateFrom(src: Component): void {
     if (src instanceof UIRenderer) this.setCornerColors(src._cornerColors);
   }
 

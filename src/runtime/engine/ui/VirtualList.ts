@@ -81,14 +81,14 @@ export class VirtualList extends Component {
     return [...this._shownIndex].sort((a, b) => a - b);
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     const layout = this.content()?.getComponent(Layout);
     if (layout) layout.enabled = false;
     const t = this.template;
     if (t && t.parent === this.content()) t.active = false;
   }
 
-  lateUpdate(): void {
+  override lateUpdate(): void {
     const sv = this.view();
     if (!sv) return;
     const o = sv.getScrollOffset(offset);

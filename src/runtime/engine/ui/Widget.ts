@@ -49,16 +49,16 @@ export class Widget extends Component {
     if (this.enabledInHierarchy) this.watch();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.watch();
     if (this._alignMode !== WidgetAlignMode.ONCE || !this._alignedOnce) this.updateAlignment();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.unwatch();
   }
 
-  lateUpdate(): void {
+  override lateUpdate(): void {
     if (this._alignMode === WidgetAlignMode.ALWAYS) this.updateAlignment();
   }
 
