@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeServerStore } from "../../../../test/fixtures/FakeServerStore";
-import { type HubWorld, hubWorld, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
+import {
+  type HubWorld,
+  hubWorld,
+  isOpen,
+  openScreen,
+  tapNode,
+  until,
+} from "../../../../test/fixtures/hubWorld";
 import { frames, idle } from "../../../../test/fixtures/uiWorld";
 import { PlayerMgr } from "../../../analytics/PlayerMgr";
 import { Platform } from "../../../app/BasePlatform";
@@ -63,6 +70,10 @@ describe("GM gate", () => {
     expect(gmOpens()).toBe(0);
     await tapTitle(s, 1);
     expect(gmOpens()).toBe(1);
+    // The panel comes over the title once its prefab is read from disk: closed again, the title takes taps.
+    await until(() => isOpen(w, MorvenholdUIID.UIGM), "the GM panel");
+    w.mgr.closeById(MorvenholdUIID.UIGM);
+    await until(() => !isOpen(w, MorvenholdUIID.UIGM), "the GM panel closed");
     await tapTitle(s, GM_TAPS);
     expect(gmOpens()).toBe(2);
   });
