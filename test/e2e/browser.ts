@@ -125,8 +125,14 @@ export interface Session {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** The browser's language (and the page's locale), as a player's system would set it. */
+  locale?: string;
+  viewport?: { width: number; height: number };
+}
+
 /** Launches the Chromium named by CHROMIUM_PATH with a fresh profile. */
-export async function launch(): Promise<Session> {
+export async function launch(opts: LaunchOptions = {}): Promise<Session> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set");
   const profile = mkdtempSync(join(tmpdir(), "e2e-profile-"));
@@ -139,12 +145,14 @@ export async function launch(): Promise<Session> {
     "--disable-component-update",
     "--disable-sync",
   ];
+  if (opts.locale) args.push(`--lang=${opts.locale}`);
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args,
     headless: true,
-    viewport: { width: 540, height: 960 },
+    ...(opts.locale ? { locale: opts.locale } : {}),
+    viewport: opts.viewport ?? { width: 540, height: 960 },
   });
   const page = context.pages()[0] ?? (await context.newPage());
   mkdirSync(OUT_DIR, { recursive: true });
