@@ -327,7 +327,8 @@ async function stickPoint(marks: BattleMarks): Promise<Pt> {
 /**
  * Steers the hero with the joystick until it stands on build point `id`, or until `built` answers true (a
  * building that rises while the hero is still on its way in keeps it out of its middle); false when neither
- * comes to pass.
+ * comes to pass. A slow frame on a loaded machine can carry the hero past its mark, or a press can land
+ * before the stick takes it: the stick is let go and taken again, up to three times, as a player would.
  */
 export async function steerTo(
   p: Page,
@@ -335,6 +336,19 @@ export async function steerTo(
   id: number,
   built: () => Promise<boolean> = async () => false,
   seconds = 30,
+): Promise<boolean> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (await steerOnce(p, marks, id, built, seconds)) return true;
+  }
+  return false;
+}
+
+async function steerOnce(
+  p: Page,
+  marks: BattleMarks,
+  id: number,
+  built: () => Promise<boolean>,
+  seconds: number,
 ): Promise<boolean> {
   const start = await stickPoint(marks);
   await p.mouse.move(start.x, start.y);
