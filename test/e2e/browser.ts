@@ -325,16 +325,17 @@ async function stickPoint(marks: BattleMarks): Promise<Pt> {
 }
 
 /**
- * Steers the hero with the joystick until it stands on build point `id`, or until `built` answers true (a
- * building that rises while the hero is still on its way in keeps it out of its middle); false when neither
- * comes to pass. A slow frame on a loaded machine can carry the hero past its mark, or a press can land
- * before the stick takes it: the stick is let go and taken again, up to three times, as a player would.
+ * Steers the hero with the joystick onto build point `id`. Without `built` it answers true once the hero
+ * stands there; with it, the stick is let go on the point (so the hero stands still while the building rises)
+ * and it answers true once `built` does, steering back if the hero drifted off. False when that does not come
+ * to pass. A slow frame on a loaded machine can carry the hero past its mark, or a press can land before the
+ * stick takes it: the stick is taken again, up to three times, as a player would.
  */
 export async function steerTo(
   p: Page,
   marks: BattleMarks,
   id: number,
-  built: () => Promise<boolean> = async () => false,
+  built?: () => Promise<boolean>,
   seconds = 30,
 ): Promise<boolean> {
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -347,32 +348,44 @@ async function steerOnce(
   p: Page,
   marks: BattleMarks,
   id: number,
-  built: () => Promise<boolean>,
+  built: (() => Promise<boolean>) | undefined,
   seconds: number,
 ): Promise<boolean> {
   const start = await stickPoint(marks);
-  await p.mouse.move(start.x, start.y);
-  await p.mouse.down();
+  let down = false;
   const deadline = Date.now() + seconds * 1000;
-  let ok = false;
-  while (Date.now() < deadline) {
-    const [hero, target] = [await marks.hero(), await marks.buildPoint(id)];
-    if (!hero || !target) break;
-    const dx = target.x - hero.x;
-    const dy = target.y - hero.y;
-    const len = Math.hypot(dx, dy);
-    // Anywhere well inside the point's outline counts: the hero builds while it stands there.
-    if (len < 20 || (await built())) {
-      ok = true;
-      break;
+  try {
+    while (Date.now() < deadline) {
+      if (built && (await built())) return true;
+      const [hero, target] = [await marks.hero(), await marks.buildPoint(id)];
+      if (!hero || !target) return false;
+      const dx = target.x - hero.x;
+      const dy = target.y - hero.y;
+      const len = Math.hypot(dx, dy);
+      // Anywhere well inside the point's outline counts: the hero builds while it stands there.
+      if (len < 20) {
+        if (!built) return true;
+        if (down) {
+          await p.mouse.up();
+          down = false;
+        }
+        await p.waitForTimeout(200);
+        continue;
+      }
+      if (!down) {
+        await p.mouse.move(start.x, start.y);
+        await p.mouse.down();
+        down = true;
+      }
+      // A full push while far, a short one when close, so the hero does not overshoot.
+      const reach = len > 80 ? 70 : 15;
+      await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
+      await p.waitForTimeout(60);
     }
-    // A full push while far, a short one when close, so the hero does not overshoot.
-    const reach = len > 80 ? 70 : 15;
-    await p.mouse.move(start.x + (dx / len) * reach, start.y + (dy / len) * reach, { steps: 2 });
-    await p.waitForTimeout(60);
+    return false;
+  } finally {
+    if (down) await p.mouse.up();
   }
-  await p.mouse.up();
-  return ok;
 }
 
 /** Pushes the stick one way for a while (page direction), then lets go. */
