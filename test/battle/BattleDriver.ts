@@ -18,6 +18,7 @@ import {
   MorvenholdBundelName,
   MorvenholdEventName,
   MorvenholdPoolName,
+  MorvenholdPrefabName,
   MorvenholdUIID,
 } from "../../src/game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../src/game/data/MorvenholdDataMgr";
@@ -45,7 +46,6 @@ import { UIMgr } from "../../src/ui/UIMgr";
 import { type CastleWorld, castleWorld, leaveCastleWorld } from "../fixtures/castleRecords";
 import { type BattleScene, buildBattleScene, buildMap } from "./battleScene";
 import type { FakeBuildPoint, FakeEnemy, FakeHero } from "./fakes";
-import { BATTLE_EFFECTS } from "./realScene";
 
 export interface DriverOptions {
   stage?: number;
@@ -77,6 +77,17 @@ const UI_BUNDLE = "commonUI";
 const SCREEN_PREFAB = "game/MorvenholdUIGame";
 /** The first tutorial group after the home page's and the battle's. */
 const AFTER_TUTORIALS = 4;
+/** The effects whose pools the first use of each leaves behind in play. */
+const EFFECTS: readonly string[] = [
+  MorvenholdPrefabName.EffectEnemyAttack,
+  MorvenholdPrefabName.EffectEnemyDead,
+  MorvenholdPrefabName.EffectSoldier7Attack,
+  MorvenholdPrefabName.EffectSoldier7Move,
+  MorvenholdPrefabName.EffectSoldier9Attack,
+  MorvenholdPrefabName.EffectSoldier9Buff,
+  MorvenholdPrefabName.EffectSoldier10Attack,
+  MorvenholdPrefabName.EffectSoldier10Buff,
+];
 /** Disk reads finish on turns of the event loop, which a test's fake timers must not hold up. */
 const realTimeout = globalThis.setTimeout.bind(globalThis);
 const nextTurn = (fn: () => void): void => {
@@ -297,7 +308,7 @@ export class BattleDriver {
         SOLDIER_FOLDER + row.prefab,
       ]);
     }
-    for (const name of BATTLE_EFFECTS) wants.push([name, MorvenholdBundelName.Effect, name]);
+    for (const name of EFFECTS) wants.push([name, MorvenholdBundelName.Effect, name]);
     const pools = PoolMgr.getInstance();
     let left = wants.length;
     for (const [pool, bundle, path] of wants) {

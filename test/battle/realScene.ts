@@ -17,18 +17,6 @@ import { type BattleScene, buildBattleScene } from "./battleScene";
 
 const ROOT = join(import.meta.dirname, "../..");
 
-/** The effects whose pools the first use of each leaves behind in play. */
-export const BATTLE_EFFECTS: readonly string[] = [
-  MorvenholdPrefabName.EffectEnemyAttack,
-  MorvenholdPrefabName.EffectEnemyDead,
-  MorvenholdPrefabName.EffectSoldier7Attack,
-  MorvenholdPrefabName.EffectSoldier7Move,
-  MorvenholdPrefabName.EffectSoldier9Attack,
-  MorvenholdPrefabName.EffectSoldier9Buff,
-  MorvenholdPrefabName.EffectSoldier10Attack,
-  MorvenholdPrefabName.EffectSoldier10Buff,
-];
-
 export function prefabNode(bundle: string, file: string): Node {
   return Prefab.parse(readFileSync(join(ROOT, "assets", bundle, file), "utf8"), file, bundle).instantiate();
 }
@@ -54,7 +42,16 @@ export function realScene(stage: number): BattleScene {
     );
   }
   // Every effect of the battle, as the first use of each leaves its pool behind in play.
-  for (const name of BATTLE_EFFECTS)
+  for (const name of [
+    MorvenholdPrefabName.EffectEnemyAttack,
+    MorvenholdPrefabName.EffectEnemyDead,
+    MorvenholdPrefabName.EffectSoldier7Attack,
+    MorvenholdPrefabName.EffectSoldier7Move,
+    MorvenholdPrefabName.EffectSoldier9Attack,
+    MorvenholdPrefabName.EffectSoldier9Buff,
+    MorvenholdPrefabName.EffectSoldier10Attack,
+    MorvenholdPrefabName.EffectSoldier10Buff,
+  ])
     pools.creatrePool(name, prefabNode("MorvenholdEffect", `${name}.prefab.json`), 10);
   return built;
 }
