@@ -1,6 +1,7 @@
 import type { ConsoleMessage } from "playwright-core";
 import { expect, test } from "vitest";
 import { askHook, OUT_DIR, openBrowser, type Pt, type Session, seedStorage } from "./browser";
+import { savedRecord, stageTenPlayer } from "./players";
 
 interface GameHook {
   sceneName(): string | null;
@@ -35,29 +36,9 @@ async function shot(p: Page, name: string): Promise<void> {
 
 /** A player past the tutorial, with every tab open, pass points for two levels and diamonds for draws. */
 function savedPlayer(now: number): Record<string, string> {
-  const t = Math.floor(now / 1000);
-  const rec = (o: object) => JSON.stringify({ ...o, _savetime: t });
   return {
-    "Bastion:Morvenhold#GuideData": rec({ 1: 20, 2: 0, 3: [], 4: {} }),
-    "Bastion:Morvenhold#UserData": rec({
-      1: 5000,
-      2: 5000,
-      3: 30,
-      4: now,
-      5: 10,
-      6: 10,
-      7: 0,
-      8: [],
-      9: [],
-      a: [1, 1, 1, 1, 1],
-      b: [],
-      c: [],
-      d: [],
-      e: [],
-      followMode: 1,
-      version: 1,
-    }),
-    "Bastion:Morvenhold#MissionData": rec({
+    ...stageTenPlayer(now),
+    "Bastion:Morvenhold#MissionData": savedRecord(now, {
       1: now,
       2: { 7: 1, 8: 2, 9: 0, a: 0 },
       3: {},

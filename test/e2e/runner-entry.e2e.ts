@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import { askHook, OUT_DIR, type Preview, type Pt, seedStorage, startPreview, tapUntil } from "./browser";
 import { englishPlayer as launchEnglish } from "./englishPlayer";
+import { stageTenPlayer } from "./players";
 
 interface GameHook {
   sceneName(): string | null;
@@ -66,33 +67,6 @@ async function englishTexts(p: Page, paths: string[]): Promise<string[]> {
   return texts;
 }
 
-/** A player past the tutorials who has reached stage 10, so the runner's entry is open. */
-function stageTenPlayer(now: number): Record<string, string> {
-  const t = Math.floor(now / 1000);
-  const rec = (o: object) => JSON.stringify({ ...o, _savetime: t });
-  return {
-    "Bastion:Morvenhold#GuideData": rec({ 1: 20, 2: 0, 3: [], 4: {} }),
-    "Bastion:Morvenhold#UserData": rec({
-      1: 5000,
-      2: 5000,
-      3: 30,
-      4: now,
-      5: 10,
-      6: 10,
-      7: 0,
-      8: [],
-      9: [],
-      a: [1, 1, 1, 1, 1],
-      b: [],
-      c: [],
-      d: [],
-      e: [],
-      followMode: 1,
-      version: 1,
-    }),
-  };
-}
-
 const HOME = "MorvenholdUIHome";
 const BATTLE = "MorvenholdHomeBattle";
 const ENTRY = `${BATTLE}/btnSubBg/wall`;
@@ -103,6 +77,7 @@ const RESULT = "TARN_UIResult/root";
 const LOTTERY = "TARN_UILottery/root";
 
 async function openBattlePage(p: Page): Promise<void> {
+  // past stage 3, the runner's entry is open
   await seedStorage(p, preview.url, stageTenPlayer(Date.now()));
   await p.goto(preview.url);
   await expect.poll(() => hook(p, "sceneName"), { timeout: 30_000 }).toBe("Main");
