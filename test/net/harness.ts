@@ -2,6 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { vi } from "vitest";
+import { EventMgr } from "../../src/core/EventMgr";
+import { openIdSlot } from "../../src/net/HostServerStore";
+import { SfTrackHttp, sendQueue } from "../../src/net/SfSendQueue";
 import { type HttpRequest, NodeHttpRequest } from "../../src/runtime/net";
 import { GameServer } from "../../tools/server/GameServer";
 
@@ -26,6 +29,16 @@ export class CountingHttp {
     };
     return xhr;
   };
+}
+
+/** Puts the game's network client back as a fresh start finds it, its requests made through `http`. */
+export function freshClient(http: CountingHttp): void {
+  SfTrackHttp.requestFactory = http.make;
+  SfTrackHttp.loadHeaderValue = undefined;
+  sendQueue.isRunning = false;
+  sendQueue.items = [];
+  openIdSlot.openId = null;
+  EventMgr.instance = null;
 }
 
 const realTurn = (): Promise<void> => new Promise((r) => setImmediate(r));

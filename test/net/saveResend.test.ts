@@ -10,17 +10,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { Platform } from "../../src/app/BasePlatform";
 import { GameConfig } from "../../src/app/Config";
 import { PlatformSetting } from "../../src/app/PlatformSetting";
-import { EventMgr } from "../../src/core/EventMgr";
 import { LogMgr } from "../../src/core/LogMgr";
 import { BaseData, UNSENT_SUFFIX } from "../../src/net/BaseData";
 import { DATA_PATHS } from "../../src/net/DataProtocol";
-import { openIdSlot } from "../../src/net/HostServerStore";
 import { ServerDataMgr } from "../../src/net/ServerdataMgr";
-import { SfTrackHttp, sendQueue } from "../../src/net/SfSendQueue";
 import { ByteDanceHost } from "../../src/runtime/hosts/ByteDanceHost";
 import { type InstalledHost, installHost } from "../../src/runtime/hosts/install";
 import { MemoryStorage, storage } from "../../src/runtime/storage";
-import { CountingHttp, FAKED, startServer, until } from "./harness";
+import { CountingHttp, FAKED, freshClient, startServer, until } from "./harness";
 
 const APP_ID = 316;
 const KEY = GameConfig.AppCacheName + "purse";
@@ -163,12 +160,7 @@ function newRun(): ServerDataMgr {
   vi.useRealTimers();
   vi.useFakeTimers({ toFake: [...FAKED] });
   http = new CountingHttp();
-  SfTrackHttp.requestFactory = http.make;
-  SfTrackHttp.loadHeaderValue = undefined;
-  sendQueue.isRunning = false;
-  sendQueue.items = [];
-  openIdSlot.openId = null;
-  EventMgr.instance = null;
+  freshClient(http);
   installed?.uninstall();
   installed = installHost("bytedance", { host: new ByteDanceHost({ storage: kv, latency: 0 }) });
   PlatformSetting.currentPlatform = Platform.BYTEDANCE;

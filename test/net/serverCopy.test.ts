@@ -11,13 +11,13 @@ import { EventMgr } from "../../src/core/EventMgr";
 import { LogMgr } from "../../src/core/LogMgr";
 import { openIdSlot } from "../../src/net/HostServerStore";
 import { ServerDataMgr } from "../../src/net/ServerdataMgr";
-import { SfTrackHttp, sendQueue } from "../../src/net/SfSendQueue";
+import { SfTrackHttp } from "../../src/net/SfSendQueue";
 import { ByteDanceHost } from "../../src/runtime/hosts/ByteDanceHost";
 import { type InstalledHost, installHost } from "../../src/runtime/hosts/install";
 import { WechatHost } from "../../src/runtime/hosts/WechatHost";
 import { MemoryStorage, storage } from "../../src/runtime/storage";
 import type { Fault, GameServer } from "../../tools/server/GameServer";
-import { CountingHttp, FAKED, idle, startServer, until } from "./harness";
+import { CountingHttp, FAKED, freshClient, idle, startServer, until } from "./harness";
 
 const APP_ID = 316;
 let srv: Awaited<ReturnType<typeof startServer>>;
@@ -37,14 +37,9 @@ afterAll(() => srv.stop());
 function setUp(host: "wechat" | "bytedance" = "wechat"): ServerDataMgr {
   vi.useFakeTimers({ toFake: [...FAKED] });
   http = new CountingHttp();
-  SfTrackHttp.requestFactory = http.make;
-  SfTrackHttp.loadHeaderValue = undefined;
-  sendQueue.isRunning = false;
-  sendQueue.items = [];
-  openIdSlot.openId = null;
+  freshClient(http);
   kv = new MemoryStorage();
   storage.set(kv);
-  EventMgr.instance = null;
   errors = [];
   LogMgr.setSink({ error: (v) => errors.push(v), log: () => {} });
   installed =
