@@ -7,6 +7,8 @@ import {
   limitFaults,
   MAIN_PACKAGE_LIMIT,
   minifyJson,
+  PACK_FILE,
+  PACK_FILE_LIMIT,
   type PackageSizes,
   packAssets,
   packageSizes,
@@ -29,6 +31,19 @@ function write(root: string, files: Record<string, string | Uint8Array>): void {
     mkdirSync(dirname(join(root, rel)), { recursive: true });
     writeFileSync(join(root, rel), data);
   }
+}
+
+/** A pack's files: a JSON list of [file, byte length] on the first line, then the bytes. */
+function readPack(file: string): Map<string, Buffer> {
+  const all = readFileSync(file);
+  const nl = all.indexOf(10);
+  let at = nl + 1;
+  const out = new Map<string, Buffer>();
+  for (const [f, n] of JSON.parse(all.subarray(0, nl).toString("utf8")) as [string, number][]) {
+    out.set(f, all.subarray(at, (at += n)));
+  }
+  expect(at).toBe(all.length);
+  return out;
 }
 
 const readManifest = (root: string, bundle: string): Manifest =>
@@ -91,9 +106,17 @@ describe("packing the bundles", () => {
     const out = temp();
     const { shared } = packAssets(ASSETS_DIR, out);
     expect(shared).toBeGreaterThan(0);
+    let packs = 0;
     for (const b of bundleNames()) {
-      for (const e of readManifest(out, b).assets) {
-        const packed = readFileSync(join(out, e.sharedFile ?? `${b}/${e.file}`));
+      const m = readManifest(out, b);
+      const pack = m.pack ? readPack(join(out, b, m.pack.file)) : new Map<string, Buffer>();
+      if (m.pack) packs++;
+      for (const e of m.assets) {
+        const inPack = e.sharedFile === undefined && m.pack?.files.has(e.file);
+        expect(existsSync(join(out, b, e.file)), `${b}/${e.file}`).toBe(
+          !inPack && e.sharedFile === undefined,
+        );
+        const packed = inPack ? pack.get(e.file)! : readFileSync(join(out, e.sharedFile ?? `${b}/${e.file}`));
         const source = readFileSync(join(ASSETS_DIR, b, e.file));
         if (e.file.endsWith(".json")) {
           const near = (_: string, v: unknown) => (typeof v === "number" ? Number(v.toPrecision(14)) : v);
@@ -102,6 +125,40 @@ describe("packing the bundles", () => {
         } else expect(packed.equals(source), `${b}/${e.file}`).toBe(true);
       }
     }
+    expect(packs).toBeGreaterThan(0);
+  });
+
+  it("puts a bundle's small text files in one pack and ships the rest on their own", () => {
+    const src = temp();
+    write(src, {
+      "ui/a.prefab.json": '{ "name": "a" }',
+      "ui/img/b.svg": "<svg id='b'/>",
+      "ui/img/big.svg": `<svg>${"x".repeat(PACK_FILE_LIMIT)}</svg>`,
+      "ui/sound/c.mp3": new Uint8Array([0xff, 0xfb, 0x90, 0x64]),
+      "one/img/d.svg": "<svg id='d'/>",
+    });
+    writeManifests(src, () => {});
+    const out = temp();
+    packAssets(src, out);
+    const m = readManifest(out, "ui");
+    expect(m.pack?.file).toBe(PACK_FILE);
+    expect([...(m.pack?.files ?? [])].sort()).toEqual(["a.prefab.json", "img/b.svg"]);
+    const pack = readPack(join(out, "ui", PACK_FILE));
+    expect(Object.fromEntries([...pack].map(([f, d]) => [f, d.toString("utf8")]))).toEqual({
+      "a.prefab.json": '{"name":"a"}',
+      "img/b.svg": "<svg id='b'/>",
+    });
+    for (const [f, shipped] of [
+      ["ui/a.prefab.json", false],
+      ["ui/img/b.svg", false],
+      ["ui/img/big.svg", true],
+      ["ui/sound/c.mp3", true],
+      ["one/img/d.svg", true],
+    ] as const) {
+      expect(existsSync(join(out, f)), f).toBe(shipped);
+    }
+    // a single small file is not worth a pack
+    expect(readManifest(out, "one").pack).toBeUndefined();
   });
 });
 

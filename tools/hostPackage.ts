@@ -4,8 +4,9 @@
  * The sources under assets/ stay readable; the build's copy is packed: JSON is written without spacing
  * (and float noise),
  * manifests in their short form, and a file that several manifest entries hold byte for byte is written
- * once, the other entries naming it as their `sharedFile`. Every bundle keeps its manifest and loads its
- * assets by their names.
+ * once, the other entries naming it as their `sharedFile`; a bundle's small text files travel in one pack
+ * file its manifest names, since a page fetches only a few files at a time from one server. Every bundle
+ * keeps its manifest and loads its assets by their names.
  */
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -22,6 +23,14 @@ interface ManifestFiles {
 /** The hosts' limits: the main package a game starts from, and all of its packages together. */
 export const MAIN_PACKAGE_LIMIT = 4_000_000;
 export const ALL_PACKAGES_LIMIT = 30_000_000;
+
+/**
+ * The pack file of a bundle, and the largest file it takes: bigger files gain nothing from it. A pack is a
+ * JSON list of [file, byte length] on its first line, then the files' bytes one after the other.
+ */
+export const PACK_FILE = "files.pack";
+export const PACK_FILE_LIMIT = 32_000;
+const PACKED_TYPES = /\.(json|svg)$/;
 
 function filesUnder(dir: string, root: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir).sort()) {
@@ -83,6 +92,8 @@ export function packAssets(srcRoot: string, outRoot: string): PackResult {
       else if (first !== path) sharedOf.set(path, first);
     }
   }
+  const readByOthers = new Set(sharedOf.values());
+  const inPack = new Set<string>();
   let shared = 0;
   for (const [file, m] of manifests) {
     const b = m.bundle;
@@ -93,11 +104,32 @@ export function packAssets(srcRoot: string, outRoot: string): PackResult {
       shared++;
       return [e.path, e.type, e.file, to];
     });
-    bytes.set(file, Buffer.from(JSON.stringify({ bundle: b, assets })));
+    const pack = new Map<string, Uint8Array>();
+    for (const e of m.assets) {
+      const path = `${b}/${e.file}`;
+      const data = bytes.get(path);
+      if (!data || pack.has(e.file) || sharedOf.has(path) || readByOthers.has(path)) continue;
+      if (!PACKED_TYPES.test(e.file) || data.length > PACK_FILE_LIMIT) continue;
+      pack.set(e.file, data);
+    }
+    const packed = [...pack.keys()];
+    if (packed.length < 2) {
+      bytes.set(file, Buffer.from(JSON.stringify({ bundle: b, assets })));
+      continue;
+    }
+    if (bytes.has(`${b}/${PACK_FILE}`))
+      throw new Error(`${b}/${PACK_FILE}: the name of the bundle's pack is taken`);
+    for (const f of packed) inPack.add(`${b}/${f}`);
+    const head = JSON.stringify([...pack].map(([f, data]) => [f, data.length]));
+    bytes.set(`${b}/${PACK_FILE}`, Buffer.concat([Buffer.from(`${head}\n`), ...pack.values()]));
+    bytes.set(
+      file,
+      Buffer.from(JSON.stringify({ bundle: b, assets, pack: { file: PACK_FILE, files: packed } })),
+    );
   }
   let written = 0;
   for (const [f, data] of bytes) {
-    if (sharedOf.has(f)) continue;
+    if (sharedOf.has(f) || inPack.has(f)) continue;
     const out = join(outRoot, f);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, data);

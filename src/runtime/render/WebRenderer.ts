@@ -1,4 +1,7 @@
 import { Container, Graphics, Matrix, type Renderer, type Text, WebGLRenderer } from "pixi.js";
+// the browser's renderer systems in the start-up chunk: left to the renderer, they load as two chunks
+// one after the other, after the start-up chunk has run
+import "pixi.js/browser";
 import { type Director, DirectorEvent, director as defaultDirector } from "../engine/core/Director";
 import type { Node } from "../engine/core/Node";
 import { view } from "../engine/core/View";
@@ -126,6 +129,7 @@ export class WebRenderer {
       antialias: true,
       background: opts.background ?? 0x10131c,
       hello: false,
+      skipExtensionImports: true,
       eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
     });
     return new WebRenderer(renderer, opts);

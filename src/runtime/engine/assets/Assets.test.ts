@@ -8,7 +8,7 @@ import { director } from "../core/Director";
 import { Node } from "../core/Node";
 import { SkeletonData } from "../skeleton/SkeletonData";
 import type { AssetError } from "./Answer";
-import { type AssetClass, onAssetReleased } from "./Asset";
+import { type AssetClass, onAssetLoaded, onAssetReleased } from "./Asset";
 import { assetLoader } from "./AssetLoader";
 import { AudioClip } from "./AudioClip";
 import type { Bundle } from "./Bundle";
@@ -357,6 +357,111 @@ describe("loading", () => {
     expect(again).toBe(t);
     const [bad] = await answer((cb) => assetLoader.loadRemote("file:///etc/passwd", cb));
     expect(bad?.fault).toBe("not an http(s) address");
+  });
+});
+
+describe("load hooks", () => {
+  it("hear each asset once, named and cached, as its load completes, remote images too", async () => {
+    const heard: string[] = [];
+    const off = onAssetLoaded((a) => heard.push(`${a.bundleName}/${a.name}:${a.constructor.name}`));
+    src.setRemote(
+      "https://cdn.example/a.svg",
+      '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>',
+    );
+    const b = await assetLoader.loadBundleAsync("ui");
+    await b.loadAsync("icons/coin", SpriteFrame);
+    await b.loadAsync("icons/coin", SpriteFrame);
+    await answer<Texture | null>((cb) => assetLoader.loadRemote("https://cdn.example/a.svg", cb));
+    off();
+    await b.loadAsync("cfg/levels", JsonAsset);
+    expect(heard).toEqual([
+      "ui/icons/coin:Texture",
+      "ui/icons/coin:SpriteFrame",
+      "/https://cdn.example/a.svg:Texture",
+    ]);
+  });
+});
+
+describe("a packed bundle", () => {
+  const packed = (pack: unknown) =>
+    enc({
+      bundle: "pk",
+      assets: [
+        ["levels", "json", "levels.json"],
+        ["coin", "sprite-frame", "img/coin.svg"],
+        ["notes", "text", "notes.txt"],
+        ["hit", "audio", "hit.wav"],
+      ],
+      pack,
+    });
+  const PACK = {
+    "levels.json": enc({ rows: [3] }),
+    "img/coin.svg": '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 16"></svg>',
+    "notes.txt": "hi",
+  };
+  /** A pack's bytes: a JSON list of [file, byte length], a line break, then the files. */
+  const packOf = (files: Record<string, string>) => {
+    const parts = Object.values(files).map((t) => new TextEncoder().encode(t));
+    const head = enc(Object.keys(files).map((f, i) => [f, parts[i].length]));
+    return new Uint8Array(Buffer.concat([Buffer.from(`${head}\n`), ...parts]));
+  };
+  beforeEach(() => {
+    src.set("pk/manifest.json", packed({ file: "files.pack", files: Object.keys(PACK) }));
+    src.set("pk/files.pack", packOf(PACK)).set("pk/hit.wav", wavBytes(0.25));
+  });
+
+  it("reads its packed files from one read of the pack, the others on their own", async () => {
+    const read = vi.spyOn(src, "read");
+    const b = await assetLoader.loadBundleAsync("pk");
+    const [levels, coin, notes, hit] = await Promise.all([
+      b.loadAsync("levels", JsonAsset),
+      b.loadAsync("coin", SpriteFrame),
+      b.loadAsync("notes", TextAsset),
+      b.loadAsync("hit", AudioClip),
+    ]);
+    expect([levels.json, coin.width, coin.height, notes.text, hit.duration]).toEqual([
+      { rows: [3] },
+      32,
+      16,
+      "hi",
+      0.25,
+    ]);
+    expect(coin.texture?.url).toBeNull();
+    expect(read.mock.calls.map((c) => c[0]).sort()).toEqual([
+      "pk/files.pack",
+      "pk/hit.wav",
+      "pk/manifest.json",
+    ]);
+  });
+
+  it("a pack that cannot be read fails the loads that need it, and a later load reads it again", async () => {
+    src.delete("pk/files.pack");
+    const b = await assetLoader.loadBundleAsync("pk");
+    await expect(b.loadAsync("levels", JsonAsset)).rejects.toThrow(
+      "pk/levels.json: pack pk/files.pack: file not found",
+    );
+    src.set("pk/files.pack", packOf(PACK));
+    expect((await b.loadAsync("levels", JsonAsset)).json).toEqual({ rows: [3] });
+    // a file the manifest says is packed but the pack lacks, and packs cut short or without a list
+    for (const [bytes, message] of [
+      [packOf({ "levels.json": "[]" }), "pk/notes.txt: missing from the bundle's pack"],
+      [packOf(PACK).subarray(0, 80), "pk/notes.txt: pack pk/files.pack: not a pack"],
+      [new TextEncoder().encode("hello"), "pk/notes.txt: pack pk/files.pack: not a pack"],
+    ] as const) {
+      src.set("pk/files.pack", bytes);
+      assetLoader.reset();
+      const again = await assetLoader.loadBundleAsync("pk");
+      await expect(again.loadAsync("notes", TextAsset)).rejects.toThrow(message);
+    }
+  });
+
+  it.each([
+    ["not an object", "pack.json", '"pack" is not an object'],
+    ["an unsafe pack file", { file: "../x.json", files: [] }, '"file" is not a safe path'],
+    ["an unsafe packed file", { file: "pack.json", files: ["../x"] }, 'lists "../x", not a safe path'],
+  ])("a manifest whose pack is %s does not load", async (_w, pack, message) => {
+    src.set("pk/manifest.json", packed(pack));
+    await expect(assetLoader.loadBundleAsync("pk")).rejects.toThrow(message);
   });
 });
 

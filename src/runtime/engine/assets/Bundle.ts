@@ -1,7 +1,7 @@
 import { Rect } from "../math/Types";
 import { SkeletonData } from "../skeleton/SkeletonData";
 import { AssetError, answerer, type Callback, faultOf, soon } from "./Answer";
-import { type Asset, type AssetClass, type AssetOwner, isAssetClassOf } from "./Asset";
+import { type Asset, type AssetClass, type AssetOwner, assetLoaded, isAssetClassOf } from "./Asset";
 import { AudioClip } from "./AudioClip";
 import { JsonAsset, TextAsset } from "./DataAssets";
 import { type FileSource, getFileSource } from "./FileSource";
@@ -59,6 +59,8 @@ export class Bundle implements AssetOwner {
   private readonly cache = new Map<string, Asset>();
   private readonly keys = new Map<Asset, string>();
   private readonly flights = new Map<string, Promise<Asset>>();
+  /** The pack's files once read; dropped when the read fails, so that a later load reads it again. */
+  private packRead: Promise<ReadonlyMap<string, Uint8Array>> | null = null;
   private _removed = false;
 
   /** @internal made by the loader. */
@@ -343,6 +345,7 @@ export class Bundle implements AssetOwner {
         asset._owner = this;
         this.cache.set(key, asset);
         this.keys.set(asset, key);
+        assetLoaded(asset);
         return asset;
       })
       .catch((e: unknown) => {
@@ -359,8 +362,38 @@ export class Bundle implements AssetOwner {
     return s;
   }
 
+  private isPacked(entry: ManifestEntry): boolean {
+    return entry.sharedFile === undefined && this.manifest.pack?.files.has(entry.file) === true;
+  }
+
   private async readBytes(entry: ManifestEntry): Promise<Uint8Array> {
-    return this.source().read(this.fileOf(entry));
+    if (!this.isPacked(entry)) return this.source().read(this.fileOf(entry));
+    const bytes = (await this.packFiles()).get(entry.file);
+    if (!bytes) throw new Error("missing from the bundle's pack");
+    return bytes;
+  }
+
+  /** The pack: a JSON list of [file, byte length] on its first line, then the files' bytes in that order. */
+  private packFiles(): Promise<ReadonlyMap<string, Uint8Array>> {
+    if (this.packRead) return this.packRead;
+    const file = `${this.name}/${this.manifest.pack?.file}`;
+    const p = this.source()
+      .read(file)
+      .then(
+        (bytes) => {
+          const files = readPack(bytes);
+          if (!files) throw new Error(`pack ${file}: not a pack`);
+          return files;
+        },
+        (e: unknown) => {
+          throw new Error(`pack ${file}: ${faultOf(e)}`);
+        },
+      );
+    p.catch(() => {
+      if (this.packRead === p) this.packRead = null;
+    });
+    this.packRead = p;
+    return p;
   }
 
   private async readJson(entry: ManifestEntry): Promise<unknown> {
@@ -407,7 +440,7 @@ export class Bundle implements AssetOwner {
       const info = readImageInfo(bytes);
       const tex = new Texture(info.width, info.height, info.format);
       tex.data = bytes;
-      tex.url = this.source().urlOf?.(this.fileOf(entry)) ?? null;
+      tex.url = this.isPacked(entry) ? null : (this.source().urlOf?.(this.fileOf(entry)) ?? null);
       return tex;
     }
     const desc = checkFrameFile(await this.readJson(entry));
@@ -501,4 +534,25 @@ function checkFrameFile(json: unknown): FrameFile {
     offset: offset as FrameFile["offset"],
     insets: insets as FrameFile["insets"],
   };
+}
+
+function readPack(bytes: Uint8Array): Map<string, Uint8Array> | null {
+  const nl = bytes.indexOf(10);
+  let head: unknown;
+  try {
+    head = JSON.parse(decodeText(bytes.subarray(0, Math.max(0, nl))));
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(head)) return null;
+  const files = new Map<string, Uint8Array>();
+  let at = nl + 1;
+  for (const item of head) {
+    const [name, length] = Array.isArray(item) ? item : [];
+    if (typeof name !== "string" || !Number.isInteger(length) || length < 0 || at + length > bytes.length)
+      return null;
+    files.set(name, bytes.subarray(at, at + length));
+    at += length;
+  }
+  return at === bytes.length ? files : null;
 }

@@ -27,9 +27,20 @@ export interface ManifestEntry {
   sharedFile?: string;
 }
 
+/**
+ * A packed build's one file holding many of the bundle's small text files (JSON object: file name to
+ * text), read at once: a page fetches a bundle in two requests instead of one per file.
+ */
+export interface ManifestPack {
+  file: string;
+  /** Bundle-relative names of the files it holds; they are not shipped on their own. */
+  files: ReadonlySet<string>;
+}
+
 export interface Manifest {
   bundle: string;
   assets: ManifestEntry[];
+  pack?: ManifestPack;
 }
 
 export const MANIFEST_FILE = "manifest.json";
@@ -66,7 +77,21 @@ export function checkManifest(json: unknown, bundle: string): Manifest {
     if (e.sharedFile !== undefined) entry.sharedFile = e.sharedFile as string;
     return entry;
   });
-  return { bundle, assets };
+  if (o.pack === undefined) return { bundle, assets };
+  return { bundle, assets, pack: checkPack(o.pack) };
+}
+
+function checkPack(raw: unknown): ManifestPack {
+  const p = raw as Record<string, unknown> | null;
+  if (!p || typeof p !== "object" || Array.isArray(p)) throw new Error('"pack" is not an object');
+  if (typeof p.file !== "string" || unsafePathFault(p.file))
+    throw new Error('"pack": "file" is not a safe path');
+  if (!Array.isArray(p.files)) throw new Error('"pack": "files" is not a list');
+  for (const f of p.files) {
+    if (typeof f !== "string" || unsafePathFault(f))
+      throw new Error(`"pack" lists "${String(f)}", not a safe path`);
+  }
+  return { file: p.file, files: new Set(p.files as string[]) };
 }
 
 function sharedFileFault(f: unknown): string | null {
