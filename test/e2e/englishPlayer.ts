@@ -10,5 +10,9 @@ export async function englishPlayer(width: number, height: number, errors: strin
   player.page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
   });
+  // a console error names no address: the run's output does
+  player.page.on("response", (r) => {
+    if (r.status() >= 400) console.log(`[e2e] HTTP ${r.status()} ${r.url()}`);
+  });
   return player;
 }

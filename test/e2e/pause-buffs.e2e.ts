@@ -67,8 +67,17 @@ test("27 buffs: the grid scrolls inside its window, clear of the toggles and but
   await page.goto(`${web.preview.url}?scene=battle&stage=1`);
   await expect.poll(() => ask(page, "shown", "MorvenholdUIGame/btnSuspend"), { timeout: 60_000 }).toBe(true);
   await expect.poll(() => ask(page, "shown", "UITouch/ndMask"), { timeout: 15_000 }).toBe(false);
-  await tap(page, "MorvenholdUIGame/btnSuspend");
-  await expect.poll(() => ask(page, "shown", `${PAUSE}/root/btnClose`), { timeout: 15_000 }).toBe(true);
+  // a tap the screen takes while it still opens (its touch lock held) opens nothing: tap again
+  await expect
+    .poll(
+      async () => {
+        if (await ask(page, "shown", `${PAUSE}/root/btnClose`)) return true;
+        await tap(page, "MorvenholdUIGame/btnSuspend");
+        return false;
+      },
+      { timeout: 25_000, interval: 5_000 },
+    )
+    .toBe(true);
   // The screen pops in: its grid rests once its place stops changing.
   let last: Pt | null = null;
   await expect
