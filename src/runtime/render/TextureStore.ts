@@ -4,9 +4,9 @@ import {
   ImageSource,
   Texture as PixiTexture,
   Rectangle,
-  TextureSource,
+  type TextureSource,
 } from "pixi.js";
-import { type Asset, onAssetLoaded, onAssetReleased } from "../engine/assets/Asset";
+import { type Asset, onAssetReleased } from "../engine/assets/Asset";
 import { assetLoader } from "../engine/assets/AssetLoader";
 import { JsonAsset } from "../engine/assets/DataAssets";
 import { SpriteFrame } from "../engine/assets/SpriteFrame";
@@ -25,20 +25,9 @@ export interface Insets {
 const MAX_SIDE = 4096;
 const SLICES_PATH = "slices";
 
-/** A vector image read and decoded, not yet rasterised. */
-interface DecodedSvg {
-  img: HTMLImageElement;
-  width: number;
-  height: number;
-  /** The object address it was read from, given back once it is rasterised. */
-  url: string | null;
-}
-
 interface SourceEntry {
   state: "loading" | "ready" | "failed";
   source: TextureSource | null;
-  /** Decoded ahead of use: rasterised when first drawn, so that images nobody draws cost no raster. */
-  svg: DecodedSvg | null;
   /** Raster scale the source was made at. */
   scale: number;
   /** Pixel version uploaded (textures made from pixels). */
@@ -57,9 +46,7 @@ type Changed = (node: Node | null) => void;
 const MIME: Record<string, string> = { svg: "image/svg+xml", png: "image/png", jpeg: "image/jpeg" };
 
 /**
- * The engine's textures and sprite frames as GPU textures. An image is decoded as soon as the engine has
- * loaded its bytes (a screen opening then finds it ready), a vector image rasterised on its first use.
- * Images load asynchronously:
+ * The engine's textures and sprite frames as GPU textures, made on first use. Images load asynchronously:
  * until one is ready the caller gets null and is told (through `changed(node)`) when to look again. SVG
  * files are rasterised at the current raster scale, so they stay sharp at the device pixel ratio; a larger
  * scale later re-rasterises what is loaded. Released assets free their GPU data after the next sync.
@@ -73,15 +60,10 @@ export class TextureStore {
   private _scale = 1;
   private loading = 0;
   private _generation = 0;
-  private readonly unhooks: (() => void)[];
+  private readonly unhook: () => void;
 
   constructor(private readonly changed: Changed) {
-    this.unhooks = [
-      onAssetReleased((a) => this.released(a)),
-      onAssetLoaded((a) => {
-        if (a instanceof Texture && (a.data || a.url)) this.sourceOf(a, null);
-      }),
-    ];
+    this.unhook = onAssetReleased((a) => this.released(a));
   }
 
   get scale(): number {
@@ -133,11 +115,9 @@ export class TextureStore {
     if (!tex.isValid) return null;
     let e = this.sources.get(tex);
     if (!e) {
-      e = { state: "loading", source: null, svg: null, scale: 0, version: tex.version, waiters: new Set() };
+      e = { state: "loading", source: null, scale: 0, version: tex.version, waiters: new Set() };
       this.sources.set(tex, e);
       this.load(tex, e);
-    } else if (e.svg && !e.source) {
-      this.rasterise(tex, e);
     } else if (e.state === "ready" && tex.pixels && e.version !== tex.version && e.source) {
       e.version = tex.version;
       (e.source as BufferImageSource).resource = new Uint8Array(tex.pixels);
@@ -181,12 +161,9 @@ export class TextureStore {
   }
 
   destroy(): void {
-    for (const off of this.unhooks) off();
+    this.unhook();
     for (const fe of this.frames.values()) this.trash.push(fe.texture);
-    for (const e of this.sources.values()) {
-      if (e.source) this.trash.push(e.source);
-      if (e.svg?.url) URL.revokeObjectURL(e.svg.url);
-    }
+    for (const e of this.sources.values()) if (e.source) this.trash.push(e.source);
     this.frames.clear();
     this.sources.clear();
     this.flush();
@@ -205,8 +182,6 @@ export class TextureStore {
       const e = this.sources.get(a);
       if (e) {
         this.sources.delete(a);
-        if (e.svg?.url) URL.revokeObjectURL(e.svg.url);
-        e.svg = null;
         for (const [f, fe] of this.frames) {
           if (fe.source !== e.source) continue;
           this.frames.delete(f);
@@ -229,63 +204,35 @@ export class TextureStore {
   private load(tex: Texture, e: SourceEntry): void {
     const scale = this._scale;
     this.loading++;
-    openImage(tex)
+    makeSource(tex, scale)
       .finally(() => this.loading--)
       .then(
-        (opened) => {
+        (source) => {
           if (this.sources.get(tex) !== e || !tex.isValid) {
-            if (opened instanceof TextureSource) opened.destroy();
-            else if (opened.url) URL.revokeObjectURL(opened.url);
+            source.destroy();
             return;
           }
-          if (opened instanceof TextureSource) {
-            this.install(tex, e, opened, scale);
-            return;
+          const old = e.source;
+          e.source = source;
+          e.scale = scale;
+          e.state = "ready";
+          e.version = tex.version;
+          if (old) {
+            // a sharper copy: the frames made from the old one are remade on their next use
+            this.trash.push(old);
+            this._generation++;
+            this.changed(null);
           }
-          if (e.svg?.url) URL.revokeObjectURL(e.svg.url);
-          e.svg = opened;
-          // drawn already (or a sharper copy of one drawn): at once; otherwise at its first use
-          if (e.waiters.size > 0 || e.source) this.rasterise(tex, e);
+          this.wake(e.waiters);
         },
-        (err: unknown) => this.failed(tex, e, err),
+        (err: unknown) => {
+          if (this.sources.get(tex) !== e) return;
+          if (e.source) return; // a failed re-rasterisation keeps the copy it has
+          e.state = "failed";
+          console.warn(`[render] image "${tex.bundleName}/${tex.name}" did not load:`, err);
+          e.waiters.clear();
+        },
       );
-  }
-
-  private rasterise(tex: Texture, e: SourceEntry): void {
-    const svg = e.svg;
-    if (!svg) return;
-    e.svg = null;
-    const scale = this._scale;
-    try {
-      this.install(tex, e, rasteriseSvg(svg, scale), scale);
-    } catch (err) {
-      this.failed(tex, e, err);
-    } finally {
-      if (svg.url) URL.revokeObjectURL(svg.url);
-    }
-  }
-
-  private install(tex: Texture, e: SourceEntry, source: TextureSource, scale: number): void {
-    const old = e.source;
-    e.source = source;
-    e.scale = scale;
-    e.state = "ready";
-    e.version = tex.version;
-    if (old) {
-      // a sharper copy: the frames made from the old one are remade on their next use
-      this.trash.push(old);
-      this._generation++;
-      this.changed(null);
-    }
-    this.wake(e.waiters);
-  }
-
-  private failed(tex: Texture, e: SourceEntry, err: unknown): void {
-    if (this.sources.get(tex) !== e) return;
-    if (e.source) return; // a failed re-rasterisation keeps the copy it has
-    e.state = "failed";
-    console.warn(`[render] image "${tex.bundleName}/${tex.name}" did not load:`, err);
-    e.waiters.clear();
   }
 
   private loadSlices(bundleName: string): void {
@@ -361,8 +308,7 @@ function clampRect(r: Rectangle, w: number, h: number): void {
   r.height = Math.max(0, Math.min(r.height, h - r.y));
 }
 
-/** A texture's image: ready to upload, or for a vector image decoded and waiting to be rasterised. */
-async function openImage(tex: Texture): Promise<TextureSource | DecodedSvg> {
+async function makeSource(tex: Texture, scale: number): Promise<TextureSource> {
   if (tex.pixels) {
     return new BufferImageSource({
       resource: new Uint8Array(tex.pixels),
@@ -372,40 +318,35 @@ async function openImage(tex: Texture): Promise<TextureSource | DecodedSvg> {
     });
   }
   let src = tex.url;
-  let url: string | null = null;
+  let revoke: string | null = null;
   if (tex.data) {
     const blob = new Blob([tex.data as Uint8Array<ArrayBuffer>], {
       type: MIME[tex.format] ?? "application/octet-stream",
     });
-    src = url = URL.createObjectURL(blob);
+    src = revoke = URL.createObjectURL(blob);
   }
   if (!src) throw new Error("the texture has neither bytes nor an address");
-  let kept = false;
   try {
     const img = new Image();
     img.decoding = "async";
-    if (!url) img.crossOrigin = "anonymous";
+    if (!revoke) img.crossOrigin = "anonymous";
     img.src = src;
     await img.decode();
-    const width = tex.width || img.naturalWidth;
-    const height = tex.height || img.naturalHeight;
-    if (!(width > 0 && height > 0)) throw new Error("the image has no size");
-    if (tex.format !== "svg") return new ImageSource({ resource: img, resolution: img.naturalWidth / width });
-    kept = true;
-    return { img, width, height, url };
+    const w = tex.width || img.naturalWidth;
+    const h = tex.height || img.naturalHeight;
+    if (!(w > 0 && h > 0)) throw new Error("the image has no size");
+    if (tex.format !== "svg") {
+      return new ImageSource({ resource: img, resolution: img.naturalWidth / w });
+    }
+    const k = Math.min(scale, MAX_SIDE / w, MAX_SIDE / h);
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(w * k));
+    canvas.height = Math.max(1, Math.round(h * k));
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2D canvas");
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+    return new CanvasSource({ resource: canvas, resolution: canvas.width / w });
   } finally {
-    if (url && !kept) URL.revokeObjectURL(url);
+    if (revoke) URL.revokeObjectURL(revoke);
   }
-}
-
-function rasteriseSvg(svg: DecodedSvg, scale: number): TextureSource {
-  const { img, width: w, height: h } = svg;
-  const k = Math.min(scale, MAX_SIDE / w, MAX_SIDE / h);
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, Math.round(w * k));
-  canvas.height = Math.max(1, Math.round(h * k));
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2D canvas");
-  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-  return new CanvasSource({ resource: canvas, resolution: canvas.width / w });
 }

@@ -19,25 +19,6 @@ export function onAssetReleased(hook: AssetReleaseHook): () => void {
   };
 }
 
-const loadHooks: AssetReleaseHook[] = [];
-
-/**
- * Calls `hook` with every asset a bundle or the remote loader has just loaded (a renderer starts making
- * its images then, not when it first draws them). Answers an unsubscribe.
- */
-export function onAssetLoaded(hook: (asset: Asset) => void): () => void {
-  loadHooks.push(hook);
-  return () => {
-    const i = loadHooks.indexOf(hook);
-    if (i >= 0) loadHooks.splice(i, 1);
-  };
-}
-
-/** @internal the loaders' call, once the asset is named and cached. */
-export function assetLoaded(asset: Asset): void {
-  for (const h of [...loadHooks]) h(asset);
-}
-
 /** The owner that caches an asset (a bundle); told when the asset goes. */
 export interface AssetOwner {
   _forget(asset: Asset): void;

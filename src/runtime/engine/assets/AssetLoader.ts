@@ -1,7 +1,7 @@
 import { director } from "../core/Director";
 import type { Node } from "../core/Node";
 import { AssetError, answerer, type Callback, dropPendingAnswers, faultOf, soon } from "./Answer";
-import { type Asset, type AssetOwner, assetLoaded } from "./Asset";
+import type { Asset, AssetOwner } from "./Asset";
 import { Bundle } from "./Bundle";
 import { getFileSource, isRemoteAddress } from "./FileSource";
 import { bundleNameFault, checkManifest, MANIFEST_FILE } from "./Manifest";
@@ -203,7 +203,6 @@ export class AssetLoader implements AssetOwner {
       tex.name = url;
       tex._owner = this;
       this.remote.set(url, tex);
-      assetLoaded(tex);
       return tex;
     })()
       .catch((e: unknown) => {

@@ -8,7 +8,7 @@ import { director } from "../core/Director";
 import { Node } from "../core/Node";
 import { SkeletonData } from "../skeleton/SkeletonData";
 import type { AssetError } from "./Answer";
-import { type AssetClass, onAssetLoaded, onAssetReleased } from "./Asset";
+import { type AssetClass, onAssetReleased } from "./Asset";
 import { assetLoader } from "./AssetLoader";
 import { AudioClip } from "./AudioClip";
 import type { Bundle } from "./Bundle";
@@ -357,28 +357,6 @@ describe("loading", () => {
     expect(again).toBe(t);
     const [bad] = await answer((cb) => assetLoader.loadRemote("file:///etc/passwd", cb));
     expect(bad?.fault).toBe("not an http(s) address");
-  });
-});
-
-describe("load hooks", () => {
-  it("hear each asset once, named and cached, as its load completes, remote images too", async () => {
-    const heard: string[] = [];
-    const off = onAssetLoaded((a) => heard.push(`${a.bundleName}/${a.name}:${a.constructor.name}`));
-    src.setRemote(
-      "https://cdn.example/a.svg",
-      '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>',
-    );
-    const b = await assetLoader.loadBundleAsync("ui");
-    await b.loadAsync("icons/coin", SpriteFrame);
-    await b.loadAsync("icons/coin", SpriteFrame);
-    await answer<Texture | null>((cb) => assetLoader.loadRemote("https://cdn.example/a.svg", cb));
-    off();
-    await b.loadAsync("cfg/levels", JsonAsset);
-    expect(heard).toEqual([
-      "ui/icons/coin:Texture",
-      "ui/icons/coin:SpriteFrame",
-      "/https://cdn.example/a.svg:Texture",
-    ]);
   });
 });
 

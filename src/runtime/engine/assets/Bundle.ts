@@ -1,7 +1,7 @@
 import { Rect } from "../math/Types";
 import { SkeletonData } from "../skeleton/SkeletonData";
 import { AssetError, answerer, type Callback, faultOf, soon } from "./Answer";
-import { type Asset, type AssetClass, type AssetOwner, assetLoaded, isAssetClassOf } from "./Asset";
+import { type Asset, type AssetClass, type AssetOwner, isAssetClassOf } from "./Asset";
 import { AudioClip } from "./AudioClip";
 import { JsonAsset, TextAsset } from "./DataAssets";
 import { type FileSource, getFileSource } from "./FileSource";
@@ -345,7 +345,6 @@ export class Bundle implements AssetOwner {
         asset._owner = this;
         this.cache.set(key, asset);
         this.keys.set(asset, key);
-        assetLoaded(asset);
         return asset;
       })
       .catch((e: unknown) => {
