@@ -280,7 +280,11 @@ export type Pt = { x: number; y: number };
 async function onBlankPage<T>(p: Page, url: string, fn: () => Promise<T>): Promise<T> {
   const blank = `${url}__seed`;
   await p.route(blank, (r) =>
-    r.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+    // no icon to ask the server for: its 404 would be a console error of the test's page
+    r.fulfill({
+      contentType: "text/html",
+      body: '<!doctype html><title>seed</title><link rel="icon" href="data:,">',
+    }),
   );
   await p.goto(blank);
   try {
@@ -363,13 +367,15 @@ async function steerOnce(
       const dy = target.y - hero.y;
       const len = Math.hypot(dx, dy);
       // Anywhere well inside the point's outline counts: the hero builds while it stands there.
-      if (len < 20) {
+      if (len < 30) {
         if (!built) return true;
         if (down) {
           await p.mouse.up();
           down = false;
         }
-        await p.waitForTimeout(200);
+        // Standing there builds after a while of the game's time, which a slow page stretches: wait for it
+        // while the hero stays, rather than touch the stick again (every push starts the wait anew).
+        if (await standsUntil(marks, id, built, Math.min(5000, deadline - Date.now()))) return true;
         continue;
       }
       if (!down) {
@@ -386,6 +392,23 @@ async function steerOnce(
   } finally {
     if (down) await p.mouse.up();
   }
+}
+
+/** Whether `built` comes true within `ms` while the hero stays within 30 page pixels of the point. */
+async function standsUntil(
+  marks: BattleMarks,
+  id: number,
+  built: () => Promise<boolean>,
+  ms: number,
+): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (await built()) return true;
+    const [hero, target] = [await marks.hero(), await marks.buildPoint(id)];
+    if (!hero || !target || Math.hypot(target.x - hero.x, target.y - hero.y) >= 30) return false;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return built();
 }
 
 /** Pushes the stick one way for a while (page direction), then lets go. */
