@@ -28,8 +28,9 @@ export interface ManifestEntry {
 }
 
 /**
- * A packed build's one file holding many of the bundle's small text files (JSON object: file name to
- * text), read at once: a page fetches a bundle in two requests instead of one per file.
+ * A packed build's one file holding many of the bundle's small text files (a JSON list of [file, byte
+ * length] on its first line, then their bytes), read at once: a page fetches a bundle's small files in one
+ * request instead of one each.
  */
 export interface ManifestPack {
   file: string;
