@@ -251,6 +251,20 @@ describe("layers drawn as render groups of their own", () => {
     ]);
   });
 
+  it("is a layer that churns in a group made of a layer that churned only for a while", () => {
+    // the screens come and go at start-up, making the scene's layer a group; then they stand
+    for (let i = 0; i < 2; i++) {
+      scene.addChild(new Node(`screen${i}`));
+      frame();
+    }
+    for (let i = 0; i < CHURN_SYNCS + 1; i++) frame();
+    for (let f = 0; f < 3; f++) {
+      all[f].zIndex = -1 - f;
+      frame();
+    }
+    expect([grouped(scene), grouped(units)]).toEqual([true, true]);
+  });
+
   it("stays apart when its changes are far between", () => {
     for (let f = 0; f < 3; f++) {
       all[f].zIndex = -1 - f;

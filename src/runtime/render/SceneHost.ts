@@ -88,8 +88,10 @@ export class SceneHost implements MirrorHost<NodeView> {
 
   /**
    * A layer's list changed: one that changes often is drawn as a render group of its own, unless it lies in
-   * one made so already (a unit's effects in the layer of units, which is listed anew anyway): each group's
-   * drawing is sent apart, so groups are only worth it where they spare the listing of much else.
+   * one made so that still changes (a unit's effects in the layer of units, which is listed anew anyway):
+   * each group's drawing is sent apart, so groups are only worth it where they spare the listing of much
+   * else. A group made of a layer that changed for a while only (the screens at start-up) does not keep the
+   * layers in it from becoming their own.
    */
   private listChanged(host: Container): void {
     if (!(host instanceof KidsLayer) || host.isRenderGroup) return;
@@ -98,7 +100,7 @@ export class SceneHost implements MirrorHost<NodeView> {
       return;
     }
     const at = this.syncs;
-    if (at - host.changedAt <= CHURN_SYNCS && !inChurnGroup(host)) host.enableRenderGroup();
+    if (at - host.changedAt <= CHURN_SYNCS && !inChurnGroup(host, at)) host.enableRenderGroup();
     host.changedAt = at;
   }
 
@@ -310,10 +312,10 @@ export class SceneHost implements MirrorHost<NodeView> {
 
 const outerOf = (v: NodeView): Container => v.outer;
 
-/** Whether the container lies in a render group that a layer's changes made (not the stage's own). */
-function inChurnGroup(c: Container): boolean {
-  const group = c.parentRenderGroup;
-  return group !== null && group.root instanceof KidsLayer;
+/** Whether the container lies in a render group that a layer's changes made and that changed lately. */
+function inChurnGroup(c: Container, at: number): boolean {
+  const root = c.parentRenderGroup?.root;
+  return root instanceof KidsLayer && at - root.changedAt <= CHURN_SYNCS;
 }
 
 /**
