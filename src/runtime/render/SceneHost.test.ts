@@ -10,6 +10,8 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { seededRandom } from "../engine/math/Random";
 import { Color } from "../engine/math/Types";
+import { Graphics } from "../engine/ui/Graphics";
+import { Mask } from "../engine/ui/Mask";
 import { Mirror } from "./Mirror";
 import type { PaintContext } from "./paint/Painter";
 import { rgb } from "./paint/Painter";
@@ -27,8 +29,8 @@ let all: Node[];
 
 /** What the containers show: per view, its transform and alpha, its children's tint, their views in order. */
 function drawn(outer: Container): unknown {
-  // these nodes draw nothing themselves: a view's only child is the one holding its children's views
-  const kids = outer.children[0] as Container | undefined;
+  // these nodes draw nothing themselves: a view holds its children's views itself
+  const kids = outer.children.length ? outer : undefined;
   return [
     outer.label,
     `${outer.x},${outer.y} ${(outer.rotation / DEG).toFixed(3)} ${outer.scale.x},${outer.scale.y} ${outer.alpha.toFixed(3)}`,
@@ -272,5 +274,51 @@ describe("layers drawn as render groups of their own", () => {
       for (let i = 0; i < CHURN_SYNCS; i++) frame();
     }
     expect(grouped(units)).toBe(false);
+  });
+});
+
+describe("a view of a node that draws nothing", () => {
+  afterEach(() => mirror.destroy());
+  beforeEach(() => {
+    director.reset();
+    layer = new Container();
+    mirror = new Mirror(new SceneHost(ctx, layer), true);
+    scene = new Node("scene");
+    units = new Node("units");
+    units.color = new Color(200, 100, 50);
+    scene.addChild(units);
+    for (let i = 0; i < 3; i++) units.addChild(new Node(`u${i}`));
+    director.runScene(scene);
+    mirror.sync(director.roots);
+  });
+
+  it.each<[string, (n: Node) => void]>([
+    [
+      "begins to draw",
+      (n) => {
+        const g = n.addComponent(Graphics);
+        g.rect(0, 0, 10, 10);
+        g.fill();
+      },
+    ],
+    ["begins to mask", (n) => n.addComponent(Mask)],
+  ])("holds its children's views itself, and when it %s they move behind what it draws", (_w, change) => {
+    const view = mirror.viewOf(units)!;
+    const labels = (c: Container) => c.children.map((k) => k.label);
+    expect([view.kids, view.outer.tint]).toEqual([view.outer, rgb(units.color)]);
+    change(units);
+    mirror.sync(director.roots);
+    const kids = view.kids!;
+    expect(kids).not.toBe(view.outer);
+    expect(view.outer.children.at(-1)).toBe(kids);
+    expect([view.outer.tint, kids.tint, labels(kids)]).toEqual([
+      0xffffff,
+      rgb(units.color),
+      ["u0", "u1", "u2"],
+    ]);
+    // and the layer is the one its children are listed in from then on
+    units.children[2].setSiblingIndex(0);
+    mirror.sync(director.roots);
+    expect(labels(kids)).toEqual(["u2", "u0", "u1"]);
   });
 });

@@ -22,18 +22,23 @@ const DEG = Math.PI / 180;
 /**
  * One node's drawing: `outer` carries the node's transform and opacity and holds, in order, what the
  * node's components draw, the mask shape, and `kids`, the children's views (tinted with the node's colour,
- * which every descendant inherits; clipped by the node's mask).
+ * which every descendant inherits; clipped by the node's mask). A node that draws nothing and masks nothing
+ * holds its children's views in `outer` itself, tinted there: every object more in a layer that is listed
+ * anew each frame (units that pass each other) is one more to walk.
  */
-/** A view's own container, marked by the re-list that placed it last. */
-class ViewOuter extends Container {
-  placed = 0;
-}
-
-/** The container of a view's children, with the sync its list last changed in (its first listing aside). */
-class KidsLayer extends Container {
+/** A container that holds children's views, with the sync its list last changed in (its first listing aside). */
+class ViewsHolder extends Container {
   listed = false;
   changedAt = Number.NEGATIVE_INFINITY;
 }
+
+/** A view's own container, marked by the re-list that placed it last. */
+class ViewOuter extends ViewsHolder {
+  placed = 0;
+}
+
+/** The container of a view's children apart from what the node draws. */
+class KidsLayer extends ViewsHolder {}
 
 /**
  * Syncs apart within which a layer's list changing twice makes it a render group of its own. PixiJS lists a
@@ -45,6 +50,7 @@ export const CHURN_SYNCS = 4;
 
 export class NodeView {
   readonly outer = new ViewOuter();
+  /** Where the children's views go: null until needed, else a layer of their own or `outer`. */
   kids: Container | null = null;
   maskShape: Graphics | null = null;
   maskKey = "";
@@ -94,7 +100,7 @@ export class SceneHost implements MirrorHost<NodeView> {
    * layers in it from becoming their own.
    */
   private listChanged(host: Container): void {
-    if (!(host instanceof KidsLayer) || host.isRenderGroup) return;
+    if (!(host instanceof ViewsHolder) || host.isRenderGroup) return;
     if (!host.listed) {
       host.listed = true;
       return;
@@ -217,9 +223,12 @@ export class SceneHost implements MirrorHost<NodeView> {
     view.painters = [];
     view.first = null;
     view.more = false;
-    view.kids?.setMask({ mask: null });
+    const kids = view.kids;
+    if (kids !== null && kids !== view.outer) {
+      kids.setMask({ mask: null });
+      kids.destroy();
+    }
     view.maskShape?.destroy();
-    view.kids?.destroy();
     view.outer.destroy();
   }
 
@@ -228,14 +237,33 @@ export class SceneHost implements MirrorHost<NodeView> {
     return parent ? this.kidsOf(parent) : this.rootLayer;
   }
 
-  /** The container a view's children go in, made on first use, after everything the node draws. */
+  /**
+   * The container a view's children go in, chosen on first use: the view's own while the node draws
+   * nothing, else a layer after everything the node draws.
+   */
   kidsOf(view: NodeView): Container {
-    if (!view.kids) {
-      view.kids = new KidsLayer();
-      view.kids.tint = rgb(view.node.color);
-      view.outer.addChild(view.kids);
+    if (view.kids) return view.kids;
+    if (view.painters.length > 0 || view.maskShape) return this.layerOf(view);
+    view.kids = view.outer;
+    view.outer.tint = rgb(view.node.color);
+    return view.outer;
+  }
+
+  /** The view's layer of children's views, made on first need (and the children moved in, if `outer` held them). */
+  private layerOf(view: NodeView): Container {
+    const had = view.kids;
+    if (had instanceof KidsLayer) return had;
+    const layer = new KidsLayer();
+    layer.tint = rgb(view.node.color);
+    const o = view.outer;
+    if (had === o) {
+      // the node began to draw or to mask: its children's views move to their own layer, the tint with them
+      o.tint = 0xffffff;
+      while (o.children.length > 0) layer.addChild(o.children[0]);
     }
-    return view.kids;
+    view.kids = layer;
+    o.addChild(layer);
+    return layer;
   }
 
   private syncPainters(view: NodeView, node: Node): void {
@@ -251,6 +279,7 @@ export class SceneHost implements MirrorHost<NodeView> {
       n++;
     }
     if (!same || n !== old.length) {
+      if (n > 0 && view.kids === view.outer) this.layerOf(view);
       const next: Painter[] = [];
       for (const c of comps) {
         if (!isDrawn(c)) continue;
@@ -285,7 +314,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     const key = `${mask.type}|${mask.inverted}|${mask.segments}|${box.x},${box.y},${box.w},${box.h}`;
     if (key === view.maskKey) return;
     view.maskKey = key;
-    const kids = this.kidsOf(view);
+    const kids = this.layerOf(view);
     let g = view.maskShape;
     if (!g) {
       g = view.maskShape = new Graphics();
@@ -315,7 +344,7 @@ const outerOf = (v: NodeView): Container => v.outer;
 /** Whether the container lies in a render group that a layer's changes made and that changed lately. */
 function inChurnGroup(c: Container, at: number): boolean {
   const root = c.parentRenderGroup?.root;
-  return root instanceof KidsLayer && at - root.changedAt <= CHURN_SYNCS;
+  return root instanceof ViewsHolder && at - root.changedAt <= CHURN_SYNCS;
 }
 
 /**
