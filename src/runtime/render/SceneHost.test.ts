@@ -34,7 +34,7 @@ function drawn(outer: Container): unknown {
   return [
     outer.label,
     `${outer.x},${outer.y} ${(outer.rotation / DEG).toFixed(3)} ${outer.scale.x},${outer.scale.y} ${outer.alpha.toFixed(3)}`,
-    kids?.children.length ? kids.tint : null,
+    kids?.children.some((k) => k.visible) ? kids.tint : null,
     (kids?.children ?? []).filter((k) => k.visible).map((k) => drawn(k as Container)),
   ];
 }
@@ -44,7 +44,7 @@ function wanted(n: Node): unknown {
   return [
     n.name,
     `${n.x},${n.y} ${n.angle.toFixed(3)} ${n.scaleX},${n.scaleY} ${(n.opacity / 255).toFixed(3)}`,
-    n.children.length ? rgb(n.color) : null,
+    n.children.some((k) => k.active) ? rgb(n.color) : null,
     n.sortedChildren.filter((k) => k.active).map(wanted),
   ];
 }
@@ -144,7 +144,22 @@ describe.each([
     sync();
   });
 
-  it("units re-ordered frame after frame, pooled and brought back, moved to the hud and back, stay in draw order", () => {
+  it("holds no view of a unit switched off, and puts it back in its place when it shows again", () => {
+    const held = () => mirror.viewOf(units)!.outer.children.map((c) => c.label);
+    all[2].active = false;
+    all[5].active = false;
+    sync();
+    expect(held()).toEqual(["u0", "u1", "u3", "u4", "u6", "u7"]);
+    // the others pass each other meanwhile, and the hidden one with them
+    all[6].zIndex = -1;
+    all[2].zIndex = -2;
+    sync();
+    all[2].active = true;
+    sync();
+    expect(held()).toEqual(["u2", "u6", "u0", "u1", "u3", "u4", "u7"]);
+  });
+
+  it("units re-ordered frame after frame, pooled and brought back, switched off and on, moved to the hud and back, stay in draw order", () => {
     const rnd = seededRandom(7);
     const out: Node[] = [];
     // a layer longer than a re-list looks ahead
@@ -163,6 +178,11 @@ describe.each([
         out.push(n);
       }
       if (rnd() < 0.15 && out.length) units.insertChild(out.shift()!, Math.floor(rnd() * 8));
+      // one is switched off or on again
+      if (rnd() < 0.3) {
+        const n = units.children[Math.floor(rnd() * units.children.length)];
+        n.active = !n.active;
+      }
       // several come and go in the same frame as others pass each other
       if (rnd() < 0.2) {
         const from = rnd() < 0.5 ? units : hud;

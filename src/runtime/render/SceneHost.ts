@@ -140,8 +140,16 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
   }
 
-  setVisible(view: NodeView, visible: boolean): void {
+  /**
+   * A hidden view also leaves its parent's container (a camera's layer keeps it, hidden): pixi walks every
+   * object of a layer listed anew, hidden or not, and a unit's or a building's parts are mostly hidden.
+   * Shown again, it waits for its parent's list to be placed.
+   */
+  setVisible(view: NodeView, visible: boolean): boolean {
     view.outer.visible = visible;
+    if (view.captured) return false;
+    if (!visible) view.outer.removeFromParent();
+    return visible;
   }
 
   place(parent: NodeView | null, children: readonly NodeView[]): void {
@@ -152,7 +160,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     let fresh = 0;
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
-      if (c.captured) continue;
+      if (c.captured || !c.outer.visible) continue;
       c.outer.placed = mark;
       n++;
       if (c.outer.parent !== host) fresh++;
@@ -169,7 +177,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     if (fresh > 0) {
       for (let i = 0; i < children.length; i++) {
         const c = children[i];
-        if (!c.captured && c.outer.parent !== host) host.addChild(c.outer);
+        if (!c.captured && c.outer.visible && c.outer.parent !== host) host.addChild(c.outer);
       }
     }
     // then the order (units that passed each other)
@@ -179,7 +187,7 @@ export class SceneHost implements MirrorHost<NodeView> {
   patch(parent: NodeView | null, edit: ListEdit<NodeView>): boolean {
     const host = this.containerOf(parent);
     const have = childListOf(host);
-    // the container's places are the list's while it holds every view of the list, none captured
+    // the container's places are the list's while it holds every view of the list, none captured or hidden
     const m = edit.length;
     if (have.length !== m) return false;
     const spans = edit.spans;
@@ -192,7 +200,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     const mark = ++this.placing;
     for (let i = 0; i < edit.nowCount; i++) {
       const c = now[i];
-      if (c.captured) return false;
+      if (c.captured || !c.outer.visible) return false;
       c.outer.placed = mark;
     }
     // the old order, for the places between the spans
@@ -348,7 +356,7 @@ function inChurnGroup(c: Container, at: number): boolean {
 }
 
 /**
- * Puts the views' containers (bar those a camera took) in that order, rewriting the list in
+ * Puts the views' containers (bar those a camera took and the hidden) in that order, rewriting the list in
  * place as pixi sorts its own: pixi learns of a re-ordering only through its render group.
  */
 function writeOrder(host: Container, views: readonly NodeView[]): boolean {
@@ -357,7 +365,7 @@ function writeOrder(host: Container, views: readonly NodeView[]): boolean {
   let j = 0;
   for (let i = 0; i < views.length; i++) {
     const c = views[i];
-    if (c.captured) continue;
+    if (c.captured || !c.outer.visible) continue;
     if (have[j] !== c.outer) {
       have[j] = c.outer;
       moved = true;
