@@ -130,6 +130,17 @@ describe.each([
       },
     ],
     [
+      "a bar made switched off under a unit, then switched on",
+      () => {
+        const bar = new Node("bar");
+        bar.addChild(new Node("fill"));
+        bar.active = false;
+        all[3].children[0].addChild(bar);
+        sync();
+        bar.active = true;
+      },
+    ],
+    [
       "a unit pooled, then back under the hud",
       () => {
         all[1].removeFromParent();
