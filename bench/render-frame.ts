@@ -56,10 +56,15 @@ export async function run(): Promise<void> {
       build: {
         outDir,
         emptyOutDir: true,
-        // a profile wants the functions' own names
-        minify: !process.env.BENCH_PROFILE,
-        // the web build's own page too: the battle scene runs in it
-        rollupOptions: { input: { bench: join(ROOT, PAGE), index: join(ROOT, "index.html") } },
+        rollupOptions: {
+          // the web build's own page too: the battle scene runs in it
+          input: { bench: join(ROOT, PAGE), index: join(ROOT, "index.html") },
+          // a profile wants the functions' own names (methods keep theirs anyway), yet the package must
+          // still fit the hosts' limit: minified, the names kept
+          output: process.env.BENCH_PROFILE
+            ? { minify: { mangle: { keepNames: true }, compress: true } }
+            : {},
+        },
       },
     });
     return preview({

@@ -86,7 +86,8 @@ export class CameraRig {
     view.captured = false;
     if (!view.outer.destroyed) {
       view.outer.removeFromParent();
-      if (this.mirror.viewOf(cap.target) === view) this.putBack(cap.target, view);
+      // a hidden one stays out of its parent's container until it shows
+      if (this.mirror.viewOf(cap.target) === view && view.outer.visible) this.putBack(cap.target, view);
     }
     cap.layer.destroy({ children: false });
   }

@@ -65,8 +65,9 @@ class Host implements MirrorHost<View> {
     this.repaints.push(view.node.name);
     view.content = view.node.contentStamp;
   }
-  setVisible(view: View, visible: boolean): void {
+  setVisible(view: View, visible: boolean): boolean {
     view.visible = visible;
+    return false;
   }
   place(parent: View | null, children: readonly View[]): void {
     if (parent) parent.kids = [...children];

@@ -10,8 +10,11 @@ export interface MirrorHost<V> {
   move(view: V, node: Node): void;
   /** Only what the node's drawing components show changed (its content stamp moved): redraw just that. */
   repaint(view: V, node: Node): void;
-  /** Shows a node's view or hides it with everything under it. */
-  setVisible(view: V, visible: boolean): void;
+  /**
+   * Shows a node's view or hides it with everything under it; true when the view, shown again, waits for its
+   * parent's list to be placed anew (a host that takes hidden views out of its lists).
+   */
+  setVisible(view: V, visible: boolean): boolean;
   /** Puts the children's views under the parent's, in draw order (null parent: the roots); the list is lent for the call. */
   place(parent: V | null, children: readonly V[]): void;
   /**
@@ -299,7 +302,7 @@ export class Mirror<V> {
     const visible = isRoot ? node.active && node.isValid : node.active;
     if (visible !== e.visible) {
       e.visible = visible;
-      this.host.setVisible(e.view, visible);
+      if (this.host.setVisible(e.view, visible)) this.placeAgain(isRoot ? null : e.parent);
     }
     if (!visible) return;
     const tree = node.treeStamp;
@@ -404,6 +407,16 @@ export class Mirror<V> {
     const views = this.views;
     views.length = next.length;
     for (let i = 0; i < next.length; i++) views[i] = next[i].view;
+    this.host.place(parent ? parent.view : null, views);
+    views.length = 0;
+  }
+
+  /** Places the views `parent` (null: the roots) lists as they stand, those other parents took since aside. */
+  private placeAgain(parent: Entry<V> | null): void {
+    const list = parent ? parent.kids : this.roots;
+    const views = this.views;
+    views.length = 0;
+    for (let i = 0; i < list.length; i++) if (heldBy(list[i], parent)) views.push(list[i].view);
     this.host.place(parent ? parent.view : null, views);
     views.length = 0;
   }

@@ -10,6 +10,8 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { seededRandom } from "../engine/math/Random";
 import { Color } from "../engine/math/Types";
+import { Graphics } from "../engine/ui/Graphics";
+import { Mask } from "../engine/ui/Mask";
 import { Mirror } from "./Mirror";
 import type { PaintContext } from "./paint/Painter";
 import { rgb } from "./paint/Painter";
@@ -27,12 +29,12 @@ let all: Node[];
 
 /** What the containers show: per view, its transform and alpha, its children's tint, their views in order. */
 function drawn(outer: Container): unknown {
-  // these nodes draw nothing themselves: a view's only child is the one holding its children's views
-  const kids = outer.children[0] as Container | undefined;
+  // these nodes draw nothing themselves: a view holds its children's views itself
+  const kids = outer.children.length ? outer : undefined;
   return [
     outer.label,
     `${outer.x},${outer.y} ${(outer.rotation / DEG).toFixed(3)} ${outer.scale.x},${outer.scale.y} ${outer.alpha.toFixed(3)}`,
-    kids?.children.length ? kids.tint : null,
+    kids?.children.some((k) => k.visible) ? kids.tint : null,
     (kids?.children ?? []).filter((k) => k.visible).map((k) => drawn(k as Container)),
   ];
 }
@@ -42,7 +44,7 @@ function wanted(n: Node): unknown {
   return [
     n.name,
     `${n.x},${n.y} ${n.angle.toFixed(3)} ${n.scaleX},${n.scaleY} ${(n.opacity / 255).toFixed(3)}`,
-    n.children.length ? rgb(n.color) : null,
+    n.children.some((k) => k.active) ? rgb(n.color) : null,
     n.sortedChildren.filter((k) => k.active).map(wanted),
   ];
 }
@@ -128,6 +130,17 @@ describe.each([
       },
     ],
     [
+      "a bar made switched off under a unit, then switched on",
+      () => {
+        const bar = new Node("bar");
+        bar.addChild(new Node("fill"));
+        bar.active = false;
+        all[3].children[0].addChild(bar);
+        sync();
+        bar.active = true;
+      },
+    ],
+    [
       "a unit pooled, then back under the hud",
       () => {
         all[1].removeFromParent();
@@ -142,7 +155,22 @@ describe.each([
     sync();
   });
 
-  it("units re-ordered frame after frame, pooled and brought back, moved to the hud and back, stay in draw order", () => {
+  it("holds no view of a unit switched off, and puts it back in its place when it shows again", () => {
+    const held = () => mirror.viewOf(units)!.outer.children.map((c) => c.label);
+    all[2].active = false;
+    all[5].active = false;
+    sync();
+    expect(held()).toEqual(["u0", "u1", "u3", "u4", "u6", "u7"]);
+    // the others pass each other meanwhile, and the hidden one with them
+    all[6].zIndex = -1;
+    all[2].zIndex = -2;
+    sync();
+    all[2].active = true;
+    sync();
+    expect(held()).toEqual(["u2", "u6", "u0", "u1", "u3", "u4", "u7"]);
+  });
+
+  it("units re-ordered frame after frame, pooled and brought back, switched off and on, moved to the hud and back, stay in draw order", () => {
     const rnd = seededRandom(7);
     const out: Node[] = [];
     // a layer longer than a re-list looks ahead
@@ -161,6 +189,11 @@ describe.each([
         out.push(n);
       }
       if (rnd() < 0.15 && out.length) units.insertChild(out.shift()!, Math.floor(rnd() * 8));
+      // one is switched off or on again
+      if (rnd() < 0.3) {
+        const n = units.children[Math.floor(rnd() * units.children.length)];
+        n.active = !n.active;
+      }
       // several come and go in the same frame as others pass each other
       if (rnd() < 0.2) {
         const from = rnd() < 0.5 ? units : hud;
@@ -251,6 +284,20 @@ describe("layers drawn as render groups of their own", () => {
     ]);
   });
 
+  it("is a layer that churns in a group made of a layer that churned only for a while", () => {
+    // the screens come and go at start-up, making the scene's layer a group; then they stand
+    for (let i = 0; i < 2; i++) {
+      scene.addChild(new Node(`screen${i}`));
+      frame();
+    }
+    for (let i = 0; i < CHURN_SYNCS + 1; i++) frame();
+    for (let f = 0; f < 3; f++) {
+      all[f].zIndex = -1 - f;
+      frame();
+    }
+    expect([grouped(scene), grouped(units)]).toEqual([true, true]);
+  });
+
   it("stays apart when its changes are far between", () => {
     for (let f = 0; f < 3; f++) {
       all[f].zIndex = -1 - f;
@@ -258,5 +305,51 @@ describe("layers drawn as render groups of their own", () => {
       for (let i = 0; i < CHURN_SYNCS; i++) frame();
     }
     expect(grouped(units)).toBe(false);
+  });
+});
+
+describe("a view of a node that draws nothing", () => {
+  afterEach(() => mirror.destroy());
+  beforeEach(() => {
+    director.reset();
+    layer = new Container();
+    mirror = new Mirror(new SceneHost(ctx, layer), true);
+    scene = new Node("scene");
+    units = new Node("units");
+    units.color = new Color(200, 100, 50);
+    scene.addChild(units);
+    for (let i = 0; i < 3; i++) units.addChild(new Node(`u${i}`));
+    director.runScene(scene);
+    mirror.sync(director.roots);
+  });
+
+  it.each<[string, (n: Node) => void]>([
+    [
+      "begins to draw",
+      (n) => {
+        const g = n.addComponent(Graphics);
+        g.rect(0, 0, 10, 10);
+        g.fill();
+      },
+    ],
+    ["begins to mask", (n) => n.addComponent(Mask)],
+  ])("holds its children's views itself, and when it %s they move behind what it draws", (_w, change) => {
+    const view = mirror.viewOf(units)!;
+    const labels = (c: Container) => c.children.map((k) => k.label);
+    expect([view.kids, view.outer.tint]).toEqual([view.outer, rgb(units.color)]);
+    change(units);
+    mirror.sync(director.roots);
+    const kids = view.kids!;
+    expect(kids).not.toBe(view.outer);
+    expect(view.outer.children.at(-1)).toBe(kids);
+    expect([view.outer.tint, kids.tint, labels(kids)]).toEqual([
+      0xffffff,
+      rgb(units.color),
+      ["u0", "u1", "u2"],
+    ]);
+    // and the layer is the one its children are listed in from then on
+    units.children[2].setSiblingIndex(0);
+    mirror.sync(director.roots);
+    expect(labels(kids)).toEqual(["u2", "u0", "u1"]);
   });
 });

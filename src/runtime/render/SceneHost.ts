@@ -22,18 +22,23 @@ const DEG = Math.PI / 180;
 /**
  * One node's drawing: `outer` carries the node's transform and opacity and holds, in order, what the
  * node's components draw, the mask shape, and `kids`, the children's views (tinted with the node's colour,
- * which every descendant inherits; clipped by the node's mask).
+ * which every descendant inherits; clipped by the node's mask). A node that draws nothing and masks nothing
+ * holds its children's views in `outer` itself, tinted there: every object more in a layer that is listed
+ * anew each frame (units that pass each other) is one more to walk.
  */
-/** A view's own container, marked by the re-list that placed it last. */
-class ViewOuter extends Container {
-  placed = 0;
-}
-
-/** The container of a view's children, with the sync its list last changed in (its first listing aside). */
-class KidsLayer extends Container {
+/** A container that holds children's views, with the sync its list last changed in (its first listing aside). */
+class ViewsHolder extends Container {
   listed = false;
   changedAt = Number.NEGATIVE_INFINITY;
 }
+
+/** A view's own container, marked by the re-list that placed it last. */
+class ViewOuter extends ViewsHolder {
+  placed = 0;
+}
+
+/** The container of a view's children apart from what the node draws. */
+class KidsLayer extends ViewsHolder {}
 
 /**
  * Syncs apart within which a layer's list changing twice makes it a render group of its own. PixiJS lists a
@@ -45,6 +50,7 @@ export const CHURN_SYNCS = 4;
 
 export class NodeView {
   readonly outer = new ViewOuter();
+  /** Where the children's views go: null until needed, else a layer of their own or `outer`. */
   kids: Container | null = null;
   maskShape: Graphics | null = null;
   maskKey = "";
@@ -88,17 +94,19 @@ export class SceneHost implements MirrorHost<NodeView> {
 
   /**
    * A layer's list changed: one that changes often is drawn as a render group of its own, unless it lies in
-   * one made so already (a unit's effects in the layer of units, which is listed anew anyway): each group's
-   * drawing is sent apart, so groups are only worth it where they spare the listing of much else.
+   * one made so that still changes (a unit's effects in the layer of units, which is listed anew anyway):
+   * each group's drawing is sent apart, so groups are only worth it where they spare the listing of much
+   * else. A group made of a layer that changed for a while only (the screens at start-up) does not keep the
+   * layers in it from becoming their own.
    */
   private listChanged(host: Container): void {
-    if (!(host instanceof KidsLayer) || host.isRenderGroup) return;
+    if (!(host instanceof ViewsHolder) || host.isRenderGroup) return;
     if (!host.listed) {
       host.listed = true;
       return;
     }
     const at = this.syncs;
-    if (at - host.changedAt <= CHURN_SYNCS && !inChurnGroup(host)) host.enableRenderGroup();
+    if (at - host.changedAt <= CHURN_SYNCS && !inChurnGroup(host, at)) host.enableRenderGroup();
     host.changedAt = at;
   }
 
@@ -132,8 +140,16 @@ export class SceneHost implements MirrorHost<NodeView> {
     }
   }
 
-  setVisible(view: NodeView, visible: boolean): void {
+  /**
+   * A hidden view also leaves its parent's container (a camera's layer keeps it, hidden): pixi walks every
+   * object of a layer listed anew, hidden or not, and a unit's or a building's parts are mostly hidden.
+   * Shown again, it waits for its parent's list to be placed.
+   */
+  setVisible(view: NodeView, visible: boolean): boolean {
     view.outer.visible = visible;
+    if (view.captured) return false;
+    if (!visible) view.outer.removeFromParent();
+    return visible;
   }
 
   place(parent: NodeView | null, children: readonly NodeView[]): void {
@@ -144,7 +160,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     let fresh = 0;
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
-      if (c.captured) continue;
+      if (c.captured || !c.outer.visible) continue;
       c.outer.placed = mark;
       n++;
       if (c.outer.parent !== host) fresh++;
@@ -161,7 +177,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     if (fresh > 0) {
       for (let i = 0; i < children.length; i++) {
         const c = children[i];
-        if (!c.captured && c.outer.parent !== host) host.addChild(c.outer);
+        if (!c.captured && c.outer.visible && c.outer.parent !== host) host.addChild(c.outer);
       }
     }
     // then the order (units that passed each other)
@@ -171,7 +187,7 @@ export class SceneHost implements MirrorHost<NodeView> {
   patch(parent: NodeView | null, edit: ListEdit<NodeView>): boolean {
     const host = this.containerOf(parent);
     const have = childListOf(host);
-    // the container's places are the list's while it holds every view of the list, none captured
+    // the container's places are the list's while it holds every view of the list, none captured or hidden
     const m = edit.length;
     if (have.length !== m) return false;
     const spans = edit.spans;
@@ -184,7 +200,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     const mark = ++this.placing;
     for (let i = 0; i < edit.nowCount; i++) {
       const c = now[i];
-      if (c.captured) return false;
+      if (c.captured || !c.outer.visible) return false;
       c.outer.placed = mark;
     }
     // the old order, for the places between the spans
@@ -215,9 +231,12 @@ export class SceneHost implements MirrorHost<NodeView> {
     view.painters = [];
     view.first = null;
     view.more = false;
-    view.kids?.setMask({ mask: null });
+    const kids = view.kids;
+    if (kids !== null && kids !== view.outer) {
+      kids.setMask({ mask: null });
+      kids.destroy();
+    }
     view.maskShape?.destroy();
-    view.kids?.destroy();
     view.outer.destroy();
   }
 
@@ -226,14 +245,33 @@ export class SceneHost implements MirrorHost<NodeView> {
     return parent ? this.kidsOf(parent) : this.rootLayer;
   }
 
-  /** The container a view's children go in, made on first use, after everything the node draws. */
+  /**
+   * The container a view's children go in, chosen on first use: the view's own while the node draws
+   * nothing, else a layer after everything the node draws.
+   */
   kidsOf(view: NodeView): Container {
-    if (!view.kids) {
-      view.kids = new KidsLayer();
-      view.kids.tint = rgb(view.node.color);
-      view.outer.addChild(view.kids);
+    if (view.kids) return view.kids;
+    if (view.painters.length > 0 || view.maskShape) return this.layerOf(view);
+    view.kids = view.outer;
+    view.outer.tint = rgb(view.node.color);
+    return view.outer;
+  }
+
+  /** The view's layer of children's views, made on first need (and the children moved in, if `outer` held them). */
+  private layerOf(view: NodeView): Container {
+    const had = view.kids;
+    if (had instanceof KidsLayer) return had;
+    const layer = new KidsLayer();
+    layer.tint = rgb(view.node.color);
+    const o = view.outer;
+    if (had === o) {
+      // the node began to draw or to mask: its children's views move to their own layer, the tint with them
+      o.tint = 0xffffff;
+      while (o.children.length > 0) layer.addChild(o.children[0]);
     }
-    return view.kids;
+    view.kids = layer;
+    o.addChild(layer);
+    return layer;
   }
 
   private syncPainters(view: NodeView, node: Node): void {
@@ -249,6 +287,7 @@ export class SceneHost implements MirrorHost<NodeView> {
       n++;
     }
     if (!same || n !== old.length) {
+      if (n > 0 && view.kids === view.outer) this.layerOf(view);
       const next: Painter[] = [];
       for (const c of comps) {
         if (!isDrawn(c)) continue;
@@ -283,7 +322,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     const key = `${mask.type}|${mask.inverted}|${mask.segments}|${box.x},${box.y},${box.w},${box.h}`;
     if (key === view.maskKey) return;
     view.maskKey = key;
-    const kids = this.kidsOf(view);
+    const kids = this.layerOf(view);
     let g = view.maskShape;
     if (!g) {
       g = view.maskShape = new Graphics();
@@ -310,14 +349,14 @@ export class SceneHost implements MirrorHost<NodeView> {
 
 const outerOf = (v: NodeView): Container => v.outer;
 
-/** Whether the container lies in a render group that a layer's changes made (not the stage's own). */
-function inChurnGroup(c: Container): boolean {
-  const group = c.parentRenderGroup;
-  return group !== null && group.root instanceof KidsLayer;
+/** Whether the container lies in a render group that a layer's changes made and that changed lately. */
+function inChurnGroup(c: Container, at: number): boolean {
+  const root = c.parentRenderGroup?.root;
+  return root instanceof ViewsHolder && at - root.changedAt <= CHURN_SYNCS;
 }
 
 /**
- * Puts the views' containers (bar those a camera took) in that order, rewriting the list in
+ * Puts the views' containers (bar those a camera took and the hidden) in that order, rewriting the list in
  * place as pixi sorts its own: pixi learns of a re-ordering only through its render group.
  */
 function writeOrder(host: Container, views: readonly NodeView[]): boolean {
@@ -326,7 +365,7 @@ function writeOrder(host: Container, views: readonly NodeView[]): boolean {
   let j = 0;
   for (let i = 0; i < views.length; i++) {
     const c = views[i];
-    if (c.captured) continue;
+    if (c.captured || !c.outer.visible) continue;
     if (have[j] !== c.outer) {
       have[j] = c.outer;
       moved = true;

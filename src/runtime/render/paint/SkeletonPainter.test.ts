@@ -307,6 +307,8 @@ describe("a slot's art", () => {
     frame();
     const sprite = painter().display.children[0];
     expect(sprite.visible).toBe(false);
+    // the placeholder and its tag show after the sprite
+    expect(painter().display.children.map((c) => c.constructor.name)).toEqual(["Sprite", "Graphics", "Text"]);
     // the placeholder follows the look while the sprite waits
     sp.paused = false;
     frame(0.375);
@@ -314,6 +316,11 @@ describe("a slot's art", () => {
     swap(had);
     frame();
     expect(shows()).toEqual(pose());
+    // and they leave the display with the art back, while the painter keeps them for another need
+    expect(painter().display.children).toEqual([sprite]);
+    swap(null);
+    frame();
+    expect(painter().display.children.map((c) => c.constructor.name)).toEqual(["Sprite", "Graphics", "Text"]);
   });
 });
 

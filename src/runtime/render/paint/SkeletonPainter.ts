@@ -36,7 +36,10 @@ interface SlotView {
    */
   tint: number;
   alpha: number;
-  /** The placeholder drawn while the slot's art is missing, made on first need, placed just after the sprite. */
+  /**
+   * The placeholder drawn while the slot's art is missing, made on first need, in the display just after the
+   * sprite while it shows (out of it after: every object in a layer listed anew each frame is walked).
+   */
   box: Graphics | null;
   boxKey: string;
 }
@@ -308,8 +311,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
       const att = slot.attachment;
       const alpha = slot._a;
       if (!valid || att === null || alpha <= 0) {
-        if (sv.on) sv.on.visible = false;
-        sv.on = null;
+        this.hide(sv);
         continue;
       }
       const m = slot._mf;
@@ -350,7 +352,7 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
         show = this.placeholder(sv, att, player.animationName);
       }
       if (show !== sv.on) {
-        if (sv.on) sv.on.visible = false;
+        this.hide(sv);
         show.visible = true;
         sv.on = show;
         // what showed had the slot's look, the newcomer has its own
@@ -362,25 +364,27 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
       if (tint !== sv.tint) show.tint = sv.tint = tint;
       if (alpha !== sv.alpha) show.alpha = (sv.alpha = alpha) / 255;
     }
-    for (let i = count; i < this.slots.length; i++) {
-      const sv = this.slots[i];
-      if (sv.on) sv.on.visible = false;
-      sv.on = null;
-    }
-    if (anyPlaceholder || this.tag?.visible) {
+    for (let i = count; i < this.slots.length; i++) this.hide(this.slots[i]);
+    if (anyPlaceholder || this.tag?.parent) {
       const top = data ? Math.max(data.height, boxes[this.boxAt + 3]) : 0;
       this.updateTag(anyPlaceholder, player.animationName, player.skinName, top, ctx);
     }
   }
 
+  /** Hides what the slot showed: its sprite, or its placeholder, which leaves the display. */
+  private hide(sv: SlotView): void {
+    const on = sv.on;
+    if (on === null) return;
+    if (on === sv.box) this.display.removeChild(on);
+    else on.visible = false;
+    sv.on = null;
+  }
+
   /** The slot's placeholder box, drawn for the attachment's size in the animation's colour. */
   private placeholder(sv: SlotView, att: RegionAttachment, animation: string): Graphics {
     let box = sv.box;
-    if (!box) {
-      box = sv.box = new Graphics();
-      box.visible = false;
-      this.display.addChildAt(box, this.display.getChildIndex(sv.sprite) + 1);
-    }
+    if (!box) box = sv.box = new Graphics();
+    if (box.parent !== this.display) this.display.addChildAt(box, this.display.getChildIndex(sv.sprite) + 1);
     const boxTint = placeholderColor(animation || "setup");
     const key = `${att.width}x${att.height}|${boxTint}`;
     if (key !== sv.boxKey) {
@@ -398,7 +402,8 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
 
   private updateTag(show: boolean, anim: string, skin: string, top: number, ctx: PaintContext): void {
     if (!show) {
-      if (this.tag) this.tag.visible = false;
+      // out of the display while no placeholder shows
+      this.tag?.removeFromParent();
       return;
     }
     if (!this.tag) {
@@ -408,12 +413,11 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
       });
       this.tag.anchor.set(0.5, 1);
       this.tag.scale.set(1, -1);
-      this.display.addChild(this.tag);
       ctx.trackText(this.tag);
     }
+    if (this.tag.parent !== this.display) this.display.addChild(this.tag);
     const text = skin && skin !== "default" ? `${anim || "—"} · ${skin}` : anim || "—";
     const key = `${text}|${top}`;
-    this.tag.visible = true;
     if (this.tag.resolution !== ctx.textResolution) this.tag.resolution = ctx.textResolution;
     if (key === this.tagKey) return;
     this.tagKey = key;
@@ -516,13 +520,17 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
     this.slots[i] = sv;
     // slots come in draw order, before the tag
     const list = this.display.children;
-    this.display.addChildAt(sprite, this.tag ? list.length - 1 : list.length);
+    this.display.addChildAt(sprite, this.tag?.parent === this.display ? list.length - 1 : list.length);
     return sv;
   }
 
   destroy(ctx: PaintContext): void {
     ctx.offScreen?.remove(this);
-    if (this.tag) ctx.untrackText(this.tag);
+    if (this.tag) {
+      ctx.untrackText(this.tag);
+      if (this.tag.parent !== this.display) this.tag.destroy();
+    }
+    for (const sv of this.slots) if (sv.box && sv.box.parent !== this.display) sv.box.destroy();
     for (const t of this.regionTextures.values()) t.destroy(false);
     this.regionTextures.clear();
     this.drawn.clear();
