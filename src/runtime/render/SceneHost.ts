@@ -19,13 +19,6 @@ import { childListOf, childrenReordered } from "./pixiInternals";
 
 const DEG = Math.PI / 180;
 
-/**
- * One node's drawing: `outer` carries the node's transform and opacity and holds, in order, what the
- * node's components draw, the mask shape, and `kids`, the children's views (tinted with the node's colour,
- * which every descendant inherits; clipped by the node's mask). A node that draws nothing and masks nothing
- * holds its children's views in `outer` itself, tinted there: every object more in a layer that is listed
- * anew each frame (units that pass each other) is one more to walk.
- */
 /** A container that holds children's views, with the sync its list last changed in (its first listing aside). */
 class ViewsHolder extends Container {
   listed = false;
@@ -48,6 +41,13 @@ class KidsLayer extends ViewsHolder {}
  */
 export const CHURN_SYNCS = 4;
 
+/**
+ * One node's drawing: `outer` carries the node's transform and opacity and holds, in order, what the
+ * node's components draw, the mask shape, and `kids`, the children's views (tinted with the node's colour,
+ * which every descendant inherits; clipped by the node's mask). A node that draws nothing and masks nothing
+ * holds its children's views in `outer` itself, tinted there: every object more in a layer that is listed
+ * anew each frame (units that pass each other) is one more to walk.
+ */
 export class NodeView {
   readonly outer = new ViewOuter();
   /** Where the children's views go: null until needed, else a layer of their own or `outer`. */
