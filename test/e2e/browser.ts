@@ -276,6 +276,42 @@ export function askHook<H, K extends keyof H & string>(
 
 export type Pt = { x: number; y: number };
 
+/** What the tests read of the game's page hook (`window.__morvenhold`, src/main.ts). */
+export interface GameHook {
+  sceneName(): string | null;
+  loadingViewShown(): boolean;
+  failureShown(): boolean;
+  retryPoint(): Pt | null;
+  pointOf(path: string): Pt | null;
+  shown(path: string): boolean;
+  nodeText(path: string): string | null;
+  pendingImages(): number;
+  feedCard(): { fromCard: boolean; cardId: unknown } | null;
+  buy(productId: string): void;
+  purchase(): { ok: boolean; text: string } | null;
+}
+
+/** A reading of the game's page hook. */
+export function askGame<K extends keyof GameHook & string>(
+  page: Page,
+  key: K,
+  ...args: Parameters<GameHook[K]>
+) {
+  return askHook<GameHook, K>(page, key, ...(args as never));
+}
+
+/** The page point of the shown node at `path`, once the page places it within `timeout` ms. */
+export async function gamePoint(page: Page, path: string, timeout = 15_000): Promise<Pt> {
+  await expect.poll(() => askGame(page, "pointOf", path), { timeout, message: path }).not.toBeNull();
+  return (await askGame(page, "pointOf", path)) as Pt;
+}
+
+/** A real click on the shown node at `path`, once the page places it within `timeout` ms. */
+export async function tapGame(page: Page, path: string, timeout = 15_000): Promise<void> {
+  const at = await gamePoint(page, path, timeout);
+  await page.mouse.click(at.x, at.y);
+}
+
 /** Runs `fn` on a blank page of the game's origin (`url`), where no running game can write the storage. */
 async function onBlankPage<T>(p: Page, url: string, fn: () => Promise<T>): Promise<T> {
   const blank = `${url}__seed`;

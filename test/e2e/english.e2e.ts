@@ -4,7 +4,7 @@
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import {
-  askHook,
+  askGame,
   askPageHook,
   type BattleMarks,
   OUT_DIR,
@@ -32,17 +32,7 @@ beforeEach(() => {
   errors.length = 0;
 });
 
-interface GameHook {
-  sceneName(): string | null;
-  failureShown(): boolean;
-  retryPoint(): Pt | null;
-  nodeText(path: string): string | null;
-  pendingImages(): number;
-}
-
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
 /** The texts at these paths, each of them shown. */
 async function texts(read: (path: string) => Promise<string | null>, paths: string[]) {

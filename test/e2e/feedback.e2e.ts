@@ -1,28 +1,14 @@
 import { expect, test } from "vitest";
-import { askHook, OUT_DIR, openBrowser, type Session } from "./browser";
-
-interface GameHook {
-  sceneName(): string | null;
-  loadingViewShown(): boolean;
-  pointOf(path: string): { x: number; y: number } | null;
-  shown(path: string): boolean;
-  feedCard(): { fromCard: boolean; cardId: unknown } | null;
-}
+import { askGame, OUT_DIR, openBrowser, type Session, tapGame } from "./browser";
 
 // The report button stays hidden on the default host; the ByteDance build shows it.
 const web = openBrowser("h5_bytedance");
 
 type Page = Session["page"];
 
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
-async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => hook(p, "pointOf", path), { timeout: 10_000 }).not.toBeNull();
-  const at = await hook(p, "pointOf", path);
-  await p.mouse.click(at!.x, at!.y);
-}
+const tap = (p: Page, path: string) => tapGame(p, path, 10_000);
 
 test("the feedback form: the report button opens it, a category is chosen and one report is sent", async () => {
   const { page } = web.session;

@@ -4,8 +4,9 @@
 // battle to its end, the game-end screen and the home screen again.
 import { afterAll, beforeAll, expect, test } from "vitest";
 import {
-  askHook,
+  askGame,
   type BattleMarks,
+  gamePoint,
   launch,
   OUT_DIR,
   type Preview,
@@ -14,17 +15,9 @@ import {
   type Session,
   startPreview,
   steerTo,
+  tapGame,
   tapUntil,
 } from "./browser";
-
-interface GameHook {
-  sceneName(): string | null;
-  loadingViewShown(): boolean;
-  pointOf(path: string): Pt | null;
-  shown(path: string): boolean;
-  nodeText(path: string): string | null;
-  pendingImages(): number;
-}
 
 type Page = Session["page"];
 
@@ -46,9 +39,7 @@ afterAll(async () => {
   await preview?.stop();
 });
 
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
 const shown = (p: Page, path: string) => hook(p, "shown", path);
 
@@ -60,15 +51,8 @@ async function guideRecord(p: Page): Promise<[number, number] | null> {
   return [Number(r["1"]), Number(r["2"])];
 }
 
-async function pointOf(p: Page, path: string): Promise<Pt> {
-  await expect.poll(() => hook(p, "pointOf", path), { timeout: 15_000, message: path }).not.toBeNull();
-  return (await hook(p, "pointOf", path)) as Pt;
-}
-
-async function tap(p: Page, path: string): Promise<void> {
-  const at = await pointOf(p, path);
-  await p.mouse.click(at.x, at.y);
-}
+const pointOf = (p: Page, path: string) => gamePoint(p, path);
+const tap = (p: Page, path: string) => tapGame(p, path);
 
 async function shot(p: Page, name: string): Promise<void> {
   await expect.poll(() => hook(p, "pendingImages"), { timeout: 10_000 }).toBe(0);

@@ -3,34 +3,23 @@
 // from the game-end screen with the reward in the top bar.
 import { expect, test } from "vitest";
 import {
-  askHook,
+  askGame,
   type BattleMarks,
   OUT_DIR,
   openBrowser,
-  type Pt,
   pushStick,
   type Session,
   seedStorage,
   steerTo,
+  tapGame,
   tapUntil,
 } from "./browser";
-
-interface GameHook {
-  sceneName(): string | null;
-  loadingViewShown(): boolean;
-  pointOf(path: string): Pt | null;
-  shown(path: string): boolean;
-  nodeText(path: string): string | null;
-  pendingImages(): number;
-}
 
 const web = openBrowser();
 
 type Page = Session["page"];
 
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
 const HUD = "MorvenholdUIGame";
 const BUFF = "MorvenholdUIBuff";
@@ -51,11 +40,7 @@ function marks(p: Page): BattleMarks {
   };
 }
 
-async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => hook(p, "pointOf", path), { timeout: 15_000, message: path }).not.toBeNull();
-  const at = (await hook(p, "pointOf", path)) as Pt;
-  await p.mouse.click(at.x, at.y);
-}
+const tap = (p: Page, path: string) => tapGame(p, path);
 
 const shown = (p: Page, path: string) => hook(p, "shown", path);
 

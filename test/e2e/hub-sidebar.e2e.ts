@@ -1,33 +1,19 @@
 import { expect, test } from "vitest";
-import { askHook, OUT_DIR, openBrowser, type Session, seedStorage } from "./browser";
-
-interface GameHook {
-  sceneName(): string | null;
-  loadingViewShown(): boolean;
-  pointOf(path: string): { x: number; y: number } | null;
-  shown(path: string): boolean;
-  nodeText(path: string): string | null;
-}
+import { askGame, OUT_DIR, openBrowser, type Session, seedStorage, tapGame } from "./browser";
 
 // The side-bar reward shows on the hosts that have a side bar: the ByteDance build, on its simulator.
 const web = openBrowser("h5_bytedance");
 
 type Page = Session["page"];
 
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
 const BOARD = "MorvenholdUISideBoard/root/panel";
 const OPENER = "MorvenholdHomeBattle/ndBtnLeft/Layout/btnSideBoard";
 const GOLD = "MorvenholdUITop/toolLayout/goldLayout/ndGold/labNum";
 const SIDE_BAR = '[data-hostsim="side-bar"]';
 
-async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => hook(p, "pointOf", path), { timeout: 10_000, message: path }).not.toBeNull();
-  const at = await hook(p, "pointOf", path);
-  await p.mouse.click(at!.x, at!.y);
-}
+const tap = (p: Page, path: string) => tapGame(p, path, 10_000);
 
 async function shot(p: Page, name: string, settle = 600): Promise<void> {
   await p.waitForTimeout(settle);

@@ -1,21 +1,11 @@
 // A purchase on a WeChat build against the local game server: the order is made and signed by the
 // payment server, paid through the host, and confirmed by the order poll while the wait box shows.
 import { expect, test } from "vitest";
-import { askHook, OUT_DIR, openBrowser, type Session } from "./browser";
-
-interface GameHook {
-  sceneName(): string | null;
-  buy(productId: string): void;
-  purchase(): { ok: boolean; text: string } | null;
-}
+import { askGame, OUT_DIR, openBrowser } from "./browser";
 
 const web = openBrowser("h5_wechat", { server: true });
 
-type Page = Session["page"];
-
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
 test("a purchase completes through the order poll", async () => {
   const { page } = web.session;

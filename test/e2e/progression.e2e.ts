@@ -1,24 +1,13 @@
 import type { ConsoleMessage } from "playwright-core";
 import { expect, test } from "vitest";
-import { askHook, OUT_DIR, openBrowser, type Pt, type Session, seedStorage } from "./browser";
+import { askGame, OUT_DIR, openBrowser, type Pt, type Session, seedStorage } from "./browser";
 import { savedRecord, stageTenPlayer } from "./players";
-
-interface GameHook {
-  sceneName(): string | null;
-  loadingViewShown(): boolean;
-  pointOf(path: string): Pt | null;
-  shown(path: string): boolean;
-  nodeText(path: string): string | null;
-  pendingImages(): number;
-}
 
 const web = openBrowser();
 
 type Page = Session["page"];
 
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
 /** A real click on the node at `path` once `pointOf` places it. */
 async function tapBy(p: Page, pointOf: (path: string) => Promise<Pt | null>, path: string): Promise<void> {

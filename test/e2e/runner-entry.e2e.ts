@@ -4,17 +4,18 @@
 // and to a wide desktop page.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
-import { askHook, OUT_DIR, type Preview, type Pt, seedStorage, startPreview, tapUntil } from "./browser";
+import {
+  askGame,
+  gamePoint,
+  OUT_DIR,
+  type Preview,
+  seedStorage,
+  startPreview,
+  tapGame,
+  tapUntil,
+} from "./browser";
 import { englishPlayer as launchEnglish } from "./englishPlayer";
 import { stageTenPlayer } from "./players";
-
-interface GameHook {
-  sceneName(): string | null;
-  pointOf(path: string): Pt | null;
-  shown(path: string): boolean;
-  nodeText(path: string): string | null;
-  pendingImages(): number;
-}
 
 const CJK = /[\u3400-\u9fff]/;
 
@@ -34,22 +35,13 @@ beforeEach(() => {
 
 const englishPlayer = (width: number, height: number) => launchEnglish(width, height, errors);
 
-function hook<K extends keyof GameHook & string>(p: Page, key: K, ...args: Parameters<GameHook[K]>) {
-  return askHook<GameHook, K>(p, key, ...(args as never));
-}
+const hook = askGame;
 
 const shown = (p: Page, path: string) => hook(p, "shown", path);
 const text = (p: Page, path: string) => hook(p, "nodeText", path);
 
-async function pointOf(p: Page, path: string): Promise<Pt> {
-  await expect.poll(() => hook(p, "pointOf", path), { timeout: 15_000, message: path }).not.toBeNull();
-  return (await hook(p, "pointOf", path)) as Pt;
-}
-
-async function tap(p: Page, path: string): Promise<void> {
-  const at = await pointOf(p, path);
-  await p.mouse.click(at.x, at.y);
-}
+const pointOf = (p: Page, path: string) => gamePoint(p, path);
+const tap = (p: Page, path: string) => tapGame(p, path);
 
 async function shot(p: Page, name: string): Promise<void> {
   await expect.poll(() => hook(p, "pendingImages"), { timeout: 10_000 }).toBe(0);
