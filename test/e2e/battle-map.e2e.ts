@@ -5,6 +5,7 @@ import { expect, test } from "vitest";
 import { MorvenholdGameData } from "../../src/game/data/MorvenholdGameData";
 import { MemoryStorage, storage } from "../../src/runtime/storage";
 import {
+  askPageHook,
   type BattleMarks,
   OUT_DIR,
   openBrowser,
@@ -34,20 +35,12 @@ interface Hook {
   buildPoint(id: number): Pt | null;
   heroPoint(): Pt | null;
 }
-type W = { __battle?: Hook };
 
 const web = openBrowser();
 const HUD = "MorvenholdUIGame";
 
-function ask<K extends keyof Hook>(p: Page, key: K, ...args: Parameters<Hook[K]>) {
-  return p.evaluate(
-    ([k, a]) => {
-      const h = (window as unknown as W).__battle;
-      const f = h?.[k as keyof Hook] as ((...x: unknown[]) => unknown) | undefined;
-      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
-    },
-    [key, args] as const,
-  ) as Promise<ReturnType<Hook[K]> | null>;
+function ask<K extends keyof Hook & string>(p: Page, key: K, ...args: Parameters<Hook[K]>) {
+  return askPageHook<Hook, K>(p, "__battle", key, ...(args as never));
 }
 
 /** Stage 1 left after wave 1 with the castle at level 2 and the middle road's wall built, as the game saves it. */

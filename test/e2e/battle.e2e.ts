@@ -1,6 +1,7 @@
 // The acceptance test of the battle: stage 1 in the web build, played with real pointer events only.
 import { expect, test } from "vitest";
 import {
+  askPageHook,
   type BattleMarks,
   OUT_DIR,
   openBrowser,
@@ -38,19 +39,11 @@ interface Hook {
   buildPoint(id: number): Pt | null;
   heroPoint(): Pt | null;
 }
-type W = { __battle?: Hook };
 
 const web = openBrowser();
 
-function ask<K extends keyof Hook>(p: Page, key: K, ...args: Parameters<Hook[K]>) {
-  return p.evaluate(
-    ([k, a]) => {
-      const h = (window as unknown as W).__battle;
-      const f = h?.[k as keyof Hook] as ((...x: unknown[]) => unknown) | undefined;
-      return typeof f === "function" ? f.apply(h, a as unknown[]) : null;
-    },
-    [key, args] as const,
-  ) as Promise<ReturnType<Hook[K]> | null>;
+function ask<K extends keyof Hook & string>(p: Page, key: K, ...args: Parameters<Hook[K]>) {
+  return askPageHook<Hook, K>(p, "__battle", key, ...(args as never));
 }
 
 async function shot(p: Page, name: string): Promise<void> {
