@@ -2,35 +2,23 @@
 // with real pointer events only: the loading scene (its notice, licence line and failure panel) and the
 // battle's game-end screen, whose banner draws its word into the picture.
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
   askGame,
   askPageHook,
   type BattleMarks,
   OUT_DIR,
-  type Preview,
   type Pt,
   pushStick,
-  startPreview,
   steerTo,
   tapUntil,
 } from "./browser";
-import { englishPlayer } from "./englishPlayer";
+import { englishPlayers } from "./englishPlayer";
 
 const CJK = /[\u3400-\u9fff]/;
 
-let preview: Preview;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  preview = await startPreview();
-});
-afterAll(async () => {
-  await preview?.stop();
-});
-beforeEach(() => {
-  errors.length = 0;
-});
+const english = englishPlayers();
+const { errors } = english;
 
 const hook = askGame;
 
@@ -49,7 +37,7 @@ const LAST_BUNDLE = "**/assets/MorvenholdIconMap/manifest.json";
 const VIEW = "UILoading";
 
 test("the loading scene: the notice, the licence line and the failure panel in English", async () => {
-  const player = await englishPlayer(540, 960, errors);
+  const player = await english.open(540, 960);
   const p = player.page;
   try {
     // The chain's last load waits until the scene has been looked at, then fails once.
@@ -62,7 +50,7 @@ test("the loading scene: the notice, the licence line and the failure panel in E
       await looked;
       await route.abort("connectionrefused");
     });
-    await p.goto(preview.url);
+    await p.goto(english.preview.url);
     const read = (path: string) => hook(p, "nodeText", path);
     const notice = await texts(read, [`${VIEW}/ndInfo/labTitle`, `${VIEW}/ndInfo/labText`, `${VIEW}/soft`]);
     expect(notice[0]).toBe("Healthy Gaming Advice");
@@ -117,10 +105,10 @@ async function tap(p: Page, path: string): Promise<void> {
 }
 
 test("a lost battle's game-end screen: its banner and texts in English", async () => {
-  const player = await englishPlayer(540, 960, errors);
+  const player = await english.open(540, 960);
   const p = player.page;
   try {
-    await p.goto(`${preview.url}?scene=battle&stage=20`);
+    await p.goto(`${english.preview.url}?scene=battle&stage=20`);
     await expect.poll(async () => (await battle(p, "state"))?.guideLock, { timeout: 60_000 }).toBe(false);
     const marks: BattleMarks = {
       stick: () => battle(p, "pointOf", `${HUD}/ndJoystick/ndRod`),

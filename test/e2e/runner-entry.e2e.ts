@@ -3,37 +3,16 @@
 // pause dialog, the result screen, and back on the battle page; and the runner's road fitted to a phone page
 // and to a wide desktop page.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
-import {
-  askGame,
-  gamePoint,
-  OUT_DIR,
-  type Preview,
-  seedStorage,
-  startPreview,
-  tapGame,
-  tapUntil,
-} from "./browser";
-import { englishPlayer as launchEnglish } from "./englishPlayer";
+import { expect, test } from "vitest";
+import { askGame, gamePoint, OUT_DIR, seedStorage, tapGame, tapUntil } from "./browser";
+import { englishPlayers } from "./englishPlayer";
 import { stageTenPlayer } from "./players";
 
 const CJK = /[\u3400-\u9fff]/;
 
-let preview: Preview;
-const errors: string[] = [];
-
-beforeAll(async () => {
-  preview = await startPreview();
-});
-afterAll(async () => {
-  await preview?.stop();
-});
-// each test, and each run of it, reads only its own page's errors
-beforeEach(() => {
-  errors.length = 0;
-});
-
-const englishPlayer = (width: number, height: number) => launchEnglish(width, height, errors);
+const english = englishPlayers();
+const { errors } = english;
+const englishPlayer = english.open;
 
 const hook = askGame;
 
@@ -70,8 +49,8 @@ const LOTTERY = "TARN_UILottery/root";
 
 async function openBattlePage(p: Page): Promise<void> {
   // past stage 3, the runner's entry is open
-  await seedStorage(p, preview.url, stageTenPlayer(Date.now()));
-  await p.goto(preview.url);
+  await seedStorage(p, english.preview.url, stageTenPlayer(Date.now()));
+  await p.goto(english.preview.url);
   await expect.poll(() => hook(p, "sceneName"), { timeout: 30_000 }).toBe("Main");
   await expect.poll(() => shown(p, `${BATTLE}/btnBattle`), { timeout: 30_000 }).toBe(true);
   await expect.poll(() => shown(p, `${ENTRY}/labLock`)).toBe(false);
