@@ -40,22 +40,31 @@ export function wrapParagraph(
   }
   let start = 0;
   while (start < text.length) {
-    let end = start + 1;
-    let lastSpace = -1;
-    while (
-      end <= text.length &&
-      measureText(text.slice(start, end), fontSize, bold, fontFamily) <= maxWidth
-    ) {
-      if (text[end - 1] === " ") lastSpace = end;
-      end++;
+    // a prefix only widens as it grows: gallop to the first length that does not fit, then halve, so a
+    // line costs a few measurements instead of one per character
+    const fits = (end: number) => measureText(text.slice(start, end), fontSize, bold, fontFamily) <= maxWidth;
+    let lo = start + 1;
+    let step = 1;
+    let hi = Math.min(text.length, lo + step);
+    while (hi > lo && fits(hi)) {
+      lo = hi;
+      step *= 2;
+      hi = Math.min(text.length, lo + step);
     }
-    // end - 1 characters fit (at least one is always taken so the loop moves on)
-    let cut = Math.max(start + 1, end - 1);
-    if (end <= text.length && lastSpace > start) cut = lastSpace;
+    hi = hi > lo ? hi - 1 : lo;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (fits(mid)) lo = mid;
+      else hi = mid - 1;
+    }
+    // at least one character is always taken so the loop moves on
+    let cut = lo;
     if (cut >= text.length) {
       out.push(text.slice(start));
       return;
     }
+    const space = text.lastIndexOf(" ", cut - 1);
+    if (space >= start) cut = space + 1;
     out.push(text.slice(start, cut).replace(/ +$/, ""));
     start = cut;
     while (text[start] === " ") start++;

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setTextMeasurer, wrapParagraph } from "./TextMetrics";
+
+/** The plain way to wrap: grow each line a character at a time while it fits. */
+function wrapOneByOne(text: string, maxWidth: number, width: (s: string) => number): string[] {
+  const out: string[] = [];
+  if (maxWidth <= 0 || width(text) <= maxWidth) return [text];
+  let start = 0;
+  while (start < text.length) {
+    let end = start + 1;
+    let lastSpace = -1;
+    while (end <= text.length && width(text.slice(start, end)) <= maxWidth) {
+      if (text[end - 1] === " ") lastSpace = end;
+      end++;
+    }
+    let cut = Math.max(start + 1, end - 1);
+    if (end <= text.length && lastSpace > start) cut = lastSpace;
+    if (cut >= text.length) {
+      out.push(text.slice(start));
+      break;
+    }
+    out.push(text.slice(start, cut).replace(/ +$/, ""));
+    start = cut;
+    while (text[start] === " ") start++;
+  }
+  return out;
+}
+
+// narrow, wide and ideographic characters, so lines hold different counts of them
+const width = (s: string) => {
+  let w = 0;
+  for (const c of s) w += c === " " ? 3 : c === "W" ? 14 : c >= "\u2e80" ? 16 : 8;
+  return w;
+};
+
+describe("wrapParagraph", () => {
+  afterEach(() => setTextMeasurer(null));
+
+  it.each([
+    ["words", "the quick brown fox jumps over the lazy dog", 60],
+    ["a word longer than the line", "ab unbreakablewordthatgoeson cd", 50],
+    ["a character wider than the line", "WWW a", 10],
+    ["ideographs", "城堡守卫战第一关开始了请建造防御塔", 70],
+    ["runs of spaces", "a    b    c    d    e", 20],
+    ["mixed", "Wave 3 of 10 城堡 WWW defend the gate now", 45],
+    ["fits whole", "short", 500],
+    ["exactly the width", "abcd abcd", 32],
+  ])("breaks %s as growing each line would", (_name, text, maxWidth) => {
+    setTextMeasurer((t) => width(t));
+    const out: string[] = [];
+    wrapParagraph(text, maxWidth, 20, false, "Arial", out);
+    expect(out).toEqual(wrapOneByOne(text, maxWidth, width));
+  });
+
+  it("measures a long line a few times, not once per character", () => {
+    let calls = 0;
+    setTextMeasurer((t) => {
+      calls++;
+      return width(t);
+    });
+    const out: string[] = [];
+    wrapParagraph("x".repeat(400), 8 * 100, 20, false, "Arial", out);
+    expect(out.map((l) => l.length)).toEqual([100, 100, 100, 100]);
+    expect(calls).toBeLessThan(100);
+  });
+});
