@@ -12,6 +12,7 @@ import { JsonAsset } from "../engine/assets/DataAssets";
 import { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Texture } from "../engine/assets/Texture";
 import type { Node } from "../engine/core/Node";
+import { layOut, ownSize, type SheetEntry, sheetDocument } from "./svgSheet";
 
 /** Borders a sliced sprite keeps, in frame units. */
 export interface Insets {
@@ -317,6 +318,17 @@ async function makeSource(tex: Texture, scale: number): Promise<TextureSource> {
       alphaMode: "premultiply-alpha-on-upload",
     });
   }
+  if (tex.format === "svg" && tex.data) return rasteriseWithOthers(tex, scale);
+  return makeAlone(tex, scale);
+}
+
+/** A vector texture's canvas size at a raster scale: the texture's own size (else the image's) times it. */
+function canvasSize(w: number, h: number, scale: number): { width: number; height: number } {
+  const k = Math.min(scale, MAX_SIDE / w, MAX_SIDE / h);
+  return { width: Math.max(1, Math.round(w * k)), height: Math.max(1, Math.round(h * k)) };
+}
+
+async function makeAlone(tex: Texture, scale: number): Promise<TextureSource> {
   let src = tex.url;
   let revoke: string | null = null;
   if (tex.data) {
@@ -338,15 +350,109 @@ async function makeSource(tex: Texture, scale: number): Promise<TextureSource> {
     if (tex.format !== "svg") {
       return new ImageSource({ resource: img, resolution: img.naturalWidth / w });
     }
-    const k = Math.min(scale, MAX_SIDE / w, MAX_SIDE / h);
-    const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(w * k));
-    canvas.height = Math.max(1, Math.round(h * k));
-    const ctx = canvas.getContext("2d");
-    if (!ctx) throw new Error("no 2D canvas");
-    ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const size = canvasSize(w, h, scale);
+    const canvas = newCanvas(size.width, size.height);
+    canvas.getContext("2d")?.drawImage(img, 0, 0, canvas.width, canvas.height);
     return new CanvasSource({ resource: canvas, resolution: canvas.width / w });
   } finally {
     if (revoke) URL.revokeObjectURL(revoke);
+  }
+}
+
+function newCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  if (!canvas.getContext("2d")) throw new Error("no 2D canvas");
+  return canvas;
+}
+
+interface Waiting {
+  tex: Texture;
+  entry: SheetEntry;
+  scale: number;
+  /** The texture's width, its canvas's resolution counts against. */
+  width: number;
+  done(source: Promise<TextureSource>): void;
+}
+
+let waiting: Waiting[] = [];
+
+/** Vector textures asked for in one pass (a screen's icons, as its sync meets them) share one document. */
+function rasteriseWithOthers(tex: Texture, scale: number): Promise<TextureSource> {
+  const text = new TextDecoder().decode(tex.data as Uint8Array);
+  const own = ownSize(text);
+  if (!own) return makeAlone(tex, scale);
+  const w = tex.width || own.width;
+  const h = tex.height || own.height;
+  return new Promise((resolve) => {
+    if (waiting.length === 0) queueMicrotask(drawWaiting);
+    waiting.push({ tex, entry: { text, ...canvasSize(w, h, scale) }, scale, width: w, done: resolve });
+  });
+}
+
+function drawWaiting(): void {
+  const list = waiting;
+  waiting = [];
+  const layout = layOut(
+    list.map((w) => w.entry),
+    MAX_SIDE,
+  );
+  list.forEach((w, i) => {
+    if (!layout.places[i]) w.done(makeAlone(w.tex, w.scale));
+  });
+  layout.sheets.forEach((_, sheet) => {
+    const mine = list.filter((_, i) => layout.places[i]?.sheet === sheet);
+    // a lone icon gains nothing from a sheet
+    if (mine.length === 1) {
+      mine[0].done(makeAlone(mine[0].tex, mine[0].scale));
+      return;
+    }
+    const drawn = drawSheet(
+      sheetDocument(
+        list.map((w) => w.entry),
+        layout,
+        sheet,
+      ),
+      layout.sheets[sheet],
+    );
+    list.forEach((w, i) => {
+      const at = layout.places[i];
+      if (!at || at.sheet !== sheet) return;
+      w.done(
+        drawn.then(
+          (page) => {
+            const canvas = newCanvas(w.entry.width, w.entry.height);
+            canvas
+              .getContext("2d")
+              ?.drawImage(page, at.x, at.y, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
+            return new CanvasSource({ resource: canvas, resolution: canvas.width / w.width });
+          },
+          // a sheet that does not draw (one broken icon) leaves every icon on it to draw on its own
+          () => makeAlone(w.tex, w.scale),
+        ),
+      );
+    });
+    void drawn.then(
+      (page) => {
+        page.width = page.height = 0;
+      },
+      () => {},
+    );
+  });
+}
+
+async function drawSheet(text: string, size: { width: number; height: number }): Promise<HTMLCanvasElement> {
+  const url = URL.createObjectURL(new Blob([text], { type: MIME.svg }));
+  try {
+    const img = new Image();
+    img.decoding = "async";
+    img.src = url;
+    await img.decode();
+    const page = newCanvas(size.width, size.height);
+    page.getContext("2d")?.drawImage(img, 0, 0);
+    return page;
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }
