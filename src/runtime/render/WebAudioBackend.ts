@@ -4,23 +4,37 @@ import type { AudioBackend, AudioVoice } from "../engine/audio/AudioBackend";
 
 /**
  * Plays the engine's audio clips through Web Audio. Clips are decoded once on first play (and forgotten
- * when released); a play asked for before its clip is decoded starts when it is. The page's audio starts
- * suspended until the player first touches or presses a key, as browsers require.
+ * when released); a play asked for before its clip is decoded starts when it is. Browsers keep a page's
+ * audio silent until the player first touches or presses a key, so the audio context (slow to make, and
+ * nothing the start-up needs) is made then: what is asked to play before it starts with it.
  */
 export class WebAudioBackend implements AudioBackend {
-  readonly context: AudioContext;
+  private _context: AudioContext | null;
+  private readonly ready: Promise<AudioContext>;
   private readonly decoded = new Map<AudioClip, Promise<AudioBuffer | null>>();
   private readonly unhook: () => void;
-  private readonly unlock = (): void => {
-    if (this.context.state === "suspended") void this.context.resume();
-  };
+  private readonly unlock: () => void;
 
-  constructor(context: AudioContext = new AudioContext()) {
-    this.context = context;
+  constructor(context?: AudioContext) {
+    this._context = context ?? null;
+    let made: (c: AudioContext) => void = () => {};
+    this.ready = context ? Promise.resolve(context) : new Promise((resolve) => (made = resolve));
+    this.unlock = () => {
+      if (!this._context) {
+        this._context = new AudioContext();
+        made(this._context);
+      }
+      if (this._context.state === "suspended") void this._context.resume();
+    };
     this.unhook = onAssetReleased((a: Asset) => {
       if (a instanceof AudioClip) this.decoded.delete(a);
     });
     for (const type of ["pointerdown", "keydown", "touchend"]) window.addEventListener(type, this.unlock);
+  }
+
+  /** The audio context, once the player's first touch has made it. */
+  get context(): AudioContext | null {
+    return this._context;
   }
 
   createVoice(): AudioVoice {
@@ -33,10 +47,12 @@ export class WebAudioBackend implements AudioBackend {
     if (!p) {
       const bytes = clip.data;
       p = bytes
-        ? this.context.decodeAudioData(bytes.slice().buffer as ArrayBuffer).catch((e: unknown) => {
-            console.warn(`[audio] "${clip.bundleName}/${clip.name}" did not decode:`, e);
-            return null;
-          })
+        ? this.ready
+            .then((ctx) => ctx.decodeAudioData(bytes.slice().buffer as ArrayBuffer))
+            .catch((e: unknown) => {
+              console.warn(`[audio] "${clip.bundleName}/${clip.name}" did not decode:`, e);
+              return null;
+            })
         : Promise.resolve(null);
       this.decoded.set(clip, p);
     }
@@ -46,13 +62,15 @@ export class WebAudioBackend implements AudioBackend {
   destroy(): void {
     this.unhook();
     for (const type of ["pointerdown", "keydown", "touchend"]) window.removeEventListener(type, this.unlock);
-    void this.context.close();
+    void this._context?.close();
   }
 }
 
 class WebAudioVoice implements AudioVoice {
   onEnded: (() => void) | null = null;
-  private readonly gain: GainNode;
+  /** Made with the context's first sound. */
+  private gain: GainNode | null = null;
+  private volume = 1;
   private node: AudioBufferSourceNode | null = null;
   private clip: AudioClip | null = null;
   private buffer: AudioBuffer | null = null;
@@ -64,15 +82,13 @@ class WebAudioVoice implements AudioVoice {
   /** Bumped by every play, pause and stop, so a late decode knows it is stale. */
   private generation = 0;
 
-  constructor(private readonly backend: WebAudioBackend) {
-    this.gain = backend.context.createGain();
-    this.gain.connect(backend.context.destination);
-  }
+  constructor(private readonly backend: WebAudioBackend) {}
 
   get currentTime(): number {
     const d = this.buffer?.duration ?? this.clip?.duration ?? 0;
     let t = this.offset;
-    if (this.running && this.node) t += this.backend.context.currentTime - this.startedAt;
+    const ctx = this.backend.context;
+    if (this.running && this.node && ctx) t += ctx.currentTime - this.startedAt;
     if (d > 0) t = this.loop ? t % d : Math.min(t, d);
     return t;
   }
@@ -109,7 +125,8 @@ class WebAudioVoice implements AudioVoice {
   }
 
   setVolume(volume: number): void {
-    this.gain.gain.value = Math.max(0, Math.min(1, Number.isFinite(volume) ? volume : 1));
+    this.volume = Math.max(0, Math.min(1, Number.isFinite(volume) ? volume : 1));
+    if (this.gain) this.gain.gain.value = this.volume;
   }
 
   setLoop(loop: boolean): void {
@@ -122,7 +139,7 @@ class WebAudioVoice implements AudioVoice {
     this.onEnded = null;
     this.clip = null;
     this.buffer = null;
-    this.gain.disconnect();
+    this.gain?.disconnect();
   }
 
   private start(): void {
@@ -137,8 +154,14 @@ class WebAudioVoice implements AudioVoice {
         this.onEnded?.();
         return;
       }
+      // a decoded clip means the context is there
+      const ctx = this.backend.context as AudioContext;
       this.buffer = buffer;
-      const ctx = this.backend.context;
+      if (!this.gain) {
+        this.gain = ctx.createGain();
+        this.gain.gain.value = this.volume;
+        this.gain.connect(ctx.destination);
+      }
       const node = ctx.createBufferSource();
       node.buffer = buffer;
       node.loop = this.loop;
