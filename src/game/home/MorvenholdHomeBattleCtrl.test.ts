@@ -215,6 +215,12 @@ describe("stages and chests", () => {
     expect([tip.active, tip.x]).toEqual([true, ctrl.chestNode(2)!.x]);
   });
 
+  it("a stage shown before the chests' art has loaded poses nothing and warns of nothing", () => {
+    const warn = vi.spyOn(console, "warn");
+    mountPage("home/MorvenholdHomeBattle").getComponent(MorvenholdHomeBattleCtrl)!.refreshStageView();
+    expect(warn.mock.calls.filter((c) => String(c[0]).startsWith("[skeleton]"))).toEqual([]);
+  });
+
   it("a current stage past the table selects the last stage", () => {
     user().setMaxStage(99);
     user().setStage(99);

@@ -351,15 +351,17 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     for (let i = 0; i < count; i++) {
       const chest = this.chestNode(i);
       if (!chest) continue;
+      // until the chest's art has loaded there is nothing to pose; its arrival shows the stage again
       const sp = chest.getChildByName("spBox")?.getComponent(SkeletonPlayer);
+      const posed = sp?.skeletonData ? sp : null;
       if (this.chestTaken(i)) {
-        if (sp && sp.animationName !== ChestAni.Opened) sp.setAnimation(0, ChestAni.Opened, true);
+        if (posed && posed.animationName !== ChestAni.Opened) posed.setAnimation(0, ChestAni.Opened, true);
         showChild(chest, "ndRed", false);
       } else {
         const won = this.chestWon(i);
         showChild(chest, "ndMark", false);
         showChild(chest, "ndRed", won);
-        sp?.setAnimation(0, won ? ChestAni.Ready : ChestAni.Closed, true);
+        posed?.setAnimation(0, won ? ChestAni.Ready : ChestAni.Closed, true);
       }
       const text = CHALLENGE_TEXT[row.Challenge[i]];
       setText(chest.getChildByName("labName")?.getComponent(Label), text ? this.T(text) : "");
