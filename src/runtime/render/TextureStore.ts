@@ -331,7 +331,11 @@ function canvasSize(w: number, h: number, scale: number): { width: number; heigh
 async function makeAlone(tex: Texture, scale: number): Promise<TextureSource> {
   let src = tex.url;
   let revoke: string | null = null;
-  if (tex.data) {
+  let inline = false;
+  if (tex.data && tex.format === "svg") {
+    src = svgAddress(new TextDecoder().decode(tex.data));
+    inline = true;
+  } else if (tex.data) {
     const blob = new Blob([tex.data as Uint8Array<ArrayBuffer>], {
       type: MIME[tex.format] ?? "application/octet-stream",
     });
@@ -341,7 +345,7 @@ async function makeAlone(tex: Texture, scale: number): Promise<TextureSource> {
   try {
     const img = new Image();
     img.decoding = "async";
-    if (!revoke) img.crossOrigin = "anonymous";
+    if (!revoke && !inline) img.crossOrigin = "anonymous";
     img.src = src;
     await img.decode();
     const w = tex.width || img.naturalWidth;
@@ -443,16 +447,19 @@ function drawWaiting(): void {
 }
 
 async function drawSheet(text: string, size: { width: number; height: number }): Promise<HTMLCanvasElement> {
-  const url = URL.createObjectURL(new Blob([text], { type: MIME.svg }));
-  try {
-    const img = new Image();
-    img.decoding = "async";
-    img.src = url;
-    await img.decode();
-    const page = newCanvas(size.width, size.height);
-    page.getContext("2d")?.drawImage(img, 0, 0);
-    return page;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  const img = new Image();
+  img.decoding = "async";
+  img.src = svgAddress(text);
+  await img.decode();
+  const page = newCanvas(size.width, size.height);
+  page.getContext("2d")?.drawImage(img, 0, 0);
+  return page;
+}
+
+/**
+ * A vector image's own text as its address: the page reads it in place, where an object address makes
+ * each image a round trip to the browser's store of blobs.
+ */
+function svgAddress(text: string): string {
+  return `data:${MIME.svg};charset=utf-8,${encodeURIComponent(text)}`;
 }
