@@ -46,7 +46,7 @@ class Host implements MirrorHost<View> {
   create(node: Node): View {
     return { node, kids: [], visible: true, destroyed: false, at: "", drawn: "", parent: null, content: -1 };
   }
-  update(view: View): void {
+  update(view: View): boolean {
     this.updates.push(view.node.name);
     view.at = place(view.node);
     view.drawn = paint(view.node);
@@ -56,6 +56,7 @@ class Host implements MirrorHost<View> {
       this.during = null;
       run();
     }
+    return false;
   }
   move(view: View): void {
     this.moves.push(view.node.name);
@@ -69,10 +70,11 @@ class Host implements MirrorHost<View> {
     view.visible = visible;
     return false;
   }
-  place(parent: View | null, children: readonly View[]): void {
+  place(parent: View | null, children: readonly View[]): boolean {
     if (parent) parent.kids = [...children];
     else this.roots = [...children];
     for (const c of children) c.parent = parent;
+    return false;
   }
   patch(parent: View | null, edit: ListEdit<View>): boolean {
     const list = parent ? parent.kids : this.roots;
