@@ -46,7 +46,7 @@ class Host implements MirrorHost<View> {
   create(node: Node): View {
     return { node, kids: [], visible: true, destroyed: false, at: "", drawn: "", parent: null, content: -1 };
   }
-  update(view: View): boolean {
+  update(view: View): void {
     this.updates.push(view.node.name);
     view.at = place(view.node);
     view.drawn = paint(view.node);
@@ -56,7 +56,6 @@ class Host implements MirrorHost<View> {
       this.during = null;
       run();
     }
-    return false;
   }
   move(view: View): void {
     this.moves.push(view.node.name);
@@ -70,11 +69,10 @@ class Host implements MirrorHost<View> {
     view.visible = visible;
     return false;
   }
-  place(parent: View | null, children: readonly View[]): boolean {
+  place(parent: View | null, children: readonly View[]): void {
     if (parent) parent.kids = [...children];
     else this.roots = [...children];
     for (const c of children) c.parent = parent;
-    return false;
   }
   patch(parent: View | null, edit: ListEdit<View>): boolean {
     const list = parent ? parent.kids : this.roots;

@@ -4,12 +4,8 @@ import { letGo, roomFor } from "../engine/core/scratch";
 /** What the mirror asks of a drawing back end; `V` is the back end's per-node view. */
 export interface MirrorHost<V> {
   create(node: Node): V;
-  /**
-   * The node changed (its stamp moved, or it was invalidated): re-read its transform, look and content. True
-   * when the view, which showed nothing and so stood out of its parent's list, now shows something and waits
-   * for that list to be placed anew.
-   */
-  update(view: V, node: Node): boolean;
+  /** The node changed (its stamp moved, or it was invalidated): re-read its transform, look and content. */
+  update(view: V, node: Node): void;
   /** Only the node's position, turn or scale changed (its transform stamp moved): re-place its view. */
   move(view: V, node: Node): void;
   /** Only what the node's drawing components show changed (its content stamp moved): redraw just that. */
@@ -19,12 +15,8 @@ export interface MirrorHost<V> {
    * parent's list to be placed anew (a host that takes hidden views out of its lists).
    */
   setVisible(view: V, visible: boolean): boolean;
-  /**
-   * Puts the children's views under the parent's, in draw order (null parent: the roots); the list is lent for
-   * the call. True when the parent's view, out of its own parent's list while it showed nothing, now shows
-   * something and waits for that list to be placed anew.
-   */
-  place(parent: V | null, children: readonly V[]): boolean;
+  /** Puts the children's views under the parent's, in draw order (null parent: the roots); the list is lent for the call. */
+  place(parent: V | null, children: readonly V[]): void;
   /**
    * Under the parent (the roots for null), spans of its list give way to others as `edit` says, the rest
    * keeping its order: those of `was` not in `now` leave, those of `now` not in `was` come. Puts them so, or
@@ -323,7 +315,7 @@ export class Mirror<V> {
       e.contentStamp = node.contentStamp;
       e.childStamp = node.childStamp;
       this.stats.updated++;
-      if (this.host.update(e.view, node)) this.placeAgain(isRoot ? null : e.parent);
+      this.host.update(e.view, node);
       this.relist(e, node.sortedChildren);
     } else if (node.childStamp !== e.childStamp) {
       // a layer whose units passed each other, or that gained or lost one: its own look stands
@@ -415,9 +407,8 @@ export class Mirror<V> {
     const views = this.views;
     views.length = next.length;
     for (let i = 0; i < next.length; i++) views[i] = next[i].view;
-    const again = this.host.place(parent ? parent.view : null, views);
+    this.host.place(parent ? parent.view : null, views);
     views.length = 0;
-    if (again) this.placeAbove(parent);
   }
 
   /** Places the views `parent` (null: the roots) lists as they stand, those other parents took since aside. */
@@ -426,16 +417,8 @@ export class Mirror<V> {
     const views = this.views;
     views.length = 0;
     for (let i = 0; i < list.length; i++) if (heldBy(list[i], parent)) views.push(list[i].view);
-    const again = this.host.place(parent ? parent.view : null, views);
+    this.host.place(parent ? parent.view : null, views);
     views.length = 0;
-    if (again) this.placeAbove(parent);
-  }
-
-  /** Places anew the list that holds `e`, whose view began to show something while out of it. */
-  private placeAbove(e: Entry<V> | null): void {
-    if (e === null) return;
-    if (e.isRoot) this.placeAgain(null);
-    else if (e.parent) this.placeAgain(e.parent);
   }
 
   /** Lists `e` under `parent` (null: among the roots); a parent that still lists it learns it lost it. */

@@ -5,7 +5,7 @@ vi.hoisted(() => {
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
 });
 
-import { Container, Graphics as PixiGraphics } from "pixi.js";
+import { Container } from "pixi.js";
 import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { seededRandom } from "../engine/math/Random";
@@ -27,37 +27,16 @@ let hud: Node;
 let units: Node;
 let all: Node[];
 
-/** A node that draws a small box (only the leaves draw here). */
-function drawing(name: string): Node {
-  const n = new Node(name);
-  const g = n.addComponent(Graphics);
-  g.rect(0, 0, 4, 4);
-  g.fill();
-  return n;
-}
-
 /** What the containers show: per view, its transform and alpha, its children's tint, their views in order. */
 function drawn(outer: Container): unknown {
-  // only the leaves draw: a view holds its children's views itself, or, drawing, in a layer after what it
-  // draws (neither has a name); one left holding nothing shown may stay listed
-  const isView = (k: Container) => !!k.label && !(k instanceof PixiGraphics);
-  const layer = outer.children.find((k) => !k.label && k.children.some(isView)) ?? outer;
-  const kids = layer.children.filter((k) => isView(k) && k.visible && drawsSomething(k));
+  // these nodes draw nothing themselves: a view holds its children's views itself
+  const kids = outer.children.length ? outer : undefined;
   return [
     outer.label,
     `${outer.x},${outer.y} ${(outer.rotation / DEG).toFixed(3)} ${outer.scale.x},${outer.scale.y} ${outer.alpha.toFixed(3)}`,
-    kids.length ? layer.tint : null,
-    kids.map((k) => drawn(k as Container)),
+    kids?.children.some((k) => k.visible) ? kids.tint : null,
+    (kids?.children ?? []).filter((k) => k.visible).map((k) => drawn(k as Container)),
   ];
-}
-
-function drawsSomething(c: Container): boolean {
-  return c.children.some((k) => k.visible && (k instanceof PixiGraphics || drawsSomething(k)));
-}
-
-/** Whether a node's view is listed: switched on, and drawing or holding a child that is. */
-function shows(n: Node): boolean {
-  return n.active && (n.getComponent(Graphics) !== null || n.children.some(shows));
 }
 
 /** The same read off the nodes. */
@@ -65,8 +44,8 @@ function wanted(n: Node): unknown {
   return [
     n.name,
     `${n.x},${n.y} ${n.angle.toFixed(3)} ${n.scaleX},${n.scaleY} ${(n.opacity / 255).toFixed(3)}`,
-    n.children.some(shows) ? rgb(n.color) : null,
-    n.sortedChildren.filter(shows).map(wanted),
+    n.children.some((k) => k.active) ? rgb(n.color) : null,
+    n.sortedChildren.filter((k) => k.active).map(wanted),
   ];
 }
 
@@ -93,7 +72,7 @@ describe.each([
     for (let i = 0; i < 8; i++) {
       const u = new Node(`u${i}`);
       u.setPosition(i * 10, 0);
-      u.addChild(drawing(`u${i}-body`));
+      u.addChild(new Node(`u${i}-body`));
       units.addChild(u);
       all.push(u);
     }
@@ -125,12 +104,12 @@ describe.each([
     ["a unit brought to the front by z-order", () => (all[0].zIndex = 10)],
     ["a unit sent to the back by sibling order", () => all[7].setSiblingIndex(0)],
     ["a unit switched off", () => (all[6].active = false)],
-    ["a new unit among the others", () => units.insertChild(drawing("new"), 3)],
+    ["a new unit among the others", () => units.insertChild(new Node("new"), 3)],
     [
       "a unit destroyed and a new one in its place",
       () => {
         all[2].destroy();
-        units.insertChild(drawing("new"), 2);
+        units.insertChild(new Node("new"), 2);
       },
     ],
     [
@@ -154,7 +133,7 @@ describe.each([
       "a bar made switched off under a unit, then switched on",
       () => {
         const bar = new Node("bar");
-        bar.addChild(drawing("fill"));
+        bar.addChild(new Node("fill"));
         bar.active = false;
         all[3].children[0].addChild(bar);
         sync();
@@ -195,7 +174,7 @@ describe.each([
     const rnd = seededRandom(7);
     const out: Node[] = [];
     // a layer longer than a re-list looks ahead
-    for (let i = all.length; i < 40; i++) units.addChild(drawing(`u${i}`));
+    for (let i = all.length; i < 40; i++) units.addChild(new Node(`u${i}`));
     sync();
     for (let frame = 0; frame < 120; frame++) {
       // most frames a few units pass each other; now and then one jumps far, or is pooled, or comes back
@@ -262,12 +241,11 @@ describe("layers drawn as render groups of their own", () => {
     hud = new Node("hud");
     scene.addChild(units);
     scene.addChild(hud);
-    hud.addChild(drawing("button"));
+    hud.addChild(new Node("button"));
     all = [];
     for (let i = 0; i < 6; i++) {
       const u = new Node(`u${i}`);
       u.setPosition(i * 10, 0);
-      u.addChild(drawing(`u${i}-body`));
       // a unit's own effects, which come and go
       u.addChild(new Node(`u${i}-effects`));
       units.addChild(u);
@@ -285,13 +263,13 @@ describe("layers drawn as render groups of their own", () => {
   const effects = (i: number) => all[i].children[0];
 
   it("is a layer whose list changes sync after sync, and not one that changed once or lies in such a layer", () => {
-    hud.addChild(drawing("label"));
+    hud.addChild(new Node("label"));
     frame();
     for (let i = 0; i < CHURN_SYNCS + 2; i++) frame();
     // the units pass each other, and their effects come and go, every few frames
     for (let f = 0; f < 12; f++) {
       all[f % 6].zIndex = -f;
-      const fx = drawing(`fx${f}`);
+      const fx = new Node(`fx${f}`);
       effects(f % 3).addChild(fx);
       if (f % CHURN_SYNCS === 0) frame();
       else sync();
@@ -309,7 +287,7 @@ describe("layers drawn as render groups of their own", () => {
   it("is a layer that churns in a group made of a layer that churned only for a while", () => {
     // the screens come and go at start-up, making the scene's layer a group; then they stand
     for (let i = 0; i < 2; i++) {
-      scene.addChild(drawing(`screen${i}`));
+      scene.addChild(new Node(`screen${i}`));
       frame();
     }
     for (let i = 0; i < CHURN_SYNCS + 1; i++) frame();
@@ -340,7 +318,7 @@ describe("a view of a node that draws nothing", () => {
     units = new Node("units");
     units.color = new Color(200, 100, 50);
     scene.addChild(units);
-    for (let i = 0; i < 3; i++) units.addChild(drawing(`u${i}`));
+    for (let i = 0; i < 3; i++) units.addChild(new Node(`u${i}`));
     director.runScene(scene);
     mirror.sync(director.roots);
   });
@@ -373,61 +351,5 @@ describe("a view of a node that draws nothing", () => {
     units.children[2].setSiblingIndex(0);
     mirror.sync(director.roots);
     expect(labels(kids)).toEqual(["u2", "u0", "u1"]);
-  });
-});
-
-describe("a view that shows nothing", () => {
-  afterEach(() => mirror.destroy());
-  beforeEach(() => {
-    director.reset();
-    layer = new Container();
-    mirror = new Mirror(new SceneHost(ctx, layer), true);
-    scene = new Node("scene");
-    units = new Node("units");
-    scene.addChild(units);
-    // a unit's bar holder, empty until its bar shows, between the unit's body and its shadow
-    for (const name of ["body", "bars", "shadow"])
-      units.addChild(name === "bars" ? new Node(name) : drawing(name));
-    director.runScene(scene);
-    mirror.sync(director.roots);
-  });
-  const held = () => mirror.viewOf(units)!.outer.children.map((c) => c.label);
-
-  it.each<[string, (bars: Node) => void]>([
-    ["a child that draws comes", (bars) => bars.addChild(drawing("bar"))],
-    [
-      "a child that draws is switched on",
-      (bars) => {
-        const bar = drawing("bar");
-        bar.active = false;
-        bars.addChild(bar);
-        mirror.sync(director.roots);
-        expect(held()).toEqual(["body", "shadow"]);
-        bar.active = true;
-      },
-    ],
-    [
-      "a child's child that draws comes",
-      (bars) => {
-        const bar = new Node("bar");
-        bars.addChild(bar);
-        mirror.sync(director.roots);
-        expect(held()).toEqual(["body", "shadow"]);
-        bar.addChild(drawing("fill"));
-      },
-    ],
-    [
-      "it begins to draw",
-      (bars) => {
-        const g = bars.addComponent(Graphics);
-        g.rect(0, 0, 4, 4);
-        g.fill();
-      },
-    ],
-  ])("stays out of its parent's list until %s, then takes its place", (_w, change) => {
-    expect(held()).toEqual(["body", "shadow"]);
-    change(units.children[1]);
-    mirror.sync(director.roots);
-    expect(held()).toEqual(["body", "bars", "shadow"]);
   });
 });

@@ -106,8 +106,6 @@ export class SceneHost implements MirrorHost<NodeView> {
       return;
     }
     const at = this.syncs;
-    // placed again in the same sync (a child began to show), it changed once
-    if (host.changedAt === at) return;
     if (at - host.changedAt <= CHURN_SYNCS && !inChurnGroup(host, at)) host.enableRenderGroup();
     host.changedAt = at;
   }
@@ -116,14 +114,13 @@ export class SceneHost implements MirrorHost<NodeView> {
     return new NodeView(node);
   }
 
-  update(view: NodeView, node: Node): boolean {
+  update(view: NodeView, node: Node): void {
     const o = view.outer;
     this.move(view, node);
     o.alpha = node.opacity / 255;
     this.syncPainters(view, node);
     this.syncMask(view, node);
     if (view.kids) view.kids.tint = rgb(node.color);
-    return waits(view);
   }
 
   move(view: NodeView, node: Node): void {
@@ -155,11 +152,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     return visible;
   }
 
-  /**
-   * A view that shows nothing (no drawing, no child showing: a unit's empty effect or bar holder) stays out of
-   * the list as a hidden one does, until it shows something.
-   */
-  place(parent: NodeView | null, children: readonly NodeView[]): boolean {
+  place(parent: NodeView | null, children: readonly NodeView[]): void {
     const host = this.containerOf(parent);
     const have = host.children;
     const mark = ++this.placing;
@@ -167,7 +160,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     let fresh = 0;
     for (let i = 0; i < children.length; i++) {
       const c = children[i];
-      if (!listed(c)) continue;
+      if (c.captured || !c.outer.visible) continue;
       c.outer.placed = mark;
       n++;
       if (c.outer.parent !== host) fresh++;
@@ -184,12 +177,11 @@ export class SceneHost implements MirrorHost<NodeView> {
     if (fresh > 0) {
       for (let i = 0; i < children.length; i++) {
         const c = children[i];
-        if (listed(c) && c.outer.parent !== host) host.addChild(c.outer);
+        if (!c.captured && c.outer.visible && c.outer.parent !== host) host.addChild(c.outer);
       }
     }
     // then the order (units that passed each other)
     if (writeOrder(host, children) || changed) this.listChanged(host);
-    return parent !== null && waits(parent);
   }
 
   patch(parent: NodeView | null, edit: ListEdit<NodeView>): boolean {
@@ -197,8 +189,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     const have = childListOf(host);
     // the container's places are the list's while it holds every view of the list, none captured or hidden
     const m = edit.length;
-    // an empty container may be one that shows nothing yet, out of its parent's list: placed whole, it says so
-    if (have.length !== m || m === 0) return false;
+    if (have.length !== m) return false;
     const spans = edit.spans;
     const end = edit.spanCount * 4;
     const was = edit.was;
@@ -209,7 +200,7 @@ export class SceneHost implements MirrorHost<NodeView> {
     const mark = ++this.placing;
     for (let i = 0; i < edit.nowCount; i++) {
       const c = now[i];
-      if (!listed(c)) return false;
+      if (c.captured || !c.outer.visible) return false;
       c.outer.placed = mark;
     }
     // the old order, for the places between the spans
@@ -358,18 +349,6 @@ export class SceneHost implements MirrorHost<NodeView> {
 
 const outerOf = (v: NodeView): Container => v.outer;
 
-/** Whether the view goes in its parent's container: not a camera's, shown, and showing something. */
-function listed(v: NodeView): boolean {
-  const o = v.outer;
-  return !v.captured && o.visible && o.children.length > 0;
-}
-
-/** Whether the view shows something while out of its parent's container, which must then place it. */
-function waits(v: NodeView): boolean {
-  const o = v.outer;
-  return o.parent === null && !v.captured && o.visible && o.children.length > 0;
-}
-
 /** Whether the container lies in a render group that a layer's changes made and that changed lately. */
 function inChurnGroup(c: Container, at: number): boolean {
   const root = c.parentRenderGroup?.root;
@@ -386,7 +365,7 @@ function writeOrder(host: Container, views: readonly NodeView[]): boolean {
   let j = 0;
   for (let i = 0; i < views.length; i++) {
     const c = views[i];
-    if (!listed(c)) continue;
+    if (c.captured || !c.outer.visible) continue;
     if (have[j] !== c.outer) {
       have[j] = c.outer;
       moved = true;
