@@ -17,6 +17,7 @@ import { LogMgr } from "../core/LogMgr";
 import { MorvenholdUICF, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
+import { loadChestsAhead, loadStageArtAhead } from "../game/home/MorvenholdHomeBattleCtrl";
 import { ServerDataMgr } from "../net/ServerdataMgr";
 import {
   assetLoader,
@@ -112,6 +113,7 @@ export class Loading extends Component {
     // behind the bar, once its first frame is under way: what the chain and the main scene will ask for
     this.loadTablesAhead();
     AppUi.preloadScreens(SCREENS_LOADED_AHEAD);
+    loadChestsAhead();
   }
 
   /** The listeners go with the view, so a later progress event writes to no destroyed bar. */
@@ -161,6 +163,7 @@ export class Loading extends Component {
         MorvenholdModle.getInstance().preload();
         break;
       case LoadingProcess.EndLoading:
+        loadStageArtAhead();
         this.loadNextScene();
         break;
     }

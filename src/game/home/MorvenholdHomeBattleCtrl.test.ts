@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
 import { diskSkeleton, mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
@@ -12,6 +12,7 @@ import { SdkMgr } from "../../app/SdkMgr";
 import { EventMgr } from "../../core/EventMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import {
+  type AssetClass,
   assetLoader,
   director,
   type FileSource,
@@ -19,9 +20,12 @@ import {
   Label,
   type Node,
   Node as NodeCtor,
+  SkeletonData,
   SkeletonPlayer,
+  SpriteFrame,
   setFileSource,
 } from "../../runtime/engine";
+import { NodeFileSource } from "../../runtime/engine/assets/NodeFileSource";
 import type { BaseUI } from "../../ui/BaseUI";
 import { TextConfig } from "../../ui/TextConfig";
 import { UIMgr } from "../../ui/UIMgr";
@@ -30,7 +34,14 @@ import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdUIID } from "../dat
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { HomeEvent } from "./homeShared";
-import { ADD_DESKTOP, ChestAni, DESKTOP_ADDED, MorvenholdHomeBattleCtrl } from "./MorvenholdHomeBattleCtrl";
+import {
+  ADD_DESKTOP,
+  ChestAni,
+  DESKTOP_ADDED,
+  loadChestsAhead,
+  loadStageArtAhead,
+  MorvenholdHomeBattleCtrl,
+} from "./MorvenholdHomeBattleCtrl";
 import { MorvenholdSubGames } from "./MorvenholdSubGames";
 
 const T0 = local(2024, 6, 1, 12);
@@ -219,6 +230,29 @@ describe("stages and chests", () => {
     const warn = vi.spyOn(console, "warn");
     mountPage("home/MorvenholdHomeBattle").getComponent(MorvenholdHomeBattleCtrl)!.refreshStageView();
     expect(warn.mock.calls.filter((c) => String(c[0]).startsWith("[skeleton]"))).toEqual([]);
+  });
+
+  it("the art the stage view shows first is read ahead: the chests and their images, the stage's map and enemy", async () => {
+    const row = MorvenholdDataMgr.getInstance().getLevelCfgList()[user().getStage() - 1];
+    const source = getFileSource();
+    setFileSource(new NodeFileSource());
+    onTestFinished(() => setFileSource(source));
+    loadChestsAhead();
+    loadStageArtAhead();
+    const cached = (bundle: string, path: string, type: AssetClass) =>
+      assetLoader.getBundle(bundle)?.get(path, type) != null;
+    const G = MorvenholdBundelName.IconGood;
+    const figure = `${row.EnemyAni}/${row.EnemyAni}`;
+    await vi.waitFor(
+      () =>
+        expect({
+          chests: cached(G, "chest/chest", SkeletonData),
+          images: ["chest_closed", "chest_open", "chest_done"].map((i) => cached(G, i, SpriteFrame)),
+          map: cached(MorvenholdBundelName.IconMap, row.Map, SpriteFrame),
+          enemy: cached(MorvenholdBundelName.EnemyAni, figure, SkeletonData),
+        }).toEqual({ chests: true, images: [true, true, true], map: true, enemy: true }),
+      { timeout: 5000 },
+    );
   });
 
   it("a current stage past the table selects the last stage", () => {

@@ -12,6 +12,7 @@ import { LogMgr } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
 import { AudioMgr } from "../../media/AudioMgr";
 import {
+  assetLoader,
   Label,
   Layout,
   type Node,
@@ -19,6 +20,7 @@ import {
   SkeletonData,
   SkeletonPlayer,
   Sprite,
+  SpriteFrame,
   tween,
   view,
   Widget,
@@ -62,6 +64,47 @@ export const ChestAni = { Closed: "close", Ready: "ready", Open: "open", Opened:
 /** The chests' figure in the goods bundle, and each sub-game entry's picture in the map bundle. */
 const CHEST_FIGURE = "chest/chest";
 const SUB_GAME_PICTURES: readonly string[] = ["build_ghost_Wall"];
+
+/** The stage the page shows first: the player's own, within the table. */
+function firstStage(stages: number): number {
+  return Math.max(1, Math.min(MorvenholdPlayerMgr.getInstance().getUserData().getStage(), stages));
+}
+
+/**
+ * Reads what the stage view will show first into the asset cache while the start-up runs: the page asks
+ * for its art only once it starts, one file after another, and that was the last thing the home screen
+ * waited for. The page loads it as ever and reports a failure itself. The chests, the same for every
+ * player, can go from the start; the stage's map and enemy once the player's stage is known.
+ */
+export function loadChestsAhead(): void {
+  loadAhead(MorvenholdBundelName.IconGood, CHEST_FIGURE, true);
+}
+
+/** See `loadChestsAhead`. */
+export function loadStageArtAhead(): void {
+  const list = MorvenholdDataMgr.getInstance().getLevelCfgList();
+  const row = list[firstStage(list.length) - 1];
+  if (row?.Map) loadAhead(MorvenholdBundelName.IconMap, row.Map);
+  if (row?.EnemyAni) loadAhead(MorvenholdBundelName.EnemyAni, `${row.EnemyAni}/${row.EnemyAni}`, true);
+}
+
+async function loadAheadOf(bundle: string, path: string, figure: boolean): Promise<void> {
+  const b = await assetLoader.loadBundleAsync(bundle);
+  if (!figure) {
+    await b.loadAsync(path, SpriteFrame);
+    return;
+  }
+  const data = await b.loadAsync(path, SkeletonData);
+  const images = new Set<string>();
+  for (const skin of data.skins.values())
+    for (let i = 0; i < data.slots.length; i++)
+      for (const att of skin.attachmentsOf(i).values()) if (att.image) images.add(att.image);
+  await Promise.all([...images].map((image) => b.loadAsync(image, SpriteFrame)));
+}
+
+function loadAhead(bundle: string, path: string, figure = false): void {
+  loadAheadOf(bundle, path, figure).catch(() => {});
+}
 
 /** The chest label of each challenge type (type 4 has none). */
 const CHALLENGE_TEXT: Readonly<Record<number, string>> = {
@@ -252,8 +295,7 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
   // ---- stage selection and view ----------------------------------------------------------------
 
   newSel(): void {
-    const stage = MorvenholdPlayerMgr.getInstance().getUserData().getStage();
-    this.selectStage = Math.max(1, Math.min(stage, this.cfgList.length));
+    this.selectStage = firstStage(this.cfgList.length);
     this.refreshStageView();
     this.initBtnView();
   }
