@@ -81,7 +81,9 @@ export async function startPreview(outDir = "dist"): Promise<Preview> {
 function build(outDir: string, env: Record<string, string>): void {
   const built = spawnSync(
     "npx",
-    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    // each build has a folder of its own, so files running side by side may build at once: the build
+    // tool's own guard would otherwise refuse the second of two builds of this project
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
     {
       env: { ...process.env, ...env },
       stdio: "inherit",
