@@ -302,7 +302,7 @@ export class Mirror<V> {
     const visible = isRoot ? node.active && node.isValid : node.active;
     if (visible !== e.visible) {
       e.visible = visible;
-      if (this.host.setVisible(e.view, visible)) this.placeAgain(isRoot ? null : e.parent);
+      if (this.host.setVisible(e.view, visible)) this.place(isRoot ? null : e.parent);
     }
     if (!visible) return;
     const tree = node.treeStamp;
@@ -404,15 +404,11 @@ export class Mirror<V> {
     }
     this.listed(parent, old, next, nodes);
     if (parent && this.kidEpoch >= 0) parent.node._allKidsMoved();
-    const views = this.views;
-    views.length = next.length;
-    for (let i = 0; i < next.length; i++) views[i] = next[i].view;
-    this.host.place(parent ? parent.view : null, views);
-    views.length = 0;
+    this.place(parent);
   }
 
   /** Places the views `parent` (null: the roots) lists as they stand, those other parents took since aside. */
-  private placeAgain(parent: Entry<V> | null): void {
+  private place(parent: Entry<V> | null): void {
     const list = parent ? parent.kids : this.roots;
     const views = this.views;
     views.length = 0;
