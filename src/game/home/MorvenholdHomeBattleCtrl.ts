@@ -77,33 +77,31 @@ function firstStage(stages: number): number {
  * player, can go from the start; the stage's map and enemy once the player's stage is known.
  */
 export function loadChestsAhead(): void {
-  loadAhead(MorvenholdBundelName.IconGood, CHEST_FIGURE, true);
+  ahead(loadFigure(MorvenholdBundelName.IconGood, CHEST_FIGURE));
 }
 
 /** See `loadChestsAhead`. */
 export function loadStageArtAhead(): void {
   const list = MorvenholdDataMgr.getInstance().getLevelCfgList();
   const row = list[firstStage(list.length) - 1];
-  if (row?.Map) loadAhead(MorvenholdBundelName.IconMap, row.Map);
-  if (row?.EnemyAni) loadAhead(MorvenholdBundelName.EnemyAni, `${row.EnemyAni}/${row.EnemyAni}`, true);
+  const map = row?.Map;
+  if (map)
+    ahead(
+      assetLoader.loadBundleAsync(MorvenholdBundelName.IconMap).then((b) => b.loadAsync(map, SpriteFrame)),
+    );
+  if (row?.EnemyAni) ahead(loadFigure(MorvenholdBundelName.EnemyAni, `${row.EnemyAni}/${row.EnemyAni}`));
 }
 
-async function loadAheadOf(bundle: string, path: string, figure: boolean): Promise<void> {
+/** A skeleton of a bundle with the pictures it names. */
+async function loadFigure(bundle: string, path: string): Promise<void> {
   const b = await assetLoader.loadBundleAsync(bundle);
-  if (!figure) {
-    await b.loadAsync(path, SpriteFrame);
-    return;
-  }
   const data = await b.loadAsync(path, SkeletonData);
-  const images = new Set<string>();
-  for (const skin of data.skins.values())
-    for (let i = 0; i < data.slots.length; i++)
-      for (const att of skin.attachmentsOf(i).values()) if (att.image) images.add(att.image);
-  await Promise.all([...images].map((image) => b.loadAsync(image, SpriteFrame)));
+  await Promise.all([...data.imageNames()].map((image) => b.loadAsync(image, SpriteFrame)));
 }
 
-function loadAhead(bundle: string, path: string, figure = false): void {
-  loadAheadOf(bundle, path, figure).catch(() => {});
+/** A load ahead whose failure the page's own load reports. */
+function ahead(load: Promise<unknown>): void {
+  load.catch(() => {});
 }
 
 /** The chest label of each challenge type (type 4 has none). */

@@ -50,10 +50,6 @@ export function loadPrefabOr(
 export function loadSkeletonArt(owner: BaseCtrl, prefab: PrefabAsset): void {
   for (const dep of prefab.dependencies) {
     if (!(dep instanceof SkeletonData)) continue;
-    const images = new Set<string>();
-    for (const skin of dep.skins.values())
-      for (let i = 0; i < dep.slots.length; i++)
-        for (const att of skin.attachmentsOf(i).values()) if (att.image) images.add(att.image);
-    for (const image of images) owner.loadSpriteFrame(dep.bundleName, image, null);
+    for (const image of dep.imageNames()) owner.loadSpriteFrame(dep.bundleName, image, null);
   }
 }

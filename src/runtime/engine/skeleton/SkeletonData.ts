@@ -354,6 +354,15 @@ export class SkeletonData extends Asset {
     return this.animations.get(name) ?? null;
   }
 
+  /** The pictures the skins' attachments name, each once (a renderer fetches them when first drawn). */
+  imageNames(): Set<string> {
+    const images = new Set<string>();
+    for (const skin of this.skins.values())
+      for (let i = 0; i < this.slots.length; i++)
+        for (const att of skin.attachmentsOf(i).values()) if (att.image) images.add(att.image);
+    return images;
+  }
+
   /** Builds skeleton data from the parsed file; throws a short fault text naming the first bad part. */
   static parse(json: unknown): SkeletonData {
     const root = obj(json, "skeleton file");
