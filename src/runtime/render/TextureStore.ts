@@ -12,7 +12,7 @@ import { JsonAsset } from "../engine/assets/DataAssets";
 import { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Texture } from "../engine/assets/Texture";
 import type { Node } from "../engine/core/Node";
-import { layOut, ownSize, type SheetEntry, sheetDocument } from "./svgSheet";
+import { layOut, ownSize, type SheetEntry, type SheetPlace, sheetDocument } from "./svgSheet";
 
 /** Borders a sliced sprite keeps, in frame units. */
 export interface Insets {
@@ -331,11 +331,8 @@ function canvasSize(w: number, h: number, scale: number): { width: number; heigh
 async function makeAlone(tex: Texture, scale: number): Promise<TextureSource> {
   let src = tex.url;
   let revoke: string | null = null;
-  let inline = false;
-  if (tex.data && tex.format === "svg") {
-    src = svgAddress(new TextDecoder().decode(tex.data));
-    inline = true;
-  } else if (tex.data) {
+  if (tex.data && tex.format === "svg") src = svgAddress(new TextDecoder().decode(tex.data));
+  else if (tex.data) {
     const blob = new Blob([tex.data as Uint8Array<ArrayBuffer>], {
       type: MIME[tex.format] ?? "application/octet-stream",
     });
@@ -345,7 +342,8 @@ async function makeAlone(tex: Texture, scale: number): Promise<TextureSource> {
   try {
     const img = new Image();
     img.decoding = "async";
-    if (!revoke && !inline) img.crossOrigin = "anonymous";
+    // only an image fetched from its address comes from elsewhere
+    if (!tex.data) img.crossOrigin = "anonymous";
     img.src = src;
     await img.decode();
     const w = tex.width || img.naturalWidth;
@@ -398,31 +396,23 @@ function rasteriseWithOthers(tex: Texture, scale: number): Promise<TextureSource
 function drawWaiting(): void {
   const list = waiting;
   waiting = [];
-  const layout = layOut(
-    list.map((w) => w.entry),
-    MAX_SIDE,
-  );
+  const entries = list.map((w) => w.entry);
+  const layout = layOut(entries, MAX_SIDE);
+  const onSheet: [Waiting, SheetPlace][][] = layout.sheets.map(() => []);
   list.forEach((w, i) => {
-    if (!layout.places[i]) w.done(makeAlone(w.tex, w.scale));
+    const at = layout.places[i];
+    if (at) onSheet[at.sheet].push([w, at]);
+    else w.done(makeAlone(w.tex, w.scale));
   });
-  layout.sheets.forEach((_, sheet) => {
-    const mine = list.filter((_, i) => layout.places[i]?.sheet === sheet);
+  onSheet.forEach((mine, sheet) => {
     // a lone icon gains nothing from a sheet
     if (mine.length === 1) {
-      mine[0].done(makeAlone(mine[0].tex, mine[0].scale));
+      const [lone] = mine[0];
+      lone.done(makeAlone(lone.tex, lone.scale));
       return;
     }
-    const drawn = drawSheet(
-      sheetDocument(
-        list.map((w) => w.entry),
-        layout,
-        sheet,
-      ),
-      layout.sheets[sheet],
-    );
-    list.forEach((w, i) => {
-      const at = layout.places[i];
-      if (!at || at.sheet !== sheet) return;
+    const drawn = drawSheet(sheetDocument(entries, layout, sheet), layout.sheets[sheet]);
+    for (const [w, at] of mine) {
       w.done(
         drawn.then(
           (page) => {
@@ -436,7 +426,8 @@ function drawWaiting(): void {
           () => makeAlone(w.tex, w.scale),
         ),
       );
-    });
+    }
+    // after every icon has taken its part
     void drawn.then(
       (page) => {
         page.width = page.height = 0;
