@@ -1,14 +1,16 @@
 // The browser renderer's frame as the player feels it, in Chromium through the browser tests' harness.
 // First a synthetic scene (300 moving sprites, 50 labels and 20 masked panels): the median and 95th
-// percentile over 600 frames of one render sync (nodes to views) and of the draw submission. Then a full wave
-// of stage 20's battle in the web build, at 1× and at 4× CPU throttle (the DevTools protocol's), in turns:
+// percentile over 600 frames of one render sync (nodes to views) and of the draw submission. Then stage 20's
+// battle in the web build, two fields (its heaviest wave with every building up, the goal's figure; and a
+// crowd of three times that, the stress figure), each at 1× and at 4× CPU throttle (the DevTools protocol's), in turns:
 // each frame's whole work on the page's main thread (engine tick with the battle's step, render sync, draw
 // submission) as median, p95 and share over 16.7 ms, and each part's median and p95. The time the page's
 // main thread spends on a frame is the figure: WebGL runs in software here, so the intervals between frames
 // measure the software GPU and are not.
 //
 //   npx tsx bench/render-frame.ts        (or npm run bench render-frame)
-//   BENCH_BATTLE_ONLY=1 the battle alone; BENCH_JSON=file its figures as JSON (for paired runs);
+//   BENCH_BATTLE_ONLY=1 the battle alone; BENCH_BATTLE_SCENES=wave (or crowd) one field;
+//   BENCH_JSON=file its figures as JSON (for paired runs);
 //   BENCH_PROFILE=file a CPU profile of the battle's frames (unminified build)
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -91,7 +93,7 @@ export async function run(): Promise<void> {
       if (m.type() === "error") problems.push(m.text());
     });
     if (process.env.BENCH_BATTLE_ONLY) {
-      await battleScene(session.page, base);
+      await battleScenes(session.page, base);
       return;
     }
     await session.page.goto(new URL(PAGE, base).href);
@@ -112,7 +114,7 @@ export async function run(): Promise<void> {
     );
     console.log(`  draw submit: ${fmt(r.renderMs)}`);
     console.log(`  sync + draw: ${fmt(r.syncMs.map((s, i) => s + r.renderMs[i]))}`);
-    await battleScene(session.page, base);
+    await battleScenes(session.page, base);
   } finally {
     await session.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -158,9 +160,28 @@ interface Recorded {
 }
 type BattleHook = Record<string, (...a: unknown[]) => unknown>;
 
-/** Enemies and soldiers the wave is held at. */
-const WAVE_ENEMIES = Number(process.env.BENCH_BATTLE_ENEMIES ?? 91);
-const WAVE_SOLDIERS = Number(process.env.BENCH_BATTLE_SOLDIERS ?? 40);
+/**
+ * The fields measured. `wave`: the stage's heaviest wave as the player meets it, every build point at its
+ * last level (the towers shooting, the barracks' soldiers out), the wave started from its own queue and held
+ * at its full count as enemies fall. `crowd`: a field no wave fills, every enemy kind at about three times
+ * the heaviest wave's count with 40 soldiers around the hero and only the castle built, the stress figure
+ * earlier changes were measured on.
+ */
+interface Scene {
+  name: "wave" | "crowd";
+  enemies?: number;
+  soldiers: number;
+}
+const SCENES: Scene[] = (process.env.BENCH_BATTLE_SCENES ?? "wave,crowd").split(",").map((name) => {
+  if (name === "wave") return { name, soldiers: 0 };
+  if (name === "crowd")
+    return {
+      name,
+      enemies: Number(process.env.BENCH_BATTLE_ENEMIES ?? 91),
+      soldiers: Number(process.env.BENCH_BATTLE_SOLDIERS ?? 40),
+    };
+  throw new Error(`render-frame: no battle scene "${name}" (wave, crowd)`);
+});
 /** Frames recorded at each CPU rate, in `TURNS` turns of the rates. */
 const WAVE_FRAMES = Number(process.env.BENCH_BATTLE_FRAMES ?? 600);
 const TURNS = 2;
@@ -174,12 +195,20 @@ const WAVE_SETTLE_MS = Number(process.env.BENCH_BATTLE_SETTLE_MS ?? 8000);
 /** Enemies let in at most per call of the hook (ten a second or so), so they spread along the paths. */
 const WAVE_STREAM = Number(process.env.BENCH_BATTLE_STREAM ?? 2);
 
+/** Each scene in turn, each from a fresh page; the figures of all of them go to BENCH_JSON by scene. */
+async function battleScenes(page: Page, base: string): Promise<void> {
+  const figures: Record<string, unknown> = {};
+  for (const scene of SCENES) figures[scene.name] = await battleScene(page, base, scene);
+  if (process.env.BENCH_JSON)
+    writeFileSync(process.env.BENCH_JSON, JSON.stringify({ load: loadavg(), figures }));
+}
+
 /**
- * A full wave of the battle in the web build (?scene=battle): the castle built with the joystick, the wave
- * started and the field filled with every enemy kind and soldiers, held full while the renderer's figures
- * of 600 frames are recorded.
+ * A full field of the battle in the web build (?scene=battle): the castle built with the joystick, the
+ * scene's buildings and wave set, the wave started and the field held full while the renderer's figures of
+ * 600 frames are recorded.
  */
-async function battleScene(page: Page, base: string): Promise<void> {
+async function battleScene(page: Page, base: string, scene: Scene): Promise<unknown> {
   const stage = Number(process.env.BENCH_BATTLE_STAGE ?? 20);
   const ask = <T>(key: string, ...args: unknown[]) =>
     page.evaluate(
@@ -203,21 +232,42 @@ async function battleScene(page: Page, base: string): Promise<void> {
     throw new Error("the battle did not open");
   // The castle: the joystick walks the hero onto its point, which builds while it stands there.
   const stick = (await ask<Pt>("pointOf", "MorvenholdUIGame/ndJoystick/ndRod")) as Pt;
-  await page.mouse.move(stick.x, stick.y);
-  await page.mouse.down();
-  await poll(async () => {
-    const [h, t] = [await ask<Pt>("heroPoint"), await ask<Pt>("buildPoint", 1)];
-    if (!h || !t) return true;
-    const dx = t.x - h.x;
-    const dy = t.y - h.y;
-    const len = Math.hypot(dx, dy);
-    if (len < 12) return true;
+  let held = false;
+  const letGo = async () => {
+    if (held) await page.mouse.up();
+    held = false;
+  };
+  /** One step of the joystick toward a page point: held toward it while farther than `near`, else let go. */
+  const steer = async (to: Pt | null, near: number): Promise<boolean> => {
+    const h = await ask<Pt>("heroPoint");
+    const len = h && to ? Math.hypot(to.x - h.x, to.y - h.y) : 0;
+    if (!h || !to || len < near) {
+      await letGo();
+      return true;
+    }
+    if (!held) {
+      await page.mouse.move(stick.x, stick.y);
+      await page.mouse.down();
+      held = true;
+    }
     const reach = len > 60 ? 70 : 20;
-    await page.mouse.move(stick.x + (dx / len) * reach, stick.y + (dy / len) * reach);
+    await page.mouse.move(stick.x + ((to.x - h.x) / len) * reach, stick.y + ((to.y - h.y) / len) * reach);
     return false;
-  }, 20_000);
-  await page.mouse.up();
+  };
+  // The castle: the joystick walks the hero onto its point, which builds while it stands there.
+  await poll(async () => steer(await ask<Pt>("buildPoint", 1), 12), 20_000);
+  await letGo();
   await poll(async () => ((await ask<{ baseLevel: number }>("state"))?.baseLevel ?? 0) >= 1, 20_000);
+  let wave = 0;
+  let enemies = scene.enemies ?? 0;
+  let built = 1;
+  if (scene.name === "wave") {
+    const heaviest = await ask<{ wave: number; enemies: number }>("heaviestWave");
+    if (!heaviest?.wave) throw new Error("the stage has no wave");
+    ({ wave, enemies } = heaviest);
+    built = (await ask<number>("buildAll")) ?? 0;
+    await ask("setWave", wave);
+  }
   // a click while the castle's build still settles may go unheard: it is clicked again until the wave starts
   let clicked = 0;
   const started = await poll(async () => {
@@ -231,20 +281,29 @@ async function battleScene(page: Page, base: string): Promise<void> {
   if (!started) throw new Error(`the wave did not start: ${JSON.stringify(await ask("state"))}`);
   // The field fills as the prefabs and images arrive.
   const fill = () =>
-    ask<{ enemies: number; soldiers: number; skeletons: number }>(
+    ask<{ enemies: number; inView: number; soldiers: number; skeletons: number }>(
       "fill",
-      WAVE_ENEMIES,
-      WAVE_SOLDIERS,
+      enemies,
+      scene.soldiers,
       WAVE_STREAM,
+      wave,
     );
+  let soldiers = 0;
   await poll(async () => {
     const n = await fill();
-    return !!n && n.enemies >= WAVE_ENEMIES && n.soldiers >= WAVE_SOLDIERS;
+    soldiers = n?.soldiers ?? 0;
+    return !!n && n.enemies >= enemies && n.soldiers >= scene.soldiers;
   }, 30_000);
   await poll(async () => (await ask<number>("pendingImages")) === 0, 10_000);
+  // On the wave's field the towers hold the enemies off far from the castle: the hero rides to the nearest,
+  // as a player does, so the fight is on the screen.
+  const chase = async () => {
+    if (scene.name === "wave") await steer(await ask<Pt>("nearestEnemy"), 100);
+  };
   // the fight reaches the castle and settles: casts, hits and falls come and go
   const settle = Date.now() + WAVE_SETTLE_MS;
   await poll(async () => {
+    await chase();
     await fill();
     return Date.now() > settle;
   }, WAVE_SETTLE_MS + 5000);
@@ -257,6 +316,7 @@ async function battleScene(page: Page, base: string): Promise<void> {
   // the two rates in turns, so a change of the machine's load or of the fight falls on both alike
   const byRate = new Map<number, Recorded[]>(RATES.map((r) => [r, []]));
   const unseen: number[] = [];
+  const inView: number[] = [];
   for (let turn = 0; turn < TURNS; turn++) {
     for (const rate of RATES) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -264,6 +324,7 @@ async function battleScene(page: Page, base: string): Promise<void> {
     }
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await letGo();
   if (PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
     writeFileSync(PROFILE, JSON.stringify(profile));
@@ -272,8 +333,12 @@ async function battleScene(page: Page, base: string): Promise<void> {
   const views = all.flatMap((r) => r.views);
   const skeletons = all.flatMap((r) => r.skeletons);
   const span = (xs: number[]) => (xs.length ? `${Math.min(...xs)}–${Math.max(...xs)}` : "?");
+  const what =
+    scene.name === "wave"
+      ? `its heaviest wave (wave ${wave}: ${enemies} enemies, held full) with every build point at its last level (${built} buildings, ${soldiers} soldiers)`
+      : `a crowd no wave makes (${enemies} enemies of every kind, ${scene.soldiers} soldiers, the castle alone)`;
   console.log(
-    `render-frame: battle stage ${stage}, a full wave (${WAVE_ENEMIES} enemies of every kind, ${WAVE_SOLDIERS} soldiers): ${span(views)} views, ${span(skeletons)} animated skeletons, skeletons off screen ${span(unseen)}; load ${loadNow()}`,
+    `render-frame: battle stage ${stage}, ${what}: ${span(views)} views, ${span(skeletons)} animated skeletons, skeletons off screen ${span(unseen)}, enemies in view ${span(inView)}; load ${loadNow()}`,
   );
   console.log(
     "  the frame's work on the page's main thread, update to drawn (engine tick with the battle's step, render sync, draw submission); WebGL here runs in software, so the intervals between frames measure the software GPU and are not the figure",
@@ -294,26 +359,25 @@ async function battleScene(page: Page, base: string): Promise<void> {
         .join(", ")}`,
     );
   }
-  if (process.env.BENCH_JSON) {
-    const figures = Object.fromEntries(
-      [...byRate].map(([rate, runs]) => {
-        const r = merge(runs);
-        const q = (xs: number[]) => ({ median: quantile(xs, 0.5), p95: quantile(xs, 0.95) });
-        const over = r.frameMs.filter((x) => x > BUDGET_MS).length / Math.max(1, r.frameMs.length);
-        return [
-          rate,
-          { frame: q(r.frameMs), over, battle: q(r.battleMs), sync: q(r.syncMs), draw: q(r.renderMs) },
-        ];
-      }),
-    );
-    writeFileSync(process.env.BENCH_JSON, JSON.stringify({ load: loadavg(), figures }));
-  }
+  const result = Object.fromEntries(
+    [...byRate].map(([rate, runs]) => {
+      const r = merge(runs);
+      const q = (xs: number[]) => ({ median: quantile(xs, 0.5), p95: quantile(xs, 0.95) });
+      const over = r.frameMs.filter((x) => x > BUDGET_MS).length / Math.max(1, r.frameMs.length);
+      return [
+        rate,
+        { frame: q(r.frameMs), over, battle: q(r.battleMs), sync: q(r.syncMs), draw: q(r.renderMs) },
+      ];
+    }),
+  );
   if (process.env.BENCH_DEBUG) {
     console.log(JSON.stringify(await ask("skeletonNames")));
     console.log(skeletons.join(" "));
     console.log(views.join(" "));
   }
-  if (process.env.BENCH_BATTLE_SHOT) await page.screenshot({ path: process.env.BENCH_BATTLE_SHOT });
+  if (process.env.BENCH_BATTLE_SHOT)
+    await page.screenshot({ path: process.env.BENCH_BATTLE_SHOT.replace(/(\.png)?$/, `-${scene.name}.png`) });
+  return result;
 
   /** Records `n` frames of the fight, topping the wave up as enemies fall. */
   async function recordFrames(n: number, offScreen: number[]): Promise<Recorded> {
@@ -322,7 +386,9 @@ async function battleScene(page: Page, base: string): Promise<void> {
     const done = await poll(async () => {
       if (!(await fighting()))
         throw new Error(`the wave ended while it was measured: ${JSON.stringify(await ask("state"))}`);
-      await fill();
+      await chase();
+      const f = await fill();
+      if (f) inView.push(f.inView);
       const st = await ask<{ offScreen?: number }>("stats");
       if (typeof st?.offScreen === "number") offScreen.push(st.offScreen);
       return ((await ask<number>("frames")) ?? 0) - frames0 >= n;

@@ -8,6 +8,8 @@ import { LOADING_DEPENDS, LOADING_VIEW_NAME } from "../boot/Loading";
 import { Main } from "../boot/Main";
 import { loadBattleBundles } from "../game/battle/MorvenholdBattleBundles";
 import type { MorvenholdGameCtrl } from "../game/battle/MorvenholdGameCtrl";
+import type MorvenholdGameCtrlData from "../game/battle/MorvenholdGameCtrlData";
+import { parseSpawnString } from "../game/battle/MorvenholdGameCtrlData";
 import { MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
@@ -58,6 +60,23 @@ function countSkeletons(): number {
     stack.push(...node.children);
   }
   return n;
+}
+
+/**
+ * A wave's enemies in the order the battle lets them in: each spawn tick one from every spawn point's list,
+ * the points in ascending order.
+ */
+function waveSpawns(d: MorvenholdGameCtrlData, wave: number): { id: number; point: number }[] {
+  const lists = (d.levelCfg.WaveCfg[wave - 1]?.RefreshSoldierKind ?? [])
+    .map((t) => parseSpawnString(t))
+    .filter((p) => p !== null)
+    .sort((a, b) => a.point - b.point)
+    .map((p) => ({ point: p.point, ids: p.entries.flatMap((e) => Array<number>(e.num).fill(e.id)) }));
+  const out: { id: number; point: number }[] = [];
+  for (let tick = 0; lists.some((l) => tick < l.ids.length); tick++)
+    for (const l of lists)
+      if (tick < l.ids.length && l.ids[tick] > 0) out.push({ id: l.ids[tick], point: l.point });
+  return out;
 }
 
 export async function startBattleScene(page: DevPage): Promise<void> {
@@ -204,12 +223,26 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     /** A build point's page position, and the hero's: where the test steers. */
     buildPoint: (id: number) => point(ctrl()?.gameData?.bulidPointMap.get(id)?.node),
     heroPoint: () => point(ctrl()?.ctrPlay?.node),
+    /** The page point of the living enemy nearest the hero, shown or not. */
+    nearestEnemy: () => {
+      const c = ctrl();
+      const hero = c?.ctrPlay?.node;
+      if (!c?.gameData || !hero) return null;
+      let best: Node | null = null;
+      let bestD = Number.POSITIVE_INFINITY;
+      for (const e of c.gameData.getEnemyList()) {
+        if (e.isDead()) continue;
+        const d = (e.node.x - hero.x) ** 2 + (e.node.y - hero.y) ** 2;
+        if (d < bestD) [best, bestD] = [e.node, d];
+      }
+      return best ? page.pagePoint(best) : null;
+    },
     /**
      * Tops the field up to `enemies` enemies (the render benchmark's full wave), every kind with a prefab in
      * turn from the level's own spawn points, at most `most` a call, and `soldiers` soldiers around the hero. The wave's enemies strike for nothing, so the
      * castle, the hero and the soldiers stand for as long as it is measured. Answers the counts.
      */
-    fill: (enemies: number, soldiers: number, most = Number.POSITIVE_INFINITY) => {
+    fill: (enemies: number, soldiers: number, most = Number.POSITIVE_INFINITY, wave = 0) => {
       const c = ctrl();
       const d = c?.gameData;
       if (!c || !d) return null;
@@ -227,9 +260,13 @@ export async function startBattleScene(page: DevPage): Promise<void> {
       ].filter((p) => p > 0);
       const kinds = Object.values(MorvenholdDataMgr.getInstance().data?.SoldierCfg ?? {});
       const foes = kinds.filter((r) => r.prefab && r.ID >= 90001 && r.ID <= 90010).map((r) => r.ID);
-      const room = Math.min(most, enemies - d.getEnemyList().length - c.pendingEnemyLoads());
-      for (let i = 0; i < room; i++)
-        c.addEnemy(foes[fill.enemy++ % foes.length], points[fill.enemy % points.length]);
+      const room = Math.min(most, enemies - d.getEnemyList().length - d.pendingSpawns());
+      const spawns = wave > 0 ? waveSpawns(d, wave) : [];
+      for (let i = 0; i < room; i++) {
+        const k = fill.enemy++;
+        if (spawns.length) c.addEnemy(spawns[k % spawns.length].id, spawns[k % spawns.length].point);
+        else c.addEnemy(foes[k % foes.length], points[fill.enemy % points.length]);
+      }
       const hero = c.ctrPlay?.node;
       for (let i = d.getSoldierList().length + fill.soldiersAsked; i < soldiers; i++) {
         const k = fill.soldier++;
@@ -245,11 +282,55 @@ export async function startBattleScene(page: DevPage): Promise<void> {
           soldier.initBuffData();
         });
       }
+      const w = globalThis.innerWidth ?? 0;
+      const h = globalThis.innerHeight ?? 0;
+      let inView = 0;
+      for (const e of d.getEnemyList()) {
+        const p = point(e.node);
+        if (p && p.x >= 0 && p.y >= 0 && p.x <= w && p.y <= h) inView++;
+      }
       return {
         enemies: d.getEnemyList().length,
+        inView,
         soldiers: d.getSoldierList().length,
         skeletons: countSkeletons(),
       };
+    },
+    /** The level's wave with the most enemies, and how many it lets in. */
+    heaviestWave: () => {
+      const d = ctrl()?.gameData;
+      if (!d) return null;
+      let best = { wave: 0, enemies: 0 };
+      for (let w = 1; w <= d.levelCfg.WaveCfg.length; w++) {
+        const n = waveSpawns(d, w).length;
+        if (n > best.enemies) best = { wave: w, enemies: n };
+      }
+      return best;
+    },
+    /**
+     * Every build point at its kind's last level, as a restored battle sets them (the castle first: the
+     * points are in ascending id); answers how many were built.
+     */
+    buildAll: () => {
+      const d = ctrl()?.gameData;
+      if (!d) return 0;
+      let n = 0;
+      for (const b of d.getBulidList()) {
+        const top = b.buildCfg?.levelList?.length ?? 0;
+        if (top === 0) continue;
+        b.setSave({ buildingId: b.ID, level: top });
+        n++;
+      }
+      d.upMap();
+      return n;
+    },
+    /** The next wave to start is `wave`: its enemies are queued as the wave before it ending would. */
+    setWave: (wave: number) => {
+      const d = ctrl()?.gameData;
+      if (!d) return null;
+      d.round = wave - 1;
+      d.loadMonster();
+      return d.round;
     },
     record: (on: boolean) => {
       const c = ctrl();
