@@ -126,7 +126,9 @@ export class WebRenderer {
       height: Math.max(1, opts.parent.clientHeight),
       resolution: dpr,
       autoDensity: true,
-      antialias: true,
+      // no multisampled frame: the pictures are sprites, smooth at their edges already, and four samples a
+      // pixel of a phone's screen cost memory and fill the hosts' weaker devices lack
+      antialias: false,
       background: opts.background ?? 0x10131c,
       hello: false,
       skipExtensionImports: true,
