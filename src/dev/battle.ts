@@ -1,6 +1,7 @@
 // The battle entered from the main scene by its screen id (?scene=battle&stage=N), past the home page's
 // start, with readings for the browser tests published as `__battle`. Every action of a test is a real
-// pointer event; the hook only reads and locates.
+// pointer event; the hook only reads and locates, but for the render benchmark's field (`fill`, `buildAll`,
+// `setWave`), which no test calls.
 
 import { UIID } from "../app/Config";
 import { wireApp } from "../boot/AppWiring";

@@ -46,6 +46,8 @@ export class SpritePainter implements Painter {
   private corners: CornerMesh | null = null;
   private crop: PixiTexture | null = null;
   private pie: Graphics | null = null;
+  /** The fill the pie was last drawn for (NaN before its first drawing). */
+  private pieRange = Number.NaN;
 
   constructor(readonly component: Sprite) {}
 
@@ -145,6 +147,11 @@ export class SpritePainter implements Painter {
         return;
       }
       const pie = this.pieGraphics();
+      // A changed shape makes the library list its whole render group anew: a fill that keeps moving (a
+      // timer, a revive) gets a group of its own, so the layer it stands in (a field of units) is spared.
+      if (this.pieRange !== range && !Number.isNaN(this.pieRange) && !this.display.isRenderGroup)
+        this.display.enableRenderGroup();
+      this.pieRange = range;
       pie.clear();
       const cx = box.x + sp.fillCenter.x * box.w;
       const cy = box.y + sp.fillCenter.y * box.h;
