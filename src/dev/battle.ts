@@ -240,8 +240,10 @@ export async function startBattleScene(page: DevPage): Promise<void> {
     },
     /**
      * Tops the field up to `enemies` enemies (the render benchmark's full wave), every kind with a prefab in
-     * turn from the level's own spawn points, at most `most` a call, and `soldiers` soldiers around the hero. The wave's enemies strike for nothing, so the
-     * castle, the hero and the soldiers stand for as long as it is measured. Answers the counts.
+     * turn from the level's own spawn points (or, given a `wave`, that wave's own enemies in the order the
+     * battle lets them in), at most `most` a call, and `soldiers` soldiers around the hero. The wave's enemies
+     * strike for nothing, so the castle, the hero and the soldiers stand for as long as it is measured.
+     * Answers the counts, with the enemies on the screen.
      */
     fill: (enemies: number, soldiers: number, most = Number.POSITIVE_INFINITY, wave = 0) => {
       const c = ctrl();
