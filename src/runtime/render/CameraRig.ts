@@ -24,6 +24,10 @@ export class CameraRig {
   readonly mainLayer = new Container({ label: "main camera" });
   private readonly captures = new Map<Camera, Capture>();
   private readonly scratch = new Matrix();
+  /** Whether this update moved a layer, took or gave back a subtree, or reordered the layers. */
+  private changed = false;
+  /** The matrix each layer was last set from (pixi composes its own transform lazily). */
+  private readonly placedAt = new WeakMap<Container, Matrix>();
 
   constructor(
     private readonly screen: Container,
@@ -33,7 +37,9 @@ export class CameraRig {
     screen.addChild(this.mainLayer);
   }
 
-  update(): void {
+  /** Places the layers as the cameras stand; true when that changed the picture. */
+  update(): boolean {
+    this.changed = false;
     const main = Camera.main;
     this.setCameraMatrix(this.mainLayer, main);
     const wanted = new Set<Camera>();
@@ -61,6 +67,7 @@ export class CameraRig {
     }
     for (const cap of [...this.captures.values()]) if (!wanted.has(cap.camera)) this.release(cap);
     this.order(main);
+    return this.changed;
   }
 
   destroy(): void {
@@ -76,12 +83,14 @@ export class CameraRig {
     this.screen.addChild(layer);
     const cap: Capture = { camera, target, view, layer, proxy };
     this.captures.set(camera, cap);
+    this.changed = true;
     return cap;
   }
 
   /** Gives a subtree back to its parent's view, in its sibling place (a view parked meanwhile stays out). */
   private release(cap: Capture): void {
     this.captures.delete(cap.camera);
+    this.changed = true;
     const view = cap.view;
     view.captured = false;
     if (!view.outer.destroyed) {
@@ -114,31 +123,46 @@ export class CameraRig {
     const parent = cap.target.parent;
     const p = cap.proxy;
     if (!parent || cap.target.isScene) {
-      p.setFromMatrix(Matrix.IDENTITY);
-      p.alpha = 1;
-      p.tint = 0xffffff;
-      p.visible = true;
+      this.place(p, Matrix.IDENTITY);
+      this.look(p, 1, 0xffffff, true);
       return;
     }
     const m = parent.worldMatrix;
     this.scratch.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
-    p.setFromMatrix(this.scratch);
-    p.alpha = parent.worldOpacity;
+    this.place(p, this.scratch);
     let tint = 0xffffff;
     for (let n: Node | null = parent; n; n = n.parent) tint = mulRgb(tint, rgb(n.color));
+    this.look(p, parent.worldOpacity, tint, parent.activeInHierarchy);
+  }
+
+  private look(p: Container, alpha: number, tint: number, visible: boolean): void {
+    if (p.alpha === alpha && p.tint === tint && p.visible === visible) return;
+    p.alpha = alpha;
     p.tint = tint;
-    p.visible = parent.activeInHierarchy;
+    p.visible = visible;
+    this.changed = true;
+  }
+
+  /** Sets a layer's transform, noting whether it moved. */
+  private place(layer: Container, m: Matrix): void {
+    const was = this.placedAt.get(layer);
+    if (was) {
+      if (was.equals(m)) return;
+      was.copyFrom(m);
+    } else this.placedAt.set(layer, m.clone());
+    layer.setFromMatrix(m);
+    this.changed = true;
   }
 
   private setCameraMatrix(layer: Container, cam: Camera | null): void {
     if (!cam) {
-      layer.setFromMatrix(Matrix.IDENTITY);
+      this.place(layer, Matrix.IDENTITY);
       return;
     }
     const c = cam.node.worldMatrix;
     const z = cam.zoomRatio;
     this.scratch.set(z, 0, 0, z, Camera.screenWidth / 2 - c.tx * z, Camera.screenHeight / 2 - c.ty * z);
-    layer.setFromMatrix(this.scratch);
+    this.place(layer, this.scratch);
   }
 
   private order(main: Camera | null): void {
@@ -149,7 +173,9 @@ export class CameraRig {
       layers.push({ layer: cap.layer, depth: cap.camera.depth, main: false });
     layers.sort((a, b) => a.depth - b.depth || (a.main ? -1 : b.main ? 1 : 0));
     layers.forEach((l, i) => {
-      if (this.screen.children[i] !== l.layer) this.screen.addChildAt(l.layer, i);
+      if (this.screen.children[i] === l.layer) return;
+      this.screen.addChildAt(l.layer, i);
+      this.changed = true;
     });
   }
 }

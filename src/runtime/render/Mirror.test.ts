@@ -3,7 +3,7 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { seededRandom } from "../engine/core/System";
 import { Color } from "../engine/math/Types";
-import { type ListEdit, Mirror, type MirrorHost, PARK_SYNCS } from "./Mirror";
+import { type ListEdit, Mirror, type MirrorHost, PARK_SYNCS, pictureChanged } from "./Mirror";
 
 interface View {
   node: Node;
@@ -241,6 +241,39 @@ describe("what a later sync refreshes", () => {
     sync();
     expect(host.moves).toEqual(["a1"]);
     expect(shown(host.roots)).toEqual(wanted(director.roots));
+  });
+});
+
+describe("whether a sync changed the picture (an unchanged one is not drawn again)", () => {
+  let bar: Node;
+  beforeEach(() => {
+    bar = new Node("bar");
+    director.addPersistRootNode(bar);
+    sync();
+  });
+
+  it.each([
+    ["nothing changed", () => {}, false],
+    ["a node moved", () => a1.setPosition(4, 0), true],
+    ["a pose changed", () => a2.touchContent(), true],
+    ["two children swapped", () => a2.setSiblingIndex(0), true],
+    ["a child hidden", () => (a1.active = false), true],
+    ["a persistent root hidden", () => (bar.active = false), true],
+    ["a child added", () => b.addChild(new Node("b1")), true],
+    [
+      "a subtree destroyed",
+      () => {
+        a.destroy();
+        director.tick(0);
+      },
+      true,
+    ],
+  ])("%s", (_w, change, changed) => {
+    change();
+    sync();
+    expect(pictureChanged(mirror.stats)).toBe(changed);
+    sync();
+    expect(pictureChanged(mirror.stats)).toBe(false);
   });
 });
 

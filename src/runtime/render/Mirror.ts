@@ -163,6 +163,13 @@ export interface MirrorStats {
   destroyed: number;
   /** Views kept for nodes out of the tree now. */
   parked: number;
+  /** Lists of views placed anew and views shown or hidden: the picture changed though no view's look did. */
+  placed: number;
+}
+
+/** Whether a sync with these figures changed what the views show. */
+export function pictureChanged(s: Readonly<MirrorStats>): boolean {
+  return s.visited + s.created + s.destroyed + s.repainted + s.placed > 0;
 }
 
 /**
@@ -219,6 +226,7 @@ export class Mirror<V> {
     created: 0,
     destroyed: 0,
     parked: 0,
+    placed: 0,
   };
 
   /**
@@ -260,7 +268,8 @@ export class Mirror<V> {
 
   sync(roots: readonly Node[]): void {
     const s = this.stats;
-    s.visited = s.updated = s.relisted = s.moved = s.repainted = s.created = s.destroyed = s.parked = 0;
+    s.visited = s.updated = s.relisted = s.moved = s.repainted = 0;
+    s.created = s.destroyed = s.parked = s.placed = 0;
     // changes made from here on (even during this walk) show on the next sync
     this.tracker.markSeen();
     this.kidEpoch = this.listContent ? this.tracker.movedKidsEpoch() : -1;
@@ -302,6 +311,7 @@ export class Mirror<V> {
     const visible = isRoot ? node.active && node.isValid : node.active;
     if (visible !== e.visible) {
       e.visible = visible;
+      this.stats.placed++;
       if (this.host.setVisible(e.view, visible)) this.place(isRoot ? null : e.parent);
     }
     if (!visible) return;
@@ -414,6 +424,7 @@ export class Mirror<V> {
     views.length = 0;
     for (let i = 0; i < list.length; i++) if (heldBy(list[i], parent)) views.push(list[i].view);
     this.host.place(parent ? parent.view : null, views);
+    this.stats.placed++;
     views.length = 0;
   }
 
@@ -524,6 +535,7 @@ export class Mirror<V> {
       letGo(lists, used);
       return false;
     }
+    this.stats.placed++;
     for (let s = 0; s < sc; s += 4) {
       for (let k = spans[s], end = k + spans[s + 1]; k < end; k++) {
         const e = old[k];

@@ -153,12 +153,13 @@ export class TextureStore {
     return table?.[frame.name] ?? null;
   }
 
-  /** Frees what released assets held; called after a sync, once nothing shows them any more. */
-  flush(): void {
-    if (this.trash.length === 0) return;
+  /** Frees what released assets held; called after a sync, once nothing shows them any more. True if any. */
+  flush(): boolean {
+    if (this.trash.length === 0) return false;
     const t = this.trash;
     this.trash = [];
     for (const x of t) x.destroy();
+    return true;
   }
 
   destroy(): void {

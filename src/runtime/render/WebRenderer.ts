@@ -12,7 +12,7 @@ import { CameraRig } from "./CameraRig";
 import { canvasMeasurer } from "./canvasMeasurer";
 import { DomInput } from "./DomInput";
 import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, policyOf, rasterScale, rootMatrix } from "./fit";
-import { Mirror } from "./Mirror";
+import { Mirror, pictureChanged } from "./Mirror";
 import { OffScreen } from "./OffScreen";
 import type { PaintContext } from "./paint/Painter";
 import { type NodeView, SceneHost } from "./SceneHost";
@@ -49,6 +49,8 @@ export interface FrameStats {
   views: number;
   /** Skeletons left unposed and undrawn because they lie off screen. */
   offScreen: number;
+  /** Whether the frame was drawn: one that would show the same picture as the last is not. */
+  drawn: boolean;
 }
 
 function ruleOf(c: Canvas | null): FitRule {
@@ -92,6 +94,7 @@ export class WebRenderer {
     destroyed: 0,
     views: 0,
     offScreen: 0,
+    drawn: false,
   };
   readonly textures: TextureStore;
   readonly domInput: DomInput;
@@ -113,6 +116,8 @@ export class WebRenderer {
   private resizeObserver: ResizeObserver | null = null;
   private readonly offs: (() => void)[] = [];
   private invalidateAll = false;
+  /** Something changed the picture since the last drawing (a new canvas is blank). */
+  private stale = true;
 
   /**
    * Makes the renderer and starts drawing. WebGL only: every host runtime has it, and the other renderers
@@ -146,6 +151,11 @@ export class WebRenderer {
     canvas.style.display = "block";
     canvas.style.touchAction = "none";
     opts.parent.appendChild(canvas);
+    const onRestored = () => {
+      this.stale = true;
+    };
+    canvas.addEventListener("webglcontextrestored", onRestored);
+    this.offs.push(() => canvas.removeEventListener("webglcontextrestored", onRestored));
     this.stage.eventMode = "none";
     this.stage.addChild(this.viewport);
     this.viewport.addChild(this.screen);
@@ -195,9 +205,18 @@ export class WebRenderer {
     return this.mirror.viewOf(node)?.outer ?? null;
   }
 
-  /** Syncs the views with the nodes, then draws. */
+  /**
+   * Syncs the views with the nodes, then draws, unless nothing changed since the last drawing: the canvas
+   * shows that one still, and a software-composited page would read every drawn frame back anyway.
+   */
   frame(): void {
     this.sync();
+    this.stats.drawn = this.stale;
+    if (!this.stale) {
+      this.stats.renderMs = 0;
+      return;
+    }
+    this.stale = false;
     const t0 = performance.now();
     this.renderer.render(this.stage);
     this.stats.renderMs = performance.now() - t0;
@@ -206,6 +225,7 @@ export class WebRenderer {
   /** Brings the views up to date with the nodes (no drawing). */
   sync(): void {
     const t0 = performance.now();
+    const fit = this._fit;
     this.applyFit();
     if (this.invalidateAll) {
       this.invalidateAll = false;
@@ -214,10 +234,13 @@ export class WebRenderer {
     this.offScreen.begin(this._fit.visibleWidth, this._fit.visibleHeight);
     this.host.beginSync();
     this.mirror.sync(this.director.roots);
+    const unseen = this.offScreen.count;
     this.offScreen.sweep();
-    this.cameras.update();
-    this.textures.flush();
+    const moved = this.cameras.update();
+    const freed = this.textures.flush();
     const s = this.mirror.stats;
+    if (fit !== this._fit || moved || freed || unseen !== this.offScreen.count || pictureChanged(s))
+      this.stale = true;
     this.stats.visited = s.visited;
     this.stats.updated = s.updated;
     this.stats.relisted = s.relisted;
@@ -240,6 +263,8 @@ export class WebRenderer {
       this.frameH = h;
       this.dpr = dpr;
       this.renderer.resize(w, h, dpr);
+      // a resized canvas is blank
+      this.stale = true;
     }
     Canvas.setFrameSize(w, h);
     this.applyFit();
