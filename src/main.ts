@@ -257,7 +257,7 @@ async function boot(): Promise<void> {
     if (document.visibilityState === "hidden") system.notifyHide();
     else system.notifyShow();
   });
-  renderer = await WebRenderer.create({ parent: root });
+  renderer = await WebRenderer.create({ parent: root, cover: loadingView });
   runFrameLoop((dt) => director.tick(dt), requestAnimationFrame, performance.now());
   const start = await chooseStart(new URLSearchParams(window.location.search).get("scene"));
   system.setRestartHandler(() => void start());

@@ -10,6 +10,7 @@ import { Canvas } from "../engine/ui/Canvas";
 import { setTextMeasurer } from "../engine/ui/TextMetrics";
 import { CameraRig } from "./CameraRig";
 import { canvasMeasurer } from "./canvasMeasurer";
+import { Cover } from "./cover";
 import { DomInput } from "./DomInput";
 import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, policyOf, rasterScale, rootMatrix } from "./fit";
 import { Mirror, pictureChanged } from "./Mirror";
@@ -27,6 +28,11 @@ export interface WebRendererOptions {
   input?: InputSystem;
   /** Draw after every director tick (default); off, the caller calls `frame()` itself. */
   autoFrame?: boolean;
+  /**
+   * The node that, while it shows, covers the whole screen with an opaque picture (a loading view): what
+   * is drawn before it is left out of the drawing meanwhile.
+   */
+  cover?: () => Node | null;
 }
 
 /** Figures of the last frame, for tests and benchmarks. */
@@ -118,6 +124,8 @@ export class WebRenderer {
   private invalidateAll = false;
   /** Something changed the picture since the last drawing (a new canvas is blank). */
   private stale = true;
+  private readonly coverOf: (() => Node | null) | null;
+  private readonly cover: Cover;
 
   /**
    * Makes the renderer and starts drawing. WebGL only: every host runtime has it, and the other renderers
@@ -145,6 +153,7 @@ export class WebRenderer {
   private constructor(renderer: Renderer, opts: WebRendererOptions) {
     this.renderer = renderer;
     this.director = opts.director ?? defaultDirector;
+    this.coverOf = opts.cover ?? null;
     this.parent = opts.parent;
     setTextMeasurer(canvasMeasurer());
     const canvas = renderer.canvas as HTMLCanvasElement;
@@ -180,6 +189,7 @@ export class WebRenderer {
     this.mirror = new Mirror(this.host, true);
     this.cameras = new CameraRig(this.screen, this.mirror, this.host);
     this.cameras.mainLayer.addChild(rootLayer);
+    this.cover = new Cover(rootLayer);
     this._fit = fitFrame(1, 1, DEFAULT_RULE);
     this.domInput = new DomInput(canvas, opts.input ?? defaultInput, () => this._fit);
     this.resize();
@@ -237,6 +247,7 @@ export class WebRenderer {
     const unseen = this.offScreen.count;
     this.offScreen.sweep();
     const moved = this.cameras.update();
+    if (this.cover.update(this.coverView())) this.stale = true;
     const freed = this.textures.flush();
     const s = this.mirror.stats;
     if (fit !== this._fit || moved || freed || unseen !== this.offScreen.count || pictureChanged(s))
@@ -251,6 +262,11 @@ export class WebRenderer {
     this.stats.views = this.mirror.size;
     this.stats.offScreen = this.offScreen.count;
     this.stats.syncMs = performance.now() - t0;
+  }
+
+  private coverView(): Container | null {
+    const node = this.coverOf?.();
+    return node?.isValid && node.activeInHierarchy ? (this.mirror.viewOf(node)?.outer ?? null) : null;
   }
 
   /** Re-reads the parent's size and the device pixel ratio. */

@@ -1,0 +1,39 @@
+import type { Container } from "pixi.js";
+
+/**
+ * What an opaque view over the whole screen hides: every view drawn before it, up to `top` (its earlier
+ * siblings, then its parent's earlier siblings, and so on). A view outside `top` hides nothing.
+ */
+export function drawnBefore(view: Container, top: Container): Container[] {
+  const out: Container[] = [];
+  let c = view;
+  while (c !== top) {
+    const p = c.parent;
+    if (!p) return [];
+    const kids = p.children;
+    for (let i = 0, n = p.getChildIndex(c); i < n; i++) out.push(kids[i]);
+    c = p;
+  }
+  return out;
+}
+
+/**
+ * Keeps what a covering view hides out of the drawing while it shows: a software-composited page pays
+ * for every layer it blends, seen or not, and the screens opened under the loading view are many.
+ */
+export class Cover {
+  private hidden: Container[] = [];
+
+  constructor(private readonly top: Container) {}
+
+  /** Hides what `view` covers now (nothing for null) and shows again what it no longer covers; true if that changed. */
+  update(view: Container | null): boolean {
+    const now = view ? drawnBefore(view, this.top) : [];
+    const was = this.hidden;
+    if (now.length === was.length && now.every((c, i) => c === was[i])) return false;
+    for (const c of was) if (!c.destroyed) c.renderable = true;
+    for (const c of now) c.renderable = false;
+    this.hidden = now;
+    return true;
+  }
+}
