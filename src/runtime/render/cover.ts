@@ -28,8 +28,10 @@ export class Cover {
 
   /** Hides what `view` covers now (nothing for null) and shows again what it no longer covers; true if that changed. */
   update(view: Container | null): boolean {
-    const now = view ? drawnBefore(view, this.top) : [];
     const was = this.hidden;
+    // the usual frame: nothing covers, nothing was hidden
+    if (!view && was.length === 0) return false;
+    const now = view ? drawnBefore(view, this.top) : [];
     if (now.length === was.length && now.every((c, i) => c === was[i])) return false;
     for (const c of was) if (!c.destroyed) c.renderable = true;
     for (const c of now) c.renderable = false;
