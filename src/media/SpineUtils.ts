@@ -1,5 +1,23 @@
-import { AttachmentRegion, type RegionAttachment, type SkeletonPlayer, Texture } from "../runtime/engine";
+import {
+  AttachmentRegion,
+  assetLoader,
+  type RegionAttachment,
+  type SkeletonData,
+  type SkeletonPlayer,
+  SpriteFrame,
+  Texture,
+} from "../runtime/engine";
 import { ResourceMgr } from "./ResourceMgr";
+
+/**
+ * Reads the pictures a skeleton names into its bundle's cache, for a load ahead: the renderer otherwise
+ * fetches each only when it first draws it.
+ */
+export async function loadSkeletonPictures(data: SkeletonData): Promise<void> {
+  const b = assetLoader.getBundle(data.bundleName);
+  if (!b) return;
+  await Promise.all([...data.imageNames()].map((image) => b.loadAsync(image, SpriteFrame)));
+}
 
 /** Options of a swap; a field that is missing, 0 or empty counts as not set. */
 export class SpineInfo {

@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { BaseEventName } from "../app/Appcfg";
-import { UIID } from "../app/Config";
+import { UICF, UIID } from "../app/Config";
 import { EventMgr } from "../core/EventMgr";
-import { Button, Camera, director, input, MaskType, Node, Size, Vec2 } from "../runtime/engine";
+import {
+  assetLoader,
+  Button,
+  Camera,
+  director,
+  input,
+  MaskType,
+  Node,
+  Size,
+  SpriteFrame,
+  Vec2,
+} from "../runtime/engine";
 import { GuildCfg, UIGuide } from "./UIGuide";
 import type { UIMgr } from "./UIMgr";
 import { UITips } from "./UITips";
@@ -496,5 +507,14 @@ describe("UIGuide: no soft-lock", () => {
     expect(guide.mask!.node.getWorldPosition().equals(screen)).toBe(true);
     tap([screen.x, screen.y]);
     expect(guide.isclose).toBe(true);
+  });
+});
+
+describe("a screen loaded ahead", () => {
+  it("brings the pictures its skeletons name, which the renderer would fetch only when first drawn", async () => {
+    const art = () => assetLoader.getBundle("commonUI")?.get("guide_king", SpriteFrame) ?? null;
+    mgr.preloadScreenAssets([UICF[UIID.UIGuide]]);
+    for (let i = 0; i < 400 && !art(); i++) await new Promise((r) => setTimeout(r, 2));
+    expect(art()).not.toBeNull();
   });
 });

@@ -4,7 +4,9 @@ import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { LogMgr } from "../core/LogMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
+import { loadSkeletonPictures } from "../media/SpineUtils";
 import {
+  type Asset,
   assetLoader,
   director,
   input,
@@ -13,6 +15,7 @@ import {
   Node,
   PrefabAsset,
   RenderTexture,
+  SkeletonData,
   Sprite,
   SpriteFrame,
   Texture,
@@ -21,6 +24,11 @@ import {
   view,
 } from "../runtime/engine";
 import { BaseUI, bindScreenManager } from "./BaseUI";
+
+/** What a screen loaded ahead draws of a dependency beyond the dependency itself: a skeleton's pictures. */
+function picturesOf(dep: Asset): Promise<void> | null {
+  return dep instanceof SkeletonData ? loadSkeletonPictures(dep) : null;
+}
 
 /** One request to open a screen. */
 export class UIOpenRequest {
@@ -329,9 +337,11 @@ export class UIMgr {
    */
   preloadScreenAssets(rows: readonly UIConf[]): void {
     for (const row of rows) {
-      this.screenPrefab(row).catch((e: unknown) =>
-        LogMgr.getInstance().error("UIMgr: " + row.name + " could not be loaded ahead", e),
-      );
+      this.screenPrefab(row)
+        .then((prefab) => Promise.all(prefab.dependencies.map(picturesOf)))
+        .catch((e: unknown) =>
+          LogMgr.getInstance().error("UIMgr: " + row.name + " could not be loaded ahead", e),
+        );
     }
   }
 

@@ -232,8 +232,12 @@ describe("stages and chests", () => {
     expect(warn.mock.calls.filter((c) => String(c[0]).startsWith("[skeleton]"))).toEqual([]);
   });
 
-  it("the art the stage view shows first is read ahead: the chests and their images, the stage's map and enemy", async () => {
-    const row = MorvenholdDataMgr.getInstance().getLevelCfgList()[user().getStage() - 1];
+  it("the art the battle page shows first is read ahead: chests, the stage's map and enemy, sub-games, the mission's reward", async () => {
+    const cfg = MorvenholdDataMgr.getInstance();
+    const row = cfg.getLevelCfgList()[user().getStage() - 1];
+    const goods = cfg.getGoodsCfgById(
+      cfg.getTaskCfgById(mgr().getMissionData().getTaskInfo()!.id)!.Award[0],
+    )!;
     const source = getFileSource();
     setFileSource(new NodeFileSource());
     onTestFinished(() => setFileSource(source));
@@ -250,7 +254,16 @@ describe("stages and chests", () => {
           images: ["chest_closed", "chest_open", "chest_done"].map((i) => cached(G, i, SpriteFrame)),
           map: cached(MorvenholdBundelName.IconMap, row.Map, SpriteFrame),
           enemy: cached(MorvenholdBundelName.EnemyAni, figure, SkeletonData),
-        }).toEqual({ chests: true, images: [true, true, true], map: true, enemy: true }),
+          subGame: cached(MorvenholdBundelName.IconMap, "build_ghost_Wall", SpriteFrame),
+          reward: [goods.icon, goods.sprBg].map((i) => cached(G, i, SpriteFrame)),
+        }).toEqual({
+          chests: true,
+          images: [true, true, true],
+          map: true,
+          enemy: true,
+          subGame: true,
+          reward: [true, true],
+        }),
       { timeout: 5000 },
     );
   });

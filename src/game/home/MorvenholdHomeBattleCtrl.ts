@@ -11,6 +11,7 @@ import { CoreEnv } from "../../core/CoreEnv";
 import { LogMgr } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
 import { AudioMgr } from "../../media/AudioMgr";
+import { loadSkeletonPictures } from "../../media/SpineUtils";
 import {
   assetLoader,
   Label,
@@ -71,10 +72,11 @@ function firstStage(stages: number): number {
 }
 
 /**
- * Reads what the stage view will show first into the asset cache while the start-up runs: the page asks
+ * Reads what the battle page will show first into the asset cache while the start-up runs: the page asks
  * for its art only once it starts, one file after another, and that was the last thing the home screen
  * waited for. The page loads it as ever and reports a failure itself. The chests, the same for every
- * player, can go from the start; the stage's map and enemy once the player's stage is known.
+ * player, can go from the start; the stage's map and enemy, the sub-game pictures and the current
+ * mission's reward once the player's data is in.
  */
 export function loadChestsAhead(): void {
   ahead(loadFigure(MorvenholdBundelName.IconGood, CHEST_FIGURE));
@@ -82,21 +84,27 @@ export function loadChestsAhead(): void {
 
 /** See `loadChestsAhead`. */
 export function loadStageArtAhead(): void {
-  const list = MorvenholdDataMgr.getInstance().getLevelCfgList();
+  const cfg = MorvenholdDataMgr.getInstance();
+  const list = cfg.getLevelCfgList();
   const row = list[firstStage(list.length) - 1];
-  const map = row?.Map;
-  if (map)
-    ahead(
-      assetLoader.loadBundleAsync(MorvenholdBundelName.IconMap).then((b) => b.loadAsync(map, SpriteFrame)),
-    );
+  const task = MorvenholdPlayerMgr.getInstance().getMissionData().getTaskInfo();
+  const goods =
+    task && task.stage !== 2 ? cfg.getGoodsCfgById(cfg.getTaskCfgById(task.id)?.Award?.[0] ?? 0) : undefined;
+  const frames: [string, string | undefined][] = [
+    [MorvenholdBundelName.IconMap, row?.Map],
+    ...SUB_GAME_PICTURES.map((p): [string, string] => [MorvenholdBundelName.IconMap, p]),
+    [MorvenholdBundelName.IconGood, goods?.icon],
+    [MorvenholdBundelName.IconGood, goods?.sprBg],
+  ];
+  for (const [bundle, path] of frames)
+    if (path) ahead(assetLoader.loadBundleAsync(bundle).then((b) => b.loadAsync(path, SpriteFrame)));
   if (row?.EnemyAni) ahead(loadFigure(MorvenholdBundelName.EnemyAni, `${row.EnemyAni}/${row.EnemyAni}`));
 }
 
 /** A skeleton of a bundle with the pictures it names. */
 async function loadFigure(bundle: string, path: string): Promise<void> {
   const b = await assetLoader.loadBundleAsync(bundle);
-  const data = await b.loadAsync(path, SkeletonData);
-  await Promise.all([...data.imageNames()].map((image) => b.loadAsync(image, SpriteFrame)));
+  await loadSkeletonPictures(await b.loadAsync(path, SkeletonData));
 }
 
 /** A load ahead whose failure the page's own load reports. */

@@ -204,6 +204,8 @@ export class TextureStore {
   }
 
   private load(tex: Texture, e: SourceEntry): void {
+    // a bundle's slice table comes with its first image, so its sliced sprites need not wait a frame for it
+    if (tex.bundleName && !this.slices.has(tex.bundleName)) this.loadSlices(tex.bundleName);
     const scale = this._scale;
     this.loading++;
     makeSource(tex, scale)
@@ -244,13 +246,16 @@ export class TextureStore {
       return;
     }
     this.slices.set(bundleName, "loading");
-    bundle.load(SLICES_PATH, JsonAsset, (err, asset) => {
-      const table = !err && asset ? checkSlices(asset.json) : null;
+    const settle = (table: Record<string, Insets> | null): void => {
       this.slices.set(bundleName, table);
       const set = this.sliceWaiters.get(bundleName);
       this.sliceWaiters.delete(bundleName);
       if (set) this.wake(set);
-    });
+    };
+    bundle.loadAsync(SLICES_PATH, JsonAsset).then(
+      (asset) => settle(checkSlices(asset.json)),
+      () => settle(null),
+    );
   }
 
   private wake(set: Set<Node>): void {
