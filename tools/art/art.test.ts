@@ -66,20 +66,23 @@ describe("generated images", () => {
     }
   });
 
-  it("two icons with inner ids in one file get ids of their own", () => {
+  it("two outlined icons with inner ids in one file get ids of their own", () => {
     const withIds = "fluent-emoji-flat:nazar-amulet";
     expect(resolveIcon(withIds).body).toContain("id=");
     const svg = renderSvg({
       w: 10,
       h: 10,
       layers: [
-        { t: "icon", icon: withIds, x: 0, y: 0, w: 5 },
-        { t: "icon", icon: withIds, x: 5, y: 0, w: 5 },
+        { t: "icon", icon: withIds, x: 0, y: 0, w: 5, outline: { color: "#000", width: 1 } },
+        { t: "icon", icon: withIds, x: 5, y: 0, w: 5, outline: { color: "#000", width: 1 } },
       ],
     });
     const ids = [...svg.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const m of svg.matchAll(/url\(#([^)]+)\)/g)) expect(ids).toContain(m[1]);
+    const refs = [...svg.matchAll(/url\(#([^)]+)\)|href="#([^"]+)"/g)].map((m) => m[1] ?? m[2]);
+    expect(refs.filter((r) => !ids.includes(r))).toEqual([]);
+    // each outline draws its own icon
+    expect(new Set(refs.filter((r) => /^o\d+$/.test(r))).size).toBe(2);
   });
 
   it("icon lookup follows aliases with their flips and refuses unknown names", () => {

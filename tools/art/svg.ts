@@ -201,22 +201,6 @@ class Doc {
     return `url(#${id})`;
   }
 
-  outlineFilter(color: string, width: number): string {
-    const key = `o${color}${width}`;
-    let id = this.filters.get(key);
-    if (!id) {
-      id = this.nextId("f");
-      this.filters.set(key, id);
-      // the colour kept where the shape is, grown by the width, then the shape drawn over it
-      this.defs.push(
-        `<filter id="${id}" x="-.2" y="-.2" width="1.4" height="1.4"><feFlood flood-color="${color}"/>` +
-          `<feComposite in2="SourceAlpha" operator="in"/><feMorphology operator="dilate" radius="${num(width)}"/>` +
-          `<feComposite in="SourceGraphic"/></filter>`,
-      );
-    }
-    return id;
-  }
-
   greyFilter(): string {
     let id = this.filters.get("grey");
     if (!id) {
@@ -315,11 +299,19 @@ function renderLayer(doc: Doc, l: Layer): string {
         color = named ? ` color="${l.color ?? "#000"}"` : ` fill="${l.color ?? "#000"}"`;
         if (!named) body = plain;
       }
-      let out = `<svg x="${num(l.x)}" y="${num(l.y)}" width="${num(w)}" height="${num(h)}" viewBox="${box}"${color}>${body}</svg>`;
-      let a = "";
-      if (l.outline) a += ` filter="url(#${doc.outlineFilter(l.outline.color, l.outline.width)})"`;
-      if (l.opacity !== undefined) a += ` opacity="${num(l.opacity)}"`;
-      if (a) out = `<g${a}>${out}</g>`;
+      const place = `x="${num(l.x)}" y="${num(l.y)}" width="${num(w)}" height="${num(h)}" viewBox="${box}"${color}`;
+      let out: string;
+      if (l.outline) {
+        // the outline is the icon drawn under itself with a stroke as wide as the outline on both sides: a
+        // stroke rasterises at the cost of a shape, where growing the shape by a filter costs per pixel
+        const [, , bw, bh] = box.split(" ").map(Number);
+        const units = 2 * l.outline.width * Math.max(bw / w, bh / h);
+        const id = doc.nextId("o");
+        out =
+          `<use href="#${id}" stroke="${l.outline.color}" stroke-width="${num(units)}" stroke-linejoin="round"/>` +
+          `<svg id="${id}" ${place}>${body}</svg>`;
+      } else out = `<svg ${place}>${body}</svg>`;
+      if (l.opacity !== undefined) out = `<g opacity="${num(l.opacity)}">${out}</g>`;
       return out;
     }
   }
