@@ -32,14 +32,25 @@ const H = 1334;
 const ui = (path: string) => ({ bundle: UI, path });
 const ref = (nodePath: string, component: string): ComponentRefJson => ({ node: nodePath, component });
 
+const LABEL_SHRINK = 2;
+
 /** A Chinese text is the key of its row in the text table: the label shows the player's language. */
 const lookUp = (value: string): ComponentJson[] =>
   /[\u4e00-\u9fff]/.test(value) ? [{ type: "TranstaLabel" }] : [];
 
-function text(name: string, value: string, size: number, o: NodeOpts & { outline?: number } = {}): NodeJson {
+/** `fit`: a box the text shrinks into on one line (a translation can be far longer than its source). */
+function text(
+  name: string,
+  value: string,
+  size: number,
+  o: NodeOpts & { outline?: number; fit?: [number, number] } = {},
+): NodeJson {
+  const own = label(value, size, o.outline ?? 3);
+  if (o.fit) Object.assign(own.props ?? {}, { overflow: LABEL_SHRINK, enableWrap: false });
   return node(name, {
     ...o,
-    components: [label(value, size, o.outline ?? 3), ...lookUp(value), ...(o.components ?? [])],
+    size: o.fit ?? o.size,
+    components: [own, ...lookUp(value), ...(o.components ?? [])],
   });
 }
 
@@ -419,7 +430,7 @@ function buffCard(): NodeJson {
           },
         ],
       }),
-      text("labName", "灵光", 30, { at: [0, 16], color: "#ffe9a8" }),
+      text("labName", "灵光", 30, { at: [0, 16], color: "#ffe9a8", fit: [196, 40] }),
       rich("labInfo", "", 24, { at: [0, -100], size: [180, 180], width: 180 }),
     ],
   });
@@ -464,6 +475,8 @@ export function buffNode(): NodeJson {
               node("ndQue", {
                 at: [0, 80],
                 size: [400, 40],
+                // a row that fits its texts: "Guaranteed" is far wider than its Chinese source
+                components: [{ type: "Layout", props: { type: 1, resizeMode: 1, spacingX: 8 } }],
                 children: [
                   text("labBi", "必出", 26, { at: [-90, 0] }),
                   text("labQue", "稀有", 28, { at: [-20, 0], color: "#1FDDFF" }),

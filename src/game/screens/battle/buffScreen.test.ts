@@ -1,8 +1,9 @@
 // The buff choice on its real prefab: the cards' glow by quality and the tutorial step of its group.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HubWorld, hubWorld, openScreen, until } from "../../../../test/fixtures/hubWorld";
+import { type HubWorld, hubWorld, openScreen, play, until } from "../../../../test/fixtures/hubWorld";
+import { forgetLanguage, speak } from "../../../../test/fixtures/language";
 import { UIID } from "../../../app/Config";
-import { SkeletonPlayer } from "../../../runtime/engine";
+import { Label, SkeletonPlayer } from "../../../runtime/engine";
 import type { GuildCfg } from "../../../ui/UIGuide";
 import { UIMgr } from "../../../ui/UIMgr";
 import { MorvenholdBundelName, MorvenholdUIID } from "../../data/MorvenholdConfig";
@@ -64,5 +65,43 @@ describe("buff choice cards", () => {
     const cfg = asked[0][2] as GuildCfg;
     expect([cfg.isWeek, cfg.hideMask, cfg.showAni]).toEqual([true, false, true]);
     expect([guide.getGroupId(), guide.getStepId()]).toEqual([4, 0]);
+  });
+});
+
+describe("in English", () => {
+  afterEach(forgetLanguage);
+
+  it("every card's name shrinks into its card", async () => {
+    speak("en");
+    const s = await open();
+    const card = s.itemNodes[0];
+    const name = card.getChildByName("labName")?.getComponent(Label);
+    const over: string[] = [];
+    for (const row of MorvenholdDataMgr.getInstance().getBuffCfgList()) {
+      s.selInfo = [row.ID];
+      s.showBuffItem(0);
+      if (!name || /[\u4e00-\u9fff]/.test(name.text) || name.textWidth > card.width)
+        over.push(name?.text ?? "");
+    }
+    expect(over).toEqual([]);
+  });
+});
+
+describe("the guarantee line", () => {
+  // Its three labels sit in a row; in English the first is far wider than its Chinese source.
+  afterEach(forgetLanguage);
+  it.each(["zh", "en"])("in %s reads as one row, no label over the next", async (lan) => {
+    speak(lan);
+    const s = await open();
+    await play(0.1);
+    const row = s.node.getChildByPath("ndMain/ndBtn/ndQue");
+    const spans = ["labBi", "labQue", "labUp"].map((name) => {
+      const n = row?.getChildByName(name);
+      if (!n) throw new Error(`no ${name}`);
+      const left = n.getWorldPosition().x - n.width * n.anchorX;
+      return { text: n.getComponent(Label)?.text, left, right: left + n.width };
+    });
+    if (lan === "en") expect(spans[0].text).toBe("Guaranteed");
+    for (let i = 1; i < spans.length; i++) expect(spans[i].left).toBeGreaterThanOrEqual(spans[i - 1].right);
   });
 });
