@@ -38,15 +38,18 @@ const LABEL_SHRINK = 2;
 const lookUp = (value: string): ComponentJson[] =>
   /[\u4e00-\u9fff]/.test(value) ? [{ type: "TranstaLabel" }] : [];
 
-/** `fit`: a box the text shrinks into on one line (a translation can be far longer than its source). */
+/**
+ * `fit`: a box the text shrinks into (a translation can be far longer than its source), on one line unless
+ * `wrap`.
+ */
 function text(
   name: string,
   value: string,
   size: number,
-  o: NodeOpts & { outline?: number; fit?: [number, number] } = {},
+  o: NodeOpts & { outline?: number; fit?: [number, number]; wrap?: boolean } = {},
 ): NodeJson {
   const own = label(value, size, o.outline ?? 3);
-  if (o.fit) Object.assign(own.props ?? {}, { overflow: LABEL_SHRINK, enableWrap: false });
+  if (o.fit) Object.assign(own.props ?? {}, { overflow: LABEL_SHRINK, enableWrap: o.wrap === true });
   return node(name, {
     ...o,
     size: o.fit ?? o.size,
@@ -541,7 +544,12 @@ export function reviveNode(): NodeJson {
     [
       panel([560, 520], "是否复活", [
         { ...goodsCellNode({ bundle: GOOD, name: "itemGood", path: "root/itemGood", at: [0, 70] }) },
-        text("labInfo", "返回上次战斗准备并增加10", 28, { at: [0, -50], outline: 2 }),
+        text("labInfo", "返回上次战斗准备并增加10", 28, {
+          at: [0, -50],
+          outline: 2,
+          fit: [500, 76],
+          wrap: true,
+        }),
         button("btnBreak", "btn_grey", "放弃", [-130, -170], [200, 86]),
         button(
           "btnNewGame",
