@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { forgetLanguage, speak } from "../../test/fixtures/language";
 import { advance, type RunnerWorld, runnerWorld } from "../../test/fixtures/runnerKit";
 import { idle } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
@@ -91,6 +92,22 @@ describe("the HUD", () => {
     tap((await dialog(TARN_UIID.UIPause)).node.getChildByPath("root/btnBackHome"));
     expect(w.sent(emTARNEventName.TARN_Setting_Back)).toHaveLength(1);
     expect(pm().getState()).toBe(emTARNGameState.Over);
+  });
+
+  it("in English the exit dialog's question stays inside the dialog", async () => {
+    speak("en");
+    try {
+      const { hud } = await run();
+      tap(hud.btnExit);
+      const d = await dialog(TARN_UIID.UIPause);
+      const q = d.node.getChildByPath("root/question");
+      const lab = q?.getComponent(Label);
+      expect(lab?.text).toBe("An unfinished battle was found. Continue?");
+      expect(lab?.textWidth).toBeLessThanOrEqual(Math.min(q?.width ?? 0, q?.parent?.width ?? 0));
+      expect((lab?.lines.length ?? 0) * (lab?.renderLineHeight ?? 0)).toBeLessThanOrEqual(q?.height ?? 0);
+    } finally {
+      forgetLanguage();
+    }
   });
 
   it("a run that ended behind the dialog is not resumed by 继续", async () => {

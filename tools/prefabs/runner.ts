@@ -50,6 +50,21 @@ function text(name: string, t: string, size: number, at: [number, number], w = 5
   return node(name, { at, size: [w, size + 10], components });
 }
 
+const SHRINK = 2;
+
+/** A text that wraps inside its box and shrinks where that is not enough (a translation can be far longer). */
+function boxedText(
+  name: string,
+  t: string,
+  size: number,
+  at: [number, number],
+  box: [number, number],
+): NodeJson {
+  const own = label(t, size);
+  Object.assign(own.props ?? {}, { overflow: SHRINK, enableWrap: true });
+  return node(name, { at, size: box, components: CJK.test(t) ? [own, TRANSLATED] : [own] });
+}
+
 /** Keeps a node at its distance from the top of the page, however tall the page is. */
 const fromTop = (top: number): ComponentJson => ({ type: "Widget", props: { isAlignTop: true, top } });
 
@@ -341,7 +356,7 @@ function pauseScreen(): NodeJson {
     components: [sprite("ui/panel", true)],
     children: [
       text("title", "提示", 48, [0, 150]),
-      text("question", "检测到未完成的战斗， 是否继续？", 32, [0, 50], 480),
+      boxedText("question", "检测到未完成的战斗， 是否继续？", 32, [0, 50], [480, 100]),
       button("btnPlay", "ui/btn_green", "继续", [120, -110]),
       button("btnBackHome", "ui/btn_red", "取消", [-120, -110]),
       node("gmNode", { at: [250, 180], size: [60, 60] }),
