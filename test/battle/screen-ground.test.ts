@@ -4,7 +4,8 @@ import "./realScene";
 import { afterEach, describe, expect, it } from "vitest";
 import { MorvenholdLoopBack } from "../../src/game/battle/MorvenholdLoopBack";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
-import { Sprite, SpriteType, view } from "../../src/runtime/engine";
+import { Label, Sprite, SpriteType, view } from "../../src/runtime/engine";
+import { forgetLanguage, speak } from "../fixtures/language";
 import { BattleDriver } from "./BattleDriver";
 
 let d: BattleDriver | null = null;
@@ -55,5 +56,30 @@ describe("the battle screen's own battle", () => {
     d.walkTo(200, -300);
     d.wait(5);
     expect(back.x).toBeGreaterThan(x);
+  });
+});
+
+describe("the battle screen in English", () => {
+  afterEach(forgetLanguage);
+
+  it("keeps every shown button's caption inside its button", async () => {
+    speak("en");
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    // the start button shows once the castle stands
+    const castle = d.point(1).node;
+    d.walkTo(castle.x, castle.y);
+    d.wait(3);
+    const captions: string[] = [];
+    const over: string[] = [];
+    d.ui.node.walk((n) => {
+      const button = n.parent;
+      const shown = n.name === "labTitle" && n.activeInHierarchy && button?.getChildByName("bg");
+      const lab = shown ? n.getComponent(Label) : null;
+      if (!lab || !button) return;
+      captions.push(lab.text);
+      if (lab.textWidth > button.width) over.push(lab.text);
+    });
+    expect(captions).toContain("Meet the Enemy");
+    expect(over).toEqual([]);
   });
 });

@@ -90,7 +90,10 @@ function button(
     ...o,
     children: [
       node("bg", { size, components: [sliced({ bundle: UI, path: face })] }),
-      text("labTitle", caption, Math.min(34, Math.round(size[1] * 0.38)), { at: [0, 2] }),
+      text("labTitle", caption, Math.min(34, Math.round(size[1] * 0.38)), {
+        at: [0, 2],
+        fit: [size[0] - 24, size[1] - 16],
+      }),
       ...extra,
     ],
   });
