@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { forgetLanguage, speak } from "../../test/fixtures/language";
 import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { BaseEventName } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
@@ -6,7 +7,7 @@ import { UICF, UIID } from "../app/Config";
 import { PlatformManager } from "../app/platform/PlatformManager";
 import { SdkMgr } from "../app/SdkMgr";
 import { EventMgr } from "../core/EventMgr";
-import { director, input, type Node, Vec2 } from "../runtime/engine";
+import { director, input, Label, type Node, Vec2 } from "../runtime/engine";
 import { TrackId } from "./GameTrackDataEvent";
 import { PlayerMgr } from "./PlayerMgr";
 import { cleanReportText, TIPS_REST_Y, UIReport } from "./UIReport";
@@ -73,7 +74,38 @@ describe("report button", () => {
   });
 });
 
+/** A node's left and right edges in world units. */
+function span(n: Node): [number, number] {
+  const left = n.getWorldPosition().x - n.width * n.anchorX;
+  return [left, left + n.width];
+}
+
 describe("feedback form", () => {
+  it("in English each text stays right of its box and inside the panel", async () => {
+    speak("en");
+    try {
+      const form = await open(UIID.UIReport, UIReport);
+      const panel = form.node.getChildByPath("root/panel") as Node;
+      const [pl, pr] = span(panel);
+      const boxes = [form.btnPublicity, form.btnDataloss, form.btnGameStuck, form.btnunableAD] as Node[];
+      const bad: string[] = [];
+      for (const box of boxes) {
+        const text = box.parent?.getChildByName("label") as Node;
+        const lab = text.getComponent(Label) as Label;
+        const [l] = span(text);
+        if (l < span(box)[1] || l + lab.textWidth > span(box.parent as Node)[1]) bad.push(lab.text);
+      }
+      const caption = panel.getChildByName("caption") as Node;
+      const [cl] = span(caption);
+      const c = caption.getComponent(Label) as Label;
+      if (cl < pl || cl + c.textWidth > pr) bad.push(c.text);
+      expect(c.text).toBe("Describe the problem");
+      expect(bad).toEqual([]);
+    } finally {
+      forgetLanguage();
+    }
+  });
+
   it("opens from the button, sends the chosen category once and closes a second later", async () => {
     const top = await open(UIID.UIReportTop, UIReportTop);
     tapOn(top.btn_Report as Node);

@@ -20,6 +20,9 @@ const H = 1334;
 const ART = "commonUI";
 const SLICED = 1;
 const CLAMP = 1;
+const SHRINK = 2;
+/** A text held at its left edge that shrinks into its box (a translation can be far longer than its source). */
+const LEFT_FIT = { horizontalAlign: 0, overflow: SHRINK, enableWrap: false, anchor: [0, 0.5] };
 
 const frame = (path: string) => ({ bundle: ART, path, type: "sprite-frame" });
 
@@ -44,10 +47,11 @@ function text(
   fontSize: number,
   extra: Record<string, unknown> = {},
 ) {
-  const { color, ...props } = extra;
+  const { color, anchor, ...props } = extra;
   return node(name, {
     at,
     size,
+    anchor: Array.isArray(anchor) ? (anchor as [number, number]) : undefined,
     color: typeof color === "string" ? color : DARK,
     components: [label(t, fontSize, props), ...(/[\u4e00-\u9fff]/.test(t) ? [{ type: "TranstaLabel" }] : [])],
   });
@@ -102,7 +106,7 @@ function categoryRow(i: number): NodeJson {
         components: [sprite("checkbox_off")],
         children: [node("sp_select", { size: [44, 44], active: false, components: [sprite("checkbox_on")] })],
       }),
-      text("label", [26, 0], [180, 40], caption, 28, { horizontalAlign: 0 }),
+      text("label", [-64, 0], [180, 40], caption, 28, LEFT_FIT),
     ],
   });
 }
@@ -168,13 +172,13 @@ function uiReport(): string {
         children: [
           node("text", {
             size: [320, 50],
-            components: [label("反馈与投诉", 34, outline), { type: "TranstaLabel" }],
+            components: [label("反馈与投诉", 34, { ...outline, overflow: SHRINK }), { type: "TranstaLabel" }],
           }),
         ],
       }),
       node("btnClose", { at: [290, 350], size: [72, 72], components: [sprite("btn_close")] }),
       ...CATEGORIES.map((_, i) => categoryRow(i)),
-      text("caption", [-200, 105], [200, 40], "问题描述", 28, { horizontalAlign: 0 }),
+      text("caption", [-290, 105], [400, 40], "问题描述", 28, LEFT_FIT),
       box,
       text("note", [0, -135], [560, 64], "tips:游戏是本地缓存，如果清除了本地数据会导致游戏进度消失哦~", 22, {
         enableWrap: true,
