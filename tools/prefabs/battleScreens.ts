@@ -40,19 +40,22 @@ const lookUp = (value: string): ComponentJson[] =>
 
 /**
  * `fit`: a box the text shrinks into (a translation can be far longer than its source), on one line unless
- * `wrap`.
+ * `wrap`; `left`: the box starts at the node's place.
  */
 function text(
   name: string,
   value: string,
   size: number,
-  o: NodeOpts & { outline?: number; fit?: [number, number]; wrap?: boolean } = {},
+  o: NodeOpts & { outline?: number; fit?: [number, number]; wrap?: boolean; left?: boolean } = {},
 ): NodeJson {
   const own = label(value, size, o.outline ?? 3);
   if (o.fit) Object.assign(own.props ?? {}, { overflow: LABEL_SHRINK, enableWrap: o.wrap === true });
+  // held at its left edge, so a longer text grows away from what stands at its left
+  if (o.left) Object.assign(own.props ?? {}, { horizontalAlign: 0 });
   return node(name, {
     ...o,
     size: o.fit ?? o.size,
+    anchor: o.left ? [0, 0.5] : o.anchor,
     components: [own, ...lookUp(value), ...(o.components ?? [])],
   });
 }
@@ -631,7 +634,7 @@ function followToggle(name: string, caption: string, x: number, on: boolean): No
     children: [
       pic("box", "checkbox_off", [48, 48], { at: [-80, 0] }),
       pic("checkmark", "checkbox_on", [48, 48], { at: [-80, 0], active: on }),
-      text("lab", caption, 28, { at: [20, 0] }),
+      text("lab", caption, 28, { at: [-46, 0], fit: [160, 50], left: true }),
     ],
   });
 }
