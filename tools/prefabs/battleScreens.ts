@@ -19,7 +19,7 @@ import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtim
 import { heroNode } from "./hero";
 import { isMain, type NodeOpts, node, prefab, STRETCH, writeFiles } from "./lib";
 import { BULLETS, bulletNode } from "./units";
-import { goodsCellNode, label, sliced, sprite } from "./widgets";
+import { goodsCellNode, label, shrinking, sliced, sprite } from "./widgets";
 
 const UI = "commonUI";
 const MAP = "MorvenholdIconMap";
@@ -31,8 +31,6 @@ const H = 1334;
 
 const ui = (path: string) => ({ bundle: UI, path });
 const ref = (nodePath: string, component: string): ComponentRefJson => ({ node: nodePath, component });
-
-const LABEL_SHRINK = 2;
 
 /** A Chinese text is the key of its row in the text table: the label shows the player's language. */
 const lookUp = (value: string): ComponentJson[] =>
@@ -48,8 +46,8 @@ function text(
   size: number,
   o: NodeOpts & { outline?: number; fit?: [number, number]; wrap?: boolean; left?: boolean } = {},
 ): NodeJson {
-  const own = label(value, size, o.outline ?? 3);
-  if (o.fit) Object.assign(own.props ?? {}, { overflow: LABEL_SHRINK, enableWrap: o.wrap === true });
+  let own = label(value, size, o.outline ?? 3);
+  if (o.fit) own = shrinking(own, o.wrap === true);
   // held at its left edge, so a longer text grows away from what stands at its left
   if (o.left) Object.assign(own.props ?? {}, { horizontalAlign: 0 });
   return node(name, {

@@ -17,7 +17,7 @@
  */
 import type { AssetRefJson, ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab, STRETCH, writeFiles } from "./lib";
-import { filled, label, sliced, sprite } from "./widgets";
+import { filled, label, shrinking, sliced, sprite } from "./widgets";
 
 export { ROOT } from "./lib";
 
@@ -39,7 +39,6 @@ const LAYOUT_HORIZONTAL = 1;
 const LAYOUT_VERTICAL = 2;
 const LAYOUT_GRID = 3;
 const RESIZE_CONTAINER = 1;
-const LABEL_SHRINK = 2;
 
 /**
  * Pictures and figures of the game's other bundles are loaded by the pages when they start, so that the
@@ -62,8 +61,8 @@ function text(
   size: number,
   o: { anchor?: [number, number]; color?: string; active?: boolean; fit?: [number, number] } = {},
 ): NodeJson {
-  const components: ComponentJson[] = [label(t, size, 3)];
-  if (o.fit) Object.assign(components[0].props ?? {}, { overflow: LABEL_SHRINK, enableWrap: true });
+  const own = label(t, size, 3);
+  const components: ComponentJson[] = [o.fit ? shrinking(own, true) : own];
   if (/[\u4e00-\u9fff]/.test(t)) components.push({ type: "TranstaLabel" });
   return node(name, {
     at,
@@ -398,12 +397,7 @@ function personPage(): NodeJson {
       at: [-300 + i * 120, -32],
       size: [114, 44],
       color: "#fff6e0",
-      components: [
-        {
-          ...label("100", 17, 2),
-          props: { ...label("100", 17, 2).props, overflow: LABEL_SHRINK, enableWrap: true },
-        },
-      ],
+      components: [shrinking(label("100", 17, 2), true)],
     }),
   );
   const rows = EQUIP_PIECES.map((_, i) => equipRow(i));

@@ -12,6 +12,7 @@
  */
 import type { ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab as prefabJson, STRETCH, writeFiles } from "./lib";
+import { LABEL_SHRINK } from "./widgets";
 
 export { ROOT } from "./lib";
 
@@ -20,9 +21,8 @@ const H = 1334;
 const ART = "commonUI";
 const SLICED = 1;
 const CLAMP = 1;
-const SHRINK = 2;
 /** A text held at its left edge that shrinks into its box (a translation can be far longer than its source). */
-const LEFT_FIT = { horizontalAlign: 0, overflow: SHRINK, enableWrap: false, anchor: [0, 0.5] };
+const LEFT_FIT = { horizontalAlign: 0, overflow: LABEL_SHRINK, enableWrap: false, anchor: [0, 0.5] };
 
 const frame = (path: string) => ({ bundle: ART, path, type: "sprite-frame" });
 
@@ -172,7 +172,10 @@ function uiReport(): string {
         children: [
           node("text", {
             size: [320, 50],
-            components: [label("反馈与投诉", 34, { ...outline, overflow: SHRINK }), { type: "TranstaLabel" }],
+            components: [
+              label("反馈与投诉", 34, { ...outline, overflow: LABEL_SHRINK }),
+              { type: "TranstaLabel" },
+            ],
           }),
         ],
       }),

@@ -5,6 +5,7 @@
  */
 import type { AssetRefJson, ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab, STRETCH, writeFiles } from "./lib";
+import { shrinking } from "./widgets";
 
 const ART = "tarn_imgs";
 const OUT = "assets/tarn_prefabs";
@@ -50,9 +51,7 @@ function text(name: string, t: string, size: number, at: [number, number], w = 5
   return node(name, { at, size: [w, size + 10], components });
 }
 
-const SHRINK = 2;
-
-/** A text that wraps inside its box and shrinks where that is not enough (a translation can be far longer). */
+/** A text that wraps inside its box and shrinks where that is not enough. */
 function boxedText(
   name: string,
   t: string,
@@ -60,8 +59,7 @@ function boxedText(
   at: [number, number],
   box: [number, number],
 ): NodeJson {
-  const own = label(t, size);
-  Object.assign(own.props ?? {}, { overflow: SHRINK, enableWrap: true });
+  const own = shrinking(label(t, size), true);
   return node(name, { at, size: box, components: CJK.test(t) ? [own, TRANSLATED] : [own] });
 }
 

@@ -40,6 +40,14 @@ export function filled(frame: Frame, ratio: number, fillType = FILL_HORIZONTAL):
   return sprite(frame, { type: SPRITE_FILLED, fillType, fillStart: 0, fillRange: ratio });
 }
 
+/** The engine's `LabelOverflow.SHRINK`: the text shrinks until it fits the node's box. */
+export const LABEL_SHRINK = 2;
+
+/** A label that shrinks into its node's box, wrapping first when `wrap` (a translation can be far longer than its source). */
+export function shrinking(c: ComponentJson, wrap: boolean): ComponentJson {
+  return { ...c, props: { ...c.props, overflow: LABEL_SHRINK, enableWrap: wrap } };
+}
+
 export function label(text: string, fontSize: number, outline = 0): ComponentJson {
   const props: Record<string, unknown> = { text, fontSize, lineHeight: fontSize + 4 };
   if (outline > 0) {

@@ -1,31 +1,21 @@
 // The buff choice on its real prefab: the cards' glow by quality and the tutorial step of its group.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HubWorld, hubWorld, openScreen, play, until } from "../../../../test/fixtures/hubWorld";
+import { battlePopupWorld, type HubWorld, openScreen, play, until } from "../../../../test/fixtures/hubWorld";
 import { forgetLanguage, speak } from "../../../../test/fixtures/language";
 import { UIID } from "../../../app/Config";
 import { Label, SkeletonPlayer } from "../../../runtime/engine";
 import type { GuildCfg } from "../../../ui/UIGuide";
-import { UIMgr } from "../../../ui/UIMgr";
-import { MorvenholdBundelName, MorvenholdUIID } from "../../data/MorvenholdConfig";
+import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdUIBuff } from "./MorvenholdUIBuff";
-import { MorvenholdUIGame } from "./MorvenholdUIGame";
 
 let w: HubWorld;
 
 beforeEach(async () => {
-  w = await hubWorld();
-  // The battle loads its art bundles before any of its screens opens.
-  UIMgr.artBundles.push(MorvenholdBundelName.IconBuff, MorvenholdBundelName.Effect);
-  MorvenholdUIGame.instance = {
-    ctrGame: { gameData: { buffList: [] } },
-  } as unknown as MorvenholdUIGame;
+  w = await battlePopupWorld();
 });
-afterEach(() => {
-  MorvenholdUIGame.instance = null;
-  w.done();
-});
+afterEach(() => w.done());
 
 function open(): Promise<MorvenholdUIBuff> {
   return openScreen(w, MorvenholdUIID.UIBuff, MorvenholdUIBuff, () => {});

@@ -1,27 +1,20 @@
 // The battle's pop-ups on their real prefabs, as an English player reads them: English runs far longer
 // than the Chinese the prefabs were laid out for.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HubWorld, hubWorld, openScreen, play } from "../../../../test/fixtures/hubWorld";
+import { battlePopupWorld, type HubWorld, openScreen, play } from "../../../../test/fixtures/hubWorld";
 import { forgetLanguage, speak } from "../../../../test/fixtures/language";
 import { Label, type Node } from "../../../runtime/engine";
-import { UIMgr } from "../../../ui/UIMgr";
-import { MorvenholdBundelName, MorvenholdUIID } from "../../data/MorvenholdConfig";
-import { MorvenholdUIGame } from "./MorvenholdUIGame";
+import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdUIGameBack } from "./MorvenholdUIGameBack";
 import { MorvenholdUISuspend } from "./MorvenholdUISuspend";
 
 let w: HubWorld;
 
 beforeEach(async () => {
-  w = await hubWorld();
-  UIMgr.artBundles.push(MorvenholdBundelName.IconBuff, MorvenholdBundelName.Effect);
-  MorvenholdUIGame.instance = {
-    ctrGame: { gameData: { buffList: [] } },
-  } as unknown as MorvenholdUIGame;
+  w = await battlePopupWorld();
   speak("en");
 });
 afterEach(() => {
-  MorvenholdUIGame.instance = null;
   forgetLanguage();
   w.done();
 });
