@@ -111,6 +111,7 @@ function installStartupHook(): void {
   let loadingSceneAt: number | null = null;
   let mainSceneAt: number | null = null;
   let homeReadyAt: number | null = null;
+  let firstFrameWhole: boolean | null = null;
   let videoOutcome: "success" | "failure" | null = null;
   let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
@@ -121,6 +122,8 @@ function installStartupHook(): void {
       loadingSceneAt = performance.now();
     if (mainSceneAt === null && Main.instance?.isValid) mainSceneAt = performance.now();
     if (homeReadyAt === null && mainSceneAt !== null && homeReady()) homeReadyAt = performance.now();
+    if (firstFrameWhole === null && mainSceneAt !== null && !loadingView() && renderer?.stats.drawn)
+      firstFrameWhole = homeReady();
   });
   (window as unknown as Record<string, unknown>).__morvenhold = {
     sceneName: () => director.getScene()?.name ?? null,
@@ -135,6 +138,8 @@ function installStartupHook(): void {
     mainSceneAt: () => mainSceneAt,
     /** Page times (ms since navigation start) of the frames that first drew each step of the start-up. */
     startupMarks: () => ({ loadingScene: loadingSceneAt, mainScene: mainSceneAt, homeReady: homeReadyAt }),
+    /** Whether the first frame drawn without the loading view showed the home screen whole (null before). */
+    firstFrameWhole: () => firstFrameWhole,
     playVideo: () =>
       SdkMgr.getInstance().playVideo(
         AdType.SpareType,

@@ -282,6 +282,7 @@ export type Pt = { x: number; y: number };
 export interface GameHook {
   sceneName(): string | null;
   loadingViewShown(): boolean;
+  firstFrameWhole(): boolean | null;
   failureShown(): boolean;
   retryPoint(): Pt | null;
   pointOf(path: string): Pt | null;

@@ -106,6 +106,8 @@ test("a new player's first start: the home tutorial, the first battle's tutorial
     expect(await page.evaluate((k) => localStorage.getItem(k), GUIDE_KEY)).toBeNull();
     await expect.poll(() => hook(page, "sceneName"), { timeout: 30_000 }).toBe("Main");
     await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 30_000 }).toBe(false);
+    // the loading view's picture stays until the home screen can be drawn with its images
+    await expect.poll(() => hook(page, "firstFrameWhole"), { timeout: 10_000 }).toBe(true);
 
     // The home screen's tutorial: a word from the king, then the start button.
     await tipShown(page, [1, 1], 30_000);

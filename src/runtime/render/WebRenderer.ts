@@ -10,7 +10,7 @@ import { Canvas } from "../engine/ui/Canvas";
 import { setTextMeasurer } from "../engine/ui/TextMetrics";
 import { CameraRig } from "./CameraRig";
 import { canvasMeasurer } from "./canvasMeasurer";
-import { Cover } from "./cover";
+import { Cover, RevealHold } from "./cover";
 import { DomInput } from "./DomInput";
 import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, policyOf, rasterScale, rootMatrix } from "./fit";
 import { Mirror, pictureChanged } from "./Mirror";
@@ -58,6 +58,9 @@ export interface FrameStats {
   /** Whether the frame was drawn: one that would show the same picture as the last is not. */
   drawn: boolean;
 }
+
+/** The longest the loading view's picture stays for images still loading under it (a slow network). */
+const REVEAL_HOLD_MS = 2000;
 
 function ruleOf(c: Canvas | null): FitRule {
   if (!c) return DEFAULT_RULE;
@@ -126,6 +129,7 @@ export class WebRenderer {
   private stale = true;
   private readonly coverOf: (() => Node | null) | null;
   private readonly cover: Cover;
+  private readonly hold = new RevealHold(REVEAL_HOLD_MS);
 
   /**
    * Makes the renderer and starts drawing. WebGL only: every host runtime has it, and the other renderers
@@ -221,8 +225,8 @@ export class WebRenderer {
    */
   frame(): void {
     this.sync();
-    this.stats.drawn = this.stale;
-    if (!this.stale) {
+    this.stats.drawn = this.stale && !this.hold.holding(this.textures.pending);
+    if (!this.stats.drawn) {
       this.stats.renderMs = 0;
       return;
     }
@@ -247,7 +251,11 @@ export class WebRenderer {
     const unseen = this.offScreen.count;
     this.offScreen.sweep();
     const moved = this.cameras.update();
-    if (this.cover.update(this.coverView())) this.stale = true;
+    const covering = this.coverView();
+    if (this.cover.update(covering)) {
+      this.stale = true;
+      if (!covering) this.hold.revealed(this.textures.pending);
+    }
     const freed = this.textures.flush();
     const s = this.mirror.stats;
     if (fit !== this._fit || moved || freed || unseen !== this.offScreen.count || pictureChanged(s))

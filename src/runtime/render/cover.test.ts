@@ -6,7 +6,7 @@ vi.hoisted(() => {
 });
 
 import { Container } from "pixi.js";
-import { Cover, drawnBefore } from "./cover";
+import { Cover, drawnBefore, RevealHold } from "./cover";
 
 /** roots: [scene, ui]; ui: [top, home, loading, toast]; loading: [bg, bar] */
 function tree() {
@@ -77,5 +77,24 @@ describe("Cover", () => {
     t.home.destroy();
     expect(() => cover.update(null)).not.toThrow();
     expect(t.top.renderable).toBe(true);
+  });
+});
+
+describe("RevealHold", () => {
+  /** Each step: [ms since the reveal, images pending, whether the frame keeps the last picture]. */
+  // biome-ignore format: a table reads best a case to a line
+  it.each([
+    ["nothing loading when the cover goes", 0, [[0, 0, false], [10, 3, false]]],
+    ["holds until the images are in, then never again", 2, [[0, 2, true], [50, 1, true], [80, 0, false], [90, 4, false]]],
+    ["holds no longer than its limit", 1, [[999, 1, true], [1000, 1, false], [1200, 1, false]]],
+  ] as const)("%s", (_, atReveal, steps) => {
+    let now = 5000;
+    const hold = new RevealHold(1000, () => now);
+    expect(hold.holding(1)).toBe(false);
+    hold.revealed(atReveal);
+    for (const [at, pending, held] of steps) {
+      now = 5000 + at;
+      expect(hold.holding(pending)).toBe(held);
+    }
   });
 });

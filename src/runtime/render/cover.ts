@@ -39,3 +39,29 @@ export class Cover {
     return true;
   }
 }
+
+/**
+ * Keeps the covering view's last picture on the canvas when it goes, until the images of what it covered
+ * have loaded (at most `maxMs`): else those screens show for a few frames as texts without their pictures.
+ */
+export class RevealHold {
+  private since: number | null = null;
+
+  constructor(
+    private readonly maxMs: number,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** The cover has gone with `pending` images still loading. */
+  revealed(pending: number): void {
+    this.since = pending > 0 ? this.now() : null;
+  }
+
+  /** Whether this frame keeps the last picture; once it does not, it never does again until the next reveal. */
+  holding(pending: number): boolean {
+    if (this.since === null) return false;
+    if (pending > 0 && this.now() - this.since < this.maxMs) return true;
+    this.since = null;
+    return false;
+  }
+}
