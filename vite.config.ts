@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { limitFaults, limitsLine, packAssets, packageSizes, sizeReport } from "./tools/hostPackage.ts";
+import { lazySegmenter } from "./tools/lazySegmenter.ts";
 
 const ASSETS = resolve(import.meta.dirname, "assets");
 
@@ -37,7 +38,7 @@ export default defineConfig({
   // no page fallback: a missing bundle file must answer 404, not the game's page
   appType: "mpa",
   publicDir: false,
-  plugins: [assetBundles()],
+  plugins: [assetBundles(), lazySegmenter()],
   build: {
     outDir: "dist",
     assetsDir: "static",

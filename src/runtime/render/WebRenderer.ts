@@ -1,4 +1,12 @@
-import { Container, Graphics, Matrix, type Renderer, type Text, WebGLRenderer } from "pixi.js";
+import {
+  CanvasTextMetrics,
+  Container,
+  Graphics,
+  Matrix,
+  type Renderer,
+  type Text,
+  WebGLRenderer,
+} from "pixi.js";
 // the browser's renderer systems in the start-up chunk: left to the renderer, they load as two chunks
 // one after the other, after the start-up chunk has run
 import "pixi.js/browser";
@@ -137,6 +145,9 @@ export class WebRenderer {
    */
   static async create(opts: WebRendererOptions): Promise<WebRenderer> {
     const dpr = window.devicePixelRatio || 1;
+    // the canvas spaces letters itself where it can: pixi then splits no text into graphemes, and the
+    // segmenter that would (the page's first use of its international support) is never made
+    CanvasTextMetrics.experimentalLetterSpacing = true;
     const renderer = new WebGLRenderer();
     await renderer.init({
       width: Math.max(1, opts.parent.clientWidth),
