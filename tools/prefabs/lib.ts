@@ -30,9 +30,19 @@ export function node(name: string, o: NodeOpts = {}): NodeJson {
   if (o.scale !== undefined) n.scale = o.scale;
   if (o.opacity !== undefined) n.opacity = o.opacity;
   if (o.color) n.color = o.color;
-  if (o.components?.length) n.components = o.components;
+  if (o.components?.length) n.components = translatorFirst(o.components);
   if (o.children?.length) n.children = o.children;
   return n;
+}
+
+/**
+ * A label's translator goes before it on the node, so it loads first and hands the label the player's text
+ * before the label lays any out: an English start then measures none of the Chinese it never shows (the
+ * first Chinese measured makes the page look up a fallback font, at every size).
+ */
+export function translatorFirst(components: ComponentJson[]): ComponentJson[] {
+  const i = components.findIndex((c) => c.type === "TranstaLabel");
+  return i <= 0 ? components : [components[i], ...components.slice(0, i), ...components.slice(i + 1)];
 }
 
 /** Stretches the node over its parent. */

@@ -14,7 +14,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ComponentJson, NodeJson, PrefabJson } from "../../src/runtime/engine/core/Prefab";
-import { isMain, ROOT, STRETCH, writeFiles } from "../prefabs/lib";
+import { isMain, ROOT, STRETCH, translatorFirst, writeFiles } from "../prefabs/lib";
 
 export { ROOT } from "../prefabs/lib";
 export const SCENE_BUNDLE = "main";
@@ -48,7 +48,7 @@ function node(name: string, o: NodeOpts = {}): NodeJson {
   if (o.w !== undefined || o.h !== undefined) n.size = { width: o.w ?? 0, height: o.h ?? 0 };
   if (o.color) n.color = o.color;
   if (o.opacity !== undefined) n.opacity = o.opacity;
-  if (o.comps?.length) n.components = o.comps;
+  if (o.comps?.length) n.components = translatorFirst(o.comps);
   if (o.kids?.length) n.children = o.kids;
   return n;
 }

@@ -56,12 +56,13 @@ function prefabLabels(): ShownLabel[] {
     if (DEVELOPER_ONLY.some((d) => rel.startsWith(d))) continue;
     const visit = (n: PrefabNode, at: string) => {
       const comps = n.components ?? [];
-      const looksUp = comps.some((c) => c.type === "TranstaLabel");
-      for (const c of comps) {
+      // the look-up loads first, so the label lays out no Chinese before it
+      const lookUp = comps.findIndex((c) => c.type === "TranstaLabel");
+      comps.forEach((c, i) => {
         const text = c.props?.text;
         if ((c.type === "Label" || c.type === "RichText") && typeof text === "string" && CJK.test(text))
-          out.push({ where: `${rel}:${at}`, text, looksUp });
-      }
+          out.push({ where: `${rel}:${at}`, text, looksUp: lookUp >= 0 && lookUp < i });
+      });
       for (const k of n.children ?? []) visit(k, `${at}/${k.name}`);
     };
     const root = (JSON.parse(readFileSync(path, "utf8")) as { root: PrefabNode }).root;
@@ -131,7 +132,7 @@ describe("what an English player reads", () => {
     expect(untranslated(prefabLabels().map((l) => l.text))).toEqual([]);
   });
 
-  it("every Chinese label of a prefab or scene looks its text up as it loads", () => {
+  it("every Chinese label of a prefab or scene looks its text up as it loads, before it lays any out", () => {
     expect(prefabLabels().filter((l) => !l.looksUp)).toEqual([]);
   });
 
