@@ -7,6 +7,9 @@ import { applyGrey } from "./SpritePainter";
 
 const ALIGN = ["left", "center", "right"] as const;
 
+/** What a text holds until its first update gives it its own style: one for all, as making one costs. */
+const UNSTYLED = new TextStyle();
+
 function mix(a: Readonly<Color> | null, b: Readonly<Color> | null, fallback: Readonly<Color>): Color {
   const x = a ?? fallback;
   const y = b ?? fallback;
@@ -27,7 +30,7 @@ export class LabelPainter implements Painter {
   private tracked = false;
 
   constructor(readonly component: Label) {
-    this.text = new Text({ text: "", style: new TextStyle() });
+    this.text = new Text({ text: "", style: UNSTYLED });
     this.display.addChild(this.text);
   }
 
