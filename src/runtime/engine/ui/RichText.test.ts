@@ -90,6 +90,12 @@ describe("wrapping", () => {
     ],
     ["a word wider than a line breaks between characters", "enemies", 40, ["enem", "ies"]],
     ["text without spaces breaks between characters", "击败所有敌人", 40, ["击败所有", "敌人"]],
+    [
+      "a closing mark takes the character before it along",
+      "保卫你的<color=#0000ff>城</c>！",
+      50,
+      ["保卫你的", "城|！"],
+    ],
     ["a wrap at a space across styled runs", "<b>pick</b> <color=#ff0000>cards</c>", 70, ["pick", "cards"]],
     ["a word across styled runs moves whole", "go <b>ene</b>mies", 70, ["go", "ene|mies"]],
     ["line breaks, and no width", "one two\nthree", 0, ["one two", "three"]],

@@ -52,6 +52,17 @@ describe("wrapParagraph", () => {
     expect(out).toEqual(wrapOneByOne(text, maxWidth, width));
   });
 
+  it.each([
+    ["a closing mark takes the character before it along", "保卫你的城堡吧！", 112, ["保卫你的城堡", "吧！"]],
+    ["two closing marks take it along too", "一二三四五六！」", 112, ["一二三四五", "六！」"]],
+    ["a line keeps its one character", "一！二", 16, ["一", "！", "二"]],
+  ])("never starts a line with a closing mark: %s", (_name, text, maxWidth, lines) => {
+    setTextMeasurer((t) => width(t));
+    const out: string[] = [];
+    wrapParagraph(text, maxWidth, 20, false, "Arial", out);
+    expect(out).toEqual(lines);
+  });
+
   it("measures a long line a few times, not once per character", () => {
     let calls = 0;
     setTextMeasurer((t) => {

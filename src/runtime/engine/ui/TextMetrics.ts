@@ -22,9 +22,17 @@ export function measureText(text: string, fontSize: number, bold = false, fontFa
   return text ? measurer(text, fontSize, bold, fontFamily) : 0;
 }
 
+/** Closing marks, which a line may not start with: a break before one moves back a character. */
+const CLOSING = /[，。、！？；：）》」』】〕〉”’…!?,.;:)\]}]/;
+
+/** Whether a line may start with `ch`. */
+export function mayStartLine(ch: string): boolean {
+  return !CLOSING.test(ch);
+}
+
 /**
  * Breaks one paragraph into lines no wider than maxWidth, preferring the last space; a word longer than the
- * line breaks between characters. maxWidth ≤ 0 keeps the paragraph whole.
+ * line breaks between characters, never before a closing mark. maxWidth ≤ 0 keeps the paragraph whole.
  */
 export function wrapParagraph(
   text: string,
@@ -65,6 +73,7 @@ export function wrapParagraph(
     }
     const space = text.lastIndexOf(" ", cut - 1);
     if (space >= start) cut = space + 1;
+    else while (cut - 1 > start && !mayStartLine(text[cut])) cut--;
     out.push(text.slice(start, cut).replace(/ +$/, ""));
     start = cut;
     while (text[start] === " ") start++;
