@@ -300,6 +300,28 @@ function joystick(part: "base" | "knob"): Frame {
   };
 }
 
+/** One link of the guide arrow's shaft: a chevron pointing right, repeated along the shaft. */
+function guideChevron(): Frame {
+  return {
+    w: 44,
+    h: 32,
+    layers: [
+      {
+        t: "path",
+        d: pathOf([
+          [10, 4],
+          [32, 16],
+          [10, 28],
+          [18, 16],
+        ]),
+        fill: { v: ["#ffe680", "#f0a020"] },
+        stroke: "#6b4300",
+        sw: 2.5,
+      },
+    ],
+  };
+}
+
 function markerArrow(): Frame {
   // points up; the marker turns it towards the spawn point
   return {
@@ -462,6 +484,7 @@ const commonUI: Frames = {
   joystick_base: joystick("base"),
   joystick_knob: joystick("knob"),
   marker_arrow: markerArrow(),
+  guide_chevron: guideChevron(),
   marker_bg: { w: 96, h: 96, layers: disc(48, 48, 44, "#2b0e0ecc", C.enemy, 5) },
   // currency and hub icons
   icon_gold: iconTile(fe("coin"), { size: 72 }),

@@ -19,7 +19,7 @@ import type { ComponentJson, ComponentRefJson, NodeJson } from "../../src/runtim
 import { heroNode } from "./hero";
 import { isMain, type NodeOpts, node, prefab, STRETCH, writeFiles } from "./lib";
 import { BULLETS, bulletNode } from "./units";
-import { goodsCellNode, label, shrinking, sliced, sprite } from "./widgets";
+import { goodsCellNode, label, shrinking, sliced, sprite, tiled } from "./widgets";
 
 const UI = "commonUI";
 const MAP = "MorvenholdIconMap";
@@ -183,10 +183,11 @@ function joystickNode(): NodeJson {
       text("ndCoinTip", "+1", 30, { active: false, color: "#ffe27a" }),
       node("ndGuide", {
         active: false,
-        size: [100, 24],
+        size: [100, 32],
         anchor: [0, 0.5],
         opacity: 210,
-        components: [sliced(ui("bar_yellow"))],
+        // a chain of chevrons, so the shaft points the way even where its head lies off the screen
+        components: [tiled(ui("guide_chevron"))],
         children: [pic("head", "marker_arrow", [48, 48], { angle: -90, color: "#ffd84a" })],
       }),
     ],

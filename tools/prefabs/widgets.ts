@@ -22,6 +22,7 @@ export { node, ROOT } from "./lib";
 
 // engine enum values as stored in prefabs
 const SPRITE_SLICED = 1;
+const SPRITE_TILED = 2;
 const SPRITE_FILLED = 3;
 const FILL_HORIZONTAL = 0;
 const FILL_RADIAL = 2;
@@ -34,6 +35,11 @@ export function sprite(frame: Frame, extra: Record<string, unknown> = {}): Compo
 
 export function sliced(frame: Frame): ComponentJson {
   return sprite(frame, { type: SPRITE_SLICED });
+}
+
+/** The picture repeated over the node's box at its own size. */
+export function tiled(frame: Frame): ComponentJson {
+  return sprite(frame, { type: SPRITE_TILED });
 }
 
 export function filled(frame: Frame, ratio: number, fillType = FILL_HORIZONTAL): ComponentJson {
