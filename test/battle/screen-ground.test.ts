@@ -1,7 +1,9 @@
 // The battle on the battle screen itself: its prefab, its own start, the map prefab it loads, its map scroll
 // and its start button's rule, driven by the headless driver.
 import "./realScene";
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { LanguageMgr } from "../../src/app/LanguageMgr";
 import { MorvenholdLoopBack } from "../../src/game/battle/MorvenholdLoopBack";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
 import { Label, Sprite, SpriteType, view } from "../../src/runtime/engine";
@@ -80,6 +82,27 @@ describe("the battle screen in English", () => {
       if (lab.textWidth > button.width) over.push(lab.text);
     });
     expect(captions).toContain("Meet the Enemy");
+    expect(over).toEqual([]);
+  });
+
+  it("keeps every task's name inside the task panel, right of its icon", async () => {
+    speak("en");
+    d = await BattleDriver.create({ stage: 1, seed: 3, screen: true });
+    const panel = d.ui.node.getChildByPath("ndTask");
+    const lab = panel?.getChildByName("labName")?.getComponent(Label);
+    const icon = panel?.getChildByName("icon");
+    expect(lab && icon).toBeTruthy();
+    if (!panel || !lab || !icon) return;
+    const tables = JSON.parse(
+      readFileSync(new URL("../../assets/MorvenholdConfig/GameJsonCfg.json", import.meta.url), "utf8"),
+    ) as { InGameTaskEnum: Record<string, { Name: string }> };
+    const over: string[] = [];
+    for (const row of Object.values(tables.InGameTaskEnum)) {
+      lab.text = LanguageMgr.getInstance().T(row.Name);
+      const x = lab.node.x;
+      const left = x - lab.textWidth / 2;
+      if (left < icon.x + icon.width / 2 || x + lab.textWidth / 2 > panel.width / 2) over.push(lab.text);
+    }
     expect(over).toEqual([]);
   });
 });

@@ -238,7 +238,8 @@ function taskPanel(): NodeJson {
     children: [
       node("bg", { size: [270, 96], opacity: 210, components: [sliced(ui("panel_dark"))] }),
       pic("icon", "icon_mission", [52, 52], { at: [-100, 0] }),
-      text("labName", "任务", 24, { at: [20, 16] }),
+      // the task's name shrinks into the room right of the icon (an English name runs long)
+      text("labName", "任务", 24, { at: [22, 16], fit: [188, 34] }),
       text("labNoFinish", "未完成", 22, { at: [20, -20], color: "#ff9c7a" }),
       pic("sprDone", "icon_check", [44, 44], { at: [20, -20], active: false }),
       node("ndAni", {
