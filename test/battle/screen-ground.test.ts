@@ -1,12 +1,12 @@
 // The battle on the battle screen itself: its prefab, its own start, the map prefab it loads, its map scroll
 // and its start button's rule, driven by the headless driver.
 import "./realScene";
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { LanguageMgr } from "../../src/app/LanguageMgr";
 import { MorvenholdLoopBack } from "../../src/game/battle/MorvenholdLoopBack";
 import { MorvenholdGameStage } from "../../src/game/data/MorvenholdModle";
 import { Label, Sprite, SpriteType, view } from "../../src/runtime/engine";
+import { tableFile } from "../fixtures/castleRecords";
 import { forgetLanguage, speak } from "../fixtures/language";
 import { BattleDriver } from "./BattleDriver";
 
@@ -93,11 +93,8 @@ describe("the battle screen in English", () => {
     const icon = panel?.getChildByName("icon");
     expect(lab && icon).toBeTruthy();
     if (!panel || !lab || !icon) return;
-    const tables = JSON.parse(
-      readFileSync(new URL("../../assets/MorvenholdConfig/GameJsonCfg.json", import.meta.url), "utf8"),
-    ) as { InGameTaskEnum: Record<string, { Name: string }> };
     const over: string[] = [];
-    for (const row of Object.values(tables.InGameTaskEnum)) {
+    for (const row of Object.values(tableFile("MorvenholdConfig").InGameTaskEnum)) {
       lab.text = LanguageMgr.getInstance().T(row.Name);
       const x = lab.node.x;
       const left = x - lab.textWidth / 2;
