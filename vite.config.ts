@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { compileHints } from "./tools/compileHints.ts";
 import { limitFaults, limitsLine, packAssets, packageSizes, sizeReport } from "./tools/hostPackage.ts";
 import { lazySegmenter } from "./tools/lazySegmenter.ts";
 
@@ -38,13 +39,26 @@ export default defineConfig({
   // no page fallback: a missing bundle file must answer 404, not the game's page
   appType: "mpa",
   publicDir: false,
-  plugins: [assetBundles(), lazySegmenter()],
+  plugins: [assetBundles(), lazySegmenter(), compileHints()],
   build: {
     outDir: "dist",
     assetsDir: "static",
     target: "es2022",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        // start-up code in a few chunks of its own, which the browser compiles side by side as they stream
+        // in (tools/compileHints.ts); the battle's and the runner's code still load when they are entered
+        codeSplitting: {
+          groups: [
+            { name: "vendor", test: /node_modules/ },
+            { name: "engine", test: /\/src\/runtime\// },
+            { name: "base", test: /\/src\/(app|core|net|media|ui)\// },
+          ],
+        },
+      },
+    },
   },
   server: { port: 5173 },
   preview: { port: 4173 },

@@ -5,7 +5,7 @@
 // the loading scene, the running main scene, and the home screen ready for a tap (the loading view gone,
 // the battle page's start button on the canvas, every shown image of the home screen drawn). Prints the
 // medians (with the fastest and slowest) of each, in ms from the page's navigation start; the start-up
-// chunk and what a cold start downloads before the home screen is ready, raw and gzip; and the size of
+// chunks and what a cold start downloads before the home screen is ready, raw and gzip; and the size of
 // the whole build's JavaScript and asset bundles.
 //
 //   npx tsx bench/startup.ts
@@ -84,12 +84,13 @@ function sizeOf(list: readonly string[]): Size {
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const sizeText = (s: Size) => `${s.count} files, ${kib(s.raw)} raw, ${kib(s.gzip)} gzip`;
 
-/** The module script index.html starts: the start-up chunk. */
-function startupChunk(): string {
+/** The module script index.html starts and the chunks it preloads: the start-up chunks. */
+function startupChunks(): string[] {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
   const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error("dist/index.html starts no module script");
-  return join(DIST, src.replace(/^\.\//, ""));
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  return [src, ...preloads].map((f) => join(DIST, f.replace(/^\.\//, "")));
 }
 
 async function waitForHome(session: Session): Promise<Marks> {
@@ -186,8 +187,7 @@ export async function run(): Promise<void> {
     await preview?.stop();
   }
   console.log(`startup: machine load (1, 5, 15 min) after: ${load()}`);
-  const chunk = startupChunk();
-  console.log(`startup: start-up chunk ${chunk.slice(DIST.length + 1)}: ${sizeText(sizeOf([chunk]))}`);
+  console.log(`startup: start-up chunks: ${sizeText(sizeOf(startupChunks()))}`);
   console.log(`startup: a cold start downloads before home is ready: ${sizeText(sizeOf([...fetched]))}`);
   const all = files(DIST);
   console.log(`startup: built JavaScript: ${sizeText(sizeOf(all.filter((f) => f.endsWith(".js"))))}`);
