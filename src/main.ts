@@ -94,9 +94,14 @@ function homeReady(): boolean {
   const r = renderer.canvas.getBoundingClientRect();
   if (!(at.x > r.left && at.x < r.right && at.y > r.top && at.y < r.bottom)) return false;
   const home = findByPath(HOME_SCREEN, true);
-  if (!home) return false;
+  return home !== null && imagesIn(home);
+}
+
+/** Whether every shown sprite under `root` has its image and no image is still loading. */
+function imagesIn(root: Node): boolean {
+  if (!renderer || renderer.textures.pending > 0) return false;
   let drawn = true;
-  home.walk((n) => {
+  root.walk((n) => {
     const sprite = n.activeInHierarchy ? n.getComponent(Sprite) : null;
     if (sprite?.enabled && !sprite.spriteFrame) drawn = false;
   });
@@ -112,6 +117,7 @@ function installStartupHook(): void {
   let mainSceneAt: number | null = null;
   let homeReadyAt: number | null = null;
   let firstFrameWhole: boolean | null = null;
+  let loadingFirstFrameWhole: boolean | null = null;
   let videoOutcome: "success" | "failure" | null = null;
   let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
@@ -124,6 +130,9 @@ function installStartupHook(): void {
     if (homeReadyAt === null && mainSceneAt !== null && homeReady()) homeReadyAt = performance.now();
     if (firstFrameWhole === null && mainSceneAt !== null && !loadingView() && renderer?.stats.drawn)
       firstFrameWhole = homeReady();
+    const loading = loadingView();
+    if (loadingFirstFrameWhole === null && loading && renderer?.stats.drawn)
+      loadingFirstFrameWhole = imagesIn(loading);
   });
   (window as unknown as Record<string, unknown>).__morvenhold = {
     sceneName: () => director.getScene()?.name ?? null,
@@ -140,6 +149,8 @@ function installStartupHook(): void {
     startupMarks: () => ({ loadingScene: loadingSceneAt, mainScene: mainSceneAt, homeReady: homeReadyAt }),
     /** Whether the first frame drawn without the loading view showed the home screen whole (null before). */
     firstFrameWhole: () => firstFrameWhole,
+    /** Whether the first frame drawn with the loading view showed it with all its images (null before). */
+    loadingFirstFrameWhole: () => loadingFirstFrameWhole,
     playVideo: () =>
       SdkMgr.getInstance().playVideo(
         AdType.SpareType,

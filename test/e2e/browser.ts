@@ -283,6 +283,7 @@ export interface GameHook {
   sceneName(): string | null;
   loadingViewShown(): boolean;
   firstFrameWhole(): boolean | null;
+  loadingFirstFrameWhole(): boolean | null;
   failureShown(): boolean;
   retryPoint(): Pt | null;
   pointOf(path: string): Pt | null;

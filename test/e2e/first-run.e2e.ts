@@ -106,7 +106,9 @@ test("a new player's first start: the home tutorial, the first battle's tutorial
     expect(await page.evaluate((k) => localStorage.getItem(k), GUIDE_KEY)).toBeNull();
     await expect.poll(() => hook(page, "sceneName"), { timeout: 30_000 }).toBe("Main");
     await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 30_000 }).toBe(false);
-    // the loading view's picture stays until the home screen can be drawn with its images
+    // the loading view first shows with its images, and its picture stays until the home screen can be
+    // drawn with its own
+    expect(await hook(page, "loadingFirstFrameWhole")).toBe(true);
     await expect.poll(() => hook(page, "firstFrameWhole"), { timeout: 10_000 }).toBe(true);
 
     // The home screen's tutorial: a word from the king, then the start button.

@@ -236,7 +236,8 @@ export class WebRenderer {
    */
   frame(): void {
     this.sync();
-    this.stats.drawn = this.stale && !this.hold.holding(this.textures.pending);
+    // with no view yet the canvas stays empty, showing the page's background, the same colour
+    this.stats.drawn = this.stale && this.mirror.size > 0 && !this.hold.holding(this.textures.pending);
     if (!this.stats.drawn) {
       this.stats.renderMs = 0;
       return;
@@ -265,7 +266,7 @@ export class WebRenderer {
     const covering = this.coverView();
     if (this.cover.update(covering)) {
       this.stale = true;
-      if (!covering) this.hold.revealed(this.textures.pending);
+      this.hold.changed(this.textures.pending);
     }
     const freed = this.textures.flush();
     const s = this.mirror.stats;

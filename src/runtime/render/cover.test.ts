@@ -81,17 +81,17 @@ describe("Cover", () => {
 });
 
 describe("RevealHold", () => {
-  /** Each step: [ms since the reveal, images pending, whether the frame keeps the last picture]. */
+  /** Each step: [ms since the cover changed, images pending, whether the frame keeps the last picture]. */
   // biome-ignore format: a table reads best a case to a line
   it.each([
-    ["nothing loading when the cover goes", 0, [[0, 0, false], [10, 3, false]]],
+    ["nothing loading when the cover comes or goes", 0, [[0, 0, false], [10, 3, false]]],
     ["holds until the images are in, then never again", 2, [[0, 2, true], [50, 1, true], [80, 0, false], [90, 4, false]]],
     ["holds no longer than its limit", 1, [[999, 1, true], [1000, 1, false], [1200, 1, false]]],
-  ] as const)("%s", (_, atReveal, steps) => {
+  ] as const)("%s", (_, atChange, steps) => {
     let now = 5000;
     const hold = new RevealHold(1000, () => now);
     expect(hold.holding(1)).toBe(false);
-    hold.revealed(atReveal);
+    hold.changed(atChange);
     for (const [at, pending, held] of steps) {
       now = 5000 + at;
       expect(hold.holding(pending)).toBe(held);

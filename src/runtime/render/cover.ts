@@ -41,8 +41,9 @@ export class Cover {
 }
 
 /**
- * Keeps the covering view's last picture on the canvas when it goes, until the images of what it covered
- * have loaded (at most `maxMs`): else those screens show for a few frames as texts without their pictures.
+ * Keeps the last picture on the canvas when the covering view comes or goes, until the images of the new
+ * picture have loaded (at most `maxMs`): else the loading view first shows as texts on a dark page, and the
+ * screens it covered as texts without their pictures when it goes.
  */
 export class RevealHold {
   private since: number | null = null;
@@ -52,12 +53,12 @@ export class RevealHold {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** The cover has gone with `pending` images still loading. */
-  revealed(pending: number): void {
+  /** The cover has come or gone with `pending` images still loading. */
+  changed(pending: number): void {
     this.since = pending > 0 ? this.now() : null;
   }
 
-  /** Whether this frame keeps the last picture; once it does not, it never does again until the next reveal. */
+  /** Whether this frame keeps the last picture; once it does not, it never does again until the cover next changes. */
   holding(pending: number): boolean {
     if (this.since === null) return false;
     if (pending > 0 && this.now() - this.since < this.maxMs) return true;
