@@ -186,6 +186,8 @@ function installStartupHook(): void {
     nodeText: (path: string) => findByPath(path, true)?.getComponent(Label)?.text ?? null,
     /** Images the renderer is still fetching (a screenshot waits for 0). */
     pendingImages: () => renderer?.textures.pending ?? 0,
+    /** Whether the canvas shows every change the nodes have had (a screenshot under the loading view waits). */
+    pictureUpToDate: () => renderer?.upToDate ?? false,
   };
 }
 

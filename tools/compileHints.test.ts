@@ -12,10 +12,10 @@ it("marks the entry and what it imports statically, through shared chunks, and n
     "index.js": chunk(["vendor.js", "base.js"], true),
     "vendor.js": chunk([]),
     "base.js": chunk(["engine.js"]),
-    "engine.js": chunk(["vendor.js"]),
+    "engine.js": { ...chunk(["vendor.js"]), map: { mappings: "AAAA" } },
+    "engine.js.map": { type: "asset" as const, source: JSON.stringify({ version: 3, mappings: "AAAA" }) },
     "battle.js": chunk(["base.js", "units.js"]),
     "units.js": chunk(["engine.js"]),
-    "index.css": { type: "asset" as const },
   };
   markStartup(bundle);
   const marked = Object.entries(bundle)
@@ -23,4 +23,7 @@ it("marks the entry and what it imports statically, through shared chunks, and n
     .map(([f]) => f);
   expect(marked.sort()).toEqual(["base.js", "engine.js", "index.js", "vendor.js"]);
   expect(bundle["engine.js"].code).toBe(`${COMPILE_ALL}\nx();`);
+  // the map's lines follow the code down one
+  expect(bundle["engine.js"].map.mappings).toBe(";AAAA");
+  expect(JSON.parse(bundle["engine.js.map"].source)).toEqual({ version: 3, mappings: ";AAAA" });
 });

@@ -3,7 +3,8 @@ import type { Plugin } from "vite";
 /** What of a build's output the hints read and write. */
 type Bundle = Record<
   string,
-  { type: "chunk"; isEntry: boolean; imports: string[]; code: string } | { type: "asset" }
+  | { type: "chunk"; isEntry: boolean; imports: string[]; code: string; map?: { mappings: string } | null }
+  | { type: "asset"; source: string | Uint8Array }
 >;
 
 /** The browser's hint that every function of a script runs as the page loads. */
@@ -23,10 +24,20 @@ export function startupChunks(bundle: Bundle): string[] {
   return [...seen];
 }
 
+/** Writes the hint atop each start-up chunk, its source map moved down the one line. */
 export function markStartup(bundle: Bundle): void {
   for (const file of startupChunks(bundle)) {
     const chunk = bundle[file];
-    if (chunk?.type === "chunk") chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+    if (chunk?.type !== "chunk") continue;
+    chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+    // a leading ";" in a map's mappings is an empty first line
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const map = bundle[`${file}.map`];
+    if (map?.type === "asset" && typeof map.source === "string") {
+      const json = JSON.parse(map.source) as { mappings: string };
+      json.mappings = `;${json.mappings}`;
+      map.source = JSON.stringify(json);
+    }
   }
 }
 

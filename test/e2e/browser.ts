@@ -290,6 +290,7 @@ export interface GameHook {
   shown(path: string): boolean;
   nodeText(path: string): string | null;
   pendingImages(): number;
+  pictureUpToDate(): boolean;
   feedCard(): { fromCard: boolean; cardId: unknown } | null;
   buy(productId: string): void;
   purchase(): { ok: boolean; text: string } | null;

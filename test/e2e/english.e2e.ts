@@ -57,6 +57,7 @@ test("the loading scene: the notice, the licence line and the failure panel in E
     expect(notice[2]).toMatch(/^Copyright: /);
     expect(notice.filter((t) => CJK.test(t))).toEqual([]);
     await expect.poll(() => hook(p, "pendingImages"), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => hook(p, "pictureUpToDate")).toBe(true);
     await p.screenshot({ path: `${OUT_DIR}/english-1-loading.png` });
     release();
 
@@ -69,6 +70,7 @@ test("the loading scene: the notice, the licence line and the failure panel in E
     expect(panel[0]).toBe("Loading failed");
     expect(panel[1]).toMatch(/^Check your network, then tap Retry\n/);
     expect(panel[2]).toBe("Retry");
+    await expect.poll(() => hook(p, "pictureUpToDate")).toBe(true);
     await p.screenshot({ path: `${OUT_DIR}/english-2-loading-failed.png` });
     const at = (await hook(p, "retryPoint")) as Pt;
     await p.mouse.click(at.x, at.y);

@@ -18,7 +18,7 @@ import { Canvas } from "../engine/ui/Canvas";
 import { setTextMeasurer } from "../engine/ui/TextMetrics";
 import { CameraRig } from "./CameraRig";
 import { canvasMeasurer } from "./canvasMeasurer";
-import { Cover, RevealHold } from "./cover";
+import { Cover, CoverPace, RevealHold } from "./cover";
 import { DomInput } from "./DomInput";
 import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, policyOf, rasterScale, rootMatrix } from "./fit";
 import { Mirror, pictureChanged } from "./Mirror";
@@ -69,6 +69,8 @@ export interface FrameStats {
 
 /** The longest the loading view's picture stays for images still loading under it (a slow network). */
 const REVEAL_HOLD_MS = 2000;
+/** Under the loading view, four pictures a second at most. */
+const COVERED_FRAME_MS = 250;
 
 function ruleOf(c: Canvas | null): FitRule {
   if (!c) return DEFAULT_RULE;
@@ -138,6 +140,9 @@ export class WebRenderer {
   private readonly coverOf: (() => Node | null) | null;
   private readonly cover: Cover;
   private readonly hold = new RevealHold(REVEAL_HOLD_MS);
+  private readonly pace = new CoverPace(COVERED_FRAME_MS);
+  /** The loading view shows, over everything else. */
+  private covered = false;
 
   /**
    * Makes the renderer and starts drawing. WebGL only: every host runtime has it, and the other renderers
@@ -225,6 +230,11 @@ export class WebRenderer {
     return this.renderer.canvas as HTMLCanvasElement;
   }
 
+  /** Whether the last frame drew every change it found (one under the loading view may wait its turn). */
+  get upToDate(): boolean {
+    return !this.stale;
+  }
+
   /** The view mirroring a node, when it is drawn (tests). */
   viewOf(node: Node): Container | null {
     return this.mirror.viewOf(node)?.outer ?? null;
@@ -237,7 +247,9 @@ export class WebRenderer {
   frame(): void {
     this.sync();
     // with no view yet the canvas stays empty, showing the page's background, the same colour
-    this.stats.drawn = this.stale && this.mirror.size > 0 && !this.hold.holding(this.textures.pending);
+    let drawn = this.stale && this.mirror.size > 0 && !this.hold.holding(this.textures.pending);
+    if (drawn && this.covered) drawn = this.pace.allows(performance.now());
+    this.stats.drawn = drawn;
     if (!this.stats.drawn) {
       this.stats.renderMs = 0;
       return;
@@ -267,7 +279,9 @@ export class WebRenderer {
     if (this.cover.update(covering)) {
       this.stale = true;
       this.hold.changed(this.textures.pending);
+      this.pace.reset();
     }
+    this.covered = covering !== null;
     const freed = this.textures.flush();
     const s = this.mirror.stats;
     if (fit !== this._fit || moved || freed || unseen !== this.offScreen.count || pictureChanged(s))

@@ -6,7 +6,7 @@ vi.hoisted(() => {
 });
 
 import { Container } from "pixi.js";
-import { Cover, drawnBefore, RevealHold } from "./cover";
+import { Cover, CoverPace, drawnBefore, RevealHold } from "./cover";
 
 /** roots: [scene, ui]; ui: [top, home, loading, toast]; loading: [bg, bar] */
 function tree() {
@@ -96,5 +96,15 @@ describe("RevealHold", () => {
       now = 5000 + at;
       expect(hold.holding(pending)).toBe(held);
     }
+  });
+});
+
+describe("CoverPace", () => {
+  it("lets a picture draw once per its interval, the first at once, and at once again after the cover changes", () => {
+    const pace = new CoverPace(100);
+    const at = (times: number[]) => times.map((t) => pace.allows(t));
+    expect(at([1000, 1050, 1099, 1100, 1150, 1260])).toEqual([true, false, false, true, false, true]);
+    pace.reset();
+    expect(at([1270, 1300, 1370])).toEqual([true, false, true]);
   });
 });

@@ -66,3 +66,26 @@ export class RevealHold {
     return false;
   }
 }
+
+/**
+ * Under the covering view, at most one picture per `minMs`: the loading view's bar moves in steps, and
+ * every frame drawn takes its time from the loading it shows (a software-composited page also reads each
+ * one back).
+ */
+export class CoverPace {
+  private drawnAt: number | null = null;
+
+  constructor(private readonly minMs: number) {}
+
+  /** The cover came or went: its next picture draws at once. */
+  reset(): void {
+    this.drawnAt = null;
+  }
+
+  /** Whether a changed picture under the cover draws at `now`; one that does counts from then. */
+  allows(now: number): boolean {
+    if (this.drawnAt !== null && now - this.drawnAt < this.minMs) return false;
+    this.drawnAt = now;
+    return true;
+  }
+}
