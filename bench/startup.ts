@@ -15,7 +15,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { launch, type Preview, type Session, startPreview } from "../test/e2e/browser";
+import type { CDPSession } from "playwright-core";
+import { launch, type Preview, startPreview } from "../test/e2e/browser";
 
 const RUNS = 10;
 const RATES = [1, 4] as const;
@@ -28,10 +29,6 @@ interface Marks {
   loadingScene: number | null;
   mainScene: number | null;
   homeReady: number | null;
-}
-
-interface StartupHook {
-  startupMarks(): Marks;
 }
 
 type Step = keyof Marks;
@@ -93,16 +90,33 @@ function startupChunks(): string[] {
   return [src, ...preloads].map((f) => join(DIST, f.replace(/^\.\//, "")));
 }
 
-async function waitForHome(session: Session): Promise<Marks> {
-  await session.page.waitForFunction(
-    () =>
-      (window as unknown as { __morvenhold?: StartupHook }).__morvenhold?.startupMarks().homeReady != null,
-    undefined,
-    { timeout: TIMEOUT_MS, polling: 50 },
-  );
-  return session.page.evaluate(() =>
-    (window as unknown as { __morvenhold: StartupHook }).__morvenhold.startupMarks(),
-  );
+/**
+ * Waits in the page itself for the home screen: one evaluation that a page timer answers, so that neither
+ * the browser driver's in-page script nor a poll of its own takes main-thread time from the start measured.
+ */
+async function waitForHome(cdp: CDPSession): Promise<Marks> {
+  const expression = `new Promise((resolve) => {
+    const look = () => {
+      const marks = window.__morvenhold?.startupMarks();
+      if (marks?.homeReady != null) resolve(marks);
+      else setTimeout(look, 50);
+    };
+    look();
+  })`;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no home screen within ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true }),
+      late,
+    ]);
+    if (answer.exceptionDetails) throw new Error(`the page failed: ${answer.exceptionDetails.text}`);
+    return answer.result.value as Marks;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface Run {
@@ -127,11 +141,11 @@ async function oneProfile(url: string, rate: number): Promise<Run> {
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await session.page.goto(url);
-    const cold = await waitForHome(session);
+    const cold = await waitForHome(cdp);
     counting = false;
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await session.page.reload();
-    const warm = await waitForHome(session);
+    const warm = await waitForHome(cdp);
     return { cold, warm, fetched: [...fetched] };
   } finally {
     await session.close();
