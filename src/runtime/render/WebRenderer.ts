@@ -7,8 +7,8 @@ import {
   type Text,
   WebGLRenderer,
 } from "pixi.js";
-// the browser's renderer systems in the start-up chunk: left to the renderer, they load as two chunks
-// one after the other, after the start-up chunk has run
+// the browser's renderer systems in the start-up code: left to the renderer, they load as two chunks
+// one after the other, after the start-up code has run
 import "pixi.js/browser";
 import { type Director, DirectorEvent, director as defaultDirector } from "../engine/core/Director";
 import type { Node } from "../engine/core/Node";
