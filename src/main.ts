@@ -122,15 +122,15 @@ function installStartupHook(): void {
   let purchase: { ok: boolean; text: string } | null = null;
   EventMgr.getInstance().on(BaseEventName.Loading, null, (p: unknown) => steps.push(Number(p)));
   director.on(DirectorEvent.AfterTick, () => {
-    const text = loadingView()?.getChildByName("labPro")?.getComponent(Label)?.text;
+    const loading = loadingView();
+    const text = loading?.getChildByName("labPro")?.getComponent(Label)?.text;
     if (text !== undefined && text !== barTexts.at(-1)) barTexts.push(text);
     if (loadingSceneAt === null && director.getScene()?.name === "loading")
       loadingSceneAt = performance.now();
     if (mainSceneAt === null && Main.instance?.isValid) mainSceneAt = performance.now();
     if (homeReadyAt === null && mainSceneAt !== null && homeReady()) homeReadyAt = performance.now();
-    if (firstFrameWhole === null && mainSceneAt !== null && !loadingView() && renderer?.stats.drawn)
+    if (firstFrameWhole === null && mainSceneAt !== null && !loading && renderer?.stats.drawn)
       firstFrameWhole = homeReady();
-    const loading = loadingView();
     if (loadingFirstFrameWhole === null && loading && renderer?.stats.drawn)
       loadingFirstFrameWhole = imagesIn(loading);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetLanguage, speak } from "../../test/fixtures/language";
+import { span } from "../../test/fixtures/layout";
 import { idle, type UiWorld, uiWorld } from "../../test/fixtures/uiWorld";
 import { BaseEventName } from "../app/Appcfg";
 import { Platform } from "../app/BasePlatform";
@@ -73,12 +74,6 @@ describe("report button", () => {
     expect([Math.round(btn.position.x), Math.round(btn.position.y)]).toEqual([-100, 50]);
   });
 });
-
-/** A node's left and right edges in world units. */
-function span(n: Node): [number, number] {
-  const left = n.getWorldPosition().x - n.width * n.anchorX;
-  return [left, left + n.width];
-}
 
 describe("feedback form", () => {
   it("in English each text stays right of its box and inside the panel", async () => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { battlePopupWorld, type HubWorld, openScreen, play, until } from "../../../../test/fixtures/hubWorld";
 import { forgetLanguage, speak } from "../../../../test/fixtures/language";
+import { span } from "../../../../test/fixtures/layout";
 import { UIID } from "../../../app/Config";
 import { Label, SkeletonPlayer } from "../../../runtime/engine";
 import type { GuildCfg } from "../../../ui/UIGuide";
@@ -88,8 +89,8 @@ describe("the guarantee line", () => {
     const spans = ["labBi", "labQue", "labUp"].map((name) => {
       const n = row?.getChildByName(name);
       if (!n) throw new Error(`no ${name}`);
-      const left = n.getWorldPosition().x - n.width * n.anchorX;
-      return { text: n.getComponent(Label)?.text, left, right: left + n.width };
+      const [left, right] = span(n);
+      return { text: n.getComponent(Label)?.text, left, right };
     });
     if (lan === "en") expect(spans[0].text).toBe("Guaranteed");
     for (let i = 1; i < spans.length; i++) expect(spans[i].left).toBeGreaterThanOrEqual(spans[i - 1].right);

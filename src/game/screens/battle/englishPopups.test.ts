@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { battlePopupWorld, type HubWorld, openScreen, play } from "../../../../test/fixtures/hubWorld";
 import { forgetLanguage, speak } from "../../../../test/fixtures/language";
+import { span } from "../../../../test/fixtures/layout";
 import { Label, type Node } from "../../../runtime/engine";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdUIGameBack } from "./MorvenholdUIGameBack";
@@ -18,12 +19,6 @@ afterEach(() => {
   forgetLanguage();
   w.done();
 });
-
-/** A node's left and right edges in world units. */
-function span(n: Node): [number, number] {
-  const left = n.getWorldPosition().x - n.width * n.anchorX;
-  return [left, left + n.width];
-}
 
 describe("in English", () => {
   it("the revive offer keeps its line inside the panel", async () => {
