@@ -20,7 +20,16 @@ import { CameraRig } from "./CameraRig";
 import { canvasMeasurer } from "./canvasMeasurer";
 import { Cover, CoverPace, RevealHold } from "./cover";
 import { DomInput } from "./DomInput";
-import { DEFAULT_RULE, type Fit, type FitRule, fitFrame, policyOf, rasterScale, rootMatrix } from "./fit";
+import {
+  DEFAULT_RULE,
+  type Fit,
+  type FitRule,
+  fitFrame,
+  policyOf,
+  rasterScale,
+  rootMatrix,
+  textResolution,
+} from "./fit";
 import { Mirror, pictureChanged } from "./Mirror";
 import { OffScreen } from "./OffScreen";
 import type { PaintContext } from "./paint/Painter";
@@ -132,6 +141,8 @@ export class WebRenderer {
   private frameW = 1;
   private frameH = 1;
   private textResolution = 1;
+  /** The pixel ratio `_fit` was applied at (0 before the first). */
+  private fitDpr = 0;
   private resizeObserver: ResizeObserver | null = null;
   private readonly offs: (() => void)[] = [];
   private invalidateAll = false;
@@ -336,8 +347,9 @@ export class WebRenderer {
   private applyFit(): void {
     const rule = ruleOf(Canvas.instance);
     const fit = fitFrame(this.frameW, this.frameH, rule);
-    if (sameFit(fit, this._fit) && this.textResolution === fit.scale * this.dpr) return;
+    if (sameFit(fit, this._fit) && this.fitDpr === this.dpr) return;
     this._fit = fit;
+    this.fitDpr = this.dpr;
     // the engine's view answers game code's questions about the screen; it follows the same rule
     view.setFrameSize(fit.frameWidth, fit.frameHeight);
     view.setDevicePixelRatio(this.dpr);
@@ -356,7 +368,7 @@ export class WebRenderer {
       this.bars.removeFromParent();
     }
     this.textures.setScale(rasterScale(fit, this.dpr));
-    const res = fit.scale * this.dpr;
+    const res = textResolution(this.textResolution, fit.scale * this.dpr);
     if (res !== this.textResolution) {
       this.textResolution = res;
       for (const t of this.texts) t.resolution = res;

@@ -3,7 +3,16 @@ import { director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { View } from "../engine/core/View";
 import { Canvas } from "../engine/ui/Canvas";
-import { type FitRule, fitFrame, pageToScreen, policyOf, rasterScale, rootMatrix, screenToPage } from "./fit";
+import {
+  type FitRule,
+  fitFrame,
+  pageToScreen,
+  policyOf,
+  rasterScale,
+  rootMatrix,
+  screenToPage,
+  textResolution,
+} from "./fit";
 
 const rule = (fitWidth: boolean, fitHeight: boolean): FitRule => ({
   designWidth: 750,
@@ -117,5 +126,19 @@ describe("raster scale", () => {
     ["a huge one is held at 4", 2160, 3840, 3, 4],
   ])("%s", (_w, w, h, dpr, want) => {
     expect(rasterScale(fitFrame(w, h, rule(true, true)), dpr)).toBe(want);
+  });
+});
+
+describe("text resolution", () => {
+  // 540 × 960: fitting the width gives 0.72, fitting the height 960 / 1334
+  const byHeight = 960 / 1334;
+  it.each([
+    ["a scene fitting the other side of a design-shaped window keeps it", 0.72, byHeight, 0.72],
+    ["a hair sharper the other way is drawn again", byHeight, 0.72, 0.72],
+    ["a smaller window is drawn again", 0.72, 0.5, 0.5],
+    ["a larger one is drawn again", 0.72, 1.44, 1.44],
+    ["the first fit takes what it asks", 1, 0.72, 0.72],
+  ])("%s", (_w, current, want, got) => {
+    expect(textResolution(current, want)).toBe(got);
   });
 });

@@ -104,6 +104,17 @@ export function rasterScale(fit: Readonly<Fit>, devicePixelRatio: number): numbe
   return Math.min(4, Math.max(1, Math.ceil(want * 2 - 1e-6) / 2));
 }
 
+/** How much sharper than the fit asks text may stay before it is drawn again. */
+export const TEXT_RESOLUTION_SLACK = 0.01;
+
+/**
+ * Text's resolution once the fit asks for `want`: the current one while it is at most a hair sharper, since
+ * drawing every label again (a scene that fits the other side of a design-shaped screen) shows no change.
+ */
+export function textResolution(current: number, want: number): number {
+  return want <= current && want >= current * (1 - TEXT_RESOLUTION_SLACK) ? current : want;
+}
+
 /** The y flip done once at the root: a page-space matrix (a, b, c, d, tx, ty) taking screen space to pixels. */
 export function rootMatrix(fit: Readonly<Fit>): [number, number, number, number, number, number] {
   return [fit.scale, 0, 0, -fit.scale, fit.offsetX, fit.offsetY + fit.visibleHeight * fit.scale];
