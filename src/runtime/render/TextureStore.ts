@@ -26,11 +26,20 @@ export interface Insets {
 const MAX_SIDE = 4096;
 const SLICES_PATH = "slices";
 
+/** A texture's pixels on the GPU: a source of its own, or its place on a sheet it shares with others. */
+export interface Placed {
+  source: TextureSource;
+  /** The texture's rect on the source, in the source's units. */
+  area: Rectangle;
+}
+
 interface SourceEntry {
   state: "loading" | "ready" | "failed";
-  source: TextureSource | null;
+  placed: Placed | null;
   /** Raster scale the source was made at. */
   scale: number;
+  /** Made on a source of its own, never on a sheet (a tiling sprite repeats its whole source). */
+  alone: boolean;
   /** Pixel version uploaded (textures made from pixels). */
   version: number;
   waiters: Set<Node>;
@@ -38,7 +47,7 @@ interface SourceEntry {
 
 interface FrameEntry {
   version: number;
-  source: TextureSource;
+  placed: Placed;
   texture: PixiTexture;
 }
 
@@ -96,35 +105,41 @@ export class TextureStore {
     }
   }
 
-  /** The GPU texture showing a sprite frame, or null while its image loads (the node is told when ready). */
-  frameTexture(frame: SpriteFrame, waiter: Node): PixiTexture | null {
+  /**
+   * The GPU texture showing a sprite frame, or null while its image loads (the node is told when ready).
+   * `tiles`: the sprite repeats it, which a texture of its own does in one batch with the others.
+   */
+  frameTexture(frame: SpriteFrame, waiter: Node, tiles = false): PixiTexture | null {
     if (!frame.isValid) return null;
     const tex = frame.texture;
     if (!tex?.isValid) return null;
-    const source = this.sourceOf(tex, waiter);
-    if (!source) return null;
+    const placed = this.placeOf(tex, waiter, tiles);
+    if (!placed) return null;
     let fe = this.frames.get(frame);
-    if (fe && fe.version === frame.version && fe.source === source) return fe.texture;
+    if (fe && fe.version === frame.version && fe.placed === placed) return fe.texture;
     if (fe) this.trash.push(fe.texture);
-    fe = { version: frame.version, source, texture: makeFrameTexture(frame, tex, source) };
+    fe = { version: frame.version, placed, texture: makeFrameTexture(frame, tex, placed) };
     this.frames.set(frame, fe);
     return fe.texture;
   }
 
-  /** The GPU source of a texture, or null while it loads (or when it cannot load). */
-  sourceOf(tex: Texture, waiter: Node | null): TextureSource | null {
+  /**
+   * Where a texture's pixels are on the GPU, or null while it loads (or when it cannot load). `alone`, for its
+   * first user, keeps it off the sheets.
+   */
+  placeOf(tex: Texture, waiter: Node | null, alone = false): Placed | null {
     if (!tex.isValid) return null;
     let e = this.sources.get(tex);
     if (!e) {
-      e = { state: "loading", source: null, scale: 0, version: tex.version, waiters: new Set() };
+      e = { state: "loading", placed: null, scale: 0, alone, version: tex.version, waiters: new Set() };
       this.sources.set(tex, e);
       this.load(tex, e);
-    } else if (e.state === "ready" && tex.pixels && e.version !== tex.version && e.source) {
+    } else if (e.state === "ready" && tex.pixels && e.version !== tex.version && e.placed) {
       e.version = tex.version;
-      (e.source as BufferImageSource).resource = new Uint8Array(tex.pixels);
-      e.source.update();
+      (e.placed.source as BufferImageSource).resource = new Uint8Array(tex.pixels);
+      e.placed.source.update();
     }
-    if (e.source) return e.source;
+    if (e.placed) return e.placed;
     if (e.state === "loading" && waiter) e.waiters.add(waiter);
     return null;
   }
@@ -165,7 +180,7 @@ export class TextureStore {
   destroy(): void {
     this.unhook();
     for (const fe of this.frames.values()) this.trash.push(fe.texture);
-    for (const e of this.sources.values()) if (e.source) this.trash.push(e.source);
+    for (const e of this.sources.values()) if (e.placed) this.trash.push(letGo(e.placed));
     this.frames.clear();
     this.sources.clear();
     this.flush();
@@ -185,11 +200,11 @@ export class TextureStore {
       if (e) {
         this.sources.delete(a);
         for (const [f, fe] of this.frames) {
-          if (fe.source !== e.source) continue;
+          if (fe.placed !== e.placed) continue;
           this.frames.delete(f);
           this.trash.push(fe.texture);
         }
-        if (e.source) this.trash.push(e.source);
+        if (e.placed) this.trash.push(letGo(e.placed));
         e.state = "failed";
         hit = true;
       }
@@ -208,22 +223,22 @@ export class TextureStore {
     if (tex.bundleName && !this.slices.has(tex.bundleName)) this.loadSlices(tex.bundleName);
     const scale = this._scale;
     this.loading++;
-    makeSource(tex, scale)
+    makeSource(tex, scale, e.alone)
       .finally(() => this.loading--)
       .then(
-        (source) => {
+        (placed) => {
           if (this.sources.get(tex) !== e || !tex.isValid) {
-            source.destroy();
+            letGo(placed).destroy();
             return;
           }
-          const old = e.source;
-          e.source = source;
+          const old = e.placed;
+          e.placed = placed;
           e.scale = scale;
           e.state = "ready";
           e.version = tex.version;
           if (old) {
             // a sharper copy: the frames made from the old one are remade on their next use
-            this.trash.push(old);
+            this.trash.push(letGo(old));
             this._generation++;
             this.changed(null);
           }
@@ -231,7 +246,7 @@ export class TextureStore {
         },
         (err: unknown) => {
           if (this.sources.get(tex) !== e) return;
-          if (e.source) return; // a failed re-rasterisation keeps the copy it has
+          if (e.placed) return; // a failed re-rasterisation keeps the copy it has
           e.state = "failed";
           console.warn(`[render] image "${tex.bundleName}/${tex.name}" did not load:`, err);
           e.waiters.clear();
@@ -277,18 +292,23 @@ function checkSlices(json: unknown): Record<string, Insets> | null {
   return out;
 }
 
-/** A frame of a source: the engine's rect (texture pixels, y down) with its trim and 90° storage turn. */
-function makeFrameTexture(frame: SpriteFrame, tex: Texture, source: TextureSource): PixiTexture {
-  const sw = tex.width || source.width;
-  const sh = tex.height || source.height;
+/**
+ * A frame of a texture: the engine's rect (texture pixels, y down) with its trim and 90° storage turn, kept
+ * inside the texture's own place on its source.
+ */
+export function makeFrameTexture(frame: SpriteFrame, tex: Texture, { source, area }: Placed): PixiTexture {
+  const sw = tex.width || area.width;
+  const sh = tex.height || area.height;
   // the engine keeps texture pixels; the source counts in the same units at its own resolution
-  const kx = source.width / (sw || 1);
-  const ky = source.height / (sh || 1);
+  const kx = area.width / (sw || 1);
+  const ky = area.height / (sh || 1);
   const r = frame.rect;
   const w = r.width || sw;
   const h = r.height || sh;
   const rect = new Rectangle(r.x * kx, r.y * ky, w * kx, h * ky);
-  clampRect(rect, source.width, source.height);
+  clampRect(rect, area.width, area.height);
+  rect.x += area.x;
+  rect.y += area.y;
   const ow = frame.originalSize.width || w;
   const oh = frame.originalSize.height || h;
   const trimmed = ow !== w || oh !== h || frame.offset.x !== 0 || frame.offset.y !== 0;
@@ -315,17 +335,43 @@ function clampRect(r: Rectangle, w: number, h: number): void {
   r.height = Math.max(0, Math.min(r.height, h - r.y));
 }
 
-async function makeSource(tex: Texture, scale: number): Promise<TextureSource> {
+/** Users of each sheet's source, which is freed with its last. */
+const sheetUsers = new WeakMap<TextureSource, { count: number }>();
+
+/** A source that `users` placements share. */
+export function share<S extends TextureSource>(source: S, users: number): S {
+  sheetUsers.set(source, { count: users });
+  return source;
+}
+
+/** A placement's share of its source, to destroy once nothing draws it: a shared source goes with its last. */
+export function letGo({ source }: Placed): { destroy(): void } {
+  const users = sheetUsers.get(source);
+  if (!users) return source;
+  return {
+    destroy: () => {
+      if (--users.count === 0) source.destroy();
+    },
+  };
+}
+
+export function whole(source: TextureSource): Placed {
+  return { source, area: new Rectangle(0, 0, source.width, source.height) };
+}
+
+async function makeSource(tex: Texture, scale: number, alone: boolean): Promise<Placed> {
   if (tex.pixels) {
-    return new BufferImageSource({
-      resource: new Uint8Array(tex.pixels),
-      width: tex.width,
-      height: tex.height,
-      alphaMode: "premultiply-alpha-on-upload",
-    });
+    return whole(
+      new BufferImageSource({
+        resource: new Uint8Array(tex.pixels),
+        width: tex.width,
+        height: tex.height,
+        alphaMode: "premultiply-alpha-on-upload",
+      }),
+    );
   }
-  if (tex.format === "svg" && tex.data) return rasteriseWithOthers(tex, scale);
-  return makeAlone(tex, scale);
+  if (tex.format === "svg" && tex.data && !alone) return rasteriseWithOthers(tex, scale);
+  return whole(await makeAlone(tex, scale));
 }
 
 /** A vector texture's canvas size at a raster scale: the texture's own size (else the image's) times it. */
@@ -379,67 +425,69 @@ interface Waiting {
   tex: Texture;
   entry: SheetEntry;
   scale: number;
-  /** The texture's width, its canvas's resolution counts against. */
-  width: number;
-  done(source: Promise<TextureSource>): void;
+  done(placed: Promise<Placed>): void;
 }
 
 let waiting: Waiting[] = [];
 
 /** Vector textures asked for in one pass (a screen's icons, as its sync meets them) share one document. */
-function rasteriseWithOthers(tex: Texture, scale: number): Promise<TextureSource> {
+async function rasteriseWithOthers(tex: Texture, scale: number): Promise<Placed> {
   const text = new TextDecoder().decode(tex.data as Uint8Array);
   const own = ownSize(text);
-  if (!own) return makeAlone(tex, scale);
+  if (!own) return whole(await makeAlone(tex, scale));
   const w = tex.width || own.width;
   const h = tex.height || own.height;
   return new Promise((resolve) => {
     if (waiting.length === 0) queueMicrotask(drawWaiting);
-    waiting.push({ tex, entry: { text, ...canvasSize(w, h, scale) }, scale, width: w, done: resolve });
+    waiting.push({ tex, entry: { text, ...canvasSize(w, h, scale) }, scale, done: resolve });
   });
 }
 
 function drawWaiting(): void {
   const list = waiting;
   waiting = [];
+  // a sheet's texture has one resolution
+  const byScale = new Map<number, Waiting[]>();
+  for (const w of list) {
+    const group = byScale.get(w.scale);
+    if (group) group.push(w);
+    else byScale.set(w.scale, [w]);
+  }
+  for (const [scale, group] of byScale) drawTogether(group, scale);
+}
+
+function drawTogether(list: Waiting[], scale: number): void {
   const entries = list.map((w) => w.entry);
   const layout = layOut(entries, MAX_SIDE);
   const onSheet: [Waiting, SheetPlace][][] = layout.sheets.map(() => []);
   list.forEach((w, i) => {
     const at = layout.places[i];
     if (at) onSheet[at.sheet].push([w, at]);
-    else w.done(makeAlone(w.tex, w.scale));
+    else w.done(makeAlone(w.tex, w.scale).then(whole));
   });
   onSheet.forEach((mine, sheet) => {
     // a lone icon gains nothing from a sheet
     if (mine.length === 1) {
       const [lone] = mine[0];
-      lone.done(makeAlone(lone.tex, lone.scale));
+      lone.done(makeAlone(lone.tex, lone.scale).then(whole));
       return;
     }
-    const drawn = drawSheet(sheetDocument(entries, layout, sheet), layout.sheets[sheet]);
+    // the icons share the sheet's one texture, as they share its one drawing
+    const drawn = drawSheet(sheetDocument(entries, layout, sheet), layout.sheets[sheet]).then((page) => {
+      return share(new CanvasSource({ resource: page, resolution: scale }), mine.length);
+    });
     for (const [w, at] of mine) {
       w.done(
         drawn.then(
-          (page) => {
-            const canvas = newCanvas(w.entry.width, w.entry.height);
-            canvas
-              .getContext("2d")
-              ?.drawImage(page, at.x, at.y, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
-            return new CanvasSource({ resource: canvas, resolution: canvas.width / w.width });
-          },
+          (source) => ({
+            source,
+            area: new Rectangle(at.x / scale, at.y / scale, w.entry.width / scale, w.entry.height / scale),
+          }),
           // a sheet that does not draw (one broken icon) leaves every icon on it to draw on its own
-          () => makeAlone(w.tex, w.scale),
+          () => makeAlone(w.tex, w.scale).then(whole),
         ),
       );
     }
-    // after every icon has taken its part
-    void drawn.then(
-      (page) => {
-        page.width = page.height = 0;
-      },
-      () => {},
-    );
   });
 }
 

@@ -472,16 +472,17 @@ export class SkeletonPainter implements Painter, Unseen, SlotView {
     node: Node,
     ctx: PaintContext,
   ): PixiTexture | null {
-    const source = ctx.textures.sourceOf(texture, node);
-    if (!source) return null;
+    const placed = ctx.textures.placeOf(texture, node);
+    if (!placed) return null;
+    const { source, area } = placed;
     let t = this.regionTextures.get(region);
     if (!t || t.source !== source) {
       t?.destroy(false);
       const frame = new Rectangle(
-        region.u * source.width,
-        region.v * source.height,
-        (region.u2 - region.u) * source.width,
-        (region.v2 - region.v) * source.height,
+        area.x + region.u * area.width,
+        area.y + region.v * area.height,
+        (region.u2 - region.u) * area.width,
+        (region.v2 - region.v) * area.height,
       );
       t = new PixiTexture({ source, frame, rotate: region.rotated ? 2 : 0 });
       this.regionTextures.set(region, t);

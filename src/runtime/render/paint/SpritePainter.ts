@@ -55,7 +55,10 @@ export class SpritePainter implements Painter {
     const sp = this.component;
     const frame = sp.spriteFrame;
     const box = contentBox(node);
-    const tex = frame instanceof SpriteFrame ? ctx.textures.frameTexture(frame, node) : null;
+    const tex =
+      frame instanceof SpriteFrame
+        ? ctx.textures.frameTexture(frame, node, sp.type === SpriteType.TILED)
+        : null;
     if (!tex || !(frame instanceof SpriteFrame) || box.w <= 0 || box.h <= 0) {
       this.show("none");
       return;
