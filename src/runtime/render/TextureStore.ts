@@ -355,7 +355,7 @@ export function letGo({ source }: Placed): { destroy(): void } {
   };
 }
 
-export function whole(source: TextureSource): Placed {
+function whole(source: TextureSource): Placed {
   return { source, area: new Rectangle(0, 0, source.width, source.height) };
 }
 
