@@ -8,15 +8,19 @@
 // chunks and what a cold start downloads before the home screen is ready, raw and gzip; and the size of
 // the whole build's JavaScript and asset bundles.
 //
+// The browser is driven over the DevTools protocol's pipe alone (see lib/pipeBrowser.ts), as no driver
+// is attached to a player's.
+//
 //   npx tsx bench/startup.ts
 
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import type { CDPSession } from "playwright-core";
-import { launch, type Preview, startPreview } from "../test/e2e/browser";
+import { type Preview, startPreview } from "../test/e2e/browser";
+import { findChromium } from "../test/e2e/chromium.mjs";
+import { openPipePage, type PipePage } from "./lib/pipeBrowser";
 
 const RUNS = 10;
 const RATES = [1, 4] as const;
@@ -38,18 +42,6 @@ const STEP_TEXT: Record<Step, string> = {
   mainScene: "main scene running",
   homeReady: "home ready for a tap",
 };
-
-/** The CHROMIUM_PATH setting, else the first Chromium on PATH. */
-function findChromium(): string | null {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) return existsSync(set) ? set : null;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
 
 function files(dir: string): string[] {
   const out: string[] = [];
@@ -90,33 +82,70 @@ function startupChunks(): string[] {
   return [src, ...preloads].map((f) => join(DIST, f.replace(/^\.\//, "")));
 }
 
+interface Home {
+  marks: Marks;
+  /** Addresses the page fetched until then, itself first. */
+  fetched: string[];
+}
+
+interface Evaluated {
+  result: { value?: unknown };
+  exceptionDetails?: { text: string };
+}
+
 /**
- * Waits in the page itself for the home screen: one evaluation that a page timer answers, so that neither
- * the browser driver's in-page script nor a poll of its own takes main-thread time from the start measured.
+ * Waits in the page itself for the home screen: one evaluation that a page timer answers, so that no poll
+ * takes main-thread time from the start measured. A page loaded before (marked `__benchSeen`) never
+ * answers: it is the one the navigation replaces, and the wait asks the new one once it is gone.
  */
-async function waitForHome(cdp: CDPSession): Promise<Marks> {
+async function waitForHome(page: PipePage): Promise<Home> {
   const expression = `new Promise((resolve) => {
     const look = () => {
-      const marks = window.__morvenhold?.startupMarks();
-      if (marks?.homeReady != null) resolve(marks);
-      else setTimeout(look, 50);
+      const marks = window.__benchSeen ? null : window.__morvenhold?.startupMarks();
+      if (marks?.homeReady == null) return void setTimeout(look, 50);
+      window.__benchSeen = true;
+      const fetched = [location.href, ...performance.getEntriesByType("resource").map((e) => e.name)];
+      resolve({ marks, fetched });
     };
     look();
   })`;
+  const deadline = Date.now() + TIMEOUT_MS;
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no home screen within ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
   });
   try {
-    const answer = await Promise.race([
-      cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true }),
-      late,
-    ]);
-    if (answer.exceptionDetails) throw new Error(`the page failed: ${answer.exceptionDetails.text}`);
-    return answer.result.value as Marks;
+    for (;;) {
+      const answer = await Promise.race([
+        page
+          .send<Evaluated>("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })
+          .catch((e: Error) => e),
+        late,
+      ]);
+      // the page the evaluation ran in went away (the navigation replaced it): ask the new one
+      if (answer instanceof Error) {
+        if (Date.now() > deadline) throw answer;
+        await new Promise((r) => setTimeout(r, 50));
+        continue;
+      }
+      if (answer.exceptionDetails) throw new Error(`the page failed: ${answer.exceptionDetails.text}`);
+      return answer.result.value as Home;
+    }
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The build's own files among fetched addresses. */
+function buildFiles(addresses: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const a of addresses) {
+    if (!a.startsWith("http")) continue;
+    const path = decodeURIComponent(new URL(a).pathname).replace(/^\/+/, "");
+    const file = join(DIST, path === "" ? "index.html" : path);
+    if (existsSync(file) && statSync(file).isFile()) out.push(file);
+  }
+  return out;
 }
 
 interface Run {
@@ -127,28 +156,18 @@ interface Run {
 }
 
 /** One fresh profile at a CPU slow-down: a cold start, then a warm one (the page loaded again). */
-async function oneProfile(url: string, rate: number): Promise<Run> {
-  const session = await launch();
+async function oneProfile(chromium: string, url: string, rate: number): Promise<Run> {
+  const page = await openPipePage(chromium, 540, 960);
   try {
-    const cdp = await session.context.newCDPSession(session.page);
-    const fetched = new Set<string>();
-    let counting = true;
-    session.page.on("response", (r) => {
-      if (!counting) return;
-      const path = decodeURIComponent(new URL(r.url()).pathname).replace(/^\/+/, "");
-      const file = join(DIST, path === "" ? "index.html" : path);
-      if (existsSync(file) && statSync(file).isFile()) fetched.add(file);
-    });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await session.page.goto(url);
-    const cold = await waitForHome(cdp);
-    counting = false;
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await session.page.reload();
-    const warm = await waitForHome(cdp);
-    return { cold, warm, fetched: [...fetched] };
+    await page.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.send("Page.navigate", { url });
+    const cold = await waitForHome(page);
+    await page.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.send("Page.reload");
+    const warm = await waitForHome(page);
+    return { cold: cold.marks, warm: warm.marks, fetched: buildFiles(cold.fetched) };
   } finally {
-    await session.close();
+    await page.close();
   }
 }
 
@@ -188,7 +207,7 @@ export async function run(): Promise<void> {
     preview = await startPreview();
     for (const rate of RATES) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneProfile(preview.url, rate));
+      for (let i = 0; i < RUNS; i++) runs.push(await oneProfile(chromium, preview.url, rate));
       for (const r of runs) for (const f of r.fetched) fetched.add(f);
       for (const kind of ["cold", "warm"] as const) {
         for (const step of STEPS) {

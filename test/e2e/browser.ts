@@ -133,22 +133,25 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
 }
 
+/** The switches of every test's and benchmark's browser. */
+export const BROWSER_ARGS: readonly string[] = [
+  "--headless",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+];
+
 /** Launches the Chromium named by CHROMIUM_PATH with a fresh profile. */
 export async function launch(opts: LaunchOptions = {}): Promise<Session> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set");
   const profile = mkdtempSync(join(tmpdir(), "e2e-profile-"));
-  const args = [
-    "--headless",
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
+  const args = [...BROWSER_ARGS];
   if (opts.locale) args.push(`--lang=${opts.locale}`);
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args,
