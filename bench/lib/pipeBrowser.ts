@@ -1,6 +1,7 @@
 // Chromium spoken to over the DevTools protocol's pipe alone. A browser driver turns on the protocol's
-// runtime events in every page: each console line then captures a whole stack for it, costing the page
-// time a player's browser never spends. Here the page gets only what a measurement sends it.
+// runtime and network events in every page and keeps a script world of its own there: each console line
+// and each fetch is then reported, costing the page time a player's browser never spends. Here the page
+// gets only what a measurement sends it.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
