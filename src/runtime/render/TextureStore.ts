@@ -12,7 +12,15 @@ import { JsonAsset } from "../engine/assets/DataAssets";
 import { SpriteFrame } from "../engine/assets/SpriteFrame";
 import { Texture } from "../engine/assets/Texture";
 import type { Node } from "../engine/core/Node";
-import { layOut, ownSize, type SheetEntry, type SheetPlace, sheetDocument } from "./svgSheet";
+import {
+  edgeCopies,
+  layOut,
+  ownSize,
+  type SheetBox,
+  type SheetEntry,
+  type SheetPlace,
+  sheetDocument,
+} from "./svgSheet";
 
 /** Borders a sliced sprite keeps, in frame units. */
 export interface Insets {
@@ -473,9 +481,10 @@ function drawTogether(list: Waiting[], scale: number): void {
       return;
     }
     // the icons share the sheet's one texture, as they share its one drawing
-    const drawn = drawSheet(sheetDocument(entries, layout, sheet), layout.sheets[sheet]).then((page) => {
-      return share(new CanvasSource({ resource: page, resolution: scale }), mine.length);
-    });
+    const boxes = mine.map(([w, at]) => ({ x: at.x, y: at.y, width: w.entry.width, height: w.entry.height }));
+    const drawn = drawSheet(sheetDocument(entries, layout, sheet), layout.sheets[sheet], boxes).then((page) =>
+      share(new CanvasSource({ resource: page, resolution: scale }), mine.length),
+    );
     for (const [w, at] of mine) {
       w.done(
         drawn.then(
@@ -491,14 +500,27 @@ function drawTogether(list: Waiting[], scale: number): void {
   });
 }
 
-async function drawSheet(text: string, size: { width: number; height: number }): Promise<HTMLCanvasElement> {
+async function drawSheet(
+  text: string,
+  size: { width: number; height: number },
+  boxes: readonly SheetBox[],
+): Promise<HTMLCanvasElement> {
   const img = new Image();
   img.decoding = "async";
   img.src = svgAddress(text);
   await img.decode();
-  const page = newCanvas(size.width, size.height);
-  page.getContext("2d")?.drawImage(img, 0, 0);
-  return page;
+  const art = await createImageBitmap(img);
+  try {
+    const page = newCanvas(size.width, size.height);
+    const ctx = page.getContext("2d") as CanvasRenderingContext2D;
+    ctx.drawImage(art, 0, 0);
+    // each image's edge is drawn again around it, so a sprite's smoothed edge samples its own pixels, as on
+    // a texture of its own, not the empty gap
+    for (const box of boxes) for (const c of edgeCopies(box)) ctx.drawImage(art, ...c);
+    return page;
+  } finally {
+    art.close();
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { layOut, ownSize, type SheetEntry, sheetDocument } from "./svgSheet";
+import { edgeCopies, layOut, ownSize, type SheetEntry, sheetDocument } from "./svgSheet";
 
 const icon = (w: number, h: number, body = "") =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`;
@@ -79,5 +79,35 @@ describe("sheetDocument", () => {
     expect(doc).toMatch(
       new RegExp(`^<svg [^>]*width="${layout.sheets[0].width}" height="${layout.sheets[0].height}"`),
     );
+  });
+});
+
+describe("edgeCopies", () => {
+  // copies run on a small grid whose pixels name their own place; the ring round the box must then hold the
+  // box's nearest pixel, as a texture's clamped edge would, and nothing else may change
+  const W = 9;
+  const H = 8;
+  const name = (x: number, y: number) => y * W + x;
+  it.each([
+    ["a box inside the sheet", { x: 2, y: 3, width: 4, height: 3 }],
+    ["a box one pixel wide and tall", { x: 4, y: 4, width: 1, height: 1 }],
+  ])("%s gets its edge round it", (_w, box) => {
+    const grid = Array.from({ length: W * H }, (_, i) => i);
+    const src = [...grid];
+    for (const [sx, sy, sw, sh, dx, dy, dw, dh] of edgeCopies(box)) {
+      expect([dw, dh]).toEqual([sw, sh]);
+      for (let j = 0; j < sh; j++)
+        for (let i = 0; i < sw; i++) grid[name(dx + i, dy + j)] = src[name(sx + i, sy + j)];
+    }
+    const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const inRing = x >= box.x - 1 && x <= box.x + box.width && y >= box.y - 1 && y <= box.y + box.height;
+        const want = inRing
+          ? name(clamp(x, box.x, box.x + box.width - 1), clamp(y, box.y, box.y + box.height - 1))
+          : name(x, y);
+        expect(grid[name(x, y)]).toBe(want);
+      }
+    }
   });
 });

@@ -27,8 +27,41 @@ export interface SheetLayout {
   places: (SheetPlace | null)[];
 }
 
-/** Pixels between entries, so no edge's smoothing reaches a neighbour. */
+/** Pixels between entries: each entry's edge is copied into the one beside it (see `edgeCopies`). */
 const GAP = 2;
+
+/** An entry's box on its sheet, device pixels. */
+export interface SheetBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Copies (source x, y, width, height, then target x, y, width, height) that repeat a box's outermost pixels
+ * one pixel outside it, corners too: filtering at the edge then meets the image's own edge, as it does on a
+ * texture of its own.
+ */
+export function edgeCopies({
+  x,
+  y,
+  width: w,
+  height: h,
+}: SheetBox): [number, number, number, number, number, number, number, number][] {
+  const r = x + w - 1;
+  const b = y + h - 1;
+  return [
+    [x, y, 1, h, x - 1, y, 1, h],
+    [r, y, 1, h, r + 1, y, 1, h],
+    [x, y, w, 1, x, y - 1, w, 1],
+    [x, b, w, 1, x, b + 1, w, 1],
+    [x, y, 1, 1, x - 1, y - 1, 1, 1],
+    [r, y, 1, 1, r + 1, y - 1, 1, 1],
+    [x, b, 1, 1, x - 1, b + 1, 1, 1],
+    [r, b, 1, 1, r + 1, b + 1, 1, 1],
+  ];
+}
 
 const ROOT = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
 
