@@ -179,25 +179,11 @@ function spread(values: number[]): string {
 }
 
 function load(): string {
-  let avg = "unknown";
   try {
-    avg = readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
+    return readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
   } catch {
-    // no load figures on this system
+    return "unknown";
   }
-  return `${avg}; a fixed loop ${loopMs().toFixed(0)} ms`;
-}
-
-/**
- * A fixed amount of work on this thread, timed: a virtual machine's share of its host can shrink while its
- * load stays low, and every figure here slows with it.
- */
-function loopMs(): number {
-  const t0 = performance.now();
-  let x = 0;
-  for (let i = 0; i < 100_000_000; i++) x = (x + i) % 7;
-  if (x < 0) console.log(x);
-  return performance.now() - t0;
 }
 
 export async function run(): Promise<void> {
