@@ -109,7 +109,6 @@ async function waitForHome(page: PipePage): Promise<Home> {
     };
     look();
   })`;
-  const deadline = Date.now() + TIMEOUT_MS;
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no home screen within ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
@@ -124,7 +123,6 @@ async function waitForHome(page: PipePage): Promise<Home> {
       ]);
       // the page the evaluation ran in went away (the navigation replaced it): ask the new one
       if (answer instanceof Error) {
-        if (Date.now() > deadline) throw answer;
         await new Promise((r) => setTimeout(r, 50));
         continue;
       }

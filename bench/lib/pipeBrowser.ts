@@ -27,7 +27,6 @@ const DRIVEN_ARGS = [
 
 interface Message {
   id?: number;
-  sessionId?: string;
   result?: unknown;
   error?: { message: string };
 }
@@ -51,12 +50,14 @@ export async function openPipePage(executable: string, width: number, height: nu
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let nextId = 1;
   let buffered = "";
-  const gone = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const fail = (why: Error) => {
-    for (const w of waiting.values()) w.reject(why);
-    waiting.clear();
-  };
-  child.once("exit", (code) => fail(new Error(`the browser quit (exit ${code})`)));
+  // whatever waits for an answer when the browser quits gets none
+  const gone = new Promise<void>((resolve) =>
+    child.once("exit", (code) => {
+      for (const w of waiting.values()) w.reject(new Error(`the browser quit (exit ${code})`));
+      waiting.clear();
+      resolve();
+    }),
+  );
   fromBrowser.setEncoding("utf8");
   fromBrowser.on("data", (chunk: string) => {
     buffered += chunk;

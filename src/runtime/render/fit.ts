@@ -105,7 +105,7 @@ export function rasterScale(fit: Readonly<Fit>, devicePixelRatio: number): numbe
 }
 
 /** How much sharper than the fit asks text may stay before it is drawn again. */
-export const TEXT_RESOLUTION_SLACK = 0.01;
+const TEXT_RESOLUTION_SLACK = 0.01;
 
 /**
  * Text's resolution once the fit asks for `want`: the current one while it is at most a hair sharper, since
