@@ -15,7 +15,7 @@ import { contentBox, type PaintContext, type Painter, rgb } from "./paint/Painte
 import { RichTextPainter } from "./paint/RichTextPainter";
 import { SkeletonPainter } from "./paint/SkeletonPainter";
 import { SpritePainter } from "./paint/SpritePainter";
-import { childListOf, childrenReordered } from "./pixiInternals";
+import { childListOf, childrenReordered, renderGroupRootOf } from "./pixiInternals";
 
 const DEG = Math.PI / 180;
 
@@ -351,7 +351,7 @@ const outerOf = (v: NodeView): Container => v.outer;
 
 /** Whether the container lies in a render group that a layer's changes made and that changed lately. */
 function inChurnGroup(c: Container, at: number): boolean {
-  const root = c.parentRenderGroup?.root;
+  const root = renderGroupRootOf(c);
   return root instanceof ViewsHolder && at - root.changedAt <= CHURN_SYNCS;
 }
 

@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 
 vi.hoisted(() => {
@@ -7,7 +8,7 @@ vi.hoisted(() => {
 });
 
 import { Container, Matrix } from "pixi.js";
-import { childListOf, childrenReordered, setLocalMatrix } from "./pixiInternals";
+import { childListOf, childrenReordered, renderGroupRootOf, setLocalMatrix } from "./pixiInternals";
 
 /** A container inside a render group of its own parent, as the renderer's views sit under the stage. */
 function grouped(): { root: Container; o: Container } {
@@ -80,5 +81,33 @@ describe("the PixiJS internals the renderer relies on", () => {
     host.renderGroup!.structureDidChange = false;
     childrenReordered(host);
     expect(host.renderGroup!.structureDidChange).toBe(true);
+  });
+
+  it("names the root of the render group a container is drawn in", () => {
+    const { root, o } = grouped();
+    const inner = new Container();
+    o.addChild(inner);
+    expect(renderGroupRootOf(inner)).toBe(root);
+    expect(renderGroupRootOf(new Container())).toBeUndefined();
+  });
+
+  it("is the renderer's one module that reads what a container keeps to itself", () => {
+    // the members pixi's own declarations mark private, internal or ignored
+    const dts = readFileSync("node_modules/pixi.js/lib/scene/container/Container.d.ts", "utf8");
+    const tagged =
+      /\/\*\*(?:(?!\*\/)[\s\S])*?@(?:private|internal|ignore)\b(?:(?!\*\/)[\s\S])*?\*\/\s*(?:readonly\s+|protected\s+|static\s+|get\s+|set\s+)*([A-Za-z_$][\w$]*)/g;
+    const names = new Set([...dts.matchAll(tagged)].map((m) => m[1]));
+    expect(names).toContain("parentRenderGroup");
+    const dir = "src/runtime/render";
+    const reads: string[] = [];
+    for (const f of readdirSync(dir, { recursive: true }).map(String)) {
+      if (!f.endsWith(".ts") || f.endsWith(".test.ts") || f === "pixiInternals.ts") continue;
+      const text = readFileSync(join(dir, f), "utf8");
+      for (const n of names) {
+        // a class's own field of the same name (`this._scale`) is not pixi's
+        if (new RegExp(`(?<!\\bthis)\\.${n.replace("$", "\\$")}\\b`).test(text)) reads.push(`${f}: .${n}`);
+      }
+    }
+    expect(reads).toEqual([]);
   });
 });

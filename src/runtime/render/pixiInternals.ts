@@ -47,3 +47,11 @@ export function childrenReordered(host: Container): void {
   const group = host.renderGroup ?? host.parentRenderGroup;
   if (group) group.structureDidChange = true;
 }
+
+/**
+ * The root of the render group the container is drawn in: the renderer tells its own layers' groups apart by
+ * it, which the public API does not say.
+ */
+export function renderGroupRootOf(c: Container): Container | undefined {
+  return c.parentRenderGroup?.root;
+}
