@@ -34,7 +34,7 @@ module.exports = {
       name: "no-value-cycle",
       comment: "no circle of value imports (a circle through a type-only import is allowed)",
       severity: "error",
-      from: { path: "^src/" },
+      from: { path: "^(src|tools|bench|test)/" },
       to: { circular: true, viaOnly: VALUES },
     },
     ...layerRules,
@@ -60,10 +60,10 @@ module.exports = {
       to: { path: "^(src|bench|tools)/", pathNot: "^src/runtime/" },
     },
     {
-      name: "runtime-no-fixtures",
-      comment: "src/runtime/ code outside its tests imports no test fixture",
+      name: "no-fixtures-in-game",
+      comment: "code a player's build can hold imports no test fixture (tests beside it may)",
       severity: "error",
-      from: { path: "^src/runtime/", pathNot: TEST },
+      from: { path: "^src/", pathNot: TEST },
       to: { path: "^test/" },
     },
     {

@@ -12,7 +12,8 @@ import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "../src/game/screens/battle/MorvenholdUIGame";
 import { PoolMgr } from "../src/media/PoolMgr";
 import { director, Graphics, Node, Prefab, Size } from "../src/runtime/engine";
-import { MAP_BUNDLE, MAP_SIZE } from "../tools/maps/generate";
+import { MAP_SIZE } from "../tools/maps/generate";
+import { MAP_BUNDLE } from "../tools/maps/kinds";
 import { castleWorld, leaveCastleWorld } from "./fixtures/castleRecords";
 
 const ROOT = join(import.meta.dirname, "..");

@@ -17,7 +17,8 @@ import {
   segmentDistanceSqr,
   segmentsIntersect,
 } from "../src/runtime/engine/math/Geometry";
-import { KIND_CLASS, MAP_BUNDLE, MAP_SIZE, mapFiles, ROAD_WIDTH } from "../tools/maps/generate";
+import { MAP_SIZE, mapFiles, ROAD_WIDTH } from "../tools/maps/generate";
+import { KIND_CLASS, MAP_BUNDLE } from "../tools/maps/kinds";
 import { MAP_SPAWN_POINTS } from "../tools/tables/levels";
 
 const ROOT = join(import.meta.dirname, "..");

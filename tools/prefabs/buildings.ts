@@ -12,7 +12,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { AssetRefJson, ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
-import { footprintOf, KIND_CLASS, MAP_BUNDLE, octagon } from "../maps/generate";
+import { footprintOf, KIND_CLASS, MAP_BUNDLE, octagon } from "../maps/kinds";
 import { isMain, node, prefab, ROOT, writeFiles } from "./lib";
 import { filled, sprite } from "./widgets";
 
