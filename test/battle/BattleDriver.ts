@@ -462,12 +462,9 @@ export class BattleDriver {
       this.tap(btn);
       return true;
     }
-    ctrl.gameStatus = MorvenholdGameStage.Transition;
+    ctrl.beginRound();
     this.later(0.5, () => {
       ctrl.gameStatus = MorvenholdGameStage.Fight;
-      this.data.startWaveStats();
-      const range = this.ctrl.ctrPlay?.ndRange;
-      if (range) range.active = true;
     });
     return true;
   }

@@ -41,3 +41,21 @@ describe("headless battle", () => {
     expect(second).toEqual(first);
   });
 });
+
+describe("a wave's start off the screen", () => {
+  it("starts every building's round, as the screen's start does", async () => {
+    driver = await BattleDriver.create({ stage: 1, seed: 3 });
+    const d = driver;
+    const castle = d.point(1);
+    d.data.coin = 99;
+    d.walkTo(castle.node.x, castle.node.y);
+    d.until(() => castle.getLevel() > 0, 10);
+    d.wait(1);
+    const points = d.data.getBulidList().map((p) => p as unknown as { ID: number; calls: string[] });
+    const before = points.map((p) => p.calls.filter((c) => c === "startRound").length);
+    expect(d.startWave()).toBe(true);
+    expect(points.map((p, i) => p.calls.filter((c) => c === "startRound").length - before[i])).toEqual(
+      points.map(() => 1),
+    );
+  });
+});

@@ -542,6 +542,23 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     this.onChangeSpeed();
   }
 
+  // ---- the wave cycle ----------------------------------------------------------------------------
+
+  /**
+   * A wave's start on the map: the buildings' rounds, the wave's stats and the hero's range ring. The
+   * screen and the headless driver both start a wave here; each then sets the fight going after its night
+   * falls.
+   */
+  beginRound(): void {
+    const data = this.gameData;
+    this.gameStatus = MorvenholdGameStage.Transition;
+    if (!data) return;
+    const range = this.ctrPlay?.ndRange;
+    if (range) range.active = true;
+    for (const b of data.getBulidList()) if (b.buildInfo) b.startRound();
+    data.startWaveStats();
+  }
+
   // ---- wave income -------------------------------------------------------------------------------
 
   showRoundIncome(): void {

@@ -553,15 +553,12 @@ export class MorvenholdUIGame extends BaseUI {
     show(this.btnAddCoin, false);
     show(this.ctrUI?.ndLight, true);
     this.videoUsed = false;
-    ctrl.gameStatus = MorvenholdGameStage.Transition;
+    ctrl.beginRound();
     AudioMgr.getInstance().playMusic(MorvenholdAudioId.fight_bgm, MorvenholdParameter.BGMusic);
     this.fade(DAY, NIGHT, () => {
       ctrl.gameStatus = MorvenholdGameStage.Fight;
       this.initView();
     });
-    show(ctrl.ctrPlay?.ndRange, true);
-    for (const b of data.getBulidList()) if (b.buildInfo) b.startRound();
-    data.startWaveStats();
   }
 
   onWaveEnd(): void {
