@@ -53,6 +53,17 @@ module.exports = {
       to: { path: "^src/game/", pathNot: "^src/game/(data|widgets)/", ...VALUES },
     },
     {
+      name: "battle-one-way",
+      comment:
+        "the game reaches the running battle through BattleApi alone, so a stand-in bound there reaches all",
+      severity: "error",
+      from: {
+        path: "^src/game/",
+        pathNot: [TEST, "^src/game/battle/BattleApi\\.ts$", "^src/game/screens/battle/index\\.ts$"],
+      },
+      to: { path: "^src/game/screens/battle/MorvenholdUIGame\\.ts$", ...VALUES },
+    },
+    {
       name: "runtime-self-contained",
       comment: "src/runtime/ imports nothing of the game's own code (its tests may use the test fixtures)",
       severity: "error",

@@ -5,7 +5,7 @@
 // and calls them by the shapes below. The real classes fit structurally: the screen's instance is handed out
 // without a cast.
 
-import type { Node, PointLike, SkeletonData, Vec2 } from "../../runtime/engine";
+import type { Node, PointLike, Rect, SkeletonData, Vec2 } from "../../runtime/engine";
 import type {
   BuffCfgRow,
   BuildEnumRow,
@@ -303,7 +303,9 @@ export interface BattleEffects {
 export interface BattleState {
   coin: number;
   round: number;
-  levelCfg?: Pick<LevelCfgRow, "Level"> | null;
+  levelCfg?: Pick<LevelCfgRow, "Level" | "WaveCfg"> | null;
+  /** The buffs chosen so far, in the order chosen. */
+  readonly buffList: readonly MorvenholdBuffEntry[];
   /** Talent kind → the value lists of the player's learned talents of that kind; the first value counts. */
   talentAdd: IdTable<readonly (readonly number[])[]>;
   /** Treasure id → the value list of the owned level; absent when not owned. */
@@ -325,6 +327,8 @@ export interface BattleState {
   getHpAdd(id: number): number;
   getAttAdd(): number;
   removeEnemy(enemy: MorvenholdEnemy): void;
+  /** Whether an obstacle stands on the rectangle. */
+  isBlocked(rect: Readonly<Rect>): boolean;
 }
 
 /** The battle controller, `ctrGame` of the battle screen. */
@@ -334,6 +338,8 @@ export interface BattleCtrl {
   ctrPlay: MorvenholdHero | null;
   ndMain: Node | null;
   ndUI: Node | null;
+  /** The ground's layer of trails and timed effects. */
+  ndTrack: Node | null;
   /** The building whose hold has just completed. */
   upBulid: MorvenholdBuildPoint | null;
   /** Broken level challenges: 1 at the challenge's value. */
@@ -364,8 +370,10 @@ export interface BattleScreen {
   ctrGame: BattleCtrl | null;
   ctrEffect: BattleEffects | null;
   /** The screen's controls; where they carry a silver display, the income labels copy that one. */
-  ctrUI?: object | null;
+  ctrUI?: { setGuide(target?: Node | null): void } | null;
   ndCoin?: Node | null;
+  /** The layer the coins that fly to the silver display are drawn on. */
+  readonly coinLayer: Node;
   /** Template of each building's price tag. */
   ndBuildCoin: Node | null;
   /** The game speed factor. */
@@ -373,6 +381,10 @@ export interface BattleScreen {
   /** Ready flag: cleared while a paid build step runs. */
   canStart: boolean;
   initView(): void;
+  /** Draws the silver and the buttons that depend on it again. */
+  refreshView(): void;
+  /** The soldiers' way of following the hero, as the pause screen sets it. */
+  setFollowMode(mode: number): void;
   addTask(kind: number): void;
   /** The silver display's warning when silver is short. */
   nudgeAddCoin(): void;

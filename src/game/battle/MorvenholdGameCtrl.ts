@@ -39,7 +39,6 @@ import { MorvenholdEnumBuffCfg } from "../data/MorvenholdEnum";
 import { MorvenholdGameStage, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../data/MorvenholdTextConfig";
-import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { loadPrefabOr, loadSkeletonArt } from "../units/battleLoads";
 import { enemyScan } from "../units/enemyScan";
 import { span } from "../units/unitGeometry";
@@ -57,6 +56,7 @@ import type {
   MorvenholdTrailNode,
   MorvenholdUnitBullet,
 } from "./BattleApi";
+import { battleScreen } from "./BattleApi";
 import { BattleClass, componentByName } from "./battleComponents";
 import MorvenholdGameCtrlData, { MorvenholdCommerceKeyType } from "./MorvenholdGameCtrlData";
 import { MorvenholdPathInfo } from "./MorvenholdPathInfo";
@@ -439,7 +439,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
       const amount = deal.point.coinNum;
       data.coin += amount;
       this.tip(Utils.StringFormat(this.T(MorvenholdTextConfig.TipRandomSilver), amount));
-      MorvenholdUIGame.instance?.initView();
+      battleScreen()?.initView();
       deal.point.node.getWorldPosition(this.vec2_2);
       this.flyCoins(this.vec2_2, INCOME_COINS, true);
       data.appearBusinessPoints = null;
@@ -584,7 +584,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
 
   /** Coins fly from a world point on the map to the silver counter of the battle screen. */
   flyCoins(worldStart: Readonly<Vec2>, count: number, burst: boolean): void {
-    const ui = MorvenholdUIGame.instance;
+    const ui = battleScreen();
     const counter = ui?.ndCoin;
     const icon = counter?.children[0];
     if (!ui || !counter || !icon) return;
@@ -729,14 +729,14 @@ export class MorvenholdGameCtrl extends BaseCtrl {
       enemy.onAttacked(d);
       const heal = data.getGameBuff(MorvenholdEnumBuffCfg.Buff08);
       if (heal && !wasDead && enemy.isDead()) hero.addHpPro(heal.Pamer[0] ?? 0);
-      const effects = MorvenholdUIGame.instance?.ctrEffect;
+      const effects = battleScreen()?.ctrEffect;
       enemy.node.getPosition(this.vec2_2);
       effects?.onMonsterAttack(this.vec2_2, HERO_HIT_PREFIX + skin);
       node.active = false;
       effects?.showDamageNum(this.vec2_2, d, crit);
       const guide = MorvenholdPlayerMgr.getInstance().getGuideData();
       if (!guide.getGuideTips(GUIDE_TIP_FIRST_HIT)) {
-        MorvenholdUIGame.instance?.ctrUI?.setGuide(null);
+        battleScreen()?.ctrUI?.setGuide(null);
         guide.setGuideTips(GUIDE_TIP_FIRST_HIT);
       }
     });
@@ -766,7 +766,7 @@ export class MorvenholdGameCtrl extends BaseCtrl {
     const life = this.lifeOf.get(enemy);
     arrow.setTag(start, enemy.node, () => {
       if (!enemy.isValid || !enemy.node.isValid || this.lifeOf.get(enemy) !== life) return;
-      const effects = MorvenholdUIGame.instance?.ctrEffect;
+      const effects = battleScreen()?.ctrEffect;
       enemy.node.getPosition(this.vec2_2);
       effects?.showDamageNum(this.vec2_2, a);
       effects?.onMonsterAttack(this.vec2_2, BUILD_HIT_ANIMATION);

@@ -23,7 +23,6 @@ import {
 } from "../data/MorvenholdEnum";
 import { MorvenholdModle, MorvenholdSwitch } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
-import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { enemyScan } from "../units/enemyScan";
 import { stillTargets } from "../units/UnitBattle";
 import type {
@@ -33,6 +32,7 @@ import type {
   MorvenholdObstacle,
   MorvenholdSoldier,
 } from "./BattleApi";
+import { battleScreen } from "./BattleApi";
 import { BattleClass, componentByName } from "./battleComponents";
 import type { MorvenholdGameCtrl } from "./MorvenholdGameCtrl";
 
@@ -608,7 +608,7 @@ export default class MorvenholdGameCtrlData {
       const amount = first(cfg?.Pamer);
       this.coin += amount;
       this.addAch(amount);
-      MorvenholdUIGame.instance?.refreshView();
+      battleScreen()?.refreshView();
       return;
     }
     if (id === MorvenholdEnumBuffCfg.Buff11) {
@@ -644,7 +644,7 @@ export default class MorvenholdGameCtrlData {
           p.freeUpgrade();
       }
       this.coin = 0;
-      MorvenholdUIGame.instance?.refreshView();
+      battleScreen()?.refreshView();
     }
   }
 

@@ -13,8 +13,8 @@ import {
 } from "../../runtime/engine";
 import { BaseCtrl } from "../../ui/BaseCtrl";
 import { MorvenholdBundelName, MorvenholdPoolName, MorvenholdPrefabName } from "../data/MorvenholdConfig";
-import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
 import { loadSkeletonArt } from "../units/battleLoads";
+import { battleCtrl } from "./BattleApi";
 
 type Position = Readonly<{ x: number; y: number }>;
 
@@ -134,7 +134,7 @@ export class MorvenholdGameEffect extends BaseCtrl {
   }
 
   private startTimed(node: Node, x: number, y: number, poolKey: string, owner: object | undefined): void {
-    node.setParent(MorvenholdUIGame.instance?.ctrGame?.ndTrack ?? this.node);
+    node.setParent(battleCtrl()?.ndTrack ?? this.node);
     node.setPosition(x, y);
     node.active = true;
     const sk = skeletonOf(node);

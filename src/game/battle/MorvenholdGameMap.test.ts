@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogMgr } from "../../core/LogMgr";
 import { director, Graphics, Node, type Rect, Size } from "../../runtime/engine";
-import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { type BattleScreen, bindBattleScreen } from "./BattleApi";
 import { type MapCellInfo, MapCellType, type MapPoint, MorvenholdGameMap } from "./MorvenholdGameMap";
 
 let scene: Node;
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  MorvenholdUIGame.instance = null;
+  bindBattleScreen(null);
   vi.restoreAllMocks();
 });
 
@@ -30,9 +30,10 @@ function grid(width: number, height: number): MorvenholdGameMap {
 const cell = (m: MorvenholdGameMap, row: number, col: number) => m.getCellByRowCol(row, col)!;
 const rc = (path: MapPoint[]) => path.map((p) => [p.x, p.y]);
 
-/** The battle screen of a running battle, as far as the grid asks it: the state record's obstacle test. */
+/** A stand-in of the battle screen, as far as the grid asks it: the state record's obstacle test. */
 function runBattle(isBlocked: (r: Rect) => boolean): void {
-  MorvenholdUIGame.instance = { ctrGame: { gameData: { isBlocked } } } as unknown as MorvenholdUIGame;
+  const screen = { ctrGame: { gameData: { isBlocked } } } as unknown as BattleScreen;
+  bindBattleScreen(() => screen);
 }
 
 describe("building the grid", () => {

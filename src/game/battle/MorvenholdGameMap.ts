@@ -8,7 +8,7 @@ import {
   type Size,
   Vec2,
 } from "../../runtime/engine";
-import { MorvenholdUIGame } from "../screens/battle/MorvenholdUIGame";
+import { battleState } from "./BattleApi";
 
 /** What a cell holds; only `EMPTY` cells can be entered by a search. */
 export enum MapCellType {
@@ -79,11 +79,6 @@ export class MapPoint {
   get y(): number {
     return this._y;
   }
-}
-
-/** The running battle's state record, which knows where the obstacles stand. */
-function runningBattle(): { isBlocked(rect: Readonly<Rect>): boolean } | null {
-  return MorvenholdUIGame.instance?.ctrGame?.gameData ?? null;
 }
 
 /** One number per row and column (columns within ±2^19 of 0, far beyond any map). */
@@ -268,7 +263,7 @@ export class MorvenholdGameMap extends Component {
 
   /** Marks as walls the cells the battle's obstacles and open build points overlap, then paints. */
   refreshCells(): void {
-    const battle = runningBattle();
+    const battle = battleState();
     if (!battle) {
       LogMgr.getInstance().error("MorvenholdGameMap.refreshCells: no running battle");
       return;

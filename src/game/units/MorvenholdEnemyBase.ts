@@ -15,6 +15,7 @@ import {
 import {
   type BattleCtrl,
   type BattleState,
+  battleCtrl,
   battleScreen,
   entryOf,
   type MorvenholdBornInfo,
@@ -116,14 +117,6 @@ const frameSize = new Size();
 
 /** The battle buffs that curb ranged enemies' attack. */
 const RANGED_CURBS = [MorvenholdEnumBuffCfg.Buff33, MorvenholdEnumBuffCfg.Buff56] as const;
-
-/**
- * The battle controller, as `ctrGame` gives it. The step calls this rather than the getter: a getter read off
- * enemies of ten classes goes through a slow generic lookup each time.
- */
-function battleCtrl(): BattleCtrl | null {
-  return battleScreen()?.ctrGame ?? null;
-}
 
 /** The draw order of a unit at height y: lower on the map is drawn in front. */
 export function drawOrder(y: number): number {

@@ -22,12 +22,12 @@ import {
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
 import { GuildCfg } from "../../../ui/UIGuide";
+import { battleState } from "../../battle/BattleApi";
 import { MorvenholdBundelName } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
 import { type BuffPoolEntry, buffDescription, buildBuffPool, drawBuffs } from "./buffChoice";
-import { MorvenholdUIGame } from "./MorvenholdUIGame";
 import { once, track, VideoGate } from "./screenKit";
 
 const EPIC_COLOUR = "#D86BFF";
@@ -96,7 +96,7 @@ export class MorvenholdUIBuff extends BaseUI {
       const row = dm.getTalentLevelCfgById(t.id);
       if (row) kinds.add(Number(row.kindID));
     }
-    const held = MorvenholdUIGame.instance?.ctrGame?.gameData?.buffList ?? [];
+    const held = battleState()?.buffList ?? [];
     this.buffPool = buildBuffPool(dm.getBuffCfgList(), held, kinds);
   }
 

@@ -17,6 +17,7 @@ import {
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
 import { UIMgr } from "../../../ui/UIMgr";
+import { battleCtrl, battleState } from "../../battle/BattleApi";
 import { componentByName } from "../../battle/battleComponents";
 import type { LevelCfgRow } from "../../data/MorvenholdCfgTypes";
 import {
@@ -32,7 +33,6 @@ import {
   MorvenholdEnumLevelChalType,
 } from "../../data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
-import { MorvenholdUIGame } from "./MorvenholdUIGame";
 import { track, VideoGate } from "./screenKit";
 
 /** Distance between reward cells when the row gives no places. */
@@ -144,8 +144,8 @@ export class MorvenholdUIGameEnd extends BaseUI {
         if (entry.animation?.name === entrance) this.canAni = true;
       });
     } else this.scheduleOnce(() => (this.canAni = true), 0.5);
-    const data = MorvenholdUIGame.instance?.ctrGame?.gameData;
-    Rp.trackCopy(data?.levelCfg.Level ?? 0, this.isWin ? 1 : 0);
+    const data = battleState();
+    Rp.trackCopy(data?.levelCfg?.Level ?? 0, this.isWin ? 1 : 0);
   }
 
   private layout(): CellLayout | null {
@@ -153,15 +153,16 @@ export class MorvenholdUIGameEnd extends BaseUI {
   }
 
   initData(): void {
-    const ctrl = MorvenholdUIGame.instance?.ctrGame;
+    const ctrl = battleCtrl();
     const data = ctrl?.gameData;
+    const level = data?.levelCfg;
     this.getSkillList = [];
-    if (!data) return;
-    this.getSkillList = battleRewards(data.levelCfg, data.round, wealthShare());
+    if (!data || !level) return;
+    this.getSkillList = battleRewards(level, data.round, wealthShare());
     if (this.isWin)
       MorvenholdPlayerMgr.getInstance()
         .getUserData()
-        .setStageInfo(data.levelCfg.Level, challengeBits(ctrl?.gameTag ?? []));
+        .setStageInfo(level.Level, challengeBits(ctrl?.gameTag ?? []));
   }
 
   /** The single reward, once per screen. */

@@ -16,10 +16,10 @@ import {
   TouchEventType,
 } from "../../../runtime/engine";
 import { BaseUI } from "../../../ui/BaseUI";
+import { battleScreen, battleState } from "../../battle/BattleApi";
 import type { BuffCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdBundelName, MorvenholdEventName, MorvenholdParameter } from "../../data/MorvenholdConfig";
 import { buffDescription } from "./buffChoice";
-import { MorvenholdUIGame } from "./MorvenholdUIGame";
 
 export const POS_X: readonly (readonly number[])[] = [
   [-145, -50, 50, 150],
@@ -127,7 +127,7 @@ export class MorvenholdUISuspend extends BaseUI {
   }
 
   showBuffList(): void {
-    const buffs = MorvenholdUIGame.instance?.ctrGame?.gameData?.buffList ?? [];
+    const buffs = battleState()?.buffList ?? [];
     const content = this.ndParent?.content;
     if (!content || !this.ndItem) return;
     buffs.forEach((b, i) => {
@@ -170,7 +170,7 @@ export class MorvenholdUISuspend extends BaseUI {
     AudioMgr.getInstance().playButtonSound();
     if (!toggle.isChecked) return;
     const mode = this.toggles().indexOf(toggle) + 1;
-    if (mode > 0) MorvenholdUIGame.instance?.setFollowMode(mode);
+    if (mode > 0) battleScreen()?.setFollowMode(mode);
   }
 }
 
