@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DATA_PATHS, LOAD_HEADER_NAME } from "../src/net/DataProtocol";
-import { GameServer, MAX_BODY, type ServerLimits } from "../tools/server/GameServer";
+import { GameServer, MAX_BODY, SERVER_CODES, type ServerLimits } from "../tools/server/GameServer";
 import { LOG_BYTES } from "../tools/server/logs";
 
 const LIMITS: Partial<ServerLimits> = {
@@ -16,7 +16,9 @@ const LIMITS: Partial<ServerLimits> = {
   requestMs: 4000,
   idleMs: 1500,
   maxConnections: 40,
+  liveConnections: 10,
   liveBufferedBytes: 256 << 10,
+  playerBytes: 64 << 10,
 };
 const APP = 316;
 
@@ -75,7 +77,17 @@ async function save(openId: string, token: string | null, key: string, value: st
 
 async function stillAnswers(): Promise<void> {
   const openId = await login();
-  expect((await load(openId)).data).toEqual({});
+  const { token, data } = await load(openId);
+  expect(data).toEqual({});
+  expect(await save(openId, token, "user", '{"gold":1}')).toBe(0);
+  expect((await load(openId)).data).toEqual({ user: '{"gold":1}' });
+}
+
+const playerDir = () => join(dataDir, "players", String(APP), "0");
+
+/** Every file under a folder of the data folder, none when it is missing. */
+async function filesUnder(folder: string): Promise<string[]> {
+  return readdir(join(dataDir, folder), { recursive: true }).catch(() => []);
 }
 
 /** A raw connection; its errors are the test's to look at, not the process's. */
@@ -195,6 +207,43 @@ describe("limits of one client", () => {
     for (const s of held) s.destroy();
     await sleep(50);
   });
+
+  it("live-room links held with a heartbeat, and reopened when they close, leave requests their room", async () => {
+    const cap = LIMITS.maxConnections as number;
+    const links = new Set<WebSocket>();
+    const made: WebSocket[] = [];
+    let refused = 0;
+    let holding = true;
+    const link = () => {
+      if (!holding || made.length >= 2000) return;
+      const ws = new WebSocket(`${server.wsUrl}?roomId=held&appId=1`);
+      made.push(ws);
+      ws.on("error", (e) => {
+        if (/503/.test(String(e))) refused++;
+      });
+      ws.on("open", () => links.add(ws));
+      ws.on("close", () => {
+        links.delete(ws);
+        setTimeout(link, 100);
+      });
+    };
+    for (let i = 0; i < cap; i++) link();
+    const beat = setInterval(() => {
+      for (const ws of links) ws.send("");
+    }, 100);
+    try {
+      for (let i = 0; i < 250 && links.size + refused < cap; i++) await sleep(20);
+      expect(links.size).toBe(LIMITS.liveConnections);
+      expect(refused).toBeGreaterThan(0);
+      for (let i = 0; i < 3; i++) await stillAnswers();
+      expect(server.liveClients("held").length).toBeLessThanOrEqual(LIMITS.liveConnections as number);
+    } finally {
+      holding = false;
+      clearInterval(beat);
+      for (const ws of made) ws.terminate();
+    }
+    for (let i = 0; i < 100 && server.liveClients("held").length > 0; i++) await sleep(20);
+  });
 });
 
 describe("live-room clients that do not read", () => {
@@ -257,6 +306,58 @@ describe("what the server keeps", () => {
     expect(logLines.some((l) => l.includes(openId) && l.includes("set aside"))).toBe(true);
     expect(await save(openId, token, "user", '{"gold":6}')).toBe(0);
     expect((await load(openId)).data).toEqual({ ...kept, user: '{"gold":6}' });
+  });
+
+  it("a save that would make the player's copy larger than its bound is refused with its own code, nothing written", async () => {
+    const openId = await login();
+    const { token } = await load(openId);
+    const big = "b".repeat(40 << 10);
+    expect(await save(openId, token, "a", big)).toBe(0);
+    const file = join(playerDir(), `${openId}.json`);
+    const before = await readFile(file, "utf8");
+    expect(await save(openId, token, "b", big)).toBe(SERVER_CODES.copyFull);
+    expect(await readFile(file, "utf8")).toBe(before);
+    // the bound is on what the copy holds after the save: a record that shrinks makes room
+    expect(await save(openId, token, "a", "small")).toBe(0);
+    expect(await save(openId, token, "b", big)).toBe(0);
+    expect(Object.keys((await load(openId)).data).sort()).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    ["is a folder", (file: string) => mkdir(join(file, "inner"), { recursive: true })],
+    [
+      "is larger than a player may keep",
+      (file: string) => writeFile(file, JSON.stringify({ user: "x".repeat(LIMITS.playerBytes as number) })),
+    ],
+  ])("a player file that %s is set aside, logged, and the next save starts it anew", async (_w, make) => {
+    const openId = await login();
+    await mkdir(playerDir(), { recursive: true });
+    await make(join(playerDir(), `${openId}.json`));
+    const { token, data } = await load(openId);
+    expect(data).toEqual({});
+    expect((await readdir(playerDir())).filter((f) => f.startsWith(`${openId}.json.damaged`))).toHaveLength(
+      1,
+    );
+    expect(logLines.some((l) => l.includes(openId) && l.includes("set aside"))).toBe(true);
+    expect(await save(openId, token, "user", '{"gold":6}')).toBe(0);
+    expect((await load(openId)).data).toEqual({ user: '{"gold":6}' });
+  });
+
+  it("a load of an id that no log-in gave out keeps nothing; a player with a copy keeps being served", async () => {
+    const before = await filesUnder("devices");
+    const madeUp = [...Array.from({ length: 30 }, (_, i) => `oid_${"0".repeat(39)}${i % 10}`), "anyone"];
+    for (const openId of madeUp) {
+      const { token, data } = await load(openId);
+      expect(data).toEqual({});
+      expect(await save(openId, token, "user", "{}")).toBe(-10);
+    }
+    expect(await filesUnder("devices")).toEqual(before);
+    expect(await filesUnder("players")).not.toContainEqual(expect.stringContaining("anyone"));
+    // a copy kept from before (an id given out elsewhere) still has a player behind it
+    await mkdir(playerDir(), { recursive: true });
+    await writeFile(join(playerDir(), "kept-player.json"), '{"user":"{}"}');
+    const { token } = await load("kept-player");
+    expect(await save("kept-player", token, "user", '{"gold":2}')).toBe(0);
   });
 
   it("removes the temporary files of interrupted writes at start and keeps every other file", async () => {

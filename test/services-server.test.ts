@@ -6,7 +6,10 @@ import { LogMgr } from "../src/core/LogMgr";
 import { type InstalledHost, installHost } from "../src/runtime/hosts";
 import type { WechatHost } from "../src/runtime/hosts/WechatHost";
 import { MemoryStorage, storage } from "../src/runtime/storage";
+import { TASK_REPORT_PATH } from "../src/services/FeedCardMgr";
+import { SubscribePaths } from "../src/services/SubscribeManager";
 import { WechatPayMgr } from "../src/services/WechatPayMgr";
+import { LOG_BYTES, LOG_ENTRIES } from "../tools/server/logs";
 import { ServicesServer } from "../tools/server/ServicesServer";
 
 let services: ServicesServer;
@@ -68,5 +71,47 @@ describe("payments against the local server", () => {
       JSON.stringify({ openid: "stranger", productId: "x" }),
     );
     expect(r).toMatchObject({ code: 3 });
+  });
+});
+
+describe("what the services server keeps", () => {
+  async function post(path: string, body: unknown): Promise<{ code: number; data?: unknown }> {
+    const res = await fetch(`${base}${path}`, { method: "POST", body: JSON.stringify(body) });
+    return (await res.json()) as { code: number; data?: unknown };
+  }
+  const size = (entries: Iterable<unknown>) =>
+    [...entries].reduce<number>((n, e) => n + JSON.stringify(e).length, 0);
+
+  it.each([
+    [
+      "subscriptions",
+      SubscribePaths.wxRegister,
+      (i: number, pad: string) => ({ openId: `p${i}`, tmplIds: [pad] }),
+      () => services.subscriptions,
+    ],
+    [
+      "key values",
+      SubscribePaths.value,
+      (i: number, pad: string) => ({ openId: `p${i}`, data: pad }),
+      () => services.keyValues.values(),
+    ],
+    [
+      "task reports",
+      TASK_REPORT_PATH,
+      (i: number, pad: string) => ({ openId: `p${i}`, taskId: pad }),
+      () => services.taskReports,
+    ],
+  ])("keeps the newest %s within the logs' bounds", async (_what, path, body, kept) => {
+    for (let i = 0; i < LOG_ENTRIES + 20; i++) expect((await post(path, body(i, "t"))).code).not.toBe(1);
+    expect([...kept()]).toHaveLength(LOG_ENTRIES);
+    const pad = "m".repeat(512 << 10);
+    for (let i = 0; i < 10; i++) await post(path, body(i, pad));
+    expect([...kept()].length).toBeGreaterThan(0);
+    expect(size(kept())).toBeLessThanOrEqual(LOG_BYTES);
+    // and a player still logs in and has a value kept
+    const login = await post(SubscribePaths.wxLogin, { code: `after-${path}` });
+    const openId = String(login.data);
+    expect(await post(SubscribePaths.value, { openId, data: "kept" })).toMatchObject({ code: 0 });
+    expect(services.keyValues.get(openId)).toBe("kept");
   });
 });

@@ -4,9 +4,11 @@
 // files under the data folder it is given; bounds what any one client may take of it. Tests script
 // faults per route.
 
-import { randomBytes } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { join } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
 import {
   DATA_PATHS,
@@ -16,7 +18,7 @@ import {
   OPEN_ID_FIELD,
 } from "../../src/net/DataProtocol";
 import { DEFAULT_REPORT_SALT, reportSignature } from "../../src/net/ReportSign";
-import { keepNewest } from "./logs";
+import { dropOldest, keepNewest } from "./logs";
 import { isSafeId, PlayerFiles } from "./PlayerFiles";
 import { ServicesServer } from "./ServicesServer";
 
@@ -62,8 +64,15 @@ export interface ServerLimits {
   idleMs: number;
   /** Connections open at once, live-room links included; those past it are closed at once. */
   maxConnections: number;
+  /**
+   * Live-room links open at once, below `maxConnections`: requests keep the rest of it, whatever the
+   * live room holds. A link past it is answered 503.
+   */
+  liveConnections: number;
   /** Bytes a live-room client may leave unread; a client past it is dropped. */
   liveBufferedBytes: number;
+  /** Bytes of one player's copy (its JSON file); a save that would make it larger is refused. */
+  playerBytes: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<ServerLimits> = Object.freeze({
@@ -72,7 +81,9 @@ export const DEFAULT_LIMITS: Readonly<ServerLimits> = Object.freeze({
   requestMs: 30_000,
   idleMs: 30_000,
   maxConnections: 512,
+  liveConnections: 128,
   liveBufferedBytes: 1 << 20,
+  playerBytes: 4 << 20,
 });
 
 export interface ReceivedReport {
@@ -105,7 +116,25 @@ export const SERVER_CODES = {
   unknownCode: 2,
   loggedOutElsewhere: -10,
   outdated: -2,
+  /** A save that would make the player's copy larger than the server keeps; nothing was written. */
+  copyFull: 3,
 } as const;
+
+/** The server's own key, made at its first start in a data folder and kept there. */
+const KEY_FILE = "server.key";
+const ISSUED_ID = /^oid_([0-9a-f]{24})([0-9a-f]{16})$/;
+
+async function serverKey(dataDir: string): Promise<Buffer> {
+  const file = join(dataDir, KEY_FILE);
+  try {
+    await writeFile(file, randomBytes(32).toString("hex"), { flag: "wx", mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+  }
+  const key = Buffer.from((await readFile(file, "utf8")).trim(), "hex");
+  if (key.length < 16) throw new Error(`${file} holds no key`);
+  return key;
+}
 
 class BadRequest extends Error {}
 
@@ -166,6 +195,8 @@ export class GameServer {
   private readonly codes = new Map<string, string>();
   private readonly live = new Set<LiveClient>();
   private readonly sockets = new Set<Socket>();
+  /** The sockets of live-room links, among `sockets`. */
+  private readonly liveSockets = new Set<Socket>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
   private readonly salt: string;
   private readonly log: (line: string) => void;
@@ -177,6 +208,7 @@ export class GameServer {
     opts: GameServerOptions,
     files: PlayerFiles,
     private readonly limits: ServerLimits,
+    private readonly key: Buffer,
   ) {
     this.files = files;
     this.services = new ServicesServer({ payKey: opts.payKey ?? randomBytes(24).toString("hex") });
@@ -189,8 +221,12 @@ export class GameServer {
 
   static async start(opts: GameServerOptions): Promise<GameServer> {
     const limits: ServerLimits = { ...DEFAULT_LIMITS, ...opts.limits };
-    const files = new PlayerFiles(opts.dataDir, opts.log);
+    if (!(limits.liveConnections > 0 && limits.liveConnections < limits.maxConnections))
+      throw new Error("the live room's limit must lie between 0 and the connection limit");
+    const files = new PlayerFiles(opts.dataDir, opts.log, limits.playerBytes);
     await files.removeOrphans();
+    await mkdir(opts.dataDir, { recursive: true });
+    const key = await serverKey(opts.dataDir);
     const server = createServer({
       maxHeaderSize: limits.headerBytes,
       headersTimeout: limits.headersMs,
@@ -200,14 +236,13 @@ export class GameServer {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersMs / 2))),
     });
     server.timeout = limits.idleMs;
-    server.maxConnections = limits.maxConnections;
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(opts.port ?? 0, "127.0.0.1", () => resolve());
     });
     const addr = server.address();
     const port = typeof addr === "object" && addr ? addr.port : 0;
-    const s = new GameServer(server, port, opts, files, limits);
+    const s = new GameServer(server, port, opts, files, limits, key);
     s.wire();
     return s;
   }
@@ -261,10 +296,19 @@ export class GameServer {
   // No client can stop the server: every socket, request and reply has an error listener, and a
   // handler that throws ends its own connection only.
   private wire(): void {
+    // Requests keep what the live room may not take: live-room links count against a limit of their own.
+    const requestRoom = this.limits.maxConnections - this.limits.liveConnections;
     this.server.on("connection", (s: Socket) => {
-      this.sockets.add(s);
-      s.on("close", () => this.sockets.delete(s));
       s.on("error", (e) => this.log(`connection error ${e.message}`));
+      if (this.sockets.size - this.liveSockets.size >= requestRoom) {
+        s.destroy();
+        return;
+      }
+      this.sockets.add(s);
+      s.on("close", () => {
+        this.sockets.delete(s);
+        this.liveSockets.delete(s);
+      });
     });
     this.server.on("request", (req, res) => {
       req.on("error", (e) => this.log(`request error ${e.message}`));
@@ -426,6 +470,22 @@ export class GameServer {
     return null;
   }
 
+  /** A new open id, signed with the server's key, so that a load can tell it from one made up. */
+  private issueId(): string {
+    const tag = randomBytes(12).toString("hex");
+    return `oid_${tag}${this.idMac(tag)}`;
+  }
+
+  private idMac(tag: string): string {
+    return createHmac("sha256", this.key).update(tag).digest("hex").slice(0, 16);
+  }
+
+  /** Whether this server's log-in gave the id out. */
+  private issued(openId: string): boolean {
+    const m = ISSUED_ID.exec(openId);
+    return m !== null && timingSafeEqual(Buffer.from(this.idMac(m[1])), Buffer.from(m[2]));
+  }
+
   private async answer(route: Route, u: URL, req: IncomingMessage, body: string): Promise<unknown> {
     const q = u.searchParams;
     switch (route) {
@@ -436,8 +496,9 @@ export class GameServer {
         if (!code || code.length > 256) throw new BadRequest("code is missing");
         // A code is good for one exchange: a second one is refused, as a host's server would.
         if (this.codes.has(code)) return { code: SERVER_CODES.unknownCode, msg: "code already used" };
-        const openId = `oid_${randomBytes(12).toString("hex")}`;
+        const openId = this.issueId();
         this.codes.set(code, openId);
+        dropOldest(this.codes);
         return { code: SERVER_CODES.ok, data: { [OPEN_ID_FIELD]: openId } };
       }
       case "load": {
@@ -445,7 +506,7 @@ export class GameServer {
         const platform = platformParam(q);
         const openId = idParam(q, "thirdId");
         const token = randomBytes(12).toString("hex");
-        const data = await this.files.load(appId, platform, openId, token);
+        const data = await this.files.load(appId, platform, openId, token, this.issued(openId));
         return { code: SERVER_CODES.ok, [LOAD_HEADER_FIELD]: token, data };
       }
       case "save": {
@@ -461,8 +522,14 @@ export class GameServer {
         // client that started without the copy), would overwrite what that device saved.
         const sent = req.headers[LOAD_HEADER_NAME.toLowerCase()];
         const token = typeof sent === "string" ? sent : "";
-        if (!(await this.files.save(appId, platform, openId, token, key, value)))
+        const outcome = await this.files.save(appId, platform, openId, token, key, value);
+        if (outcome === "loggedOut")
           return { code: SERVER_CODES.loggedOutElsewhere, msg: "another device loaded this player" };
+        if (outcome === "full")
+          return {
+            code: SERVER_CODES.copyFull,
+            msg: `the player's copy would be larger than ${this.limits.playerBytes} bytes: not saved`,
+          };
         return { code: SERVER_CODES.ok, data: { [KEY_FIELD]: key } };
       }
       case "clear": {
@@ -504,6 +571,12 @@ export class GameServer {
       refuseUpgrade(socket, "400 Bad Request");
       return;
     }
+    if (this.liveSockets.size >= this.limits.liveConnections) {
+      refuseUpgrade(socket, "503 Service Unavailable");
+      return;
+    }
+    // counted at once: upgrades under way must not pass the limit together
+    if (this.sockets.has(socket)) this.liveSockets.add(socket);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const client: LiveClient = {
         ws,

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join, relative } from "node:path";
+import { dropOldest } from "./logs";
 
 /** A player's server copy: record key to record text. */
 export type PlayerCopy = Record<string, string>;
@@ -10,23 +11,33 @@ const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** The temporary file of an atomic write: the target's name, the writer's process id, a random tag. */
 const TEMP_FILE = /\.\d+\.[0-9a-f]{12}\.tmp$/;
 
+/** Errors of the process's own limits, not of the file: the file stays where it is. */
+const PASSING_ERRORS = new Set(["EMFILE", "ENFILE"]);
+
 export function isSafeId(id: string): boolean {
   return SAFE_ID.test(id);
 }
+
+/** What a save came to: written, refused for another device's later load, or refused as too large. */
+export type SaveOutcome = "saved" | "loggedOut" | "full";
 
 /**
  * Each player's copy in one JSON file under the data folder, by app, host and open id, and beside it
  * the load token of the player's current device. Writes go to a temporary file that is then renamed
  * over the old one, so a crash never leaves half a file; the operations of one player run one after
- * the other. A copy that cannot be read is set aside, never deleted, and the player starts afresh.
+ * the other. A copy that cannot be read is set aside, never deleted, and the player starts afresh. A
+ * copy is at most `maxBytes` of JSON: each save rewrites it whole, so its size is what one player can
+ * make every save of theirs cost, and what the server must hold to read it.
  */
 export class PlayerFiles {
   private readonly chains = new Map<string, Promise<unknown>>();
+  /** The device tokens last read or written, a cache of those on disk. */
   private readonly tokens = new Map<string, string>();
 
   constructor(
     readonly dataDir: string,
     private readonly log: (line: string) => void = () => {},
+    readonly maxBytes = Number.POSITIVE_INFINITY,
   ) {}
 
   private fileOf(appId: number, platform: number, openId: string): string {
@@ -82,15 +93,29 @@ export class PlayerFiles {
     this.log(`player file ${file} ${why}: set aside as ${aside}; the player's next save starts it anew`);
   }
 
-  private async readCopy(file: string): Promise<PlayerCopy> {
+  /** The player's copy; null when the player has none. */
+  private async readCopy(file: string): Promise<PlayerCopy | null> {
     // keys are the game's record names, whatever they are: no key may reach the prototype
     const out = Object.create(null) as PlayerCopy;
     let text: string;
     try {
+      const st = await stat(file);
+      if (!st.isFile()) {
+        await this.setAside(file, "is not a file");
+        return out;
+      }
+      // read whole, a copy past the bound would hold the server (or fail to read at all)
+      if (st.size > this.maxBytes) {
+        await this.setAside(file, `holds ${st.size} bytes, more than the ${this.maxBytes} a player may keep`);
+        return out;
+      }
       text = await readFile(file, "utf8");
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT") return out;
-      throw e;
+      const code = (e as NodeJS.ErrnoException).code ?? "";
+      if (code === "ENOENT") return null;
+      if (PASSING_ERRORS.has(code)) throw e;
+      await this.setAside(file, `cannot be read (${code || String(e)})`);
+      return out;
     }
     let parsed: unknown;
     try {
@@ -134,7 +159,7 @@ export class PlayerFiles {
     if (known !== undefined) return known;
     try {
       const t = (await readFile(this.tokenFile(file), "utf8")).trim();
-      this.tokens.set(file, t);
+      this.remember(file, t);
       return t;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
@@ -142,19 +167,40 @@ export class PlayerFiles {
     }
   }
 
-  /** The player's copy; the device that loads it becomes the one whose saves are taken. */
-  load(appId: number, platform: number, openId: string, token: string): Promise<PlayerCopy> {
+  private remember(file: string, token: string): void {
+    this.tokens.delete(file);
+    this.tokens.set(file, token);
+    dropOldest(this.tokens);
+  }
+
+  /**
+   * The player's copy; the device that loads it becomes the one whose saves are taken, where a player
+   * is behind the id: one the log-in gave out (`loggedIn`), or one with a copy or a device already. A
+   * load of any other id keeps nothing, so no stream of made-up ids fills the disk.
+   */
+  load(
+    appId: number,
+    platform: number,
+    openId: string,
+    token: string,
+    loggedIn: boolean,
+  ): Promise<PlayerCopy> {
     const file = this.fileOf(appId, platform, openId);
     return this.serial(file, async () => {
       const copy = await this.readCopy(file);
+      if (!loggedIn && copy === null && (await this.currentToken(file)) === null)
+        return Object.create(null) as PlayerCopy;
       // kept on disk, so a restart of the server does not log every player's device out
       await this.writeAtomic(this.tokenFile(file), token);
-      this.tokens.set(file, token);
-      return copy;
+      this.remember(file, token);
+      return copy ?? (Object.create(null) as PlayerCopy);
     });
   }
 
-  /** Saves one record; false, and nothing written, unless the token is that of the player's latest load. */
+  /**
+   * Saves one record unless the token is not that of the player's latest load, or the copy would grow
+   * past `maxBytes`; nothing is written when it is refused.
+   */
   save(
     appId: number,
     platform: number,
@@ -162,15 +208,17 @@ export class PlayerFiles {
     token: string,
     key: string,
     value: string,
-  ): Promise<boolean> {
+  ): Promise<SaveOutcome> {
     const file = this.fileOf(appId, platform, openId);
     return this.serial(file, async () => {
       const current = await this.currentToken(file);
-      if (current === null || token === "" || token !== current) return false;
-      const copy = await this.readCopy(file);
+      if (current === null || token === "" || token !== current) return "loggedOut";
+      const copy = (await this.readCopy(file)) ?? (Object.create(null) as PlayerCopy);
       copy[key] = value;
-      await this.writeAtomic(file, JSON.stringify(copy));
-      return true;
+      const text = JSON.stringify(copy);
+      if (Buffer.byteLength(text, "utf8") > this.maxBytes) return "full";
+      await this.writeAtomic(file, text);
+      return "saved";
     });
   }
 

@@ -1,13 +1,14 @@
 // The host services' servers for local play and tests: subscriptions, feed cards and their tasks,
 // feed playables, payment orders (made and signed here, settled on their second query), and the live
-// room's token exchange. Answers in memory; the game server mounts it beside the data server.
+// room's token exchange. Answers in memory, each store bounded as the server's logs are, so that no
+// stream of requests grows it without end; the game server mounts it beside the data server.
 
 import { createHmac, randomBytes } from "node:crypto";
 import { TASK_REPORT_PATH } from "../../src/services/FeedCardMgr";
 import { FeedPaths } from "../../src/services/FeedPlayableMgr";
 import { SubscribePaths } from "../../src/services/SubscribeManager";
 import { PayPaths } from "../../src/services/WechatPayMgr";
-import { keepNewest } from "./logs";
+import { dropOldest, keepNewest, keepNewestIn } from "./logs";
 
 export const ROOM_PATH = "/room";
 /** Feed tasks the local server configures: one for each host app, one for both. */
@@ -64,6 +65,7 @@ export class ServicesServer {
   readonly orders = new Map<string, Order>();
   private readonly openIds = new Set<string>();
   private readonly codes = new Map<string, string>();
+  private tasksReported = 0;
   private readonly routes: Map<string, (p: Params) => unknown>;
 
   constructor(private readonly opts: ServicesOptions) {
@@ -110,28 +112,32 @@ export class ServicesServer {
     const openId = `oid_${randomBytes(12).toString("hex")}`;
     this.codes.set(code, openId);
     this.openIds.add(openId);
+    dropOldest(this.codes);
+    dropOldest(this.openIds);
     return { code: 0, data: shape(openId) };
   }
 
   private subscribe(p: Params): unknown {
     const openId = text(p.openId);
     if (!openId || !Array.isArray(p.tmplIds)) return { code: 1, msg: "openId and tmplIds are needed" };
-    this.subscriptions.push({ openId, tmplIds: p.tmplIds, time: p.time });
+    const entry = { openId, tmplIds: p.tmplIds, time: p.time };
+    keepNewest(this.subscriptions, entry, JSON.stringify(entry).length);
     return { code: 200, msg: "ok" };
   }
 
   private saveValue(p: Params): unknown {
     const openId = text(p.openId);
     if (!openId || typeof p.data !== "string") return { code: 1, msg: "openId and data are needed" };
-    this.keyValues.set(openId, p.data);
+    keepNewestIn(this.keyValues, openId, p.data, openId.length + p.data.length);
     return { code: 0, data: { saved: true } };
   }
 
   private reportTask(p: Params): unknown {
     const openId = text(p.openId);
     if (!openId) return { code: 1, msg: "openId is needed" };
-    this.taskReports.push({ openId, taskId: p.taskId });
-    return { code: 0, data: `task_${this.taskReports.length}` };
+    const entry = { openId, taskId: p.taskId };
+    keepNewest(this.taskReports, entry, JSON.stringify(entry).length);
+    return { code: 0, data: `task_${++this.tasksReported}` };
   }
 
   private reportFeed(p: Params): unknown {
@@ -150,6 +156,7 @@ export class ServicesServer {
       return { code: 1, msg: "bad order" };
     const orderId = `T${Date.now().toString(36)}${randomBytes(4).toString("hex")}`;
     this.orders.set(orderId, { orderId, openId, productId, count, queries: 0, settled: false });
+    dropOldest(this.orders);
     const signData = JSON.stringify({ outTradeNo: orderId, productId, buyQuantity: count, env: 0 });
     const sign = (what: string) =>
       createHmac("sha256", this.opts.payKey).update(`${what}&${signData}`).digest("hex");
