@@ -7,8 +7,11 @@ import { UIID } from "../../../app/Config";
 import { PlatformSetting } from "../../../app/PlatformSetting";
 import { AdType } from "../../../app/SdkMgr";
 import { CoreEnv } from "../../../core/CoreEnv";
+import { LogMgr } from "../../../core/LogMgr";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";
+import { ResCacheMgr } from "../../../media/ResCacheMgr";
+import { ResHoldEntry, ResourceMgr } from "../../../media/ResourceMgr";
 import { Rp } from "../../../net/Rp";
 import {
   Camera,
@@ -18,7 +21,7 @@ import {
   instantiatePrefab,
   Label,
   type Node,
-  type PrefabAsset,
+  PrefabAsset,
   registerComponent,
   Sprite,
   type SpriteFrame,
@@ -77,6 +80,10 @@ const DAY = 255;
 export const MARKER_BOUNDS = { x: 246, y: 442 } as const;
 /** Where the enemy icons of the markers are, by the kind's prefab number. */
 const ENEMY_ICON = (prefab: string) => `enemy${prefab.replace(/\D/g, "")}_idle`;
+/** Seconds the map's load may take before the battle gives up: the player sits before a closed mask. */
+export const MAP_WAIT = 20;
+/** Auto-release delay of the map prefab, as the screen base's loads keep theirs. */
+const MAP_RELEASE_DELAY = 10;
 /** The platform on which the battle tutorial is skipped. */
 const NO_TUTORIAL_PLATFORM = "web_link";
 
@@ -146,6 +153,8 @@ export class MorvenholdUIGame extends BaseUI {
   /** A rewarded video of a control is on screen: its button ignores further taps until it answers. */
   private readonly video = new VideoGate();
   private ended = false;
+  /** The map's load has neither answered nor run out of time. */
+  private mapWaiting = false;
   private readonly fades: Tween<{ r: number }>[] = [];
   private readonly v1 = new Vec2();
   private readonly v2 = new Vec2();
@@ -194,10 +203,49 @@ export class MorvenholdUIGame extends BaseUI {
     const ctrl = this.ctrGame;
     if (!ctrl?.battleStart(this.battleStage)) return;
     const row = ctrl.gameData?.levelCfg;
-    if (row)
-      this.loadPrefab(MorvenholdBundelName.IconMap, row.prefab, (p) => this.onMapLoaded(p as PrefabAsset));
+    if (row) this.loadMap(row.prefab);
     this.initView();
     Rp.runCounter = 0;
+  }
+
+  /**
+   * Loads the map as the screen base's `loadPrefab` does, but a failure or no answer in time gives the
+   * battle up: the player would otherwise wait before a closed mask with the power spent. Only the first of
+   * the answer and the time-out counts.
+   */
+  private loadMap(path: string): void {
+    const bundle = MorvenholdBundelName.IconMap;
+    this.mapWaiting = true;
+    const first = (): boolean => {
+      if (!this.mapWaiting || this.isclose || !this.isValid) return false;
+      this.mapWaiting = false;
+      return true;
+    };
+    ResourceMgr.getInstance().loadResOr(
+      bundle,
+      path,
+      PrefabAsset,
+      (asset) => {
+        // A screen destroyed meanwhile never hands its list back, so the late map goes back at once.
+        if (!this.isValid) {
+          if (!this.cache)
+            ResCacheMgr.getInstance().refreshTime([new ResHoldEntry(bundle, path, PrefabAsset)]);
+          return;
+        }
+        this.addRes(bundle, path, PrefabAsset);
+        if (first()) this.onMapLoaded(asset);
+      },
+      () => {
+        if (first()) this.giveUpBattle();
+      },
+      true,
+      MAP_RELEASE_DELAY,
+    );
+    this.scheduleOnce(() => {
+      if (!first()) return;
+      LogMgr.getInstance().error(`battle map ${path} not loaded within ${MAP_WAIT} s`);
+      this.giveUpBattle();
+    }, MAP_WAIT);
   }
 
   private onMapLoaded(asset: PrefabAsset): void {
@@ -380,7 +428,7 @@ export class MorvenholdUIGame extends BaseUI {
       const data = this.ctrGame?.gameData;
       if (!data) return;
       track(TrackId.coinButtonCount);
-      track(TrackId.map_coin, MorvenholdPlayerMgr.getInstance().getUserData().getMaxStage());
+      track(TrackId.payCoinButtonStage, MorvenholdPlayerMgr.getInstance().getUserData().getMaxStage());
       data.coin += data.videoCoin;
       // One silver video per build phase.
       this.videoUsed = true;
