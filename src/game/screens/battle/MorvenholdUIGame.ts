@@ -60,6 +60,8 @@ import { MorvenholdGameUICtrl } from "./MorvenholdGameUICtrl";
 /** The joystick as the HUD and the battle use it (tests hand in a small stand-in). */
 export interface MorvenholdJoystick {
   readonly node: Node;
+  /** The stick the player drags. */
+  ndRod?: Node | null;
   ndGuide?: Node | null;
   ndLight?: Node | null;
   setGuide(target?: Node | null): void;
@@ -78,6 +80,8 @@ const NIGHT = 156;
 const DAY = 255;
 /** Screen-area bounds of the entrance markers, in the joystick node's space. */
 export const MARKER_BOUNDS = { x: 246, y: 442 } as const;
+/** Room between a marker held at the top and the HUD panels above it. */
+const MARKER_GAP = 8;
 /** Where the enemy icons of the markers are, by the kind's prefab number. */
 const ENEMY_ICON = (prefab: string) => `enemy${prefab.replace(/\D/g, "")}_idle`;
 /** Seconds the map's load may take before the battle gives up: the player sits before a closed mask. */
@@ -158,6 +162,8 @@ export class MorvenholdUIGame extends BaseUI {
   private readonly fades: Tween<{ r: number }>[] = [];
   private readonly v1 = new Vec2();
   private readonly v2 = new Vec2();
+  /** This frame's top bound of the markers, in the joystick node's space. */
+  private markerTop: number = MARKER_BOUNDS.y;
 
   override onLoad(): void {
     MorvenholdUIGame.instance = this;
@@ -839,10 +845,29 @@ export class MorvenholdUIGame extends BaseUI {
     const data = this.ctrGame?.gameData;
     for (const r of this.enemyIconInfo.values()) r.tag = false;
     if (data && (data.baseBuild?.getLevel() ?? 0) >= 1) {
+      this.markerTop = this.markersTopBound();
       const keys = [...data.enemyQueue.keys()].sort((a, b) => a - b);
       for (const k of keys) this.markerStep(k, data.enemyQueue.get(k) ?? []);
     }
     for (const r of this.enemyIconInfo.values()) show(r.ndItem, r.tag);
+  }
+
+  /**
+   * The task panel and the atlas button reach below the markers' top bound and draw over them: a marker held
+   * at the top edge stays below the lower of them.
+   */
+  private markersTopBound(): number {
+    const layer = this.ctrUI?.node;
+    let top: number = MARKER_BOUNDS.y;
+    if (!layer || !this.ndEnemyIcon) return top;
+    const half = this.ndEnemyIcon.height * (1 - this.ndEnemyIcon.anchorY);
+    for (const n of [this.ndTask, this.btnBuildInfo]) {
+      if (!n?.activeInHierarchy) continue;
+      const w = n.convertToWorldSpaceAR(0, -n.height * n.anchorY, this.v1);
+      const q = layer.convertToNodeSpaceAR(w.x, w.y, this.v1);
+      top = Math.min(top, q.y - half - MARKER_GAP);
+    }
+    return top;
   }
 
   private markerStep(key: number, list: ReadonlyArray<{ id: number; num: number }>): void {
@@ -883,7 +908,7 @@ export class MorvenholdUIGame extends BaseUI {
     const ws = ui ? ui.screenToWorld(s.x, s.y, this.v2) : this.v2.set(s.x, s.y);
     const q = layer.convertToNodeSpaceAR(ws.x, ws.y, this.v2);
     const px = clampTo(q.x, MARKER_BOUNDS.x);
-    const py = clampTo(q.y, MARKER_BOUNDS.y);
+    const py = Math.max(-MARKER_BOUNDS.y, Math.min(this.markerTop, q.y));
     r.ndItem.setPosition(px, py);
     const arrow = r.ndItem.getChildByName("sprArrow");
     if (arrow) {
@@ -947,6 +972,8 @@ export class MorvenholdUIGame extends BaseUI {
       case 1:
         cfg.distNode = base?.node ?? null;
         cfg.distCamera = this.ctrGame?.camera ?? null;
+        // The tip asks for the stick: it must not cover it.
+        if (this.ctrUI?.ndRod) cfg.keepInView = [this.ctrUI.ndRod];
         cfg.callBack = () => {
           const lock = base?.ndLockList[level] ?? base?.node ?? null;
           this.ctrUI?.setGuide(lock);
