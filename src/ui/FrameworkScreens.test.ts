@@ -358,28 +358,34 @@ describe("UIGuide", () => {
   });
 
   it.each([
-    // The box spans 320 either side and 90 below to 195 above (the bubble) its centre.
-    ["a button low on the right", 190, -470, [55, -577]],
-    ["a marker at the top right", 246, 442, [55, 332]],
-    ["a marker at the bottom left", -246, -442, [-55, -552]],
-  ])("the tip by %s stays whole on the screen, king and bubble too", async (_n, x, y, want) => {
-    target.setPosition(x, y);
-    const { guide } = await show(
-      step((c) => {
-        c.tipstring = "<b>开始迎击吧</b>";
-        c.tipOffset = new Vec2(0, -110);
-        c.showAni = true;
-      }),
-    );
-    advance(1);
-    const box = guide.tipBg!;
-    const parts = [box, ...box.children].filter((n) => n.active && n.width > 0);
-    const boxes = parts.map((n) => n.getBoundingBoxToWorld());
-    const inside = boxes.every((r) => r.x >= 0 && r.y >= 0 && r.x + r.width <= 750 && r.y + r.height <= 1334);
-    expect(inside).toBe(true);
-    // Moved by the least that keeps it whole.
-    expect([Math.round(box.x), Math.round(box.y)]).toEqual(want);
-  });
+    // The box spans 320 either side and 90 below to 195 above (the bubble) its centre; the target 100 x 60.
+    // It goes above or below the target, to the side with room, 12 clear of the target and of the edges.
+    ["a button low on the right", 190, -470, [43, -338]],
+    ["a marker at the top right", 246, 442, [43, 205]],
+    ["a marker at the bottom left", -246, -442, [-43, -310]],
+  ])(
+    "the tip by %s stays whole on the screen, king and bubble too, and off its target",
+    async (_n, x, y, want) => {
+      target.setPosition(x, y);
+      const { guide } = await show(
+        step((c) => {
+          c.tipstring = "<b>开始迎击吧</b>";
+          c.tipOffset = new Vec2(0, -110);
+          c.showAni = true;
+        }),
+      );
+      advance(1);
+      const box = guide.tipBg!;
+      const parts = [box, ...box.children].filter((n) => n.active && n.width > 0);
+      const boxes = parts.map((n) => n.getBoundingBoxToWorld());
+      const inside = boxes.every(
+        (r) => r.x >= 0 && r.y >= 0 && r.x + r.width <= 750 && r.y + r.height <= 1334,
+      );
+      expect(inside).toBe(true);
+      expect(boxes.some((r) => r.intersects(target.getBoundingBoxToWorld()))).toBe(false);
+      expect([Math.round(box.x), Math.round(box.y)]).toEqual(want);
+    },
+  );
 
   it("a step's callBack runs instead of letting the tap through", async () => {
     let called = 0;

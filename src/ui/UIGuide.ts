@@ -6,6 +6,7 @@ import {
   type Mask,
   MaskType,
   type Node,
+  Rect,
   type RichText,
   registerComponent,
   Size,
@@ -28,6 +29,8 @@ const HOLE_START = 900;
 const HOLE_SECONDS = 0.7;
 const ARM_SECONDS = 0.1;
 const SHAPE_SECONDS = 0.01;
+/** Room between a tip and what it must leave in view, and between a tip and the page's edges. */
+const TIP_GAP = 12;
 
 /**
  * One tutorial step. Made with every default and filled by the tutorial screens; making one blocks touches
@@ -55,6 +58,8 @@ export class GuildCfg {
   deviationEnd = new Vec2(0, 0);
   moveTime = 1;
   dragDone = false;
+  /** Nodes of the screen beneath, besides the target, that the tip must not cover (the control a step names). */
+  keepInView: Node[] = [];
 
   constructor() {
     EventMgr.getInstance().emit(BaseEventName.blocktouch, false);
@@ -270,39 +275,79 @@ export class UIGuide extends BaseUI {
         king.addAnimation(0, KING_ANIMATIONS[1], true, 2);
       } else king.node.active = false;
     }
+    this.keepBeside(box);
     this.keepOnScreen(box);
   }
 
   /**
+   * A tip over what it points at hides it: the box, with its bubble and the king, moves above or below the
+   * target (with its pointer and the nodes the step keeps in view), to the side with room for it.
+   */
+  private keepBeside(box: Node): void {
+    const keep = this.keptRect();
+    const tip = extentOf(box);
+    if (!keep || !tip?.intersects(keep)) return;
+    const page = this.pageRect();
+    const need = tip.height + 2 * TIP_GAP;
+    const above = page.yMax - keep.yMax;
+    const below = keep.y - page.y;
+    const up = above >= need ? above >= below || below < need : above > below;
+    const dy = up ? keep.yMax + TIP_GAP - tip.y : keep.y - TIP_GAP - tip.yMax;
+    const w = box.getWorldPosition(scratch);
+    box.setWorldPosition(w.x, w.y + dy);
+  }
+
+  /** What the tip must leave in view, in the overlay's world: the target, the pointer, the step's nodes. */
+  private keptRect(): Rect | null {
+    const cfg = this.cfg;
+    let r: Rect | null = null;
+    const add = (b: Rect | null): void => {
+      if (!b || (b.width === 0 && b.height === 0)) return;
+      r = r ? union(r, b) : b.clone();
+    };
+    const target = this.distNode;
+    if (target?.isValid) add(this.screenRectOf(target));
+    for (const p of [this.hand, this.ndArr]) if (p?.activeInHierarchy) add(p.getBoundingBoxToWorld());
+    for (const n of cfg?.keepInView ?? [])
+      if (n.isValid && n.activeInHierarchy) add(n.getBoundingBoxToWorld());
+    return r;
+  }
+
+  /** The target's box on the screen, through the camera that shows it when the step names one. */
+  private screenRectOf(target: Node): Rect {
+    const b = target.getBoundingBoxToWorld();
+    const cam = this.cfg?.distCamera;
+    if (!cam) return b;
+    const lo = cam.worldToScreen(b.x, b.y, new Vec2());
+    const hi = cam.worldToScreen(b.xMax, b.yMax, new Vec2());
+    return new Rect(lo.x, lo.y, hi.x - lo.x, hi.y - lo.y);
+  }
+
+  /** The page as the overlay covers it, in its world: the screen root is stretched over the display. */
+  private pageRect(): Rect {
+    const n = this.node;
+    if (n.width > 0 && n.height > 0) return n.getBoundingBoxToWorld();
+    const origin = view.getVisibleOrigin(scratch);
+    const vis = view.getVisibleSize();
+    return new Rect(origin.x, origin.y, vis.width, vis.height);
+  }
+
+  /**
    * A tip placed by a target near the edge would be cut off: the box, with its bubble and the king, moves
-   * by the least that brings it inside the visible area.
+   * by the least that brings it inside the page, a small margin from its edges.
    */
   private keepOnScreen(box: Node): void {
-    const origin = view.getVisibleOrigin(scratch);
-    const ox = origin.x;
-    const oy = origin.y;
-    const vis = view.getVisibleSize();
-    let left = Number.POSITIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    let bottom = Number.POSITIVE_INFINITY;
-    let top = Number.NEGATIVE_INFINITY;
-    for (const n of [box, ...box.children]) {
-      if (!n.active || n.width === 0 || n.height === 0) continue;
-      const r = n.getBoundingBoxToWorld();
-      left = Math.min(left, r.x);
-      right = Math.max(right, r.x + r.width);
-      bottom = Math.min(bottom, r.y);
-      top = Math.max(top, r.y + r.height);
-    }
-    if (!Number.isFinite(left)) return;
+    const tip = extentOf(box);
+    if (!tip) return;
+    const page = this.pageRect();
     const shift = (lo: number, hi: number, min: number, max: number): number => {
       if (hi - lo > max - min) return min + (max - min) / 2 - (lo + hi) / 2;
       if (lo < min) return min - lo;
       if (hi > max) return max - hi;
       return 0;
     };
-    const dx = shift(left, right, ox, ox + vis.width);
-    const dy = shift(bottom, top, oy, oy + vis.height);
+    const dx = shift(tip.x, tip.xMax, page.x + TIP_GAP, page.xMax - TIP_GAP);
+    const dy = shift(tip.y, tip.yMax, page.y + TIP_GAP, page.yMax - TIP_GAP);
     if (dx === 0 && dy === 0) return;
     const w = box.getWorldPosition(scratch);
     box.setWorldPosition(w.x + dx, w.y + dy);
@@ -450,6 +495,23 @@ export class UIGuide extends BaseUI {
     bg.setContentSize(vis.width * 3, vis.height * 3);
     bg.setWorldPosition(vis.width / 2, vis.height / 2);
   }
+}
+
+/** The world box of a tip: the box and its shown parts (the bubble and the king stand out of it). */
+function extentOf(box: Node): Rect | null {
+  let r: Rect | null = null;
+  for (const n of [box, ...box.children]) {
+    if (!n.active || n.width === 0 || n.height === 0) continue;
+    const b = n.getBoundingBoxToWorld();
+    r = r ? union(r, b) : b;
+  }
+  return r;
+}
+
+function union(a: Rect, b: Readonly<Rect>): Rect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return new Rect(x, y, Math.max(a.xMax, b.xMax) - x, Math.max(a.yMax, b.yMax) - y);
 }
 
 registerComponent("UIGuide", UIGuide, {

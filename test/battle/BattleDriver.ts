@@ -32,6 +32,7 @@ import {
   assetLoader,
   collisionSystem,
   director,
+  type FileSource,
   input,
   instantiatePrefab,
   Node,
@@ -70,6 +71,8 @@ export interface DriverOptions {
   screen?: boolean;
   /** The power paid for the battle, handed to the screen as the home page's battle entry does. */
   paid?: number;
+  /** The files the screen reads its bundles and prefabs from (screen only; the repository's assets unless told). */
+  disk?: FileSource;
 }
 
 /** The bundle of the screens' shared art, which the battle screen's prefab names. */
@@ -156,7 +159,7 @@ export class BattleDriver {
     this.scriptScreens();
     const stage = opts.stage ?? 1;
     if (opts.screen) {
-      await this.openScreen(stage, opts.paid ?? 0);
+      await this.openScreen(stage, opts.paid ?? 0, opts.disk ?? new NodeFileSource());
       return;
     }
 
@@ -227,7 +230,7 @@ export class BattleDriver {
    * start builds the battle and loads the map; the transition mask opens a second after the map is in.
    * Resolves once the battle runs, or once the screen has given up and closed.
    */
-  private async openScreen(stage: number, paid: number): Promise<void> {
+  private async openScreen(stage: number, paid: number, disk: FileSource): Promise<void> {
     this.onScreen = true;
     // The home page's battle entry closes the mask before it opens the battle.
     this.maskClosed = true;
@@ -249,7 +252,7 @@ export class BattleDriver {
     physicsSystem.gravity = { x: 0, y: 0 };
     collisionSystem.enabled = true;
     AudioMgr.getInstance().addAdConf(MorvenholdAudioCF);
-    setFileSource(new NodeFileSource());
+    setFileSource(disk);
     const bundles = [UI_BUNDLE, ...BATTLE_BUNDLES];
     let answered = 0;
     let failure: unknown = null;

@@ -3,9 +3,10 @@ import "./realScene";
 import { afterEach, describe, expect, it } from "vitest";
 import { UIID } from "../../src/app/Config";
 import { MorvenholdPlayerMgr } from "../../src/game/data/MorvenholdPlayerMgr";
+import { MAP_WAIT } from "../../src/game/screens/battle/MorvenholdUIGame";
 import type { MorvenholdEnemyBase } from "../../src/game/units/MorvenholdEnemyBase";
 import { MorvenholdEnemyBuffType } from "../../src/game/units/MorvenholdInterface";
-import { setFileSource } from "../../src/runtime/engine";
+import { assetLoader, PrefabAsset, setFileSource } from "../../src/runtime/engine";
 import { NodeFileSource } from "../../src/runtime/engine/assets/NodeFileSource";
 import { tableFile } from "../fixtures/castleRecords";
 import { BattleDriver } from "./BattleDriver";
@@ -78,6 +79,60 @@ describe("loads that fail in a battle", () => {
     expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 50);
     expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
     expect(errorText()).toContain("lacks layers");
+  });
+
+  describe("a map whose load does not answer with a map", () => {
+    /** The disk, except that the first map's file is refused, or its read never answers until `release`. */
+    function mapDisk(how: "refused" | "silent") {
+      const disk = new NodeFileSource();
+      const read = disk.read.bind(disk);
+      let release: (() => void) | null = null;
+      disk.read = (path: string) => {
+        if (!path.endsWith("Map01.prefab.json")) return read(path);
+        if (how === "refused") return Promise.reject(new Error("refused"));
+        return new Promise((done, fail) => {
+          release = () => read(path).then(done, fail);
+        });
+      };
+      return { disk, release: () => release?.() };
+    }
+
+    it.each([
+      ["refused", 0.5],
+      ["silent", MAP_WAIT + 0.5],
+    ] as const)(
+      "a map %s: the tip, the mask open again, the power given back, and home; a late answer starts nothing",
+      async (how, seconds) => {
+        const { disk, release } = mapDisk(how);
+        let power = 0;
+        d = await BattleDriver.create({
+          stage: 1,
+          screen: true,
+          paid: 5,
+          disk,
+          records: () => {
+            power = MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum();
+          },
+        });
+        d.wait(0.5);
+        const state = () => [d.ui.isclose, d.maskClosed, d.ui.guideLock, d.ctrl.ndMain?.parent ?? null];
+        expect(state()).toEqual([true, false, true, null]);
+        // Seconds of play, not the 300 s the driver would wait for a map.
+        expect(d.frames / 30).toBeLessThan(seconds + 5);
+        expect(errorText()).toContain(
+          how === "refused" ? "Map01 failed to load" : `not loaded within ${MAP_WAIT} s`,
+        );
+        expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 5);
+        expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
+        release();
+        await d.play(2);
+        if (how === "silent")
+          expect(assetLoader.getBundle("MorvenholdIconMap")?.get("Map01", PrefabAsset)).not.toBeNull();
+        expect(state()).toEqual([true, false, true, null]);
+        expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 5);
+        expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
+      },
+    );
   });
 
   it("an enemy out of its pool again starts without the buffs of its last life", async () => {

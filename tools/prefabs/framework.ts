@@ -28,7 +28,7 @@ const MASK_RECT = 0;
 const MASK_ELLIPSE = 1;
 const LAYOUT_HORIZONTAL = 1;
 const RESIZE_CONTAINER = 1;
-const ALIGN_LEFT = 0;
+const ALIGN_RIGHT = 2;
 
 const frame = (path: string) => ({ bundle: ART, path, type: "sprite-frame" });
 
@@ -158,11 +158,13 @@ function uiGuide(): string {
     anchor: [0, 0.5],
     components: [{ type: "RichText", props: { text: "", fontSize: 28, lineHeight: 38, maxWidth: 400 } }],
   });
+  // held by its right end inside the box's border, so a longer text grows leftwards
   const labText = node("labText", {
-    at: [250, -64],
+    at: [296, -64],
     size: [120, 28],
+    anchor: [1, 0.5],
     components: [
-      label("点击继续", 20, { ...outline(1), horizontalAlign: ALIGN_LEFT }),
+      label("点击继续", 20, { ...outline(1), horizontalAlign: ALIGN_RIGHT }),
       { type: "TranstaLabel" },
     ],
   });

@@ -7,8 +7,11 @@ import { UIID } from "../../../app/Config";
 import { PlatformSetting } from "../../../app/PlatformSetting";
 import { AdType } from "../../../app/SdkMgr";
 import { CoreEnv } from "../../../core/CoreEnv";
+import { LogMgr } from "../../../core/LogMgr";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";
+import { ResCacheMgr } from "../../../media/ResCacheMgr";
+import { ResHoldEntry, ResourceMgr } from "../../../media/ResourceMgr";
 import { Rp } from "../../../net/Rp";
 import {
   Camera,
@@ -18,7 +21,7 @@ import {
   instantiatePrefab,
   Label,
   type Node,
-  type PrefabAsset,
+  PrefabAsset,
   registerComponent,
   Sprite,
   type SpriteFrame,
@@ -57,6 +60,8 @@ import { MorvenholdGameUICtrl } from "./MorvenholdGameUICtrl";
 /** The joystick as the HUD and the battle use it (tests hand in a small stand-in). */
 export interface MorvenholdJoystick {
   readonly node: Node;
+  /** The stick the player drags. */
+  ndRod?: Node | null;
   ndGuide?: Node | null;
   ndLight?: Node | null;
   setGuide(target?: Node | null): void;
@@ -75,8 +80,14 @@ const NIGHT = 156;
 const DAY = 255;
 /** Screen-area bounds of the entrance markers, in the joystick node's space. */
 export const MARKER_BOUNDS = { x: 246, y: 442 } as const;
+/** Room between a marker held at the top and the HUD panels above it. */
+const MARKER_GAP = 8;
 /** Where the enemy icons of the markers are, by the kind's prefab number. */
 const ENEMY_ICON = (prefab: string) => `enemy${prefab.replace(/\D/g, "")}_idle`;
+/** Seconds the map's load may take before the battle gives up: the player sits before a closed mask. */
+export const MAP_WAIT = 20;
+/** Auto-release delay of the map prefab, as the screen base's loads keep theirs. */
+const MAP_RELEASE_DELAY = 10;
 /** The platform on which the battle tutorial is skipped. */
 const NO_TUTORIAL_PLATFORM = "web_link";
 
@@ -146,9 +157,13 @@ export class MorvenholdUIGame extends BaseUI {
   /** A rewarded video of a control is on screen: its button ignores further taps until it answers. */
   private readonly video = new VideoGate();
   private ended = false;
+  /** The map's load has neither answered nor run out of time. */
+  private mapWaiting = false;
   private readonly fades: Tween<{ r: number }>[] = [];
   private readonly v1 = new Vec2();
   private readonly v2 = new Vec2();
+  /** This frame's top bound of the markers, in the joystick node's space. */
+  private markerTop: number = MARKER_BOUNDS.y;
 
   override onLoad(): void {
     MorvenholdUIGame.instance = this;
@@ -194,10 +209,49 @@ export class MorvenholdUIGame extends BaseUI {
     const ctrl = this.ctrGame;
     if (!ctrl?.battleStart(this.battleStage)) return;
     const row = ctrl.gameData?.levelCfg;
-    if (row)
-      this.loadPrefab(MorvenholdBundelName.IconMap, row.prefab, (p) => this.onMapLoaded(p as PrefabAsset));
+    if (row) this.loadMap(row.prefab);
     this.initView();
     Rp.runCounter = 0;
+  }
+
+  /**
+   * Loads the map as the screen base's `loadPrefab` does, but a failure or no answer in time gives the
+   * battle up: the player would otherwise wait before a closed mask with the power spent. Only the first of
+   * the answer and the time-out counts.
+   */
+  private loadMap(path: string): void {
+    const bundle = MorvenholdBundelName.IconMap;
+    this.mapWaiting = true;
+    const first = (): boolean => {
+      if (!this.mapWaiting || this.isclose || !this.isValid) return false;
+      this.mapWaiting = false;
+      return true;
+    };
+    ResourceMgr.getInstance().loadResOr(
+      bundle,
+      path,
+      PrefabAsset,
+      (asset) => {
+        // A screen destroyed meanwhile never hands its list back, so the late map goes back at once.
+        if (!this.isValid) {
+          if (!this.cache)
+            ResCacheMgr.getInstance().refreshTime([new ResHoldEntry(bundle, path, PrefabAsset)]);
+          return;
+        }
+        this.addRes(bundle, path, PrefabAsset);
+        if (first()) this.onMapLoaded(asset);
+      },
+      () => {
+        if (first()) this.giveUpBattle();
+      },
+      true,
+      MAP_RELEASE_DELAY,
+    );
+    this.scheduleOnce(() => {
+      if (!first()) return;
+      LogMgr.getInstance().error(`battle map ${path} not loaded within ${MAP_WAIT} s`);
+      this.giveUpBattle();
+    }, MAP_WAIT);
   }
 
   private onMapLoaded(asset: PrefabAsset): void {
@@ -380,7 +434,7 @@ export class MorvenholdUIGame extends BaseUI {
       const data = this.ctrGame?.gameData;
       if (!data) return;
       track(TrackId.coinButtonCount);
-      track(TrackId.map_coin, MorvenholdPlayerMgr.getInstance().getUserData().getMaxStage());
+      track(TrackId.payCoinButtonStage, MorvenholdPlayerMgr.getInstance().getUserData().getMaxStage());
       data.coin += data.videoCoin;
       // One silver video per build phase.
       this.videoUsed = true;
@@ -788,10 +842,29 @@ export class MorvenholdUIGame extends BaseUI {
     const data = this.ctrGame?.gameData;
     for (const r of this.enemyIconInfo.values()) r.tag = false;
     if (data && (data.baseBuild?.getLevel() ?? 0) >= 1) {
+      this.markerTop = this.markersTopBound();
       const keys = [...data.enemyQueue.keys()].sort((a, b) => a - b);
       for (const k of keys) this.markerStep(k, data.enemyQueue.get(k) ?? []);
     }
     for (const r of this.enemyIconInfo.values()) show(r.ndItem, r.tag);
+  }
+
+  /**
+   * The task panel and the atlas button reach below the markers' top bound and draw over them: a marker held
+   * at the top edge stays below the lower of them.
+   */
+  private markersTopBound(): number {
+    const layer = this.ctrUI?.node;
+    let top: number = MARKER_BOUNDS.y;
+    if (!layer || !this.ndEnemyIcon) return top;
+    const half = this.ndEnemyIcon.height * (1 - this.ndEnemyIcon.anchorY);
+    for (const n of [this.ndTask, this.btnBuildInfo]) {
+      if (!n?.activeInHierarchy) continue;
+      const w = n.convertToWorldSpaceAR(0, -n.height * n.anchorY, this.v1);
+      const q = layer.convertToNodeSpaceAR(w.x, w.y, this.v1);
+      top = Math.min(top, q.y - half - MARKER_GAP);
+    }
+    return top;
   }
 
   private markerStep(key: number, list: ReadonlyArray<{ id: number; num: number }>): void {
@@ -832,7 +905,7 @@ export class MorvenholdUIGame extends BaseUI {
     const ws = ui ? ui.screenToWorld(s.x, s.y, this.v2) : this.v2.set(s.x, s.y);
     const q = layer.convertToNodeSpaceAR(ws.x, ws.y, this.v2);
     const px = clampTo(q.x, MARKER_BOUNDS.x);
-    const py = clampTo(q.y, MARKER_BOUNDS.y);
+    const py = Math.max(-MARKER_BOUNDS.y, Math.min(this.markerTop, q.y));
     r.ndItem.setPosition(px, py);
     const arrow = r.ndItem.getChildByName("sprArrow");
     if (arrow) {
@@ -896,6 +969,8 @@ export class MorvenholdUIGame extends BaseUI {
       case 1:
         cfg.distNode = base?.node ?? null;
         cfg.distCamera = this.ctrGame?.camera ?? null;
+        // The tip asks for the stick: it must not cover it.
+        if (this.ctrUI?.ndRod) cfg.keepInView = [this.ctrUI.ndRod];
         cfg.callBack = () => {
           const lock = base?.ndLockList[level] ?? base?.node ?? null;
           this.ctrUI?.setGuide(lock);

@@ -14,8 +14,9 @@ import "./index";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HubWorld, hubWorld, play, until } from "../../../../test/fixtures/hubWorld";
 import { UICF, UIID } from "../../../app/Config";
-import { input } from "../../../runtime/engine";
-import type { GuildCfg } from "../../../ui/UIGuide";
+import { fitsWidth } from "../../../boot/Main";
+import { Camera, input, type Node, Rect, ResolutionPolicy, Vec2, view } from "../../../runtime/engine";
+import type { GuildCfg, UIGuide } from "../../../ui/UIGuide";
 import { UIMgr } from "../../../ui/UIMgr";
 import { BATTLE_BUNDLES } from "../../battle/MorvenholdBattleBundles";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
@@ -32,6 +33,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   MorvenholdUIGame.instance = null;
+  view.reset();
+  Camera.setScreenSize(750, 1334);
   w.done();
 });
 
@@ -96,4 +99,110 @@ describe("battle tutorial", () => {
     await tapAnywhere();
     expect([overlayOpen(), record(), w.passing()]).toEqual([false, [3, 0], true]);
   });
+});
+
+/** The page of a browser window of that size, as the game fits into it: the screens' root over all of it. */
+function atPage(width: number, height: number): Rect {
+  const policy = fitsWidth(width, height, 750, 1334) ? ResolutionPolicy.FitWidth : ResolutionPolicy.FitHeight;
+  view.setFrameSize(width, height);
+  view.setDesignResolutionSize(750, 1334, policy);
+  const vis = view.getVisibleSize();
+  w.root.setContentSize(vis.width, vis.height);
+  w.root.setPosition(vis.width / 2, vis.height / 2);
+  Camera.setScreenSize(vis.width, vis.height);
+  return new Rect(0, 0, vis.width, vis.height);
+}
+
+/** The tip as drawn: its box with the shown bubble, king, text and hint. */
+function tipRect(): Rect {
+  const box = (w.mgr.getUI(UIID.UIGuide) as UIGuide).tipBg as Node;
+  let r: Rect | null = null;
+  for (const n of [box, ...box.children]) {
+    if (!n.active || n.width === 0 || n.height === 0) continue;
+    const b = n.getBoundingBoxToWorld();
+    if (!r) r = b;
+    else {
+      const x = Math.min(r.x, b.x);
+      const y = Math.min(r.y, b.y);
+      r = new Rect(x, y, Math.max(r.xMax, b.xMax) - x, Math.max(r.yMax, b.yMax) - y);
+    }
+  }
+  return r as Rect;
+}
+
+/** A node of the battle map on the screen, through the battle's camera. */
+function onScreen(hud: MorvenholdUIGame, n: Node): Rect {
+  const b = n.getBoundingBoxToWorld();
+  const cam = hud.ctrGame?.camera as Camera;
+  const lo = cam.worldToScreen(b.x, b.y, new Vec2());
+  const hi = cam.worldToScreen(b.xMax, b.yMax, new Vec2());
+  return new Rect(lo.x, lo.y, hi.x - lo.x, hi.y - lo.y);
+}
+
+const inside = (r: Rect, page: Rect) =>
+  r.x >= page.x && r.y >= page.y && r.xMax <= page.xMax && r.yMax <= page.yMax;
+
+async function tipOf(record: [number, number]): Promise<Rect> {
+  await until(() => {
+    const g = w.mgr.getUI(UIID.UIGuide) as UIGuide | null;
+    return (
+      g?.tipBg?.active === true &&
+      g.canClose &&
+      String(guide().getGroupId()) + guide().getStepId() === record.join("")
+    );
+  }, `the tip of ${record}`);
+  return tipRect();
+}
+
+/** Drives the hero onto the castle's build point with the stick, with the silver for it, until it stands. */
+async function buildCastle(hud: MorvenholdUIGame): Promise<void> {
+  const data = hud.ctrGame?.gameData;
+  const castle = data?.baseBuild;
+  const hero = hud.ctrGame?.ctrPlay?.node;
+  if (!data || !castle || !hero) throw new Error("no battle");
+  data.coin = 99;
+  for (let i = 0; i < 900 && castle.getLevel() < 1; i++) {
+    const to = castle.node.getWorldPosition(new Vec2()).sub(hero.getWorldPosition(new Vec2()));
+    hud.moveFun(to.length() > 10 ? to.normalize() : null);
+    await play(1 / 30);
+  }
+  hud.moveFun(null);
+  expect(castle.getLevel()).toBe(1);
+}
+
+describe("the battle tutorial's tips, beside what they show", () => {
+  it.each([
+    [390, 844],
+    [540, 960],
+    [1280, 800],
+  ])(
+    "at %ix%i each tip lies inside the page and leaves its target, and the stick step the stick, in view",
+    async (width, height) => {
+      const page = atPage(width, height);
+      const hud = await openBattle(2, 0);
+      const seen: Record<string, boolean> = {};
+      const check = (step: string, tip: Rect, keep: Rect[]) => {
+        seen[`${step} inside the page`] = inside(tip, page);
+        keep.forEach((k, i) => {
+          seen[`${step} clear of ${i}`] = !tip.intersects(k);
+        });
+      };
+      check("silver", await tipOf([2, 1]), [hud.ndCoin!.getBoundingBoxToWorld()]);
+      await tapAnywhere();
+      const castle = hud.ctrGame?.gameData?.baseBuild?.node as Node;
+      const rod = hud.ctrUI?.ndRod as Node;
+      check("stick", await tipOf([2, 2]), [onScreen(hud, castle), rod.getBoundingBoxToWorld()]);
+      await tapAnywhere();
+      await buildCastle(hud);
+      const tip = await tipOf([2, 3]);
+      const marker = hud.firstVisibleMarker()?.ndItem as Node;
+      check("marker", tip, [marker.getBoundingBoxToWorld()]);
+      seen["marker clear of the task panel"] = !marker
+        .getBoundingBoxToWorld()
+        .intersects(hud.ndTask!.getBoundingBoxToWorld());
+      await tapAnywhere();
+      check("start", await tipOf([3, 0]), [hud.btnStartFight!.getBoundingBoxToWorld()]);
+      expect(Object.entries(seen).filter(([, ok]) => !ok)).toEqual([]);
+    },
+  );
 });
