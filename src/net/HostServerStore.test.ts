@@ -257,6 +257,28 @@ describe.each(KINDS)("$name store", (kind) => {
     expect(got).toEqual([{ at: 1 }]);
   });
 
+  it("saves of a store whose start-up load failed wait for one load; until it is answered nothing is saved", () => {
+    const { store } = setUp(kind);
+    openIdSlot.openId = "oid";
+    const got: unknown[] = [];
+    store.saveData("a", "1", (d) => got.push(d));
+    store.saveData("b", "2", (d) => got.push(d));
+    settle();
+    const loads = () => http.sent.filter((r) => new globalThis.URL(r.url).pathname === DATA_PATHS.load);
+    expect(loads()).toHaveLength(1);
+    loads()[0].reply(500, "");
+    vi.advanceTimersByTime(1000);
+    expect(got).toEqual([null, null]);
+    expect(requestTo(DATA_PATHS.save)).toBeUndefined();
+    store.saveData("a", "3", (d) => got.push(d));
+    settle();
+    loads()[1].reply(200, { code: 0, header: "t2", data: {} });
+    vi.advanceTimersByTime(500);
+    const save = requestTo(DATA_PATHS.save) as FakeRequest;
+    expect(JSON.parse(String(save.body))).toMatchObject({ key: "a", value: "3" });
+    expect(SfTrackHttp.loadHeaderValue).toBe("t2");
+  });
+
   it.each([
     ["-1", 500, "", [null], true],
     ["garbage", 200, "not json", [null], true],
