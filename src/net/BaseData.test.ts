@@ -20,6 +20,7 @@ import {
   RESEND_MAX_S,
   UNSENT_SUFFIX,
 } from "./BaseData";
+import { LOGGED_OUT_KEY } from "./HostServerStore";
 import { ServerDataMgr } from "./ServerdataMgr";
 
 interface Rec {
@@ -569,6 +570,52 @@ describe("the copy that wins, across the mirror, the stored copy and the server 
     expect(d.level).toBeGreaterThanOrEqual(0);
     expect(kv.getItem(KEY + REPLACED_LOCAL_SUFFIX)).toBe(replacedLocal && texts[replacedLocal]);
     expect(kv.getItem(KEY + REPLACED_SERVER_SUFFIX)).toBe(replacedServer && texts[replacedServer]);
+  });
+
+  it.each<[string, Held, Held, Held, boolean, string]>([
+    ["a patched server copy against the clean local copy", null, ["K", 200], ["S", 200, -1], false, "K"],
+    ["a patched local copy against the clean server copy", null, ["K", 200, -1], ["S", 200], false, "S"],
+    ["both patched: the server's", null, ["K", 200, -1], ["S", 200, -1], false, "S"],
+    ["both clean: the server's", null, ["K", 200], ["S", 200], false, "S"],
+    ["both clean, an unsent save beside the local: the local", null, ["K", 200], ["S", 200], true, "K"],
+    [
+      "a clean mirror, a patched stored copy and server copy",
+      ["M", 200],
+      ["K", 200, -1],
+      ["S", 200, -1],
+      false,
+      "M",
+    ],
+    [
+      "a clean stored copy, a patched mirror and server copy",
+      ["M", 200, -1],
+      ["K", 200],
+      ["S", 200, -1],
+      false,
+      "K",
+    ],
+  ])("in one second the clean copy wins: %s", (_label, m, k, srv, unsent, winner) => {
+    PlatformSetting.currentPlatform = Platform.BYTEDANCE;
+    if (m) CacheUtils.getMirrorHost(Platform.BYTEDANCE).sffile = { [KEY]: local(...m) };
+    if (k) kv.setItem(KEY, local(...k));
+    if (unsent) kv.setItem(KEY + UNSENT_SUFFIX, "1");
+    if (srv) store.copies.set(KEY, JSON.stringify({ level: srv[2] ?? 6, name: srv[0], _savetime: srv[1] }));
+    expect(new Checked().getData().name).toBe(winner);
+  });
+
+  it.each<[string, number, boolean, string]>([
+    ["saved before this device took the player back", 300, false, "S"],
+    ["saved before, with a save the server never acknowledged", 300, true, "S"],
+    ["saved in the second of the load that took it back", 400, false, "L"],
+    ["saved after it", 500, false, "L"],
+  ])("a device logged out by another: a local copy %s", (_label, lt, unsent, winner) => {
+    kv.setItem(LOGGED_OUT_KEY, "400");
+    kv.setItem(KEY, localText("L", lt));
+    if (unsent) kv.setItem(KEY + UNSENT_SUFFIX, "1");
+    store.copies.set(KEY, serverText("S", 200));
+    expect(new TestData().getData().name).toBe(winner);
+    expect(kv.getItem(KEY + REPLACED_LOCAL_SUFFIX)).toBe(winner === "S" ? localText("L", lt) : null);
+    expect(kv.getItem(KEY + UNSENT_SUFFIX)).toBeNull();
   });
 
   it("a copy kept aside is written once, not again on every start", () => {

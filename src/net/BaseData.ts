@@ -9,6 +9,7 @@ import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { TimeUtils } from "../core/TimeUtils";
 import { type AliasMap, Utils } from "../core/Utils";
+import { SERVER_COPY_LOADED } from "./HostServerStore";
 import { ServerDataMgr } from "./ServerdataMgr";
 
 /** Subscribes a handler to "the game went to the background". */
@@ -58,6 +59,16 @@ interface Copy extends Fitted {
 
 function isRecordObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The one rule between two copies of a record: the later save time wins, and on equal times the copy
+ * that needed no patching. Above 0 when a wins, 0 on a tie.
+ */
+function compareCopies(at: number, a: Fitted, bt: number, b: Fitted): number {
+  if (at !== bt) return at > bt ? 1 : -1;
+  if ((a.faults === 0) === (b.faults === 0)) return 0;
+  return a.faults === 0 ? 1 : -1;
 }
 
 /** Field names the restore drops at every depth, since they would reach the prototype machinery. */
@@ -123,6 +134,7 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
     if (!this.started) {
       this.started = true;
       EventMgr.getInstance().on(CLEARDATA, this, this.onClearData);
+      EventMgr.getInstance().on(SERVER_COPY_LOADED, this, this.onServerCopyLoaded);
       CoreEnv.every(() => this.tick(), 1000);
       backgroundNotifier(() => this.onBackground());
     }
@@ -158,25 +170,20 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
     const mirror = this.readLocal(copies.mirror, key);
     const stored = copies.stored === copies.mirror ? undefined : this.readLocal(copies.stored, key);
 
-    // Of the two local copies the later save wins; on equal times the one that needed no patching,
-    // then the mirror's.
+    // Of the two local copies a tie goes to the mirror's.
     let local = mirror ?? stored;
     if (mirror && stored) {
       const tm = this.timeOf(mirror.data) ?? 0;
       const ts = this.timeOf(stored.data) ?? 0;
-      if (ts > tm || (ts === tm && stored.faults === 0 && mirror.faults > 0)) local = stored;
+      if (compareCopies(ts, stored, tm, mirror) > 0) local = stored;
     }
     if (local && local.faults > 0)
       this.keepDamaged(key, "local", local.raw, "had fields of the wrong type, patched");
     if (server && server.faults > 0)
       this.keepDamaged(key, "server", server.raw, "had fields of the wrong type, patched");
 
-    // Against the server copy the local one wins only when it is strictly later, or saved in the same
-    // second while this device holds a save the server never acknowledged: then it is the later one.
     const unsent = CacheUtils.getFlag(key + UNSENT_SUFFIX);
-    const lt = local ? this.timeOf(local.data) : undefined;
-    const st = server ? this.timeOf(server.data) : undefined;
-    const localWins = local !== undefined && !!lt && !!st && (lt > st || (lt === st && unsent));
+    const localWins = !!local && !!server && this.localBeats(local, server, unsent);
     const chosen = localWins ? local : (server ?? local);
     // the better local copy last, so that it is the one its side key keeps
     const other = local === mirror ? stored : mirror;
@@ -201,6 +208,56 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
       this.initData(false);
     }
     return chosen.data as T;
+  }
+
+  /**
+   * Whether a local copy wins over the server copy. A tie goes to the server's, unless this device holds
+   * a save of that second the server never acknowledged: then the local one is the later.
+   */
+  private localBeats(local: Fitted, server: Fitted, unsent: boolean): boolean {
+    const lt = this.timeOf(local.data);
+    const st = this.timeOf(server.data);
+    if (!lt || !st) return false;
+    // saved while another device held the player, which logged this one out
+    if (lt < ServerDataMgr.getInstance().serverCopyWinsBefore()) return false;
+    const c = compareCopies(lt, local, st, server);
+    return c > 0 || (c === 0 && unsent);
+  }
+
+  /**
+   * The server copy came in only now (the start-up load had failed): the record chooses again between
+   * what it holds and that copy, by the rule of a start, and sends what it holds when that wins unsent.
+   */
+  private onServerCopyLoaded(): void {
+    const data = this.data as Record<string, unknown> | undefined;
+    if (!data || this.stopSave) return;
+    const text = this.readServerCopy();
+    const server =
+      typeof text === "string" && text !== "" ? this.readCopy(text, this.gameKey, "server", text) : undefined;
+    const unsent = this.changes > this.acked;
+    if (server && !this.localBeats({ data, faults: 0 }, server, unsent)) {
+      if (JSON.stringify(server.data) === JSON.stringify(data)) return;
+      if (server.faults > 0)
+        this.keepDamaged(this.gameKey, "server", server.raw, "had fields of the wrong type, patched");
+      let raw = "";
+      try {
+        raw = JSON.stringify(Utils.compressKeys(data, this.aliseMap));
+      } catch {
+        // nothing to keep aside
+      }
+      if (raw !== "") this.keepReplaced(this.gameKey, { data, faults: 0, source: "local", raw }, server);
+      this.acked = this.changes;
+      this.resendAt = 0;
+      this.isneedSave = false;
+      this.markUnsent(false);
+      this.data = server.data as T;
+      this.initData(false);
+      return;
+    }
+    if (unsent) {
+      this.preTime = 0;
+      this.saveToServer();
+    }
   }
 
   /** One local text, deciphered when the record is; a text that does not read counts as absent. */
@@ -287,6 +344,21 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
     this.isneedSave = false;
     this.preTime = now;
     this.resendAt = 0;
+    const front = ServerDataMgr.getInstance();
+    if (front.needsLoad()) {
+      // The server takes saves only from a device that loaded: the load comes first, and with it the
+      // record's choice between what it holds and the server copy (`onServerCopyLoaded`).
+      const no = ++this.sendNo;
+      const upTo = this.changes;
+      front.loadAgain((ok) => {
+        if (!ok) this.onServerAnswer(no, upTo, null);
+        else if (no === this.sendNo && this.changes > this.acked && !this.stopSave) {
+          this.preTime = 0;
+          this.saveToServer();
+        }
+      });
+      return;
+    }
     let text: string;
     try {
       text = JSON.stringify(this.data);
@@ -296,9 +368,7 @@ export abstract class BaseData<T extends object = Record<string, unknown>> {
     }
     const no = ++this.sendNo;
     const upTo = this.changes;
-    ServerDataMgr.getInstance().saveData(this.gameKey, text, (answer?: unknown) =>
-      this.onServerAnswer(no, upTo, answer),
-    );
+    front.saveData(this.gameKey, text, (answer?: unknown) => this.onServerAnswer(no, upTo, answer));
   }
 
   /**

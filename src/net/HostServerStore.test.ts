@@ -31,6 +31,7 @@ beforeEach(() => {
   openIdSlot.openId = null;
   sendQueue.isRunning = false;
   sendQueue.items = [];
+  sendQueue.live.clear();
   EventMgr.instance = null;
   LogMgr.setSink({ error: () => {}, log: () => {} });
 });
@@ -208,6 +209,7 @@ describe.each(KINDS)("$name store", (kind) => {
           : "游戏版本已更新，请重新进入游戏后继续保存进度",
       );
       store.canUpdate = true;
+      store.loaded = true;
       store.saveData("k", "v", () => {});
       vi.advanceTimersByTime(500);
       http.last().reply(200, { code: -10 });
@@ -231,7 +233,7 @@ describe.each(KINDS)("$name store", (kind) => {
     expect(http.sent).toHaveLength(0);
   });
 
-  it("a save waits for the open-id lookup, then queues the record under its normalised key", () => {
+  it("a save waits for the open-id lookup and a load, then queues the record under its normalised key", () => {
     const { store, host } = setUp(kind);
     const got: unknown[] = [];
     store.saveData("Bastion:user ", "{}", (d) => got.push(d));
@@ -239,6 +241,9 @@ describe.each(KINDS)("$name store", (kind) => {
     const login = requestTo(DATA_PATHS.login) as FakeRequest;
     expect(query(login).code).toBe(host.issuedCodes[0]);
     login.reply(200, { code: 0, data: { openId: "oid" } });
+    // no load came in at start-up: the server takes saves only after one
+    expect(requestTo(DATA_PATHS.save)).toBeUndefined();
+    (requestTo(DATA_PATHS.load) as FakeRequest).reply(200, { code: 0, header: "t", data: {} });
     vi.advanceTimersByTime(500);
     const save = requestTo(DATA_PATHS.save) as FakeRequest;
     expect(JSON.parse(String(save.body))).toEqual({
@@ -252,6 +257,28 @@ describe.each(KINDS)("$name store", (kind) => {
     expect(got).toEqual([{ at: 1 }]);
   });
 
+  it("saves of a store whose start-up load failed wait for one load; until it is answered nothing is saved", () => {
+    const { store } = setUp(kind);
+    openIdSlot.openId = "oid";
+    const got: unknown[] = [];
+    store.saveData("a", "1", (d) => got.push(d));
+    store.saveData("b", "2", (d) => got.push(d));
+    settle();
+    const loads = () => http.sent.filter((r) => new globalThis.URL(r.url).pathname === DATA_PATHS.load);
+    expect(loads()).toHaveLength(1);
+    loads()[0].reply(500, "");
+    vi.advanceTimersByTime(1000);
+    expect(got).toEqual([null, null]);
+    expect(requestTo(DATA_PATHS.save)).toBeUndefined();
+    store.saveData("a", "3", (d) => got.push(d));
+    settle();
+    loads()[1].reply(200, { code: 0, header: "t2", data: {} });
+    vi.advanceTimersByTime(500);
+    const save = requestTo(DATA_PATHS.save) as FakeRequest;
+    expect(JSON.parse(String(save.body))).toMatchObject({ key: "a", value: "3" });
+    expect(SfTrackHttp.loadHeaderValue).toBe("t2");
+  });
+
   it.each([
     ["-1", 500, "", [null], true],
     ["garbage", 200, "not json", [null], true],
@@ -261,6 +288,7 @@ describe.each(KINDS)("$name store", (kind) => {
   ])("a save answered %s", (_what, status, body, calls, stillOpen) => {
     const { store, host } = setUp(kind);
     openIdSlot.openId = "oid";
+    store.loaded = true;
     const got: unknown[] = [];
     store.saveData("k", "v", (d) => got.push(d));
     vi.advanceTimersByTime(500);
@@ -283,6 +311,7 @@ describe.each(KINDS)("$name store", (kind) => {
   it("clearDataByKey saves the blank record and stops passing the hide notice on", () => {
     const { store, host } = setUp(kind);
     openIdSlot.openId = "oid";
+    store.loaded = true;
     const hides = vi.fn();
     EventMgr.getInstance().on(BaseEventName.AppHide, null, hides);
     store.init(() => {});

@@ -1,6 +1,8 @@
 import { BaseEventName } from "../app/Appcfg";
+import { CacheUtils } from "../app/CacheUtils";
 import { GameConfig } from "../app/Config";
 import { LanguageMgr } from "../app/LanguageMgr";
+import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { hostGlobal, publishGlobal, withdrawGlobal } from "../runtime/hosts/globals";
@@ -22,6 +24,30 @@ export const openIdSlot = {
     else withdrawGlobal(PROGRAM_OPEN_ID);
   },
 };
+
+/**
+ * Storage key of a device that another logged out: "pending" from the -10 answer until its next load,
+ * then that load's time (s). A local copy saved before that time was made while another device held
+ * the player, so it loses to the server copy.
+ */
+export const LOGGED_OUT_KEY = "serverdata_loggedout";
+const LOGGED_OUT_PENDING = "pending";
+
+/** Bus event: a load made for a store that had none came in; loaded records choose again. */
+export const SERVER_COPY_LOADED = "SERVER_COPY_LOADED";
+
+declare module "../core/EventMgr" {
+  interface BusEvents {
+    [SERVER_COPY_LOADED]: [];
+  }
+}
+
+/** Local copies saved before this second (0: none) lose to the server copy. */
+export function serverCopyWinsBefore(): number {
+  const v = CacheUtils.getData(LOGGED_OUT_KEY);
+  const t = v === null ? Number.NaN : Number(v);
+  return Number.isFinite(t) && t > 0 ? t : 0;
+}
 
 const UPDATE_NOTICE = "游戏版本已更新，请重新进入游戏后继续保存进度";
 
@@ -75,6 +101,12 @@ export abstract class HostServerStore implements ServerStore {
   isClear = false;
   isonHide = false;
   data: Record<string, string> | null = null;
+  /** A load was answered (code 0) in this run, so the server knows this device as the player's latest. */
+  loaded = false;
+  /** Callers waiting for the load that a save without one starts; null while none runs. */
+  private loading: Array<(ok: boolean) => void> | null = null;
+  /** Saves held until that load is in. */
+  private held: Array<{ go: () => void; done?: SaveDone }> = [];
 
   protected abstract readonly hostName: string;
   protected abstract readonly fallbackKey: string;
@@ -225,6 +257,9 @@ export abstract class HostServerStore implements ServerStore {
           const header = (reply as Record<string, unknown>)[LOAD_HEADER_FIELD];
           if (typeof header === "string") SfTrackHttp.loadHeaderValue = header;
           this.data = textMap(reply.data) ?? {};
+          this.loaded = true;
+          if (CacheUtils.getData(LOGGED_OUT_KEY) === LOGGED_OUT_PENDING)
+            CacheUtils.saveData(LOGGED_OUT_KEY, String(Math.round(CoreEnv.now() / 1000)));
           done(this.data);
           return;
         }
@@ -259,30 +294,72 @@ export abstract class HostServerStore implements ServerStore {
         safeCall(done, "store save", null);
         return;
       }
-      const body = {
-        appId: this.appId,
-        thirdId: this.openId,
-        platform: this.platform,
-        [KEY_FIELD]: k,
-        value,
-      };
-      const config = new SendConfig();
-      config.callback = (reply) => {
-        if (reply.code === 0) {
-          // Never no value: the records hear null or nothing as "not saved" and send again.
-          const data = (reply as DataReply).data;
-          safeCall(done, "store save", data === undefined || data === null ? {} : data);
-          return;
-        }
-        if (reply.code === -10) {
-          this.loggedOut();
-          return;
-        }
-        LogMgr.getInstance().error("server save failed", JSON.stringify(reply));
-        safeCall(done, "store save", null);
-      };
-      sendQueue.enqueue(body, this.url + DATA_PATHS.save, config);
+      // Without a load the server would refuse the save as another device's: load first.
+      if (!this.loaded) {
+        this.held.push({ go: () => this.send(k, value, done), done });
+        this.loadAgain(() => {});
+        return;
+      }
+      this.send(k, value, done);
     });
+  }
+
+  /**
+   * Loads the server copy for a store that holds none (its start-up load failed), logging in first
+   * when that failed too. Once the copy is in, the loaded records choose again, then `done(true)`, then
+   * the held saves go; a failed load answers false and the held saves null. One load runs at a time.
+   */
+  loadAgain(done: (ok: boolean) => void): void {
+    if (!this.needsLoad()) {
+      safeCall(done, "store load again", this.loaded);
+      return;
+    }
+    if (this.loading) {
+      this.loading.push(done);
+      return;
+    }
+    const waiting = [done];
+    this.loading = waiting;
+    this.checkLogin(() =>
+      this.loadData(() => {
+        this.loading = null;
+        const ok = this.loaded;
+        if (ok) EventMgr.getInstance().emit(SERVER_COPY_LOADED);
+        for (const w of waiting) safeCall(w, "store load again", ok);
+        const held = this.held;
+        this.held = [];
+        for (const h of held) {
+          if (ok) h.go();
+          else safeCall(h.done, "store save", null);
+        }
+      }),
+    );
+  }
+
+  private send(k: string, value: string, done?: SaveDone): void {
+    const body = {
+      appId: this.appId,
+      thirdId: this.openId,
+      platform: this.platform,
+      [KEY_FIELD]: k,
+      value,
+    };
+    const config = new SendConfig();
+    config.callback = (reply) => {
+      if (reply.code === 0) {
+        // Never no value: the records hear null or nothing as "not saved" and send again.
+        const data = (reply as DataReply).data;
+        safeCall(done, "store save", data === undefined || data === null ? {} : data);
+        return;
+      }
+      if (reply.code === -10) {
+        this.loggedOut();
+        return;
+      }
+      LogMgr.getInstance().error("server save failed", JSON.stringify(reply));
+      safeCall(done, "store save", null);
+    };
+    sendQueue.enqueue(body, this.url + DATA_PATHS.save, config);
   }
 
   clearDataByKey(key: string, done?: SaveDone): void {
@@ -295,6 +372,14 @@ export abstract class HostServerStore implements ServerStore {
   }
 
   clearAllData(done: (cleared?: boolean | null) => void): void {
+    // Saves asked for before the clear must not land after it and bring a record back.
+    const held = this.held;
+    this.held = [];
+    for (const h of held) safeCall(h.done, "store save", null);
+    sendQueue.settle(() => this.sendClear(done));
+  }
+
+  private sendClear(done: (cleared?: boolean | null) => void): void {
     SfTrackHttp.httpGet(
       this.url + this.clearPath,
       { appId: this.appId, thirdId: this.openId ?? openIdSlot.openId ?? "", platform: this.platform },
@@ -328,9 +413,16 @@ export abstract class HostServerStore implements ServerStore {
     return this.isOpened;
   }
 
+  /** On, saves allowed, and no load answered yet: the server would refuse a save. */
+  needsLoad(): boolean {
+    return this.isOpened && this.canUpdate && !this.loaded;
+  }
+
   /** A -10 save reply: this device was logged out elsewhere; saving stops and the game leaves. */
   private loggedOut(): void {
     this.isOpened = false;
+    // Its local copies, up to its next load, were made while another device held the player.
+    CacheUtils.saveData(LOGGED_OUT_KEY, LOGGED_OUT_PENDING);
     this.showModal("警告", this.loggedOutText, false, () => this.host()?.exitMiniProgram({}));
   }
 

@@ -10,6 +10,7 @@ import { system } from "../runtime/engine";
 import { hostGlobal } from "../runtime/hosts/globals";
 import { storage } from "../runtime/storage";
 import { ByteDanceServerMgr } from "./ByteDanceServerMgr";
+import { serverCopyWinsBefore } from "./HostServerStore";
 import { NetSettings } from "./NetSettings";
 import { safeCall } from "./NetTimers";
 import { WeachatServerMgr } from "./WeachatServerMgr";
@@ -29,6 +30,10 @@ export interface ServerStore {
   clearAllData(done: (cleared?: boolean | null) => void): void;
   getDataByKey(key: string): string | null | undefined;
   getNeedSaveServer(): boolean;
+  /** True while the store holds no answered load, so that the server would refuse its saves. */
+  needsLoad?(): boolean;
+  /** Loads the copy for a store without one; see `HostServerStore.loadAgain`. */
+  loadAgain?(done: (ok: boolean) => void): void;
 }
 
 /** Creates a host's store from the front's address, the app's id and the app's switch for that host. */
@@ -213,6 +218,24 @@ export class ServerDataMgr {
 
   getNeedSaveServer(): boolean {
     return !!this.curServer && this.curServer.getNeedSaveServer();
+  }
+
+  /** Server saving is on but the store has no load yet: a save must wait for `loadAgain`. */
+  needsLoad(): boolean {
+    const store = this.curServer;
+    return !!store && store.getNeedSaveServer() && store.needsLoad?.() === true;
+  }
+
+  /** The store's load for a start whose load failed; `done(false)` when none could be had. */
+  loadAgain(done: (ok: boolean) => void): void {
+    const store = this.curServer;
+    if (store?.loadAgain) store.loadAgain(done);
+    else safeCall(done, "loadAgain", !!store);
+  }
+
+  /** Local copies saved before this second (0: none) lose to the server copy: another device held the player then. */
+  serverCopyWinsBefore(): number {
+    return this.curServer ? serverCopyWinsBefore() : 0;
   }
 
   getOpenId(done: (openId?: string | null) => void): void {

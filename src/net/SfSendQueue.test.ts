@@ -3,6 +3,7 @@ import { type FakeRequest, fakeHttp } from "../../test/net/FakeHttp";
 import { LogMgr } from "../core/LogMgr";
 import { LOAD_HEADER_NAME } from "./DataProtocol";
 import {
+  CANCELLED_TEXT,
   EMPTY_REPLY_TEXT,
   GIVE_UP_TEXT,
   SendConfig,
@@ -119,6 +120,49 @@ describe("SendQueue", () => {
     expect(got).toEqual([{ code: -3, msg: GIVE_UP_TEXT }]);
     // the queue goes on with the next task at once
     expect(bodyOf(http.last())).toEqual({ key: "j" });
+  });
+
+  it.each([
+    ["an empty answer: not tried again", "null", { code: -1, msg: CANCELLED_TEXT }],
+    ["an answer: handed on", { code: 0 }, { code: 0 }],
+  ])(
+    "settling waits for the request on the wire, which ends with %s; what waits is dropped",
+    (_what, reply, result) => {
+      const q = new SendQueue();
+      const first: SendResult[] = [];
+      const second: SendResult[] = [];
+      q.enqueue({ key: "k" }, SAVE, config(first));
+      vi.advanceTimersByTime(500);
+      q.enqueue({ key: "j" }, SAVE, config(second));
+      const settled = vi.fn();
+      q.settle(settled);
+      expect(second).toEqual([{ code: -1, msg: CANCELLED_TEXT }]);
+      expect(settled).not.toHaveBeenCalled();
+      http.last().reply(200, reply);
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(first).toEqual([result]);
+      vi.advanceTimersByTime(5000);
+      expect(http.sent).toHaveLength(1);
+      expect(q.isRunning).toBe(false);
+    },
+  );
+
+  it("settling stops a task between its tries at once", () => {
+    const q = new SendQueue();
+    const got: SendResult[] = [];
+    q.enqueue({ key: "k" }, SAVE, config(got));
+    vi.advanceTimersByTime(500);
+    http.last().reply(200, "null");
+    const settled = vi.fn();
+    q.settle(settled);
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(got).toEqual([{ code: -1, msg: CANCELLED_TEXT }]);
+    vi.advanceTimersByTime(5000);
+    expect(http.sent).toHaveLength(1);
+    // the queue takes new work
+    q.enqueue({ key: "k" }, SAVE, config(got));
+    vi.advanceTimersByTime(500);
+    expect(http.sent).toHaveLength(2);
   });
 
   it("hands failure records to the caller without repeating", () => {

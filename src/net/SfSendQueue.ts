@@ -2,7 +2,7 @@ import { CoreEnv } from "../core/CoreEnv";
 import { LogMgr } from "../core/LogMgr";
 import { createHttpRequest, type HttpRequest } from "../runtime/net";
 import { KEY_FIELD, LOAD_HEADER_NAME, MERGE_MARKER } from "./DataProtocol";
-import { after, safeCall } from "./NetTimers";
+import { after, type NetTimer, safeCall } from "./NetTimers";
 
 /** The one argument of every callback of the data-server requests. */
 export interface SendResult {
@@ -20,6 +20,7 @@ export const PARSE_FAILED_TEXT = "reply is not JSON";
 export const EMPTY_REPLY_TEXT = "reply is empty";
 export const TIMEOUT_TEXT = "request timed out";
 export const NETWORK_ERROR_TEXT = "network error";
+export const CANCELLED_TEXT = "request cancelled";
 
 /** Both operations give up on a request that takes longer than this. */
 export const HTTP_TIME_LIMIT_MS = 7000;
@@ -222,21 +223,56 @@ export class HttpTask {
     this.callback = callback;
   }
 
+  /** The request is on the wire: it cannot be called back, only its answer waited for. */
+  private onWire = false;
+  private retry: NetTimer | null = null;
+  private finished = false;
+  /** Set by `cancel`: no further try goes; called once no request of this task is on the wire. */
+  private whenIdle: (() => void) | null = null;
+
   run(): void {
+    if (this.finished) return;
+    this.onWire = true;
     SfTrackHttp.httpPost(this.serverUrl, this.data, (answer) => {
+      this.onWire = false;
       if (answer) this.onSuccess(answer as SendResult);
       else this.onFailed();
     });
   }
 
   onSuccess(result: SendResult): void {
-    safeCall(this.callback, "HttpTask", result);
+    this.finish(result);
   }
 
   onFailed(): void {
     this.tryCount--;
-    if (this.tryCount > 0) after(RETRY_DELAY_MS, () => this.run());
-    else safeCall(this.callback, "HttpTask", { code: -3, msg: GIVE_UP_TEXT });
+    if (this.whenIdle) this.finish({ code: -1, msg: CANCELLED_TEXT });
+    else if (this.tryCount > 0) this.retry = after(RETRY_DELAY_MS, () => this.run());
+    else this.finish({ code: -3, msg: GIVE_UP_TEXT });
+  }
+
+  /**
+   * Sends no further try: a task between tries answers the cancelled record at once; one whose request
+   * is on the wire answers as that request does. `idle` is called once nothing of it is on the wire.
+   */
+  cancel(idle: () => void): void {
+    if (this.finished) {
+      idle();
+      return;
+    }
+    this.whenIdle = idle;
+    if (this.onWire) return;
+    this.retry?.stop();
+    this.finish({ code: -1, msg: CANCELLED_TEXT });
+  }
+
+  private finish(result: SendResult): void {
+    if (this.finished) return;
+    this.finished = true;
+    safeCall(this.callback, "HttpTask", result);
+    const idle = this.whenIdle;
+    this.whenIdle = null;
+    idle?.();
   }
 }
 
@@ -258,6 +294,8 @@ export class SendQueue {
   items: HttpTask[] = [];
   /** The caller's callback of each waiting task. */
   private readonly notifyOf = new Map<HttpTask, SendCallback | null>();
+  /** Tasks started and not yet answered. */
+  readonly live = new Set<HttpTask>();
 
   enqueue(data: unknown, serverUrl: string, config: SendConfig, queued = true, taClassName?: string): void {
     const notify = SendUtils.isFunction(config.callback) ? config.callback : null;
@@ -268,11 +306,13 @@ export class SendQueue {
         serverUrl,
         config.tries,
         (r) => {
+          this.live.delete(task);
           safeCall(notify, "SendQueue", r);
           this._runNext();
         },
         taClassName,
       );
+      this.live.add(task);
       task.run();
       return;
     }
@@ -329,13 +369,34 @@ export class SendQueue {
       url,
       tries,
       (r) => {
+        this.live.delete(task);
         this.isRunning = false;
         for (const o of owners) safeCall(o.notify, "SendQueue", r);
         this._runNext();
       },
       taClassName,
     );
+    this.live.add(task);
     task.run();
+  }
+
+  /**
+   * Drops every task not yet sent (their callers hear the cancelled record) and stops the tries of those
+   * started; `done` once no request of the queue is on the wire, so that what is sent next reaches the
+   * server after everything asked for before.
+   */
+  settle(done: () => void): void {
+    const waiting = this.items.map((task) => this.notifyOf.get(task) ?? null);
+    this.items = [];
+    this.notifyOf.clear();
+    for (const notify of waiting) safeCall(notify, "SendQueue", { code: -1, msg: CANCELLED_TEXT });
+    const live = [...this.live];
+    let left = live.length + 1;
+    const idle = (): void => {
+      if (--left === 0) safeCall(done, "SendQueue.settle");
+    };
+    for (const task of live) task.cancel(idle);
+    idle();
   }
 }
 

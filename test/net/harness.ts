@@ -37,6 +37,7 @@ export function freshClient(http: CountingHttp): void {
   SfTrackHttp.loadHeaderValue = undefined;
   sendQueue.isRunning = false;
   sendQueue.items = [];
+  sendQueue.live.clear();
   openIdSlot.openId = null;
   EventMgr.instance = null;
 }

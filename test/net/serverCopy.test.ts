@@ -176,14 +176,14 @@ describe("start-up goes on whatever the server answers", () => {
         expect(await save(front, "user", '{"a":1}')).toBeNull();
         expect(store.canUpdate).toBe(false);
         expect(installed.host.recorder.last("showModal")?.args[0]).toMatchObject({ title: "提示" });
+        expect(await serverCopy(0, store.openId)).toEqual({});
       } else {
-        // without a load this device holds no load token: the server refuses its save as another
-        // device's, so that it cannot overwrite a copy it never saw
-        front.saveData("user", '{"a":1}', () => {});
-        await until(http, () => installed.host.exited, { maxFakeMs: 30_000 });
-        expect(front.getNeedSaveServer()).toBe(false);
+        // without a load this device holds no load token: it loads before its save goes, so that the
+        // server does not refuse the save as another device's
+        expect(await save(front, "user", '{"a":1}')).toEqual({ key: "user" });
+        expect(installed.host.exited).toBe(false);
+        expect(await serverCopy(0, store.openId)).toEqual({ user: '{"a":1}' });
       }
-      expect(await serverCopy(0, store.openId)).toEqual({});
     },
   );
 });
@@ -258,6 +258,23 @@ describe("clear-all against the server", () => {
     expect(events).toEqual([true, false]);
     expect(kv.getItem("Bastion:user")).toBe('{"gold":9}');
     expect(await save(front, "user", "{}")).toEqual({ key: "user" });
+  });
+
+  it("a save tried again after an empty answer does not land after a clear-all and bring the record back", async () => {
+    const front = setUp("bytedance");
+    await startUp(front);
+    const openId = (front.curServer as unknown as { openId: string }).openId;
+    server.inject("save", { kind: "null" });
+    const got: unknown[] = [];
+    const before = http.total;
+    front.saveData("user", '{"gold":9}', (a) => got.push(a ?? null));
+    // the empty answer is in; the next try would go 1000 ms later
+    await until(http, () => http.total > before && http.inflight === 0);
+    front.clearAllServerData();
+    await until(http, () => installed.host.restartCount > 0);
+    await idle(http, 3000);
+    expect(await serverCopy(1, openId)).toEqual({});
+    expect(got).toEqual([null]);
   });
 
   it("a confirmed clear on ByteDance empties the server copy and restarts without calling back", async () => {
