@@ -54,6 +54,94 @@ function pagePoint(node: Node): { x: number; y: number } {
   return { x: page.x + (r?.left ?? 0), y: page.y + (r?.top ?? 0) };
 }
 
+/** A point of the world under `node`'s camera in page pixels. */
+function worldToPage(node: Node, wx: number, wy: number, out: { x: number; y: number }): void {
+  const s = Camera.cameraFor(node)?.worldToScreen(wx, wy) ?? { x: wx, y: wy };
+  if (renderer) screenToPage(renderer.fit, s.x, s.y, out);
+  const r = renderer?.canvas.getBoundingClientRect();
+  out.x += r?.left ?? 0;
+  out.y += r?.top ?? 0;
+}
+
+/** A node's content box on the page, in page pixels. */
+function pageBox(node: Node): { left: number; top: number; right: number; bottom: number } {
+  const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  const m = node.worldMatrix;
+  const x0 = -node.anchorX * node.width;
+  const y0 = -node.anchorY * node.height;
+  const p = { x: 0, y: 0 };
+  for (const [x, y] of [
+    [x0, y0],
+    [x0 + node.width, y0],
+    [x0, y0 + node.height],
+    [x0 + node.width, y0 + node.height],
+  ]) {
+    worldToPage(node, m.applyX(x, y), m.applyY(x, y), p);
+    box.left = Math.min(box.left, p.x);
+    box.right = Math.max(box.right, p.x);
+    box.top = Math.min(box.top, p.y);
+    box.bottom = Math.max(box.bottom, p.y);
+  }
+  return box;
+}
+
+/** Design units a label's text may pass its box by: rounding of the measure, not a fault. */
+const TEXT_SLACK = 2;
+/** A see-through picture at least this share of the design area in both ways is a dim over the screen. */
+const DIM_SHARE = 0.98;
+const DESIGN_W = 750;
+const DESIGN_H = 1334;
+
+/**
+ * What breaks a screen's layout on this page, a line each: a dim (a see-through picture over the whole
+ * design area) that leaves part of the page uncovered, or a label whose drawn text is wider or taller than
+ * its own box.
+ */
+function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const roots: Node[] = [...director.persistentRoots];
+  const scene = director.getScene();
+  if (scene) roots.push(scene);
+  const pageW = document.documentElement.clientWidth;
+  const pageH = document.documentElement.clientHeight;
+  const px = (v: number) => Math.round(v);
+  for (const root of roots) {
+    root.walk((n) => {
+      if (!n.activeInHierarchy) return;
+      const path = n.pathFrom(root) || n.name;
+      const alpha = n.worldOpacity * (n.color.a / 255);
+      if (alpha <= 0.01) return;
+      const sprite = n.getComponent(Sprite);
+      if (sprite?.enabled && sprite.spriteFrame && alpha < 0.99) {
+        const scale = n.getWorldScale();
+        const w = Math.abs(n.width * scale.x);
+        const h = Math.abs(n.height * scale.y);
+        if (w >= DIM_SHARE * DESIGN_W && h >= DIM_SHARE * DESIGN_H) {
+          const b = pageBox(n);
+          if (b.left > 1 || b.top > 1 || b.right < pageW - 1 || b.bottom < pageH - 1)
+            faults.push(
+              `dim ${path} covers x ${px(b.left)}..${px(b.right)}, y ${px(b.top)}..${px(b.bottom)} of the ${pageW}x${pageH} page`,
+            );
+        }
+      }
+      const label = n.getComponent(Label);
+      if (!label?.enabled || label.lines.length === 0) return;
+      const lines = label.lines.length;
+      const textW = label.textWidth;
+      // a box as tall as its lines holds them, whatever the font's size in them
+      const textH = Math.min(
+        lines * label.renderLineHeight,
+        (lines - 1) * label.renderLineHeight + label.renderFontSize,
+      );
+      if (textW > n.width + TEXT_SLACK || textH > n.height + TEXT_SLACK)
+        faults.push(
+          `label ${path} "${label.lines.join(" ").slice(0, 40)}": text ${px(textW)}x${px(textH)} in a box ${px(n.width)}x${px(n.height)}`,
+        );
+    });
+  }
+  return faults;
+}
+
 /** The first node at `path` below any node of the scene or the persistent roots, shown or not. */
 function findByPath(path: string, shownOnly = false): Node | null {
   const roots: Node[] = [...director.persistentRoots];
@@ -276,6 +364,11 @@ async function boot(): Promise<void> {
     else system.notifyShow();
   });
   renderer = await WebRenderer.create({ parent: root, cover: loadingView });
+  // the layout check reads every start, the developer scenes' too
+  (window as unknown as Record<string, unknown>).__layout = {
+    faults: layoutFaults,
+    pendingImages: () => renderer?.textures.pending ?? 0,
+  };
   runFrameLoop((dt) => director.tick(dt), requestAnimationFrame, performance.now());
   const start = await chooseStart(new URLSearchParams(window.location.search).get("scene"));
   system.setRestartHandler(() => void start());

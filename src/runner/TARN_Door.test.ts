@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { forgetLanguage, speak } from "../../test/fixtures/language";
 import { type RunnerWorld, runnerPrefab, runnerWorld } from "../../test/fixtures/runnerKit";
 import { director, Node } from "../runtime/engine";
 import { TARN_Base } from "./TARN_Base";
@@ -133,6 +134,43 @@ describe("a door's width", () => {
     expect(d.node.isValid).toBe(true);
     director.tick(0.1);
     expect(d.node.isValid).toBe(false);
+  });
+});
+
+describe("a door's caption", () => {
+  afterEach(forgetLanguage);
+
+  /** The caption's drawn text and the panel, as x ranges in the door's space. */
+  function spans(d: TARN_Door) {
+    const t = d.text!;
+    const panel = d.door!.node;
+    return {
+      text: [t.node.x - t.textWidth / 2, t.node.x + t.textWidth / 2],
+      panel: [panel.x - panel.width / 2, panel.x + panel.width / 2],
+    };
+  }
+
+  it.each<[string, string, number, number]>([
+    ["en", "ATKDivision", 55, 150],
+    ["en", "ATKplus", 6, 150],
+    ["en", "speedSub", 75, 300],
+    ["zh", "ATKDivision", 55, 150],
+  ])("in %s, %s %d on a door %d wide stays on its panel", async (lan, type, value, width) => {
+    speak(lan);
+    const d = await door(type, value, -340, width);
+    const { text, panel } = spans(d);
+    expect(text[0]).toBeGreaterThanOrEqual(panel[0]);
+    expect(text[1]).toBeLessThanOrEqual(panel[1]);
+  });
+
+  it("keeps to its panel while the door narrows", async () => {
+    speak("en");
+    const d = await door("ATKDivision", 55, -207.5, 415);
+    d.changeWidth(-400);
+    for (let i = 0; i < 10; i++) director.tick(1 / 60);
+    expect(d.node.width).toBe(150);
+    const { text, panel } = spans(d);
+    expect(text[1] - text[0]).toBeLessThanOrEqual(panel[1] - panel[0]);
   });
 });
 

@@ -20,6 +20,8 @@ import { enumTARNBasicCfg, enumTARNBuffTypeCfg, TARN_GAINS, TARN_LOSS_TO_GAIN } 
 export const TARN_HIGHLIGHT_COLOR = "blue";
 const CAPTION_GAIN = new Color(255, 255, 255, 255);
 const CAPTION_LOSS = new Color(255, 236, 200, 255);
+/** The caption keeps this far inside each end of the panel, clear of its rim and of the posts. */
+const CAPTION_INSET = 15;
 
 /** n with d decimals, the tie going away from zero; trailing zeros drop. */
 export function accurateNum(n: number, d: number): number {
@@ -185,11 +187,11 @@ export class TARN_Door extends TARN_Base {
     this.layoutParts();
   }
 
-  /** Panel 50 narrower than the door, caption 40 wider than the panel, posts flush with the ends. */
+  /** Panel 50 narrower than the door, the caption (it shrinks to fit) inside the panel, posts flush with the ends. */
   private layoutParts(width = this.node.width): void {
     const panel = width - 50;
     if (this.door) this.door.node.width = panel;
-    if (this.text) this.text.node.width = panel + 40;
+    if (this.text) this.text.node.width = Math.max(0, panel - 2 * CAPTION_INSET);
     const w = this.node.width;
     if (this.ndLeft) this.ndLeft.x = -w / 2 + this.ndLeft.width / 2;
     if (this.ndRight) this.ndRight.x = w / 2 - this.ndRight.width / 2;

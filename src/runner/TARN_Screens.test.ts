@@ -8,7 +8,7 @@ import { EventMgr } from "../core/EventMgr";
 import { AudioMgr } from "../media/AudioMgr";
 import { PoolMgr } from "../media/PoolMgr";
 import { TweenMgr } from "../media/TweenMgr";
-import { director, input, Label, type Node, Vec2 } from "../runtime/engine";
+import { director, input, Label, type Node, ResolutionPolicy, Sprite, Vec2, view } from "../runtime/engine";
 import { TARN_App } from "./TARN_App";
 import { emTARNEventName, emTARNGameState, TARN_AudioId, TARN_UIID } from "./TARN_Configs";
 import { TARN_PlayerMgr } from "./TARN_PlayerMgr";
@@ -51,6 +51,39 @@ function tap(n: Node | null | undefined): void {
 }
 
 describe("the HUD", () => {
+  it.each([
+    [390, 844],
+    [540, 960],
+  ])(
+    "on a %d × %d page its buttons stand on a strip across the road that the waves pass under",
+    async (width, height) => {
+      view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FitWidth);
+      view.setFrameSize(width, height);
+      try {
+        const { game, hud } = await run();
+        const strip = hud.node.getChildByName("topBar")!;
+        expect(strip.getComponent(Sprite)?.spriteFrame).toBeTruthy();
+        expect(strip.worldOpacity).toBe(1);
+        const road = game.node.getChildByPath("road/bg")!.getBoundingBoxToWorld();
+        const top = strip.getBoundingBoxToWorld();
+        // across the whole road, up to the page's top
+        expect([top.xMin, top.xMax]).toEqual([road.xMin, road.xMax]);
+        expect(top.yMax).toBeCloseTo(view.getVisibleSize().height + view.getVisibleOrigin().y, 0);
+        for (const b of [hud.btnPause!, hud.btnExit!]) {
+          const box = b.getBoundingBoxToWorld();
+          expect(box.yMin).toBeGreaterThanOrEqual(top.yMin);
+          expect(box.yMax).toBeLessThanOrEqual(top.yMax);
+        }
+        // drawn over the road and everything on it
+        expect(hud.node.getSiblingIndex()).toBeGreaterThan(
+          game.node.getChildByName("road")!.getSiblingIndex(),
+        );
+      } finally {
+        view.reset();
+      }
+    },
+  );
+
   it("the pause button pauses, a touch on the layer resumes, and the key toggles", async () => {
     const { hud } = await run();
     tap(hud.btnPause);

@@ -3,7 +3,7 @@ import { type RunnerWorld, runnerWorld } from "../../test/fixtures/runnerKit";
 import { idle } from "../../test/fixtures/uiWorld";
 import { buildRunnerTables } from "../../tools/tables/runner";
 import { EventMgr } from "../core/EventMgr";
-import { director, Node, view } from "../runtime/engine";
+import { director, Node, ResolutionPolicy, view } from "../runtime/engine";
 import { TARN_App } from "./TARN_App";
 import { TARN_Bullet } from "./TARN_Bullet";
 import { emTARNEventName, emTARNGameState, emTARNRoleType, TARN_UIID } from "./TARN_Configs";
@@ -101,6 +101,33 @@ describe("the road", () => {
     const effects = w.sent(emTARNEventName.TARN_Show_Hit_Effect);
     expect(effects.map((a) => a[1])).toEqual([emTARNRoleType.Door, emTARNRoleType.Door, emTARNRoleType.Door]);
     expect(left.getValue()).toBe(6);
+  });
+});
+
+describe("the road's column", () => {
+  afterEach(() => view.reset());
+
+  it.each([
+    [390, 844],
+    [540, 960],
+    [1280, 800],
+  ])("on a %d × %d page holds the door row and the fence", async (width, height) => {
+    view.setDesignResolutionSize(
+      750,
+      1334,
+      width / height > 750 / 1334 ? ResolutionPolicy.FitHeight : ResolutionPolicy.FitWidth,
+    );
+    view.setFrameSize(width, height);
+    const g = await run([pair(600)]);
+    const bg = g.node.getChildByPath("road/bg")!;
+    const half = (n: Node) => (n.width * n.scaleX) / 2;
+    const column = [bg.x - half(bg), bg.x + half(bg)];
+    const row = doors(g).map((d) => [d.node.x - half(d.node), d.node.x + half(d.node)]);
+    expect(Math.min(...row.map((r) => r[0]))).toBeGreaterThanOrEqual(column[0]);
+    expect(Math.max(...row.map((r) => r[1]))).toBeLessThanOrEqual(column[1]);
+    const fence = g.ndFence!;
+    expect(fence.x - half(fence)).toBeGreaterThanOrEqual(column[0]);
+    expect(fence.x + half(fence)).toBeLessThanOrEqual(column[1]);
   });
 });
 

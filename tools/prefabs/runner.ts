@@ -12,6 +12,10 @@ const OUT = "assets/tarn_prefabs";
 const W = 750;
 const H = 1334;
 const SLICED = 1;
+/** The road's width on a page at least that wide: twice the level table's half-width `WallWidth`. */
+const ROAD = 830;
+/** Height of the HUD's strip at the top of the page, which holds its buttons and labels. */
+const TOP_BAR = 150;
 
 const pic = (path: string): AssetRefJson => ({ bundle: ART, path });
 const ske = (name: string): AssetRefJson => ({ bundle: ART, path: `${name}/${name}`, type: "skeleton" });
@@ -138,7 +142,7 @@ function door(): NodeJson {
       node("door", { size: [250, 130], components: [sprite("ui/door_red", true)] }),
       node("ndLeft", { at: [-135, 0], size: [30, 160], components: [sprite("ui/pole_red")] }),
       node("ndRight", { at: [135, 0], size: [30, 160], components: [sprite("ui/pole_red")] }),
-      node("text", { size: [260, 60], components: [label("", 46, 4)] }),
+      node("text", { size: [220, 60], components: [shrinking(label("", 46, 4), false)] }),
     ],
   });
 }
@@ -226,19 +230,20 @@ function gameScreen(): NodeJson {
       node("lblHP", { size: [200, 40], components: [label("20", 30)] }),
     ],
   });
-  // The road runs from the page's top to its bottom; on a page wider than the design the land shows beside it.
+  // The road runs from the page's top to its bottom, as wide as the door rows on it; on a page wider than
+  // that the land shows beside it.
   const road = node("road", {
     size: [W, H],
     components: [STRETCH],
     children: [
       node("bg", {
-        size: [W, H],
+        size: [ROAD, H],
         components: [
           sprite("backs/cj_01"),
           { type: "Widget", props: { isAlignTop: true, isAlignBottom: true } },
         ],
       }),
-      node("fence", { size: [830, 12], components: [sprite("ui/fence", true)] }),
+      node("fence", { size: [ROAD, 12], components: [sprite("ui/fence", true)] }),
       node("roleRoot"),
       node("bulletRoot"),
       group,
@@ -268,6 +273,12 @@ function gameScreen(): NodeJson {
       },
     ],
     children: [
+      // the buttons' strip: a wave comes out from under it instead of passing under the buttons
+      node("topBar", {
+        at: [0, H / 2 - TOP_BAR / 2],
+        size: [ROAD, TOP_BAR],
+        components: [sprite("ui/panel", true), fromTop(0)],
+      }),
       node("warn", { size: [375, 667], active: false, components: [sprite("ui/warn")] }),
       node("tips", {
         children: [node("tip", { size: [200, 60], active: false, components: [label("", 48, 4)] })],
