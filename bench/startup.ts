@@ -18,7 +18,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Preview, startPreview } from "../test/e2e/browser";
+import { ASK_PAGE_HOOK, type Preview, startPreview } from "../test/e2e/browser";
 import { findChromium } from "../test/e2e/chromium.mjs";
 import { openPipePage, type PipePage } from "./lib/pipeBrowser";
 
@@ -157,6 +157,7 @@ interface Run {
 async function oneProfile(chromium: string, url: string, rate: number): Promise<Run> {
   const page = await openPipePage(chromium, 540, 960);
   try {
+    await page.send("Page.addScriptToEvaluateOnNewDocument", { source: ASK_PAGE_HOOK });
     await page.send("Emulation.setCPUThrottlingRate", { rate });
     await page.send("Page.navigate", { url });
     const cold = await waitForHome(page);

@@ -33,6 +33,14 @@ const BUNDLES_URL = "assets/";
 
 let renderer: WebRenderer | null = null;
 
+/**
+ * Whether the page asked for the hooks that browser tests and benchmarks read (they set `PAGE_HOOK_FLAG`
+ * before any script of the page runs): a player's game installs none of them, and runs nothing after
+ * each frame for them.
+ */
+const PAGE_HOOK_FLAG = "__morvenholdHook";
+const hookAsked = (window as unknown as Record<string, unknown>)[PAGE_HOOK_FLAG] === true;
+
 /** Loads bundles (every manifest before any asset, as later ones may name assets of earlier ones), then runs a scene of the last. */
 async function runBundleScene(bundles: readonly string[], scene: string): Promise<Node> {
   await loadBundles(bundles);
@@ -324,7 +332,7 @@ async function startLoadingScene(): Promise<void> {
 /** The game: the managers wired, then the loading scene, which carries the start-up to the main scene. */
 async function startGame(): Promise<void> {
   wireApp();
-  installStartupHook();
+  if (hookAsked) installStartupHook();
   await startLoadingScene();
 }
 
@@ -364,11 +372,12 @@ async function boot(): Promise<void> {
     else system.notifyShow();
   });
   renderer = await WebRenderer.create({ parent: root, cover: loadingView });
-  // the layout check reads every start, the developer scenes' too
-  (window as unknown as Record<string, unknown>).__layout = {
-    faults: layoutFaults,
-    pendingImages: () => renderer?.textures.pending ?? 0,
-  };
+  // the layout check reads every start it asked for, the developer scenes' too
+  if (hookAsked)
+    (window as unknown as Record<string, unknown>).__layout = {
+      faults: layoutFaults,
+      pendingImages: () => renderer?.textures.pending ?? 0,
+    };
   runFrameLoop((dt) => director.tick(dt), requestAnimationFrame, performance.now());
   const start = await chooseStart(new URLSearchParams(window.location.search).get("scene"));
   system.setRestartHandler(() => void start());

@@ -1,6 +1,6 @@
 import type { Response } from "playwright-core";
 import { expect, test } from "vitest";
-import { OUT_DIR, openBrowser } from "./browser";
+import { launch, OUT_DIR, openBrowser } from "./browser";
 
 const web = openBrowser();
 
@@ -25,4 +25,26 @@ test("the web build serves and boots, without the developer scenes' code", async
   // the developer scenes' hooks are names only their module holds
   expect(texts.filter((t) => t.includes("__widgets") || t.includes("__uiframework"))).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test("a player's page starts the game with none of the hooks the tests read", async () => {
+  const player = await launch({ asPlayer: true });
+  try {
+    const errors: string[] = [];
+    player.page.on("pageerror", (e) => errors.push(String(e)));
+    await player.page.goto(web.preview.url);
+    // the start is through once its last bundles are in and nothing more is fetched
+    await player.page.waitForLoadState("networkidle", { timeout: 30_000 });
+    await player.page.waitForTimeout(1_000);
+    await player.page.screenshot({ path: `${OUT_DIR}/boot-player.png` });
+    const seen = await player.page.evaluate(() => ({
+      hook: "__morvenhold" in window,
+      layout: "__layout" in window,
+      bootError: document.body.dataset.bootError ?? null,
+    }));
+    expect(seen).toEqual({ hook: false, layout: false, bootError: null });
+    expect(errors).toEqual([]);
+  } finally {
+    await player.close();
+  }
 });

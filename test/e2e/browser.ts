@@ -131,7 +131,12 @@ export interface LaunchOptions {
   /** The browser's language (and the page's locale), as a player's system would set it. */
   locale?: string;
   viewport?: { width: number; height: number };
+  /** Without the page hooks, as a player's browser opens the game (they are asked for by default). */
+  asPlayer?: boolean;
 }
+
+/** What a page sets before the game's code runs to ask for the hooks the tests and benchmarks read. */
+export const ASK_PAGE_HOOK = "window.__morvenholdHook = true;";
 
 /** The switches of every test's and benchmark's browser. */
 export const BROWSER_ARGS: readonly string[] = [
@@ -159,6 +164,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<Session> {
     ...(opts.locale ? { locale: opts.locale } : {}),
     viewport: opts.viewport ?? { width: 540, height: 960 },
   });
+  if (!opts.asPlayer) await context.addInitScript(ASK_PAGE_HOOK);
   const page = context.pages()[0] ?? (await context.newPage());
   mkdirSync(OUT_DIR, { recursive: true });
   return {
