@@ -84,7 +84,10 @@ function pic(name: string, frame: string, size: [number, number], o: NodeOpts = 
   return node(name, { size, ...o, components: [sprite({ bundle, path: frame }), ...(o.components ?? [])] });
 }
 
-/** A button: its sliced face, a caption, and what else it carries. */
+/**
+ * A button: its sliced face, a caption, and what else it carries. The caption keeps clear of the face's rim;
+ * `wrap` lets a long one take two lines rather than shrink to a size nobody reads.
+ */
 function button(
   name: string,
   face: string,
@@ -92,7 +95,7 @@ function button(
   at: [number, number],
   size: [number, number],
   extra: NodeJson[] = [],
-  o: NodeOpts = {},
+  o: NodeOpts & { wrap?: boolean } = {},
 ): NodeJson {
   return node(name, {
     at,
@@ -102,7 +105,8 @@ function button(
       node("bg", { size, components: [sliced({ bundle: UI, path: face })] }),
       text("labTitle", caption, Math.min(34, Math.round(size[1] * 0.38)), {
         at: [0, 2],
-        fit: [size[0] - 24, size[1] - 16],
+        fit: [size[0] - 48, size[1] - 20],
+        wrap: o.wrap,
       }),
       ...extra,
     ],
@@ -193,7 +197,7 @@ function joystickNode(): NodeJson {
             [200, 80],
             [pic("icon", "icon_video", [36, 36], { at: [-80, 30] })],
           ),
-          button("btnReviveBreak", "btn_grey", "等待倒计时", [110, -100], [200, 80]),
+          button("btnReviveBreak", "btn_grey", "等待倒计时", [110, -100], [200, 80], [], { wrap: true }),
         ],
       }),
       text("ndCoinTip", "+1", 30, { active: false, color: "#ffe27a" }),
@@ -466,8 +470,9 @@ function buffCard(): NodeJson {
           },
         ],
       }),
-      text("labName", "灵光", 30, { at: [0, 16], color: "#ffe9a8", fit: [196, 40] }),
-      rich("labInfo", "", 24, { at: [0, -100], size: [180, 180], width: 180 }),
+      // both inside the card's parchment, which its rim narrows to about 180
+      text("labName", "灵光", 30, { at: [0, 16], color: "#ffe9a8", fit: [168, 40] }),
+      rich("labInfo", "", 24, { at: [0, -100], size: [160, 180], width: 160 }),
     ],
   });
 }
