@@ -328,8 +328,10 @@ function bottomControls(): NodeJson[] {
         text("labNum", "集合", 30, { at: [16, 0] }),
       ],
     }),
-    button("btnBuildInfo", "btn_purple", "建筑图鉴", [290, 480], [150, 64], [], {
-      components: [fromTop(155)],
+    // two lines for a long caption ("Building Atlas" shrank to a size nobody reads on one)
+    button("btnBuildInfo", "btn_purple", "建筑图鉴", [275, 480], [180, 72], [], {
+      wrap: true,
+      components: [fromTop(151)],
     }),
   ];
 }

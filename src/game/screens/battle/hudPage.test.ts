@@ -13,8 +13,9 @@ import "../../../ui/widgets/MorvenholdUtilLayout";
 import "./index";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HubWorld, hubWorld, play, until } from "../../../../test/fixtures/hubWorld";
+import { forgetLanguage, speak } from "../../../../test/fixtures/language";
 import { UICF, UIID } from "../../../app/Config";
-import { type Node, ResolutionPolicy, view } from "../../../runtime/engine";
+import { Label, type Node, ResolutionPolicy, view } from "../../../runtime/engine";
 import { UIMgr } from "../../../ui/UIMgr";
 import { BATTLE_BUNDLES } from "../../battle/MorvenholdBattleBundles";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
@@ -30,6 +31,7 @@ beforeEach(async () => {
   w.mgr.openUI(UIID.UITouch, UIID.UINONE);
 });
 afterEach(() => {
+  forgetLanguage();
   MorvenholdUIGame.instance = null;
   view.reset();
   w.done();
@@ -83,5 +85,26 @@ describe.each([
       stickOffHero: true,
       stickOffKeep: true,
     });
+  });
+});
+
+describe("the battle screen in English", () => {
+  it.each([
+    ["btnBuildInfo", "Building Atlas"],
+    ["ndJoystick/ndReview/btnReviveBreak", "Wait for the countdown"],
+  ])("%s reads %s at a size one can read, clear of the button's rim", async (path, caption) => {
+    speak("en");
+    MorvenholdPlayerMgr.getInstance().getGuideData().setGroupId(4);
+    w.mgr.openUI(MorvenholdUIID.UIGame, UIID.UINONE, 1);
+    await until(() => MorvenholdUIGame.instance?.ctrGame?.gameData?.baseBuild != null, "the battle's map");
+    // the countdown panel takes its texts once it shows, when the hero goes down
+    MorvenholdUIGame.instance?.ctrUI?.showReviveTime?.(5);
+    await play(0.1);
+    const btn = MorvenholdUIGame.instance?.node.getChildByPath(path) as Node;
+    const lab = btn.getChildByName("labTitle")?.getComponent(Label) as Label;
+    expect(lab.lines.join(" ")).toBe(caption);
+    // a 390-wide phone draws a design unit at about half a pixel
+    expect(lab.renderFontSize).toBeGreaterThanOrEqual(20);
+    expect(btn.width - lab.textWidth).toBeGreaterThanOrEqual(40);
   });
 });
