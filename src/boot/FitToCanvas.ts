@@ -1,4 +1,11 @@
-import { Canvas, Component, registerComponent } from "../runtime/engine";
+import { Canvas, Component, DirectorEvent, director, registerComponent } from "../runtime/engine";
+
+/** Fit width for windows at most as wide, relative to their height, as the design; else fit height. */
+export function fitsWidth(width: number, height: number, designWidth: number, designHeight: number): boolean {
+  const r = width / height;
+  const d = designWidth / designHeight;
+  return r <= 1 && r <= d;
+}
 
 /**
  * Keeps a root-level node (the persistent screen root) over the running canvas: same size, same place.
@@ -11,7 +18,13 @@ export class FitToCanvas extends Component {
   }
 
   override onEnable(): void {
+    // a scene launched late in a frame brings a canvas of another shape, and that frame is drawn
+    director.on(DirectorEvent.AfterSceneLaunch, this.fit, this);
     this.fit();
+  }
+
+  override onDisable(): void {
+    director.off(DirectorEvent.AfterSceneLaunch, this.fit, this);
   }
 
   fit(): void {

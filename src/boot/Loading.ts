@@ -21,6 +21,7 @@ import { loadChestsAhead, loadStageArtAhead } from "../game/home/MorvenholdHomeB
 import { ServerDataMgr } from "../net/ServerdataMgr";
 import {
   assetLoader,
+  Canvas,
   Component,
   director,
   JsonAsset,
@@ -29,6 +30,7 @@ import {
   registerComponent,
   type Sprite,
 } from "../runtime/engine";
+import { fitsWidth } from "./FitToCanvas";
 
 /** The bundle of the loading view's images, the per-app logos among them. */
 export const LOAD_BUNDLE = "load";
@@ -87,10 +89,23 @@ export class Loading extends Component {
   private retry: (() => void) | null = null;
 
   override onLoad(): void {
+    this.fitPage();
     director.preloadScene(this.nextScene, (err) => {
       if (err) LogMgr.getInstance().debug("preload of " + this.nextScene + " failed", err.message);
     });
     this.loadLogo();
+  }
+
+  /**
+   * The canvas takes the page's shape by the main scene's rule: a canvas fitting the width of a wide page
+   * would show only a band across the view's middle, without its logo, bar or notice.
+   */
+  private fitPage(): void {
+    const c = Canvas.instance;
+    if (!c) return;
+    const byWidth = fitsWidth(Canvas.frameWidth, Canvas.frameHeight, c.designWidth, c.designHeight);
+    c.fitWidth = byWidth;
+    c.fitHeight = !byWidth;
   }
 
   override start(): void {

@@ -14,6 +14,7 @@ import { MorvenholdEventName, MorvenholdUIID } from "../game/data/MorvenholdConf
 import { MorvenholdEnumAchiEnum } from "../game/data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { Camera, Canvas, Component, type Node, registerComponent } from "../runtime/engine";
+import { fitsWidth } from "./FitToCanvas";
 import { LOADING_VIEW_NAME } from "./Loading";
 
 /** Online seconds at which an event is tracked; counting stops after the last. */
@@ -42,12 +43,7 @@ export const DEFAULT_PLAYER_NAME = "我";
 /** Keeps the loading view above every screen layer until the home screen is shown. */
 export const LOADING_VIEW_Z = 9999;
 
-/** Fit width for windows at most as wide, relative to their height, as the design; else fit height. */
-export function fitsWidth(width: number, height: number, designWidth: number, designHeight: number): boolean {
-  const r = width / height;
-  const d = designWidth / designHeight;
-  return r <= 1 && r <= d;
-}
+export { fitsWidth };
 
 export class Main extends Component {
   static instance: Main | null = null;

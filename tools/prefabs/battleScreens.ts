@@ -28,8 +28,17 @@ const GOOD = "MorvenholdIconGood";
 const EFFECT = "MorvenholdEffect";
 const W = 750;
 const H = 1334;
+/** The stick's resting centre: right of the middle, and this far above the page's bottom edge. */
+const STICK_X = 250;
+const STICK_BOTTOM = 380;
 
 const ui = (path: string) => ({ bundle: UI, path });
+/** Kept at its distance from the page's top (bottom) edge: a page taller than the design moves it out with the edge. */
+const fromTop = (top: number): ComponentJson => ({ type: "Widget", props: { isAlignTop: true, top } });
+const fromBottom = (bottom: number): ComponentJson => ({
+  type: "Widget",
+  props: { isAlignBottom: true, bottom },
+});
 const ref = (nodePath: string, component: string): ComponentRefJson => ({ node: nodePath, component });
 
 /** A Chinese text is the key of its row in the text table: the label shows the player's language. */
@@ -75,7 +84,10 @@ function pic(name: string, frame: string, size: [number, number], o: NodeOpts = 
   return node(name, { size, ...o, components: [sprite({ bundle, path: frame }), ...(o.components ?? [])] });
 }
 
-/** A button: its sliced face, a caption, and what else it carries. */
+/**
+ * A button: its sliced face, a caption, and what else it carries. The caption keeps clear of the face's rim;
+ * `wrap` lets a long one take two lines rather than shrink to a size nobody reads.
+ */
 function button(
   name: string,
   face: string,
@@ -83,7 +95,7 @@ function button(
   at: [number, number],
   size: [number, number],
   extra: NodeJson[] = [],
-  o: NodeOpts = {},
+  o: NodeOpts & { wrap?: boolean } = {},
 ): NodeJson {
   return node(name, {
     at,
@@ -93,19 +105,20 @@ function button(
       node("bg", { size, components: [sliced({ bundle: UI, path: face })] }),
       text("labTitle", caption, Math.min(34, Math.round(size[1] * 0.38)), {
         at: [0, 2],
-        fit: [size[0] - 24, size[1] - 16],
+        fit: [size[0] - 48, size[1] - 20],
+        wrap: o.wrap,
       }),
       ...extra,
     ],
   });
 }
 
-/** A screen root over the whole design area, with a dim backdrop. */
+/** A screen root over the whole page, with a dim backdrop as large. */
 function screenRoot(name: string, component: ComponentJson, children: NodeJson[], dim = 170): NodeJson {
   return node(name, {
     size: [W, H],
     components: [STRETCH, component, { type: "BlockInputEvents", props: {} }],
-    children: [pic("bg", "ui_black", [W, H], { opacity: dim }), ...children],
+    children: [pic("bg", "ui_black", [W, H], { opacity: dim, components: [STRETCH] }), ...children],
   });
 }
 
@@ -122,6 +135,7 @@ function joystickNode(): NodeJson {
   return node(base, {
     size: [W, H],
     components: [
+      STRETCH,
       {
         type: "MorvenholdGameUICtrl",
         props: {
@@ -142,12 +156,18 @@ function joystickNode(): NodeJson {
         active: false,
         opacity: 0,
         size: [W, H],
-        children: [pic("veil", "ui_white", [W, H], { opacity: 120, color: "#101c52" })],
+        components: [STRETCH],
+        children: [
+          pic("veil", "ui_white", [W, H], { opacity: 120, color: "#101c52", components: [STRETCH] }),
+        ],
       }),
+      // At rest right of the keep and above the start button: the hero is born under the keep, so a stick in
+      // the middle hid both.
       node("ndRod", {
-        at: [0, -480],
+        at: [STICK_X, -H / 2 + STICK_BOTTOM],
         size: [220, 220],
         opacity: 200,
+        components: [fromBottom(STICK_BOTTOM - 110)],
         children: [
           pic("base", "joystick_base", [220, 220]),
           ...around.map(([x, y, a], i) =>
@@ -177,7 +197,7 @@ function joystickNode(): NodeJson {
             [200, 80],
             [pic("icon", "icon_video", [36, 36], { at: [-80, 30] })],
           ),
-          button("btnReviveBreak", "btn_grey", "等待倒计时", [110, -100], [200, 80]),
+          button("btnReviveBreak", "btn_grey", "等待倒计时", [110, -100], [200, 80], [], { wrap: true }),
         ],
       }),
       text("ndCoinTip", "+1", 30, { active: false, color: "#ffe27a" }),
@@ -199,11 +219,13 @@ function topBar(): NodeJson[] {
     node("ndTop", {
       at: [0, 612],
       size: [W, 110],
+      components: [fromTop(0)],
       children: [node("bg", { size: [W, 110], opacity: 200, components: [sliced(ui("panel_bar"))] })],
     }),
     node("ndLevelInfo", {
       at: [0, 612],
       size: [300, 100],
+      components: [fromTop(5)],
       children: [
         text("labName", "关卡", 28, { at: [0, 22] }),
         text("labOrder", "第1/10波", 40, { at: [0, -20], color: "#ffe27a", outline: 4 }),
@@ -212,6 +234,7 @@ function topBar(): NodeJson[] {
     node("ndCoin", {
       at: [-250, 612],
       size: [210, 70],
+      components: [fromTop(20)],
       children: [
         pic("icon", "icon_silver", [60, 60], { at: [-72, 0] }),
         node("bg", { at: [24, 0], size: [150, 52], opacity: 180, components: [sliced(ui("panel_dark"))] }),
@@ -221,11 +244,13 @@ function topBar(): NodeJson[] {
     node("btnSuspend", {
       at: [318, 612],
       size: [84, 84],
+      components: [fromTop(13)],
       children: [pic("icon", "btn_pause", [84, 84])],
     }),
     node("btnTest", {
       at: [222, 612],
       size: [84, 84],
+      components: [fromTop(13)],
       children: [pic("icon", "btn_speed", [84, 84]), text("labNum", "x1", 26, { at: [0, -34] })],
     }),
   ];
@@ -235,6 +260,7 @@ function taskPanel(): NodeJson {
   return node("ndTask", {
     at: [-235, 480],
     size: [270, 96],
+    components: [fromTop(139)],
     children: [
       node("bg", { size: [270, 96], opacity: 210, components: [sliced(ui("panel_dark"))] }),
       pic("icon", "icon_mission", [52, 52], { at: [-100, 0] }),
@@ -280,6 +306,7 @@ function bottomControls(): NodeJson[] {
           ],
         }),
       ],
+      { components: [fromBottom(145)] },
     ),
     button(
       "btnAddCoin",
@@ -288,10 +315,12 @@ function bottomControls(): NodeJson[] {
       [-250, -360],
       [170, 80],
       [pic("icon", "icon_video", [44, 44], { at: [-44, 0] }), text("labNum", "10", 30, { at: [22, 0] })],
+      { components: [fromBottom(267)] },
     ),
     node("btnAgg", {
       at: [-250, -470],
       size: [170, 90],
+      components: [fromBottom(152)],
       children: [
         node("off", { size: [170, 90], components: [sliced(ui("btn_blue"))] }),
         node("on", { active: false, size: [170, 90], components: [sliced(ui("btn_yellow"))] }),
@@ -299,7 +328,11 @@ function bottomControls(): NodeJson[] {
         text("labNum", "集合", 30, { at: [16, 0] }),
       ],
     }),
-    button("btnBuildInfo", "btn_purple", "建筑图鉴", [290, 480], [150, 64]),
+    // two lines for a long caption ("Building Atlas" shrank to a size nobody reads on one)
+    button("btnBuildInfo", "btn_purple", "建筑图鉴", [275, 480], [180, 72], [], {
+      wrap: true,
+      components: [fromTop(151)],
+    }),
   ];
 }
 
@@ -439,8 +472,9 @@ function buffCard(): NodeJson {
           },
         ],
       }),
-      text("labName", "灵光", 30, { at: [0, 16], color: "#ffe9a8", fit: [196, 40] }),
-      rich("labInfo", "", 24, { at: [0, -100], size: [180, 180], width: 180 }),
+      // both inside the card's parchment, which its rim narrows to about 180
+      text("labName", "灵光", 30, { at: [0, 16], color: "#ffe9a8", fit: [168, 40] }),
+      rich("labInfo", "", 24, { at: [0, -100], size: [160, 180], width: 160 }),
     ],
   });
 }

@@ -37,19 +37,29 @@ const run = (seconds: number) => {
 };
 
 describe("the drifting background", () => {
-  it("tiles one tile past the window and drifts from (-w/2, -h/2) to half the window in 20 s", () => {
+  it("tiles one tile past the window and drifts by one tile in 20 s, then starts over", () => {
     const n = background();
     expect(n.getComponent(Sprite)?.type).toBe(SpriteType.TILED);
     expect([n.width, n.height]).toEqual([1006, 1590]);
     expect([n.x, n.y]).toEqual([-128, -128]);
     run(10);
-    expect(n.x).toBeCloseTo((-128 + 375) / 2, 5);
-    expect(n.y).toBeCloseTo((-128 + 667) / 2, 5);
+    expect([n.x, n.y]).toEqual([0, 0]);
     run(9.75);
-    expect(n.x).toBeGreaterThan(360);
+    expect(n.x).toBeGreaterThan(120);
     // the next cycle starts over from the corner
     run(0.5);
     expect(n.x).toBeLessThan(-100);
+  });
+
+  it("covers the whole window at every moment of its cycle", () => {
+    const n = background();
+    const uncovered: number[] = [];
+    for (let t = 0; t < 40; t += 0.25) {
+      const [l, b] = [n.x - n.width / 2, n.y - n.height / 2];
+      if (l > -375 || b > -667 || l + n.width < 375 || b + n.height < 667) uncovered.push(t);
+      run(0.25);
+    }
+    expect(uncovered).toEqual([]);
   });
 
   it("a window resized after the start changes nothing", () => {

@@ -4,8 +4,9 @@ import { Component, registerComponent, Sprite, SpriteType, tween, view } from ".
 const DRIFT_SECONDS = 20;
 
 /**
- * A tiled picture one tile larger than the window that drifts up and to the right by half its size, then
- * jumps back, for as long as its node lives; being a tile larger, the jump is not seen.
+ * A tiled picture one tile larger than the window that drifts up and to the right by one tile, then jumps
+ * back, for as long as its node lives: it covers the window all the while, and the jump lands on the same
+ * picture. A drift by more than the tile it has to spare would uncover the window's lower left.
  */
 export class MorvenholdLoopBack extends Component {
   override onLoad(): void {
@@ -27,7 +28,7 @@ export class MorvenholdLoopBack extends Component {
       .repeatForever(
         tween()
           .set({ position: { x: -w / 2, y: -h / 2 } })
-          .to(DRIFT_SECONDS, { position: { x: W / 2, y: H / 2 } }, { easing: "linear" }),
+          .to(DRIFT_SECONDS, { position: { x: w / 2, y: h / 2 } }, { easing: "linear" }),
       )
       .start();
   }

@@ -32,8 +32,8 @@ export class MorvenholdGameUICtrl extends Component {
   ndRod: Node | null = null;
   ndConter: Node | null = null;
   knobRange = 100;
-  /** Top of the stick's area in the node's space: touches above it (the HUD's top bar) never steer. */
-  areaTop = 420;
+  /** Depth of the band along the node's top edge (the HUD's top bar and task panel) where touches never steer. */
+  topBand = 247;
   ndAround: Node[] = [];
   ndReview: Node | null = null;
   ndCoin: Node | null = null;
@@ -54,7 +54,9 @@ export class MorvenholdGameUICtrl extends Component {
     this.node.on(TouchEventType.MOVE, this.onTouchMove, this);
     this.node.on(TouchEventType.END, this.onTouchEnd, this);
     this.node.on(TouchEventType.CANCEL, this.onTouchEnd, this);
-    this.ndRod?.getPosition(this.initPos);
+    // the stick's resting place keeps to the page's edge: the layout moves it when the page changes shape
+    this.node.on("size-changed", this.takeRestingPlace, this);
+    this.takeRestingPlace();
     this.showAround(-1);
     this.ndConter?.setPosition(0, 0);
     for (const n of [this.ndGuide, this.ndReview, this.ndCoin, this.ndLight]) if (n) n.active = false;
@@ -63,6 +65,11 @@ export class MorvenholdGameUICtrl extends Component {
 
   override onDestroy(): void {
     EventMgr.getInstance().off(MorvenholdEventName.PlayVideoSucc, this, this.releaseTouch);
+    this.node.off("size-changed", this.takeRestingPlace, this);
+  }
+
+  private takeRestingPlace(): void {
+    this.ndRod?.getPosition(this.initPos);
   }
 
   setMoveFunc(fn: ((dir: Vec2 | null) => void) | null): void {
@@ -87,7 +94,7 @@ export class MorvenholdGameUICtrl extends Component {
 
   onTouchStart(e: TouchEvent): void {
     const p = this.toLocal(e.getLocationX(), e.getLocationY(), this.scratch);
-    if (p.y > this.areaTop) return;
+    if (p.y > (1 - this.node.anchorY) * this.node.height - this.topBand) return;
     this.touchID = e.getID();
     this.ndRod?.setPosition(p.x, p.y);
     this.ndConter?.setPosition(0, 0);
@@ -186,7 +193,7 @@ registerComponent("MorvenholdGameUICtrl", MorvenholdGameUICtrl, {
   ndRod: { type: "node" },
   ndConter: { type: "node" },
   knobRange: { type: "number", default: 100 },
-  areaTop: { type: "number", default: 420 },
+  topBand: { type: "number", default: 247 },
   ndAround: { type: "node", list: true },
   ndReview: { type: "node" },
   ndCoin: { type: "node" },

@@ -114,11 +114,11 @@ describe("joystick", () => {
     expect(aroundIndex(x, y)).toBe(i);
   });
 
-  function stick() {
+  function stick(height = 1334) {
     const root = new Node("root");
     director.runScene(root);
     const n = new Node("stick");
-    n.setContentSize(750, 1334);
+    n.setContentSize(750, height);
     root.addChild(n);
     const ctr = n.addComponent(MorvenholdGameUICtrl);
     const sent: Array<[number, number] | null> = [];
@@ -168,6 +168,16 @@ describe("joystick", () => {
     ctr.onTouchStart(touch(3, 375, 1200, 375, 1200));
     ctr.onTouchMove(touch(3, 375, 1200, 475, 1200));
     expect([ctr.touchID, sent]).toEqual([false, []]);
+  });
+
+  it("on a tall page the stick's area reaches up to the HUD's top bar and task panel, which keep to the top", () => {
+    // a 390 × 844 phone shows 1623 units of height: the task panel ends 235 below the top edge, at 576
+    const { ctr, sent, touch } = stick(1623);
+    ctr.onTouchStart(touch(3, 0, 540, 0, 540));
+    ctr.onTouchMove(touch(3, 0, 540, 100, 540));
+    expect(sent).toEqual([[100, 0]]);
+    ctr.onTouchStart(touch(4, 0, 600, 0, 600));
+    expect(ctr.touchID).toBe(3);
   });
 
   it.each([
