@@ -107,8 +107,13 @@ export class MorvenholdHomePersonCtrl extends BaseCtrl {
     this.initView();
     this.addEvent(MorvenholdEventName.RefreshGold, () => this.refreshUpgradeButtons());
     this.scheduleOnce(() => {
-      const first = this.nodeInfo[0]?.ndInfo?.getChildByName("btnUpgeade");
-      this.sendEvent(MorvenholdEventName.NewbieGuide, 4, first);
+      const entry = this.nodeInfo[0];
+      const first = entry?.ndInfo?.getChildByName("btnUpgeade");
+      // The step's tap is the upgrade itself, so the overlay keeps every later tap from the button
+      // until it has gone; a quick second tap would buy the next level or offer gold.
+      this.sendEvent(MorvenholdEventName.NewbieGuide, 4, first, () => {
+        if (entry) this.onUpgeade(entry.type);
+      });
     }, 0.5);
   }
 

@@ -24,6 +24,7 @@ import {
 import { FeedCardMgr } from "../../../services/FeedCardMgr";
 import { BaseUI } from "../../../ui/BaseUI";
 import { GuildCfg } from "../../../ui/UIGuide";
+import { UIMgr } from "../../../ui/UIMgr";
 import { componentByName } from "../../battle/battleComponents";
 import type { GuideCfgRow } from "../../data/MorvenholdCfgTypes";
 import {
@@ -84,6 +85,10 @@ export class MorvenholdUIHome extends BaseUI {
   tag1: Toggle | null = null;
   tagNode: Node | null = null;
   canGuide = true;
+  /** A page's step asked for while the last step's overlay was still up: it shows once that one has gone. */
+  private pendingGuide: [number | undefined, Node | null, (() => void) | null] | null = null;
+  /** Touches held at the touch layer until the step after a closed one is laid out. */
+  private holdingTouches = false;
 
   private get toggles(): Toggle[] {
     const out: Toggle[] = [];
@@ -113,6 +118,8 @@ export class MorvenholdUIHome extends BaseUI {
   override onDisable(): void {
     const top = AppMain.instance?.topBar;
     if (top?.isValid) top.active = false;
+    // the next step's timer waits while the screen is off; no touch lock may wait with it
+    this.releaseTouches();
   }
 
   override start(): void {
@@ -250,6 +257,11 @@ export class MorvenholdUIHome extends BaseUI {
 
   runHomeGuide(group?: number, node?: Node | null, callback?: (() => void) | null): void {
     if (PlatformSetting.currentPlatform === DEV_PLATFORM || !this.canGuide) return;
+    // A second overlay asked for while one shows would be dropped, and its step with it.
+    if (this.node.activeInHierarchy && UIMgr.getInstance().countOpenUI(UIID.UIGuide) > 0) {
+      this.pendingGuide = [group, node ?? null, callback ?? null];
+      return;
+    }
     const guide = MorvenholdPlayerMgr.getInstance().getGuideData();
     const g = guide.getGroupId();
     if (group !== undefined && group !== g) return;
@@ -305,7 +317,7 @@ export class MorvenholdUIHome extends BaseUI {
       } else {
         if (!node) return null;
         target = node;
-        if (g !== 4) tap = callback;
+        tap = callback;
       }
     } else return null;
     const cfg = new GuildCfg();
@@ -328,12 +340,18 @@ export class MorvenholdUIHome extends BaseUI {
 
   private onScreenClosed(id: string): void {
     if (id === UIID.UIGuide) {
-      const g = MorvenholdPlayerMgr.getInstance().getGuideData().getGroupId();
-      if (g === 5 && !this.isLock(2)) {
-        if (MorvenholdPlayerMgr.getInstance().getGuideData().getStepId() === 0) this.nextFrameGuide();
+      const pending = this.pendingGuide;
+      this.pendingGuide = null;
+      if (pending) {
+        this.chainGuide(...pending);
         return;
       }
-      if (g === 1) this.nextFrameGuide();
+      const g = MorvenholdPlayerMgr.getInstance().getGuideData().getGroupId();
+      if (g === 5 && !this.isLock(2)) {
+        if (MorvenholdPlayerMgr.getInstance().getGuideData().getStepId() === 0) this.chainGuide();
+        return;
+      }
+      if (g === 1) this.chainGuide();
     } else if (id === MorvenholdUIID.UINewModular) {
       this.canGuide = true;
       this.nextFrameGuide();
@@ -345,6 +363,29 @@ export class MorvenholdUIHome extends BaseUI {
 
   private nextFrameGuide(): void {
     this.scheduleOnce(() => this.runHomeGuide(), 0);
+  }
+
+  /**
+   * The step after a closed one, on the next frame. Until it is laid out touches stop at the touch layer:
+   * a quick second tap on the last step's target would otherwise reach the page beneath.
+   */
+  private chainGuide(group?: number, node?: Node | null, callback?: (() => void) | null): void {
+    // a screen that is off (under a battle) runs its timers only when it is back: it holds nothing
+    if (this.node.activeInHierarchy) {
+      this.holdingTouches = true;
+      EventMgr.getInstance().emit(BaseEventName.blocktouch, false);
+    }
+    this.scheduleOnce(() => {
+      // the step's own record holds touches again until its overlay is laid out
+      this.releaseTouches();
+      this.runHomeGuide(group, node, callback);
+    }, 0);
+  }
+
+  private releaseTouches(): void {
+    if (!this.holdingTouches) return;
+    this.holdingTouches = false;
+    EventMgr.getInstance().emit(BaseEventName.blocktouch, true);
   }
 }
 
