@@ -93,8 +93,9 @@ function priceRow(
   amount: string,
   at: [number, number] = [0, -22],
   amountName = "labNum",
+  name = "Layout",
 ): NodeJson {
-  return node("Layout", {
+  return node(name, {
     at,
     size: [120, 40],
     components: [
@@ -344,17 +345,22 @@ function equipRow(i: number): NodeJson {
     children: [
       { ...equipTile("ndItem", 104, false), position: { x: -280, y: 0 } },
       text("labName", [-210, 34], "破旧披风", 30, { anchor: [0, 0.5] }),
+      // A row laid out by its texts' widths: a long stat ("HP Regen Rate: 10") pushes its arrow along.
       node("ndLevel", {
         at: [-210, -20],
+        anchor: [0, 0.5],
+        size: [300, 30],
+        components: [
+          { type: "Layout", props: { type: LAYOUT_HORIZONTAL, resizeMode: RESIZE_CONTAINER, spacingX: 10 } },
+        ],
         children: [
           text("labDesc", [0, 0], "血量上限:100", 24, { anchor: [0, 0.5], color: "#ffe9b0" }),
           node("ndArr", {
-            at: [215, 0],
             size: [30, 26],
             angle: -90,
             components: [sprite(ui("marker_arrow"))],
           }),
-          text("labNext", [240, 0], "110", 24, { anchor: [0, 0.5], color: "#8dff6a" }),
+          text("labNext", [0, 0], "110", 24, { anchor: [0, 0.5], color: "#8dff6a" }),
         ],
       }),
       button(
@@ -489,10 +495,7 @@ function talentCell(): NodeJson {
         color: "#000000",
         components: [sprite(ui("panel_dark"))],
       }),
-      node("ndLayout", {
-        at: [0, -100],
-        children: [node("sprIcon", { size: [34, 34], components: [sprite(ui("icon_gold"))] })],
-      }),
+      priceRow(ui("icon_gold"), "100", [0, -104], "labNum", "ndLayout"),
       node("ndCan", { at: [60, 60], size: [40, 40], active: false, components: [sprite(ui("red_dot"))] }),
       node("ndNext", { at: [0, 0], size: [60, 60], active: false, components: [sprite(ui("icon_lock"))] }),
       node("ndClose1", {
@@ -508,10 +511,18 @@ function talentCell(): NodeJson {
   });
 }
 
+// The tree's view spans the room between the top bar's notice line and the tab bar, as tall as the screen
+// allows: a tall phone shows the whole tree, a shorter screen scrolls it.
 function talentPage(): NodeJson {
   const layer = (name: string, width: number, color: { r: number; g: number; b: number; a: number }) =>
     node(name, { components: [{ type: "Graphics", props: { lineWidth: width, strokeColor: color } }] });
-  const viewH = H - 240;
+  const [topGap, bottomGap] = [140, 164];
+  const viewH = H - topGap - bottomGap;
+  const mid = (bottomGap - topGap) / 2;
+  const between: ComponentJson = {
+    type: "Widget",
+    props: { isAlignTop: true, top: topGap, isAlignBottom: true, bottom: bottomGap },
+  };
   return node("MorvenholdHomeTalent", {
     size: [W, H],
     components: [
@@ -525,16 +536,24 @@ function talentPage(): NodeJson {
           graphics3: { node: "ndParent/view/content/naGra3", component: "Graphics" },
         },
       },
+      STRETCH,
     ],
     children: [
-      node("bg", { size: [W, viewH], opacity: 200, components: [sliced(ui("panel_dark"))] }),
+      node("bg", {
+        at: [0, mid],
+        size: [W, viewH],
+        opacity: 200,
+        components: [sliced(ui("panel_dark")), between],
+      }),
       node("ndParent", {
+        at: [0, mid],
         size: [W, viewH],
         components: [
           {
             type: "ScrollView",
             props: { content: "ndParent/view/content", horizontal: false, vertical: true },
           },
+          between,
         ],
         children: [
           node("view", {

@@ -208,8 +208,9 @@ function passItem(): NodeJson {
     node(name, {
       at: [x, 0],
       size: [230, 150],
-      components: [sliced(own("prog_row"))],
       children: [
+        // a child, so the level-0 item, which hides every child of its halves, shows no empty cells
+        node("bg", { size: [230, 150], components: [sliced(own("prog_row"))] }),
         holder([0, 14]),
         advanced ? check("ndFinish", [70, -40]) : check("ndTaken", [70, -40]),
         claimMark([0, -58]),
@@ -243,9 +244,10 @@ function passport(): NodeJson {
     at: [0, 360],
     size: [640, 150],
     children: [
-      node("badge", { at: [-240, 0], size: [130, 130], components: [sprite(ui("icon_pass"))] }),
-      text("caption", "等级", 26, { at: [-240, 44], box: [100, 34] }),
-      text("labLevel", "2", 48, { at: [-240, -30], box: [110, 60] }),
+      // the caption above the ticket, the level on it
+      text("caption", "等级", 26, { at: [-240, 56], box: [130, 34] }),
+      node("badge", { at: [-240, -14], size: [104, 104], components: [sprite(ui("icon_pass"))] }),
+      text("labLevel", "2", 48, { at: [-240, -14], box: [110, 60] }),
       node("ndPro", {
         at: [60, 0],
         size: [420, 36],
@@ -489,19 +491,20 @@ function detail(name: string, props: Record<string, unknown>, title: string, chi
   ]);
 }
 
+// A gold coin on a yellow button read as an empty ring: the price sits on green, as the equipment's does.
 const goldCost = (caption: string) =>
   button(
     "btnGold",
     caption,
     [0, -250],
-    "btn_yellow",
+    "btn_green",
     [280, 110],
     [
       node("Layout", {
         at: [0, -24],
         size: [200, 40],
         children: [
-          node("wg_ty_jb", { at: [-40, 0], size: [38, 38], components: [sprite(ui("icon_gold"))] }),
+          node("wg_ty_jb", { at: [-44, 0], size: [44, 44], components: [sprite(ui("icon_gold"))] }),
           text("labNum", "100", 28, { at: [20, 0], box: [120, 36] }),
         ],
       }),

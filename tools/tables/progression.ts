@@ -18,7 +18,8 @@ const ACHIEVEMENTS: Array<{ zh: string; en: string; args: number[] }> = [
   // First targets as shipped; designer's choice: the rest of each run, continuing its pattern.
   {
     zh: `登录${NUM("{0}")}天`,
-    en: `Log in on ${NUM("{0}")} days`,
+    // the count comes last, so one English text reads right for a single day as for many
+    en: `Days logged in: ${NUM("{0}")}`,
     args: [1, 2, 3, 4, 5, 6, 7, 8, 10, 12, 14, 16, 20, 25, 30],
   },
   {

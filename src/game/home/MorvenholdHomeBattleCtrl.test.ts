@@ -24,6 +24,7 @@ import {
   SkeletonPlayer,
   SpriteFrame,
   setFileSource,
+  view,
 } from "../../runtime/engine";
 import { NodeFileSource } from "../../runtime/engine/assets/NodeFileSource";
 import type { BaseUI } from "../../ui/BaseUI";
@@ -477,10 +478,27 @@ describe("on WeChat", () => {
 });
 
 describe("the chest tip near the screen's edge", () => {
-  it("shifts its row right so that it starts 50 from the left edge", () => {
+  beforeEach(() => {
     const cell = new NodeCtor("ItemGood");
     cell.setContentSize(109, 111);
     PoolMgr.getInstance().creatrePool(MorvenholdPoolName.ItemGood, cell, 10);
+  });
+
+  it("opens right of the side buttons' column, which is drawn over it", () => {
+    // the page as the home screen shows it, over the whole screen
+    const screen = view.getVisibleSize();
+    page.setPosition(screen.width / 2, screen.height / 2);
+    ctrl.showBoxTip(0);
+    run(0.3);
+    const row = ctrl.ndBoxShow!.getChildByPath("ndTip/ndItems")!.getBoundingBoxToWorld();
+    const col = ctrl.ndBtnLeft!.getChildByName("Layout")!.getBoundingBoxToWorld();
+    // the column stands beside the tip's row
+    expect(col.y).toBeLessThan(row.y + row.height);
+    expect(col.y + col.height).toBeGreaterThan(row.y);
+    expect(row.x).toBeGreaterThan(col.x + col.width);
+  });
+
+  it("shifts its row right so that it starts 50 from the left edge", () => {
     page.x = -200;
     ctrl.showBoxTip(0);
     run(0.3);

@@ -130,6 +130,8 @@ export const ADD_DESKTOP = "add_desktop";
 const BATTLE_START_TRACK = TrackId.guideStep3;
 
 const TIP_MARGIN = 50;
+/** Room between the side buttons' column and a chest's tip. */
+const TIP_GAP = 12;
 
 function intParam(id: MorvenholdEnumParameterCfg, fallback: number): number {
   const v = Number.parseInt(MorvenholdDataMgr.getInstance().getParamsCfgById(id) ?? "", 10);
@@ -518,8 +520,20 @@ export class MorvenholdHomeBattleCtrl extends BaseCtrl {
     const box = items.getBoundingBoxToWorld();
     tip?.setScale(scale);
     const width = view.getVisibleSize().width;
-    if (box.x < TIP_MARGIN) items.x = TIP_MARGIN - box.x;
+    const left = Math.max(TIP_MARGIN, this.sideColumnEdge(box.y, box.y + box.height));
+    if (box.x < left) items.x = left - box.x;
     else if (box.x + box.width > width - TIP_MARGIN) items.x = width - TIP_MARGIN - (box.x + box.width);
+  }
+
+  /**
+   * The world x right of the side buttons' column where it stands beside the span from `bottom` to `top`, so
+   * that the tip opens clear of it (the column is drawn over the chests' row); 0 where it does not.
+   */
+  private sideColumnEdge(bottom: number, top: number): number {
+    const col = this.ndBtnLeft?.getChildByName("Layout");
+    if (!col?.activeInHierarchy) return 0;
+    const box = col.getBoundingBoxToWorld();
+    return box.y < top && bottom < box.y + box.height ? box.x + box.width + TIP_GAP : 0;
   }
 
   // ---- current mission -------------------------------------------------------------------------

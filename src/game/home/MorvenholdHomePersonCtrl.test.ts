@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
-import { mountPage } from "../../../test/fixtures/homePages";
+import { mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
+import { forgetLanguage, speak } from "../../../test/fixtures/language";
+import { span } from "../../../test/fixtures/layout";
 import { TrackId } from "../../analytics/GameTrackDataEvent";
 import { UIID } from "../../app/Config";
 import { Label, type Node } from "../../runtime/engine";
@@ -107,5 +109,28 @@ describe("a piece at its last level", () => {
     ctrl.onUpgeade(4);
     expect([user().getPersonLevel(4), user().getGoldNum()]).toEqual([20, 10_000_000]);
     expect(w.ids()).toEqual([UIID.UITips]);
+  });
+});
+
+describe("the character page in English", () => {
+  beforeEach(async () => {
+    await open(() => user().setMaxStage(10));
+    speak("en");
+    ctrl.initView();
+    run(0.1);
+  });
+  afterEach(() => forgetLanguage());
+
+  it("a stat's arrow and next value follow its text, however long", () => {
+    const overlaps: string[] = [];
+    const texts: string[] = [];
+    for (let id = 1; id <= 6; id++) {
+      const level = row(id).getChildByName("ndLevel")!;
+      const [desc, arrow, next] = ["labDesc", "ndArr", "labNext"].map((n) => level.getChildByName(n)!);
+      texts.push(desc.getComponent(Label)!.text);
+      if (span(desc)[1] > span(arrow)[0] || span(arrow)[1] > span(next)[0]) overlaps.push(texts[id - 1]);
+    }
+    expect(texts).toContain("HP Regen Rate: 10");
+    expect(overlaps).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { leaveCastleWorld, local } from "../../../test/fixtures/castleRecords";
 import { mountPage, run } from "../../../test/fixtures/homePages";
 import { type HomeWorld, homeWorld } from "../../../test/fixtures/homeWorld";
 import { EventMgr } from "../../core/EventMgr";
+import { Label } from "../../runtime/engine";
 import { MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
 import { MorvenholdHomeTalentCtrl } from "./MorvenholdHomeTalentCtrl";
@@ -45,6 +46,19 @@ describe("the talent page", () => {
     expect(marker(0, 0, "ndCan")).toBe(true);
     user().subGoldNum(1);
     expect(marker(0, 0, "ndCan")).toBe(false);
+  });
+
+  it("a talent still to learn shows its price under its cell; a learned or closed one shows none", () => {
+    const price = (row: number, cell: number) => {
+      const group = ctrl.nodeInfo[row].cells[cell].getChildByName("ndLayout")!;
+      return group.active ? group.getChildByName("labNum")!.getComponent(Label)!.text : null;
+    };
+    expect([price(0, 0), price(0, 1), price(1, 0), price(4, 0)]).toEqual(["100", "100", "250", "1k"]);
+    for (const row of [0, 1])
+      user().setTalentLevel({ id: ctrl.nodeInfo[row].cfgList[0].ID, isLock: true, video: 0 });
+    EventMgr.getInstance().emit(MorvenholdEventName.TalentUpdate);
+    // learned, learned, closed by its learned sibling, learnable
+    expect([price(0, 0), price(1, 0), price(1, 1), price(2, 0)]).toEqual([null, null, null, "450"]);
   });
 
   it("a learned talent opens the row above and draws its progress lines on the refresh", () => {

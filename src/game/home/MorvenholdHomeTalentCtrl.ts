@@ -5,6 +5,7 @@ import { UIID } from "../../app/Config";
 import {
   type Graphics,
   instantiate,
+  Label,
   type Node,
   registerComponent,
   type ScrollView,
@@ -15,8 +16,10 @@ import { BaseCtrl } from "../../ui/BaseCtrl";
 import type { TalentLevelCfgRow } from "../data/MorvenholdCfgTypes";
 import { MorvenholdBundelName, MorvenholdEventName, MorvenholdUIID } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
+import { MorvenholdEnumTreasureEnum } from "../data/MorvenholdEnum";
+import { MorvenholdModle } from "../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../data/MorvenholdPlayerMgr";
-import { bob, onTap, openScreen, showChild } from "./homeShared";
+import { bob, onTap, openScreen, setText, showChild } from "./homeShared";
 import {
   drawLevelLinks,
   lineToLevelPro,
@@ -25,6 +28,16 @@ import {
   talentLevels,
   talentState,
 } from "./MorvenholdTalentTree";
+
+/** The gold price: the cost less the owned economy treasure's share of it, rounded down. */
+export function talentPrice(goldCost: number): number {
+  const user = MorvenholdPlayerMgr.getInstance().getUserData();
+  const owned = user.getTreasureLevel(MorvenholdEnumTreasureEnum.EconomyBook);
+  if (!owned) return goldCost;
+  const row = MorvenholdDataMgr.getInstance().getTreasureCfgById(MorvenholdEnumTreasureEnum.EconomyBook);
+  const p = row?.levelInfo?.[owned.level - 1]?.param?.[0];
+  return typeof p === "number" ? goldCost - Math.floor(goldCost * p) : goldCost;
+}
 
 /** The talent tutorial's group, and the one after it. */
 const TALENT_GUIDE = 6;
@@ -138,6 +151,7 @@ export class MorvenholdHomeTalentCtrl extends BaseCtrl {
             showChild(cell, "ndCan", gold >= cfg.GoldCost);
             showChild(cell, "ndMask", true);
             showChild(cell, "ndNext", false);
+            this.showPrice(cell, cfg);
             break;
           case TalentState.Closed:
             showChild(cell, "ndLayout", false);
@@ -148,10 +162,17 @@ export class MorvenholdHomeTalentCtrl extends BaseCtrl {
             showChild(cell, "ndCan", false);
             showChild(cell, "ndMask", true);
             showChild(cell, "ndNext", false);
+            this.showPrice(cell, cfg);
         }
       });
     }
     g3?.stroke();
+  }
+
+  /** The price group's amount: what the information screen's button asks, the treasure's share taken off. */
+  private showPrice(cell: Node, cfg: TalentLevelCfgRow): void {
+    const lab = cell.getChildByPath("ndLayout/labNum")?.getComponent(Label);
+    setText(lab, MorvenholdModle.getInstance().numberFomat(talentPrice(cfg.GoldCost)));
   }
 
   private guideCheck(): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tableFile } from "../../../../test/fixtures/castleRecords";
 import { type HubWorld, hubWorld, isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
+import { forgetLanguage, speak } from "../../../../test/fixtures/language";
 import { frames } from "../../../../test/fixtures/uiWorld";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
@@ -89,4 +90,19 @@ describe("redeem code", () => {
         expect(giftRewards(row)).toEqual(row.rewards.map(([id, num]) => ({ id, num })));
     },
   );
+});
+
+describe("the code box's placeholder", () => {
+  afterEach(() => forgetLanguage());
+
+  it.each([
+    ["zh", "请输入您的兑换码"],
+    ["en", "Please enter your redeem code"],
+  ])("speaks the player's language (%s)", async (lan, shown) => {
+    speak(lan);
+    const s = await openScreen(w, MorvenholdUIID.UIExchangeCode, MorvenholdUIExchangeCode);
+    await frames(2);
+    const placeholder = s.editName?.placeholderLabel;
+    expect([placeholder?.text, placeholder?.node.active]).toEqual([shown, true]);
+  });
 });

@@ -34,6 +34,8 @@ export class MorvenholdUIExchangeCode extends BaseUI {
   override start(): void {
     if (this.editName) {
       this.editName.maxLength = GIFT_CODE_MAX;
+      // the box writes its placeholder over the label's own translation
+      this.editName.placeholder = this.T(this.editName.placeholder);
       this.editName.text = this.code;
     }
     onTap(this.btnClose, () => this.closeUI(), this);

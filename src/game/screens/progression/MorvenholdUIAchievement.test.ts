@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
+import { forgetLanguage, speak } from "../../../../test/fixtures/language";
 import { type ProgressionWorld, progressionWorld } from "../../../../test/fixtures/progressionWorld";
 import { EventMgr } from "../../../core/EventMgr";
+import { Label, RichText, Sprite } from "../../../runtime/engine";
 import type { AchievementCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdEventName, MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdEnumAchiEnum } from "../../data/MorvenholdEnum";
@@ -88,5 +90,26 @@ describe("achievements screen", () => {
     s.initTaskView(item as never, last);
     expect(item?.opacity).toBe(102);
     expect(item?.getChildByPath("ndFinish/btnFinish")?.active).toBe(true);
+  });
+});
+
+describe("achievements screen in English", () => {
+  afterEach(() => forgetLanguage());
+
+  it("a row past its goal reads the goal reached, and a single login day reads as one", async () => {
+    speak("en");
+    mission().addAchNum(MorvenholdEnumAchiEnum.LoginDays, 3);
+    const s = await openScreen(w, MorvenholdUIID.UIAchievement, MorvenholdUIAchievement);
+    const item = s.ctrList?.getItemNode(0);
+    const info = item
+      ?.getChildByName("labInfo")
+      ?.getComponent(RichText)
+      ?.text.replace(/<[^>]*>/g, "");
+    const pro = item?.getChildByName("ndPro");
+    expect(s.acheData[0].cfg.Argument).toBe(1);
+    expect(s.acheData[0].num).toBeGreaterThan(1);
+    expect(info).toBe("Days logged in: 1");
+    expect(pro?.getChildByName("labPro")?.getComponent(Label)?.text).toBe("1/1");
+    expect(pro?.getChildByName("sprPro")?.getComponent(Sprite)?.fillRange).toBe(1);
   });
 });

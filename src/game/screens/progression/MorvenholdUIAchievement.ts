@@ -131,8 +131,10 @@ export class MorvenholdUIAchievement extends BaseUI {
       `${RICH_OPEN}${Utils.StringFormat(this.T(e.cfg.Describe), e.cfg.Argument)}${RICH_CLOSE}`,
     );
     const pro = item.getChildByName("ndPro");
-    setFill(pro?.getChildByName("sprPro"), e.cfg.Argument > 0 ? e.num / e.cfg.Argument : 1);
-    setLabel(pro?.getChildByName("labPro"), `${e.num}/${e.cfg.Argument}`);
+    // Progress past the goal reads as the goal reached: "9/1" for "complete stage 1" said nothing more.
+    const shown = Math.min(e.num, e.cfg.Argument);
+    setFill(pro?.getChildByName("sprPro"), e.cfg.Argument > 0 ? shown / e.cfg.Argument : 1);
+    setLabel(pro?.getChildByName("labPro"), `${shown}/${e.cfg.Argument}`);
     const area = item.getChildByName("ndFinish");
     const get = area?.getChildByName("btnGet") ?? null;
     clearTaps(get);

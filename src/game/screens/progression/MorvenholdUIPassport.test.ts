@@ -104,5 +104,29 @@ describe("pass claims", () => {
     s.initItemView(node, 0);
     expect(node.getChildByName("ndLeft")?.children.some((c) => c.active)).toBe(false);
     expect(node.getChildByPath("ndMid/labLevel")?.getComponent(Label)?.text).toBe("0");
+    s.initItemView(node, 1);
+    expect(pictures(node.getChildByName("ndLeft"))).toContain("bg");
+  });
+
+  it("the level-0 item draws no cells, only the start of the ladder", async () => {
+    const s = await openScreen(w, MorvenholdUIID.UIPassport, MorvenholdUIPassport);
+    const zero = item(s, 0) as Node;
+    expect([zero.getChildByName("ndLeft"), zero.getChildByName("ndRight")].flatMap(pictures)).toEqual([]);
+    expect(pictures(zero.getChildByName("ndMid"))).toContain("disc");
+  });
+
+  it("the header's caption sits above the ticket, clear of it", async () => {
+    const s = await openScreen(w, MorvenholdUIID.UIPassport, MorvenholdUIPassport);
+    const top = s.ndTop as Node;
+    const caption = top.getChildByName("caption")!.getBoundingBoxToWorld();
+    const badge = top.getChildByName("badge")!.getBoundingBoxToWorld();
+    expect(caption.y).toBeGreaterThanOrEqual(badge.y + badge.height);
   });
 });
+
+/** The names of the shown nodes under `root` (itself too) that draw a picture. */
+function pictures(root: Node | null): string[] {
+  if (!root?.activeInHierarchy) return [];
+  const own = root.getComponent(Sprite)?.spriteFrame ? [root.name] : [];
+  return [...own, ...root.children.flatMap(pictures)];
+}

@@ -151,6 +151,7 @@ export class MorvenholdUIPassport extends BaseUI {
 
   private drawHalf(half: Node | null, row: BpCfgRow, bit: PassBit, mask: number): void {
     if (!half) return;
+    show(half.getChildByName("bg"), true);
     const holder = half.getChildByName("ndItem");
     if (holder) this.cells.show(holder, goodsOf(bit === PassBit.Normal ? row.Reward1 : row.Reward2));
     const state = halfState(row.ID, this.bpLevel, mask, bit);

@@ -10,12 +10,13 @@ import { BaseUI } from "../../../ui/BaseUI";
 import type { TalentLevelCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdAudioId, MorvenholdEventName, MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
-import { MorvenholdEnumGoodsCfg, MorvenholdEnumTreasureEnum } from "../../data/MorvenholdEnum";
+import { MorvenholdEnumGoodsCfg } from "../../data/MorvenholdEnum";
 import { MorvenholdTaskCountName } from "../../data/MorvenholdMissionData";
 import { MorvenholdModle } from "../../data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdTextConfig } from "../../data/MorvenholdTextConfig";
 import type { MorvenholdTalentEntry } from "../../data/MorvenholdUserData";
+import { talentPrice } from "../../home/MorvenholdHomeTalentCtrl";
 import { type TalentRow, TalentState } from "../../home/MorvenholdTalentTree";
 import {
   onTap,
@@ -33,15 +34,7 @@ import {
 /** The talent tutorial's group. */
 const TALENT_GUIDE = 6;
 
-/** The gold price: the cost less the owned economy treasure's share of it, rounded down. */
-export function talentPrice(goldCost: number): number {
-  const user = MorvenholdPlayerMgr.getInstance().getUserData();
-  const owned = user.getTreasureLevel(MorvenholdEnumTreasureEnum.EconomyBook);
-  if (!owned) return goldCost;
-  const row = MorvenholdDataMgr.getInstance().getTreasureCfgById(MorvenholdEnumTreasureEnum.EconomyBook);
-  const p = row?.levelInfo?.[owned.level - 1]?.param?.[0];
-  return typeof p === "number" ? goldCost - Math.floor(goldCost * p) : goldCost;
-}
+export { talentPrice };
 
 /** The talent page's state of the row; a row missing from its tier is locked. */
 export function talentStateOf(cfg: TalentLevelCfgRow, nodeInfo: readonly TalentRow[] | undefined): number {
