@@ -6,6 +6,7 @@
 // (components' updates, timers, tweens, the skeletons' clocks, the frame's destroys). The two are timed
 // apart in the same frames, and together as the whole frame; no drawing is done.
 import { readFileSync } from "node:fs";
+import { DataMgr } from "../src/app/DataMgr";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { LogMgr } from "../src/core/LogMgr";
 import type { MorvenholdGameCtrl } from "../src/game/battle/MorvenholdGameCtrl";
@@ -18,6 +19,7 @@ import { MorvenholdPlayerMgr } from "../src/game/data/MorvenholdPlayerMgr";
 import { PoolMgr } from "../src/media/PoolMgr";
 import { director, getComponentName, Node, seededRandom, setAssetResolver } from "../src/runtime/engine";
 import { MemoryStorage, storage } from "../src/runtime/storage";
+import { lnTextRows } from "../src/ui/Ln";
 import { UIMgr } from "../src/ui/UIMgr";
 import { measureFrames } from "./lib/measure";
 
@@ -40,6 +42,8 @@ const KIND_OF_CLASS: Readonly<Record<string, number>> = {
 function loadWorld(): void {
   storage.set(new MemoryStorage());
   LogMgr.setSink({ error: () => {}, log: () => {} });
+  // The tips read the text table, as in the wired game.
+  DataMgr.install({ textRows: lnTextRows });
   CoreEnv.install({ random: seededRandom(1) });
   const tables = JSON.parse(
     readFileSync(new URL("../assets/MorvenholdConfig/GameJsonCfg.json", import.meta.url), "utf8"),

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { getHeapSpaceStatistics } from "node:v8";
+import { DataMgr } from "../src/app/DataMgr";
 import { CoreEnv } from "../src/core/CoreEnv";
 import { EventMgr } from "../src/core/EventMgr";
 import { LogMgr } from "../src/core/LogMgr";
@@ -32,6 +33,8 @@ import {
 } from "../src/runtime/engine";
 import { NodeFileSource } from "../src/runtime/engine/assets/NodeFileSource";
 import { installEngine } from "../src/runtime/engine/installEngine";
+import { bindScreenManager } from "../src/ui/BaseUI";
+import { lnTextRows } from "../src/ui/Ln";
 import { UIMgr } from "../src/ui/UIMgr";
 import { getGc, measureFrames } from "./lib/measure";
 
@@ -63,6 +66,9 @@ function fresh(): Node {
   input.reset();
   setFileSource(new NodeFileSource());
   LogMgr.setSink({ error: () => {}, log: () => {} });
+  // The runner's screens open and close through the screen manager and read the text table, as in the game.
+  bindScreenManager(() => UIMgr.getInstance());
+  DataMgr.install({ textRows: lnTextRows });
   EventMgr.resetInstance();
   UIMgr.resetInstance();
   AudioMgr.resetInstance();

@@ -1,11 +1,13 @@
 // Slots through which the platform layer and the start-up reach modules that are wired in later: the
 // main scene, the screen manager and its toasts, the audio manager, the resource loader and cache, and
-// the report client. `wireApp` fills every slot; an unbound slot answers a neutral value and logs once,
-// so the layer runs (and is tested) on its own.
+// the report client. `wireApp` fills the hooks and the main scene fills `AppMain` while it runs; the list
+// of every slot and its filler is beside `wireApp` (boot/AppWiring.ts).
 
 import { resetUnboundLog, unbound } from "../core/Unbound";
 import type { Node, SpriteFrame } from "../runtime/engine";
 import type { AudioConfTable, UIConf, UIConfTable } from "./Config";
+
+const WIRE = "wireApp";
 
 /** What the ad service and the home screen need of the running main scene. */
 export interface MainSceneLike {
@@ -14,7 +16,10 @@ export interface MainSceneLike {
   readonly topBar?: Node | null;
 }
 
-/** The running main scene; null until it has loaded (and in headless runs). */
+/**
+ * The running main scene, which sets itself here while it runs. Null before it loads and in headless runs
+ * without one: its readers take null as "no main scene" (no ad count, no top bar), not as an unbound slot.
+ */
 export const AppMain: { instance: MainSceneLike | null } = { instance: null };
 
 export interface AppUiHooks {
@@ -44,21 +49,22 @@ export interface AppUiHooks {
 }
 
 const uiDefaults: AppUiHooks = {
-  toast: unbound("AppUi.toast", () => {}),
-  addUICnf: unbound("AppUi.addUICnf", () => {}),
-  openUIWithCallback: unbound("AppUi.openUIWithCallback", () => {}),
-  initRoot: unbound("AppUi.initRoot", () => {}),
-  openUI: unbound("AppUi.openUI", () => {}),
-  getRootChild: unbound("AppUi.getRootChild", () => null),
-  getUICnf: unbound("AppUi.getUICnf", () => null),
+  toast: unbound("AppUi.toast", WIRE, () => {}),
+  addUICnf: unbound("AppUi.addUICnf", WIRE, () => {}),
+  openUIWithCallback: unbound("AppUi.openUIWithCallback", WIRE, () => {}),
+  initRoot: unbound("AppUi.initRoot", WIRE, () => {}),
+  openUI: unbound("AppUi.openUI", WIRE, () => {}),
+  getRootChild: unbound("AppUi.getRootChild", WIRE, () => null),
+  getUICnf: unbound("AppUi.getUICnf", WIRE, () => null),
   screenPrefabMissing: unbound(
     "AppUi.screenPrefabMissing",
+    WIRE,
     (_id: string, answer: (why: string | null) => void) => answer(null),
   ),
-  preloadScreens: unbound("AppUi.preloadScreens", () => {}),
-  canvasRoot: unbound("AppUi.canvasRoot", () => null),
-  windowSize: unbound("AppUi.windowSize", () => ({ width: 750, height: 1334 })),
-  blockInput: unbound("AppUi.blockInput", () => {}),
+  preloadScreens: unbound("AppUi.preloadScreens", WIRE, () => {}),
+  canvasRoot: unbound("AppUi.canvasRoot", WIRE, () => null),
+  windowSize: unbound("AppUi.windowSize", WIRE, () => ({ width: 750, height: 1334 })),
+  blockInput: unbound("AppUi.blockInput", WIRE, () => {}),
 };
 
 export const AppUi: AppUiHooks = { ...uiDefaults };
@@ -75,11 +81,11 @@ export interface AppAudioHooks {
 }
 
 const audioDefaults: AppAudioHooks = {
-  pauseAllMusic: unbound("AppAudio.pauseAllMusic", () => {}),
-  resumeAllMusic: unbound("AppAudio.resumeAllMusic", () => {}),
-  addAdConf: unbound("AppAudio.addAdConf", () => {}),
-  initAudio: unbound("AppAudio.initAudio", () => {}),
-  setButtonSound: unbound("AppAudio.setButtonSound", () => {}),
+  pauseAllMusic: unbound("AppAudio.pauseAllMusic", WIRE, () => {}),
+  resumeAllMusic: unbound("AppAudio.resumeAllMusic", WIRE, () => {}),
+  addAdConf: unbound("AppAudio.addAdConf", WIRE, () => {}),
+  initAudio: unbound("AppAudio.initAudio", WIRE, () => {}),
+  setButtonSound: unbound("AppAudio.setButtonSound", WIRE, () => {}),
 };
 
 export const AppAudio: AppAudioHooks = { ...audioDefaults };
@@ -100,9 +106,9 @@ export interface AppReportHooks {
 }
 
 const reportDefaults: AppReportHooks = {
-  trackAdsReport: unbound("AppReport.trackAdsReport", () => {}),
-  trackAdWatchReport: unbound("AppReport.trackAdWatchReport", () => {}),
-  trackRecord: unbound("AppReport.trackRecord", () => null),
+  trackAdsReport: unbound("AppReport.trackAdsReport", WIRE, () => {}),
+  trackAdWatchReport: unbound("AppReport.trackAdWatchReport", WIRE, () => {}),
+  trackRecord: unbound("AppReport.trackRecord", WIRE, () => null),
 };
 
 export const AppReport: AppReportHooks = { ...reportDefaults };
@@ -115,9 +121,10 @@ export interface AppMediaHooks {
 }
 
 const mediaDefaults: AppMediaHooks = {
-  initResCache: unbound("AppMedia.initResCache", () => {}),
+  initResCache: unbound("AppMedia.initResCache", WIRE, () => {}),
   loadSpriteFrame: unbound(
     "AppMedia.loadSpriteFrame",
+    WIRE,
     (_bundle: string, _name: string, done: (frame: SpriteFrame | null) => void) => done(null),
   ),
 };

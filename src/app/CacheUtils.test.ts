@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { LogMgr } from "../core/LogMgr";
+import { failOnUnbound } from "../core/Unbound";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { Platform } from "./BasePlatform";
 import { CacheUtils, MemoryMirrorHost, OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY, OPEN_ID_KEY2 } from "./CacheUtils";
@@ -229,5 +230,23 @@ describe("CacheUtils switches and server pass-throughs", () => {
     const cb = vi.fn();
     CacheUtils.saveServerData("k", "v", cb);
     expect(cb).toHaveBeenCalledWith(undefined);
+  });
+
+  it("with no server copy bound, a save is never answered as done: a test run throws, a player's game hears not sent", () => {
+    CacheUtils.bindServerCopy(null);
+    expect(() => CacheUtils.saveServerData("k", "v")).toThrow(
+      "unbound seam: CacheUtils.serverCopy (filled by wireFramework)",
+    );
+    failOnUnbound(false);
+    try {
+      const cb = vi.fn();
+      CacheUtils.saveServerData("k", "v", cb);
+      CacheUtils.saveServerData("k", "w", cb);
+      expect(CacheUtils.getServerData("k")).toBeNull();
+      expect(cb.mock.calls).toEqual([[null], [null]]);
+      expect(errors).toEqual([["unbound seam: CacheUtils.serverCopy", "filled by wireFramework"]]);
+    } finally {
+      failOnUnbound(true);
+    }
   });
 });

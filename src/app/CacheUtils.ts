@@ -1,4 +1,5 @@
 import { errorText, LogMgr } from "../core/LogMgr";
+import { unbound } from "../core/Unbound";
 import { Utils } from "../core/Utils";
 import { storage } from "../runtime/storage";
 import { Platform } from "./BasePlatform";
@@ -85,9 +86,16 @@ export interface ServerCopy {
   saveData(key: string, value: string, done?: (answer?: unknown) => void): void;
 }
 
-// The front stores through this class, so the arrow to it runs through this slot, which the front fills
-// when it loads; unfilled, there is no server store.
-let serverCopy: (() => ServerCopy) | null = null;
+// Unfilled, no front is there to ask: reads find no copy and a save is answered null (not sent), so
+// its caller keeps the save due rather than take it as done.
+const noFront: ServerCopy = {
+  getDataByKey: () => null,
+  saveData: (_key, _value, done) => done?.(null),
+};
+
+// The front stores through this class, so the arrow to it runs through this slot, which `wireFramework` fills.
+const unboundServerCopy = unbound("CacheUtils.serverCopy", "wireFramework", () => noFront);
+let serverCopy: () => ServerCopy = unboundServerCopy;
 
 function fail(what: string, err: unknown): false {
   LogMgr.getInstance().error("CacheUtils: " + what + " failed", errorText(err));
@@ -259,19 +267,22 @@ export class CacheUtils {
     return Utils.decipherText(CacheUtils.getData(key), password);
   }
 
-  /** Names the server-data front that server reads and saves go to. */
-  static bindServerCopy(get: () => ServerCopy): void {
-    serverCopy = get;
+  /** Names the server-data front that server reads and saves go to; null empties the slot. */
+  static bindServerCopy(get: (() => ServerCopy) | null): void {
+    serverCopy = get ?? unboundServerCopy;
+  }
+
+  /** What fills the server-copy slot now (to check that it is filled). */
+  static serverCopySource(): () => ServerCopy {
+    return serverCopy;
   }
 
   static getServerData(key: string): string | null | undefined {
-    return serverCopy ? serverCopy().getDataByKey(key) : null;
+    return serverCopy().getDataByKey(key);
   }
 
   static saveServerData(key: string, value: string, callback?: (answer?: unknown) => void): void {
-    const done = (answer?: unknown) => callback?.(answer);
-    if (serverCopy) serverCopy().saveData(key, value, done);
-    else done();
+    serverCopy().saveData(key, value, (answer?: unknown) => callback?.(answer));
   }
 
   static canPlayMusin(): boolean {

@@ -1,5 +1,6 @@
 import { EventMgr } from "../core/EventMgr";
 import { consoleLine, errorText, LogMgr } from "../core/LogMgr";
+import { unbound } from "../core/Unbound";
 import { BaseEventName, LanguageType, LoadingProcess } from "./Appcfg";
 
 /** One text row: members named by language code ("zh" is the lookup key). */
@@ -19,8 +20,9 @@ export type JsonAssetLoader = (bundle: string, path: string) => Promise<LoadedJs
 /** Where the text table (`jsonData` of `Ln`) is read from. */
 export type TextRowsSource = () => readonly TextRow[] | null | undefined;
 
-const noLoader: JsonAssetLoader = (bundle, path) =>
-  Promise.reject(new Error("no asset loader installed for " + bundle + "/" + path));
+const noLoader = unbound("DataMgr.loader", "wireApp", (bundle: string, path: string) =>
+  Promise.reject<LoadedJson>(new Error("no asset loader installed for " + bundle + "/" + path)),
+);
 
 /** Base table file and variant files. */
 export const BASE_TABLE_BUNDLE = "configs";
@@ -36,7 +38,7 @@ export class DataMgr {
     DataMgr.instance = null;
   }
   static loader: JsonAssetLoader = noLoader;
-  static textRows: TextRowsSource = () => null;
+  static textRows: TextRowsSource = unbound("DataMgr.textRows", "wireFramework", () => null);
 
   data: TableFile | null = null;
   bSheetNames: string[] = ["TextCfg"];

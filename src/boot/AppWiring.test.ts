@@ -3,13 +3,21 @@ import { frame } from "../../test/fixtures/assetFiles";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { fakeHttp } from "../../test/net/FakeHttp";
 import { AppAudio, AppMedia, AppReport, AppUi } from "../app/AppSeams";
+import { CacheUtils } from "../app/CacheUtils";
+import { DataMgr } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
 import { LogMgr } from "../core/LogMgr";
+import { failOnUnbound, isUnbound } from "../core/Unbound";
+import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
+import { MorvenholdModle } from "../game/data/MorvenholdModle";
+import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
 import { MorvenholdUserData, setGoldReporter } from "../game/data/MorvenholdUserData";
 import { loadJsonAsset } from "../media/JsonAssets";
+import { ResCacheMgr } from "../media/ResCacheMgr";
 import { NetSettings } from "../net/NetSettings";
 import { REPORT_PATHS, Rp } from "../net/Rp";
 import { assetLoader, director, MemoryFileSource, Node, setFileSource, system } from "../runtime/engine";
+import { bindScreenManager, screenManagerSource } from "../ui/BaseUI";
 import { engineRollRunner, loadBundleReporting, wireApp } from "./AppWiring";
 
 const manifest = (bundle: string, assets: unknown[]) => JSON.stringify({ bundle, assets });
@@ -118,29 +126,59 @@ describe("engineRollRunner", () => {
   });
 });
 
-describe("the seams", () => {
-  const seams = { AppUi, AppAudio, AppReport, AppMedia } as const;
+describe("the slots", () => {
+  // Taken before any test binds them: the stand-ins these slots hold while nobody has filled them.
+  const empty = { loader: DataMgr.loader, textRows: DataMgr.textRows, schedule: ResCacheMgr.schedule };
 
-  it("wireApp binds every slot; an unbound slot answers a neutral value and logs once", () => {
+  /** Every slot of the table beside wireApp, by its holder. */
+  const slots = (): Record<string, unknown> => ({
+    AppUi,
+    AppAudio,
+    AppReport,
+    AppMedia,
+    "CacheUtils server copy": CacheUtils.serverCopySource(),
+    "BaseUI screen manager": screenManagerSource(),
+    "DataMgr.loader": DataMgr.loader,
+    "DataMgr.textRows": DataMgr.textRows,
+    "ResCacheMgr.schedule": ResCacheMgr.schedule,
+    MorvenholdDataMgr: MorvenholdDataMgr.getInstance(),
+    MorvenholdPlayerMgr: MorvenholdPlayerMgr.getInstance(),
+    MorvenholdModle: MorvenholdModle.getInstance(),
+  });
+  const unboundOnes = () =>
+    Object.entries(slots())
+      .filter(([, v]) => isUnbound(v))
+      .map(([k]) => k);
+
+  afterEach(() => {
+    DataMgr.install({ loader: empty.loader });
+    failOnUnbound(true);
+  });
+
+  it("leaves no slot unbound after wireApp", () => {
+    freshWorld();
+    CacheUtils.bindServerCopy(null);
+    bindScreenManager(null);
+    DataMgr.install(empty);
+    ResCacheMgr.schedule = empty.schedule;
+    expect(unboundOnes()).toEqual(Object.keys(slots()));
+    wireApp();
+    expect(unboundOnes()).toEqual([]);
+  });
+
+  it("throws where an unbound slot is used in a test run; a player's game logs once, naming its filler", () => {
     const world = freshWorld();
-    const unboundOnes = Object.fromEntries(Object.entries(seams).map(([k, v]) => [k, { ...v }]));
+    expect(() => AppUi.toast("a")).toThrow("unbound seam: AppUi.toast (filled by wireApp)");
+    failOnUnbound(false);
     AppUi.toast("a");
     AppUi.toast("b");
     expect(AppUi.windowSize()).toEqual({ width: 750, height: 1334 });
     AppMedia.loadSpriteFrame("b", "f", (frame) => expect(frame).toBeNull());
-    expect(world.errors.map((e) => e[0])).toEqual([
-      "unbound seam: AppUi.toast",
-      "unbound seam: AppUi.windowSize",
-      "unbound seam: AppMedia.loadSpriteFrame",
+    expect(world.errors).toEqual([
+      ["unbound seam: AppUi.toast", "filled by wireApp"],
+      ["unbound seam: AppUi.windowSize", "filled by wireApp"],
+      ["unbound seam: AppMedia.loadSpriteFrame", "filled by wireApp"],
     ]);
-    wireApp();
-    const left: string[] = [];
-    for (const [name, slots] of Object.entries(seams)) {
-      for (const [key, fn] of Object.entries(slots)) {
-        if (fn === (unboundOnes[name] as Record<string, unknown>)[key]) left.push(`${name}.${key}`);
-      }
-    }
-    expect(left).toEqual([]);
   });
 });
 

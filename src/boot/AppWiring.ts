@@ -1,9 +1,31 @@
 // Binds the start-up's seams to the real managers and the engine: table loaders, physics, the castle
 // model's services, the resource cache, the audio manager. Headless code: the web entry, the headless
 // start-up test and the benchmark all call `wireApp` before the loading scene runs.
+//
+// Every slot a lower layer leaves to be filled, and who fills it:
+//
+//   slot (holder)                                   filled by (wireApp calls wireFramework first)
+//   AppUi, AppAudio, AppReport, AppMedia (AppSeams)  wireApp: screen manager, engine, audio, reports, resources
+//   CacheUtils server copy (bindServerCopy)          wireFramework: the server-data front
+//   BaseUI screen manager (bindScreenManager)        wireFramework: UIMgr
+//   DataMgr.textRows                                 wireFramework: Ln's table
+//   ResCacheMgr.schedule                             wireFramework: the UI utilities' timers
+//   DataMgr.loader                                   wireApp: the JSON asset loader
+//   MorvenholdDataMgr, MorvenholdPlayerMgr,          wireApp (setServices)
+//     MorvenholdModle services
+//   XConfig system language, the gold reporter       wireApp; unfilled: no system language, no report
+//   AppMain.instance                                 the main scene (boot/Main) while it runs; null is
+//                                                    "no main scene", as in headless runs
+//   the battle screen (bindBattleScreen)             the battle screen's own instance; tests bind stand-ins
+//   BaseData's background notifier                   the bus's AppHide event unless one is set
+//   the engine's own slots                           installEngine, which the entry calls before this
+//
+// An unfilled slot throws where it is used in a test run; in a player's game it logs once, naming its
+// filler, and answers neutrally (a server save is answered as not sent).
 
 import { PlayerMgr } from "../analytics/PlayerMgr";
 import { AppSeams } from "../app/AppSeams";
+import { CacheUtils } from "../app/CacheUtils";
 import { type UIConf, UIID } from "../app/Config";
 import { DataMgr } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
@@ -21,6 +43,7 @@ import { loadJsonAsset } from "../media/JsonAssets";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { ResourceMgr } from "../media/ResourceMgr";
 import { Rp } from "../net/Rp";
+import { ServerDataMgr } from "../net/ServerdataMgr";
 import {
   assetLoader,
   BlockInputEvents,
@@ -34,7 +57,8 @@ import {
   view,
 } from "../runtime/engine";
 // The framework's screens register their components for their prefabs.
-import { UIMgr } from "../ui";
+import { bindScreenManager, UIMgr, UIUtils } from "../ui";
+import { lnTextRows } from "../ui/Ln";
 // The scripts of the loading and main scenes register themselves for the scene files.
 import "./FitToCanvas";
 import "./Loading";
@@ -136,8 +160,20 @@ export const engineRollRunner: MorvenholdRollRunner = {
 const tweenOf = new WeakMap<Node, Tween<Node>>();
 const rollOf = new WeakMap<Node, Tween<Node>>();
 
-/** Wires the start-up: the managers that are on hand fill their seams; the rest keep their defaults. */
+/**
+ * The framework's own slots, which every run of its screens needs: the server copy, the screen manager,
+ * the text rows and the release timers. The developer scenes without a start-up of their own take these.
+ */
+export function wireFramework(): void {
+  CacheUtils.bindServerCopy(() => ServerDataMgr.getInstance());
+  bindScreenManager(() => UIMgr.getInstance());
+  DataMgr.install({ textRows: lnTextRows });
+  ResCacheMgr.schedule = (callback, target, interval) => UIUtils.schedule(callback, target, interval);
+}
+
+/** Wires the start-up: fills every slot of the table above. */
 export function wireApp(): void {
+  wireFramework();
   // Without a stored choice, a player on a Chinese system plays in Chinese.
   XConfig.setSystemLanguageSource(() => system.languageCode);
   DataMgr.install({ loader: loadJsonAsset });

@@ -64,6 +64,11 @@ interface World {
 async function start(opts: { textFails?: number; before?: (w: World) => void } = {}): Promise<World> {
   await castleWorld(local(2024, 6, 1, 12));
   AppSeams.reset();
+  // The chain is under test, not the managers it hands its tables, root, reports and images to.
+  AppSeams.installUi({ addUICnf: () => {}, initRoot: () => {}, preloadScreens: () => {} });
+  AppSeams.installAudio({ initAudio: () => {} });
+  AppSeams.installReport({ trackAdsReport: () => {} });
+  AppSeams.installMedia({ initResCache: () => {}, loadSpriteFrame: (_bundle, _name, done) => done(null) });
   DataMgr.resetInstance();
   PlayerMgr.resetInstance();
   PlatformManager.resetInstance();
@@ -83,6 +88,9 @@ async function start(opts: { textFails?: number; before?: (w: World) => void } =
   };
   MorvenholdModle.getInstance().setServices({
     physics: { enablePhysics: () => {}, enableCollision: () => {} },
+    addUICnf: () => {},
+    addAdConf: () => {},
+    setButtonSound: () => {},
     loadBundle: (name, done, failed) => {
       world.bundles.push(name);
       if (world.failBundle.delete(name)) queueMicrotask(() => failed?.("not found"));

@@ -1,19 +1,45 @@
 import { LogMgr } from "./LogMgr";
 
 const told = new Set<string>();
+const standIns = new WeakSet<object>();
+let strict = false;
 
 /**
- * The stand-in for a seam nobody has bound: it answers `answer`'s value, and the first call of each seam
- * logs that the seam is unbound (once, so a frame loop calling it does not flood the log).
+ * The stand-in for a slot nobody has filled. In a test run it throws where it is used, so a test that
+ * reaches an empty slot fails at that call; in a player's game it answers `answer`'s value, and the first
+ * call of each slot logs who should have filled it (once, so a frame loop calling it does not flood the log).
  */
-export function unbound<A extends unknown[], R>(seam: string, answer: (...args: A) => R): (...args: A) => R {
-  return (...args: A) => {
+export function unbound<A extends unknown[], R>(
+  seam: string,
+  filledBy: string,
+  answer: (...args: A) => R,
+): (...args: A) => R {
+  const standIn = (...args: A): R => {
+    if (strict) throw new Error(`unbound seam: ${seam} (filled by ${filledBy})`);
     if (!told.has(seam)) {
       told.add(seam);
-      LogMgr.getInstance().error("unbound seam: " + seam, "bind it in wireApp");
+      LogMgr.getInstance().error("unbound seam: " + seam, "filled by " + filledBy);
     }
     return answer(...args);
   };
+  standIns.add(standIn);
+  return standIn;
+}
+
+/** The test setup turns this on: an unbound slot then throws instead of answering. */
+export function failOnUnbound(on: boolean): void {
+  strict = on;
+}
+
+/**
+ * Whether the value is an unbound stand-in, or a slot holder (an object of hooks, a manager) with one
+ * among its members, looked for a few levels down.
+ */
+export function isUnbound(value: unknown, depth = 3): boolean {
+  if (typeof value === "function") return standIns.has(value);
+  if (!value || typeof value !== "object" || Array.isArray(value) || depth === 0) return false;
+  for (const member of Object.values(value)) if (isUnbound(member, depth - 1)) return true;
+  return false;
 }
 
 /** Every seam logs again at its next unbound call (tests). */

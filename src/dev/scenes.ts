@@ -1,6 +1,7 @@
 // The web build's developer scenes (?scene=name), each with the hook its browser test drives. The page
 // entry loads this module only when a scene is asked for.
 
+import { wireFramework } from "../boot/AppWiring";
 import { assetLoader, director, type Node } from "../runtime/engine";
 import { BATTLE_SCENE, startBattleScene } from "./battle";
 import { FRAMEWORK_SHOWCASE_SCENE, startFrameworkShowcase } from "./FrameworkShowcase";
@@ -70,12 +71,20 @@ async function startWidgets(page: DevPage): Promise<void> {
   });
 }
 
+/** A scene without a start-up of its own, on the framework's slots as the game fills them. */
+function framed(start: (page: DevPage) => Promise<void>): (page: DevPage) => Promise<void> {
+  return (page) => {
+    wireFramework();
+    return start(page);
+  };
+}
+
 export const DEV_SCENES: Readonly<Record<string, (page: DevPage) => Promise<void>>> = {
-  [RENDERTEST_SCENE]: startRenderTest,
-  [FRAMEWORK_SHOWCASE_SCENE]: startUiFramework,
-  [WIDGET_SHOWCASE_SCENE]: startWidgets,
-  [UNIT_SHOWCASE_SCENE]: startUnitScene,
+  [RENDERTEST_SCENE]: framed(startRenderTest),
+  [FRAMEWORK_SHOWCASE_SCENE]: framed(startUiFramework),
+  [WIDGET_SHOWCASE_SCENE]: framed(startWidgets),
+  [UNIT_SHOWCASE_SCENE]: framed(startUnitScene),
   [BATTLE_SCENE]: startBattleScene,
-  [SOLDIER_SHOWCASE_SCENE]: async () => void (await startSoldierShowcase()),
+  [SOLDIER_SHOWCASE_SCENE]: framed(async () => void (await startSoldierShowcase())),
   [RUNNER_SCENE]: (page) => startRunnerScene(page.expose).then(() => {}),
 };

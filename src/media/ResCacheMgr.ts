@@ -1,5 +1,6 @@
 import { BaseMgr } from "../core/BaseMgr";
 import { TimeUtils } from "../core/TimeUtils";
+import { unbound } from "../core/Unbound";
 import { Asset, type Component, director, type Node, NodePool, SpriteFrame } from "../runtime/engine";
 import { type AssetTypeLike, ResHoldEntry, type ResRecord } from "./ResRecord";
 
@@ -26,9 +27,12 @@ export class ResCacheMgr extends BaseMgr {
   static resetInstance(): void {
     ResCacheMgr.instance = null;
   }
-  /** How the release tick is scheduled; the UI utilities install theirs. */
-  static schedule: RepeatScheduler = (callback, target, interval) =>
-    director.schedule(callback, target, interval);
+  /** How the release tick is scheduled: on the UI utilities' timers, which `wireFramework` fills in. */
+  static schedule: RepeatScheduler = unbound(
+    "ResCacheMgr.schedule",
+    "wireFramework",
+    (callback: () => void, target: object, interval: number) => director.schedule(callback, target, interval),
+  );
 
   temporaryRecords: ResRecord[] = [];
   permanentRecords: ResRecord[] = [];

@@ -316,5 +316,3 @@ function restoreStorage(entries: ReadonlyArray<[string, string]>): void {
 
 /** The shared server-data front. */
 export const ServerdataMgr = ServerDataMgr.getInstance();
-
-CacheUtils.bindServerCopy(() => ServerDataMgr.getInstance());

@@ -5,6 +5,7 @@ import { PlatformSetting } from "../app/PlatformSetting";
 import { ArgsParseUtils, type LoadResArgs } from "../core/ArgsParseUtils";
 import { type BusListener, type EventListener, EventMgr } from "../core/EventMgr";
 import { consoleLine } from "../core/LogMgr";
+import { unbound } from "../core/Unbound";
 import { ResCacheMgr } from "../media/ResCacheMgr";
 import { isRemoteUrl, ResHoldEntry, ResourceMgr } from "../media/ResourceMgr";
 import { TweenMgr } from "../media/TweenMgr";
@@ -36,18 +37,27 @@ import type { UIMgr } from "./UIMgr";
 /** What a screen asks of the screen manager. */
 export type ScreenManager = Pick<UIMgr, "openUI" | "openUIWithCallback" | "closeUI" | "_screenDestroyed">;
 
-// The screen manager knows screens by this class, so the arrow to it runs through this slot, which
-// `UIMgr` fills when it loads.
-let screenManager: (() => ScreenManager) | null = null;
+// Unfilled, a screen opens and closes nothing.
+const noScreens: ScreenManager = {
+  openUI: () => {},
+  openUIWithCallback: () => {},
+  closeUI: () => {},
+  _screenDestroyed: () => {},
+};
 
-/** Names the screen manager every screen opens and closes through. */
-export function bindScreenManager(get: () => ScreenManager): void {
-  screenManager = get;
+// The screen manager knows screens by this class, so the arrow to it runs through this slot, which
+// `wireFramework` fills.
+const unboundScreens = unbound("BaseUI.screenManager", "wireFramework", () => noScreens);
+let screens: () => ScreenManager = unboundScreens;
+
+/** Names the screen manager every screen opens and closes through; null empties the slot. */
+export function bindScreenManager(get: (() => ScreenManager) | null): void {
+  screens = get ?? unboundScreens;
 }
 
-function screens(): ScreenManager {
-  if (!screenManager) throw new Error("BaseUI: no screen manager (load UIMgr)");
-  return screenManager();
+/** What fills the screen-manager slot now (to check that it is filled). */
+export function screenManagerSource(): () => ScreenManager {
+  return screens;
 }
 
 /** The open and close animation of a screen. */
@@ -387,8 +397,8 @@ export class BaseUI extends Component {
     }
     this.isclose = true;
     this.releaseRes();
-    // A screen destroyed before any manager loaded was never kept by one.
-    screenManager?.()._screenDestroyed(this);
+    // A screen destroyed while no manager is bound was never kept by one: nothing to tell.
+    if (screens !== unboundScreens) screens()._screenDestroyed(this);
   }
 }
 

@@ -1,4 +1,4 @@
-import { DataMgr, type TextRow } from "../app/DataMgr";
+import type { TextRow } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
 import { publishGlobal } from "../runtime/hosts/globals";
 import { format } from "./TextFormat";
@@ -59,8 +59,10 @@ export class Ln {
   }
 }
 
-// The lookup by "zh" text reads the rows of this table.
-DataMgr.install({ textRows: () => (Array.isArray(table) ? (table as readonly TextRow[]) : null) });
+/** The table's rows, which the lookup by "zh" text (`DataMgr.textRows`) reads; null for a table by key. */
+export function lnTextRows(): readonly TextRow[] | null {
+  return Array.isArray(table) ? (table as readonly TextRow[]) : null;
+}
 
 publishGlobal("Ln", Ln);
 

@@ -23,7 +23,7 @@ import {
   TouchEventType,
   view,
 } from "../runtime/engine";
-import { BaseUI, bindScreenManager } from "./BaseUI";
+import { BaseUI } from "./BaseUI";
 
 /** What a screen loaded ahead draws of a dependency beyond the dependency itself: a skeleton's pictures. */
 function picturesOf(dep: Asset): Promise<void> | null {
@@ -665,5 +665,3 @@ function guarded(uiId: string, fn: () => void): void {
 function isHttps(link: string): boolean {
   return /^https:\/\/[^\s]+$/i.test(link.trim());
 }
-
-bindScreenManager(() => UIMgr.getInstance());

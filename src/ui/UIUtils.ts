@@ -1,4 +1,3 @@
-import { ResCacheMgr } from "../media/ResCacheMgr";
 import { director, type Label, REPEAT_FOREVER, tween } from "../runtime/engine";
 
 type Tick = (dt: number) => void;
@@ -72,6 +71,3 @@ export class UIUtils {
       .start();
   }
 }
-
-// The resource cache runs its release tick on these timers.
-ResCacheMgr.schedule = (callback, target, interval) => UIUtils.schedule(callback, target, interval);

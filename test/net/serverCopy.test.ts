@@ -17,6 +17,7 @@ import { type InstalledHost, installHost } from "../../src/runtime/hosts/install
 import { WechatHost } from "../../src/runtime/hosts/WechatHost";
 import { MemoryStorage, storage } from "../../src/runtime/storage";
 import type { Fault, GameServer } from "../../tools/server/GameServer";
+import { readTextTable } from "../fixtures/language";
 import { CountingHttp, FAKED, freshClient, idle, startServer, until } from "./harness";
 
 const APP_ID = 316;
@@ -36,6 +37,7 @@ afterAll(() => srv.stop());
 
 function setUp(host: "wechat" | "bytedance" = "wechat"): ServerDataMgr {
   vi.useFakeTimers({ toFake: [...FAKED] });
+  readTextTable();
   http = new CountingHttp();
   freshClient(http);
   kv = new MemoryStorage();

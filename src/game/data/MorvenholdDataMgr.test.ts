@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import base from "../../../assets/MorvenholdConfig/GameJsonCfg.json";
 import variantB from "../../../assets/MorvenholdConfigB/GameJsonCfg.json";
 import variantD from "../../../assets/MorvenholdConfigD/GameJsonCfg.json";
+import { LogMgr } from "../../core/LogMgr";
+import { failOnUnbound } from "../../core/Unbound";
 import { MorvenholdDataMgr } from "./MorvenholdDataMgr";
 import { MorvenholdEnumParameterCfg, MorvenholdEnumShopEnum } from "./MorvenholdEnum";
 
@@ -96,13 +98,21 @@ describe("variant overlay", () => {
     expect(mgr.getLevelCfgList()).toEqual(base.LevelCfg);
   });
 
-  it("without a bound loader nothing loads and nothing calls back", async () => {
+  it("without a bound loader a test run throws; a player's game loads nothing and calls nothing back", async () => {
     const mgr = new MorvenholdDataMgr();
     const error = vi.fn();
     mgr.setServices({ logger: { info: () => {}, error } });
     const done = vi.fn();
-    mgr.loadConfig(done);
-    await settle();
+    expect(() => mgr.loadConfig(done)).toThrow("unbound seam: MorvenholdDataMgr.loader (filled by wireApp)");
+    failOnUnbound(false);
+    LogMgr.setSink({ error: () => {}, log: () => {} });
+    try {
+      mgr.loadConfig(done);
+      await settle();
+    } finally {
+      failOnUnbound(true);
+      LogMgr.setSink(null);
+    }
     expect(error).toHaveBeenCalledOnce();
     expect(done).not.toHaveBeenCalled();
   });

@@ -1,3 +1,4 @@
+import { unbound } from "../../core/Unbound";
 import type {
   AchievementCfgRow,
   BannerCfgRow,
@@ -41,8 +42,9 @@ export type TableKey = number | string;
 
 const CONFIG_ASSET = "GameJsonCfg";
 
-const unboundLoader: MorvenholdJsonLoader = (bundle, path) =>
-  Promise.reject(new Error(`no JSON loader bound for ${bundle}/${path}`));
+const unboundLoader = unbound("MorvenholdDataMgr.loader", "wireApp", (bundle: string, path: string) =>
+  Promise.reject<unknown>(new Error(`no JSON loader bound for ${bundle}/${path}`)),
+);
 
 const quietLogger: MorvenholdDataLogger = {
   info: () => {},

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { castleWorld, leaveCastleWorld, local, tableFile } from "../../../test/fixtures/castleRecords";
-import { forgetLanguage, speak } from "../../../test/fixtures/language";
+import { forgetLanguage, readTextTable, speak } from "../../../test/fixtures/language";
 import { BaseEventName } from "../../app/Appcfg";
 import { system } from "../../runtime/engine";
 import {
@@ -16,6 +16,7 @@ import { MorvenholdPlayerMgr } from "./MorvenholdPlayerMgr";
 
 const model = new MorvenholdModle();
 
+beforeEach(() => readTextTable());
 afterEach(() => system.reset());
 
 describe("numberFomat", () => {

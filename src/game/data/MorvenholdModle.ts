@@ -102,13 +102,13 @@ const noPulse: MorvenholdPulseRunner = { stop: () => {}, setScale: () => {}, rep
 
 const unboundStartup: Required<MorvenholdStartupServices> = {
   physics: {
-    enablePhysics: unbound("MorvenholdModle.physics.enablePhysics", () => {}),
-    enableCollision: unbound("MorvenholdModle.physics.enableCollision", () => {}),
+    enablePhysics: unbound("MorvenholdModle.physics.enablePhysics", "wireApp", () => {}),
+    enableCollision: unbound("MorvenholdModle.physics.enableCollision", "wireApp", () => {}),
   },
-  addUICnf: unbound("MorvenholdModle.addUICnf", () => {}),
-  addAdConf: unbound("MorvenholdModle.addAdConf", () => {}),
-  setButtonSound: unbound("MorvenholdModle.setButtonSound", () => {}),
-  loadBundle: unbound("MorvenholdModle.loadBundle", () => {}),
+  addUICnf: unbound("MorvenholdModle.addUICnf", "wireApp", () => {}),
+  addAdConf: unbound("MorvenholdModle.addAdConf", "wireApp", () => {}),
+  setButtonSound: unbound("MorvenholdModle.setButtonSound", "wireApp", () => {}),
+  loadBundle: unbound("MorvenholdModle.loadBundle", "wireApp", () => {}),
 };
 
 export enum MorvenholdGameStage {

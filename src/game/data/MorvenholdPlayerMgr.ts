@@ -3,6 +3,7 @@ import { DataMgr } from "../../app/DataMgr";
 import { XConfig } from "../../app/XConfig";
 import { EventMgr } from "../../core/EventMgr";
 import { LogMgr } from "../../core/LogMgr";
+import { unbound } from "../../core/Unbound";
 import { MorvenholdEventName, MorvenholdUIID } from "./MorvenholdConfig";
 import { MorvenholdDailyData } from "./MorvenholdDailyData";
 import { MorvenholdDataMgr } from "./MorvenholdDataMgr";
@@ -39,7 +40,7 @@ const PAYABLE = [MorvenholdEnumGoodsCfg.Coin, MorvenholdEnumGoodsCfg.Diamond, Mo
 type Payable = (typeof PAYABLE)[number];
 
 const noScreens: MorvenholdScreenOpener = {
-  openUI: (id) => LogMgr.getInstance().error("MorvenholdPlayerMgr: no screen manager to open", id),
+  openUI: unbound("MorvenholdPlayerMgr.screens", "wireApp", () => {}),
 };
 
 const defaultText = (zh: string): string => DataMgr.getInstance().T(zh, XConfig.la);
