@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshWorld } from "../../test/fixtures/freshWorld";
 import { LogMgr } from "../core/LogMgr";
-import { failOnUnbound } from "../core/Unbound";
+import { failOnUnbound, takeUnboundMisses } from "../core/Unbound";
 import { MemoryStorage, storage } from "../runtime/storage";
 import { Platform } from "./BasePlatform";
 import { CacheUtils, MemoryMirrorHost, OPEN_ID_FALLBACK_KEY, OPEN_ID_KEY, OPEN_ID_KEY2 } from "./CacheUtils";
@@ -237,6 +237,7 @@ describe("CacheUtils switches and server pass-throughs", () => {
     expect(() => CacheUtils.saveServerData("k", "v")).toThrow(
       "unbound seam: CacheUtils.serverCopy (filled by wireFramework)",
     );
+    expect(takeUnboundMisses()).toEqual(["unbound seam: CacheUtils.serverCopy (filled by wireFramework)"]);
     failOnUnbound(false);
     try {
       const cb = vi.fn();

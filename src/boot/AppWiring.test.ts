@@ -7,7 +7,7 @@ import { CacheUtils } from "../app/CacheUtils";
 import { DataMgr } from "../app/DataMgr";
 import { XConfig } from "../app/XConfig";
 import { LogMgr } from "../core/LogMgr";
-import { failOnUnbound, isUnbound } from "../core/Unbound";
+import { failOnUnbound, isUnbound, takeUnboundMisses } from "../core/Unbound";
 import { MorvenholdDataMgr } from "../game/data/MorvenholdDataMgr";
 import { MorvenholdModle } from "../game/data/MorvenholdModle";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
@@ -169,6 +169,7 @@ describe("the slots", () => {
   it("throws where an unbound slot is used in a test run; a player's game logs once, naming its filler", () => {
     const world = freshWorld();
     expect(() => AppUi.toast("a")).toThrow("unbound seam: AppUi.toast (filled by wireApp)");
+    expect(takeUnboundMisses()).toEqual(["unbound seam: AppUi.toast (filled by wireApp)"]);
     failOnUnbound(false);
     AppUi.toast("a");
     AppUi.toast("b");

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { freshWorld, leaveWorld } from "../../test/fixtures/freshWorld";
+import { AppSeams } from "../app/AppSeams";
 import { Canvas, director, Node, Prefab } from "../runtime/engine";
 import { FitToCanvas } from "./FitToCanvas";
 import "./Loading";
@@ -54,6 +55,11 @@ describe("the loading view", () => {
     [1280, 800],
   ])("shows whole on a %s × %s page: its logo, bar and notice inside what the page shows", (w, h) => {
     freshWorld();
+    // the view's own start runs the start-up chain; only where the view lies is asked here
+    AppSeams.installUi({ addUICnf: () => {}, initRoot: () => {}, preloadScreens: () => {} });
+    AppSeams.installAudio({ initAudio: () => {} });
+    AppSeams.installReport({ trackAdsReport: () => {} });
+    AppSeams.installMedia({ initResCache: () => {}, loadSpriteFrame: (_bundle, _name, done) => done(null) });
     Canvas.setFrameSize(w, h);
     const text = readFileSync(new URL("../../assets/main/loading.scene.json", import.meta.url), "utf8");
     const scene = Prefab.parse(text, "loading", "main").instantiate(null);

@@ -3,6 +3,8 @@ import { LogMgr } from "./LogMgr";
 const told = new Set<string>();
 const standIns = new WeakSet<object>();
 let strict = false;
+/** What the stand-ins threw in a test run, kept for where a bus or the engine catches and logs it. */
+const misses: string[] = [];
 
 /**
  * The stand-in for a slot nobody has filled. In a test run it throws where it is used, so a test that
@@ -15,7 +17,11 @@ export function unbound<A extends unknown[], R>(
   answer: (...args: A) => R,
 ): (...args: A) => R {
   const standIn = (...args: A): R => {
-    if (strict) throw new Error(`unbound seam: ${seam} (filled by ${filledBy})`);
+    if (strict) {
+      const why = `unbound seam: ${seam} (filled by ${filledBy})`;
+      misses.push(why);
+      throw new Error(why);
+    }
     if (!told.has(seam)) {
       told.add(seam);
       LogMgr.getInstance().error("unbound seam: " + seam, "filled by " + filledBy);
@@ -29,6 +35,11 @@ export function unbound<A extends unknown[], R>(
 /** The test setup turns this on: an unbound slot then throws instead of answering. */
 export function failOnUnbound(on: boolean): void {
   strict = on;
+}
+
+/** The unbound slots reached since the last call, and forgets them (the test setup fails a test on any). */
+export function takeUnboundMisses(): string[] {
+  return misses.splice(0);
 }
 
 /**

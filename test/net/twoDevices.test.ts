@@ -20,6 +20,7 @@ import { SfTrackHttp } from "../../src/net/SfSendQueue";
 import { ByteDanceHost } from "../../src/runtime/hosts/ByteDanceHost";
 import { type InstalledHost, installHost } from "../../src/runtime/hosts/install";
 import { MemoryStorage, storage } from "../../src/runtime/storage";
+import { readTextTable } from "../fixtures/language";
 import { CountingHttp, FAKED, freshClient, idle, startServer, until } from "./harness";
 
 const APP_ID = 316;
@@ -90,6 +91,8 @@ function newDevice(): Device {
 
 function firstDevice(): Device {
   vi.useFakeTimers({ toFake: [...FAKED] });
+  // the logged-out notice reads its text
+  readTextTable();
   http = new CountingHttp();
   freshClient(http);
   LogMgr.setSink({ error: () => {}, log: () => {} });

@@ -3,7 +3,7 @@ import base from "../../../assets/MorvenholdConfig/GameJsonCfg.json";
 import variantB from "../../../assets/MorvenholdConfigB/GameJsonCfg.json";
 import variantD from "../../../assets/MorvenholdConfigD/GameJsonCfg.json";
 import { LogMgr } from "../../core/LogMgr";
-import { failOnUnbound } from "../../core/Unbound";
+import { failOnUnbound, takeUnboundMisses } from "../../core/Unbound";
 import { MorvenholdDataMgr } from "./MorvenholdDataMgr";
 import { MorvenholdEnumParameterCfg, MorvenholdEnumShopEnum } from "./MorvenholdEnum";
 
@@ -104,6 +104,7 @@ describe("variant overlay", () => {
     mgr.setServices({ logger: { info: () => {}, error } });
     const done = vi.fn();
     expect(() => mgr.loadConfig(done)).toThrow("unbound seam: MorvenholdDataMgr.loader (filled by wireApp)");
+    expect(takeUnboundMisses()).toEqual(["unbound seam: MorvenholdDataMgr.loader (filled by wireApp)"]);
     failOnUnbound(false);
     LogMgr.setSink({ error: () => {}, log: () => {} });
     try {
