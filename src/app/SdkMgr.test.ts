@@ -18,7 +18,7 @@ import { SwitchID } from "./PlatformSetting";
 import { PlatformManager } from "./platform/PlatformManager";
 import type { PlatformOps } from "./platform/PlatformOps";
 import { XSdkMgr, xsdkMgr } from "./platform/XSdkMgr";
-import { AdType, PlayVideoSuccEvent, SdkMgr } from "./SdkMgr";
+import { AdType, PlayVideoSuccEvent, SdkMgr, VIDEO_WAIT_MS } from "./SdkMgr";
 
 type Outcome = "success" | "failure" | "none";
 
@@ -66,11 +66,11 @@ afterEach(() => {
   LogMgr.setSink(null);
 });
 
-/** Every host answer, and the engine's timers (the editor manager answers on them). */
+/** Every host answer that comes within the wait for it, and the engine's timers (the editor manager answers on them). */
 function runAll(): void {
-  clock.runAll();
+  clock.advance(VIDEO_WAIT_MS / 2);
   for (let i = 0; i < 3; i++) director.tick(1);
-  clock.runAll();
+  clock.advance(VIDEO_WAIT_MS / 2 - 1);
 }
 
 function startOn(platform: Platform): PlatformManager {
@@ -285,6 +285,65 @@ describe("SdkMgr's side of the road", () => {
     play();
     expect(seen).toEqual(["", AdType.AdFreeTime]);
     expect(AdType[1]).toBe("FreeLotty");
+  });
+});
+
+describe("a video the host does not answer", () => {
+  /** The manager's answers, kept for the test to give, one pair per video asked. */
+  function heldAnswers(): { done: () => void; fail: () => void }[] {
+    const held: { done: () => void; fail: () => void }[] = [];
+    const facade = startOn(Platform.EDITOR);
+    (facade.currentPaltform as PlatformOps).showVideoAd = (_a, done, fail) =>
+      held.push({ done: () => done?.(), fail: () => fail?.() });
+    return held;
+  }
+  const outcomes = () => timeline.filter((e) => e === "success" || e === "failure");
+
+  it('holds touches and music for the wait, then gives them back and answers "not watched"', () => {
+    heldAnswers();
+    play();
+    clock.advance(VIDEO_WAIT_MS - 1);
+    expect(outcomeOf(timeline)).toBe("none");
+    expectRestored("none");
+    clock.advance(1);
+    expect(outcomeOf(timeline)).toBe("failure");
+    expectRestored("failure");
+    expect(timeline).toContain("succ:false");
+  });
+
+  // After the first video's wait: "ask" asks for another video, "done 0" is video 0 watched, "fail 0" refused.
+  it.each<[string, string[], string[], number]>([
+    ["a late success pays after the failure", ["done 0"], ["failure", "success"], 1],
+    ["a late success pays once", ["done 0", "done 0"], ["failure", "success"], 1],
+    ["a late failure runs nothing, nor a success after it", ["fail 0", "done 0"], ["failure"], 0],
+    [
+      "a late success pays nothing once a newer video was asked for; the newer one pays",
+      ["ask", "done 0", "done 1"],
+      ["failure", "success"],
+      1,
+    ],
+  ])("%s", (_name, steps, expected, counted) => {
+    const held = heldAnswers();
+    play();
+    clock.advance(VIDEO_WAIT_MS);
+    for (const step of steps) {
+      const [what, i] = step.split(" ");
+      if (what === "ask") play();
+      else held[Number(i)][what as "done" | "fail"]();
+    }
+    expect(outcomes()).toEqual(expected);
+    expect(timeline.filter((e) => e === "count:1")).toHaveLength(counted);
+    // Each video's music came back once: the first's at the end of its wait.
+    expect(timeline.filter((e) => e === "resume")).toHaveLength(held.length);
+  });
+
+  it("an answer within the wait ends it: the wait's end runs nothing", () => {
+    const held = heldAnswers();
+    play();
+    held[0].done();
+    clock.advance(VIDEO_WAIT_MS * 2);
+    expect(outcomes()).toEqual(["success"]);
+    expectRestored("success");
   });
 });
 

@@ -1,3 +1,4 @@
+import { CoreEnv } from "../core/CoreEnv";
 import { EventMgr } from "../core/EventMgr";
 import { errorText, LogMgr } from "../core/LogMgr";
 import { hostGlobal } from "../runtime/hosts/globals";
@@ -21,6 +22,9 @@ export enum AdType {
 export const PlayVideoSuccEvent = "MorvenholdPlayVideoSucc";
 
 export const VIDEO_FAIL_TEXT = "播放广告失败";
+
+/** How long a rewarded video may go unanswered: longer than the hosts' longest video with its loading. */
+export const VIDEO_WAIT_MS = 60_000;
 
 /** Where `getLaunchValue` reads the ByteDance launch options. */
 export const LAUNCH_VALUE_FIELD = { record: "query", field: "card_id" } as const;
@@ -50,40 +54,64 @@ export class SdkMgr {
     return PlatformManager.getInstance();
   }
 
+  /** The latest rewarded video asked for: only its answer may still pay once the wait for it ran out. */
+  private latestVideo: object | null = null;
+
   /**
-   * A rewarded video. Exactly one of the callbacks runs, once; music, touches and the playing flag
-   * are restored before it does.
+   * A rewarded video. One of the callbacks runs, once; music, touches and the playing flag are restored
+   * before it does. A host that has not answered within `VIDEO_WAIT_MS` would hold the game: touches and
+   * music come back and the caller hears "not watched". Its late success still pays (the success callback
+   * then runs after the failure one) unless a newer video was asked for; a late failure runs nothing.
    */
   playVideo(adType: AdType, success?: (() => void) | null, failure?: (() => void) | null): void {
     const bus = EventMgr.getInstance();
     AppAudio.pauseAllMusic();
     bus.emit(BaseEventName.blocktouch, false);
     bus.emit(BaseEventName.VideoPlaying, true);
+    const ask = {};
+    this.latestVideo = ask;
     let settled = false;
-    const onDone = (): void => {
-      if (settled) return;
-      settled = true;
+    let gaveUp = false;
+    const release = (): void => {
+      bus.emit(BaseEventName.blocktouch, true);
+      AppAudio.resumeAllMusic();
       bus.emit(BaseEventName.VideoPlaying, false);
+    };
+    const notWatched = (): void => {
+      bus.emit(PlayVideoSuccEvent, false);
+      if (typeof failure === "function") failure();
+    };
+    const onDone = (): void => {
+      if (settled || (gaveUp && this.latestVideo !== ask)) return;
+      settled = true;
+      if (!gaveUp) bus.emit(BaseEventName.VideoPlaying, false);
       const main = AppMain.instance;
       if (main) main.countAdWatched(1);
       else LogMgr.getInstance().info("SdkMgr: no main scene to count the ad");
-      AppAudio.resumeAllMusic();
-      bus.emit(BaseEventName.blocktouch, true);
+      if (!gaveUp) {
+        AppAudio.resumeAllMusic();
+        bus.emit(BaseEventName.blocktouch, true);
+      }
       bus.emit(PlayVideoSuccEvent, true);
       if (typeof success === "function") success();
     };
     const onFail = (err?: unknown): void => {
       if (settled) return;
       settled = true;
-      bus.emit(BaseEventName.blocktouch, true);
-      AppAudio.resumeAllMusic();
-      bus.emit(BaseEventName.VideoPlaying, false);
+      if (gaveUp) return;
+      release();
       LogMgr.getInstance().debug(VIDEO_FAIL_TEXT);
       const text = hostMessage(err);
       if (text !== null) AppUi.toast(text);
-      bus.emit(PlayVideoSuccEvent, false);
-      if (typeof failure === "function") failure();
+      notWatched();
     };
+    CoreEnv.after(() => {
+      if (settled) return;
+      gaveUp = true;
+      LogMgr.getInstance().info("SdkMgr: the host did not answer the rewarded video; given up");
+      release();
+      notWatched();
+    }, VIDEO_WAIT_MS);
     try {
       this.facade.showRewardVideo("", adType, onDone, onFail);
     } catch (e) {

@@ -715,7 +715,8 @@ function buildSel(): NodeJson {
         node("ndParent", {
           at: [0, -40],
           size: [680, 460],
-          components: [{ type: "Layout", props: { type: LAYOUT_HORIZONTAL, resizeMode: 0, spacingX: 16 } }],
+          // Sized to the cards it holds, so two or three sit centred in the panel.
+          components: [{ type: "Layout", props: { type: LAYOUT_HORIZONTAL, resizeMode: 1, spacingX: 16 } }],
         }),
       ],
     ),

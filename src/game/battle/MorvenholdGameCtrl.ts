@@ -75,8 +75,8 @@ export const HERO_HIT_PREFIX = "jian_";
 export const BUILD_HIT_ANIMATION = "jian_build";
 /** The tip of both weapon deals; the text tables do not carry it yet, so other languages show this text. */
 export const WEAPON_TIP = "攻击力与攻速已强化";
-/** The gather flag's animation after its "click". */
-export const AGG_FLAG_LOOP = "loop";
+/** The gather flag's animation after its "click": the sway of its art. */
+export const AGG_FLAG_LOOP = "idle";
 
 const ENEMY_POOL_SIZE = 10;
 const SOLDIER_POOL_SIZE = 1;

@@ -213,6 +213,18 @@ describe("video soldier pad", () => {
     expect(video.length).toBe(2);
   });
 
+  it("a video the service gave up on still buys its soldier when the late success comes, once", () => {
+    const b = barracks();
+    hero(200);
+    stand(b, 1.5);
+    // As the service answers a host that took too long: "not watched", then the late success.
+    video[0].fail();
+    video[0].ok();
+    video[0].ok();
+    video[0].fail();
+    expect(b.VideoTimes).toBe(1);
+  });
+
   it("counts one purchase per offer and stops at three: a stone barracks then holds 13", () => {
     const b = barracks(4);
     for (let i = 0; i < 3; i++) {

@@ -309,10 +309,13 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
 
   private offer(): void {
     this.offerOpen = true;
-    let answered = false;
+    // One answer counts, except that a video the host answered late still pays after its refusal.
+    let paid = false;
+    let refused = false;
     const answer = (ok: boolean): void => {
-      if (answered) return;
-      answered = true;
+      if (paid || (refused && !ok)) return;
+      if (ok) paid = true;
+      else refused = true;
       this.offerOpen = false;
       this.onOfferAnswer(ok);
     };

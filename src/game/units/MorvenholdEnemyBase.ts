@@ -206,6 +206,51 @@ function keptAt(
  * Every enemy of a battle: its row, hit points, timers, path and state, from the moment the controller takes
  * its node out of a pool until it dies and hands the node back.
  */
+/** A unit that shows its hit points in a bar under `ndHp`. */
+export interface HpBarUnit extends MorvenholdInterface {
+  ndHp: Node | null;
+  hpctrl: MorvenholdItemHp | null;
+  hp: number;
+  hpMax: number;
+}
+
+/** The units whose hp-bar prefab is on its way: a second spawn meanwhile must not load another. */
+const hpBarLoads = new WeakSet<HpBarUnit>();
+
+/**
+ * Shows the unit's hp bar as its kind, loading the bar on first use. A load that fails is forgotten, so
+ * the unit's next spawn asks again instead of fighting the rest of the run without a bar.
+ */
+export function showHpBar(unit: HpBarUnit, type: MorvenholdHpType): void {
+  if (unit.hpctrl) {
+    unit.hpctrl.setType(type);
+    unit.hpctrl.setHp(unit.hp, unit.hpMax);
+    return;
+  }
+  if (hpBarLoads.has(unit)) return;
+  hpBarLoads.add(unit);
+  loadPrefabOr(
+    unit,
+    MorvenholdBundelName.Enemy,
+    MorvenholdPrefabName.ItemHp,
+    (prefab) => {
+      hpBarLoads.delete(unit);
+      const holder = unit.ndHp;
+      if (!holder?.isValid || unit.hpctrl) return;
+      const bar = instantiatePrefab(prefab);
+      bar.setParent(holder);
+      bar.setPosition(0, 0, 0);
+      unit.hpctrl = bar.getComponent(MorvenholdItemHp);
+      if (holder.childrenCount > 1)
+        LogMgr.getInstance().error("hp holder has more than one bar:", unit.node.name);
+      if (!unit.hpctrl) return;
+      unit.hpctrl.setType(type);
+      unit.hpctrl.setHp(unit.hp, unit.hpMax);
+    },
+    () => hpBarLoads.delete(unit),
+  );
+}
+
 export class MorvenholdEnemyBase extends MorvenholdInterface {
   spAni: SkeletonPlayer | null = null;
   ndHp: Node | null = null;
@@ -239,8 +284,6 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   attack = 0;
   state: MorvenholdEnemyStateEnum = MorvenholdEnemyStateEnum.Dead;
 
-  /** The hp-bar prefab is on its way; a second spawn meanwhile must not load another. */
-  protected hpLoading = false;
   protected readonly pick = new TargetPick();
   private readonly wpos = new Vec2();
   private readonly cpos = new Vec2();
@@ -329,37 +372,7 @@ export class MorvenholdEnemyBase extends MorvenholdInterface {
   }
 
   private setupHpBar(): void {
-    if (this.hpctrl) {
-      this.hpctrl.setType(MorvenholdHpType.Enemy);
-      this.hpctrl.setHp(this.hp, this.hpMax);
-      return;
-    }
-    if (this.hpLoading) return;
-    this.hpLoading = true;
-    const failed = () => {
-      // The next spawn of this enemy asks again.
-      this.hpLoading = false;
-    };
-    loadPrefabOr(
-      this,
-      MorvenholdBundelName.Enemy,
-      MorvenholdPrefabName.ItemHp,
-      (prefab) => {
-        this.hpLoading = false;
-        const holder = this.ndHp;
-        if (!holder?.isValid || this.hpctrl) return;
-        const bar = instantiatePrefab(prefab);
-        bar.setParent(holder);
-        bar.setPosition(0, 0, 0);
-        this.hpctrl = bar.getComponent(MorvenholdItemHp);
-        if (holder.childrenCount > 1)
-          LogMgr.getInstance().error("MorvenholdEnemyBase: hp holder has more than one bar", this.node.name);
-        if (!this.hpctrl) return;
-        this.hpctrl.setType(MorvenholdHpType.Enemy);
-        this.hpctrl.setHp(this.hp, this.hpMax);
-      },
-      failed,
-    );
+    showHpBar(this, MorvenholdHpType.Enemy);
   }
 
   onChangeSpeed(): void {

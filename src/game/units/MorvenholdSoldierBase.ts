@@ -2,7 +2,6 @@ import { LogMgr } from "../../core/LogMgr";
 import { PoolMgr } from "../../media/PoolMgr";
 import {
   CircleCollider,
-  instantiatePrefab,
   type Node,
   RigidBody,
   registerComponent,
@@ -19,12 +18,7 @@ import {
 } from "../battle/BattleApi";
 import type { MorvenholdTimeType } from "../battle/MorvenholdGameCtrlData";
 import type { SoldierCfgRow } from "../data/MorvenholdCfgTypes";
-import {
-  MorvenholdBundelName,
-  MorvenholdParameter,
-  MorvenholdPoolName,
-  MorvenholdPrefabName,
-} from "../data/MorvenholdConfig";
+import { MorvenholdParameter, MorvenholdPoolName } from "../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../data/MorvenholdDataMgr";
 import {
   MorvenholdEnumBuffCfg,
@@ -32,9 +26,14 @@ import {
   MorvenholdEnumTreasureEnum,
 } from "../data/MorvenholdEnum";
 import { MorvenholdHpType, MorvenholdSoldierAniEnum } from "../data/MorvenholdModle";
-import { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
+import type { MorvenholdItemHp } from "../widgets/MorvenholdItemHp";
 import { enemyScan } from "./enemyScan";
-import { drawOrder, MorvenholdEnemyStateEnum, MorvenholdEnemyTimeKey } from "./MorvenholdEnemyBase";
+import {
+  drawOrder,
+  MorvenholdEnemyStateEnum,
+  MorvenholdEnemyTimeKey,
+  showHpBar,
+} from "./MorvenholdEnemyBase";
 import { MorvenholdEnemyBuffType, MorvenholdInterface } from "./MorvenholdInterface";
 import { buffPamer, talentSum, timedBonus, treasureAt } from "./MorvenholdSoldierBattle";
 import { cfgNum, counterDamage, targetExists } from "./unitRules";
@@ -140,7 +139,6 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   vec2_1 = new Vec2();
   vec2_2 = new Vec2();
 
-  private hpLoading = false;
   private readonly chosen: MorvenholdSoldierTarget = {
     tag: null as unknown as MorvenholdEnemy,
     canAtt: false,
@@ -238,24 +236,7 @@ export class MorvenholdSoldierBase extends MorvenholdInterface {
   }
 
   private setupHpBar(): void {
-    if (this.hpctrl) {
-      this.hpctrl.setType(MorvenholdHpType.Friend);
-      this.hpctrl.setHp(this.hp, this.hpMax);
-      return;
-    }
-    if (this.hpLoading) return;
-    this.hpLoading = true;
-    this.loadPrefab(MorvenholdBundelName.Enemy, MorvenholdPrefabName.ItemHp, (prefab) => {
-      this.hpLoading = false;
-      const holder = this.ndHp;
-      if (!holder?.isValid || this.hpctrl) return;
-      const bar = instantiatePrefab(prefab);
-      bar.setParent(holder);
-      bar.setPosition(0, 0, 0);
-      this.hpctrl = bar.getComponent(MorvenholdItemHp);
-      this.hpctrl?.setType(MorvenholdHpType.Friend);
-      this.hpctrl?.setHp(this.hp, this.hpMax);
-    });
+    showHpBar(this, MorvenholdHpType.Friend);
   }
 
   private showHp(): void {

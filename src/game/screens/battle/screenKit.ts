@@ -19,8 +19,9 @@ export function track(id: TrackId, value?: unknown): void {
 }
 
 /**
- * A button's rewarded video: while one is on screen further taps start nothing, and of its answers only
- * the first counts. `answered` hears the outcome (true: watched to the end).
+ * A button's rewarded video: while one is on screen further taps start nothing. `answered` hears the
+ * outcome (true: watched to the end) once, or, when the host did not answer in time, false and then true
+ * for a late success that the service still pays.
  */
 export class VideoGate {
   busy = false;
@@ -28,10 +29,15 @@ export class VideoGate {
   play(type: AdType, answered: (ok: boolean) => void): void {
     if (this.busy) return;
     this.busy = true;
-    const done = once((ok: boolean) => {
+    let paid = false;
+    let refused = false;
+    const done = (ok: boolean): void => {
+      if (paid || (refused && !ok)) return;
+      if (ok) paid = true;
+      else refused = true;
       this.busy = false;
       answered(ok);
-    });
+    };
     SdkMgr.getInstance().playVideo(
       type,
       () => done(true),

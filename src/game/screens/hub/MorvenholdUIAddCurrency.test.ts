@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type HostVideos, hostVideos } from "../../../../test/fixtures/hostVideos";
 import { type HubWorld, hubWorld, isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
 import { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { PlayerMgr } from "../../../analytics/PlayerMgr";
-import { AdType } from "../../../app/SdkMgr";
+import { BaseEventName } from "../../../app/Appcfg";
+import { AdType, VIDEO_WAIT_MS } from "../../../app/SdkMgr";
 import { EventMgr } from "../../../core/EventMgr";
 import { input, Label } from "../../../runtime/engine";
 import { MorvenholdEventName, MorvenholdUIID } from "../../data/MorvenholdConfig";
@@ -95,6 +97,42 @@ describe("add-currency screen", () => {
     w.videos[0].succeed();
     expect(call).toHaveBeenCalledWith(4000);
     expect(user().getGoldNum()).toBe(0);
+  });
+});
+
+describe("add-currency screen, a video the host never answers", () => {
+  let host: HostVideos;
+  beforeEach(() => {
+    host = hostVideos();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    host.done();
+  });
+
+  it("gives touches back after the wait; the next tap asks again, and only the newer video pays", async () => {
+    const s = await openScreen(
+      w,
+      MorvenholdUIID.UIAddCurrency,
+      MorvenholdUIAddCurrency,
+      MorvenholdEnumGoodsCfg.Coin,
+    );
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const touches: boolean[] = [];
+    EventMgr.getInstance().on(BaseEventName.blocktouch, touches, (pass: boolean) => touches.push(pass));
+    await tapNode(s.btnWatch);
+    vi.advanceTimersByTime(VIDEO_WAIT_MS - 1);
+    await tapNode(s.btnWatch);
+    expect([host.shown.length, touches]).toEqual([1, [false]]);
+    vi.advanceTimersByTime(1);
+    expect(touches).toEqual([false, true]);
+    await tapNode(s.btnWatch);
+    expect(host.shown).toHaveLength(2);
+    host.shown[0](true);
+    expect(user().getGoldNum()).toBe(0);
+    host.shown[1](true);
+    expect(user().getGoldNum()).toBe(4000);
+    expect(tracked).toEqual([[TrackId.gold], [TrackId.pay_gold_Y, 1]]);
   });
 });
 

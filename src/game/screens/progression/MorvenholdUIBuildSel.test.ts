@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { type ProgressionWorld, progressionWorld } from "../../../../test/fixtures/progressionWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
-import { Label, type Node } from "../../../runtime/engine";
+import { Label, layoutRichRuns, type Node, RichText } from "../../../runtime/engine";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdDataMgr } from "../../data/MorvenholdDataMgr";
 import { MorvenholdEnumBuildEnum } from "../../data/MorvenholdEnum";
@@ -49,6 +49,33 @@ describe("building choice", () => {
     expect(w.tracked).toEqual([]);
     await frames(30);
     expect(isOpen(w, MorvenholdUIID.UIBuildSel)).toBe(false);
+  });
+
+  it.each([
+    ["three", MorvenholdEnumBuildEnum.Barracks, 3],
+    ["two", MorvenholdEnumBuildEnum.ArrowTower, 2],
+  ])("%s cards sit side by side, centred in the panel", async (_n, kind, count) => {
+    const { s } = await open(kind);
+    const list = cards(s);
+    const xs = list.map((c) => c.getWorldPosition().x);
+    const panel = s.node.getChildByPath("root/panel")?.getWorldPosition().x ?? Number.NaN;
+    expect(list).toHaveLength(count);
+    expect((xs[0] + xs[count - 1]) / 2).toBeCloseTo(panel, 0);
+    for (let i = 1; i < count; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(list[i].width);
+  });
+
+  it("a card's description breaks before a number, never inside it", async () => {
+    const { s } = await open(MorvenholdEnumBuildEnum.ArrowTower);
+    const lines = cards(s).flatMap((c) => {
+      const rt = c.getChildByName("labInfo")?.getComponent(RichText);
+      if (!rt) return [];
+      const laid = layoutRichRuns(rt.runs, rt.fontSize, rt.maxWidth, rt.fontFamily);
+      return [laid.map((l) => l.segments.map((g) => g.text).join(""))];
+    });
+    expect(lines.flat().join("")).toContain("射程500");
+    for (const card of lines)
+      for (let i = 1; i < card.length; i++) expect(`${card[i - 1]}|${card[i]}`).not.toMatch(/\d\|\d/);
+    expect(lines.some((card) => card.length > 1)).toBe(true);
   });
 
   it("the video branch answers only after the video, once for two answers; a refused one keeps the screen", async () => {

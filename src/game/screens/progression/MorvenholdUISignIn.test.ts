@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type HostVideos, hostVideos } from "../../../../test/fixtures/hostVideos";
 import { openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
 import { type ProgressionWorld, progressionWorld } from "../../../../test/fixtures/progressionWorld";
 import { BaseEventName } from "../../../app/Appcfg";
+import { VIDEO_WAIT_MS } from "../../../app/SdkMgr";
 import { EventMgr } from "../../../core/EventMgr";
 import type { SignCfgRow } from "../../data/MorvenholdCfgTypes";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
@@ -15,7 +17,6 @@ import {
   SignClaim,
   signButtons,
 } from "./MorvenholdUISignIn";
-import { VIDEO_WAIT_MS } from "./progressionKit";
 
 let w: ProgressionWorld;
 beforeEach(async () => {
@@ -107,7 +108,14 @@ describe("sign-in screen", () => {
   });
 
   describe("a video the host never answers", () => {
-    afterEach(() => vi.useRealTimers());
+    let host: HostVideos;
+    beforeEach(() => {
+      host = hostVideos();
+    });
+    afterEach(() => {
+      host.done();
+      vi.useRealTimers();
+    });
     const released = () => {
       const seen: boolean[] = [];
       EventMgr.getInstance().on(BaseEventName.blocktouch, {}, (pass: boolean) => seen.push(pass));
@@ -121,14 +129,14 @@ describe("sign-in screen", () => {
       await tapNode(s.btnDouble);
       vi.advanceTimersByTime(VIDEO_WAIT_MS - 1);
       await tapNode(s.btnDouble);
-      expect([w.videos.length, touches]).toEqual([1, []]);
+      expect([host.shown.length, touches]).toEqual([1, [false]]);
       vi.advanceTimersByTime(1);
-      expect(touches).toEqual([true]);
+      expect(touches).toEqual([false, true]);
       await tapNode(s.btnDouble);
-      expect(w.videos).toHaveLength(2);
-      w.videos[0].succeed();
+      expect(host.shown).toHaveLength(2);
+      host.shown[0](true);
       expect(daily().getSignReward()).toBe(0);
-      w.videos[1].succeed();
+      host.shown[1](true);
       expect(daily().getSignReward()).toBe(2);
       expect(w.tracked).toHaveLength(2);
     });
@@ -138,8 +146,8 @@ describe("sign-in screen", () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       await tapNode(s.btnDouble);
       vi.advanceTimersByTime(VIDEO_WAIT_MS * 2);
-      w.videos[0].succeed();
-      w.videos[0].succeed();
+      host.shown[0](true);
+      host.shown[0](true);
       expect(daily().getSignReward()).toBe(2);
       expect(w.tracked).toHaveLength(2);
     });

@@ -1,10 +1,7 @@
 // What the progression screens share: one goods cell per holder on reused list items, the value texts of
 // talents and treasures, and the building cards of the atlas and the branch choice.
 
-import { BaseEventName } from "../../../app/Appcfg";
 import { type AdType, SdkMgr } from "../../../app/SdkMgr";
-import { CoreEnv } from "../../../core/CoreEnv";
-import { EventMgr } from "../../../core/EventMgr";
 import {
   instantiate,
   Label,
@@ -25,17 +22,13 @@ import { GoodsCellFeed, goodsCellOf } from "../hub/hubKit";
 export { HomeEvent as ProgressionEvent, RedMask, track } from "../../home/homeShared";
 export { onTap, show } from "../hub/hubKit";
 
-/** How long a video may go unanswered before its button takes taps again. */
-export const VIDEO_WAIT_MS = 30_000;
-
 /**
- * One rewarded video at a time, and one payment per video: a tap while a video plays is ignored, and an
- * answer after the first (a repeated or late success, or one after a failure) runs nothing. A host that
- * never answers would leave the button dead: after `VIDEO_WAIT_MS` the gate, and the touches the video
- * held, are given back. The unanswered video may still pay until a new one is asked for.
+ * One rewarded video at a time, and one payment per video: a tap while a video plays is ignored, and a
+ * repeated success runs nothing. A failure frees the gate, also one the service gives when the host did not
+ * answer in time; that video's late success still pays as the service rules, until another is asked for.
  */
 export class VideoGate {
-  /** The video whose answer may still pay. */
+  /** The video whose success may still pay. */
   private current: object | null = null;
   private waiting = false;
 
@@ -44,24 +37,16 @@ export class VideoGate {
     const ask = {};
     this.current = ask;
     this.waiting = true;
-    CoreEnv.after(() => {
-      if (this.current !== ask || !this.waiting) return;
-      this.waiting = false;
-      EventMgr.getInstance().emit(BaseEventName.blocktouch, true);
-    }, VIDEO_WAIT_MS);
-    const settle = (): boolean => {
-      if (this.current !== ask) return false;
-      this.current = null;
-      this.waiting = false;
-      return true;
-    };
     SdkMgr.getInstance().playVideo(
       type,
       () => {
-        if (settle()) onSuccess();
+        if (this.current !== ask) return;
+        this.current = null;
+        this.waiting = false;
+        onSuccess();
       },
       () => {
-        settle();
+        if (this.current === ask) this.waiting = false;
       },
     );
   }

@@ -96,6 +96,13 @@ describe("wrapping", () => {
       50,
       ["保卫你的", "城|！"],
     ],
+    [
+      "a number goes down whole, across its styled run",
+      "攻击<color=#61db3f>50</c>，射程<color=#61db3f>500</c>，解锁",
+      80,
+      ["攻击|50|，射程", "500|，解锁"],
+    ],
+    ["a number wider than a line still breaks", "射程1234567890", 50, ["射程", "12345", "67890"]],
     ["a wrap at a space across styled runs", "<b>pick</b> <color=#ff0000>cards</c>", 70, ["pick", "cards"]],
     ["a word across styled runs moves whole", "go <b>ene</b>mies", 70, ["go", "ene|mies"]],
     ["line breaks, and no width", "one two\nthree", 0, ["one two", "three"]],

@@ -1,7 +1,7 @@
 import { registerComponent } from "../core/Registry";
 import { Color, finiteOr } from "../math/Types";
 import { HorizontalTextAlignment } from "./Label";
-import { mayStartLine, measureText } from "./TextMetrics";
+import { breakBetween, measureText } from "./TextMetrics";
 import { TextRenderer } from "./TextRenderer";
 
 /** A piece of rich text in one style. Null colour and size mean the node's colour and the component's size. */
@@ -202,7 +202,7 @@ function toLine(glyphs: readonly Glyph[]): RichLine {
 /**
  * Breaks styled runs into lines at line breaks and, past `maxWidth` (0: never), after the line's last space,
  * across runs, as a label wraps: a word is never cut unless it is wider than a line by itself (text without
- * spaces, such as Chinese, breaks between characters, never before a closing mark). The spaces at a wrap
+ * spaces, such as Chinese, breaks between characters as `breakBetween` rules). The spaces at a wrap
  * are dropped.
  */
 export function layoutRichRuns(
@@ -237,10 +237,8 @@ export function layoutRichRuns(
           carry = cur.splice(lastSpace + 1);
           cur.length = lastSpace;
         } else {
-          // between characters: a closing mark takes the character before it to the next line
-          let k = cur.length;
-          for (let next = ch; k > 1 && !mayStartLine(next); ) next = cur[--k].ch;
-          carry = cur.splice(k);
+          const line = cur;
+          carry = cur.splice(breakBetween(line.length, 0, (i) => (i < line.length ? line[i].ch : ch)));
         }
         while (cur.length > 0 && cur[cur.length - 1].ch === " ") cur.pop();
         cur = carry;

@@ -63,6 +63,18 @@ describe("wrapParagraph", () => {
     expect(out).toEqual(lines);
   });
 
+  it.each([
+    ["a number goes down whole", "射程500米", 48, ["射程", "500米"]],
+    ["a number keeps its closing mark", "攻击50，射程500，解锁", 112, ["攻击50，射程", "500，解锁"]],
+    ["a Latin word in Chinese goes down whole", "获得Gold", 56, ["获得", "Gold"]],
+    ["a number wider than the line still breaks", "第1234567890", 56, ["第", "1234567", "890"]],
+  ])("never breaks inside a number or word: %s", (_name, text, maxWidth, lines) => {
+    setTextMeasurer((t) => width(t));
+    const out: string[] = [];
+    wrapParagraph(text, maxWidth, 20, false, "Arial", out);
+    expect(out).toEqual(lines);
+  });
+
   it("measures a long line a few times, not once per character", () => {
     let calls = 0;
     setTextMeasurer((t) => {

@@ -30,9 +30,27 @@ export function mayStartLine(ch: string): boolean {
   return !CLOSING.test(ch);
 }
 
+/** Characters of a number or a Latin word, which hold together: "射程500" may break before the 5 only. */
+const UNBREAKABLE = /[0-9A-Za-z.,%+-]/;
+
+/**
+ * Where a break between characters goes, at `end` or before it but after `min`: never before a closing mark
+ * nor inside a number or word. `charAt(i)` is the character that would start the next line at i. A run of
+ * such characters wider than the whole line still breaks, where only the closing marks rule it.
+ */
+export function breakBetween(end: number, min: number, charAt: (i: number) => string): number {
+  for (let k = end; k > min; k--) {
+    const next = charAt(k);
+    if (mayStartLine(next) && !(UNBREAKABLE.test(next) && UNBREAKABLE.test(charAt(k - 1)))) return k;
+  }
+  let k = end;
+  while (k - 1 > min && !mayStartLine(charAt(k))) k--;
+  return k;
+}
+
 /**
  * Breaks one paragraph into lines no wider than maxWidth, preferring the last space; a word longer than the
- * line breaks between characters, never before a closing mark. maxWidth ≤ 0 keeps the paragraph whole.
+ * line breaks between characters (`breakBetween`). maxWidth ≤ 0 keeps the paragraph whole.
  */
 export function wrapParagraph(
   text: string,
@@ -73,7 +91,7 @@ export function wrapParagraph(
     }
     const space = text.lastIndexOf(" ", cut - 1);
     if (space >= start) cut = space + 1;
-    else while (cut - 1 > start && !mayStartLine(text[cut])) cut--;
+    else cut = breakBetween(cut, start, (i) => text[i]);
     out.push(text.slice(start, cut).replace(/ +$/, ""));
     start = cut;
     while (text[start] === " ") start++;
