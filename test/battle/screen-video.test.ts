@@ -53,6 +53,7 @@ describe("the battle's silver video when the host never answers", () => {
     expect([host.shown.length, d.ui.battlePaused, touches]).toEqual([1, true, [false]]);
     waitFor(1);
     expect([d.ui.battlePaused, touches, d.data.coin]).toEqual([false, [false, true], coin]);
+    expect(host.music).toEqual(["paused", "resumed"]);
     tapSilver();
     expect([host.shown.length, d.ui.battlePaused]).toEqual([2, true]);
     // The first one's answer comes after a newer video was asked for: it pays nothing.
