@@ -95,13 +95,25 @@ function pageBox(node: Node): { left: number; top: number; right: number; bottom
 
 /** Design units a label's text may pass its box by: rounding of the measure, not a fault. */
 const TEXT_SLACK = 2;
-/** A see-through picture at least this share of the design area in both ways is a dim over the screen. */
+/** A dark see-through picture at least this share of the design area in both ways is a dim over the screen. */
 const DIM_SHARE = 0.98;
+/** Below this brightness a tint darkens what lies under it (a dim or a night's shade). */
+const DARK_TINT = 0.3;
+
+/**
+ * Whether a picture darkens what lies under it, as a dim does: the black fill, or a picture tinted dark. A
+ * see-through panel that stretches to the page's controls is no dim, however large.
+ */
+function darkens(n: Node, sprite: Sprite): boolean {
+  const c = n.color;
+  const brightness = (0.2126 * c.r + 0.7152 * c.g + 0.0722 * c.b) / 255;
+  return brightness < DARK_TINT || /(^|\/)ui_black$/.test(sprite.spriteFrame?.name ?? "");
+}
 const DESIGN_W = 750;
 const DESIGN_H = 1334;
 
 /**
- * What breaks a screen's layout on this page, a line each: a dim (a see-through picture over the whole
+ * What breaks a screen's layout on this page, a line each: a dim (a dark see-through picture over the whole
  * design area) that leaves part of the page uncovered, or a label whose drawn text is wider or taller than
  * its own box.
  */
@@ -120,7 +132,7 @@ function layoutFaults(): string[] {
       const alpha = n.worldOpacity * (n.color.a / 255);
       if (alpha <= 0.01) return;
       const sprite = n.getComponent(Sprite);
-      if (sprite?.enabled && sprite.spriteFrame && alpha < 0.99) {
+      if (sprite?.enabled && sprite.spriteFrame && alpha < 0.99 && darkens(n, sprite)) {
         const scale = n.getWorldScale();
         const w = Math.abs(n.width * scale.x);
         const h = Math.abs(n.height * scale.y);
