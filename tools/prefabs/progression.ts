@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { MorvenholdUICF, MorvenholdUIID } from "../../src/game/data/MorvenholdConfig";
 import type { ComponentJson, NodeJson } from "../../src/runtime/engine/core/Prefab";
 import { isMain, node, prefab as prefabJson, ROOT, STRETCH, writeFiles } from "./lib";
+import { shrinking } from "./widgets";
 
 export { ROOT } from "./lib";
 
@@ -676,13 +677,19 @@ function buildAtlas(): NodeJson {
   );
 }
 
+/** A narrow card's name shrinks into the card: a translation ran over the next card's. */
+function fittedName(n: NodeJson): NodeJson {
+  if (n.name !== "labName") return n;
+  return { ...n, components: n.components?.map((c) => (c.type === "Label" ? shrinking(c, false) : c)) };
+}
+
 function buildSel(): NodeJson {
   const base = "root/panel";
   const card = node("ndItem", {
     size: [210, 460],
     components: [sliced(ui("panel_dark"))],
     children: [
-      ...buildCard([210, 460], [0, 110], [0, -120], false),
+      ...buildCard([210, 460], [0, 110], [0, -120], false).map(fittedName),
       node("ndNormal", {
         at: [0, -196],
         size: [180, 44],

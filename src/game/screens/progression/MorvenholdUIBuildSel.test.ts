@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isOpen, openScreen, tapNode } from "../../../../test/fixtures/hubWorld";
+import { forgetLanguage, speak } from "../../../../test/fixtures/language";
 import { type ProgressionWorld, progressionWorld } from "../../../../test/fixtures/progressionWorld";
 import { frames } from "../../../../test/fixtures/uiWorld";
 import { Label, layoutRichRuns, type Node, RichText } from "../../../runtime/engine";
@@ -76,6 +77,21 @@ describe("building choice", () => {
     for (const card of lines)
       for (let i = 1; i < card.length; i++) expect(`${card[i - 1]}|${card[i]}`).not.toMatch(/\d\|\d/);
     expect(lines.some((card) => card.length > 1)).toBe(true);
+  });
+
+  it("in English a card's name shrinks into its card instead of running over the next one", async () => {
+    speak("en");
+    try {
+      const { s } = await open(MorvenholdEnumBuildEnum.ArrowTower);
+      const over = cards(s).flatMap((c) => {
+        const lab = c.getChildByName("labName")?.getComponent(Label);
+        return lab && lab.textWidth <= c.width ? [] : [lab?.text];
+      });
+      expect(cards(s).map(name)).toEqual(["Wooden Arrow Tower", "Stone Arrow Tower"]);
+      expect(over).toEqual([]);
+    } finally {
+      forgetLanguage();
+    }
   });
 
   it("the video branch answers only after the video, once for two answers; a refused one keeps the screen", async () => {
