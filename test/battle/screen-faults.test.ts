@@ -10,18 +10,10 @@ import { assetLoader, PrefabAsset, setFileSource } from "../../src/runtime/engin
 import { NodeFileSource } from "../../src/runtime/engine/assets/NodeFileSource";
 import { tableFile } from "../fixtures/castleRecords";
 import { BattleDriver } from "./BattleDriver";
+import { diskWithout } from "./screenSteps";
 
 let d: BattleDriver;
 afterEach(() => d?.dispose());
-
-/** The disk, except that files whose path contains `broken` cannot be read. */
-function diskWithout(broken: string): NodeFileSource {
-  const disk = new NodeFileSource();
-  const read = disk.read.bind(disk);
-  disk.read = (path: string) =>
-    path.includes(broken) ? Promise.reject(new Error("unreadable")) : read(path);
-  return disk;
-}
 
 async function castleBuilt(opts: Parameters<typeof BattleDriver.create>[0] = {}): Promise<void> {
   d = await BattleDriver.create({ stage: 1, seed: 3, screen: true, ...opts });

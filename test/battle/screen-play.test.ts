@@ -11,19 +11,12 @@ import { PoolMgr } from "../../src/media/PoolMgr";
 import { assetLoader, type Node, SpriteFrame, type Vec2 } from "../../src/runtime/engine";
 import { storage } from "../../src/runtime/storage";
 import { BattleDriver } from "./BattleDriver";
+import { buildOnce } from "./screenSteps";
 
 let d: BattleDriver;
 afterEach(() => d?.dispose());
 
-/** Stands on a build point until it is built or upgraded once, with the silver for it, then steps off. */
-function build(id: number): void {
-  const p = d.point(id);
-  const level = p.getLevel();
-  d.data.coin = Math.max(d.data.coin, 999);
-  d.walkTo(p.node.x, p.node.y);
-  d.until(() => p.getLevel() > level, 10);
-  d.walkTo(p.node.x + 250, p.node.y + 250);
-}
+const build = (id: number) => buildOnce(d, id);
 
 describe("on the battle screen, with the map scrolled", () => {
   it("a wall mid-map opens for the hero at its gate only, and holds the enemies of its road", async () => {

@@ -5,6 +5,7 @@ import type { MorvenholdSoldierBase } from "../../src/game/units/MorvenholdSoldi
 import { SkeletonPlayer, setFileSource } from "../../src/runtime/engine";
 import { NodeFileSource } from "../../src/runtime/engine/assets/NodeFileSource";
 import { BattleDriver } from "./BattleDriver";
+import { buildOnce, diskWithout } from "./screenSteps";
 
 let d: BattleDriver;
 afterEach(() => {
@@ -15,24 +16,7 @@ afterEach(() => {
 const CASTLE = 1;
 const BARRACKS = 7;
 
-/** Stands on a build point until it is built, with the silver for it, then steps off. */
-function build(id: number): void {
-  const p = d.point(id);
-  const level = p.getLevel();
-  d.data.coin = Math.max(d.data.coin, 999);
-  d.walkTo(p.node.x, p.node.y);
-  d.until(() => p.getLevel() > level, 10);
-  d.walkTo(p.node.x + 250, p.node.y + 250);
-}
-
-/** The disk, except that files whose path contains `broken` cannot be read. */
-function diskWithout(broken: string): NodeFileSource {
-  const disk = new NodeFileSource();
-  const read = disk.read.bind(disk);
-  disk.read = (path: string) =>
-    path.includes(broken) ? Promise.reject(new Error("unreadable")) : read(path);
-  return disk;
-}
+const build = (id: number) => buildOnce(d, id);
 
 const soldiers = () => d.data.getSoldierList() as unknown as MorvenholdSoldierBase[];
 

@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import {
   askGame,
-  type BattleMarks,
   gamePoint,
   launch,
   OUT_DIR,
@@ -13,15 +12,10 @@ import {
   type Session,
   startPreview,
   steerTo,
-  tapUntil,
 } from "./browser";
+import { battleMarks, dismiss, HUD, START, tipShown as tipAt } from "./tutorial";
 
 type Page = Session["page"];
-
-const HUD = "MorvenholdUIGame";
-const START = "MorvenholdHomeBattle/btnBattle";
-const GUIDE_TIP = "UIGuide/root/tipBg";
-const GUIDE_KEY = "Bastion:Morvenhold#GuideData";
 
 let preview: Preview;
 beforeAll(async () => {
@@ -32,31 +26,7 @@ afterAll(async () => {
 });
 
 const shown = (p: Page, path: string) => askGame(p, "shown", path);
-
-async function guideRecord(p: Page): Promise<[number, number] | null> {
-  const text = await p.evaluate((k) => localStorage.getItem(k), GUIDE_KEY);
-  if (!text) return null;
-  const r = JSON.parse(text) as Record<string, unknown>;
-  return [Number(r["1"]), Number(r["2"])];
-}
-
-async function tipShown(p: Page, record: [number, number], timeout = 20_000): Promise<void> {
-  await expect
-    .poll(async () => ((await shown(p, GUIDE_TIP)) ? await guideRecord(p) : null), { timeout })
-    .toEqual(record);
-}
-
-/** Taps at `at` until the step's overlay has gone or the next step has shown. */
-async function dismiss(p: Page, at: () => Promise<Pt>): Promise<void> {
-  const before = JSON.stringify(await guideRecord(p));
-  await tapUntil(
-    async () => !(await shown(p, "UIGuide")) || JSON.stringify(await guideRecord(p)) !== before,
-    async () => {
-      const pt = await at();
-      await p.mouse.click(pt.x, pt.y);
-    },
-  );
-}
+const tipShown = (p: Page, record: [number, number], timeout = 20_000) => tipAt(p, record, timeout);
 
 test.each([
   [390, 844],
@@ -74,11 +44,7 @@ test.each([
     };
     // A tap on the dark page beside the game, or at its middle where the page is the game's width.
     const aside = async (): Promise<Pt> => ({ x: width / 2, y: height * 0.35 });
-    const marks: BattleMarks = {
-      stick: () => askGame(page, "pointOf", `${HUD}/ndJoystick/ndRod`),
-      hero: () => askGame(page, "pointOf", "Hero"),
-      buildPoint: (id) => (id === 1 ? askGame(page, "pointOf", "ndMain/1-cb") : Promise.resolve(null)),
-    };
+    const marks = battleMarks(page);
     try {
       await page.goto(preview.url);
       await tipShown(page, [1, 1], 60_000);

@@ -1,18 +1,10 @@
 // What an English player reads where the game starts and ends, in the web build from a fresh English profile
 // with real pointer events only: the loading scene (its notice, licence line and failure panel) and the
 // battle's game-end screen, whose banner draws its word into the picture.
-import type { Page, Route } from "playwright-core";
+import type { Route } from "playwright-core";
 import { expect, test } from "vitest";
-import {
-  askGame,
-  askPageHook,
-  type BattleMarks,
-  OUT_DIR,
-  type Pt,
-  pushStick,
-  steerTo,
-  tapUntil,
-} from "./browser";
+import { battle, battleMarks, openLateBattle, tapBattle as tap } from "./battlePage";
+import { askGame, OUT_DIR, type Pt, pushStick, steerTo, tapUntil } from "./browser";
 import { englishPlayers } from "./englishPlayer";
 
 const CJK = /[\u3400-\u9fff]/;
@@ -82,41 +74,15 @@ test("the loading scene: the notice, the licence line and the failure panel in E
   }
 }, 120_000);
 
-interface BattleHook {
-  pendingImages(): number;
-  pointOf(path: string): Pt | null;
-  shown(path: string): boolean;
-  text(path: string): string | null;
-  open(): string[];
-  state(): { baseLevel: number; guideLock: boolean } | null;
-  buildPoint(id: number): Pt | null;
-  heroPoint(): Pt | null;
-}
-
-function battle<K extends keyof BattleHook & string>(p: Page, key: K, ...args: Parameters<BattleHook[K]>) {
-  return askPageHook<BattleHook, K>(p, "__battle", key, ...(args as never));
-}
-
 const HUD = "MorvenholdUIGame";
 const END = "MorvenholdUIGameEnd";
-
-async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => battle(p, "shown", path), { timeout: 15_000, message: path }).toBe(true);
-  const at = (await battle(p, "pointOf", path)) as Pt;
-  await p.mouse.click(at.x, at.y);
-}
 
 test("a lost battle's game-end screen: its banner and texts in English", async () => {
   const player = await english.open(540, 960);
   const p = player.page;
   try {
-    await p.goto(`${english.preview.url}?scene=battle&stage=20`);
-    await expect.poll(async () => (await battle(p, "state"))?.guideLock, { timeout: 60_000 }).toBe(false);
-    const marks: BattleMarks = {
-      stick: () => battle(p, "pointOf", `${HUD}/ndJoystick/ndRod`),
-      hero: () => battle(p, "heroPoint"),
-      buildPoint: (id) => battle(p, "buildPoint", id),
-    };
+    await openLateBattle(p, english.preview.url);
+    const marks = battleMarks(p);
     const castleUp = async () => ((await battle(p, "state"))?.baseLevel ?? 0) >= 1;
     expect(await steerTo(p, marks, 1, castleUp)).toBe(true);
     await expect.poll(castleUp, { timeout: 15_000 }).toBe(true);

@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import {
   askGame,
-  type BattleMarks,
   gamePoint,
   launch,
   OUT_DIR,
@@ -18,16 +17,21 @@ import {
   tapGame,
   tapUntil,
 } from "./browser";
+import {
+  battleMarks,
+  dismiss as dismissAt,
+  GUIDE_KEY,
+  guideRecord,
+  HUD,
+  START,
+  tipShown as tipAt,
+} from "./tutorial";
 
 type Page = Session["page"];
 
-const HUD = "MorvenholdUIGame";
 const BUFF = "MorvenholdUIBuff";
 const END = "MorvenholdUIGameEnd";
 const BACK = "MorvenholdUIGameBack";
-const START = "MorvenholdHomeBattle/btnBattle";
-const GUIDE_TIP = "UIGuide/root/tipBg";
-const GUIDE_KEY = "Bastion:Morvenhold#GuideData";
 /** The phone-shaped pages a new player starts on. */
 const SIZES = [
   { width: 390, height: 844 },
@@ -51,14 +55,6 @@ const hook = askGame;
 
 const shown = (p: Page, path: string) => hook(p, "shown", path);
 
-/** The tutorial's progress as the game saved it: [group, step]; null before the first save. */
-async function guideRecord(p: Page): Promise<[number, number] | null> {
-  const text = await p.evaluate((k) => localStorage.getItem(k), GUIDE_KEY);
-  if (!text) return null;
-  const r = JSON.parse(text) as Record<string, unknown>;
-  return [Number(r["1"]), Number(r["2"])];
-}
-
 const pointOf = (p: Page, path: string) => gamePoint(p, path);
 const tap = (p: Page, path: string) => tapGame(p, path);
 
@@ -68,38 +64,9 @@ async function shot(p: Page, name: string): Promise<void> {
   await p.screenshot({ path: `${OUT_DIR}/first-run-${width}x${height}-${name}.png` });
 }
 
-/** Waits for a tutorial step's tip with the record at [group, step] (the step saved as it shows). */
-async function tipShown(p: Page, record: [number, number], timeout = 15_000): Promise<void> {
-  await expect
-    .poll(async () => ((await shown(p, GUIDE_TIP)) ? await guideRecord(p) : null), {
-      timeout,
-      message: `the tip that leaves the tutorial at ${record}`,
-    })
-    .toEqual(record);
-}
-
-/**
- * Taps where `at` says until the step's overlay has gone or the next step has shown (a tap while the overlay
- * still lays out does nothing).
- */
-async function dismiss(p: Page, at: () => Promise<Pt> = async () => emptyPoint(p)): Promise<void> {
-  const before = JSON.stringify(await guideRecord(p));
-  await tapUntil(
-    async () => !(await shown(p, "UIGuide")) || JSON.stringify(await guideRecord(p)) !== before,
-    async () => {
-      const pt = await at();
-      await p.mouse.click(pt.x, pt.y);
-    },
-  );
-}
-
-function marks(p: Page): BattleMarks {
-  return {
-    stick: () => hook(p, "pointOf", `${HUD}/ndJoystick/ndRod`),
-    hero: () => hook(p, "pointOf", "Hero"),
-    buildPoint: (id) => (id === 1 ? hook(p, "pointOf", "ndMain/1-cb") : Promise.resolve(null)),
-  };
-}
+const tipShown = (p: Page, record: [number, number], timeout = 15_000) => tipAt(p, record, timeout);
+const dismiss = (p: Page, at: () => Promise<Pt> = async () => emptyPoint(p)) => dismissAt(p, at);
+const marks = battleMarks;
 
 test.each(SIZES)(
   "a new player's first start at $width × $height: the home tutorial, the first battle's tutorial, the battle's end, home",

@@ -12,7 +12,7 @@ import {
   seedStorage,
   startPreview,
 } from "./browser";
-import { savedRecord, stageTenPlayer } from "./players";
+import { passPlayer } from "./players";
 
 type Page = Session["page"];
 
@@ -31,20 +31,8 @@ const SIDE = `${BATTLE}/ndBtnLeft/Layout`;
 
 /** A player past every tutorial with every tab open, pass points for two levels and achievements to claim. */
 function player(now: number, language: string): Record<string, string> {
-  return {
-    ...stageTenPlayer(now),
-    "Bastion:Morvenhold#MissionData": savedRecord(now, {
-      1: now,
-      2: { 7: 1, 8: 2, 9: 0, a: 0 },
-      3: {},
-      // three days logged in: past the first goals
-      4: [{ 8: 1, 9: 3, b: [] }],
-      5: 120,
-      6: [],
-      vesion: 1,
-    }),
-    sf_language: language,
-  };
+  // three days logged in: past the first goals
+  return { ...passPlayer(now, [{ 8: 1, 9: 3, b: [] }]), sf_language: language };
 }
 
 async function tap(p: Page, path: string): Promise<void> {

@@ -1,17 +1,14 @@
 // The layout check of the hub at a phone's, the design's and a desktop's page, in Chinese and English, from
 // a fresh profile with real pointer events: the battle page and its stage chest's tip, the talent and
 // equipment tabs, the achievements, the level pass, the settings and the redeem-code box.
-import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { askGame, seedStorage } from "./browser";
-import { looker, PAGES, servedBuild, tapAway, tapFor } from "./layout";
+import { looker, openHome, PAGES, servedBuild, tapAway, tapFor } from "./layout";
 import { stageTenPlayer } from "./players";
 
 const build = servedBuild();
 
 const BATTLE = "MorvenholdHomeBattle";
 const TAB = (i: number) => `MorvenholdUIHome/tabBar/togCon/Toggle${i}`;
-const shown = (p: Page, path: string) => askGame(p, "shown", path);
 
 test.each(PAGES)(
   "the hub in $lan at $width × $height",
@@ -20,10 +17,7 @@ test.each(PAGES)(
     const p = l.page;
     try {
       // a player past the tutorials at stage 10: every tab and side button is open
-      await seedStorage(p, build.preview.url, stageTenPlayer(Date.now()));
-      await p.goto(build.preview.url);
-      await expect.poll(() => shown(p, `${BATTLE}/btnBattle`), { timeout: 30_000 }).toBe(true);
-      await expect.poll(() => askGame(p, "loadingViewShown"), { timeout: 20_000 }).toBe(false);
+      await openHome(p, build.preview.url, stageTenPlayer(Date.now()));
       await l.look("battle-page", 1200);
 
       await tapFor(p, `${BATTLE}/ndBoxShow/1`, `${BATTLE}/ndBoxShow/ndTip`);

@@ -3,8 +3,8 @@
 // layer, the exit dialog, the result screen, and the battle page's entry counting down after the run.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { askGame, seedStorage } from "./browser";
-import { looker, PAGES, servedBuild, tapAway, tapFor } from "./layout";
+import { askGame } from "./browser";
+import { looker, openHome, PAGES, servedBuild, tapAway, tapFor } from "./layout";
 import { stageTenPlayer } from "./players";
 
 const build = servedBuild();
@@ -24,10 +24,7 @@ test.each(PAGES)(
     const p = l.page;
     try {
       // past stage 3, the runner's entry is open
-      await seedStorage(p, build.preview.url, stageTenPlayer(Date.now()));
-      await p.goto(build.preview.url);
-      await expect.poll(() => shown(p, `${BATTLE}/btnBattle`), { timeout: 30_000 }).toBe(true);
-      await expect.poll(() => askGame(p, "loadingViewShown"), { timeout: 20_000 }).toBe(false);
+      await openHome(p, build.preview.url, stageTenPlayer(Date.now()));
 
       await tapFor(p, ENTRY, `${HUD}/btnExit`);
       await expect.poll(() => shown(p, `${GAME}/road/roleRoot/pbt_door`), { timeout: 15_000 }).toBe(true);

@@ -9,6 +9,7 @@ import {
   OUT_DIR,
   type Preview,
   type Session,
+  seedStorage,
   startPreview,
   tapGame,
 } from "./browser";
@@ -108,6 +109,14 @@ export async function looker(file: string, c: PageCase): Promise<Looker> {
 }
 
 const shown = (p: Page, path: string) => askGame(p, "shown", path);
+
+/** Opens the game as `saved`'s player and waits for the battle page with the loading view gone. */
+export async function openHome(p: Page, url: string, saved: Record<string, string>): Promise<void> {
+  await seedStorage(p, url, saved);
+  await p.goto(url);
+  await expect.poll(() => shown(p, "MorvenholdHomeBattle/btnBattle"), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => askGame(p, "loadingViewShown"), { timeout: 20_000 }).toBe(false);
+}
 
 /** Taps `path` until `opened` shows: a tap during a screen's opening or a page's change is taken again. */
 export async function tapFor(p: Page, path: string, opened: string): Promise<void> {

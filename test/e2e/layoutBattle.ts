@@ -3,21 +3,9 @@
 // wave held, the revive offer of a wave lost and the game's end. A file per language runs it.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { askPageHook, type BattleMarks, type Pt, pushStick, steerTo, tapUntil } from "./browser";
+import { battle, battleMarks, openLateBattle, tapBattle as tap } from "./battlePage";
+import { pushStick, steerTo, tapUntil } from "./browser";
 import { looker, PAGES, servedBuild } from "./layout";
-
-interface BattleHook {
-  pointOf(path: string): Pt | null;
-  shown(path: string): boolean;
-  open(): string[];
-  state(): { baseLevel: number; guideLock: boolean } | null;
-  buildPoint(id: number): Pt | null;
-  heroPoint(): Pt | null;
-}
-
-function battle<K extends keyof BattleHook & string>(p: Page, key: K, ...args: Parameters<BattleHook[K]>) {
-  return askPageHook<BattleHook, K>(p, "__battle", key, ...(args as never));
-}
 
 const HUD = "MorvenholdUIGame";
 const BUFF = "MorvenholdUIBuff";
@@ -26,12 +14,6 @@ const END = "MorvenholdUIGameEnd";
 const PAUSE = "MorvenholdUISuspend";
 
 const isOpen = async (p: Page, id: string) => ((await battle(p, "open")) ?? []).includes(id);
-
-async function tap(p: Page, path: string): Promise<void> {
-  await expect.poll(() => battle(p, "shown", path), { timeout: 15_000, message: path }).toBe(true);
-  const at = (await battle(p, "pointOf", path)) as Pt;
-  await p.mouse.click(at.x, at.y);
-}
 
 /** The battle's tests at every page size in `lan`. */
 export function battleLayout(lan: string): void {
@@ -42,9 +24,7 @@ export function battleLayout(lan: string): void {
       const l = await looker("battle", c);
       const p = l.page;
       try {
-        // a late stage, whose waves take the keep while the hero is away
-        await p.goto(`${build.preview.url}?scene=battle&stage=20`);
-        await expect.poll(async () => (await battle(p, "state"))?.guideLock, { timeout: 60_000 }).toBe(false);
+        await openLateBattle(p, build.preview.url);
         await l.look("hud");
 
         await tapUntil(
@@ -57,11 +37,7 @@ export function battleLayout(lan: string): void {
           () => tap(p, `${PAUSE}/root/btnClose`),
         );
 
-        const marks: BattleMarks = {
-          stick: () => battle(p, "pointOf", `${HUD}/ndJoystick/ndRod`),
-          hero: () => battle(p, "heroPoint"),
-          buildPoint: (id) => battle(p, "buildPoint", id),
-        };
+        const marks = battleMarks(p);
         const keepUp = async () => ((await battle(p, "state"))?.baseLevel ?? 0) >= 1;
         expect(await steerTo(p, marks, 1, keepUp)).toBe(true);
         await tap(p, `${HUD}/btnTest`);

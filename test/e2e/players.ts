@@ -29,3 +29,19 @@ export function stageTenPlayer(now: number): Record<string, string> {
     }),
   };
 }
+
+/** The stage-10 player with pass points for two levels; `logins` are the sign-in days' records. */
+export function passPlayer(now: number, logins: object[] = []): Record<string, string> {
+  return {
+    ...stageTenPlayer(now),
+    "Bastion:Morvenhold#MissionData": savedRecord(now, {
+      1: now,
+      2: { 7: 1, 8: 2, 9: 0, a: 0 },
+      3: {},
+      4: logins,
+      5: 120,
+      6: [],
+      vesion: 1,
+    }),
+  };
+}

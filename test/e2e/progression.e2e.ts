@@ -1,7 +1,7 @@
 import type { ConsoleMessage } from "playwright-core";
 import { expect, test } from "vitest";
 import { askGame, OUT_DIR, openBrowser, type Pt, type Session, seedStorage } from "./browser";
-import { savedRecord, stageTenPlayer } from "./players";
+import { passPlayer } from "./players";
 
 const web = openBrowser();
 
@@ -23,22 +23,6 @@ async function shot(p: Page, name: string): Promise<void> {
   await p.screenshot({ path: `${OUT_DIR}/progression-${name}.png` });
 }
 
-/** A player past the tutorial, with every tab open, pass points for two levels and diamonds for draws. */
-function savedPlayer(now: number): Record<string, string> {
-  return {
-    ...stageTenPlayer(now),
-    "Bastion:Morvenhold#MissionData": savedRecord(now, {
-      1: now,
-      2: { 7: 1, 8: 2, 9: 0, a: 0 },
-      3: {},
-      4: [],
-      5: 120,
-      6: [],
-      vesion: 1,
-    }),
-  };
-}
-
 function echoErrors(m: ConsoleMessage): void {
   if (m.type() === "error" || m.text().includes("rror")) console.log("page:", m.text().slice(0, 300));
 }
@@ -55,7 +39,7 @@ test("the progression screens from the battle page, by pointer", async () => {
   // once, though a retry runs the test again on the same page
   page.off("console", echoErrors);
   page.on("console", echoErrors);
-  await seedStorage(page, web.preview.url, savedPlayer(now));
+  await seedStorage(page, web.preview.url, passPlayer(now));
   await page.goto(web.preview.url);
   await expect.poll(() => hook(page, "sceneName"), { timeout: 20_000 }).toBe("Main");
   await expect.poll(() => hook(page, "loadingViewShown"), { timeout: 10_000 }).toBe(false);

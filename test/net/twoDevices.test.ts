@@ -165,6 +165,22 @@ async function saved(purse: Purse, openId: string, name = "purse"): Promise<void
   await until(http, () => onServer(openId, name)?.gold === gold, { maxFakeMs: 60_000 });
 }
 
+/** The first device, started online, with 5 gold saved to the server. */
+async function fiveSaved(): Promise<{ d: Device; openId: string; purse: Purse }> {
+  const d = firstDevice();
+  await start(d);
+  const openId = openIdOf(d);
+  const purse = new Purse();
+  purse.getData().gold = 5;
+  await saved(purse, openId);
+  return { d, openId, purse };
+}
+
+/** The player's copy loaded as another device loads it: its answer's body. */
+async function loadElsewhere(openId: string) {
+  return (await fetch(`${srv.server.url}/getData?appId=${APP_ID}&thirdId=${openId}&platform=1`)).json();
+}
+
 describe("one player on two devices", () => {
   it("a device logged out by another takes the server copy at its next start, and its own is kept aside", async () => {
     const a = firstDevice();
@@ -209,12 +225,7 @@ describe("one player on two devices", () => {
 
 describe("a device whose start-up load reached no server", () => {
   it("loads before its first save once the server answers, and saves from then on", async () => {
-    const d = firstDevice();
-    await start(d);
-    const openId = openIdOf(d);
-    const purse = new Purse();
-    purse.getData().gold = 5;
-    await saved(purse, openId);
+    const { d, openId } = await fiveSaved();
     closeAll();
 
     const front = await start(d, nowhere);
@@ -234,8 +245,7 @@ describe("a device whose start-up load reached no server", () => {
     expect(front.getNeedSaveServer()).toBe(true);
 
     // a real load elsewhere still logs this device out at its next save
-    const other = await fetch(`${srv.server.url}/getData?appId=${APP_ID}&thirdId=${openId}&platform=1`);
-    expect((await other.json()).code).toBe(0);
+    expect((await loadElsewhere(openId)).code).toBe(0);
     offline.getData().gold = 9;
     await idle(http, 11_000);
     offline.saveData();
@@ -244,20 +254,13 @@ describe("a device whose start-up load reached no server", () => {
   });
 
   it("takes a copy that another device saved later while it was offline, keeping its own aside", async () => {
-    const d = firstDevice();
-    await start(d);
-    const openId = openIdOf(d);
-    const purse = new Purse();
-    purse.getData().gold = 5;
-    await saved(purse, openId);
+    const { d, openId, purse } = await fiveSaved();
     const older = d.kv.getItem(purse.gameKey);
     closeAll();
 
     // another device plays on with this player
     await idle(http, 2000);
-    const load = await (
-      await fetch(`${srv.server.url}/getData?appId=${APP_ID}&thirdId=${openId}&platform=1`)
-    ).json();
+    const load = await loadElsewhere(openId);
     const later = JSON.stringify({ gold: 50, _savetime: Math.round(Date.now() / 1000) });
     const save = await fetch(`${srv.server.url}/saveData`, {
       method: "POST",

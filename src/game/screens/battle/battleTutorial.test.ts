@@ -1,24 +1,12 @@
 // The battle tutorial on the real battle screen: its own start, map and opening transition, the guide
 // overlay opened through the screen manager, and the guide record it moves on.
-import "../../units";
-import "../../buildings";
-import "../../battle/hero/MorvenholdGamePlayCtrl";
-import "../../battle/hero/MorvenholdPlayGameAniCtrl";
-import "../../battle/MorvenholdGameCtrl";
-import "../../battle/MorvenholdGameEffect";
-import "../../battle/MorvenholdLoopBack";
-import "../../widgets/MorvenholdItemHp";
-import "../../widgets/MorvenholdItemGood";
-import "../../../ui/widgets/MorvenholdUtilLayout";
-import "./index";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HubWorld, hubWorld, play, until } from "../../../../test/fixtures/hubWorld";
-import { UICF, UIID } from "../../../app/Config";
+import { battleScreenWorld } from "../../../../test/fixtures/battleScreen";
+import { type HubWorld, play, until } from "../../../../test/fixtures/hubWorld";
+import { UIID } from "../../../app/Config";
 import { fitsWidth } from "../../../boot/Main";
 import { Camera, input, type Node, Rect, ResolutionPolicy, Vec2, view } from "../../../runtime/engine";
 import type { GuildCfg, UIGuide } from "../../../ui/UIGuide";
-import { UIMgr } from "../../../ui/UIMgr";
-import { BATTLE_BUNDLES } from "../../battle/MorvenholdBattleBundles";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "./MorvenholdUIGame";
@@ -26,10 +14,7 @@ import { MorvenholdUIGame } from "./MorvenholdUIGame";
 let w: HubWorld;
 
 beforeEach(async () => {
-  w = await hubWorld();
-  UIMgr.artBundles.push(...BATTLE_BUNDLES);
-  w.mgr.addUICnf({ [UIID.UITouch]: UICF[UIID.UITouch] });
-  w.mgr.openUI(UIID.UITouch, UIID.UINONE);
+  w = await battleScreenWorld();
 });
 afterEach(() => {
   MorvenholdUIGame.instance = null;

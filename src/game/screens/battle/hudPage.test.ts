@@ -1,23 +1,11 @@
 // The battle screen on its real prefab, with its own start and map, on pages of another shape than the
 // design's: a 390 × 844 phone and a 1280 × 800 desktop page.
-import "../../units";
-import "../../buildings";
-import "../../battle/hero/MorvenholdGamePlayCtrl";
-import "../../battle/hero/MorvenholdPlayGameAniCtrl";
-import "../../battle/MorvenholdGameCtrl";
-import "../../battle/MorvenholdGameEffect";
-import "../../battle/MorvenholdLoopBack";
-import "../../widgets/MorvenholdItemHp";
-import "../../widgets/MorvenholdItemGood";
-import "../../../ui/widgets/MorvenholdUtilLayout";
-import "./index";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HubWorld, hubWorld, play, until } from "../../../../test/fixtures/hubWorld";
+import { battleScreenWorld } from "../../../../test/fixtures/battleScreen";
+import { type HubWorld, play, until } from "../../../../test/fixtures/hubWorld";
 import { forgetLanguage, speak } from "../../../../test/fixtures/language";
-import { UICF, UIID } from "../../../app/Config";
+import { UIID } from "../../../app/Config";
 import { Label, type Node, ResolutionPolicy, view } from "../../../runtime/engine";
-import { UIMgr } from "../../../ui/UIMgr";
-import { BATTLE_BUNDLES } from "../../battle/MorvenholdBattleBundles";
 import { MorvenholdUIID } from "../../data/MorvenholdConfig";
 import { MorvenholdPlayerMgr } from "../../data/MorvenholdPlayerMgr";
 import { MorvenholdUIGame } from "./MorvenholdUIGame";
@@ -25,10 +13,7 @@ import { MorvenholdUIGame } from "./MorvenholdUIGame";
 let w: HubWorld;
 
 beforeEach(async () => {
-  w = await hubWorld();
-  UIMgr.artBundles.push(...BATTLE_BUNDLES);
-  w.mgr.addUICnf({ [UIID.UITouch]: UICF[UIID.UITouch] });
-  w.mgr.openUI(UIID.UITouch, UIID.UINONE);
+  w = await battleScreenWorld();
 });
 afterEach(() => {
   forgetLanguage();
