@@ -157,6 +157,8 @@ interface Run {
 async function oneProfile(chromium: string, url: string, rate: number): Promise<Run> {
   const page = await openPipePage(chromium, 540, 960);
   try {
+    // the page's hooks are asked for before its scripts run; the script waits for the page domain
+    await page.send("Page.enable");
     await page.send("Page.addScriptToEvaluateOnNewDocument", { source: ASK_PAGE_HOOK });
     await page.send("Emulation.setCPUThrottlingRate", { rate });
     await page.send("Page.navigate", { url });
