@@ -26,6 +26,21 @@ export const VIDEO_FAIL_TEXT = "播放广告失败";
 /** How long a rewarded video may go unanswered: longer than the hosts' longest video with its loading. */
 export const VIDEO_WAIT_MS = 60_000;
 
+/**
+ * A caller's answer to a rewarded video under the service's rule: one answer counts, except that a success
+ * the host gave after the wait ran out still counts after the refusal the caller heard first.
+ */
+export function videoAnswer(answered: (ok: boolean) => void): (ok: boolean) => void {
+  let paid = false;
+  let refused = false;
+  return (ok) => {
+    if (paid || (refused && !ok)) return;
+    if (ok) paid = true;
+    else refused = true;
+    answered(ok);
+  };
+}
+
 /** Where `getLaunchValue` reads the ByteDance launch options. */
 export const LAUNCH_VALUE_FIELD = { record: "query", field: "card_id" } as const;
 

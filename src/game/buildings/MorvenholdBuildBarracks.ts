@@ -2,7 +2,7 @@ import { TrackId } from "../../analytics/GameTrackDataEvent";
 import { PlayerMgr } from "../../analytics/PlayerMgr";
 import { UIID } from "../../app/Config";
 import { SwitchID } from "../../app/PlatformSetting";
-import { AdType, SdkMgr } from "../../app/SdkMgr";
+import { AdType, SdkMgr, videoAnswer } from "../../app/SdkMgr";
 import { LogMgr } from "../../core/LogMgr";
 import { Utils } from "../../core/Utils";
 import {
@@ -309,16 +309,10 @@ export class MorvenholdBuildBarracks extends MorvenholdBuildBase {
 
   private offer(): void {
     this.offerOpen = true;
-    // One answer counts, except that a video the host answered late still pays after its refusal.
-    let paid = false;
-    let refused = false;
-    const answer = (ok: boolean): void => {
-      if (paid || (refused && !ok)) return;
-      if (ok) paid = true;
-      else refused = true;
+    const answer = videoAnswer((ok) => {
       this.offerOpen = false;
       this.onOfferAnswer(ok);
-    };
+    });
     this.sendEvent(MorvenholdEventName.GamePause, true);
     if (MorvenholdSwitch.mapShopEnabled()) {
       const offer = offerOf(dataAt(this.buildInfo?.cfg, 1));

@@ -2,7 +2,7 @@
 // rewarded video of a button.
 import type { TrackId } from "../../../analytics/GameTrackDataEvent";
 import { PlayerMgr } from "../../../analytics/PlayerMgr";
-import { type AdType, SdkMgr } from "../../../app/SdkMgr";
+import { type AdType, SdkMgr, videoAnswer } from "../../../app/SdkMgr";
 
 /** The function run on its first call only: host answers and taps that come twice take one effect. */
 export function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
@@ -29,15 +29,10 @@ export class VideoGate {
   play(type: AdType, answered: (ok: boolean) => void): void {
     if (this.busy) return;
     this.busy = true;
-    let paid = false;
-    let refused = false;
-    const done = (ok: boolean): void => {
-      if (paid || (refused && !ok)) return;
-      if (ok) paid = true;
-      else refused = true;
+    const done = videoAnswer((ok) => {
       this.busy = false;
       answered(ok);
-    };
+    });
     SdkMgr.getInstance().playVideo(
       type,
       () => done(true),
