@@ -295,6 +295,28 @@ export class BaseUI extends Component {
     loadHeld(this.take, bundle, path, PrefabAsset, callback, autoRelease, delay);
   }
 
+  /** `loadPrefab` that also hears, while the screen is open, that the prefab could not be loaded. */
+  loadPrefabOr(
+    bundle: string,
+    path: string,
+    callback: Loaded<PrefabAsset>,
+    failed: () => void,
+    autoRelease = true,
+    delay = 10,
+  ): void {
+    ResourceMgr.getInstance().loadResOr(
+      bundle,
+      path,
+      PrefabAsset,
+      this.take(bundle, path, PrefabAsset, autoRelease, callback),
+      () => {
+        if (this.isValid && !this.isclose) failed();
+      },
+      autoRelease,
+      delay,
+    );
+  }
+
   loadRemoteSpriteFrame(
     address: string,
     callback?: Loaded<SpriteFrame> | null,

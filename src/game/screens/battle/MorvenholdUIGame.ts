@@ -10,8 +10,6 @@ import { CoreEnv } from "../../../core/CoreEnv";
 import { LogMgr } from "../../../core/LogMgr";
 import { Utils } from "../../../core/Utils";
 import { AudioMgr } from "../../../media/AudioMgr";
-import { ResCacheMgr } from "../../../media/ResCacheMgr";
-import { ResHoldEntry, ResourceMgr } from "../../../media/ResourceMgr";
 import { Rp } from "../../../net/Rp";
 import {
   Camera,
@@ -21,7 +19,7 @@ import {
   instantiatePrefab,
   Label,
   type Node,
-  PrefabAsset,
+  type PrefabAsset,
   registerComponent,
   Sprite,
   type SpriteFrame,
@@ -227,18 +225,10 @@ export class MorvenholdUIGame extends BaseUI {
       this.mapWaiting = false;
       return true;
     };
-    ResourceMgr.getInstance().loadResOr(
+    this.loadPrefabOr(
       bundle,
       path,
-      PrefabAsset,
       (asset) => {
-        // A screen destroyed meanwhile never hands its list back, so the late map goes back at once.
-        if (!this.isValid) {
-          if (!this.cache)
-            ResCacheMgr.getInstance().refreshTime([new ResHoldEntry(bundle, path, PrefabAsset)]);
-          return;
-        }
-        this.addRes(bundle, path, PrefabAsset);
         if (first()) this.onMapLoaded(asset);
       },
       () => {
