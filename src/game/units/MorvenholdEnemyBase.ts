@@ -202,10 +202,6 @@ function keptAt(
   return stillTargets.buildingOutside(i, w, r) ? undefined : stillTargets.outlines[i];
 }
 
-/**
- * Every enemy of a battle: its row, hit points, timers, path and state, from the moment the controller takes
- * its node out of a pool until it dies and hands the node back.
- */
 /** A unit that shows its hit points in a bar under `ndHp`. */
 export interface HpBarUnit extends MorvenholdInterface {
   ndHp: Node | null;
@@ -251,6 +247,10 @@ export function showHpBar(unit: HpBarUnit, type: MorvenholdHpType): void {
   );
 }
 
+/**
+ * Every enemy of a battle: its row, hit points, timers, path and state, from the moment the controller takes
+ * its node out of a pool until it dies and hands the node back.
+ */
 export class MorvenholdEnemyBase extends MorvenholdInterface {
   spAni: SkeletonPlayer | null = null;
   ndHp: Node | null = null;
