@@ -117,9 +117,10 @@ describe("loads that fail in a battle", () => {
         expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 5);
         expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
         release();
+        // The late read lands on a turn of the event loop, which a loaded machine can put off for a while.
+        const mapCached = () => assetLoader.getBundle("MorvenholdIconMap")?.get("Map01", PrefabAsset) != null;
+        if (how === "silent") expect(await d.playUntil(mapCached, 60)).toBe(true);
         await d.play(2);
-        if (how === "silent")
-          expect(assetLoader.getBundle("MorvenholdIconMap")?.get("Map01", PrefabAsset)).not.toBeNull();
         expect(state()).toEqual([true, false, true, null]);
         expect(MorvenholdPlayerMgr.getInstance().getUserData().getPowerNum()).toBe(power + 5);
         expect(d.opened.map((o) => o[0])).toEqual([UIID.UITips]);
