@@ -182,8 +182,10 @@ describe("hold-to-upgrade", () => {
     data.baseLevel = 3;
     data.coin = 20;
     const b = building(K.Barracks, 2, 1);
+    const views = ui.views;
     for (let t = 0; t < 15; t++) b.doUpgrade(0.1, true);
-    expect([b.index, data.coin]).toEqual([1, 14]);
+    // The HUD shows the silver paid while the player chooses.
+    expect([b.index, data.coin, ui.views - views]).toEqual([1, 14, 1]);
     const [id, from, who, step] = open.mock.calls[0];
     expect([id, from, who]).toEqual([MorvenholdUIID.UIBuildSel, MorvenholdUIID.UIGame, b]);
     (step as (i: number) => void)(5);

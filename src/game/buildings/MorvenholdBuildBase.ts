@@ -718,6 +718,8 @@ export class MorvenholdBuildBase extends MorvenholdInterface {
       data.coin -= price;
       const next = info.cfg?.BranchBuild ?? [];
       if (info.cfg && next.length > 1) {
+        // The choice can stay open a while: the HUD shows the silver already paid, not the old sum.
+        ui?.initView();
         UIMgr.getInstance().openUI(MorvenholdUIID.UIBuildSel, MorvenholdUIID.UIGame, this, (i: number) =>
           this.upgradeTo(i),
         );
