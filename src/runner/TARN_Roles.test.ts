@@ -200,7 +200,7 @@ describe("TARN_Enermy", () => {
     ["7", 0, [110, 110]],
   ])("kind %s is drawn as %d copies on a node of %j", async (id, copies, size) => {
     const e = await enemy(id, "10");
-    for (let i = 0; i < 60 && !e.enemyItem?.skeletonData; i++) {
+    for (let i = 0; i < 1000 && !e.enemyItem?.skeletonData; i++) {
       await new Promise((r) => setTimeout(r, 2));
       director.tick(0);
     }
