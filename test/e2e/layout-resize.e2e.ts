@@ -1,11 +1,13 @@
 // The layout check of a page resized while it is open (a phone turned, a desktop window dragged), from a
 // fresh profile with real pointer events: a battle opened on a desktop page, then on a phone's, the desktop's
-// again and the design's, its pause screen opened after one resize and kept open across the next two.
+// again and the design's, its pause screen opened after one resize and kept open across the next two; and the
+// hub's battle page opened on a phone's page, then on a desktop's and the design's.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { battle, openLateBattle, tapBattle as tap } from "./battlePage";
 import { tapUntil } from "./browser";
-import { looker, servedBuild } from "./layout";
+import { looker, openHome, servedBuild } from "./layout";
+import { stageTenPlayer } from "./players";
 
 const build = servedBuild();
 
@@ -49,6 +51,30 @@ test("a battle resized while it is open keeps its HUD and its pause screen insid
       () => tap(p, `${PAUSE}/root/btnClose`),
     );
     await l.look("6-hud", 700, HUD_PARTS);
+    expect(l.errors.filter((e) => !/could not be opened/.test(e))).toEqual([]);
+  } finally {
+    await l.done();
+  }
+}, 120_000);
+
+const HOME_PARTS = [
+  "MorvenholdUITop/toolLayout/goldLayout",
+  "MorvenholdUIHome/tabBar/togCon/Toggle1",
+  "MorvenholdUIHome/tabBar/togCon/Toggle5",
+  "MorvenholdHomeBattle/btnBattle",
+  "MorvenholdHomeBattle/ndBtnLeft/Layout/btnSetting",
+];
+
+test("the hub's battle page resized while it is open keeps its bars and buttons inside the page", async () => {
+  const l = await looker("resize-hub", { lan: "en", locale: "en-US", width: 390, height: 844 });
+  const p = l.page;
+  try {
+    await openHome(p, build.preview.url, stageTenPlayer(Date.now()));
+    await l.look("1-battle-page", 1200, HOME_PARTS);
+    await l.resize(1280, 800);
+    await l.look("2-battle-page", 700, HOME_PARTS);
+    await l.resize(540, 960);
+    await l.look("3-battle-page", 700, HOME_PARTS);
     expect(l.errors.filter((e) => !/could not be opened/.test(e))).toEqual([]);
   } finally {
     await l.done();
