@@ -388,6 +388,11 @@ async function boot(): Promise<void> {
   if (hookAsked)
     (window as unknown as Record<string, unknown>).__layout = {
       faults: layoutFaults,
+      /** The page box of a shown node found by its path, else null. */
+      box: (path: string) => {
+        const n = findByPath(path, true);
+        return n ? pageBox(n) : null;
+      },
       pendingImages: () => renderer?.textures.pending ?? 0,
     };
   runFrameLoop((dt) => director.tick(dt), requestAnimationFrame, performance.now());

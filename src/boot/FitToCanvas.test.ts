@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { freshWorld, leaveWorld } from "../../test/fixtures/freshWorld";
 import { AppSeams } from "../app/AppSeams";
-import { Canvas, director, Node, Prefab } from "../runtime/engine";
+import { Canvas, director, view as engineView, Node, Prefab } from "../runtime/engine";
 import { FitToCanvas } from "./FitToCanvas";
 import "./Loading";
 import "../ui/LanugleInit";
@@ -51,27 +51,39 @@ describe("the screen root", () => {
 
 describe("the loading view", () => {
   it.each([
-    [390, 844],
-    [1280, 800],
-  ])("shows whole on a %s × %s page: its logo, bar and notice inside what the page shows", (w, h) => {
-    freshWorld();
-    // the view's own start runs the start-up chain; only where the view lies is asked here
-    AppSeams.installUi({ addUICnf: () => {}, initRoot: () => {}, preloadScreens: () => {} });
-    AppSeams.installAudio({ initAudio: () => {} });
-    AppSeams.installReport({ trackAdsReport: () => {} });
-    AppSeams.installMedia({ initResCache: () => {}, loadSpriteFrame: (_bundle, _name, done) => done(null) });
-    Canvas.setFrameSize(w, h);
-    const text = readFileSync(new URL("../../assets/main/loading.scene.json", import.meta.url), "utf8");
-    const scene = Prefab.parse(text, "loading", "main").instantiate(null);
-    const view = scene.getChildByPath("uiRoot/UILoading") as Node;
-    director.runScene(scene);
-    director.tick(0);
-    const [l, b, r, t] = box(Canvas.instance?.node as Node);
-    const outside = ["logo", "loadingBar", "ndInfo"].filter((name) => {
-      const [nl, nb, nr, nt] = box(view.getChildByName(name) as Node);
-      return nl < l || nb < b || nr > r || nt > t;
-    });
-    expect(outside).toEqual([]);
-    scene.destroy();
-  });
+    [390, 844, 390, 844],
+    [1280, 800, 1280, 800],
+    [1280, 800, 390, 844],
+    [390, 844, 1280, 800],
+  ])(
+    "opened on a %s × %s page, shows whole on a %s × %s one: its logo, bar and notice inside what the page shows",
+    (w0, h0, w, h) => {
+      freshWorld();
+      // the view's own start runs the start-up chain; only where the view lies is asked here
+      AppSeams.installUi({ addUICnf: () => {}, initRoot: () => {}, preloadScreens: () => {} });
+      AppSeams.installAudio({ initAudio: () => {} });
+      AppSeams.installReport({ trackAdsReport: () => {} });
+      AppSeams.installMedia({
+        initResCache: () => {},
+        loadSpriteFrame: (_bundle, _name, done) => done(null),
+      });
+      Canvas.setFrameSize(w0, h0);
+      const text = readFileSync(new URL("../../assets/main/loading.scene.json", import.meta.url), "utf8");
+      const scene = Prefab.parse(text, "loading", "main").instantiate(null);
+      const view = scene.getChildByPath("uiRoot/UILoading") as Node;
+      director.runScene(scene);
+      director.tick(0);
+      // a page resized while it shows, told as the renderer tells it: the canvas's frame, then the engine's view
+      Canvas.setFrameSize(w, h);
+      engineView.setFrameSize(w, h);
+      director.tick(0);
+      const [l, b, r, t] = box(Canvas.instance?.node as Node);
+      const outside = ["logo", "loadingBar", "ndInfo"].filter((name) => {
+        const [nl, nb, nr, nt] = box(view.getChildByName(name) as Node);
+        return nl < l || nb < b || nr > r || nt > t;
+      });
+      expect(outside).toEqual([]);
+      scene.destroy();
+    },
+  );
 });

@@ -29,6 +29,8 @@ import {
   type Node,
   registerComponent,
   type Sprite,
+  ViewEvent,
+  view,
 } from "../runtime/engine";
 import { fitsWidth } from "./FitToCanvas";
 
@@ -88,8 +90,13 @@ export class Loading extends Component {
   /** What the retry button runs again: the step that failed; null while nothing has failed. */
   private retry: (() => void) | null = null;
 
+  /** The loading scene's own canvas: the main scene's fits itself. */
+  private canvas: Canvas | null = null;
+
   override onLoad(): void {
+    this.canvas = Canvas.instance;
     this.fitPage();
+    view.on(ViewEvent.Resize, this.fitPage, this);
     director.preloadScene(this.nextScene, (err) => {
       if (err) LogMgr.getInstance().debug("preload of " + this.nextScene + " failed", err.message);
     });
@@ -101,8 +108,8 @@ export class Loading extends Component {
    * would show only a band across the view's middle, without its logo, bar or notice.
    */
   private fitPage(): void {
-    const c = Canvas.instance;
-    if (!c) return;
+    const c = this.canvas;
+    if (!c?.isValid) return;
     const byWidth = fitsWidth(Canvas.frameWidth, Canvas.frameHeight, c.designWidth, c.designHeight);
     c.fitWidth = byWidth;
     c.fitHeight = !byWidth;
@@ -136,6 +143,7 @@ export class Loading extends Component {
     const bus = EventMgr.getInstance();
     bus.off(BaseEventName.Loading, this, this.onLoadingProgress);
     bus.off(BaseEventName.LoadingFailed, this, this.onLoadingFailed);
+    view.off(ViewEvent.Resize, this.fitPage, this);
   }
 
   preloadUI(): void {}

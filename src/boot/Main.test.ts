@@ -12,7 +12,7 @@ import { EventMgr } from "../core/EventMgr";
 import { MorvenholdEventName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdEnumAchiEnum } from "../game/data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
-import { Canvas, director, Node } from "../runtime/engine";
+import { Canvas, director, Node, ResolutionPolicy, view } from "../runtime/engine";
 import { LOADING_VIEW_NAME } from "./Loading";
 import { fitsWidth, GAME_END_EVENT, Main } from "./Main";
 
@@ -53,6 +53,28 @@ describe("the canvas fit", () => {
       fitH,
     ]);
   });
+
+  it.each([
+    [1280, 800, ResolutionPolicy.FitHeight, 390, 844, true],
+    [390, 844, ResolutionPolicy.FitWidth, 1280, 800, false],
+  ])(
+    "a %d × %d window resized while the game runs (%s) to %d × %d fits again by its shape (width %s)",
+    (w0, h0, policy, w, h, fitW) => {
+      const { main } = mainScene();
+      AppSeams.installUi({ windowSize: () => view.getVisibleSize() });
+      view.setResolutionPolicy(policy);
+      view.setFrameSize(w0, h0);
+      expect(main.isFitWidth).toBe(!fitW);
+      view.setFrameSize(w, h);
+      const canvas = main.getComponent(Canvas) as Canvas;
+      expect([canvas.fitWidth, canvas.fitHeight, main.isFitWidth, main.getFitHeight()]).toEqual([
+        fitW,
+        !fitW,
+        fitW,
+        !fitW,
+      ]);
+    },
+  );
 });
 
 interface Screens {

@@ -13,7 +13,7 @@ import { LogMgr } from "../core/LogMgr";
 import { MorvenholdEventName, MorvenholdUIID } from "../game/data/MorvenholdConfig";
 import { MorvenholdEnumAchiEnum } from "../game/data/MorvenholdEnum";
 import { MorvenholdPlayerMgr } from "../game/data/MorvenholdPlayerMgr";
-import { Camera, Canvas, Component, type Node, registerComponent } from "../runtime/engine";
+import { Camera, Canvas, Component, type Node, registerComponent, ViewEvent, view } from "../runtime/engine";
 import { fitsWidth } from "./FitToCanvas";
 import { LOADING_VIEW_NAME } from "./Loading";
 
@@ -59,6 +59,15 @@ export class Main extends Component {
     const view = AppUi.getRootChild(LOADING_VIEW_NAME);
     if (view) view.zIndex = LOADING_VIEW_Z;
     this.adapt();
+  }
+
+  override onEnable(): void {
+    // a phone turned or a window resized while the game runs: the fit chosen at the start would cut the sides
+    view.on(ViewEvent.Resize, this.adapt, this);
+  }
+
+  override onDisable(): void {
+    view.off(ViewEvent.Resize, this.adapt, this);
   }
 
   override start(): void {
@@ -117,6 +126,7 @@ export class Main extends Component {
       c.fitWidth = true;
     }
     this.isFitWidth = true;
+    this.isFitHeight = false;
   }
 
   setFitHeight(): void {
@@ -126,6 +136,7 @@ export class Main extends Component {
       c.fitHeight = true;
     }
     this.isFitHeight = true;
+    this.isFitWidth = false;
   }
 
   getFitHeight(): boolean {

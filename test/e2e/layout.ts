@@ -16,13 +16,21 @@ import {
 
 type Page = Session["page"];
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 interface LayoutHook {
   faults(): string[];
+  box(path: string): Box | null;
   pendingImages(): number;
 }
 
-const ask = <K extends keyof LayoutHook & string>(p: Page, key: K) =>
-  askPageHook<LayoutHook, K>(p, "__layout", key, ...([] as never));
+const ask = <K extends keyof LayoutHook & string>(p: Page, key: K, ...args: Parameters<LayoutHook[K]>) =>
+  askPageHook<LayoutHook, K>(p, "__layout", key, ...(args as never));
 
 /** The pages a player meets: a tall phone, the design's own shape and a desktop window. */
 export const SIZES: ReadonlyArray<readonly [number, number]> = [
@@ -67,8 +75,13 @@ export interface Looker {
   readonly errors: string[];
   /** What the looks found, a line each, naming the screen, the page and the node. */
   readonly faults: string[];
-  /** Waits for the screen's images, screenshots it and notes what breaks its layout. */
-  look(screen: string, settle?: number): Promise<void>;
+  /**
+   * Waits for the screen's images, screenshots it and notes what breaks its layout, and each node of `inside`
+   * (paths as the page hook finds them) that is not shown whole inside the page.
+   */
+  look(screen: string, settle?: number, inside?: readonly string[]): Promise<void>;
+  /** Resizes the open page, as a phone turned or a desktop window dragged; later looks name the new size. */
+  resize(width: number, height: number): Promise<void>;
   /** Fails with every fault found, then closes the browser. */
   done(): Promise<void>;
 }
@@ -83,20 +96,32 @@ export async function looker(file: string, c: PageCase): Promise<Looker> {
     if (m.type() === "error") errors.push(m.text());
   });
   const faults: string[] = [];
-  const where = `${c.lan} ${c.width}x${c.height}`;
+  let [width, height] = [c.width, c.height];
   return {
     session,
     page,
     errors,
     faults,
-    async look(screen, settle = 700) {
+    async look(screen, settle = 700, inside = []) {
       await page.waitForTimeout(settle);
       await expect.poll(() => ask(page, "pendingImages"), { timeout: 10_000 }).toBe(0);
       const found = (await ask(page, "faults")) ?? ["no layout hook on the page"];
-      for (const f of found) faults.push(`${screen} (${where}): ${f}`);
+      for (const path of inside) {
+        const b = await ask(page, "box", path);
+        if (!b) found.push(`${path} is not shown`);
+        else if (b.left < -1 || b.top < -1 || b.right > width + 1 || b.bottom > height + 1)
+          found.push(
+            `${path} lies at x ${Math.round(b.left)}..${Math.round(b.right)}, y ${Math.round(b.top)}..${Math.round(b.bottom)}, past the page's edge`,
+          );
+      }
+      for (const f of found) faults.push(`${screen} (${c.lan} ${width}x${height}): ${f}`);
       await page.screenshot({
-        path: `${OUT_DIR}/layout-${file}-${c.lan}-${c.width}x${c.height}-${screen}.png`,
+        path: `${OUT_DIR}/layout-${file}-${c.lan}-${width}x${height}-${screen}.png`,
       });
+    },
+    async resize(w, h) {
+      [width, height] = [w, h];
+      await page.setViewportSize({ width: w, height: h });
     },
     async done() {
       try {

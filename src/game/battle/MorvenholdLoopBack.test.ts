@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogMgr } from "../../core/LogMgr";
-import { director, Node, Sprite, SpriteFrame, SpriteType, view } from "../../runtime/engine";
+import {
+  director,
+  Node,
+  ResolutionPolicy,
+  Sprite,
+  SpriteFrame,
+  SpriteType,
+  view,
+} from "../../runtime/engine";
 import { MorvenholdLoopBack } from "./MorvenholdLoopBack";
 
 let scene: Node;
@@ -62,13 +70,19 @@ describe("the drifting background", () => {
     expect(uncovered).toEqual([]);
   });
 
-  it("a window resized after the start changes nothing", () => {
+  it.each([
+    ["a desktop page", 1280, 800, 2134 + 256, 1334 + 256],
+    ["a tall phone", 390, 844, 616 + 256, 1334 + 256],
+  ])("a window resized to %s after the start is covered again, the drift going on", (_, fw, fh, w, h) => {
     const n = background();
-    view.setFrameSize(1000, 1000);
-    view.setDesignResolutionSize(1000, 1000);
-    run(20.25);
-    expect([n.width, n.height]).toEqual([1006, 1590]);
-    expect(n.x).toBeLessThan(0);
+    run(5);
+    const x = n.x;
+    view.setFrameSize(fw, fh);
+    view.setResolutionPolicy(ResolutionPolicy.FitHeight);
+    expect([Math.round(n.width), Math.round(n.height)]).toEqual([w, h]);
+    expect(n.x).toBe(x);
+    run(15.25);
+    expect(n.x).toBeLessThan(-100);
   });
 
   it("a node without a picture gets a sprite, logs and stays where it is", () => {
