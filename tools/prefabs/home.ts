@@ -299,11 +299,13 @@ function battlePage(): NodeJson {
             components: [sliced(ui("panel_cell"))],
             children: [
               node("icon", {
-                at: [0, 12],
-                size: [80, 80],
+                at: [0, 25],
+                size: [64, 64],
                 components: [pictureSlot()],
               }),
-              text("labName", [0, -46], "守卫城墙", 20, { fit: [106, 26] }),
+              // two lines of room inside the frame: "Guard the Wall" wraps rather than shrinking to a size
+              // nobody reads
+              text("labName", [0, -35], "守卫城墙", 20, { fit: [102, 50] }),
               node("ndMask", {
                 size: [110, 130],
                 opacity: 150,

@@ -103,6 +103,18 @@ describe("wrapping", () => {
       ["攻击|50|，射程", "500|，解锁"],
     ],
     ["a number wider than a line still breaks", "射程1234567890", 50, ["射程", "12345", "67890"]],
+    [
+      "a closing mark after a spaced number keeps it company",
+      "士兵血量<color=#5fe33a> +12% </c>，士兵攻击",
+      100,
+      ["士兵血量", "+12% |，士兵攻击"],
+    ],
+    [
+      "a closing mark after the line's only space",
+      "<color=#5fe33a>保卫城墙 </c>，持续",
+      50,
+      ["保卫城", "墙 |，持续"],
+    ],
     ["a wrap at a space across styled runs", "<b>pick</b> <color=#ff0000>cards</c>", 70, ["pick", "cards"]],
     ["a word across styled runs moves whole", "go <b>ene</b>mies", 70, ["go", "ene|mies"]],
     ["line breaks, and no width", "one two\nthree", 0, ["one two", "three"]],

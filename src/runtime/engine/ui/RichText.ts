@@ -1,7 +1,7 @@
 import { registerComponent } from "../core/Registry";
 import { Color, finiteOr } from "../math/Types";
 import { HorizontalTextAlignment } from "./Label";
-import { breakBetween, measureText } from "./TextMetrics";
+import { lineBreak, measureText } from "./TextMetrics";
 import { TextRenderer } from "./TextRenderer";
 
 /** A piece of rich text in one style. Null colour and size mean the node's colour and the component's size. */
@@ -200,10 +200,9 @@ function toLine(glyphs: readonly Glyph[]): RichLine {
 }
 
 /**
- * Breaks styled runs into lines at line breaks and, past `maxWidth` (0: never), after the line's last space,
- * across runs, as a label wraps: a word is never cut unless it is wider than a line by itself (text without
- * spaces, such as Chinese, breaks between characters as `breakBetween` rules). The spaces at a wrap
- * are dropped.
+ * Breaks styled runs into lines at line breaks and, past `maxWidth` (0: never), where a label's line would
+ * break (`lineBreak`), across runs: after the line's last space unless a closing mark follows it, else
+ * between characters. The spaces at a wrap are dropped.
  */
 export function layoutRichRuns(
   runs: readonly RichTextRun[],
@@ -215,8 +214,7 @@ export function layoutRichRuns(
   const lines: Glyph[][] = [[]];
   let cur = lines[0];
   let width = 0;
-  // index in `cur` of the last space, where a wrap goes; whether `cur` began at a wrap
-  let lastSpace = -1;
+  // whether `cur` began at a wrap
   let wrapped = false;
   for (const run of runs) {
     const size = run.size ?? fontSize;
@@ -225,30 +223,24 @@ export function layoutRichRuns(
         cur = [];
         lines.push(cur);
         width = 0;
-        lastSpace = -1;
         wrapped = false;
         continue;
       }
       if (ch === " " && cur.length === 0 && wrapped) continue;
       const w = measureText(ch, size, run.bold, fontFamily);
       if (ch !== " " && maxWidth > 0 && width > 0 && width + w > maxWidth) {
-        let carry: Glyph[];
-        if (lastSpace >= 0) {
-          carry = cur.splice(lastSpace + 1);
-          cur.length = lastSpace;
-        } else {
-          const line = cur;
-          carry = cur.splice(breakBetween(line.length, 0, (i) => (i < line.length ? line[i].ch : ch)));
-        }
+        const line = cur;
+        const carry = cur.splice(
+          lineBreak(line.length, 0, (i) => line[i]?.ch ?? (i === line.length ? ch : "")),
+        );
         while (cur.length > 0 && cur[cur.length - 1].ch === " ") cur.pop();
+        while (carry.length > 0 && carry[0].ch === " ") carry.shift();
         cur = carry;
         lines.push(cur);
         width = 0;
         for (const g of cur) width += g.w;
-        lastSpace = -1;
         wrapped = true;
       }
-      if (ch === " ") lastSpace = cur.length;
       cur.push({ run, ch, w, size });
       width += w;
     }

@@ -56,6 +56,12 @@ describe("wrapParagraph", () => {
     ["a closing mark takes the character before it along", "保卫你的城堡吧！", 112, ["保卫你的城堡", "吧！"]],
     ["two closing marks take it along too", "一二三四五六！」", 112, ["一二三四五", "六！」"]],
     ["a line keeps its one character", "一！二", 16, ["一", "！", "二"]],
+    [
+      "a space before the mark is no place to break",
+      "士兵攻击 +80% ，持续3秒",
+      112,
+      ["士兵攻击", "+80% ，持续3秒"],
+    ],
   ])("never starts a line with a closing mark: %s", (_name, text, maxWidth, lines) => {
     setTextMeasurer((t) => width(t));
     const out: string[] = [];

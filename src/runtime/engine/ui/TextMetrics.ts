@@ -33,24 +33,43 @@ export function mayStartLine(ch: string): boolean {
 /** Characters of a number or a Latin word, which hold together: "射程500" may break before the 5 only. */
 const UNBREAKABLE = /[0-9A-Za-z.,%+-]/;
 
+/** What a line broken before `i` starts with: the first character from i on that is no space. */
+function startAt(i: number, charAt: (i: number) => string): string {
+  let c = charAt(i);
+  while (c === " ") c = charAt(++i);
+  return c;
+}
+
 /**
  * Where a break between characters goes, at `end` or before it but after `min`: never before a closing mark
  * nor inside a number or word. `charAt(i)` is the character that would start the next line at i. A run of
  * such characters wider than the whole line still breaks, where only the closing marks rule it.
  */
-export function breakBetween(end: number, min: number, charAt: (i: number) => string): number {
+function breakBetween(end: number, min: number, charAt: (i: number) => string): number {
   for (let k = end; k > min; k--) {
     const next = charAt(k);
-    if (mayStartLine(next) && !(UNBREAKABLE.test(next) && UNBREAKABLE.test(charAt(k - 1)))) return k;
+    if (mayStartLine(startAt(k, charAt)) && !(UNBREAKABLE.test(next) && UNBREAKABLE.test(charAt(k - 1))))
+      return k;
   }
   let k = end;
-  while (k - 1 > min && !mayStartLine(charAt(k))) k--;
+  while (k - 1 > min && !mayStartLine(startAt(k, charAt))) k--;
   return k;
 }
 
 /**
+ * Where the next line starts when the character at `end` no longer fits on the line begun at `min`: after
+ * the last space before it, unless what follows that space is a closing mark (a spaced "+20% ，" keeps its
+ * comma), else between characters as `breakBetween` rules. `charAt` answers "" past the text; the spaces
+ * at the break are the caller's to drop.
+ */
+export function lineBreak(end: number, min: number, charAt: (i: number) => string): number {
+  for (let k = end; k > min; k--) if (charAt(k - 1) === " " && mayStartLine(startAt(k, charAt))) return k;
+  return breakBetween(end, min, charAt);
+}
+
+/**
  * Breaks one paragraph into lines no wider than maxWidth, preferring the last space; a word longer than the
- * line breaks between characters (`breakBetween`). maxWidth ≤ 0 keeps the paragraph whole.
+ * line breaks between characters (`lineBreak`). maxWidth ≤ 0 keeps the paragraph whole.
  */
 export function wrapParagraph(
   text: string,
@@ -89,9 +108,7 @@ export function wrapParagraph(
       out.push(text.slice(start));
       return;
     }
-    const space = text.lastIndexOf(" ", cut - 1);
-    if (space >= start) cut = space + 1;
-    else cut = breakBetween(cut, start, (i) => text[i]);
+    cut = lineBreak(cut, start, (i) => text[i] ?? "");
     out.push(text.slice(start, cut).replace(/ +$/, ""));
     start = cut;
     while (text[start] === " ") start++;
