@@ -65,12 +65,17 @@ export class TARN_Cards extends TARN_Base {
     this.bulletLimit = data.getNumber(enumTARNBasicCfg.bulletLimit, 6);
     this.addMember(data.getNumber(enumTARNBasicCfg.basicbullet, 1));
     this.atkDamage = this._cards[0]?.getCardCfg()?.basicATK ?? 0;
+    this.place();
+    this.setMaxHp(data.getNumber(enumTARNBasicCfg.basicHP, 20), true);
+    this.setRoleState(emTARNRoleState.Idle);
+  }
+
+  /** At the foot of the page, its bar below it; the game screen places it again on a resized page. */
+  place(): void {
     const n = this.node;
     n.y = -view.getVisibleSize().height / 2 + TARNConfig.BottomHeight + 30;
     const bar = this.spBr?.node.parent;
     if (bar) bar.y = n.y - 230;
-    this.setMaxHp(data.getNumber(enumTARNBasicCfg.basicHP, 20), true);
-    this.setRoleState(emTARNRoleState.Idle);
   }
 
   // ---- shooting ------------------------------------------------------------------------------

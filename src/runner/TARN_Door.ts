@@ -80,6 +80,18 @@ export class TARN_Door extends TARN_Base {
     this.takeEdge(w);
   }
 
+  /**
+   * The road has become k times as wide: the door's share of it, its outer edge and a width change under way
+   * scale with it, as a door built on the new road would stand. Its x is the caller's.
+   */
+  scaleAcross(k: number): void {
+    this.node.width *= k;
+    this._targetWidth *= k;
+    this._DoorEdge *= k;
+    this._step *= k;
+    this.layoutParts();
+  }
+
   private takeEdge(w: number): void {
     const x = this.node.x;
     if (x > 0) this._DoorEdge = x + w / 2;

@@ -188,6 +188,21 @@ describe("the HUD", () => {
     expect([hud.ndShakeRoot?.x, hud.ndShakeRoot?.y]).toEqual([0, 0]);
   });
 
+  it("a warning on a page widened during the run covers all of it", async () => {
+    const { hud } = await run();
+    try {
+      view.setFrameSize(1280, 800);
+      view.setResolutionPolicy(ResolutionPolicy.FitHeight);
+      hud.playWarn();
+      const warn = hud.ndWarn!;
+      const size = view.getVisibleSize();
+      expect(warn.width * warn.scaleX).toBeGreaterThanOrEqual(size.width);
+      expect(warn.height * warn.scaleY).toBeGreaterThanOrEqual(size.height);
+    } finally {
+      view.reset();
+    }
+  });
+
   it("keeps the wave label hidden without its page parameter", async () => {
     const { hud } = await run();
     expect(hud.lblWave?.node.active).toBe(false);

@@ -131,6 +131,65 @@ describe("the road's column", () => {
   });
 });
 
+describe("a page resized during a run", () => {
+  afterEach(() => view.reset());
+
+  const policy = (width: number, height: number) =>
+    width / height > 750 / 1334 ? ResolutionPolicy.FitHeight : ResolutionPolicy.FitWidth;
+
+  it.each([
+    [1280, 800, 390, 844],
+    [390, 844, 1280, 800],
+    [1280, 800, 540, 960],
+  ])(
+    "started on a %d × %d page, on a %d × %d one lays the road out as a run started there, and what is on it keeps its place",
+    async (w0, h0, width, height) => {
+      view.setDesignResolutionSize(750, 1334, policy(w0, h0));
+      view.setFrameSize(w0, h0);
+      const enemies: TARNLevelRow = { round: 2, roundDistance: 500, position1: "5,10", position2: "5,10" };
+      Object.assign(enemies, { position3: "5,10" });
+      const g = await run([pair(600), enemies]);
+      const [left, right] = doors(g);
+      // the group over the right door, the doors' widths changing from a sword's hit
+      g.ndCardGroup!.x = right.node.x;
+      left.changeWidth(20);
+      right.changeWidth(-20);
+      step(3);
+      const [road, x] = [g._roadWidth, g.ndCardGroup!.x];
+      const heights = () => g._waveRoles.map((r) => r.node.y - g._fenceLine);
+      const above = heights();
+      // as the page tells it: its new frame, then the fit its shape asks for
+      view.setFrameSize(width, height);
+      view.setResolutionPolicy(policy(width, height));
+      const size = view.getVisibleSize();
+      const wide = Math.min(830, size.width);
+      expect(g._roadWidth).toBeCloseTo(wide, 3);
+      expect(g._fenceLine).toBeCloseTo(-size.height / 2 + 265, 3);
+      expect(g.ndFence!.y).toBe(g._fenceLine);
+      expect(g._cardCtrl!.node.y).toBeCloseTo(g._fenceLine + 30, 3);
+      expect(heights().map((y, i) => y - above[i])).toEqual(above.map(() => 0));
+      step(20);
+      const k = wide / road;
+      const ends = (n: Node) => [n.x - n.width / 2, n.x + n.width / 2].map((x) => Math.round(x));
+      // the pair still spans the road, each door its share of it
+      expect([ends(left.node)[0], ends(right.node)[1]]).toEqual([
+        Math.round(-wide / 2),
+        Math.round(wide / 2),
+      ]);
+      expect([left.getTargetWidth(), right.getTargetWidth()].map(Math.round)).toEqual([
+        Math.round((road / 2 + 20) * k),
+        Math.round((road / 2 - 20) * k),
+      ]);
+      const row = g._waveRoles.filter((r) => r instanceof TARN_Enermy).map((e) => Math.round(e.node.x));
+      expect(row).toEqual([-wide / 3, 0, wide / 3].map(Math.round));
+      expect(g.ndCardGroup!.x).toBeCloseTo(x * k, 3);
+      const bar = g._cardCtrl!.spBr!.node.parent!;
+      expect(bar.y - bar.height / 2).toBeGreaterThanOrEqual(-size.height / 2);
+      expect(bar.width / 2).toBeLessThanOrEqual(size.width / 2);
+    },
+  );
+});
+
 describe("swords", () => {
   it("a sword that has left the road comes back for a later volley and flies as a new one did", async () => {
     const g = await run([pair(3000)]);

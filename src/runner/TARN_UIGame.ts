@@ -17,6 +17,7 @@ import {
   TouchEventType,
   Tween,
   Vec2,
+  ViewEvent,
   view,
 } from "../runtime/engine";
 import { BaseUI } from "../ui/BaseUI";
@@ -107,15 +108,58 @@ export class TARN_UIGame extends BaseUI {
     const data = TARN_DataMgr.getInstance();
     this._stepWidth = data.getNumber(enumTARNBasicCfg.width, 20);
     this._waveDistance = data.getNumber(enumTARNBasicCfg.roundDistance, 300);
-    this._roadWidth = Math.min(2 * TARNConfig.WallWidth, view.getVisibleSize().width);
+    this.fitRoad();
     this._cardCtrl = this.ndCardGroup?.getComponent(TARN_Cards) ?? null;
     this.initEvents();
     this.scheduleOnce(() => {
-      this._fenceLine = -0.5 * view.getVisibleSize().height + TARNConfig.BottomHeight;
-      if (this.ndFence) this.ndFence.y = this._fenceLine;
+      this.fitFence();
       TARN_PlayerMgr.getInstance().setState(emTARNGameState.Game);
       this.buildWave();
     });
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    // a phone turned or a window resized during a run: the road, fence and bar set for the old page would be cut
+    view.on(ViewEvent.Resize, this.onResize, this);
+  }
+
+  override onDisable(): void {
+    view.off(ViewEvent.Resize, this.onResize, this);
+  }
+
+  private fitRoad(): void {
+    this._roadWidth = Math.min(2 * TARNConfig.WallWidth, view.getVisibleSize().width);
+  }
+
+  private fitFence(): void {
+    this._fenceLine = -0.5 * view.getVisibleSize().height + TARNConfig.BottomHeight;
+    if (this.ndFence) this.ndFence.y = this._fenceLine;
+  }
+
+  /**
+   * Lays the road out again as at the start. What is on it (roles, swords, the group) keeps its share of the
+   * road's width and its height above the fence, where a role built on the new road would stand.
+   */
+  private onResize(): void {
+    const width = this._roadWidth;
+    const fence = this._fenceLine;
+    this.fitRoad();
+    this.fitFence();
+    const cards = this._cardCtrl;
+    cards?.place();
+    const k = this._roadWidth / width;
+    const dy = this._fenceLine - fence;
+    if (k === 1 && dy === 0) return;
+    for (const n of this.roleRoot?.children ?? []) {
+      n.setPosition(n.x * k, n.y + dy);
+      n.getComponent(TARN_Door)?.scaleAcross(k);
+    }
+    for (const n of this.ndBulletRoot?.children ?? []) n.setPosition(n.x * k, n.y + dy);
+    if (cards) {
+      cards.node.x *= k;
+      cards.updateEdgePos();
+    }
   }
 
   initEvents(): void {

@@ -15,6 +15,7 @@ import {
   Tween,
   tween,
   type Vec2,
+  ViewEvent,
   view,
 } from "../runtime/engine";
 import { BaseCtrl } from "../ui/BaseCtrl";
@@ -82,15 +83,28 @@ export class TARN_UIGameView extends BaseCtrl {
     this.addEvent(emTARNEventName.TARN_Show_Hit_Effect, this.showHitEffect);
     this.addEvent(emTARNEventName.TARN_Show_Buff_Tip, this.showBuffTip);
     this.addEvent(emTARNEventName.TARN_Web_Pause, this.webPause);
+    this.fitWarn();
+    this.btnPause?.on("touch-end", this.webPause, this);
+    if (this.ndLayer) this.ndLayer.active = false;
+    this.btnExit?.on("touch-end", this.openPause, this);
+    this.ndLayer?.on("touch-end", this.resume, this);
+  }
+
+  override onEnable(): void {
+    // the warning covers the page it flashes on, a resized one too
+    view.on(ViewEvent.Resize, this.fitWarn, this);
+  }
+
+  override onDisable(): void {
+    view.off(ViewEvent.Resize, this.fitWarn, this);
+  }
+
+  private fitWarn(): void {
     const warn = this.ndWarn;
     if (warn && warn.width > 0 && warn.height > 0) {
       const size = view.getVisibleSize();
       warn.scale = Math.max(size.width / warn.width, size.height / warn.height);
     }
-    this.btnPause?.on("touch-end", this.webPause, this);
-    if (this.ndLayer) this.ndLayer.active = false;
-    this.btnExit?.on("touch-end", this.openPause, this);
-    this.ndLayer?.on("touch-end", this.resume, this);
   }
 
   private openPause(): void {

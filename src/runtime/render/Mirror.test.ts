@@ -482,6 +482,19 @@ describe("nodes that go and come", () => {
     expect(shown(host.roots)).toEqual(wanted(director.roots));
   });
 
+  it("a pooled node out of the tree when every view was made stale is updated, children too, when it comes back", () => {
+    a1.addChild(new Node("a11"));
+    sync();
+    a1.removeFromParent();
+    sync();
+    for (const root of director.roots) root.walk((n) => mirror.invalidate(n));
+    mirror.invalidateParked();
+    sync();
+    b.addChild(a1);
+    sync();
+    expect(host.updates).toEqual(["a1", "a11"]);
+  });
+
   it("an inactive subtree is hidden and not walked, and comes back as it was left", () => {
     a.active = false;
     sync();

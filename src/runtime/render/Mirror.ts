@@ -266,6 +266,21 @@ export class Mirror<V> {
     }
   }
 
+  /**
+   * Makes each parked subtree update when it comes back, as `invalidate` does a node in the tree: a pooled
+   * node out of the tree when every image was remade would show the freed ones again.
+   */
+  invalidateParked(): void {
+    const lists = this.listContent && this.tracker.movedKidsEpoch() >= 0;
+    const stale = (e: Entry<V>): void => {
+      e.stamp = -1;
+      e.treeStamp = -1;
+      if (lists && e.kids.length > 0) e.node._allKidsMoved();
+      for (const k of e.kids) if (k.parent === e) stale(k);
+    };
+    for (const e of this.parked) stale(e);
+  }
+
   sync(roots: readonly Node[]): void {
     const s = this.stats;
     s.visited = s.updated = s.relisted = s.moved = s.repainted = 0;

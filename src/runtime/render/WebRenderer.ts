@@ -279,6 +279,7 @@ export class WebRenderer {
     if (this.invalidateAll) {
       this.invalidateAll = false;
       for (const root of this.director.roots) root.walk((n) => this.mirror.invalidate(n));
+      this.mirror.invalidateParked();
     }
     this.offScreen.begin(this._fit.visibleWidth, this._fit.visibleHeight);
     this.host.beginSync();
