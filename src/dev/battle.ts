@@ -221,6 +221,8 @@ export async function startBattleScene(page: DevPage): Promise<void> {
         gold: MorvenholdPlayerMgr.getInstance().getUserData().getGoldNum(),
       };
     },
+    /** A build point's level now, as its building stands (0 unbuilt); null without that point. */
+    buildLevel: (id: number) => ctrl()?.gameData?.bulidPointMap.get(id)?.getLevel() ?? null,
     /** A build point's page position, and the hero's: where the test steers. */
     buildPoint: (id: number) => point(ctrl()?.gameData?.bulidPointMap.get(id)?.node),
     heroPoint: () => point(ctrl()?.ctrPlay?.node),

@@ -9,8 +9,9 @@ export interface BattleHook {
   shown(path: string): boolean;
   text(path: string): string | null;
   open(): string[];
-  state(): { baseLevel: number; guideLock: boolean } | null;
+  state(): { baseLevel: number; guideLock: boolean; coin: number; speedRate: number } | null;
   buildPoint(id: number): Pt | null;
+  buildLevel(id: number): number | null;
   heroPoint(): Pt | null;
 }
 
@@ -25,6 +26,12 @@ export function battle<K extends keyof BattleHook & string>(
 /** Opens stage 20, a late stage whose waves take the keep while the hero is away, and waits until it plays. */
 export async function openLateBattle(p: Page, url: string): Promise<void> {
   await p.goto(`${url}?scene=battle&stage=20`);
+  await expect.poll(async () => (await battle(p, "state"))?.guideLock, { timeout: 60_000 }).toBe(false);
+}
+
+/** Opens stage `stage` as a player past the tutorials meets it, and waits until it plays. */
+export async function openStageBattle(p: Page, url: string, stage: number): Promise<void> {
+  await p.goto(`${url}?scene=battle&stage=${stage}`);
   await expect.poll(async () => (await battle(p, "state"))?.guideLock, { timeout: 60_000 }).toBe(false);
 }
 
