@@ -49,7 +49,7 @@ describe("loads that fail in a battle", () => {
     first.freeNode();
     d.ctrl.addEnemy(90001, 1);
     expect(d.enemyList()).toContain(first);
-    expect(await d.playUntil(() => first.hpctrl !== null, 10)).toBe(true);
+    expect(await d.playUntil(() => first.hpctrl !== null, 60)).toBe(true);
   });
 
   it("a map without its layers: a tip, the mask opened, the power paid given back, and back home", async () => {

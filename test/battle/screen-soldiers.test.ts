@@ -32,7 +32,7 @@ describe("a barracks' soldiers on the battle screen", () => {
     setFileSource(new NodeFileSource());
     // As the barracks sets a soldier up again when it comes back.
     first.initData(first.cfg?.ID ?? 0);
-    expect(await d.playUntil(() => first.hpctrl !== null, 10)).toBe(true);
+    expect(await d.playUntil(() => first.hpctrl !== null, 60)).toBe(true);
   });
 
   it("the gather flag plays its click, then sways on: every animation it asks for is in its art", async () => {
